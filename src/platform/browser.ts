@@ -1,0 +1,44 @@
+import { browserDeviceReady, browserTimers, consoleLog, fetchedFiles } from "./basics.ts";
+import { historyBackButton } from "./back.ts";
+import { browserConnection } from "./connection.ts";
+import { installationId, openCredentialStore } from "./credentials.ts";
+import { modalAlertDialog } from "./dialog.ts";
+import { openKeyStore } from "./idb.ts";
+import { localSettings } from "./settings.ts";
+import { httpTransport } from "./transport.ts";
+import type { AppSettings, Platform, SqlEngine } from "./types.ts";
+
+/** App settings: same-origin defaults, overridable by <meta name="app:…"> tags of the page. */
+export function readAppSettings(doc: Document = document): AppSettings {
+  const meta = (name: string, fallback: string) =>
+    doc.querySelector<HTMLMetaElement>(`meta[name="app:${name}"]`)?.content || fallback;
+  return {
+    serverBase: meta("server", ""),
+    askPage: meta("ask-page", "/ask"),
+    foodRequestPage: meta("food-request-page", "/food-request"),
+  };
+}
+
+/** Builds the browser stand-ins for the phone's services. */
+export async function createBrowserPlatform(sql: SqlEngine): Promise<Platform> {
+  const config = readAppSettings();
+  const keys = await openKeyStore();
+  const [credentials, installation] = await Promise.all([
+    openCredentialStore(keys, ["pwd"]),
+    installationId(keys),
+  ]);
+  return {
+    deviceReady: browserDeviceReady(),
+    back: historyBackButton(),
+    connection: browserConnection(),
+    dialog: modalAlertDialog(),
+    settings: localSettings(),
+    credentials,
+    transport: httpTransport(config.serverBase, installation),
+    files: fetchedFiles(""),
+    timers: browserTimers(),
+    log: consoleLog(),
+    config,
+    sql,
+  };
+}

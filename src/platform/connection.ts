@@ -1,0 +1,43 @@
+import type { Connection, ConnectionType } from "./types.ts";
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+export interface ConnectionSource {
+  onLine: boolean;
+  connection?: NetworkInformationLike;
+}
+
+/** Maps the Network Information API (where the browser has it) to the phone's connection types. */
+export function connectionType(source: ConnectionSource): ConnectionType {
+  if (!source.onLine) return "none";
+  const info = source.connection;
+  switch (info?.type) {
+    case "none":
+      return "none";
+    case "ethernet":
+      return "ethernet";
+    case "wifi":
+      return "wifi";
+    case "cellular":
+      switch (info.effectiveType) {
+        case "slow-2g":
+        case "2g":
+          return "2g";
+        case "3g":
+          return "3g";
+        case "4g":
+          return "4g";
+        default:
+          return "cellular";
+      }
+    default:
+      return "unknown";
+  }
+}
+
+export function browserConnection(nav: Navigator = navigator): Connection {
+  return { type: () => connectionType(nav as unknown as ConnectionSource) };
+}

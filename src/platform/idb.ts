@@ -1,0 +1,38 @@
+// A tiny promise wrapper over one IndexedDB object store, for the few
+// values the platform keeps outside the local settings.
+
+const DB_NAME = "health-tracker-keys";
+const STORE = "keys";
+
+export interface KeyStore {
+  get<T>(key: string): Promise<T | undefined>;
+  put(key: string, value: unknown): Promise<void>;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+export async function openKeyStore(factory: IDBFactory = indexedDB): Promise<KeyStore> {
+  const open = factory.open(DB_NAME, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(STORE);
+  };
+  const db = await request(open);
+  const tx = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
+  return {
+    get: <T>(key: string) => request(tx("readonly").get(key)) as Promise<T | undefined>,
+    async put(key, value) {
+      const t = db.transaction(STORE, "readwrite");
+      t.objectStore(STORE).put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        t.oncomplete = () => resolve();
+        t.onerror = () => reject(t.error);
+        t.onabort = () => reject(t.error);
+      });
+    },
+  };
+}

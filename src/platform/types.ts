@@ -1,0 +1,115 @@
+// The phone's services as the app sees them. A phone wrapper replaces the
+// browser stand-ins by providing the same records.
+
+/** Delivery of late work (answers, rows, timers) to whoever asked for it. */
+export interface Scope {
+  /** Wraps a callback so it runs only while the scope is still alive. */
+  wrap<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  readonly alive: boolean;
+}
+
+export type ConnectionType = "none" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "cellular" | "unknown";
+
+export interface Connection {
+  type(): ConnectionType;
+}
+
+export interface DeviceReady {
+  /** Calls fn once the phone's services are ready (at once, later, if they already are). */
+  whenReady(fn: () => void): void;
+}
+
+export interface BackButton {
+  /** Installs the single handler called on each hardware back press. */
+  onBack(handler: () => void): void;
+  /** Lets the phone carry out its own back action: leave the app. */
+  leaveApp(): void;
+}
+
+export interface AlertDialog {
+  /** Shows a modal alert; resolves when the member dismisses it. */
+  alert(message: string, title: string, button: string): Promise<void>;
+}
+
+/** The local settings: text keys and text values that outlive the app. */
+export interface KeyValueStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Secure credential store: a single secret kept encrypted at rest. */
+export interface CredentialStore {
+  get(name: string): string | undefined;
+  /** Resolves once the secret is durably stored. */
+  set(name: string, value: string): Promise<void>;
+}
+
+export interface Transport {
+  /** Posts one service record; resolves with the answer text or null (absent answer), rejects with a short text. */
+  post(service: string, record: Record<string, string>): Promise<string | null>;
+}
+
+export interface PackagedFiles {
+  /** Reads a file packaged with the app, by its path relative to the app root (e.g. "json/workout.json"). */
+  readText(path: string): Promise<string>;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  now(): number;
+}
+
+export interface TextLog {
+  line(text: string): void;
+}
+
+export interface AppSettings {
+  /** Base address of the companion server's services ("" for same origin). */
+  serverBase: string;
+  /** Address of the server's question page. */
+  askPage: string;
+  /** Address of the server's food-request page. */
+  foodRequestPage: string;
+}
+
+export interface Platform {
+  deviceReady: DeviceReady;
+  back: BackButton;
+  connection: Connection;
+  dialog: AlertDialog;
+  settings: KeyValueStore;
+  credentials: CredentialStore;
+  transport: Transport;
+  files: PackagedFiles;
+  timers: Timers;
+  log: TextLog;
+  config: AppSettings;
+  sql: SqlEngine;
+}
+
+// --- the embedded SQL engine ---
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+export interface SqlError {
+  message: string;
+  code: number;
+}
+
+/** One named database; statements run one at a time, first in first out. */
+export interface SqlDatabaseConnection {
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+export interface SqlEngine {
+  open(name: string): SqlDatabaseConnection;
+}

@@ -1,0 +1,49 @@
+import { html, type TemplateResult } from "lit-html";
+
+export interface AccountFields {
+  username: string;
+  password: string;
+  confirmation: string;
+}
+
+interface FormParts {
+  state: AccountFields;
+  confirm: boolean;
+  actions: TemplateResult;
+}
+
+const text = (e: Event) => (e.target as HTMLInputElement).value;
+
+/** The shared form of sign-in and sign-up; field texts are kept exactly as typed. */
+export function accountForm({ state, confirm, actions }: FormParts): TemplateResult {
+  return html`<div class="account-screen">
+    <header class="account-top">
+      <img class="product-image" src="images/product.svg" alt="Health tracker" />
+    </header>
+    <form class="account-form" @submit=${(e: Event) => e.preventDefault()} novalidate>
+      <label for="username_input">Username(Email Id)</label>
+      <input id="username_input" type="text" inputmode="email" autocomplete="username" autocapitalize="off"
+        spellcheck="false" placeholder=" email id" .value=${state.username}
+        @input=${(e: Event) => {
+          state.username = text(e);
+        }} />
+      <label for="password_input">Password</label>
+      <input id="password_input" type="password" autocomplete=${confirm ? "new-password" : "current-password"}
+        placeholder=" password" .value=${state.password}
+        @input=${(e: Event) => {
+          state.password = text(e);
+        }} />
+      ${
+        confirm
+          ? html`<label for="confirm_password_input">Confirm Password</label>
+            <input id="confirm_password_input" type="password" autocomplete="new-password"
+              placeholder=" confirm password" .value=${state.confirmation}
+              @input=${(e: Event) => {
+                state.confirmation = text(e);
+              }} />`
+          : null
+      }
+      ${actions}
+    </form>
+  </div>`;
+}

@@ -1,0 +1,83 @@
+import { html } from "lit-html";
+import { profileNativeFunction } from "../profile/profile_reply.ts";
+import { waterNativeFunction } from "../water/water_reply.ts";
+import type { ScreenContext, ScreenDefinition } from "./context.ts";
+import { checkConnection } from "./guard.ts";
+import { networkState } from "./network.ts";
+import { topBar } from "./top_bar.ts";
+
+export function goto_calendar(ctx: ScreenContext): void {
+  ctx.settings.set("calendar", "cal");
+  ctx.settings.remove("workouttracker");
+  ctx.settings.remove("diettracker");
+  ctx.open("calendar");
+}
+
+export function goto_workouttracker(ctx: ScreenContext): void {
+  ctx.settings.set("workouttracker", "work");
+  ctx.settings.remove("calendar");
+  ctx.settings.remove("diettracker");
+  ctx.open("calendar");
+}
+
+export function goto_diettracker(ctx: ScreenContext): void {
+  switch (networkState(ctx.settings)) {
+    case "offline":
+      ctx.settings.remove("calendar");
+      ctx.settings.remove("workouttracker");
+      ctx.settings.set("diettracker", "diett");
+      ctx.open("calendar");
+      return;
+    case "connected":
+      // The Water answer reads this key, so it is written before any answer can arrive.
+      waterNativeFunction(ctx);
+      ctx.settings.set("diettracker", "diett");
+      return;
+    default:
+      return;
+  }
+}
+
+interface Entry {
+  label: string;
+  id: string;
+  action: (ctx: ScreenContext) => void;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: "MY PROFILE", id: "profile", action: profileNativeFunction },
+  { label: "CALENDAR", id: "calendar", action: goto_calendar },
+  { label: "WORKOUT TRACKER", id: "workout", action: goto_workouttracker },
+  { label: "DIET TRACKER", id: "diet", action: goto_diettracker },
+  { label: "ASSESSMENT", id: "assessment", action: (ctx) => ctx.open("assessment") },
+  { label: "EXPERT ZONE", id: "expert", action: (ctx) => ctx.open("expertzone") },
+  { label: "RESOURCES", id: "resources", action: (ctx) => ctx.open("resources") },
+];
+
+function view(ctx: ScreenContext) {
+  return html`${topBar({})}
+    <nav class="dashboard" aria-label="Main menu">
+      <ul class="dashboard-list">
+        ${ENTRIES.map(
+          (entry) => html`<li>
+            <button type="button" id=${`dashboard_${entry.id}`} class=${`dashboard-entry entry-${entry.id}`}
+              @click=${() => entry.action(ctx)}>
+              <span class="entry-label">${entry.label}</span>
+              <span class="entry-arrow" aria-hidden="true"></span>
+            </button>
+          </li>`,
+        )}
+      </ul>
+    </nav>`;
+}
+
+export const dashboardScreen: ScreenDefinition = {
+  name: "dashboard",
+  mount(ctx) {
+    ctx.render(view(ctx));
+    ctx.onDeviceReady(() => {
+      ctx.setBackRule(() => ctx.leaveApp());
+      checkConnection(ctx);
+    });
+  },
+};

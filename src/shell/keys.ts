@@ -1,0 +1,46 @@
+// Every key of the local settings. Screens read and write only these, so a
+// typo is a type error rather than a silently empty value.
+
+export const SETTING_KEYS = [
+  "usr",
+  "pwd",
+  "networkstate",
+  "calendar",
+  "workouttracker",
+  "diettracker",
+  "selectedDate",
+  "calendar_entry",
+  "gd",
+  "water_consumed",
+  "recommendedWater",
+  "recommendedWtr",
+  "water_goto",
+  "primal_r",
+  "primal_result",
+  "primal_ratio",
+  "primal_web",
+  "name",
+  "age",
+  "sex",
+  "currentHeight",
+  "currentWeight",
+  "targetWeight",
+  "actualBMI",
+  "recommendedBMI",
+  "Waist",
+  "hip",
+  "actualWaistHipRatio",
+  "recommendedWaistHipRatio",
+  "trelvikMembershipNo",
+  "ppr",
+  "weight",
+  "profileedited",
+  "name_work",
+  "expertname",
+  "exp",
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+/** Held by the secure credential store instead of the plain local settings. */
+export const CREDENTIAL_KEYS: readonly SettingKey[] = ["pwd"];

@@ -1,0 +1,9 @@
+export const INTERNET_REQUIRED = "Internet connection required";
+export const FILL_ALL_FIELDS = "Please fill out all required fields";
+export const INVALID_EMAIL = "Please enter a valid email ID";
+export const PASSWORDS_DIFFER = "Your passwords do not match - please try again";
+export const INCORRECT_LOGIN = "Incorrect username/password";
+export const EMAIL_EXISTS = "Email ID already exists, please try again";
+export const NETWORK_ERROR = "Network error please try again";
+/** How many absent answers in a row may trigger a new request. */
+export const MAX_RESENDS = 3;

@@ -1,0 +1,120 @@
+import { html } from "lit-html";
+import type { ScreenContext, ScreenDefinition } from "./context.ts";
+import { isValidEmail } from "./email.ts";
+import { guarded, checkConnection } from "./guard.ts";
+import {
+  FILL_ALL_FIELDS,
+  INCORRECT_LOGIN,
+  INTERNET_REQUIRED,
+  INVALID_EMAIL,
+  MAX_RESENDS,
+} from "./messages.ts";
+import { networkState } from "./network.ts";
+import { accountForm, type AccountFields } from "./account_view.ts";
+
+export interface SigninState extends AccountFields {}
+
+function fieldsPass(ctx: ScreenContext, state: SigninState): boolean {
+  if (state.username === "" || state.password === "") {
+    ctx.showAlert(FILL_ALL_FIELDS);
+    return false;
+  }
+  if (!isValidEmail(state.username)) {
+    ctx.showAlert(INVALID_EMAIL);
+    return false;
+  }
+  return true;
+}
+
+function storeAndEnter(ctx: ScreenContext, username: string, pwd: string): void {
+  void ctx.settings.storeSignIn(username, pwd).then(ctx.wrap(() => ctx.open("dashboard")));
+}
+
+export function signInNativeFunction(ctx: ScreenContext, state: SigninState): void {
+  if (!guarded(ctx, INTERNET_REQUIRED)) return;
+  if (!fieldsPass(ctx, state)) return;
+  ctx.showLoading(15000);
+  const record = { username: state.username, pwd: state.password };
+  ctx.exec(
+    "com.solvane.Signin",
+    "Signin",
+    [record],
+    (answer) => signinresHandler(ctx, state, answer, record),
+    () => {},
+  );
+}
+
+export function signinresHandler(
+  ctx: ScreenContext,
+  state: SigninState,
+  answer: string | null,
+  sent: { username: string; pwd: string },
+): void {
+  if (answer === "SUCCESS") storeAndEnter(ctx, sent.username, sent.pwd);
+  else if (answer === "LOGINFAILED") signIn_newNativeFunction(ctx, state, 0);
+}
+
+/** The second attempt: the fields as they stand now, no network test, no new indicator. */
+export function signIn_newNativeFunction(ctx: ScreenContext, state: SigninState, absentInARow: number): void {
+  if (!fieldsPass(ctx, state)) return;
+  const record = { username: state.username, pwd: state.password };
+  ctx.exec(
+    "com.solvane.SigninNew",
+    "SigninNew",
+    [record],
+    (answer) => signinNewresHandler(ctx, state, answer, record, absentInARow),
+    () => {},
+  );
+}
+
+export function signinNewresHandler(
+  ctx: ScreenContext,
+  state: SigninState,
+  answer: string | null,
+  sent: { username: string; pwd: string },
+  absentInARow: number,
+): void {
+  if (answer === null) {
+    // Bounded, so a silent server cannot keep the phone sending forever.
+    if (absentInARow < MAX_RESENDS) signIn_newNativeFunction(ctx, state, absentInARow + 1);
+  } else if (answer === "SUCCESS") storeAndEnter(ctx, sent.username, sent.pwd);
+  else if (answer === "LOGINFAILED") ctx.showAlert(INCORRECT_LOGIN);
+}
+
+export function goto_signup(ctx: ScreenContext): void {
+  ctx.open("signup");
+}
+
+function view(ctx: ScreenContext, state: SigninState) {
+  return accountForm({
+    state,
+    confirm: false,
+    actions: html`<div class="account-actions">
+      <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
+        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>
+      </button>
+      <button id="signup_button" class="image-button" type="button" @click=${() => goto_signup(ctx)}>
+        <img src="images/signup.svg" alt="" aria-hidden="true" /><span>Sign up</span>
+      </button>
+    </div>`,
+  });
+}
+
+export const signinScreen: ScreenDefinition = {
+  name: "signin",
+  mount(ctx) {
+    // Load handler: a stored sign-in skips this screen entirely.
+    if (ctx.settings.get("usr") !== undefined && ctx.settings.get("pwd") !== undefined) {
+      ctx.open("dashboard");
+      return;
+    }
+    const state: SigninState = { username: "", password: "", confirmation: "" };
+    ctx.render(view(ctx, state));
+    ctx.onDeviceReady(() => {
+      ctx.setBackRule(() => ctx.leaveApp());
+      checkConnection(ctx);
+      const noSignIn = ctx.settings.get("usr") === undefined && ctx.settings.get("pwd") === undefined;
+      if (noSignIn && networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
+    });
+  },
+};

@@ -1,0 +1,90 @@
+import { html } from "lit-html";
+import { type AccountFields, accountForm } from "./account_view.ts";
+import type { ScreenContext, ScreenDefinition } from "./context.ts";
+import { isValidEmail } from "./email.ts";
+import { checkConnection, guarded } from "./guard.ts";
+import {
+  EMAIL_EXISTS,
+  FILL_ALL_FIELDS,
+  INTERNET_REQUIRED,
+  INVALID_EMAIL,
+  MAX_RESENDS,
+  NETWORK_ERROR,
+  PASSWORDS_DIFFER,
+} from "./messages.ts";
+import { networkState } from "./network.ts";
+
+export interface SignupState extends AccountFields {}
+
+/** Sends the sign-up; absentInARow counts the re-sends that absent answers have already caused. */
+export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, absentInARow = 0): void {
+  if (!guarded(ctx, INTERNET_REQUIRED)) return;
+  if (state.username === "" || state.password === "" || state.confirmation === "") {
+    ctx.showAlert(FILL_ALL_FIELDS);
+    return;
+  }
+  if (!isValidEmail(state.username)) {
+    ctx.showAlert(INVALID_EMAIL);
+    return;
+  }
+  if (state.password !== state.confirmation) {
+    ctx.showAlert(PASSWORDS_DIFFER);
+    return;
+  }
+  ctx.showLoading(10000);
+  const record = { username: state.username, pwd: state.password };
+  ctx.exec(
+    "com.solvane.Signup",
+    "Signup",
+    [record],
+    (answer) => signupresHandler(ctx, state, answer, record, absentInARow),
+    () => {},
+  );
+}
+
+export function signupresHandler(
+  ctx: ScreenContext,
+  state: SignupState,
+  answer: string | null,
+  sent: { username: string; pwd: string },
+  absentInARow: number,
+): void {
+  if (answer === "SUCCESS") {
+    void ctx.settings.storeSignIn(sent.username, sent.pwd).then(ctx.wrap(() => ctx.open("dashboard")));
+  } else if (answer === "LOGINFAILED") {
+    ctx.showAlert(EMAIL_EXISTS);
+  } else if (answer === null) {
+    if (absentInARow < MAX_RESENDS) signUpNativeFunction(ctx, state, absentInARow + 1);
+    ctx.showAlert(NETWORK_ERROR);
+  } else {
+    ctx.showAlert(NETWORK_ERROR);
+  }
+}
+
+export function goto_signin(ctx: ScreenContext): void {
+  ctx.open("signin");
+}
+
+function view(ctx: ScreenContext, state: SignupState) {
+  return accountForm({
+    state,
+    confirm: true,
+    actions: html`<div class="account-actions">
+      <button id="cancel_button" class="image-button" type="button" @click=${() => goto_signin(ctx)}>Cancel</button>
+      <button id="ok_button" class="image-button primary" type="button" @click=${() => signUpNativeFunction(ctx, state)}>Ok</button>
+    </div>`,
+  });
+}
+
+export const signupScreen: ScreenDefinition = {
+  name: "signup",
+  mount(ctx) {
+    const state: SignupState = { username: "", password: "", confirmation: "" };
+    ctx.render(view(ctx, state));
+    ctx.onDeviceReady(() => {
+      ctx.setBackRule(() => goto_signin(ctx));
+      checkConnection(ctx);
+      if (networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
+    });
+  },
+};

@@ -1,0 +1,30 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+// Texts a writer edits live in content/; the app reads them at run time,
+// so they are copied beside the build rather than bundled into the script.
+function copyContent(): Plugin {
+  return {
+    name: "copy-content",
+    apply: "build",
+    closeBundle() {
+      const from = resolve(import.meta.dirname, "content");
+      if (existsSync(from)) {
+        cpSync(from, resolve(import.meta.dirname, "dist/content"), {
+          recursive: true,
+          filter: (src) => !src.endsWith(".test.ts"),
+        });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: ".",
+  publicDir: "public",
+  build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  plugins: [copyContent()],
+});
