@@ -107,9 +107,16 @@ export interface SqlError {
 
 /** One named database; statements run one at a time, first in first out. */
 export interface SqlDatabaseConnection {
+  /** Runs one statement as its own transaction; rejects with an SqlError. */
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
 }
 
+/** "busy": another tab or window of the app holds the store. */
+export type SqlEngineStart = "ready" | "busy";
+
 export interface SqlEngine {
+  /** Takes hold of the store; safe to call more than once (same answer). Statements wait for it. */
+  start(): Promise<SqlEngineStart>;
+  /** The same name gives the same database. */
   open(name: string): SqlDatabaseConnection;
 }

@@ -1,0 +1,223 @@
+// The workout database: the exercise catalogue, the member's logged
+// exercises and the workout changes still waiting for upload.
+
+import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { SqlError } from "../platform/types.ts";
+import {
+  idList,
+  logSqlError,
+  logSuccess,
+  type RowsCallback,
+  runStatement,
+  type Statement,
+} from "./statement.ts";
+
+export interface CategoryRecord {
+  id: number;
+  excerisetype: string;
+  excerisename: string;
+  kg50: number;
+  kg60: number;
+  kg70: number;
+  kg80: number;
+  favourite: number;
+  intensityselect: string;
+  type: number;
+}
+
+export interface WorkoutRecord {
+  excerisename: string;
+  calorie: number;
+  date: string;
+}
+
+export interface WorkoutTransactionRecord extends WorkoutRecord {
+  action: string;
+  count: string;
+  delete_id: number;
+}
+
+// Rows of the catalogue come back in the order they were loaded; where a
+// name repeats, its first row decides its place.
+const SQL = {
+  createCategoryTable:
+    "CREATE TABLE IF NOT EXISTS categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type)",
+  setCategoryTable:
+    "INSERT INTO categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  deleteCategoryTable: "DELETE FROM categoryTable",
+  updateCategoryTable: "UPDATE categoryTable SET favourite = 1 WHERE excerisename = ?",
+  getCategoryTable:
+    "SELECT excerisename FROM categoryTable WHERE favourite = 1 GROUP BY excerisename ORDER BY min(rowid)",
+  getCategory: "SELECT excerisetype FROM categoryTable GROUP BY excerisetype ORDER BY excerisetype",
+  getSubCategory:
+    "SELECT excerisename FROM categoryTable WHERE excerisetype = ? GROUP BY excerisename ORDER BY min(rowid)",
+  getintensitySelect:
+    "SELECT intensityselect FROM categoryTable WHERE excerisename = ? ORDER BY intensityselect DESC, rowid",
+  getCalorieIn:
+    "SELECT kg60 FROM categoryTable WHERE intensityselect = ? AND excerisename = ? ORDER BY rowid",
+  getCalorieNA: "SELECT kg50 FROM categoryTable WHERE excerisename = ? ORDER BY rowid",
+  getType: "SELECT type FROM categoryTable WHERE excerisename = ? GROUP BY type ORDER BY min(rowid)",
+  createWorkoutTable:
+    "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
+  setWorkoutTable: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
+  getResult: "SELECT * FROM workoutTable WHERE date = ? ORDER BY id",
+  getdeleting_exercise: "SELECT * FROM workoutTable WHERE id = ?",
+  delete_exercise: "DELETE FROM workoutTable WHERE id = ?",
+  createWorkoutTransactionTable:
+    "CREATE TABLE IF NOT EXISTS workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id)",
+  setWorkoutTransactionTable:
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id) VALUES (?, ?, ?, ?, ?, ?)",
+  deleteWorkoutTransactionTable: "DELETE FROM workoutTransactionTable",
+  getResultWorkoutTransactionTable: "SELECT * FROM workoutTransactionTable ORDER BY id",
+  deleteWorkoutTransactionRows:
+    "DELETE FROM workoutTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
+} as const;
+
+export class categoryDM {
+  readonly #host: DatabaseHost;
+
+  constructor(host: DatabaseHost) {
+    this.#host = host;
+  }
+
+  /** Opens "Database", creating it on first use; every call gives the same database. */
+  open(): FrameDatabase {
+    return openDatabase(this.#host, "Database", "1.0", "solvane", 200000);
+  }
+
+  errorCB(error: SqlError): void {
+    logSqlError(this.#host.log, error);
+  }
+
+  successCB(): void {
+    logSuccess(this.#host.log);
+  }
+
+  successInsertCB(): void {
+    logSuccess(this.#host.log);
+  }
+
+  #run(statement: Statement): void {
+    runStatement(
+      this.open(),
+      statement,
+      (e) => this.errorCB(e),
+      () => this.successCB(),
+    );
+  }
+
+  #insert(statement: Statement): void {
+    runStatement(
+      this.open(),
+      statement,
+      (e) => this.errorCB(e),
+      () => this.successInsertCB(),
+    );
+  }
+
+  createCategoryTable(): void {
+    this.#run({ sql: SQL.createCategoryTable });
+  }
+
+  setCategoryTable(r: CategoryRecord): void {
+    this.#insert({
+      sql: SQL.setCategoryTable,
+      params: [
+        r.id,
+        r.excerisetype,
+        r.excerisename,
+        r.kg50,
+        r.kg60,
+        r.kg70,
+        r.kg80,
+        r.favourite,
+        r.intensityselect,
+        r.type,
+      ],
+    });
+  }
+
+  deleteCategoryTable(): void {
+    this.#run({ sql: SQL.deleteCategoryTable });
+  }
+
+  updateCategoryTable(excerisename: string, callback?: RowsCallback): void {
+    this.#host.log.line(`excerisename ${excerisename}`);
+    this.#run({ sql: SQL.updateCategoryTable, params: [excerisename], callback });
+  }
+
+  getCategoryTable(callback: RowsCallback): void {
+    this.#host.log.line("select exercise name");
+    this.#run({ sql: SQL.getCategoryTable, callback });
+  }
+
+  getCategory(callback: RowsCallback): void {
+    this.#run({ sql: SQL.getCategory, callback });
+  }
+
+  getSubCategory(excerisetype: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getSubCategory, params: [excerisetype], callback });
+  }
+
+  getintensitySelect(excerisename: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getintensitySelect, params: [excerisename], callback });
+  }
+
+  getCalorieIn(intensity: string, excerisename: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getCalorieIn, params: [intensity, excerisename], callback });
+  }
+
+  getCalorieNA(excerisename: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getCalorieNA, params: [excerisename], callback });
+  }
+
+  getType(excerisename: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getType, params: [excerisename], callback });
+  }
+
+  createWorkoutTable(): void {
+    this.#run({ sql: SQL.createWorkoutTable });
+  }
+
+  setWorkoutTable(r: WorkoutRecord): void {
+    this.#host.log.line(` insert in setWorkoutTable ${r.excerisename} ${r.calorie} ${r.date}`);
+    this.#insert({ sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] });
+  }
+
+  getResult(date: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getResult, params: [date], callback });
+  }
+
+  getdeleting_exercise(id: number, callback: RowsCallback): void {
+    this.#host.log.line(`Deleting exercise id ${id}`);
+    this.#run({ sql: SQL.getdeleting_exercise, params: [id], callback });
+  }
+
+  delete_exercise(id: number, callback?: RowsCallback): void {
+    this.#host.log.line(`Deleted exercise id ${id}`);
+    this.#run({ sql: SQL.delete_exercise, params: [id], callback });
+  }
+
+  createWorkoutTransactionTable(): void {
+    this.#run({ sql: SQL.createWorkoutTransactionTable });
+  }
+
+  setWorkoutTransactionTable(r: WorkoutTransactionRecord): void {
+    const values = [r.excerisename, r.calorie, r.date, r.action, r.count, r.delete_id];
+    this.#host.log.line(` insert in setWorkoutTransactionTable ${values.join(" ")}`);
+    this.#insert({ sql: SQL.setWorkoutTransactionTable, params: values });
+  }
+
+  deleteWorkoutTransactionTable(): void {
+    this.#run({ sql: SQL.deleteWorkoutTransactionTable });
+  }
+
+  getResultWorkoutTransactionTable(callback: RowsCallback): void {
+    this.#run({ sql: SQL.getResultWorkoutTransactionTable, callback });
+  }
+
+  /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
+  deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
+    this.#run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
+  }
+}

@@ -1,0 +1,229 @@
+// The food database: the food catalogue, the member's eaten foods, the diet
+// changes still waiting for upload and the water entries waiting for upload.
+
+import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { SqlError } from "../platform/types.ts";
+import {
+  idList,
+  logSqlError,
+  logSuccess,
+  type RowsCallback,
+  runStatement,
+  type Statement,
+} from "./statement.ts";
+
+export interface FoodCategoryRecord {
+  id: number;
+  name: string;
+  serve: number;
+  unit: string;
+  calories: number;
+  carbos: number;
+  protin: number;
+  fat: number;
+}
+
+export interface FoodRecord {
+  name: string;
+  date: string;
+  consumed: string;
+  unit: string;
+  calorie: number;
+  carbos: number;
+  protin: number;
+  fat: number;
+  carbos_per: number;
+  protin_per: number;
+  fat_per: number;
+  food_type: number;
+}
+
+export interface DietTransactionRecord extends FoodRecord {
+  action: string;
+  delete_id: number;
+}
+
+export interface WaterRecord {
+  liters: string;
+  date: string;
+}
+
+const FOOD_COLUMNS =
+  "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
+
+function foodValues(r: FoodRecord): (string | number)[] {
+  return [
+    r.name,
+    r.date,
+    r.consumed,
+    r.unit,
+    r.calorie,
+    r.carbos,
+    r.protin,
+    r.fat,
+    r.carbos_per,
+    r.protin_per,
+    r.fat_per,
+    r.food_type,
+  ];
+}
+
+const SQL = {
+  createCategoryTable_food:
+    "CREATE TABLE IF NOT EXISTS categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat)",
+  setCategoryTable_food:
+    "INSERT INTO categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  deleteCategoryTable_food: "DELETE FROM categoryTable_food",
+  getCategoryTable_food: "SELECT name FROM categoryTable_food GROUP BY name ORDER BY min(rowid)",
+  getCalorie_food:
+    "SELECT unit, serve, calories, carbos, protin, fat FROM categoryTable_food WHERE name = ? GROUP BY unit, serve, calories, carbos, protin, fat ORDER BY min(rowid)",
+  createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
+  setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
+  getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
+  delete_food: "DELETE FROM foodTable WHERE id = ?",
+  createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
+  setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  deleteDietTransactionTable: "DELETE FROM dietTransactionTable",
+  getResultDietTransactionTable: "SELECT * FROM dietTransactionTable ORDER BY id",
+  deleteDietTransactionRows: "DELETE FROM dietTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
+  createWaterTable:
+    "CREATE TABLE IF NOT EXISTS WaterTable (id integer primary key autoincrement, liters, date)",
+  setWaterTable: "INSERT INTO WaterTable (liters, date) VALUES (?, ?)",
+  deleteWaterTable: "DELETE FROM WaterTable",
+  getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
+  deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
+} as const;
+
+export class categoryDM_food {
+  readonly #host: DatabaseHost;
+
+  constructor(host: DatabaseHost) {
+    this.#host = host;
+  }
+
+  /** Opens "Database_food", creating it on first use; every call gives the same database. */
+  open(): FrameDatabase {
+    return openDatabase(this.#host, "Database_food", "1.1", "trelvik", 100000);
+  }
+
+  errorCB(error: SqlError): void {
+    logSqlError(this.#host.log, error);
+  }
+
+  successCB(): void {
+    logSuccess(this.#host.log);
+  }
+
+  successInsertCB(): void {
+    logSuccess(this.#host.log);
+  }
+
+  #run(statement: Statement): void {
+    runStatement(
+      this.open(),
+      statement,
+      (e) => this.errorCB(e),
+      () => this.successCB(),
+    );
+  }
+
+  #insert(statement: Statement): void {
+    runStatement(
+      this.open(),
+      statement,
+      (e) => this.errorCB(e),
+      () => this.successInsertCB(),
+    );
+  }
+
+  createCategoryTable_food(): void {
+    this.#run({ sql: SQL.createCategoryTable_food });
+  }
+
+  setCategoryTable_food(r: FoodCategoryRecord): void {
+    this.#insert({
+      sql: SQL.setCategoryTable_food,
+      params: [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat],
+    });
+  }
+
+  deleteCategoryTable_food(): void {
+    this.#run({ sql: SQL.deleteCategoryTable_food });
+  }
+
+  getCategoryTable_food(callback: RowsCallback): void {
+    this.#run({ sql: SQL.getCategoryTable_food, callback });
+  }
+
+  getCalorie_food(name: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getCalorie_food, params: [name], callback });
+  }
+
+  createFoodTable(): void {
+    this.#run({ sql: SQL.createFoodTable });
+  }
+
+  setFoodTable(r: FoodRecord): void {
+    this.#insert({ sql: SQL.setFoodTable, params: foodValues(r) });
+  }
+
+  getFoodResult(date: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+  }
+
+  getdeleting_food(id: number, callback: RowsCallback): void {
+    this.#host.log.line(`Deleting food id ${id}`);
+    this.#run({ sql: SQL.getdeleting_food, params: [id], callback });
+  }
+
+  delete_food(id: number, callback?: RowsCallback): void {
+    this.#host.log.line(`${id}deleted id`);
+    this.#run({ sql: SQL.delete_food, params: [id], callback });
+  }
+
+  createDietTransactionTable(): void {
+    this.#run({ sql: SQL.createDietTransactionTable });
+  }
+
+  setDietTransactionTable(r: DietTransactionRecord): void {
+    const values = [...foodValues(r), r.action, r.delete_id];
+    this.#host.log.line(`insert in setDietTransactionTable ${values.join(" ")}`);
+    this.#insert({ sql: SQL.setDietTransactionTable, params: values });
+  }
+
+  deleteDietTransactionTable(): void {
+    this.#run({ sql: SQL.deleteDietTransactionTable });
+  }
+
+  getResultDietTransactionTable(callback: RowsCallback): void {
+    this.#run({ sql: SQL.getResultDietTransactionTable, callback });
+  }
+
+  /** Removes the pending diet changes an upload carried, and only those. */
+  deleteDietTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
+    this.#run({ sql: SQL.deleteDietTransactionRows, params: [idList(ids)], callback });
+  }
+
+  createWaterTable(): void {
+    this.#run({ sql: SQL.createWaterTable });
+  }
+
+  setWaterTable(r: WaterRecord): void {
+    this.#host.log.line(`${r.liters} ${r.date}`);
+    this.#insert({ sql: SQL.setWaterTable, params: [r.liters, r.date] });
+  }
+
+  deleteWaterTable(): void {
+    this.#run({ sql: SQL.deleteWaterTable });
+  }
+
+  getResultWaterTable(callback: RowsCallback): void {
+    this.#run({ sql: SQL.getResultWaterTable, callback });
+  }
+
+  /** Removes the water entries an upload carried, and only those. */
+  deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
+    this.#run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
+  }
+}

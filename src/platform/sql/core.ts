@@ -1,0 +1,113 @@
+// The statement runner shared by the browser worker and the in-memory Node
+// engine, so that unit tests exercise the very code the phone runs.
+
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqlError, SqlResult, SqlRow, SqlValue } from "../types.ts";
+
+export type RunOutcome = { ok: true; result: SqlResult } | { ok: false; error: SqlError };
+
+/** One open database: runs exactly one statement at a time, synchronously. */
+export interface StoreDatabase {
+  run(sql: string, params: readonly SqlValue[]): RunOutcome;
+  pragma(name: string): SqlValue;
+}
+
+const SQLITE_ERROR = 1;
+const SQLITE_MISUSE = 21;
+
+// WAL on the pool VFS needs exclusive locking, and both must be in force
+// before the first statement touches the file. Commits keep SQLite's
+// default synchronous level, so a completed statement is on disk.
+const OPENING_PRAGMAS = ["PRAGMA locking_mode=EXCLUSIVE", "PRAGMA journal_mode=WAL"];
+
+export function toSqlError(e: unknown): SqlError {
+  const code =
+    typeof e === "object" && e !== null && "resultCode" in e && typeof e.resultCode === "number"
+      ? // the primary code: extended codes say more than a log reader needs
+        e.resultCode & 0xff
+      : SQLITE_ERROR;
+  const raw = e instanceof Error ? e.message : String(e);
+  // sqlite-wasm prefixes messages with the code's name and number; the code
+  // travels separately, so keep only SQLite's own words.
+  const message = raw.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, "");
+  return { message, code };
+}
+
+function toValue(v: unknown): SqlValue {
+  if (v === null || typeof v === "string" || typeof v === "number") return v;
+  if (typeof v === "bigint") return Number(v);
+  if (v instanceof Uint8Array) return new TextDecoder().decode(v);
+  return v === undefined ? null : String(v);
+}
+
+function bindable(params: readonly SqlValue[]): SqlValue[] {
+  // A record that lacks a field arrives as undefined; SQL knows it as NULL.
+  return params.map((p) => (p === undefined ? null : p));
+}
+
+export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDatabase {
+  for (const pragma of OPENING_PRAGMAS) db.exec(pragma);
+  // The app issues a few dozen fixed statement texts; preparing each once
+  // keeps a catalogue load of hundreds of inserts cheap.
+  const prepared = new Map<string, PreparedStatement>();
+
+  function prepare(sql: string): PreparedStatement {
+    const cached = prepared.get(sql);
+    if (cached) return cached;
+    const stmt = db.prepare(sql);
+    const first = sqlite3.capi.sqlite3_sql(stmt) ?? "";
+    if (!sql.startsWith(first) || sql.slice(first.length).trim() !== "") {
+      stmt.finalize();
+      throw Object.assign(new Error("only one statement may run per transaction"), {
+        resultCode: SQLITE_MISUSE,
+      });
+    }
+    prepared.set(sql, stmt);
+    return stmt;
+  }
+
+  function run(sql: string, params: readonly SqlValue[]): RunOutcome {
+    let stmt: PreparedStatement | undefined;
+    try {
+      stmt = prepare(sql);
+      if (stmt.parameterCount !== params.length) {
+        throw Object.assign(
+          new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`),
+          { resultCode: SQLITE_MISUSE },
+        );
+      }
+      if (params.length > 0) stmt.bind(bindable(params));
+      const before = db.changes(true, false) as number;
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        names.forEach((name, i) => {
+          row[name] = toValue(stmt?.get(i));
+        });
+        rows.push(row);
+      }
+      stmt.reset(true);
+      const rowsAffected = rows.length === 0 ? (db.changes(false, false) as number) : 0;
+      const changed = (db.changes(true, false) as number) !== before;
+      const result: SqlResult = { rows, rowsAffected: changed ? rowsAffected : 0 };
+      if (changed && /^\s*insert\b/i.test(sql)) {
+        result.insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+      }
+      return { ok: true, result };
+    } catch (e) {
+      try {
+        stmt?.reset(true);
+      } catch {
+        // the statement failed while stepping; reset reports the same error again
+      }
+      return { ok: false, error: toSqlError(e) };
+    }
+  }
+
+  function pragma(name: string): SqlValue {
+    return toValue(db.selectValue(`PRAGMA ${name}`));
+  }
+
+  return { run, pragma };
+}

@@ -1,0 +1,68 @@
+// A screen's share of the store for unit tests: a scope that can be ended,
+// a log that keeps its lines, and the in-memory engine.
+
+import type { Scope, SqlEngine, SqlError, SqlRow } from "../types.ts";
+import { type DatabaseHost, openDatabase, type SqlRowList } from "./frame.ts";
+import { createMemorySqlEngine } from "./memory.ts";
+
+export interface TestHost extends DatabaseHost {
+  lines: string[];
+  /** Ends the scope, as when the screen is replaced. */
+  end(): void;
+}
+
+export function testHost(engine: SqlEngine = createMemorySqlEngine()): TestHost {
+  let alive = true;
+  const scope: Scope = {
+    get alive() {
+      return alive;
+    },
+    wrap:
+      (fn) =>
+      (...args) => {
+        if (alive) fn(...args);
+      },
+  };
+  const lines: string[] = [];
+  return {
+    scope,
+    engine,
+    lines,
+    log: { line: (text) => lines.push(text) },
+    end: () => {
+      alive = false;
+    },
+  };
+}
+
+export function rowsOf(list: SqlRowList): SqlRow[] {
+  return Array.from({ length: list.length }, (_, i) => list.item(i));
+}
+
+/**
+ * Runs one statement straight through the frame, behind everything already
+ * requested on that database, and resolves with its rows.
+ */
+export function query(
+  host: DatabaseHost,
+  database: string,
+  sql: string,
+  params: SqlRow[keyof SqlRow][] = [],
+) {
+  return new Promise<SqlRow[]>((resolve, reject) => {
+    let rows: SqlRow[] = [];
+    openDatabase(host, database, "", "", 0).transaction(
+      (tx) =>
+        tx.executeSql(sql, params, (_tx, result) => {
+          rows = rowsOf(result.rows);
+        }),
+      (e: SqlError) => reject(new Error(`${e.code}: ${e.message}`)),
+      () => resolve(rows),
+    );
+  });
+}
+
+/** Resolves once every statement requested so far on that database has been answered. */
+export async function settled(host: DatabaseHost, database: string): Promise<void> {
+  await query(host, database, "SELECT 1");
+}
