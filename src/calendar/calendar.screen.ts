@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { buildMonth, ds_format_date, ds_nm, ds_pm, ds_ny, ds_py, type ShownMonth } from "./month.ts";
+import { buildMonth, ds_format_date, ds_nm, ds_ny, ds_pm, ds_py, type ShownMonth } from "./month.ts";
 
 interface CalendarState {
   shown: ShownMonth;

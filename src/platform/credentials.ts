@@ -10,7 +10,7 @@ const KEY_NAME = "credential-key";
 const PREFIX = "credential:";
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

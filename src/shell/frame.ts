@@ -122,9 +122,9 @@ export function startFrame({ platform, root, loadingElement, screens }: FramePar
       },
       exec(service, _action, [fields], onResult, onError) {
         if (!alive) return;
-        platform.transport.post(service, fields).then(wrap(onResult), (failure: unknown) =>
-          wrap(onError)(String(failure)),
-        );
+        platform.transport
+          .post(service, fields)
+          .then(wrap(onResult), (failure: unknown) => wrap(onError)(String(failure)));
       },
     };
     return ctx;

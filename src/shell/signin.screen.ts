@@ -1,7 +1,8 @@
 import { html } from "lit-html";
+import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
 import { isValidEmail } from "./email.ts";
-import { guarded, checkConnection } from "./guard.ts";
+import { checkConnection, guarded } from "./guard.ts";
 import {
   FILL_ALL_FIELDS,
   INCORRECT_LOGIN,
@@ -10,7 +11,6 @@ import {
   MAX_RESENDS,
 } from "./messages.ts";
 import { networkState } from "./network.ts";
-import { accountForm, type AccountFields } from "./account_view.ts";
 
 export interface SigninState extends AccountFields {}
 

@@ -1,0 +1,89 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  dataFile: string;
+  /** Every line the server printed. */
+  logs: string[];
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const root = new URL("..", import.meta.url).pathname;
+
+/** Starts the real companion server on a free loopback port with a fresh database file. */
+export async function startServer(): Promise<RunningServer> {
+  const port = await freePort();
+  const folder = mkdtempSync(join(tmpdir(), "health-server-"));
+  const dataFile = join(folder, "server.sqlite");
+  const logs: string[] = [];
+  let child: ChildProcess | undefined;
+
+  const launch = () =>
+    new Promise<void>((resolve, reject) => {
+      const proc = spawn(join(root, "node_modules/.bin/tsx"), ["server/main.ts"], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), DATA_FILE: dataFile, DIST_DIR: join(root, "dist") },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      child = proc;
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${logs.join("\n")}`)), 20_000);
+      const take = (chunk: Buffer) => {
+        for (const line of chunk.toString().split("\n")) {
+          if (line === "") continue;
+          logs.push(line);
+          if (line.includes("is running at")) {
+            clearTimeout(timer);
+            resolve();
+          }
+        }
+      };
+      proc.stdout?.on("data", take);
+      proc.stderr?.on("data", take);
+      proc.once("exit", (code) => {
+        clearTimeout(timer);
+        if (code !== 0 && code !== null) reject(new Error(`server exited with ${code}:\n${logs.join("\n")}`));
+      });
+    });
+
+  const halt = () =>
+    new Promise<void>((resolve) => {
+      const proc = child;
+      if (!proc || proc.exitCode !== null) return resolve();
+      proc.once("exit", () => resolve());
+      proc.kill("SIGTERM");
+    });
+
+  await launch();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    dataFile,
+    logs,
+    async stop() {
+      await halt();
+      rmSync(folder, { recursive: true, force: true });
+    },
+    async restart() {
+      await halt();
+      await launch();
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { MIGRATIONS } from "./migrations.ts";
+import type { Change, Member, Statement, Storage } from "./types.ts";
+
+/** The embedded backend: one SQLite file in WAL mode (or ":memory:" for tests). */
+export function openSqliteStorage(file: string): Storage {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  migrate(db);
+
+  const markApplied = db.prepare(
+    "INSERT OR IGNORE INTO applied_changes (member_id, installation, service, change_id, applied_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const runAll = (statements: readonly Statement[]) => {
+    for (const s of statements) db.prepare(s.sql).run(...s.params);
+  };
+  const applyAll = db.transaction((changes: readonly Change[]) => {
+    let applied = 0;
+    const now = Date.now();
+    for (const { key, statements } of changes) {
+      const marked = markApplied.run(key.memberId, key.installation, key.service, key.changeId, now);
+      if (marked.changes === 0) continue;
+      runAll(statements);
+      applied++;
+    }
+    return applied;
+  });
+  const writeAll = db.transaction(runAll);
+
+  return {
+    accounts: {
+      async createMember(email, passwordHash) {
+        const result = db
+          .prepare("INSERT OR IGNORE INTO members (email, password_hash, created_at) VALUES (?, ?, ?)")
+          .run(email, passwordHash, Date.now());
+        return result.changes === 1;
+      },
+      async findMember(email) {
+        const row = db.prepare("SELECT id, email, password_hash FROM members WHERE email = ?").get(email) as
+          | { id: number; email: string; password_hash: string }
+          | undefined;
+        return row
+          ? ({ id: row.id, email: row.email, passwordHash: row.password_hash } satisfies Member)
+          : undefined;
+      },
+      async countLoginFailures(key, since) {
+        const row = db
+          .prepare("SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?")
+          .get(key, since) as { n: number };
+        return row.n;
+      },
+      async noteLoginFailure(key, at) {
+        db.prepare("INSERT INTO login_failures (key, at) VALUES (?, ?)").run(key, at);
+      },
+      async clearLoginFailures(key) {
+        db.prepare("DELETE FROM login_failures WHERE key = ?").run(key);
+      },
+    },
+    async applyOnce(changes) {
+      return applyAll(changes);
+    },
+    async all<T>(sql: string, params: readonly (string | number | null)[]) {
+      return db.prepare(sql).all(...params) as T[];
+    },
+    async write(statements) {
+      writeAll(statements);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
+  );
+  const done = new Set(
+    (db.prepare("SELECT id FROM schema_migrations").all() as { id: number }[]).map((r) => r.id),
+  );
+  const ids = MIGRATIONS.map((m) => m.id);
+  if (new Set(ids).size !== ids.length || ids.some((id, i) => i > 0 && id <= (ids[i - 1] ?? 0))) {
+    throw new Error("schema migrations must be numbered uniquely and in order");
+  }
+  for (const step of MIGRATIONS) {
+    if (done.has(step.id)) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.prepare("INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)").run(
+        step.id,
+        step.name,
+        Date.now(),
+      );
+    })();
+  }
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { buildMonth, daysInMonth, ds_format_date, ds_nm, ds_ny, ds_pm, ds_py } from "./month.ts";
+
+describe("drawing a month", () => {
+  it.each([
+    // month, year, blanks before the 1st, days, title
+    [8, 2013, 3, 31, "AUGUST 2013"], // 1 August 2013 was a Thursday
+    [4, 2013, 0, 30, "APRIL 2013"], // a Monday: no blank cell
+    [9, 2013, 6, 30, "SEPTEMBER 2013"], // a Sunday: six blank columns
+    [2, 2000, 1, 29, "FEBRUARY 2000"],
+    [2, 2100, 0, 28, "FEBRUARY 2100"],
+    [2, 2013, 4, 28, "FEBRUARY 2013"],
+    [12, 2013, 6, 31, "DECEMBER 2013"],
+  ])("%i/%i: %i blanks, %i days, %s", (month, year, blanks, days, title) => {
+    const table = buildMonth(month, year, 40);
+    expect(table.leadingBlanks).toBe(blanks);
+    expect(table.weeks.flat().map((c) => c.day)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
+    expect(table.title).toBe(title);
+    expect(table.weeks[0]?.length).toBe(7 - blanks);
+    // every later week starts on a Monday and holds at most seven days
+    for (const week of table.weeks.slice(1)) expect(week.length).toBeLessThanOrEqual(7);
+    expect(daysInMonth(month, year)).toBe(days);
+  });
+
+  it("gives Sundays the holiday style and today's number the today style, in any month", () => {
+    // August 2013: Sundays are 4, 11, 18, 25; today is the 11th (a Sunday here)
+    const styles = new Map(
+      buildMonth(8, 2013, 11)
+        .weeks.flat()
+        .map((c) => [c.day, c.style]),
+    );
+    expect(styles.get(4)).toBe("ds_Leave");
+    expect(styles.get(25)).toBe("ds_Leave");
+    expect(styles.get(11)).toBe("ds_selected");
+    expect(styles.get(12)).toBe("ds_cell");
+    expect([...styles.values()].filter((s) => s === "ds_Leave")).toHaveLength(3);
+  });
+
+  it("keeps the today style on the 31st's number even when the month has only 30 days", () => {
+    const april = buildMonth(4, 2013, 31).weeks.flat();
+    expect(april).toHaveLength(30);
+    expect(april.some((c) => c.style === "ds_selected")).toBe(false);
+  });
+
+  it("does not depend on the phone's time zone", () => {
+    const before = process.env.TZ;
+    try {
+      for (const zone of ["Pacific/Kiritimati", "Pacific/Pago_Pago", "UTC"]) {
+        process.env.TZ = zone;
+        expect(buildMonth(8, 2013, 40).leadingBlanks).toBe(3);
+      }
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+});
+
+describe("changing the shown month", () => {
+  it.each([
+    [ds_nm, { month: 12, year: 2013 }, { month: 1, year: 2014 }],
+    [ds_pm, { month: 1, year: 2014 }, { month: 12, year: 2013 }],
+    [ds_nm, { month: 7, year: 2013 }, { month: 8, year: 2013 }],
+    [ds_ny, { month: 2, year: 2013 }, { month: 2, year: 2014 }],
+    [ds_py, { month: 2, year: 1 }, { month: 2, year: 0 }],
+  ])("%o from %o gives %o", (step, from, to) => {
+    expect(step(from)).toEqual(to);
+  });
+});
+
+describe("the day text", () => {
+  it.each([
+    [5, 8, 2013, "05-08-2013"],
+    [31, 12, 1999, "31-12-1999"],
+    [1, 1, 2100, "01-01-2100"],
+  ])("%i/%i/%i → %s", (d, m, y, text) => {
+    expect(ds_format_date(d, m, y)).toBe(text);
+  });
+});

@@ -1,0 +1,29 @@
+import "./styles.css";
+import { createBrowserPlatform } from "./platform/browser.ts";
+import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
+import { allScreens } from "./screens.ts";
+import { startFrame } from "./shell/frame.ts";
+
+const BUSY_MESSAGE = "The app is already open in another tab or window.";
+
+async function boot(): Promise<void> {
+  const root = document.getElementById("app");
+  const loadingElement = document.getElementById("loading");
+  if (!root || !loadingElement) return;
+  const sql = createWorkerSqlEngine();
+  const [platform, store] = await Promise.all([createBrowserPlatform(sql), sql.start()]);
+  if (store === "busy") {
+    const note = document.createElement("p");
+    note.className = "busy-note";
+    note.setAttribute("role", "alert");
+    note.textContent = BUSY_MESSAGE;
+    root.replaceChildren(note);
+    platform.log.line(BUSY_MESSAGE);
+    return;
+  }
+  void requestPersistentStorage().then((granted) => platform.log.line(`persistent storage: ${granted}`));
+  const frame = startFrame({ platform, root, loadingElement, screens: allScreens() });
+  frame.open("signin");
+}
+
+void boot();

@@ -1,0 +1,125 @@
+// A screen context for unit tests: local settings in memory, timers that run
+// only when told, scripted service answers, and every alert, log line and
+// opened screen recorded.
+import type { TemplateResult } from "lit-html";
+import { memorySettings } from "../platform/settings.ts";
+import type { Platform, SqlEngine } from "../platform/types.ts";
+import type { ScreenContext, ScreenName, ServiceRecord } from "./context.ts";
+import { settingsOver } from "./settings.ts";
+
+export interface ServiceCall {
+  service: string;
+  action: string;
+  record: ServiceRecord;
+  answer(text: string | null): void;
+  fail(text: string): void;
+}
+
+export interface FakeContext extends ScreenContext {
+  alerts: string[];
+  lines: string[];
+  opened: ScreenName[];
+  calls: ServiceCall[];
+  loadingShown: number[];
+  views: TemplateResult[];
+  /** Runs the timers due within ms, in order. */
+  advance(ms: number): void;
+  /** Replaces the screen: later deliveries are dropped. */
+  replace(): void;
+  back: (() => void) | undefined;
+}
+
+export function fakeContext(
+  name: ScreenName = "dashboard",
+  initial: Record<string, string> = {},
+  engine?: SqlEngine,
+): FakeContext {
+  const { pwd, ...plain } = initial;
+  const store = memorySettings(plain);
+  const secrets = new Map<string, string>(pwd === undefined ? [] : [["pwd", pwd]]);
+  const settings = settingsOver(store, {
+    get: (k) => secrets.get(k),
+    set: async (k, v) => {
+      secrets.set(k, v);
+    },
+  });
+  let alive = true;
+  let clock = 0;
+  let nextId = 1;
+  const timers: { id: number; at: number; fn: () => void }[] = [];
+  const wrap = <A extends unknown[]>(fn: (...args: A) => void) => {
+    return (...args: A) => {
+      if (alive) fn(...args);
+    };
+  };
+  const scope = {
+    wrap,
+    get alive() {
+      return alive;
+    },
+  };
+  const log = { line: (text: string) => void ctx.lines.push(text) };
+  const ctx: FakeContext = {
+    name,
+    platform: {} as Platform,
+    settings,
+    scope,
+    wrap,
+    get alive() {
+      return alive;
+    },
+    log,
+    engine: engine ?? ({} as SqlEngine),
+    alerts: [],
+    lines: [],
+    opened: [],
+    calls: [],
+    loadingShown: [],
+    views: [],
+    back: undefined,
+    render(view) {
+      if (alive) ctx.views.push(view);
+    },
+    open(next) {
+      if (alive) ctx.opened.push(next);
+    },
+    onDeviceReady(fn) {
+      fn();
+    },
+    setBackRule(rule) {
+      ctx.back = rule;
+    },
+    leaveApp() {
+      ctx.opened.push("signin");
+    },
+    setTimeout(fn, ms) {
+      timers.push({ id: nextId++, at: clock + ms, fn: wrap(fn) });
+    },
+    showLoading(ms) {
+      ctx.loadingShown.push(ms);
+    },
+    hideLoading() {},
+    showAlert(message) {
+      if (alive) ctx.alerts.push(message);
+    },
+    exec(service, action, [record], onResult, onError) {
+      ctx.calls.push({ service, action, record, answer: wrap(onResult), fail: wrap(onError) });
+    },
+    advance(ms) {
+      const until = clock + ms;
+      for (;;) {
+        timers.sort((a, b) => a.at - b.at || a.id - b.id);
+        const due = timers[0];
+        if (!due || due.at > until) break;
+        timers.shift();
+        clock = due.at;
+        due.fn();
+      }
+      clock = until;
+    },
+    replace() {
+      alive = false;
+    },
+  };
+  return ctx;
+}
