@@ -5,13 +5,17 @@ import { defineConfig, type Plugin } from "vite";
 // Texts a writer edits live in content/; the app reads them at run time,
 // so they are copied beside the build rather than bundled into the script.
 function copyContent(): Plugin {
+  let outDir = "dist";
   return {
     name: "copy-content",
     apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle() {
       const from = resolve(import.meta.dirname, "content");
       if (existsSync(from)) {
-        cpSync(from, resolve(import.meta.dirname, "dist/content"), {
+        cpSync(from, resolve(import.meta.dirname, outDir, "content"), {
           recursive: true,
           filter: (src) => !src.endsWith(".test.ts"),
         });

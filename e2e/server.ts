@@ -40,7 +40,12 @@ export async function startServer(): Promise<RunningServer> {
     new Promise<void>((resolve, reject) => {
       const proc = spawn(join(root, "node_modules/.bin/tsx"), ["server/main.ts"], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), DATA_FILE: dataFile, DIST_DIR: join(root, "dist") },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          DATA_FILE: dataFile,
+          DIST_DIR: join(root, process.env.E2E_DIST ?? "dist"),
+        },
         stdio: ["ignore", "pipe", "pipe"],
       });
       child = proc;

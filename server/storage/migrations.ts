@@ -1,5 +1,7 @@
-// Numbered schema steps, applied once each in order and recorded in
-// schema_migrations. Append new steps; never edit one that has shipped.
+// Numbered schema steps, applied once each in order of their numbers and
+// recorded in schema_migrations. Each area of the server keeps its own range
+// of numbers (accounts 1-9, workout 10-19, diet 20-29, water 30-39, profile
+// 40-49, questionnaire and pages 50-59). Never edit a step that has shipped.
 
 export interface Migration {
   id: number;
@@ -40,3 +42,12 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
 ];
+
+/** The steps in the order they run; numbers must be unique. */
+export function orderedMigrations(): Migration[] {
+  const steps = [...MIGRATIONS].sort((a, b) => a.id - b.id);
+  for (let i = 1; i < steps.length; i++) {
+    if (steps[i]?.id === steps[i - 1]?.id) throw new Error(`schema step ${steps[i]?.id} is numbered twice`);
+  }
+  return steps;
+}

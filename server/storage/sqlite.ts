@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { MIGRATIONS } from "./migrations.ts";
+import { orderedMigrations } from "./migrations.ts";
 import type { Change, Member, Statement, Storage } from "./types.ts";
 
 /** The embedded backend: one SQLite file in WAL mode (or ":memory:" for tests). */
@@ -83,11 +83,7 @@ function migrate(db: Database.Database): void {
   const done = new Set(
     (db.prepare("SELECT id FROM schema_migrations").all() as { id: number }[]).map((r) => r.id),
   );
-  const ids = MIGRATIONS.map((m) => m.id);
-  if (new Set(ids).size !== ids.length || ids.some((id, i) => i > 0 && id <= (ids[i - 1] ?? 0))) {
-    throw new Error("schema migrations must be numbered uniquely and in order");
-  }
-  for (const step of MIGRATIONS) {
+  for (const step of orderedMigrations()) {
     if (done.has(step.id)) continue;
     db.transaction(() => {
       db.exec(step.sql);
