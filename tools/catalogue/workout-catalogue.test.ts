@@ -125,7 +125,7 @@ describe("workout.json: form", () => {
     expect(text.trim().split("\n")).toHaveLength(447);
   });
 
-  it("every record holds the eleven keys in the Part's order", () => {
+  it("every record holds the eleven keys in the catalogue's order", () => {
     for (const r of records) expect(Object.keys(r)).toEqual(KEYS);
   });
 

@@ -1,5 +1,5 @@
 // The 182 exercise demonstration labels of expert zone's list ("EXERCISE DEMO"), in the list's order,
-// each spelt exactly as the Part writes it. The workout catalogue draws most of its Strength, Core,
+// each spelt exactly as the expert zone lists it. The workout catalogue draws most of its Strength, Core,
 // Stretching and Zone names from this list so that demonstrations (the demonstrations) find them by key.
 export const DEMO_LABELS: readonly string[] = [
   "Ab crunch on machine",
