@@ -1,0 +1,145 @@
+// Drives the store in a real browser for the store's browser tests and its
+// benchmark: the same engine, frame and access classes the screens use.
+
+import { categoryDM } from "../../src/db_handler/categoryDM.ts";
+import { categoryDM_food } from "../../src/db_handler/categoryDM_food.ts";
+import { createWorkerSqlEngine, requestPersistentStorage } from "../../src/platform/sql/browser.ts";
+import { openDatabase } from "../../src/platform/sql/frame.ts";
+import { rowsOf } from "../../src/platform/sql/testing.ts";
+import type { Scope, SqlRow } from "../../src/platform/types.ts";
+import { idbInserts } from "./idb.ts";
+
+const scope: Scope = { alive: true, wrap: (fn) => fn };
+
+function harness() {
+  const lines: string[] = [];
+  // A transaction has completed once it logged "Success" or its second error line.
+  let completed = 0;
+  const waiters: { count: number; resolve: () => void }[] = [];
+  const log = {
+    line(text: string) {
+      lines.push(text);
+      if (text !== "Success" && !/^Error processing SQL: \d+$/.test(text)) return;
+      completed++;
+      for (const w of waiters.splice(0)) {
+        if (completed >= w.count) w.resolve();
+        else waiters.push(w);
+      }
+    },
+  };
+  /** Resolves once n more transactions have completed. */
+  const completionsAfter = (n: number) => {
+    const count = completed + n;
+    return new Promise<void>((resolve) => {
+      if (completed >= count) resolve();
+      else waiters.push({ count, resolve });
+    });
+  };
+  const engine = createWorkerSqlEngine();
+  const host = { scope, log, engine };
+  const workout = new categoryDM(host);
+  const food = new categoryDM_food(host);
+  const rows = (call: (cb: (r: import("../../src/platform/sql/frame.ts").SqlRowList) => void) => void) =>
+    new Promise<SqlRow[]>((resolve) => call((r) => resolve(rowsOf(r))));
+
+  return {
+    lines: () => [...lines],
+    start: async () => {
+      const state = await engine.start();
+      document.getElementById("state")?.replaceChildren(state);
+      return state;
+    },
+    persist: async () => {
+      const answer = await requestPersistentStorage();
+      log.line(`persistent storage: ${answer}`);
+      return answer;
+    },
+    async setUp() {
+      const done = completionsAfter(4);
+      workout.open();
+      workout.createWorkoutTable();
+      food.open();
+      food.createFoodTable();
+      food.createDietTransactionTable();
+      food.createWaterTable();
+      await done;
+    },
+    addExercise: async (excerisename: string, calorie: number, date: string) => {
+      const done = completionsAfter(1);
+      workout.setWorkoutTable({ excerisename, calorie, date });
+      await done;
+    },
+    addWater: async (liters: string, date: string) => {
+      const done = completionsAfter(1);
+      food.setWaterTable({ liters, date });
+      await done;
+    },
+    /** How a database was opened, read back through the frame. */
+    openedAs: (database: string) =>
+      Promise.all(
+        ["journal_mode", "locking_mode", "synchronous"].map(
+          (pragma) =>
+            new Promise<SqlRow | undefined>((resolve) =>
+              openDatabase(host, database, "", "", 0).transaction((tx) =>
+                tx.executeSql(`PRAGMA ${pragma}`, [], (_tx, r) => resolve(rowsOf(r.rows)[0])),
+              ),
+            ),
+        ),
+      ).then((rows) => Object.assign({}, ...rows)),
+    day: (date: string) => rows((cb) => workout.getResult(date, cb)),
+    water: () => rows((cb) => food.getResultWaterTable(cb)),
+
+    /** Opens both databases, then loads both catalogues one transaction per record; times each step. */
+    async seed(exercises: number, foods: number) {
+      const t0 = performance.now();
+      let done = completionsAfter(2);
+      workout.createCategoryTable();
+      food.createCategoryTable_food();
+      await done;
+      const t1 = performance.now();
+      done = completionsAfter(exercises);
+      for (let id = 0; id < exercises; id++) {
+        workout.setCategoryTable({
+          id,
+          excerisetype: `Type ${id % 12}`,
+          excerisename: `Exercise ${id}`,
+          kg50: 100 + id,
+          kg60: 120 + id,
+          kg70: 140 + id,
+          kg80: 160 + id,
+          favourite: 0,
+          intensityselect: id % 3 === 0 ? "NA" : "Moderate",
+          type: id % 5,
+        });
+      }
+      await done;
+      const t2 = performance.now();
+      done = completionsAfter(foods);
+      for (let id = 0; id < foods; id++) {
+        food.setCategoryTable_food({
+          id,
+          name: `Food ${id}`,
+          serve: 100,
+          unit: "gms",
+          calories: 50 + id,
+          carbos: 10,
+          protin: 5,
+          fat: 2,
+        });
+      }
+      await done;
+      const t3 = performance.now();
+      return { open: t1 - t0, exercises: t2 - t1, foods: t3 - t2 };
+    },
+    idbSeed: idbInserts,
+  };
+}
+
+declare global {
+  interface Window {
+    harness: ReturnType<typeof harness>;
+  }
+}
+
+window.harness = harness();
+document.getElementById("state")?.replaceChildren("idle");

@@ -1,0 +1,91 @@
+// The store's dedicated worker: sqlite-wasm on the origin-private file
+// system through the opfs-sahpool VFS, which needs no cross-origin isolation.
+// Messages are handled strictly one after another in arrival order, so each
+// database's statements run first in, first out.
+
+import sqlite3InitModule, { type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+import { openStoreDatabase, type StoreDatabase, toSqlError } from "./core.ts";
+import type { FromWorker, ToWorker } from "./protocol.ts";
+
+const SQLITE_MISUSE = 21;
+// Two databases, each with its file and its write-ahead log, and room to spare.
+const POOL_CAPACITY = 8;
+// After a reload the previous page's worker may still hold the pool's
+// access handles for a moment; wait for it rather than fail.
+const INSTALL_ATTEMPTS = 8;
+const FIRST_RETRY_MS = 50;
+
+function isHeld(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /NoModificationAllowed|InvalidState|access handle|locked/i.test(text);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function serve(scope: DedicatedWorkerGlobalScope): void {
+  let pool: SAHPoolUtil | undefined;
+  let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>> | undefined;
+  const databases = new Map<string, StoreDatabase>();
+  let queue: Promise<void> = Promise.resolve();
+  const post = (message: FromWorker) => scope.postMessage(message);
+
+  async function start(): Promise<FromWorker> {
+    try {
+      sqlite3 ??= await sqlite3InitModule();
+      let lastError: unknown;
+      for (let attempt = 0; attempt < INSTALL_ATTEMPTS && !pool; attempt++) {
+        if (attempt > 0) await sleep(FIRST_RETRY_MS * 2 ** (attempt - 1));
+        try {
+          pool = await sqlite3.installOpfsSAHPoolVfs({
+            initialCapacity: POOL_CAPACITY,
+            // Never let a failed start delete the member's data.
+            preserveOnInitFailure: true,
+            forceReinitIfPreviouslyFailed: true,
+          } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+        } catch (e) {
+          lastError = e;
+        }
+      }
+      if (!pool) {
+        const message = lastError instanceof Error ? lastError.message : String(lastError);
+        return { kind: "failed", message, held: isHeld(lastError) };
+      }
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return { kind: "started" };
+    } catch (e) {
+      return { kind: "failed", message: e instanceof Error ? e.message : String(e), held: false };
+    }
+  }
+
+  function database(name: string): StoreDatabase {
+    let db = databases.get(name);
+    if (!db) {
+      if (!pool || !sqlite3) {
+        throw Object.assign(new Error("the store has not started"), { resultCode: SQLITE_MISUSE });
+      }
+      db = openStoreDatabase(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      databases.set(name, db);
+    }
+    return db;
+  }
+
+  function run(message: Extract<ToWorker, { kind: "run" }>): FromWorker {
+    try {
+      const outcome = database(message.database).run(message.sql, message.params);
+      return outcome.ok
+        ? { kind: "result", id: message.id, result: outcome.result }
+        : { kind: "error", id: message.id, error: outcome.error };
+    } catch (e) {
+      return { kind: "error", id: message.id, error: toSqlError(e) };
+    }
+  }
+
+  scope.onmessage = (event: MessageEvent<ToWorker>) => {
+    const message = event.data;
+    queue = queue.then(async () => {
+      post(message.kind === "start" ? await start() : run(message));
+    });
+  };
+}
+
+serve(self as unknown as DedicatedWorkerGlobalScope);
