@@ -91,6 +91,7 @@ function harness() {
 
     /** Opens both databases, then loads both catalogues one transaction per record; times each step. */
     async seed(exercises: number, foods: number) {
+      // Opening includes starting the engine when the page has not yet done so.
       const t0 = performance.now();
       let done = completionsAfter(2);
       workout.createCategoryTable();
