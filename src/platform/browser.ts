@@ -1,5 +1,5 @@
-import { browserDeviceReady, browserTimers, consoleLog, fetchedFiles } from "./basics.ts";
 import { historyBackButton } from "./back.ts";
+import { browserDeviceReady, browserTimers, consoleLog, fetchedFiles } from "./basics.ts";
 import { browserConnection } from "./connection.ts";
 import { installationId, openCredentialStore } from "./credentials.ts";
 import { modalAlertDialog } from "./dialog.ts";
