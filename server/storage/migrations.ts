@@ -41,6 +41,25 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 40,
+    name: "member profiles",
+    sql: `
+      CREATE TABLE profiles (
+        member_id INTEGER PRIMARY KEY REFERENCES members (id),
+        name TEXT NOT NULL,
+        age TEXT NOT NULL,
+        sex TEXT NOT NULL,
+        ch TEXT NOT NULL,
+        cw TEXT NOT NULL,
+        tw TEXT NOT NULL,
+        waist TEXT NOT NULL,
+        hip TEXT NOT NULL,
+        memno TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */
