@@ -26,5 +26,7 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // The offline tests allow the service worker themselves; elsewhere it would hide requests from page.route.
+    serviceWorkers: "block",
   },
 });

@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { serviceWorkerPlugin } from "./tools/pwa/service_worker.ts";
 
 // Texts a writer edits live in content/; the app reads them at run time,
 // so they are copied beside the build rather than bundled into the script.
@@ -30,5 +31,5 @@ export default defineConfig({
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  plugins: [copyContent()],
+  plugins: [copyContent(), serviceWorkerPlugin()],
 });

@@ -83,7 +83,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerRouteModules(app, { storage, log, now });
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, index: "index.html", cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      index: "index.html",
+      cacheControl: false,
+      setHeaders(res, path) {
+        // The worker and the page must always be checked for a new version.
+        if (path.endsWith("sw.js") || path.endsWith("index.html")) res.setHeader("Cache-Control", "no-cache");
+        if (path.endsWith(".webmanifest")) res.setHeader("Content-Type", "application/manifest+json");
+      },
+    });
   }
   return app;
 }

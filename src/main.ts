@@ -1,5 +1,6 @@
 import "./styles.css";
 import { createBrowserPlatform } from "./platform/browser.ts";
+import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
 import { allScreens } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
@@ -24,6 +25,7 @@ async function boot(): Promise<void> {
   void requestPersistentStorage().then((granted) => platform.log.line(`persistent storage: ${granted}`));
   const frame = startFrame({ platform, root, loadingElement, screens: allScreens() });
   frame.open("signin");
+  void registerOfflineSupport((text) => platform.log.line(text));
 }
 
 void boot();
