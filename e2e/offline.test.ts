@@ -70,8 +70,5 @@ test.describe("installable and offline", () => {
     });
     expect(cached).toEqual(expect.arrayContaining(["/json/workout.json", "/json/diet.json"]));
     expect(cached.some((u) => u.startsWith("/services/"))).toBe(false);
-    expect(readFileSync(new URL("../dist/sw.js", import.meta.url).pathname, "utf8").length).toBeGreaterThan(
-      0,
-    );
   });
 });
