@@ -1,0 +1,159 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { gifFor } from "./build.ts";
+import {
+  catalogueNames,
+  DEMOS,
+  type DemoName,
+  EXPERT_LABELS,
+  expertNames,
+  GIFS,
+  hasNoDemo,
+  TEXT_CATEGORIES,
+} from "./names.ts";
+
+const catalogue = catalogueNames();
+const expert = expertNames();
+const all: DemoName[] = [...catalogue, ...expert];
+const blockPath = (key: string) => join(DEMOS, `${key}.txt`);
+const gifPath = (key: string) => join(GIFS, `${key}.gif`);
+
+/** Walks the GIF block structure; returns the number of images, or throws on a malformed file. */
+function gifFrames(bytes: Uint8Array): number {
+  const b = Buffer.from(bytes);
+  let at = 13;
+  const flags = b[10] ?? 0;
+  if (flags & 0x80) at += 3 * (1 << ((flags & 7) + 1));
+  const skipSubBlocks = () => {
+    while ((b[at] ?? 0) !== 0) at += (b[at] ?? 0) + 1;
+    at += 1;
+  };
+  let images = 0;
+  while (at < b.length) {
+    const tag = b[at];
+    if (tag === 0x3b) return at === b.length - 1 ? images : Number.NaN;
+    if (tag === 0x21) {
+      at += 2;
+      skipSubBlocks();
+    } else if (tag === 0x2c) {
+      const local = b[at + 9] ?? 0;
+      at += 10;
+      if (local & 0x80) at += 3 * (1 << ((local & 7) + 1));
+      at += 1;
+      skipSubBlocks();
+      images++;
+    } else {
+      throw new Error(`unexpected block 0x${tag?.toString(16)} at ${at}`);
+    }
+  }
+  throw new Error("no trailer");
+}
+
+describe("expert label list", () => {
+  const labels = JSON.parse(readFileSync(EXPERT_LABELS, "utf8")) as string[];
+
+  it("holds the 182 labels in case-insensitive order, without the placeholder", () => {
+    expect(labels).toHaveLength(182);
+    expect(new Set(labels).size).toBe(182);
+    expect(labels).not.toContain("--Please select--");
+    expect(labels[0]).toBe("Ab crunch on machine");
+    expect(labels.at(-1)).toBe("Wrist stretch 2");
+    const sorted = [...labels].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
+    expect(labels).toEqual(sorted);
+  });
+});
+
+describe("instruction blocks", () => {
+  it("the catalogue is present to check against", () => {
+    expect(catalogue.length).toBeGreaterThanOrEqual(250);
+  });
+
+  it.each(all.map((n) => [n.name, n.category, n.key] as const))("%j (%s)", (_name, category, key) => {
+    if (hasNoDemo(key)) {
+      expect(existsSync(blockPath(key))).toBe(false);
+      expect(existsSync(gifPath(key))).toBe(false);
+      return;
+    }
+    expect(existsSync(blockPath(key)), `block ${key}`).toBe(true);
+    const text = readFileSync(blockPath(key), "utf8");
+    const wantsText = category === "Expert zone" || TEXT_CATEGORIES.includes(category);
+    expect(text.trim().length > 0, `text of ${key}`).toBe(wantsText);
+    expect(existsSync(gifPath(key)), `picture ${key}`).toBe(true);
+  });
+
+  it("the named exceptions find nothing", () => {
+    expect(hasNoDemo("Squat_")).toBe(true);
+    expect(hasNoDemo("Hip/Pelvis_integrator")).toBe(true);
+    expect(existsSync(join(GIFS, "Hip"))).toBe(false);
+    expect(existsSync(join(DEMOS, "Hip"))).toBe(false);
+    expect(catalogue.map((n) => n.key)).toEqual(expect.arrayContaining(["Squat_", "Hip/Pelvis_integrator"]));
+  });
+
+  const files = readdirSync(DEMOS).filter((f) => f.endsWith(".txt"));
+  const texts = files
+    .map((f) => [f, readFileSync(join(DEMOS, f), "utf8")] as const)
+    .filter(([, t]) => t !== "");
+
+  it("at least 185 blocks hold text, and every block belongs to a key", () => {
+    expect(texts.length).toBeGreaterThanOrEqual(185);
+    const keys = new Set(all.map((n) => n.key));
+    expect(files.filter((f) => !keys.has(f.slice(0, -4)))).toEqual([]);
+  });
+
+  it.each(texts)("%s has a heading, numbered steps and optional key points", (_file, text) => {
+    const lines = text.trimEnd().split("\n");
+    expect(lines[0]).toMatch(/^[A-Z0-9][A-Z0-9 ]*:$/);
+    let expected = 1;
+    let numbered = 0;
+    let keyPoints = 0;
+    for (const line of lines.slice(1)) {
+      if (line === "KEY POINTS:") {
+        keyPoints++;
+        expect(expected).toBeGreaterThan(1);
+        expected = 1;
+        continue;
+      }
+      expect(line).toMatch(new RegExp(`^${expected}\\. \\S.*[.!]$`));
+      expected++;
+      numbered++;
+    }
+    expect(keyPoints).toBeLessThanOrEqual(1);
+    expect(numbered).toBeGreaterThanOrEqual(3);
+    expect(numbered).toBeLessThanOrEqual(16);
+  });
+
+  it("blocks average about six numbered lines and most carry key points", () => {
+    const counts = texts.map(([, t]) => t.split("\n").filter((l) => /^\d+\. /.test(l)).length);
+    const mean = counts.reduce((a, b) => a + b, 0) / counts.length;
+    expect(mean).toBeGreaterThan(5);
+    expect(mean).toBeLessThan(7.5);
+    expect(texts.filter(([, t]) => t.includes("\nKEY POINTS:\n")).length).toBeGreaterThan(texts.length / 2);
+  });
+});
+
+describe("pictures", () => {
+  const gifs = readdirSync(GIFS).filter((f) => f.endsWith(".gif"));
+
+  it("there are at least 245 of them", () => {
+    expect(gifs.length).toBeGreaterThanOrEqual(245);
+  });
+
+  it.each(gifs)("%s is an animated 300 px GIF under 40 KB", (file) => {
+    const bytes = readFileSync(join(GIFS, file));
+    expect(bytes.subarray(0, 6).toString("latin1")).toBe("GIF89a");
+    expect(bytes.readUInt16LE(6)).toBe(300);
+    expect(bytes.length).toBeLessThan(40 * 1024);
+    expect(gifFrames(bytes)).toBeGreaterThanOrEqual(2);
+  });
+
+  it("the committed pictures are what the generator draws", () => {
+    const byKey = new Map<string, string>();
+    for (const n of all) if (!hasNoDemo(n.key) && !byKey.has(n.key)) byKey.set(n.key, n.name);
+    const stale = [...byKey].filter(([key, name]) => {
+      const file = gifPath(key);
+      return !existsSync(file) || !readFileSync(file).equals(Buffer.from(gifFor(name)));
+    });
+    expect(stale.map(([key]) => key)).toEqual([]);
+  });
+});
