@@ -10,7 +10,7 @@ const KNEES_UP: K = { g: [50, 100], gf: [48, 98], ft: 0, ftf: 0 };
 const HANDS_HEAD: K = { a: [150, 90], af: [146, 90] };
 // Face down (rot 90: head right). Here 90 points to the floor.
 const PRONE: K = { rot: 90, g: [0, 0], gf: [0, 0], ft: 90, ftf: 90 };
-const HIGH_PLANK: K = { ...PRONE, rot: 71, a: [71, 0], af: [69, 0], ft: 90, ftf: 90 };
+const HIGH_PLANK: K = { ...PRONE, rot: 75, a: [75, 0], af: [73, 0], ft: 92, ftf: 92 };
 const LOW_PUSH: K = { ...PRONE, rot: 84, a: [-36, 132], af: [-38, 132], ft: 100, ftf: 100 };
 const ELBOW_PLANK: K = { ...PRONE, rot: 78, a: [76, 94], af: [74, 94], ft: 76, ftf: 76 };
 const FOURS: K = { rot: 90, a: [90, 0], af: [88, 0], g: [90, 90], gf: [88, 88], ft: 0, ftf: 0 };
