@@ -1,0 +1,212 @@
+import type { Member } from "../storage/types.ts";
+import { answer, type ServiceContext, type ServiceDefinition, type ServiceRecord } from "./types.ts";
+
+// The member's profile: the measures as the member typed them, and the
+// measures derived from them, which only the server computes so that every
+// screen shows the same figures.
+
+export const NO_PRIMAL_RESULT = "Please take test";
+
+/** Litres of water a day per kilogram of body weight. */
+const WATER_PER_KG = 0.033;
+/** Longest text kept for one field; anything longer is refused rather than cut. */
+const MAX_FIELD = 100;
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** A measure typed by the member, read as a decimal number (blanks around it allowed). */
+export function readDecimal(text: string | null | undefined): number | undefined {
+  if (typeof text !== "string" || !DECIMAL.test(text)) return undefined;
+  return Number.parseFloat(text.trim());
+}
+
+function roundTo(value: number, places: number): string {
+  const factor = 10 ** places;
+  // EPSILON keeps halves such as 1.005 from rounding down through binary error.
+  return (Math.round((value + Number.EPSILON) * factor) / factor).toFixed(places);
+}
+
+/**
+ * The recommended water for a weight text as stored in `profiles.cw`: litres
+ * per day, one decimal; null when the text holds no usable weight. The Water
+ * service uses this too, so both answers always agree.
+ */
+export function recommendedWaterFor(weightText: string | null | undefined): string | null {
+  const kg = readDecimal(weightText);
+  if (kg === undefined || kg <= 0) return null;
+  return roundTo(kg * WATER_PER_KG, 1);
+}
+
+/** Body-mass index from kilograms and centimetres, one decimal. */
+export function bmiFor(weightKg: number, heightCm: number): string {
+  const metres = heightCm / 100;
+  return roundTo(weightKg / (metres * metres), 1);
+}
+
+/** The WHO adult band of a BMI, judged on the rounded figure the member sees. */
+export function bmiBand(bmi: string): string {
+  const value = Number(bmi);
+  if (value < 18.5) return "underweight";
+  if (value < 25) return "normal weight";
+  if (value < 30) return "overweight";
+  return "obese";
+}
+
+export function waistHipRatioFor(waist: number, hip: number): string {
+  return roundTo(waist / hip, 2);
+}
+
+/** The WHO threshold of the waist-hip ratio for the sex as typed. */
+export function recommendedWaistHipRatio(sex: string): string {
+  const plain = sex.replace(/_/g, " ").trim().toLowerCase();
+  if (plain === "female" || plain === "f") return "below 0.85";
+  return "below 0.90";
+}
+
+interface ProfileFields {
+  name: string;
+  age: string;
+  sex: string;
+  ch: string;
+  cw: string;
+  tw: string;
+  waist: string;
+  hip: string;
+  memno: string;
+}
+
+const BOUNDS: readonly { field: keyof ProfileFields; min: number; max: number }[] = [
+  { field: "ch", min: 90, max: 200 },
+  { field: "cw", min: 10, max: 300 },
+  { field: "tw", min: 10, max: 300 },
+  { field: "waist", min: 10, max: 200 },
+  { field: "hip", min: 10, max: 200 },
+];
+
+/**
+ * The fields of a ProfileAdd or ProfileEdit record, or undefined when one
+ * would make the profile unusable. The app checks the same bounds, but any
+ * caller can reach this service, so nothing is stored unchecked.
+ */
+export function profileFields(record: ServiceRecord): ProfileFields | undefined {
+  const fields: ProfileFields = {
+    name: record.name ?? "",
+    age: record.age ?? "",
+    sex: record.sex ?? "",
+    ch: record.ch ?? "",
+    cw: record.cw ?? "",
+    tw: record.tw ?? "",
+    waist: record.waist ?? "",
+    hip: record.hip ?? "",
+    memno: record.memno ?? "",
+  };
+  if (Object.values(fields).some((text) => text.length > MAX_FIELD)) return undefined;
+  if ([fields.name, fields.age, fields.sex].some((text) => text.trim() === "")) return undefined;
+  for (const { field, min, max } of BOUNDS) {
+    const value = readDecimal(fields[field]);
+    if (value === undefined || value < min || value > max) return undefined;
+  }
+  return fields;
+}
+
+type ProfileRow = ProfileFields;
+
+async function primalResult(ctx: ServiceContext, memberId: number): Promise<string> {
+  let rows: { ppr: unknown }[];
+  try {
+    rows = await ctx.storage.all<{ ppr: unknown }>("SELECT ppr FROM primal_results WHERE member_id = ?", [
+      memberId,
+    ]);
+  } catch (error) {
+    // The questionnaire's table arrives with its own schema step; until then no one has a result.
+    const message = error instanceof Error ? error.message : "";
+    if (/no such table|does not exist/i.test(message)) return NO_PRIMAL_RESULT;
+    throw error;
+  }
+  const latest = rows.at(-1)?.ppr;
+  return typeof latest === "string" && latest.trim() !== "" ? latest : NO_PRIMAL_RESULT;
+}
+
+/** The profile reply's `meta` for a stored profile. */
+export function profileMeta(row: ProfileRow, ppr: string): Record<string, string> {
+  const height = readDecimal(row.ch) ?? Number.NaN;
+  const weight = readDecimal(row.cw) ?? Number.NaN;
+  const waist = readDecimal(row.waist) ?? Number.NaN;
+  const hip = readDecimal(row.hip) ?? Number.NaN;
+  const bmi = bmiFor(weight, height);
+  return {
+    result: "SUCCESS",
+    name: row.name,
+    age: row.age,
+    sex: row.sex,
+    currentWeight: row.cw,
+    currentHeight: row.ch,
+    targetWeight: row.tw,
+    actualBMI: bmi,
+    recommendedBMI: bmiBand(bmi),
+    Waist: row.waist,
+    hip: row.hip,
+    actualWaistHipRatio: waistHipRatioFor(waist, hip),
+    recommendedWaistHipRatio: recommendedWaistHipRatio(row.sex),
+    recommendedWater: recommendedWaterFor(row.cw) ?? "",
+    trelvikMembershipNo: row.memno,
+    ppr,
+  };
+}
+
+export const profile: ServiceDefinition = {
+  name: "com.solvane.Profile",
+  async handle(record, ctx) {
+    const member = await ctx.authenticate(record);
+    // Refused outright: a reply without a name would send the caller to create a profile.
+    if (!member) return { status: 401, error: "not signed in" };
+    const rows = await ctx.storage.all<ProfileRow>(
+      "SELECT name, age, sex, ch, cw, tw, waist, hip, memno FROM profiles WHERE member_id = ?",
+      [member.id],
+    );
+    const row = rows[0];
+    const meta = row ? profileMeta(row, await primalResult(ctx, member.id)) : { result: "SUCCESS" };
+    return answer(JSON.stringify({ meta }));
+  },
+};
+
+async function storeProfile(ctx: ServiceContext, member: Member, fields: ProfileFields): Promise<void> {
+  const { name, age, sex, ch, cw, tw, waist, hip, memno } = fields;
+  // One row per member: a repeated add (after an answer that got lost) or an edit replaces it.
+  await ctx.storage.write([
+    {
+      sql: `INSERT INTO profiles (member_id, name, age, sex, ch, cw, tw, waist, hip, memno, updated_at)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+            ON CONFLICT (member_id) DO UPDATE SET
+              name = excluded.name, age = excluded.age, sex = excluded.sex, ch = excluded.ch,
+              cw = excluded.cw, tw = excluded.tw, waist = excluded.waist, hip = excluded.hip,
+              memno = excluded.memno, updated_at = excluded.updated_at`,
+      params: [member.id, name, age, sex, ch, cw, tw, waist, hip, memno, ctx.now()],
+    },
+  ]);
+}
+
+/**
+ * ProfileAdd and ProfileEdit store alike. The edit's `ppr_u` is only the app's
+ * copy of the primal result this server sent; the result itself changes only
+ * through the questionnaire, so `ppr_u` is not stored.
+ */
+function savingService(name: string): ServiceDefinition {
+  return {
+    name,
+    async handle(record, ctx) {
+      const member = await ctx.authenticate(record);
+      if (!member) return answer("LOGINFAILED");
+      const fields = profileFields(record);
+      if (!fields) {
+        ctx.log(`${name}: refused a profile with a missing or out-of-range field`);
+        return answer("FAILED");
+      }
+      await storeProfile(ctx, member, fields);
+      return answer("SUCCESS");
+    },
+  };
+}
+
+export const profileAdd = savingService("com.solvane.ProfileAdd");
+export const profileEdit = savingService("com.solvane.ProfileEdit");
