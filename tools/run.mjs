@@ -2,7 +2,7 @@
 // The project's own entry points: `npm start`, `npm test` and `npm run bench`.
 // Each first installs what is missing, so a fresh clone needs nothing else.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;

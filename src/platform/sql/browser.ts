@@ -46,6 +46,7 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
   const connections = new Map<string, SqlDatabaseConnection>();
   let nextId = 1;
   let starting: Promise<SqlEngineStart> | undefined;
+  let booting: Promise<SqlEngineStart> | undefined;
   let worker: Worker | undefined;
   let broken: SqlError | undefined;
 
@@ -55,8 +56,15 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
     waiting.clear();
   }
 
+  // The lock answers in a moment; the worker and its WebAssembly take longer,
+  // so the app may draw its first screen while statements wait for the worker.
   async function launch(): Promise<SqlEngineStart> {
     if (!(await holdLock(lockName, lockWaitMs))) return "busy";
+    booting = bootWorker();
+    return "ready";
+  }
+
+  async function bootWorker(): Promise<SqlEngineStart> {
     const w = createWorker();
     worker = w;
     const started = new Promise<Extract<FromWorker, { kind: "started" | "failed" }>>((resolve) => {
@@ -91,8 +99,14 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
     return starting;
   }
 
+  /** Settles once the worker can take statements (or is known not to). */
+  async function workerState(): Promise<SqlEngineStart> {
+    const claimed = await start();
+    return claimed === "busy" ? "busy" : (booting ?? "busy");
+  }
+
   function run(database: string, sql: string, params: readonly SqlValue[]) {
-    return start().then(
+    return workerState().then(
       (state) =>
         new Promise<SqlResult>((resolve, reject) => {
           if (broken) return reject(broken);
