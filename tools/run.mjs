@@ -95,7 +95,26 @@ if (command === "start") {
   const benches = readdirSync(join(root, "bench"))
     .filter((f) => f.endsWith(".bench.ts"))
     .sort();
-  for (const file of benches) npx("tsx", [join("bench", file)], { CHROME_PATH: chrome });
+  const figures = [];
+  for (const file of benches) {
+    const result = spawnSync(join(root, "node_modules", ".bin", "tsx"), [join("bench", file)], {
+      cwd: root,
+      env: { ...process.env, CHROME_PATH: chrome },
+      stdio: ["ignore", "pipe", "inherit"],
+      encoding: "utf8",
+    });
+    for (const line of result.stdout.split("\n")) {
+      if (line.trim() === "") continue;
+      console.log(line);
+      try {
+        figures.push(JSON.parse(line));
+      } catch {
+        // not a figure: a benchmark's own remark
+      }
+    }
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+  writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(figures, null, 2)}\n`);
 } else {
   console.error("usage: node tools/run.mjs start|test|bench");
   process.exit(2);
