@@ -60,6 +60,21 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 30,
+    name: "water entries",
+    sql: `
+      CREATE TABLE water_entries (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        water_id INTEGER NOT NULL,
+        liters TEXT NOT NULL,
+        date TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, installation, water_id)
+      );
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */
