@@ -1,7 +1,27 @@
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
+import type { SettingKey } from "../shell/keys.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
+
+/** The fields of the profile reply, in the order they are stored; each under the key of its name. */
+export const PROFILE_KEYS = [
+  "name",
+  "age",
+  "sex",
+  "currentWeight",
+  "currentHeight",
+  "targetWeight",
+  "actualBMI",
+  "recommendedBMI",
+  "Waist",
+  "hip",
+  "actualWaistHipRatio",
+  "recommendedWaistHipRatio",
+  "recommendedWater",
+  "trelvikMembershipNo",
+  "ppr",
+] as const satisfies readonly SettingKey[];
 
 /** The dashboard's MY PROFILE: fetches the member's profile. */
 export function profileNativeFunction(ctx: ScreenContext): void {
@@ -12,10 +32,45 @@ export function profileNativeFunction(ctx: ScreenContext): void {
     "Profile",
     [signedInRecord(ctx.settings)],
     (answer) => profileresHandler(ctx, answer),
-    () => {},
+    () => profileerrorHandler(),
   );
 }
 
-export function profileresHandler(ctx: ScreenContext, answer: string | null): void {
-  ctx.log.line(`profile reply not handled yet: ${answer === null ? "none" : "answered"}`);
+/** A value of the reply as the local settings keep it; a field the reply lacks reads like a null. */
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
 }
+
+function metaOf(answer: string): Record<string, unknown> | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== "object" || parsed === null) return undefined;
+  const meta = (parsed as { meta?: unknown }).meta;
+  return typeof meta === "object" && meta !== null && !Array.isArray(meta)
+    ? (meta as Record<string, unknown>)
+    : undefined;
+}
+
+export function profileresHandler(ctx: ScreenContext, answer: string | null): void {
+  // No answer, or one that is not a profile reply: the dashboard stays; the indicator goes on its timer.
+  if (answer === null) return;
+  const meta = metaOf(answer);
+  if (!meta) return;
+  if (meta.name === undefined || meta.name === null) {
+    ctx.open("profile");
+    return;
+  }
+  if (meta.name === "") return;
+  for (const key of PROFILE_KEYS) ctx.settings.set(key, asText(meta[key]));
+  ctx.open("profileshow");
+}
+
+/** A failed call leaves the dashboard as it is. */
+export function profileerrorHandler(): void {}

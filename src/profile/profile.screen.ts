@@ -1,0 +1,27 @@
+import { html } from "lit-html";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { emptyEntries } from "./profile_form.ts";
+import { type ProfileFormState, profileAddNativeFunction } from "./profile_submit.ts";
+import { profileForm } from "./profile_view.ts";
+import "./profile.css";
+
+export function goto_home(ctx: ScreenContext): void {
+  ctx.open("dashboard");
+}
+
+function view(ctx: ScreenContext, state: ProfileFormState) {
+  return html`${topBar({ home: () => goto_home(ctx), title: "My Profile" })}
+    <main class="profile-screen">
+      ${profileForm({ entries: state.entries, submit: () => profileAddNativeFunction(ctx, state) })}
+    </main>`;
+}
+
+/** The creation form, for a member the server holds no profile for. It starts empty. */
+export const profileScreen: ScreenDefinition = {
+  name: "profile",
+  mount(ctx) {
+    const state: ProfileFormState = { entries: emptyEntries() };
+    ctx.render(view(ctx, state));
+  },
+};

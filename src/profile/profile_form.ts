@@ -1,0 +1,133 @@
+import type { SettingKey } from "../shell/keys.ts";
+import type { Settings } from "../shell/settings.ts";
+
+// The eight fields of the creation and edit forms, their checks and the
+// records they become. The app sends the entries as typed; the server derives
+// every measure from them.
+
+export type FieldId =
+  | "Profile_name"
+  | "Profile_age"
+  | "Profile_sex"
+  | "Profile_currentHeight"
+  | "Profile_currentWeight"
+  | "Profile_Waist"
+  | "Profile_Hip"
+  | "Profile_trelvikMembershipNo";
+
+export interface FieldSpec {
+  id: FieldId;
+  label: string;
+  hint: string;
+  /** The profile key whose text fills the field on the edit form. */
+  key: SettingKey;
+  /** What the keyboard should offer; the text is still sent as typed. */
+  inputmode: "text" | "decimal" | "numeric";
+}
+
+export const FIELDS: readonly FieldSpec[] = [
+  { id: "Profile_name", label: "Name", hint: "Your name", key: "name", inputmode: "text" },
+  { id: "Profile_age", label: "Age", hint: "Your age", key: "age", inputmode: "numeric" },
+  { id: "Profile_sex", label: "Sex", hint: "Gender", key: "sex", inputmode: "text" },
+  {
+    id: "Profile_currentHeight",
+    label: "CurrentHeight",
+    hint: "cms",
+    key: "currentHeight",
+    inputmode: "decimal",
+  },
+  {
+    id: "Profile_currentWeight",
+    label: "CurrentWeight",
+    hint: "kg",
+    key: "currentWeight",
+    inputmode: "decimal",
+  },
+  { id: "Profile_Waist", label: "Waist", hint: "cms", key: "Waist", inputmode: "decimal" },
+  { id: "Profile_Hip", label: "Hip", hint: "cms", key: "hip", inputmode: "decimal" },
+  {
+    id: "Profile_trelvikMembershipNo",
+    label: "Trelvik Membership No :",
+    hint: "Trelvik Membership No",
+    key: "trelvikMembershipNo",
+    inputmode: "text",
+  },
+];
+
+export type ProfileEntries = Record<FieldId, string>;
+
+export function emptyEntries(): ProfileEntries {
+  return Object.fromEntries(FIELDS.map((f) => [f.id, ""])) as ProfileEntries;
+}
+
+/** The edit form's start: each field the text of its key, empty when the key holds nothing. */
+export function entriesFromSettings(settings: Settings): ProfileEntries {
+  return Object.fromEntries(FIELDS.map((f) => [f.id, settings.get(f.key) ?? ""])) as ProfileEntries;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const LETTERS_ONLY = /^[A-Za-z]+$/;
+
+/**
+ * A measure fails when empty, made of letters only, or read as a number
+ * outside [min, max]. Any other text that is not a number passes here; the
+ * server refuses it.
+ */
+function measureFails(text: string, min: number, max: number): boolean {
+  if (text === "" || LETTERS_ONLY.test(text)) return true;
+  if (!DECIMAL.test(text)) return false;
+  const value = Number.parseFloat(text.trim());
+  return value < min || value > max;
+}
+
+const CHECKS: readonly { fails: (e: ProfileEntries) => boolean; message: string }[] = [
+  { fails: (e) => e.Profile_name === "", message: "Please fill Name with valid data" },
+  { fails: (e) => e.Profile_age === "", message: "Please fill Age  with valid data" },
+  { fails: (e) => e.Profile_sex === "", message: "Please fill Sex  with valid data" },
+  {
+    fails: (e) => measureFails(e.Profile_currentHeight, 90, 200),
+    message: "Please fill Current Height with valid data",
+  },
+  {
+    fails: (e) => measureFails(e.Profile_currentWeight, 10, 300),
+    message: "Please fill Current Weight with valid data",
+  },
+  {
+    fails: (e) => measureFails(e.Profile_Waist, 10, 200),
+    message: "Please fill Current Waist with valid data",
+  },
+  { fails: (e) => measureFails(e.Profile_Hip, 10, 200), message: "Please fill Current Hip with valid data" },
+];
+
+/** The message of the first failing check, or null when the entries may be sent. */
+export function firstProblem(entries: ProfileEntries): string | null {
+  return CHECKS.find((check) => check.fails(entries))?.message ?? null;
+}
+
+const underscored = (text: string) => text.replace(/ /g, "_");
+
+/** The ProfileAdd fields after `username` and `pwd`, in the order the service reads them. */
+export function addFields(entries: ProfileEntries): Record<string, string> {
+  return {
+    ch: entries.Profile_currentHeight,
+    cw: entries.Profile_currentWeight,
+    // The forms have no target weight field; the programme's default goes out.
+    tw: "70",
+    waist: entries.Profile_Waist,
+    hip: entries.Profile_Hip,
+    name: underscored(entries.Profile_name),
+    age: entries.Profile_age,
+    sex: underscored(entries.Profile_sex),
+    memno: underscored(entries.Profile_trelvikMembershipNo),
+  };
+}
+
+/** The stored primal result as the edit sends it back. */
+export function primalForEdit(ppr: string | undefined): string {
+  if (ppr === undefined || ppr === "" || ppr === "null") return "Please_take_test";
+  return underscored(ppr);
+}
+
+export function editFields(entries: ProfileEntries, ppr: string | undefined): Record<string, string> {
+  return { ...addFields(entries), ppr_u: primalForEdit(ppr) };
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { SETTING_KEYS } from "../shell/keys.ts";
+import { fakeContext } from "../shell/testing.ts";
+import { PROFILE_KEYS, profileNativeFunction, profileresHandler } from "./profile_reply.ts";
+
+const signedIn = { usr: "ann@example.org", pwd: "secret", networkstate: "WiFi connection" };
+
+const full = {
+  result: "SUCCESS",
+  name: "Ann_Lee",
+  age: 34,
+  sex: "female",
+  currentWeight: "72",
+  currentHeight: 170,
+  targetWeight: "70",
+  actualBMI: 24.9,
+  recommendedBMI: "normal weight",
+  Waist: "80",
+  hip: "100",
+  actualWaistHipRatio: "0.80",
+  recommendedWaistHipRatio: "below 0.85",
+  recommendedWater: "2.4",
+  trelvikMembershipNo: "T_1",
+  ppr: null,
+};
+
+function stored(ctx: ReturnType<typeof fakeContext>) {
+  return Object.fromEntries(
+    SETTING_KEYS.filter(
+      (k) => ctx.settings.get(k) !== undefined && k !== "usr" && k !== "pwd" && k !== "networkstate",
+    ).map((k) => [k, ctx.settings.get(k)]),
+  );
+}
+
+describe("fetching the profile", () => {
+  it.each([
+    ["connected", "WiFi connection", [], 1],
+    ["on Ethernet", "Ethernet connection", [], 1],
+    ["offline", "No network connection", ["Internet connection required"], 0],
+    ["with no state stored", undefined, [], 0],
+  ])("%s", (_label, networkstate, alerts, calls) => {
+    const ctx = fakeContext("dashboard", { ...signedIn, ...(networkstate ? { networkstate } : {}) });
+    if (!networkstate) ctx.settings.remove("networkstate");
+    profileNativeFunction(ctx);
+    expect(ctx.alerts).toEqual(alerts);
+    expect(ctx.calls).toHaveLength(calls);
+    expect(ctx.loadingShown).toEqual(calls ? [10000] : []);
+    if (calls) expect(ctx.calls[0]?.record).toEqual({ username: "ann@example.org", pwd: "secret" });
+  });
+});
+
+describe("the profile reply", () => {
+  it('stores the fifteen values as text, null as "null", then opens profileshow', () => {
+    const ctx = fakeContext("dashboard", signedIn);
+    profileresHandler(ctx, JSON.stringify({ meta: full }));
+    expect(stored(ctx)).toEqual({
+      ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, String(full[k])])),
+      age: "34",
+      currentHeight: "170",
+      actualBMI: "24.9",
+      ppr: "null",
+    });
+    expect(ctx.opened).toEqual(["profileshow"]);
+  });
+
+  it('stores a field the reply lacks as "null", and ignores the result text', () => {
+    const ctx = fakeContext("dashboard", signedIn);
+    const { hip: _hip, ...rest } = full;
+    profileresHandler(ctx, JSON.stringify({ meta: { ...rest, result: "FAILED" } }));
+    expect(ctx.settings.get("hip")).toBe("null");
+    expect(ctx.settings.get("weight")).toBeUndefined();
+    expect(ctx.opened).toEqual(["profileshow"]);
+  });
+
+  it.each([
+    ["a meta without name", JSON.stringify({ meta: { result: "SUCCESS" } }), ["profile"]],
+    ["a null name", JSON.stringify({ meta: { ...full, name: null } }), ["profile"]],
+    ["an empty name", JSON.stringify({ meta: { ...full, name: "" } }), []],
+    ["no JSON", "SUCCESS", []],
+    ["JSON without meta", JSON.stringify({ name: "Ann" }), []],
+    ["a meta that is a list", JSON.stringify({ meta: [] }), []],
+    ["no answer", null, []],
+  ])("%s stores nothing and opens %j", (_label, answer, opened) => {
+    const ctx = fakeContext("dashboard", signedIn);
+    profileresHandler(ctx, answer);
+    expect(stored(ctx)).toEqual({});
+    expect(ctx.opened).toEqual(opened);
+  });
+});

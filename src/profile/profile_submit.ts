@@ -1,0 +1,88 @@
+import { signedInRecord } from "../shell/bridge.ts";
+import type { ScreenContext } from "../shell/context.ts";
+import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
+import { addFields, editFields, firstProblem, type ProfileEntries } from "./profile_form.ts";
+
+export const SAVE_FAILED = "Error saving profile, please try again";
+export const EDIT_FAILED = "Error saving profile, please try again.";
+
+/** A form's live entries: a re-submit reads them as they stand then. */
+export interface ProfileFormState {
+  entries: ProfileEntries;
+}
+
+/** Checks the entries; shows the first problem and answers false. */
+function entriesPass(ctx: ScreenContext, state: ProfileFormState): boolean {
+  const problem = firstProblem(state.entries);
+  if (problem === null) return true;
+  ctx.showAlert(problem);
+  return false;
+}
+
+/** The creation form's Submit; absentInARow counts the re-sends that absent answers have caused. */
+export function profileAddNativeFunction(
+  ctx: ScreenContext,
+  state: ProfileFormState,
+  absentInARow = 0,
+): void {
+  if (!entriesPass(ctx, state)) return;
+  ctx.showLoading(10000);
+  ctx.exec(
+    "com.solvane.ProfileAdd",
+    "ProfileAdd",
+    [signedInRecord(ctx.settings, addFields(state.entries))],
+    (answer) => profileAddresHandler(ctx, state, answer, absentInARow),
+    () => profileAdderrorHandler(),
+  );
+}
+
+export function profileAddresHandler(
+  ctx: ScreenContext,
+  state: ProfileFormState,
+  answer: string | null,
+  absentInARow: number,
+): void {
+  if (answer === "SUCCESS") ctx.open("profilesuccess");
+  else if (answer === "FAILED") ctx.showAlert(SAVE_FAILED);
+  else if (answer === null) {
+    // Bounded, so a silent server cannot keep the phone sending forever.
+    if (absentInARow < MAX_RESENDS) profileAddNativeFunction(ctx, state, absentInARow + 1);
+    ctx.showAlert(NETWORK_ERROR);
+  } else ctx.showAlert(NETWORK_ERROR);
+}
+
+/** A failed call changes nothing; the indicator goes on its timer. */
+export function profileAdderrorHandler(): void {}
+
+/** The edit form's Submit. */
+export function profileEditNativeFunction(
+  ctx: ScreenContext,
+  state: ProfileFormState,
+  absentInARow = 0,
+): void {
+  if (!entriesPass(ctx, state)) return;
+  ctx.showLoading(10000);
+  ctx.exec(
+    "com.solvane.ProfileEdit",
+    "ProfileEdit",
+    [signedInRecord(ctx.settings, editFields(state.entries, ctx.settings.get("ppr")))],
+    (answer) => profileEditresHandler(ctx, state, answer, absentInARow),
+    () => profileEditerrorHandler(),
+  );
+}
+
+export function profileEditresHandler(
+  ctx: ScreenContext,
+  state: ProfileFormState,
+  answer: string | null,
+  absentInARow: number,
+): void {
+  if (answer === "SUCCESS") {
+    ctx.settings.set("profileedited", "profileedited");
+    ctx.open("profilesuccess");
+  } else if (answer === "FAILED") ctx.showAlert(EDIT_FAILED);
+  else if (answer === null && absentInARow < MAX_RESENDS)
+    profileEditNativeFunction(ctx, state, absentInARow + 1);
+}
+
+export function profileEditerrorHandler(): void {}

@@ -1,0 +1,48 @@
+import { html, type TemplateResult } from "lit-html";
+import { FIELDS, type FieldId, type ProfileEntries } from "./profile_form.ts";
+
+interface ReadOnlyField {
+  id: string;
+  label: string;
+  value: string;
+}
+
+interface FormParts {
+  entries: ProfileEntries;
+  submit: () => void;
+  /** Shown below the eight fields and never sent. */
+  readOnly?: readonly ReadOnlyField[];
+}
+
+const typed = (e: Event) => (e.target as HTMLInputElement).value;
+
+/** The eight fields of the creation and edit forms, kept exactly as typed. */
+export function profileForm({ entries, submit, readOnly = [] }: FormParts): TemplateResult {
+  const onInput = (id: FieldId) => (e: Event) => {
+    entries[id] = typed(e);
+  };
+  return html`<form class="profile-form" novalidate
+      @submit=${(e: Event) => {
+        e.preventDefault();
+        submit();
+      }}>
+    <div class="profile-intro">
+      <img src="images/profile/measure.svg" alt="" aria-hidden="true" />
+      <p>Heights, waist and hip in centimetres, weight in kilograms.</p>
+    </div>
+    ${FIELDS.map(
+      (f) => html`<div class="profile-field">
+        <label for=${f.id}>${f.label}</label>
+        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${f.hint}
+          autocomplete="off" .value=${entries[f.id]} @input=${onInput(f.id)} />
+      </div>`,
+    )}
+    ${readOnly.map(
+      (f) => html`<div class="profile-field">
+        <label for=${f.id}>${f.label}</label>
+        <input id=${f.id} class="field readonly" type="text" readonly .value=${f.value} />
+      </div>`,
+    )}
+    <button id="profile_submit" class="image-button primary profile-submit" type="submit">Submit</button>
+  </form>`;
+}

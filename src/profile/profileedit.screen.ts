@@ -1,0 +1,36 @@
+import { html } from "lit-html";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { goto_home } from "./profile.screen.ts";
+import { entriesFromSettings } from "./profile_form.ts";
+import { type ProfileFormState, profileEditNativeFunction } from "./profile_submit.ts";
+import { profileForm } from "./profile_view.ts";
+import "./profile.css";
+
+function view(ctx: ScreenContext, state: ProfileFormState) {
+  const { settings } = ctx;
+  return html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+    <main class="profile-screen">
+      ${profileForm({
+        entries: state.entries,
+        submit: () => profileEditNativeFunction(ctx, state),
+        readOnly: [
+          { id: "Profile_actualBMI", label: "Actual BMI", value: settings.get("actualBMI") ?? "" },
+          {
+            id: "Profile_actualWaistHipRatio",
+            label: "Actual Waist Hip Ratio",
+            value: settings.get("actualWaistHipRatio") ?? "",
+          },
+        ],
+      })}
+    </main>`;
+}
+
+/** The edit form, filled from the profile the last fetch stored. */
+export const profileeditScreen: ScreenDefinition = {
+  name: "profileedit",
+  mount(ctx) {
+    const state: ProfileFormState = { entries: entriesFromSettings(ctx.settings) };
+    ctx.render(view(ctx, state));
+  },
+};
