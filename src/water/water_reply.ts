@@ -1,22 +1,80 @@
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { INTERNET_REQUIRED } from "../shell/messages.ts";
+import { INTERNET_REQUIRED, MAX_RESENDS } from "../shell/messages.ts";
 import { networkState } from "../shell/network.ts";
 
-/** Asks the server for the recommended water and the primal result. */
-export function waterNativeFunction(ctx: ScreenContext): void {
+/**
+ * Asks the server for the recommended water and the primal result.
+ * `resends` counts the absent answers in a row that led to this request.
+ */
+export function waterNativeFunction(ctx: ScreenContext, resends = 0): void {
   ctx.showLoading(10000);
   ctx.exec(
     "com.solvane.Water",
     "Water",
     [signedInRecord(ctx.settings)],
-    (answer) => waterresHandler(ctx, answer),
-    () => {},
+    (answer) => waterresHandler(ctx, answer, resends),
+    () => watererrorHandler(),
   );
 }
 
-export function waterresHandler(ctx: ScreenContext, answer: string | null): void {
-  ctx.log.line(`water reply not handled yet: ${answer === null ? "none" : "answered"}`);
+/** A failed call changes nothing; the indicator goes on its own timer. */
+export function watererrorHandler(): void {}
+
+export interface WaterReply {
+  recommendedWater: string;
+  ppr: string | undefined;
+}
+
+/**
+ * Reads the reply's `meta`. Gives a reason instead when the text is not the
+ * reply the routing can act on, so that nothing half-read is stored.
+ */
+export function readWaterReply(answer: string): WaterReply | { error: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    return { error: "water reply is not JSON" };
+  }
+  const meta =
+    typeof parsed === "object" && parsed !== null ? (parsed as { meta?: unknown }).meta : undefined;
+  if (typeof meta !== "object" || meta === null) return { error: "water reply has no meta" };
+  const { recommendedWater, ppr } = meta as { recommendedWater?: unknown; ppr?: unknown };
+  let water: string;
+  if (typeof recommendedWater === "string") water = recommendedWater;
+  else if (typeof recommendedWater === "number" && Number.isFinite(recommendedWater))
+    water = String(recommendedWater);
+  else if (recommendedWater === null) water = "";
+  else return { error: "water reply lacks recommendedWater" };
+  return { recommendedWater: water, ppr: typeof ppr === "string" ? ppr : undefined };
+}
+
+/** Stores what the reply brought, then opens the screen the request was made for. */
+export function waterresHandler(ctx: ScreenContext, answer: string | null, resends = 0): void {
+  const { settings } = ctx;
+  if (answer === null) {
+    if (resends < MAX_RESENDS) waterNativeFunction(ctx, resends + 1);
+    else ctx.log.line("error = no water reply after repeated requests");
+    return;
+  }
+  const reply = readWaterReply(answer);
+  if ("error" in reply) {
+    ctx.log.line(`error = ${reply.error}`);
+    return;
+  }
+  if (reply.ppr !== undefined) settings.set("primal_r", reply.ppr);
+  const water = reply.recommendedWater;
+  settings.set("recommendedWater", water === "" || water === "null" ? "empty" : water);
+  if (settings.get("water_goto") === "water_goto") {
+    settings.remove("water_goto");
+    ctx.hideLoading();
+    ctx.open("water_consumption");
+  } else if (settings.get("diettracker") === "diett") {
+    settings.remove("calendar");
+    settings.remove("workouttracker");
+    ctx.open("calendar");
+  }
 }
 
 /**

@@ -1,0 +1,159 @@
+import { html } from "lit-html";
+import { categoryDM } from "../db_handler/categoryDM.ts";
+import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import { getFoodResult_cal } from "../diet/day_totals.ts";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { getResult_cal } from "../workout/day_totals.ts";
+import "./calendar_result.css";
+
+export type FeelingMark = "good" | "notgood";
+
+export interface SummaryState {
+  date: string;
+  mark: FeelingMark | null;
+  dietTotal: string;
+  workoutTotal: string;
+  water: string;
+}
+
+/** The mark `gd` holds for this day; a mark of any other day is none here. */
+export function markFor(gd: string | undefined, date: string): FeelingMark | null {
+  if (gd === `good${date}`) return "good";
+  if (gd === `notgood${date}`) return "notgood";
+  return null;
+}
+
+export function waterLine(consumed: string | undefined): string {
+  return consumed === undefined || consumed === "" ? "0 lt." : `${consumed} lt.`;
+}
+
+/** Sums the day up; the two databases answer independently, in either order. */
+export function init(ctx: ScreenContext, state: SummaryState): void {
+  const { settings } = ctx;
+  state.date = settings.get("selectedDate") ?? "";
+  state.mark = markFor(settings.get("gd"), state.date);
+  state.water = waterLine(settings.get("water_consumed"));
+  draw(ctx, state);
+
+  const workout = new categoryDM(ctx);
+  workout.open();
+  workout.createCategoryTable();
+  workout.createWorkoutTable();
+  workout.createWorkoutTransactionTable();
+  const food = new categoryDM_food(ctx);
+  food.open();
+  food.createCategoryTable_food();
+  food.createFoodTable();
+  food.createDietTransactionTable();
+
+  getResult_cal(workout, state.date, (text) => {
+    state.workoutTotal = text;
+    draw(ctx, state);
+  });
+  getFoodResult_cal(food, settings, (text) => {
+    state.dietTotal = text;
+    draw(ctx, state);
+  });
+}
+
+function markDay(ctx: ScreenContext, state: SummaryState, mark: FeelingMark): void {
+  const date = ctx.settings.get("selectedDate") ?? "";
+  ctx.settings.set("gd", `${mark}${date}`);
+  state.mark = mark;
+  draw(ctx, state);
+}
+
+export function goto_gooddisable(ctx: ScreenContext, state: SummaryState): void {
+  markDay(ctx, state, "good");
+}
+
+export function goto_notgooddisable(ctx: ScreenContext, state: SummaryState): void {
+  markDay(ctx, state, "notgood");
+}
+
+export function goto_calendar(ctx: ScreenContext): void {
+  ctx.open("calendar");
+}
+
+export function goto_diettracker(ctx: ScreenContext): void {
+  ctx.settings.set("calendar_entry", "cal_diet");
+  ctx.open("diettracker");
+}
+
+export function goto_workouttracker(ctx: ScreenContext): void {
+  ctx.settings.set("calendar_entry", "cal_work");
+  ctx.open("workouttracker");
+}
+
+function markButton(
+  ctx: ScreenContext,
+  state: SummaryState,
+  mark: FeelingMark,
+  label: string,
+  choose: (ctx: ScreenContext, state: SummaryState) => void,
+) {
+  const chosen = state.mark === mark;
+  // The chosen mark stays pressed: only the other one changes the day's mark.
+  return html`<button type="button" id=${`${mark}_image`} class=${`feeling-mark ${chosen ? "chosen" : "greyed"}`}
+    aria-pressed=${chosen ? "true" : "false"} @click=${() => (chosen ? undefined : choose(ctx, state))}>
+    <img src=${`images/summary/${mark}${chosen ? "" : "_grey"}.svg`} alt="" width="64" height="64" />
+    <span class="feeling-label">${label}</span>
+  </button>`;
+}
+
+function draw(ctx: ScreenContext, state: SummaryState): void {
+  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+    <div class="header-bar">
+      <button type="button" id="back_button" class="bar-button" @click=${() => goto_calendar(ctx)}>Back</button>
+      <h1 class="header-title">CALENDAR</h1>
+      <span class="header-spacer" aria-hidden="true"></span>
+    </div>
+    <main class="summary">
+      <p class="summary-day" id="summary_day">${state.date}</p>
+      <section class="summary-block" aria-labelledby="diet_heading">
+        <h2 id="diet_heading">diet summary</h2>
+        <p class="summary-line"><span>total calories consumed today</span>
+          <span id="tot_diet_calorie" class="summary-figure">${state.dietTotal}</span></p>
+        <p class="summary-line"><span>water consumed today</span>
+          <span id="tot_water_consumed" class="summary-figure">${state.water}</span></p>
+        <button type="button" id="diet_add_entry" class="add-entry" @click=${() => goto_diettracker(ctx)}>
+          <img src="images/summary/add.svg" alt="" width="24" height="24" />add entry
+          <span class="visually-hidden">to the diet tracker</span>
+        </button>
+      </section>
+      <hr class="summary-rule" />
+      <section class="summary-block" aria-labelledby="workout_heading">
+        <h2 id="workout_heading">workout summary</h2>
+        <p class="summary-line"><span>total calories burned today</span>
+          <span id="tot_workout_calorie" class="summary-figure">${state.workoutTotal}</span></p>
+        <button type="button" id="workout_add_entry" class="add-entry" @click=${() => goto_workouttracker(ctx)}>
+          <img src="images/summary/add.svg" alt="" width="24" height="24" />add entry
+          <span class="visually-hidden">to the workout tracker</span>
+        </button>
+      </section>
+      <hr class="summary-rule" />
+      <section class="summary-block feeling" aria-labelledby="feeling_heading">
+        <h2 id="feeling_heading" class="feeling-question">how are you feeling today?</h2>
+        <div class="feeling-marks" role="group" aria-labelledby="feeling_heading">
+          ${markButton(ctx, state, "good", "good", goto_gooddisable)}
+          ${markButton(ctx, state, "notgood", "not so good", goto_notgooddisable)}
+        </div>
+      </section>
+    </main>`);
+}
+
+export const calendarResultScreen: ScreenDefinition = {
+  name: "calendar_result",
+  mount(ctx) {
+    const state: SummaryState = {
+      date: "",
+      mark: null,
+      dietTotal: "0 cal.",
+      workoutTotal: "0 cal.",
+      water: "0 lt.",
+    };
+    init(ctx, state);
+    ctx.onDeviceReady(() => ctx.setBackRule(() => goto_calendar(ctx)));
+  },
+};

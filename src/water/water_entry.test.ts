@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { amountProblem, ENTER_WATER, NUMBERS_ONLY, WATER_GOOD, waterVerdict } from "./water_entry.ts";
+
+describe("the verdict against 2.5 litres", () => {
+  it.each([
+    ["2", "Need to improve your water intake. Your recommended water is 2.5 liters per day"],
+    ["2.49", "Need to improve your water intake. Your recommended water is 2.5 liters per day"],
+    ["2.5", WATER_GOOD],
+    ["2.50", WATER_GOOD],
+    // compared as numbers: as texts "10" would sort before "2.5"
+    ["10", WATER_GOOD],
+  ])("%s litres", (amount, verdict) => {
+    expect(waterVerdict(amount, "2.5")).toBe(verdict);
+  });
+});
+
+describe("amounts the screen accepts", () => {
+  it.each([
+    ["", ENTER_WATER],
+    ["abc", NUMBERS_ONLY],
+    ["-1", NUMBERS_ONLY],
+    ["-0.5", NUMBERS_ONLY],
+    [" ", NUMBERS_ONLY],
+    ["1e3", NUMBERS_ONLY],
+    ["1.2.3", NUMBERS_ONLY],
+    ["1,5", NUMBERS_ONLY],
+    ["1.50", null],
+    ["2", null],
+    [".5", null],
+    ["0", null],
+  ])("%j", (text, problem) => {
+    expect(amountProblem(text)).toBe(problem);
+  });
+});

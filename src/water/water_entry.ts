@@ -1,0 +1,23 @@
+// What the water screen decides about an amount, apart from drawing it.
+
+export const ENTER_WATER = "Please enter today's water consumption";
+export const NUMBERS_ONLY = "Please enter numbers only";
+export const WATER_GOOD = "Good. Keep it up";
+
+// Litres as a member types them: digits with at most one decimal point.
+// A sign, an exponent or blanks are not an amount of water.
+const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
+
+/** The alert an amount gets, or null when it can be stored as typed. */
+export function amountProblem(text: string): string | null {
+  if (text === "") return ENTER_WATER;
+  return AMOUNT.test(text) ? null : NUMBERS_ONLY;
+}
+
+/** The verdict under the amount, comparing the two texts as numbers. */
+export function waterVerdict(amount: string, recommended: string): string {
+  if (Number(amount) < Number(recommended)) {
+    return `Need to improve your water intake. Your recommended water is ${recommended} liters per day`;
+  }
+  return WATER_GOOD;
+}
