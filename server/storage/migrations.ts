@@ -75,6 +75,32 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 50,
+    name: "primal pattern results",
+    sql: `
+      CREATE TABLE primal_results (
+        member_id INTEGER PRIMARY KEY,
+        ppr TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    id: 51,
+    name: "questions from the question page",
+    sql: `
+      CREATE TABLE ask_questions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        member_id INTEGER REFERENCES members (id),
+        question TEXT NOT NULL,
+        source TEXT NOT NULL,
+        asked_at INTEGER NOT NULL
+      );
+      CREATE INDEX ask_questions_source ON ask_questions (source, asked_at);
+      CREATE INDEX ask_questions_name ON ask_questions (name, asked_at);
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */
