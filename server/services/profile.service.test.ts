@@ -103,15 +103,11 @@ describe("the profile reply", () => {
 
   it("reads the primal result once the questionnaire has stored one", async () => {
     const who = await member("ann@example.org");
+    const bob = await member("bob@example.org");
     await call("com.solvane.ProfileAdd", { ...who, ...ann });
-    await storage.write([
-      { sql: "CREATE TABLE primal_results (member_id INTEGER, ppr TEXT)", params: [] },
-      { sql: "INSERT INTO primal_results (member_id, ppr) VALUES (?, ?)", params: [999, "Slow Oxidizer"] },
-    ]);
+    await call("com.solvane.Primal", { ...bob, primal: "Slow_Oxidizer" });
     expect((await meta(who)).ppr).toBe("Please take test");
-    await storage.write([
-      { sql: "INSERT INTO primal_results (member_id, ppr) VALUES (?, ?)", params: [1, "Fast Oxidizer"] },
-    ]);
+    await call("com.solvane.Primal", { ...who, primal: "Fast_Oxidizer" });
     expect((await meta(who)).ppr).toBe("Fast Oxidizer");
   });
 });
@@ -120,10 +116,7 @@ describe("saving a profile", () => {
   it("lets an edit replace the profile and never touches the primal result", async () => {
     const who = await member("ann@example.org");
     await call("com.solvane.ProfileAdd", { ...who, ...ann });
-    await storage.write([
-      { sql: "CREATE TABLE primal_results (member_id INTEGER, ppr TEXT)", params: [] },
-      { sql: "INSERT INTO primal_results (member_id, ppr) VALUES (?, ?)", params: [1, "Mixed Oxidizer"] },
-    ]);
+    await call("com.solvane.Primal", { ...who, primal: "Mixed_Oxidizer" });
     const edit = { ...who, ...ann, cw: "81", ppr_u: "Fast_Oxidizer'); DROP TABLE profiles; --" };
     expect((await call("com.solvane.ProfileEdit", edit)).answer).toBe("SUCCESS");
     const reply = await meta(who);

@@ -1,11 +1,12 @@
 import type { Member } from "../storage/types.ts";
+import { primalResultFor } from "./primal.service.ts";
 import { answer, type ServiceContext, type ServiceDefinition, type ServiceRecord } from "./types.ts";
 
 // The member's profile: the measures as the member typed them, and the
 // measures derived from them, which only the server computes so that every
 // screen shows the same figures.
 
-export const NO_PRIMAL_RESULT = "Please take test";
+export { NO_PRIMAL_RESULT } from "./primal.service.ts";
 
 /** Litres of water a day per kilogram of body weight. */
 const WATER_PER_KG = 0.033;
@@ -111,22 +112,6 @@ export function profileFields(record: ServiceRecord): ProfileFields | undefined 
 
 type ProfileRow = ProfileFields;
 
-async function primalResult(ctx: ServiceContext, memberId: number): Promise<string> {
-  let rows: { ppr: unknown }[];
-  try {
-    rows = await ctx.storage.all<{ ppr: unknown }>("SELECT ppr FROM primal_results WHERE member_id = ?", [
-      memberId,
-    ]);
-  } catch (error) {
-    // The questionnaire's table arrives with its own schema step; until then no one has a result.
-    const message = error instanceof Error ? error.message : "";
-    if (/no such table|does not exist/i.test(message)) return NO_PRIMAL_RESULT;
-    throw error;
-  }
-  const latest = rows.at(-1)?.ppr;
-  return typeof latest === "string" && latest.trim() !== "" ? latest : NO_PRIMAL_RESULT;
-}
-
 /** The profile reply's `meta` for a stored profile. */
 export function profileMeta(row: ProfileRow, ppr: string): Record<string, string> {
   const height = readDecimal(row.ch) ?? Number.NaN;
@@ -165,7 +150,9 @@ export const profile: ServiceDefinition = {
       [member.id],
     );
     const row = rows[0];
-    const meta = row ? profileMeta(row, await primalResult(ctx, member.id)) : { result: "SUCCESS" };
+    const meta = row
+      ? profileMeta(row, await primalResultFor(ctx.storage, member.id))
+      : { result: "SUCCESS" };
     return answer(JSON.stringify({ meta }));
   },
 };
