@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app.ts";
+import { openSqliteStorage } from "../storage/sqlite.ts";
+import type { Storage } from "../storage/types.ts";
+import { MAX_QUESTION, MAX_QUESTIONS, QUESTION_WINDOW_MS } from "./ask.route.ts";
+
+let storage: Storage;
+let app: Awaited<ReturnType<typeof buildServer>>;
+let clock: number;
+
+beforeEach(async () => {
+  storage = openSqliteStorage(":memory:");
+  clock = 1_700_000_000_000;
+  app = await buildServer({ storage, log: () => {}, now: () => clock });
+});
+afterEach(async () => {
+  await app.close();
+  await storage.close();
+});
+
+const get = (query: string) => app.inject({ method: "GET", url: `/ask${query}` });
+const post = (fields: Record<string, string>, ip = "10.0.0.1") =>
+  app.inject({
+    method: "POST",
+    url: "/ask",
+    remoteAddress: ip,
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams(fields).toString(),
+  });
+const stored = () =>
+  storage.all<{ name: string; question: string; member_id: number | null }>(
+    "SELECT name, question, member_id FROM ask_questions ORDER BY id",
+    [],
+  );
+
+describe("the question page", () => {
+  it("escapes the name it echoes and carries no script, no inline style and no outside framing", async () => {
+    const response = await get(`?name=${encodeURIComponent('"><script>alert(1)</script>&x')}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;x"');
+    expect(response.body).not.toMatch(/<script|style=|<style/i);
+    expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
+    expect(response.body).toContain('<label for="question">');
+  });
+
+  it("looks the same for a member and for an unknown name", async () => {
+    await app.inject({
+      method: "POST",
+      url: "/services/com.solvane.Signup",
+      payload: { username: "ann@example.org", pwd: "pw" },
+    });
+    const member = (await get("?name=ann%40example.org")).body;
+    const stranger = (await get("?name=bob%40example.org")).body;
+    expect(member.replace("ann@example.org", "X")).toBe(stranger.replace("bob@example.org", "X"));
+  });
+
+  it("stores a question for the name given, with '+' and '&' intact, and thanks on a fresh page", async () => {
+    await app.inject({
+      method: "POST",
+      url: "/services/com.solvane.Signup",
+      payload: { username: "a+b&c@example.org", pwd: "pw" },
+    });
+    const response = await post({ name: "a+b&c@example.org", question: "  How much water after a run?\r\n" });
+    expect(response.statusCode).toBe(303);
+    expect(response.headers.location).toBe("ask?name=a%2Bb%26c%40example.org&sent=1");
+    expect(await stored()).toEqual([
+      { name: "a+b&c@example.org", question: "How much water after a run?", member_id: 1 },
+    ]);
+    expect((await get("?name=a%2Bb%26c%40example.org&sent=1")).body).toContain("Your question has been sent");
+  });
+
+  it.each([
+    ["an empty question", { name: "ann@example.org", question: "   " }, 400],
+    ["no name", { name: "", question: "Why?" }, 400],
+    ["an overlong name", { name: `${"a".repeat(300)}@example.org`, question: "Why?" }, 400],
+    ["an overlong question", { name: "ann@example.org", question: "x".repeat(MAX_QUESTION + 1) }, 413],
+  ])("refuses %s and stores nothing", async (_label, fields, status) => {
+    expect((await post(fields)).statusCode).toBe(status);
+    expect(await stored()).toEqual([]);
+  });
+
+  it("limits questions per sender and per name within the window", async () => {
+    for (let i = 0; i < MAX_QUESTIONS; i++)
+      expect((await post({ name: "ann@x.org", question: `q${i}` })).statusCode).toBe(303);
+    expect((await post({ name: "bob@x.org", question: "same sender" })).statusCode).toBe(429);
+    expect((await post({ name: "ann@x.org", question: "other sender" }, "10.0.0.2")).statusCode).toBe(429);
+    expect((await post({ name: "carl@x.org", question: "fresh" }, "10.0.0.3")).statusCode).toBe(303);
+    clock += QUESTION_WINDOW_MS + 1;
+    expect((await post({ name: "ann@x.org", question: "later" })).statusCode).toBe(303);
+    expect(await stored()).toHaveLength(MAX_QUESTIONS + 2);
+  });
+});
