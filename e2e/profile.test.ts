@@ -93,6 +93,8 @@ test("a new member creates a profile, sees the server's measures, edits it and s
   await expect(line(page, "actualBMI")).toHaveText("Actual BMI : 28.0");
   await expect(line(page, "recommendedBMI")).toHaveText("Your BMI indicates you are overweight");
   await expect(line(page, "recommendedWater")).toHaveText("Recommended Water : 2.7");
+  await pressBack(page);
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
 });
 
 test("a null primal result shows as null and goes back as Please_take_test; a refused edit says so", async ({
