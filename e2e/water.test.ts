@@ -3,6 +3,7 @@ import {
   alertMessage,
   dismissAlert,
   expect,
+  expectOpened,
   type Member,
   registerMember,
   reportConnection,
@@ -69,6 +70,38 @@ test.describe("the water reply", () => {
     expect(await setting(page, "recommendedWater")).toBeNull();
     expect(await setting(page, "recommendedWtr")).toBe("2.5");
     expect(await setting(page, "primal_r")).toBe("Fast Oxidizer");
+  });
+
+  test("DIET TRACKER with a connection opens the calendar once the real server's reply has come", async ({
+    page,
+    appLog,
+  }) => {
+    await reportConnection(page, "wifi");
+    await signIn(page);
+    await page.evaluate(() => localStorage.setItem("workouttracker", "work"));
+    await page.locator("#dashboard_diet").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+    expect(await setting(page, "diettracker")).toBe("diett");
+    expect(await setting(page, "workouttracker")).toBeNull();
+    expect(await setting(page, "recommendedWater")).toBe("empty");
+    expect(await setting(page, "primal_r")).toBe("Please take test");
+    await page.locator('button[data-day="3"]').click();
+    await expectOpened(page, appLog, "diettracker");
+  });
+
+  test("the water screen's Back opens the diet tracker and its home icon the dashboard", async ({
+    page,
+    appLog,
+  }) => {
+    await scriptWater(page, "2.5");
+    await openWater(page);
+    await page.locator("#home_button").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+    await page.evaluate(() => localStorage.setItem("water_goto", "water_goto"));
+    await page.locator("#dashboard_diet").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+    await page.locator("#back_button").click();
+    await expectOpened(page, appLog, "diettracker");
   });
 
   for (const [label, value, ppr] of [
