@@ -2,11 +2,17 @@
 // recorded in schema_migrations. Each area of the server keeps its own range
 // of numbers (accounts 1-9, workout 10-19, diet 20-29, water 30-39, profile
 // 40-49, questionnaire and pages 50-59). Never edit a step that has shipped.
+//
+// Write `sql` for SQLite; the PostgreSQL backend translates the usual forms
+// (see pg_dialect.ts) and refuses loudly what it cannot translate. Such a step
+// carries its own `postgres` text beside `sql`.
 
 export interface Migration {
   id: number;
   name: string;
   sql: string;
+  /** The step for PostgreSQL, when the translation of `sql` does not fit. */
+  postgres?: string;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
