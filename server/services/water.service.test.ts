@@ -60,10 +60,9 @@ describe("com.solvane.Water", () => {
 
   it("derives the amount from the current weight and passes the stored primal result", async () => {
     await fileProfile("70");
-    await storage.write([
-      { sql: "CREATE TABLE IF NOT EXISTS primal_results (member_id INTEGER, ppr TEXT)", params: [] },
-      { sql: "INSERT INTO primal_results (member_id, ppr) VALUES (1, 'Mixed Oxidizer')", params: [] },
-    ]);
+    expect((await call("com.solvane.Primal", { ...member, primal: "Mixed_Oxidizer" })).answer).toBe(
+      "SUCCESS",
+    );
     expect(await waterMeta()).toEqual({
       result: "SUCCESS",
       recommendedWater: "2.3",

@@ -2,7 +2,8 @@
 // result, and the upload of the water entries kept on the phone.
 
 import type { Change, Storage } from "../storage/types.ts";
-import { NO_PRIMAL_RESULT, recommendedWaterFor } from "./profile.service.ts";
+import { primalResultFor } from "./primal.service.ts";
+import { recommendedWaterFor } from "./profile.service.ts";
 import { answer, badRequest, type ServiceDefinition } from "./types.ts";
 
 const WATERTABLE = "com.solvane.Watertable";
@@ -10,14 +11,14 @@ const DAY = /^\d{2}-\d{2}-\d{4}$/;
 const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
 const MAX_AMOUNT_LENGTH = 16;
 
-// The profile and questionnaire tables belong to other areas and may not
-// exist yet on a given server; a missing table means nothing is on file.
+// The profile's table belongs to another area; should it be missing, no
+// weight is on file.
 function isMissingTable(error: unknown): boolean {
   const message = error instanceof Error ? error.message : "";
   return /no such table|does not exist/i.test(message);
 }
 
-/** The last value of the first column the query finds for the member, if any. */
+/** The value of the first column of the member's last row, if any. */
 async function lastValue(storage: Storage, sql: string, memberId: number): Promise<unknown> {
   try {
     const rows = await storage.all<Record<string, unknown>>(sql, [memberId]);
@@ -33,12 +34,6 @@ async function lastValue(storage: Storage, sql: string, memberId: number): Promi
 export async function currentWeight(storage: Storage, memberId: number): Promise<string | undefined> {
   const cw = await lastValue(storage, "SELECT cw FROM profiles WHERE member_id = ?", memberId);
   return typeof cw === "string" || typeof cw === "number" ? String(cw) : undefined;
-}
-
-/** The member's stored primal result, "Please take test" until there is one. */
-export async function primalResult(storage: Storage, memberId: number): Promise<string> {
-  const ppr = await lastValue(storage, "SELECT ppr FROM primal_results WHERE member_id = ?", memberId);
-  return typeof ppr === "string" && ppr.trim() !== "" ? ppr : NO_PRIMAL_RESULT;
 }
 
 /**
@@ -59,7 +54,7 @@ export const water: ServiceDefinition = {
     const meta = {
       result: "SUCCESS",
       recommendedWater: recommendedWater(await currentWeight(ctx.storage, member.id)),
-      ppr: await primalResult(ctx.storage, member.id),
+      ppr: await primalResultFor(ctx.storage, member.id),
     };
     return answer(JSON.stringify({ meta }));
   },
