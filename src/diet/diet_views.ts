@@ -1,0 +1,125 @@
+// The diet tracker's day view and meal lists, and the choice of the view to draw.
+
+import { html, type TemplateResult } from "lit-html";
+import type { ScreenContext } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { mealPicture, platePicture, ratioBar } from "./diet_pictures.ts";
+import type { DietActions, DietState } from "./diettracker.screen.ts";
+import { entryView, foodListView } from "./food_views.ts";
+import { headerBar } from "./header_bar.ts";
+import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums } from "./sums.ts";
+
+/** A ratio as carbohydrate " : " fat " : " protein, each share in its own element. */
+function ratioText(prefix: string, carboId: string, sums: Sums): TemplateResult {
+  const ratio = ratioOf(sums);
+  return html`<span class="ratio">
+    <span class="ratio-figures">
+      <span id=${carboId}>${ratio.carbo}</span> : <span id=${`${prefix}_fat_per`}>${ratio.fat}</span> :
+      <span id=${`${prefix}_protin_per`}>${ratio.protein}</span>
+    </span>
+    ${ratioBar(ratio)}
+  </span>`;
+}
+
+function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, meal: MealKey): TemplateResult {
+  const sums = state.day.meals[meal];
+  const open = { breakfast: actions.goto_breakfast, lunch: actions.goto_lunch, dinner: actions.goto_dinner }[
+    meal
+  ];
+  return html`<section class="meal-card" aria-labelledby=${`${meal}_title`}>
+    <h2 class="meal-title">
+      <button type="button" id=${`${meal}_title`} class="meal-open" @click=${() => open(ctx, state)}>
+        ${mealPicture(meal)}<span>${meal}</span><span class="open-arrow" aria-hidden="true">›</span>
+      </button>
+    </h2>
+    <p class="meal-figures">
+      <span id=${`${meal}_carbo`}>${sums.carbos} carbo.</span>
+      <span id=${`${meal}_fat`}>${sums.fat} fat</span>
+      <span id=${`${meal}_protin`}>${sums.protin} protein</span>
+      <strong id=${`${meal}_calorie`}>${sums.calorie} cal.</strong>
+    </p>
+    <p class="meal-ratio"><span class="ratio-label">ratio<span class="visually-hidden"> carbohydrate : fat : protein</span></span> ${ratioText(meal, `${meal}_carbos_per`, sums)}</p>
+  </section>`;
+}
+
+function resultView(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+  const total = state.day.total;
+  return html`${headerBar({
+    id: "result",
+    back: () => actions.goto_calendar(ctx),
+    title: "DIET TRACKER",
+    action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
+  })}
+    <main id="result" class="diet">
+      <p id="date_field" class="diet-date">${state.date}</p>
+      ${MEAL_KEYS.map((meal) => mealCard(ctx, state, actions, meal))}
+      <section class="total-card" aria-labelledby="total_title">
+        <h2 id="total_title" class="total-title">total</h2>
+        <p class="meal-figures">
+          <span id="total_carbo">${total.carbos} carbo.</span>
+          <span id="total_fat">${total.fat} fats</span>
+          <span id="total_protin">${total.protin} protein</span>
+          <strong id="total_calorie">${total.calorie} cal.</strong>
+        </p>
+      </section>
+      <section class="ratio-card" aria-label="Diet ratio, carbohydrate : fat : protein">
+        <p><span class="ratio-label">Recommended Diet ratio:</span> <span id="recommended_ratio">${state.recommended}</span></p>
+        <p><span class="ratio-label">Actual Diet ratio:</span> ${ratioText("total", "total_carbo_per", total)}</p>
+        <p class="ratio-key" aria-hidden="true">
+          <span class="key key-carbo">carbo.</span><span class="key key-fat">fat</span><span class="key key-protein">protein</span>
+        </p>
+      </section>
+      <nav class="diet-links" aria-label="More">
+        <button type="button" id="water_link" class="link-button" @click=${() => actions.goto_waterconsumption(ctx)}>water consumption</button>
+        <button type="button" id="addfood_link" class="link-button" @click=${() => actions.goto_addfood(ctx)}>request to add food</button>
+      </nav>
+    </main>`;
+}
+
+function mealListView(
+  ctx: ScreenContext,
+  state: DietState,
+  actions: DietActions,
+  meal: MealKey,
+): TemplateResult {
+  const entries = mealEntries(state.entries, meal);
+  return html`${headerBar({ id: meal, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
+    <main id=${`${meal}_list`} class="diet">
+      ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : null}
+      <ul id=${`${meal}List`} class="meal-list">
+        ${entries.map(
+          (entry) => html`<li class="meal-item">
+            <div class="meal-item-text">
+              <p><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></p>
+              <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
+              <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
+              <p>${entry.fat} fat ${entry.protin} protein</p>
+            </div>
+            <button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
+              @click=${() => actions.delete_food(ctx, state, entry.id)}>delete</button>
+          </li>`,
+        )}
+      </ul>
+    </main>`;
+}
+
+function view(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+  switch (state.view) {
+    case "result":
+      return resultView(ctx, state, actions);
+    case "page2":
+      return foodListView(ctx, state, actions);
+    case "page1":
+      return entryView(ctx, state, actions);
+    case "breakfast_list":
+      return mealListView(ctx, state, actions, "breakfast");
+    case "lunch_list":
+      return mealListView(ctx, state, actions, "lunch");
+    case "dinner_list":
+      return mealListView(ctx, state, actions, "dinner");
+  }
+}
+
+export function drawDiet(ctx: ScreenContext, state: DietState, actions: DietActions): void {
+  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions)}`);
+}

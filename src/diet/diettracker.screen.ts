@@ -1,0 +1,288 @@
+import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { checkConnection, guarded } from "../shell/guard.ts";
+import { INTERNET_REQUIRED } from "../shell/messages.ts";
+import type { Uploader } from "../shell/upload_pacer.ts";
+import { waterConsumptionLink } from "../water/water_reply.ts";
+import { createDietUploader } from "./diet_upload.ts";
+import { drawDiet } from "./diet_views.ts";
+import {
+  type CurrentFood,
+  computeNutrients,
+  foodFromRows,
+  foodRecord,
+  MEALS,
+  type MealName,
+  readQuantity,
+} from "./nutrients.ts";
+import { seedCatalogue } from "./seeding.ts";
+import {
+  type DaySums,
+  daySums,
+  emptyDay,
+  entriesOf,
+  type FoodEntry,
+  type MealKey,
+  recommendedRatio,
+} from "./sums.ts";
+import "./diet.css";
+
+export const FILL_SERVING = "Please fill your serving";
+
+export type DietView = "result" | "page2" | "page1" | "breakfast_list" | "lunch_list" | "dinner_list";
+
+export interface DietState {
+  view: DietView;
+  date: string;
+  recommended: string;
+  meal: MealName;
+  /** The names of the food list, by position. */
+  foodNames: string[];
+  search: string;
+  /** The chosen food's name, shown as soon as it is tapped. */
+  foodName: string;
+  /** Its catalogue values, once read. */
+  food: CurrentFood | undefined;
+  quantity: string;
+  favorite: boolean;
+  day: DaySums;
+  /** The day's entries as last read, for the meal lists. */
+  entries: FoodEntry[];
+  /** Entries whose deletion is under way, so a second tap cannot queue a second deletion. */
+  deleting: Set<number>;
+  dm: categoryDM_food;
+  uploader: Uploader;
+}
+
+export function draw(ctx: ScreenContext, state: DietState): void {
+  drawDiet(ctx, state, DIET_ACTIONS);
+}
+
+export function onLoad(ctx: ScreenContext, state: DietState): void {
+  state.meal = "Breakfast";
+  state.recommended = recommendedRatio(ctx.settings.get("primal_r"));
+  state.date = ctx.settings.get("selectedDate") ?? "";
+  draw(ctx, state);
+  seedCatalogue(ctx, state.dm);
+  getFoodResult(ctx, state);
+}
+
+/** "Add": the food list, which shows names only once a search text is typed. */
+export function showCategory(ctx: ScreenContext, state: DietState): void {
+  state.dm.getCategoryTable_food((rows) => {
+    const names: string[] = [];
+    for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
+    state.foodNames = names;
+    draw(ctx, state);
+  });
+  state.view = "page2";
+  draw(ctx, state);
+}
+
+export function goto_Food(ctx: ScreenContext, state: DietState, position: number): void {
+  const name = state.foodNames[position];
+  if (name === undefined) return;
+  state.foodName = name;
+  state.food = undefined;
+  state.dm.getCalorie_food(name, (rows) => {
+    // A later tap on another food may have overtaken this read.
+    if (state.foodName !== name) return;
+    state.food = foodFromRows(name, rows);
+    draw(ctx, state);
+  });
+  state.view = "page1";
+  draw(ctx, state);
+}
+
+export function goto_foodtype(ctx: ScreenContext, state: DietState, meal: string): void {
+  const chosen = MEALS.find((m) => m === meal);
+  if (chosen === undefined) return;
+  state.meal = chosen;
+  draw(ctx, state);
+}
+
+/** "save food": validates the quantity, stores the entry and its pending change, refreshes. */
+export function calculate_Result(ctx: ScreenContext, state: DietState): void {
+  const q = state.quantity;
+  if (q === "") {
+    ctx.showAlert(FILL_SERVING);
+    return;
+  }
+  const quantity = readQuantity(q);
+  const food = state.food;
+  // Not a number (or below zero), or the food's values not read yet: nothing changes.
+  if (quantity === undefined || food === undefined || !(food.serve > 0)) return;
+  clear_value(ctx, state);
+  const record = foodRecord(
+    food,
+    q,
+    ctx.settings.get("selectedDate") ?? "",
+    state.meal,
+    computeNutrients(food, quantity),
+  );
+  state.dm.setFoodTable(record);
+  state.dm.setDietTransactionTable({ ...record, action: "i", delete_id: 0 });
+  getFoodResult(ctx, state);
+}
+
+export function clear_value(ctx: ScreenContext, state: DietState): void {
+  state.quantity = "";
+  state.favorite = false;
+  draw(ctx, state);
+}
+
+/** The entry view's Back: to the food list, with the field emptied. */
+export function leaveEntry(ctx: ScreenContext, state: DietState): void {
+  state.view = "page2";
+  clear_value(ctx, state);
+}
+
+/** Shows the `result` view with the day's figures, then starts the upload. */
+export function getFoodResult(ctx: ScreenContext, state: DietState): void {
+  state.dm.getFoodResult(state.date, (rows) => {
+    state.entries = entriesOf(rows);
+    state.day = daySums(state.entries);
+    draw(ctx, state);
+  });
+  state.view = "result";
+  draw(ctx, state);
+  // The upload's read is queued behind every write issued so far.
+  getResultDietTransactionTable(state);
+}
+
+export const refresh = getFoodResult;
+
+export function getResultDietTransactionTable(state: DietState): void {
+  state.uploader.trigger();
+}
+
+function openMeal(ctx: ScreenContext, state: DietState, meal: MealKey): void {
+  state.entries = [];
+  state.dm.getFoodResult(state.date, (rows) => {
+    state.entries = entriesOf(rows);
+    state.view = `${meal}_list`;
+    draw(ctx, state);
+  });
+}
+
+export const goto_breakfast = (ctx: ScreenContext, state: DietState) => openMeal(ctx, state, "breakfast");
+export const goto_lunch = (ctx: ScreenContext, state: DietState) => openMeal(ctx, state, "lunch");
+export const goto_dinner = (ctx: ScreenContext, state: DietState) => openMeal(ctx, state, "dinner");
+
+/** "delete": records the deletion as a pending change, removes the entry, lands on breakfast. */
+export function delete_food(ctx: ScreenContext, state: DietState, id: number): void {
+  if (state.deleting.has(id)) return;
+  state.deleting.add(id);
+  const { dm } = state;
+  dm.getdeleting_food(id, (rows) => {
+    if (rows.length === 0) {
+      state.deleting.delete(id);
+      return;
+    }
+    const row = entriesOf(rows)[0];
+    if (row === undefined) return;
+    const { id: _id, ...fields } = row;
+    dm.setDietTransactionTable({ ...fields, action: "d", delete_id: id });
+    dm.delete_food(id, () => {
+      state.deleting.delete(id);
+      goto_breakfast(ctx, state);
+      // Both writes have completed: the upload carries the deletion.
+      getResultDietTransactionTable(state);
+    });
+  });
+}
+
+export function goto_calendar(ctx: ScreenContext): void {
+  if (ctx.settings.get("calendar_entry") === "cal_diet") {
+    ctx.settings.remove("calendar_entry");
+    ctx.open("calendar_result");
+  } else {
+    ctx.open("calendar");
+  }
+}
+
+export function goto_home(ctx: ScreenContext): void {
+  ctx.open("dashboard");
+}
+
+export function goto_waterconsumption(ctx: ScreenContext): void {
+  waterConsumptionLink(ctx);
+}
+
+/** "request to add food": the server's request page, which needs a connection. */
+export function goto_addfood(ctx: ScreenContext): void {
+  if (guarded(ctx, INTERNET_REQUIRED)) ctx.open("food_add");
+}
+
+export interface DietActions {
+  showCategory: typeof showCategory;
+  goto_Food: typeof goto_Food;
+  goto_foodtype: typeof goto_foodtype;
+  calculate_Result: typeof calculate_Result;
+  leaveEntry: typeof leaveEntry;
+  refresh: typeof getFoodResult;
+  goto_breakfast: typeof goto_breakfast;
+  goto_lunch: typeof goto_lunch;
+  goto_dinner: typeof goto_dinner;
+  delete_food: typeof delete_food;
+  goto_calendar: typeof goto_calendar;
+  goto_home: typeof goto_home;
+  goto_waterconsumption: typeof goto_waterconsumption;
+  goto_addfood: typeof goto_addfood;
+  draw: typeof draw;
+}
+
+const DIET_ACTIONS: DietActions = {
+  showCategory,
+  goto_Food,
+  goto_foodtype,
+  calculate_Result,
+  leaveEntry,
+  refresh: getFoodResult,
+  goto_breakfast,
+  goto_lunch,
+  goto_dinner,
+  delete_food,
+  goto_calendar,
+  goto_home,
+  goto_waterconsumption,
+  goto_addfood,
+  draw,
+};
+
+export function createDietState(ctx: ScreenContext): DietState {
+  const dm = new categoryDM_food(ctx);
+  dm.open();
+  dm.createCategoryTable_food();
+  dm.createFoodTable();
+  dm.createDietTransactionTable();
+  return {
+    view: "result",
+    date: "",
+    recommended: recommendedRatio(undefined),
+    meal: "Breakfast",
+    foodNames: [],
+    search: "",
+    foodName: "",
+    food: undefined,
+    quantity: "",
+    favorite: false,
+    day: emptyDay(),
+    entries: [],
+    deleting: new Set(),
+    dm,
+    uploader: createDietUploader(ctx, dm),
+  };
+}
+
+export const diettrackerScreen: ScreenDefinition = {
+  name: "diettracker",
+  mount(ctx) {
+    const state = createDietState(ctx);
+    onLoad(ctx, state);
+    ctx.onDeviceReady(() => {
+      ctx.setBackRule(() => goto_calendar(ctx));
+      checkConnection(ctx);
+    });
+  },
+};

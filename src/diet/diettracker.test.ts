@@ -1,0 +1,183 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { query } from "../platform/sql/testing.ts";
+import type { Platform } from "../platform/types.ts";
+import { type FakeContext, fakeContext } from "../shell/testing.ts";
+import {
+  calculate_Result,
+  createDietState,
+  type DietState,
+  delete_food,
+  FILL_SERVING,
+  goto_Food,
+  goto_foodtype,
+  onLoad,
+  showCategory,
+} from "./diettracker.screen.ts";
+
+const catalogue = readFileSync(new URL("../../public/json/diet.json", import.meta.url), "utf8");
+const D = "05-08-2013";
+
+/** A diet tracker on the real engine, with the packaged catalogue to copy from. */
+function screen(initial: Record<string, string> = {}): { ctx: FakeContext; state: DietState } {
+  const ctx = fakeContext(
+    "diettracker",
+    { usr: "ann@example.org", pwd: "pw", selectedDate: D, ...initial },
+    createMemorySqlEngine(),
+  );
+  const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
+  Object.defineProperty(ctx, "platform", { value: { files } as unknown as Platform });
+  return { ctx, state: createDietState(ctx) };
+}
+
+const db = (ctx: FakeContext, sql: string) => query(ctx, "Database_food", sql);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function settle(ctx: FakeContext) {
+  // The catalogue read is a promise; its inserts then queue behind it.
+  await db(ctx, "SELECT 1");
+  await tick();
+  await db(ctx, "SELECT 1");
+}
+
+/** A loaded screen whose first upload (nothing pending) has been answered. */
+async function loaded(): Promise<{ ctx: FakeContext; state: DietState }> {
+  const opened = screen();
+  onLoad(opened.ctx, opened.state);
+  await settle(opened.ctx);
+  opened.ctx.calls[0]?.answer("SUCCESS");
+  return opened;
+}
+
+async function chooseFood(ctx: FakeContext, state: DietState, name: string) {
+  showCategory(ctx, state);
+  await db(ctx, "SELECT 1");
+  goto_Food(ctx, state, state.foodNames.indexOf(name));
+  await db(ctx, "SELECT 1");
+}
+
+describe("seeding the food catalogue", () => {
+  it("copies all 249 records on the first opening, with the indicator, and nothing on the next", async () => {
+    const first = screen();
+    onLoad(first.ctx, first.state);
+    await settle(first.ctx);
+    expect(first.ctx.loadingShown).toEqual([15000]);
+    expect(
+      await db(
+        first.ctx,
+        "SELECT count(*) AS n, count(DISTINCT name) AS names, min(id) AS lo, max(id) AS hi FROM categoryTable_food",
+      ),
+    ).toEqual([{ n: 249, names: 246, lo: 0, hi: 248 }]);
+    // A second visit over the same store finds it loaded.
+    const again = fakeContext("diettracker", { selectedDate: D }, first.ctx.engine);
+    Object.defineProperty(again, "platform", { value: first.ctx.platform });
+    onLoad(again, createDietState(again));
+    await settle(again);
+    expect(again.loadingShown).toEqual([]);
+    expect(await db(again, "SELECT count(*) AS n FROM categoryTable_food")).toEqual([{ n: 249 }]);
+  });
+
+  it.each([
+    [245, true],
+    [246, false],
+  ])("a table with %i distinct names is copied again: %s", async (names, copied) => {
+    const { ctx, state } = screen();
+    for (let i = 0; i < names; i++)
+      state.dm.setCategoryTable_food({
+        id: i,
+        name: `Food ${i}`,
+        serve: 1,
+        unit: "gms",
+        calories: 1,
+        carbos: 1,
+        protin: 0,
+        fat: 0,
+      });
+    onLoad(ctx, state);
+    await settle(ctx);
+    expect(ctx.loadingShown).toEqual(copied ? [15000] : []);
+    expect(await db(ctx, "SELECT count(*) AS n FROM categoryTable_food")).toEqual([
+      { n: copied ? 249 : names },
+    ]);
+  });
+});
+
+describe("saving an entry", () => {
+  it("writes the entry and its pending change, and the upload carries it", async () => {
+    const { ctx, state } = await loaded();
+    await chooseFood(ctx, state, "Aappam");
+    goto_foodtype(ctx, state, "Dinner");
+    state.quantity = "50";
+    state.favorite = true;
+    calculate_Result(ctx, state);
+    expect([state.quantity, state.favorite, state.view]).toEqual(["", false, "result"]);
+    await settle(ctx);
+    const stored = {
+      name: "Aappam",
+      date: D,
+      consumed: "50",
+      unit: "gms",
+      calorie: 219,
+      carbos: 37,
+      protin: 5,
+      fat: 5,
+      carbos_per: 77,
+      protin_per: 11,
+      fat_per: 11,
+      food_type: 3,
+    };
+    expect(await db(ctx, "SELECT * FROM foodTable")).toEqual([{ id: 1, ...stored }]);
+    expect(await db(ctx, "SELECT * FROM dietTransactionTable")).toEqual([
+      { id: 1, ...stored, action: "i", delete_id: 0 },
+    ]);
+    expect(state.day.meals.dinner.calorie).toBe(219);
+    expect(ctx.calls.at(-1)?.record.id).toBe("1");
+  });
+
+  it.each([
+    ["", [FILL_SERVING]],
+    ["abc", []],
+    ["-5", []],
+  ])("refuses the quantity %j and stores nothing", async (typed, alerts) => {
+    const { ctx, state } = await loaded();
+    await chooseFood(ctx, state, "Aappam");
+    state.quantity = typed;
+    calculate_Result(ctx, state);
+    await settle(ctx);
+    expect(ctx.alerts).toEqual(alerts);
+    expect([state.view, state.quantity]).toEqual(["page1", typed]);
+    expect(await db(ctx, "SELECT count(*) AS n FROM foodTable")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("deleting an entry", () => {
+  it("writes one deletion however often it is tapped, lands on breakfast and uploads it", async () => {
+    const { ctx, state } = await loaded();
+    await chooseFood(ctx, state, "Vegetable salad");
+    goto_foodtype(ctx, state, "Lunch");
+    state.quantity = "1";
+    calculate_Result(ctx, state);
+    await settle(ctx);
+    ctx.calls.at(-1)?.answer("SUCCESS");
+    await settle(ctx);
+    const callsBefore = ctx.calls.length;
+    delete_food(ctx, state, 1);
+    delete_food(ctx, state, 1);
+    await settle(ctx);
+    expect(state.view).toBe("breakfast_list");
+    expect(await db(ctx, "SELECT count(*) AS n FROM foodTable")).toEqual([{ n: 0 }]);
+    expect(await db(ctx, "SELECT name, food_type, action, delete_id FROM dietTransactionTable")).toEqual([
+      { name: "Vegetable salad", food_type: 2, action: "d", delete_id: 1 },
+    ]);
+    expect(ctx.calls.slice(callsBefore).map((c) => c.record.action)).toEqual(["d"]);
+  });
+
+  it("writes nothing for an entry already gone", async () => {
+    const { ctx, state } = await loaded();
+    delete_food(ctx, state, 42);
+    await settle(ctx);
+    expect(state.view).toBe("result");
+    expect(await db(ctx, "SELECT count(*) AS n FROM dietTransactionTable")).toEqual([{ n: 0 }]);
+  });
+});

@@ -1,0 +1,87 @@
+// The way in to an entry: the searchable food list and the entry view for one food.
+
+import { html, type TemplateResult } from "lit-html";
+import type { ScreenContext } from "../shell/context.ts";
+import type { DietActions, DietState } from "./diettracker.screen.ts";
+import { headerBar } from "./header_bar.ts";
+import { MEALS } from "./nutrients.ts";
+
+/** Positions of the names holding the search text, ignoring letter case; none while it is empty. */
+export function matchingPositions(names: readonly string[], search: string): number[] {
+  if (search === "") return [];
+  const wanted = search.toLowerCase();
+  const out: number[] = [];
+  names.forEach((name, i) => {
+    if (name.toLowerCase().includes(wanted)) out.push(i);
+  });
+  return out;
+}
+
+export function foodListView(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+  const shown = matchingPositions(state.foodNames, state.search);
+  const back = () => {
+    state.view = "result";
+    actions.draw(ctx, state);
+  };
+  return html`${headerBar({ id: "page2", back, title: "Category" })}
+    <main id="page2" class="diet">
+      <label class="visually-hidden" for="food_search">Search foods</label>
+      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
+        aria-controls="categoryList" .value=${state.search}
+        @input=${(e: Event) => {
+          state.search = (e.target as HTMLInputElement).value;
+          actions.draw(ctx, state);
+        }} />
+      <p class="search-hint" aria-live="polite">
+        ${state.search === "" ? "Type a food name to search." : `${shown.length} ${shown.length === 1 ? "food" : "foods"} found`}
+      </p>
+      <ul id="categoryList" class="food-list">
+        ${shown.map(
+          (i) => html`<li>
+            <button type="button" class="food-choice" @click=${() => actions.goto_Food(ctx, state, i)}>
+              ${state.foodNames[i]}<span class="open-arrow" aria-hidden="true">›</span>
+            </button>
+          </li>`,
+        )}
+      </ul>
+    </main>`;
+}
+
+export function entryView(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+  const onSubmit = (event: Event) => {
+    event.preventDefault();
+    actions.calculate_Result(ctx, state);
+  };
+  return html`${headerBar({
+    id: "page1",
+    back: () => actions.leaveEntry(ctx, state),
+    title: html`<span id="heading">${state.foodName}</span>`,
+  })}
+    <main id="page1" class="diet">
+      <form class="entry-card" @submit=${onSubmit} novalidate>
+        <h2 class="entry-caption">Food Detail</h2>
+        <label class="entry-label" for="select_type">Choose meal:</label>
+        <select id="select_type" class="field"
+          @change=${(e: Event) => actions.goto_foodtype(ctx, state, (e.target as HTMLSelectElement).value)}>
+          ${MEALS.map((meal) => html`<option value=${meal} .selected=${state.meal === meal}>${meal}</option>`)}
+        </select>
+        <label class="favorite">
+          <input id="favorite" type="checkbox" .checked=${state.favorite}
+            @change=${(e: Event) => {
+              state.favorite = (e.target as HTMLInputElement).checked;
+            }} />
+          Favorite
+        </label>
+        <label class="entry-label" for="unit_input">Quantity</label>
+        <div class="quantity-row">
+          <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
+            aria-describedby="unit" .value=${state.quantity}
+            @input=${(e: Event) => {
+              state.quantity = (e.target as HTMLInputElement).value;
+            }} />
+          <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
+        </div>
+        <button type="submit" id="save_food" class="image-button primary">save food</button>
+      </form>
+    </main>`;
+}

@@ -1,0 +1,118 @@
+// What one saved entry stores: the amounts eaten for the quantity typed,
+// scaled from the food's reference quantity, and each amount's share of the
+// three together.
+
+import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
+import type { SqlRowList } from "../platform/sql/frame.ts";
+
+export type MealName = "Breakfast" | "Lunch" | "Dinner";
+
+export const MEALS: readonly MealName[] = ["Breakfast", "Lunch", "Dinner"];
+
+export const MEAL_CODE: Record<MealName, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
+
+/** A food as the catalogue table holds it: values per `serve` units of `unit`. */
+export interface CurrentFood {
+  name: string;
+  serve: number;
+  unit: string;
+  calories: number;
+  carbos: number;
+  protin: number;
+  fat: number;
+}
+
+export interface Nutrients {
+  calorie: number;
+  carbos: number;
+  protin: number;
+  fat: number;
+  carbos_per: number;
+  protin_per: number;
+  fat_per: number;
+}
+
+const DECIMAL = /^\s*(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/**
+ * Reads the typed quantity. Only a plain non-negative decimal counts: a
+ * negative amount eaten would subtract from the day's sums.
+ */
+export function readQuantity(text: string): number | undefined {
+  return DECIMAL.test(text) ? Number.parseFloat(text) : undefined;
+}
+
+/**
+ * Brings a figure down to a whole number. The figures come from decimal
+ * inputs, so binary error can put an exact whole just below itself
+ * (0.57 × 100 = 56.99999999999999); twelve significant digits remove that
+ * without lifting any real fraction.
+ */
+export function floorWhole(value: number): number {
+  return Math.floor(Number(value.toPrecision(12)));
+}
+
+export function computeNutrients(food: CurrentFood, quantity: number): Nutrients {
+  const r = quantity / food.serve;
+  const calorie = r * food.calories;
+  const carbo = r * food.carbos;
+  const protein = r * food.protin;
+  const fat = r * food.fat;
+  const t = carbo + protein + fat;
+  // Nothing eaten has no shares; they are stored as 0 rather than as NaN.
+  const share = (amount: number) => (t > 0 ? floorWhole((amount * 100) / t) : 0);
+  return {
+    calorie: floorWhole(calorie),
+    carbos: floorWhole(carbo),
+    protin: floorWhole(protein),
+    fat: floorWhole(fat),
+    carbos_per: share(carbo),
+    protin_per: share(protein),
+    fat_per: share(fat),
+  };
+}
+
+/**
+ * The food of a name from its catalogue rows, taken in turn so that the later
+ * record of a name stored twice wins. Undefined when the name has no row.
+ */
+export function foodFromRows(name: string, rows: SqlRowList): CurrentFood | undefined {
+  let food: CurrentFood | undefined;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows.item(i);
+    food = {
+      name,
+      serve: Number(row.serve),
+      unit: String(row.unit ?? ""),
+      calories: Number(row.calories),
+      carbos: Number(row.carbos),
+      protin: Number(row.protin),
+      fat: Number(row.fat),
+    };
+  }
+  return food;
+}
+
+/** The record a save writes to `foodTable`, and with two more fields to the pending changes. */
+export function foodRecord(
+  food: CurrentFood,
+  consumed: string,
+  date: string,
+  meal: MealName,
+  nutrients: Nutrients,
+): FoodRecord {
+  return {
+    name: food.name,
+    date,
+    consumed,
+    unit: food.unit,
+    calorie: nutrients.calorie,
+    carbos: nutrients.carbos,
+    protin: nutrients.protin,
+    fat: nutrients.fat,
+    carbos_per: nutrients.carbos_per,
+    protin_per: nutrients.protin_per,
+    fat_per: nutrients.fat_per,
+    food_type: MEAL_CODE[meal],
+  };
+}

@@ -1,0 +1,59 @@
+// Copies the packaged food catalogue into `categoryTable_food` whenever the
+// table is found incomplete. The last record of the file brings a name of its
+// own, so a copy cut short always tests as incomplete and is made again.
+
+import type { categoryDM_food, FoodCategoryRecord } from "../db_handler/categoryDM_food.ts";
+import type { ScreenContext } from "../shell/context.ts";
+
+export const CATALOGUE_PATH = "json/diet.json";
+/** One less than the catalogue's distinct names. */
+export const LOADED_BOUND = 245;
+export const SEEDING_INDICATOR_MS = 15000;
+
+interface CatalogueObject {
+  name: unknown;
+  serve: unknown;
+  unit: unknown;
+  calories: unknown;
+  carbos: unknown;
+  protin: unknown;
+  fat: unknown;
+}
+
+/** The table rows for the catalogue text, one per object in file order; `id` is the position. */
+export function catalogueRows(text: string): FoodCategoryRecord[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error("the food catalogue is not a list");
+  return parsed.map((item: CatalogueObject, id) => ({
+    id,
+    name: item.name as string,
+    serve: item.serve as number,
+    unit: item.unit as string,
+    calories: item.calories as number,
+    carbos: item.carbos as number,
+    protin: item.protin as number,
+    fat: item.fat as number,
+  }));
+}
+
+/** The completeness test and, when needed, the copy; the caller goes on at once. */
+export function seedCatalogue(ctx: ScreenContext, dm: categoryDM_food): void {
+  dm.getCategoryTable_food((names) => {
+    if (names.length > LOADED_BOUND) return;
+    ctx.showLoading(SEEDING_INDICATOR_MS);
+    dm.deleteCategoryTable_food();
+    ctx.platform.files.readText(CATALOGUE_PATH).then(
+      ctx.wrap((text: string) => {
+        let rows: FoodCategoryRecord[];
+        try {
+          rows = catalogueRows(text);
+        } catch (error) {
+          ctx.log.line(`error = ${error instanceof Error ? error.message : "unreadable food catalogue"}`);
+          return;
+        }
+        for (const row of rows) dm.setCategoryTable_food(row);
+      }),
+      ctx.wrap((error: unknown) => ctx.log.line(`error = ${String(error)}`)),
+    );
+  });
+}
