@@ -107,3 +107,34 @@ test("home opens the dashboard", async ({ page }) => {
   await page.locator("#home_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
 });
+
+// These run once the trackers' screens are part of the build; until then the
+// add-entry links are covered above and the trackers' back rules are theirs.
+for (const [link, tracker] of [
+  ["#diet_add_entry", "diettracker"],
+  ["#workout_add_entry", "workouttracker"],
+] as const) {
+  test(`back from the ${tracker} reached through add entry returns to the same day's summary`, async ({
+    page,
+    appLog,
+  }) => {
+    await openDay(page, 5);
+    await good(page).click();
+    await page.locator(link).click();
+    await expect
+      .poll(
+        async () =>
+          (await screen(page).getAttribute("data-screen")) === tracker ||
+          appLog.includes(`screen not built yet: ${tracker}`),
+      )
+      .toBe(true);
+    test.skip(appLog.includes(`screen not built yet: ${tracker}`), `${tracker} is not built yet`);
+    await pressBack(page);
+    await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
+    await expectMarks(page, "good");
+    expect(await setting(page, "calendar_entry")).toBeNull();
+    expect(await setting(page, "selectedDate")).toBe("05-08-2013");
+    await pressBack(page);
+    await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  });
+}
