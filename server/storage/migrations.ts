@@ -107,6 +107,52 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX ask_questions_name ON ask_questions (name, asked_at);
     `,
   },
+  {
+    id: 20,
+    name: "diet entries",
+    sql: `
+      CREATE TABLE diet_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        local_id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        date TEXT NOT NULL,
+        consumed TEXT NOT NULL,
+        unit TEXT NOT NULL,
+        calorie REAL,
+        carbos REAL,
+        protin REAL,
+        fat REAL,
+        carbos_per REAL,
+        protin_per REAL,
+        fat_per REAL,
+        food_type INTEGER,
+        removed INTEGER NOT NULL DEFAULT 0,
+        received_at INTEGER NOT NULL
+      );
+      CREATE INDEX diet_entries_local ON diet_entries (member_id, installation, local_id);
+      CREATE INDEX diet_entries_day ON diet_entries (member_id, date);
+    `,
+  },
+  {
+    id: 21,
+    name: "food requests from the food-request page",
+    sql: `
+      CREATE TABLE food_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        member_id INTEGER REFERENCES members (id),
+        food TEXT NOT NULL,
+        unit TEXT NOT NULL,
+        note TEXT NOT NULL,
+        source TEXT NOT NULL,
+        requested_at INTEGER NOT NULL
+      );
+      CREATE INDEX food_requests_source ON food_requests (source, requested_at);
+      CREATE INDEX food_requests_name ON food_requests (name, requested_at);
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */
