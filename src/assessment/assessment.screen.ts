@@ -1,0 +1,45 @@
+import { html } from "lit-html";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import "./assessment.css";
+
+export function goto_home(ctx: ScreenContext): void {
+  ctx.open("dashboard");
+}
+
+export function goto_primalpattern(ctx: ScreenContext): void {
+  ctx.open("primal_pattern");
+}
+
+export function goto_workinout(ctx: ScreenContext): void {
+  ctx.open("workin_workout");
+}
+
+function view(ctx: ScreenContext) {
+  return html`${topBar({ home: () => goto_home(ctx) })}
+    <main class="assessment-menu">
+      <h1 class="visually-hidden">Assessment</h1>
+      <ul class="tile-row">
+        <li>
+          <button type="button" class="tile" id="goto_primalpattern" @click=${() => goto_primalpattern(ctx)}>
+            <img src="images/content/assessment_primal.svg" alt="" aria-hidden="true" />
+            <span class="tile-caption">Primal Pattern diet</span>
+          </button>
+        </li>
+        <li>
+          <button type="button" class="tile" id="goto_workinout" @click=${() => goto_workinout(ctx)}>
+            <img src="images/content/assessment_workinout.svg" alt="" aria-hidden="true" />
+            <span class="tile-caption">Work-in and Work-out Quiz</span>
+          </button>
+        </li>
+      </ul>
+    </main>`;
+}
+
+export const assessmentScreen: ScreenDefinition = {
+  name: "assessment",
+  mount(ctx) {
+    ctx.render(view(ctx));
+    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("dashboard")));
+  },
+};
