@@ -1,0 +1,164 @@
+import { html } from "lit-html";
+import { keyed } from "lit-html/directives/keyed.js";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { checkConnection } from "../shell/guard.ts";
+import { INTERNET_REQUIRED } from "../shell/messages.ts";
+import { networkState } from "../shell/network.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { type DemoState, demoView, freshDemo, goto_image, LABELS_PATH } from "./demo.ts";
+import { loadContent, parseContent } from "./load_content.ts";
+import { isTalkList, TALKS_PATH, type TalkEntry } from "./talks.ts";
+import "./expert.css";
+
+export type ExpertTab = 1 | 2 | 3;
+
+export interface ExpertZoneState {
+  tab: ExpertTab;
+  talks: TalkEntry[];
+  labels: string[];
+  /** The question area: shown or hidden, and the page in its frame (none until the tab is tapped). */
+  askShown: boolean;
+  askPage: string | undefined;
+  /** Counts loads, so every tap loads the page afresh even at the same address. */
+  askLoads: number;
+  demo: DemoState;
+}
+
+const TABS: readonly { tab: ExpertTab; label: string }[] = [
+  { tab: 1, label: "EXPERT TALK" },
+  { tab: 2, label: "ASK A QUESTION" },
+  { tab: 3, label: "EXERCISE DEMO" },
+];
+
+export function goto_list(ctx: ScreenContext, id: number): void {
+  ctx.settings.set("exp", String(id));
+  ctx.open("experttalk");
+}
+
+/** The question page's address for the signed-in member; "+" and "&" travel encoded. */
+export function askAddress(page: string, usr: string): string {
+  return `${page}${page.includes("?") ? "&" : "?"}name=${encodeURIComponent(usr)}`;
+}
+
+export function ask(ctx: ScreenContext, state: ExpertZoneState): void {
+  switch (networkState(ctx.settings)) {
+    case "offline":
+      state.askShown = false;
+      ctx.showAlert(INTERNET_REQUIRED);
+      return;
+    case "connected":
+      state.askShown = true;
+      state.askPage = askAddress(ctx.platform.config.askPage, ctx.settings.get("usr") ?? "");
+      state.askLoads += 1;
+      return;
+    default:
+      return;
+  }
+}
+
+function chooseTab(ctx: ScreenContext, state: ExpertZoneState, tab: ExpertTab): void {
+  state.tab = tab;
+  if (tab === 2) ask(ctx, state);
+  draw(ctx, state);
+}
+
+/** Arrow keys move between the tabs; Enter or Space opens one. */
+function tabKeys(event: KeyboardEvent): void {
+  const order = ["ArrowLeft", "ArrowRight", "Home", "End"];
+  if (!order.includes(event.key)) return;
+  const tabs = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(event.target as HTMLElement);
+  const next =
+    event.key === "Home"
+      ? 0
+      : event.key === "End"
+        ? tabs.length - 1
+        : (at + (event.key === "ArrowLeft" ? -1 : 1) + tabs.length) % tabs.length;
+  tabs[next]?.focus();
+  event.preventDefault();
+}
+
+function talkList(ctx: ScreenContext, talks: readonly TalkEntry[]) {
+  const newestFirst = [...talks].sort((a, b) => b.id - a.id);
+  return html`<ul class="talk-list" aria-label="Expert talks">
+    ${newestFirst.map(
+      (t) => html`<li>
+        <button type="button" class="talk-entry" id=${`talk_${t.id}`} @click=${() => goto_list(ctx, t.id)}>
+          <span>${t.title}</span><span class="talk-arrow" aria-hidden="true"></span>
+        </button>
+      </li>`,
+    )}
+  </ul>`;
+}
+
+function draw(ctx: ScreenContext, state: ExpertZoneState): void {
+  const panel = (tab: ExpertTab, body: unknown) =>
+    html`<div class="tab-page" id=${`page${tab}`} role="tabpanel" aria-labelledby=${`tab${tab}`} ?hidden=${state.tab !== tab}>
+      ${body}
+    </div>`;
+  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+    <main class="expertzone">
+      <h1 class="visually-hidden">Expert zone</h1>
+      <div class="tab-row" role="tablist" aria-label="Expert zone" @keydown=${tabKeys}>
+        ${TABS.map(
+          ({ tab, label }) => html`<button type="button" role="tab" id=${`tab${tab}`} class="tab"
+            aria-selected=${state.tab === tab ? "true" : "false"} aria-controls=${`page${tab}`}
+            @click=${() => chooseTab(ctx, state, tab)}>${label}</button>`,
+        )}
+      </div>
+      ${panel(1, talkList(ctx, state.talks))}
+      ${panel(
+        2,
+        html`<div class="askaquestion" id="askaquestion" ?hidden=${!state.askShown}>
+          ${keyed(
+            state.askLoads,
+            state.askPage
+              ? html`<iframe id="ask" title="Ask a question" src=${state.askPage} sandbox="allow-forms allow-same-origin"></iframe>`
+              : html`<iframe id="ask" title="Ask a question"></iframe>`,
+          )}
+        </div>`,
+      )}
+      ${panel(
+        3,
+        demoView(
+          state.demo,
+          state.labels,
+          (label) => {
+            goto_image(ctx, state.demo, label, () => draw(ctx, state));
+            draw(ctx, state);
+          },
+          (ok) => {
+            state.demo.picture = ok ? "shown" : "none";
+            draw(ctx, state);
+          },
+        ),
+      )}
+    </main>`);
+}
+
+export const expertzoneScreen: ScreenDefinition = {
+  name: "expertzone",
+  mount(ctx) {
+    const state: ExpertZoneState = {
+      tab: 1,
+      talks: [],
+      labels: [],
+      askShown: true,
+      askPage: undefined,
+      askLoads: 0,
+      demo: freshDemo(),
+    };
+    draw(ctx, state);
+    loadContent(ctx, [TALKS_PATH, LABELS_PATH], ([talks = "", labels = ""]) => {
+      const list = parseContent<unknown>(ctx, talks, TALKS_PATH);
+      const names = parseContent<unknown>(ctx, labels, LABELS_PATH);
+      if (isTalkList(list)) state.talks = list;
+      if (Array.isArray(names)) state.labels = names.filter((n): n is string => typeof n === "string");
+      draw(ctx, state);
+    });
+    ctx.onDeviceReady(() => {
+      ctx.setBackRule(() => ctx.open("dashboard"));
+      checkConnection(ctx);
+    });
+  },
+};
