@@ -1,15 +1,21 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
-import { openSqliteStorage } from "./storage/sqlite.ts";
+import { describeStorage, openStorage } from "./storage/open.ts";
 
-// Where the companion server keeps its file and which port it serves; both
+// Where the companion server keeps its data and which port it serves; all
 // can be set for tests and deployments, with the defaults a newcomer expects.
+// DATABASE_URL (postgres://…) puts the data in PostgreSQL, shared by any
+// number of instances; without it the data stays in one SQLite file.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const dataFile = resolve(process.env.DATA_FILE ?? "data/server.sqlite");
 const distDir = resolve(process.env.DIST_DIR ?? "dist");
 
-const storage = openSqliteStorage(dataFile);
+const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
+const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize };
+
+const storage = await openStorage(settings);
+console.log(`Data kept in ${describeStorage(settings)}`);
 const app = await buildServer({ storage, distDir });
 const close = async () => {
   await app.close();

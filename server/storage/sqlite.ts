@@ -1,8 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { orderedMigrations } from "./migrations.ts";
-import type { Change, Member, Statement, Storage } from "./types.ts";
+import { pendingSteps, type RecordedStep } from "./schema.ts";
+import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
+
+// better-sqlite3 binds every JS number as a real, so 70 sent into a TEXT
+// column is kept as "70.0", where PostgreSQL keeps "70". Whole numbers go in
+// as integers instead, and both backends store the same text.
+const bindable = (params: readonly SqlParam[]) =>
+  params.map((p) => (typeof p === "number" && Number.isSafeInteger(p) ? BigInt(p) : p));
 
 /** The embedded backend: one SQLite file in WAL mode (or ":memory:" for tests). */
 export function openSqliteStorage(file: string): Storage {
@@ -11,13 +17,18 @@ export function openSqliteStorage(file: string): Storage {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
-  migrate(db);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const markApplied = db.prepare(
     "INSERT OR IGNORE INTO applied_changes (member_id, installation, service, change_id, applied_at) VALUES (?, ?, ?, ?, ?)",
   );
   const runAll = (statements: readonly Statement[]) => {
-    for (const s of statements) db.prepare(s.sql).run(...s.params);
+    for (const s of statements) db.prepare(s.sql).run(...bindable(s.params));
   };
   const applyAll = db.transaction((changes: readonly Change[]) => {
     let applied = 0;
@@ -64,8 +75,8 @@ export function openSqliteStorage(file: string): Storage {
     async applyOnce(changes) {
       return applyAll(changes);
     },
-    async all<T>(sql: string, params: readonly (string | number | null)[]) {
-      return db.prepare(sql).all(...params) as T[];
+    async all<T>(sql: string, params: readonly SqlParam[]) {
+      return db.prepare(sql).all(...bindable(params)) as T[];
     },
     async write(statements) {
       writeAll(statements);
@@ -80,11 +91,8 @@ function migrate(db: Database.Database): void {
   db.exec(
     "CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
   );
-  const done = new Set(
-    (db.prepare("SELECT id FROM schema_migrations").all() as { id: number }[]).map((r) => r.id),
-  );
-  for (const step of orderedMigrations()) {
-    if (done.has(step.id)) continue;
+  const recorded = db.prepare("SELECT id, name FROM schema_migrations").all() as RecordedStep[];
+  for (const step of pendingSteps(recorded)) {
     db.transaction(() => {
       db.exec(step.sql);
       db.prepare("INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)").run(

@@ -1,0 +1,186 @@
+import pg from "pg";
+import { postgresSchemaStep, toPostgresStatement } from "./pg_dialect.ts";
+import { pendingSteps, type RecordedStep } from "./schema.ts";
+import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
+
+export interface PostgresOptions {
+  /** Connections this instance keeps open at most. */
+  poolSize?: number;
+  /** A schema of its own (tests share one database this way); the default is the server's search path. */
+  schema?: string;
+  log?: (line: string) => void;
+}
+
+// SQLite hands back integers and sums as numbers; so must this backend, or the
+// same service would answer "2" on one and 2 on the other. Counts and ids are
+// BIGINT here, and BIGINT sums are NUMERIC.
+const BIGINT = 20;
+const NUMERIC = 1700;
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === BIGINT || oid === NUMERIC
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format ?? "text")) as typeof pg.types.getTypeParser,
+};
+
+// Deadlocks (two uploads marking the same changes in another order) and
+// serialization failures are PostgreSQL's way of saying "try again".
+const RETRYABLE = new Set(["40P01", "40001"]);
+const ATTEMPTS = 5;
+
+type Query = (sql: string, params?: readonly SqlParam[]) => Promise<pg.QueryResult>;
+
+/** The networked backend: one PostgreSQL database shared by any number of server instances. */
+export async function openPostgresStorage(url: string, options: PostgresOptions = {}): Promise<Storage> {
+  const { schema, log = (line: string) => console.log(line) } = options;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+    throw new Error("not a plain schema name");
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  });
+  // A connection that drops while idle must not take the process with it; the pool opens another.
+  pool.on("error", (error) => log(`database connection lost: ${error.message}`));
+
+  const transaction = async <T>(work: (q: Query) => Promise<T>): Promise<T> => {
+    for (let attempt = 1; ; attempt++) {
+      const client = await pool.connect();
+      const q: Query = (sql, params = []) => client.query(sql, [...params]);
+      let broken: Error | undefined;
+      try {
+        await q("BEGIN");
+        const result = await work(q);
+        await q("COMMIT");
+        return result;
+      } catch (error) {
+        await q("ROLLBACK").catch((e: Error) => {
+          broken = e;
+        });
+        const code = (error as { code?: string }).code;
+        if (attempt < ATTEMPTS && code !== undefined && RETRYABLE.has(code)) continue;
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    }
+  };
+
+  const run = (q: Query, s: Statement) => q(toPostgresStatement(s.sql), s.params);
+
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  return {
+    accounts: {
+      async createMember(email, passwordHash) {
+        const result = await pool.query(
+          "INSERT INTO members (email, password_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT (email) DO NOTHING",
+          [email, passwordHash, Date.now()],
+        );
+        return result.rowCount === 1;
+      },
+      async findMember(email) {
+        const { rows } = await pool.query<{ id: number; email: string; password_hash: string }>(
+          "SELECT id, email, password_hash FROM members WHERE email = $1",
+          [email],
+        );
+        const row = rows[0];
+        return row
+          ? ({ id: row.id, email: row.email, passwordHash: row.password_hash } satisfies Member)
+          : undefined;
+      },
+      async countLoginFailures(key, since) {
+        const { rows } = await pool.query<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM login_failures WHERE key = $1 AND at >= $2",
+          [key, since],
+        );
+        return rows[0]?.n ?? 0;
+      },
+      async noteLoginFailure(key, at) {
+        await pool.query("INSERT INTO login_failures (key, at) VALUES ($1, $2)", [key, at]);
+      },
+      async clearLoginFailures(key) {
+        await pool.query("DELETE FROM login_failures WHERE key = $1", [key]);
+      },
+    },
+    applyOnce(changes: readonly Change[]) {
+      return transaction(async (q) => {
+        let applied = 0;
+        const now = Date.now();
+        for (const { key, statements } of changes) {
+          // The marker's key decides, inside the transaction: an instance
+          // inserting the same key waits for this one and then inserts nothing.
+          const marked = await q(
+            "INSERT INTO applied_changes (member_id, installation, service, change_id, applied_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING",
+            [key.memberId, key.installation, key.service, key.changeId, now],
+          );
+          if (marked.rowCount !== 1) continue;
+          for (const s of statements) await run(q, s);
+          applied++;
+        }
+        return applied;
+      });
+    },
+    async all<T>(sql: string, params: readonly SqlParam[]) {
+      const { rows } = await pool.query(toPostgresStatement(sql), [...params]);
+      return rows as T[];
+    },
+    async write(statements) {
+      await transaction(async (q) => {
+        for (const s of statements) await run(q, s);
+      });
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+// One lock per schema, so that tests sharing a database in schemas of their own do not wait on each other.
+const SCHEMA_LOCK = "hashtext('health-tracker schema ' || coalesce(current_schema(), ''))";
+
+/**
+ * Runs the pending schema steps, each in its own transaction, under a lock
+ * held for the whole run: instances starting together take turns, and the
+ * later ones find the steps done.
+ */
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query(`SELECT pg_advisory_lock(${SCHEMA_LOCK})`);
+    try {
+      await client.query(
+        "CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)",
+      );
+      const { rows } = await client.query<RecordedStep>("SELECT id, name FROM schema_migrations");
+      for (const step of pendingSteps(rows)) {
+        const text = postgresSchemaStep(step);
+        try {
+          await client.query("BEGIN");
+          await client.query(text);
+          await client.query("INSERT INTO schema_migrations (id, name, applied_at) VALUES ($1, $2, $3)", [
+            step.id,
+            step.name,
+            Date.now(),
+          ]);
+          await client.query("COMMIT");
+        } catch (error) {
+          await client.query("ROLLBACK");
+          throw new Error(
+            `schema step ${step.id} (${step.name}) failed on PostgreSQL: ${error instanceof Error ? error.message : error}`,
+          );
+        }
+      }
+    } finally {
+      await client.query(`SELECT pg_advisory_unlock(${SCHEMA_LOCK})`);
+    }
+  } finally {
+    client.release();
+  }
+}
