@@ -1,0 +1,131 @@
+// Two server instances on one PostgreSQL database at the same moment:
+// schema steps, uploads and the sign-in limit hold across them.
+
+import pg from "pg";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { buildServer } from "../app.ts";
+import { MAX_FAILURES } from "../auth/members.ts";
+import { MIGRATIONS } from "./migrations.ts";
+import type { Backend, TestDatabase } from "./testing.ts";
+import type { Change, Storage } from "./types.ts";
+
+type App = Awaited<ReturnType<typeof buildServer>>;
+
+const member = { username: "pat@example.org", pwd: "two-instances" };
+const bump = (name: string): Change => ({
+  key: { memberId: 1, installation: "install-0001", service: "com.example.Tally", changeId: name },
+  statements: [{ sql: "UPDATE tally SET n = n + 1 WHERE name = ?", params: [name] }],
+});
+
+async function call(app: App, service: string, body: Record<string, string>) {
+  const response = await app.inject({
+    method: "POST",
+    url: `/services/${service}`,
+    payload: body,
+    headers: { "x-installation-id": "install-0001" },
+  });
+  return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
+}
+
+export function instanceCases(backend: Backend): void {
+  let db: TestDatabase;
+  let open: Storage[];
+  beforeEach(async () => {
+    db = await backend.fresh();
+    open = [];
+  });
+  afterEach(async () => {
+    for (const s of open) await s.close();
+  });
+  const instance = async () => {
+    const s = await db.open();
+    open.push(s);
+    return s;
+  };
+
+  it("runs the schema steps once when instances start together", async () => {
+    const [first] = await Promise.all([instance(), instance(), instance()]);
+    const rows = await first?.all<{ id: number }>("SELECT id FROM schema_migrations ORDER BY id", []);
+    expect(rows?.map((r) => r.id)).toEqual(MIGRATIONS.map((m) => m.id).sort((a, b) => a - b));
+  });
+
+  it("applies a change once when two instances mark it at the same moment", async () => {
+    const [a, b] = [await instance(), await instance()];
+    await a.write([
+      { sql: "CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)", params: [] },
+      { sql: "INSERT INTO tally (name, n) VALUES ('x', 0), ('y', 0)", params: [] },
+    ]);
+    // Hold both instances at the marker's insert, then let them go together:
+    // a check made before the insert would find nothing in either.
+    const { url, schema } = backend.where?.(db) ?? { url: "", schema: "" };
+    const gate = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
+    await gate.connect();
+    try {
+      await gate.query("BEGIN");
+      await gate.query("LOCK TABLE applied_changes IN EXCLUSIVE MODE");
+      const both = Promise.all([a.applyOnce([bump("x"), bump("y")]), b.applyOnce([bump("x"), bump("y")])]);
+      for (let polls = 0; ; polls++) {
+        const { rows } = await gate.query<{ n: number }>(
+          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE '%applied_changes%'",
+        );
+        if ((rows[0]?.n ?? 0) >= 2) break;
+        if (polls > 1000) throw new Error("the two instances never both waited at the marker");
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await gate.query("COMMIT");
+      const [appliedA, appliedB] = await both;
+      expect(appliedA + appliedB).toBe(2);
+    } finally {
+      await gate.end();
+    }
+    expect(await b.all("SELECT name, n FROM tally ORDER BY name", [])).toEqual([
+      { name: "x", n: 1 },
+      { name: "y", n: 1 },
+    ]);
+  });
+
+  it("stores an upload sent to two instances at once one time, answering SUCCESS to every send", async () => {
+    const apps = [await buildServer({ storage: await instance(), log: () => {} })];
+    apps.push(await buildServer({ storage: await instance(), log: () => {} }));
+    try {
+      const [a, b] = apps as [App, App];
+      expect((await call(a, "com.solvane.Signup", member)).answer).toBe("SUCCESS");
+      const upload = {
+        ...member,
+        water_id: "1,2,3",
+        liters: "0.5,1,0.25",
+        date: "05-08-2013,05-08-2013,06-08-2013",
+      };
+      const sends = await Promise.all(
+        [a, b, a, b, a, b].map((app) => call(app, "com.solvane.Watertable", upload)),
+      );
+      expect(sends).toEqual(Array(6).fill({ status: 200, answer: "SUCCESS" }));
+      const storage = open[0] as Storage;
+      expect(await storage.all("SELECT water_id, liters FROM water_entries ORDER BY water_id", [])).toEqual([
+        { water_id: 1, liters: "0.5" },
+        { water_id: 2, liters: "1" },
+        { water_id: 3, liters: "0.25" },
+      ]);
+    } finally {
+      for (const app of apps) await app.close();
+    }
+  });
+
+  it("refuses the right password on one instance after the failures sent to both", async () => {
+    const apps = [await buildServer({ storage: await instance(), log: () => {} })];
+    apps.push(await buildServer({ storage: await instance(), log: () => {} }));
+    try {
+      const [a, b] = apps as [App, App];
+      await call(a, "com.solvane.Signup", member);
+      for (let i = 0; i < MAX_FAILURES; i++) {
+        expect((await call(i % 2 ? a : b, "com.solvane.Signin", { ...member, pwd: "guess" })).answer).toBe(
+          "LOGINFAILED",
+        );
+      }
+      expect((await call(a, "com.solvane.Signin", member)).answer).toBe("LOGINFAILED");
+      expect((await call(b, "com.solvane.Signin", member)).answer).toBe("LOGINFAILED");
+    } finally {
+      for (const app of apps) await app.close();
+    }
+  });
+}

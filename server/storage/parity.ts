@@ -1,0 +1,97 @@
+// One member's session through the real services and pages, on a backend:
+// every answer and every stored row, so that two backends can be compared
+// whole. A new service earns a few calls here.
+
+import { buildServer } from "../app.ts";
+import { MAX_FAILURES } from "../auth/members.ts";
+import type { Storage } from "./types.ts";
+
+export interface Transcript {
+  answers: { call: string; status: number; answer: unknown }[];
+  rows: Record<string, unknown[]>;
+}
+
+const member = { username: "sam@example.org", pwd: "same-on-both" };
+const profile = {
+  name: "Sam",
+  age: "41",
+  sex: "female",
+  ch: "168",
+  cw: "71.5",
+  tw: "65",
+  waist: "80",
+  hip: "96",
+  memno: "",
+};
+
+// Timestamps set by the storage itself (applied_at, created_at) differ by run and are left out.
+const TABLES: Readonly<Record<string, string>> = {
+  members: "SELECT id, email FROM members ORDER BY id",
+  applied_changes:
+    "SELECT member_id, installation, service, change_id FROM applied_changes ORDER BY installation, change_id",
+  water_entries: "SELECT * FROM water_entries ORDER BY installation, water_id",
+  profiles: "SELECT * FROM profiles ORDER BY member_id",
+  primal_results: "SELECT * FROM primal_results ORDER BY member_id",
+  ask_questions: "SELECT id, name, member_id, question, asked_at FROM ask_questions ORDER BY id",
+  login_failures: "SELECT key, at FROM login_failures ORDER BY key, at",
+};
+
+export async function serviceTranscript(storage: Storage): Promise<Transcript> {
+  const clock = 1_700_000_000_000;
+  const app = await buildServer({ storage, log: () => {}, now: () => clock });
+  const answers: Transcript["answers"] = [];
+  const call = async (service: string, fields: Record<string, string>, installation = "install-0001") => {
+    const response = await app.inject({
+      method: "POST",
+      url: `/services/${service}`,
+      payload: fields,
+      headers: { "x-installation-id": installation },
+    });
+    answers.push({ call: service, status: response.statusCode, answer: response.json() });
+  };
+  try {
+    await call("com.solvane.Signup", member);
+    await call("com.solvane.Signup", { ...member, pwd: "again" });
+    await call("com.solvane.Signup", { username: "lee@example.org", pwd: "lee" });
+    await call("com.solvane.Signin", member);
+    await call("com.solvane.SigninNew", { ...member, pwd: "wrong" });
+    await call("com.solvane.Profile", member);
+    await call("com.solvane.Water", member);
+    await call("com.solvane.ProfileAdd", { ...member, ...profile });
+    await call("com.solvane.ProfileEdit", { ...member, ...profile, cw: "70", ppr_u: "ignored" });
+    await call("com.solvane.ProfileAdd", { ...member, ...profile, ch: "20" });
+    await call("com.solvane.Primal", { ...member, primal: "Mixed_Oxidizer" });
+    await call("com.solvane.Primal", { ...member, primal: "Fast_Oxidizer" });
+    await call("com.solvane.Profile", member);
+    await call("com.solvane.Water", member);
+    const water = { ...member, water_id: "7,8", liters: "1.50,2", date: "05-08-2013,05-08-2013" };
+    await call("com.solvane.Watertable", water);
+    await call("com.solvane.Watertable", {
+      ...water,
+      water_id: "7,8,9",
+      liters: "1.50,2,3",
+      date: `${water.date},06-08-2013`,
+    });
+    await call(
+      "com.solvane.Watertable",
+      { ...member, water_id: "7", liters: "0.5", date: "07-08-2013" },
+      "install-0002",
+    );
+    await call("com.solvane.Watertable", { ...member, water_id: "x", liters: "1", date: "05-08-2013" });
+    const asked = await app.inject({
+      method: "POST",
+      url: "/ask",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ name: member.username, question: "Is 2 litres enough?" }).toString(),
+    });
+    answers.push({ call: "/ask", status: asked.statusCode, answer: asked.headers.location });
+    const limited = { username: "lee@example.org", pwd: "guess" };
+    for (let i = 0; i < MAX_FAILURES; i++) await call("com.solvane.Signin", limited);
+    await call("com.solvane.Signin", { username: "lee@example.org", pwd: "lee" });
+  } finally {
+    await app.close();
+  }
+  const rows: Transcript["rows"] = {};
+  for (const [table, sql] of Object.entries(TABLES)) rows[table] = await storage.all(sql, []);
+  return { answers, rows };
+}

@@ -1,0 +1,37 @@
+// The storage interface on both backends, against one PostgreSQL started for
+// this file: the contract, two instances at once, and the services' answers.
+
+import { describe, expect, it } from "vitest";
+import { storageContract } from "./contract.ts";
+import { instanceCases } from "./instances.ts";
+import { serviceTranscript } from "./parity.ts";
+import { testBackends } from "./testing.ts";
+
+const backends = testBackends();
+const [sqlite, postgres] = backends as [(typeof backends)[0], (typeof backends)[0]];
+
+for (const backend of backends) {
+  describe.skipIf(backend.skip)(`storage on ${backend.name}`, () => storageContract(backend));
+}
+
+describe.skipIf(postgres.skip)("two server instances on one PostgreSQL", () => instanceCases(postgres));
+
+describe.skipIf(postgres.skip)("the services on both backends", () => {
+  it("give the same answers and store the same rows", async () => {
+    const transcripts = [];
+    for (const backend of [sqlite, postgres]) {
+      const storage = await (await backend.fresh()).open();
+      try {
+        transcripts.push(await serviceTranscript(storage));
+      } finally {
+        await storage.close();
+      }
+    }
+    const [onSqlite, onPostgres] = transcripts;
+    // the session did reach the tables, so that equal is not merely empty
+    expect(onSqlite?.rows.water_entries).toHaveLength(4);
+    expect(onSqlite?.rows.profiles).toEqual([expect.objectContaining({ cw: "70" })]);
+    expect(onSqlite?.answers.at(-1)?.answer).toEqual({ answer: "LOGINFAILED" });
+    expect(onPostgres).toEqual(onSqlite);
+  });
+});
