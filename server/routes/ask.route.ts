@@ -55,7 +55,7 @@ function page(name: string, notice: Notice, question = ""): string {
       <input type="hidden" name="name" value="${escapeHtml(name)}">
       <label for="question">Your question</label>
       <textarea id="question" name="question" maxlength="${MAX_QUESTION}" required aria-describedby="question_note">${escapeHtml(question)}</textarea>
-      <p class="note" id="question_note">Up to ${MAX_QUESTION} characters. Our experts answer by e-mail.</p>
+      <p class="note" id="question_note">Up to ${MAX_QUESTION} characters. Our experts read every question.</p>
       <button type="submit">Send question</button>
     </form>`;
   return `<!doctype html>

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import "./title_bar.css";
 
 /** An entry of content/expert/talks.json. */
 export interface TalkEntry {
