@@ -65,6 +65,20 @@ function ensureChromium() {
   return installed;
 }
 
+// The storage suite runs against PostgreSQL whenever initdb is at hand (or DATABASE_URL is set).
+function ensurePostgres() {
+  const debian = "/usr/lib/postgresql";
+  const installed =
+    onPath("initdb") ||
+    (existsSync(debian) && readdirSync(debian).some((v) => existsSync(join(debian, v, "bin", "initdb"))));
+  if (process.env.DATABASE_URL || installed || !isRoot || !onPath("apt-get")) return;
+  console.log("Installing Debian's postgresql…");
+  run("apt-get", ["update"]);
+  run("apt-get", ["install", "-y", "--no-install-recommends", "postgresql"], {
+    DEBIAN_FRONTEND: "noninteractive",
+  });
+}
+
 const npx = (bin, args, env) => run(join(root, "node_modules", ".bin", bin), args, env);
 
 function build() {
@@ -78,6 +92,7 @@ if (command === "start") {
   npx("tsx", ["server/main.ts"]);
 } else if (command === "test") {
   const chrome = ensureChromium();
+  ensurePostgres();
   const env = { CHROME_PATH: chrome };
   console.log("— type check");
   npx("tsc", ["--noEmit", "-p", "."]);
