@@ -70,7 +70,7 @@ test("every article reads in four views with its pictures, view 4 has no forward
     await page.getByRole("button", { name: title }).click();
     await expect(screen(page)).toHaveAttribute("data-screen", name);
     await expect(page.locator("#page1 .reading-picture")).toBeVisible();
-    if (name === "resources_know") await expectNoAxeViolations(page);
+    await expectNoAxeViolations(page);
     for (const k of [1, 2, 3]) {
       await expect(page.locator(`#page${k} .reading-text`)).toHaveText(/.{400,}/);
       await expect(page.locator(`#page${k} .reading-head`)).toBeVisible();
