@@ -12,7 +12,7 @@ import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums } from "./sums
 /** A ratio as carbohydrate " : " fat " : " protein, each share in its own element. */
 function ratioText(prefix: string, carboId: string, sums: Sums): TemplateResult {
   const ratio = ratioOf(sums);
-  return html`<span class="ratio">
+  return html`<span class="diet-ratio">
     <span class="ratio-figures">
       <span id=${carboId}>${ratio.carbo}</span> : <span id=${`${prefix}_fat_per`}>${ratio.fat}</span> :
       <span id=${`${prefix}_protin_per`}>${ratio.protein}</span>
@@ -29,14 +29,15 @@ function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, me
   return html`<section class="meal-card" aria-labelledby=${`${meal}_title`}>
     <h2 class="meal-title">
       <button type="button" id=${`${meal}_title`} class="meal-open" @click=${() => open(ctx, state)}>
-        ${mealPicture(meal)}<span>${meal}</span><span class="open-arrow" aria-hidden="true">›</span>
+        ${mealPicture(meal)}<span class="meal-name">${meal}</span>
+        <strong id=${`${meal}_calorie`} class="meal-calorie">${sums.calorie} cal.</strong>
+        <span class="open-arrow" aria-hidden="true">›</span>
       </button>
     </h2>
     <p class="meal-figures">
       <span id=${`${meal}_carbo`}>${sums.carbos} carbo.</span>
       <span id=${`${meal}_fat`}>${sums.fat} fat</span>
       <span id=${`${meal}_protin`}>${sums.protin} protein</span>
-      <strong id=${`${meal}_calorie`}>${sums.calorie} cal.</strong>
     </p>
     <p class="meal-ratio"><span class="ratio-label">ratio<span class="visually-hidden"> carbohydrate : fat : protein</span></span> ${ratioText(meal, `${meal}_carbos_per`, sums)}</p>
   </section>`;
@@ -54,12 +55,12 @@ function resultView(ctx: ScreenContext, state: DietState, actions: DietActions):
       <p id="date_field" class="diet-date">${state.date}</p>
       ${MEAL_KEYS.map((meal) => mealCard(ctx, state, actions, meal))}
       <section class="total-card" aria-labelledby="total_title">
-        <h2 id="total_title" class="total-title">total</h2>
+        <h2 class="total-title"><span id="total_title">total</span>
+          <strong id="total_calorie" class="meal-calorie">${total.calorie} cal.</strong></h2>
         <p class="meal-figures">
           <span id="total_carbo">${total.carbos} carbo.</span>
           <span id="total_fat">${total.fat} fats</span>
           <span id="total_protin">${total.protin} protein</span>
-          <strong id="total_calorie">${total.calorie} cal.</strong>
         </p>
       </section>
       <section class="ratio-card" aria-label="Diet ratio, carbohydrate : fat : protein">
@@ -70,8 +71,8 @@ function resultView(ctx: ScreenContext, state: DietState, actions: DietActions):
         </p>
       </section>
       <nav class="diet-links" aria-label="More">
-        <button type="button" id="water_link" class="link-button" @click=${() => actions.goto_waterconsumption(ctx)}>water consumption</button>
-        <button type="button" id="addfood_link" class="link-button" @click=${() => actions.goto_addfood(ctx)}>request to add food</button>
+        <button type="button" id="water_link" class="diet-link" @click=${() => actions.goto_waterconsumption(ctx)}>water consumption</button>
+        <button type="button" id="addfood_link" class="diet-link" @click=${() => actions.goto_addfood(ctx)}>request to add food</button>
       </nav>
     </main>`;
 }

@@ -39,7 +39,7 @@ export function foodListView(ctx: ScreenContext, state: DietState, actions: Diet
         ${shown.map(
           (i) => html`<li>
             <button type="button" class="food-choice" @click=${() => actions.goto_Food(ctx, state, i)}>
-              ${state.foodNames[i]}<span class="open-arrow" aria-hidden="true">›</span>
+              <span class="food-name">${state.foodNames[i]}</span><span class="open-arrow" aria-hidden="true">›</span>
             </button>
           </li>`,
         )}
@@ -60,7 +60,7 @@ export function entryView(ctx: ScreenContext, state: DietState, actions: DietAct
     <main id="page1" class="diet">
       <form class="entry-card" @submit=${onSubmit} novalidate>
         <h2 class="entry-caption">Food Detail</h2>
-        <label class="entry-label" for="select_type">Choose meal:</label>
+        <label class="diet-field-label" for="select_type">Choose meal:</label>
         <select id="select_type" class="field"
           @change=${(e: Event) => actions.goto_foodtype(ctx, state, (e.target as HTMLSelectElement).value)}>
           ${MEALS.map((meal) => html`<option value=${meal} .selected=${state.meal === meal}>${meal}</option>`)}
@@ -72,7 +72,7 @@ export function entryView(ctx: ScreenContext, state: DietState, actions: DietAct
             }} />
           Favorite
         </label>
-        <label class="entry-label" for="unit_input">Quantity</label>
+        <label class="diet-field-label" for="unit_input">Quantity</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
             aria-describedby="unit" .value=${state.quantity}
