@@ -1,0 +1,35 @@
+// The chaos run: nothing a member records is lost or applied twice, whatever
+// the network and the server do meanwhile. `npm test` runs a short seeded
+// run; `npm run chaos` the full one (CHAOS_FULL=1). Replay with CHAOS_SEED.
+
+import { chaosSeed } from "./chaos/rng.ts";
+import { runChaos } from "./chaos/run.ts";
+import { expect, test } from "./fixtures.ts";
+
+const full = process.env.CHAOS_FULL === "1";
+const operations = Number(process.env.CHAOS_OPERATIONS ?? (full ? 1000 : 30));
+
+test(`${operations} tracker operations with a third of the uploads failing: 0 lost, 0 applied twice`, async ({
+  browser,
+  server,
+}, info) => {
+  test.setTimeout(full ? 90 * 60_000 : 120_000);
+  const seed = chaosSeed();
+  info.annotations.push({ type: "chaos seed", description: String(seed) });
+  const report = await runChaos(
+    browser,
+    server,
+    // The short run disrupts more often, so that a reload, a closed page and a restart turn up in tens of sends.
+    { seed, operations, faultRate: 0.35, disruptRate: full ? 0.04 : 0.15 },
+    (line) => console.log(line),
+  );
+  expect(report.operations).toBeGreaterThanOrEqual(operations);
+  expect(report.faults).toBeGreaterThan(0);
+  expect(report.detail).toEqual([]);
+  expect(report.lost).toBe(0);
+  expect(report.appliedTwice).toBe(0);
+  expect(report.appDiffers).toBe(0);
+  if (full) expect(report.faults / report.counts.sends).toBeGreaterThanOrEqual(0.3);
+  // No password of the run reached the server's log.
+  expect(server.logs.filter((line) => line.includes("chaos-pw-"))).toEqual([]);
+});

@@ -1,0 +1,186 @@
+// Drives the app through its screens as a member would: the diet tracker's
+// food entries and deletions and the water screen's submits, on days of
+// August 2013 chosen from the calendar.
+
+import { type BrowserContext, expect, type Page } from "@playwright/test";
+import type { Member } from "../fixtures.ts";
+import type { Rng } from "./rng.ts";
+
+export const MEALS = ["Breakfast", "Lunch", "Dinner"] as const;
+export type Meal = (typeof MEALS)[number];
+export const MEAL_CODE: Record<Meal, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
+
+const SEARCHES = ["egg", "rice", "milk", "dal", "tea", "chicken", "an", "ap"] as const;
+const QUANTITIES = ["1", "2", "50", "100", "150.5", "200", "0.5", "75"] as const;
+const LITERS = ["0.5", "1", "1.5", "2", "2.25", "3", ".75"] as const;
+
+export const dayText = (day: number) => `${String(day).padStart(2, "0")}-08-2013`;
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  member: Member;
+}
+
+const BUSY = "The app is already open in another tab or window.";
+const screenOf = (page: Page) => page.locator("#app").getAttribute("data-screen");
+
+/** The busy indicator covers the screen; the clock lets its timer run out at once. */
+async function unblock(page: Page): Promise<void> {
+  if (await page.locator("#loading").isVisible()) await page.clock.runFor(16_000);
+}
+
+/** Loads the app afresh and signs in when asked, waiting out a store still held by a page just closed. */
+export async function openApp(s: Session): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await s.page.goto("/");
+    const landed = await Promise.race([
+      s.page
+        .getByText(BUSY)
+        .waitFor({ timeout: 10_000 })
+        .then(() => "busy"),
+      expect(s.page.locator("#app"))
+        .toHaveAttribute("data-screen", /^(signin|dashboard)$/, { timeout: 10_000 })
+        .then(() => "app"),
+    ]).catch(() => "busy");
+    if (landed === "busy") {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      continue;
+    }
+    if ((await screenOf(s.page)) === "signin") {
+      await s.page.locator("#username_input").fill(s.member.email);
+      await s.page.locator("#password_input").fill(s.member.password);
+      await s.page.locator("#signin_button").click();
+    }
+    await expect(s.page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
+    return;
+  }
+  throw new Error("the app stayed busy after the page was closed");
+}
+
+async function atDietResult(page: Page, day: number): Promise<void> {
+  await expect(page.locator("main#result")).toBeVisible();
+  await expect(page.locator("#date_field")).toHaveText(dayText(day));
+}
+
+/** Brings the diet tracker's day view of the given day to the screen, from wherever the app is. */
+export async function toDiet(s: Session, day: number): Promise<void> {
+  const { page } = s;
+  await unblock(page);
+  let where = await screenOf(page);
+  if (where === "water_consumption") {
+    await page.locator("#back_button").click();
+    await expect(page.locator("#app")).toHaveAttribute("data-screen", "diettracker");
+    where = "diettracker";
+  }
+  if (where === "diettracker") {
+    await expect(page.locator("main#result")).toBeVisible();
+    if ((await page.locator("#date_field").textContent()) === dayText(day)) return;
+    await page.locator("#result_back").click();
+  } else {
+    if (where !== "dashboard") await openApp(s);
+    await unblock(page);
+    await page.locator("#dashboard_diet").click();
+  }
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "calendar", { timeout: 15_000 });
+  await expect(page.locator("#month_title")).toHaveText("AUGUST 2013");
+  await page.locator(`button[data-day="${day}"]`).click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "diettracker");
+  await atDietResult(page, day);
+}
+
+export interface FoodSaved {
+  name: string;
+  consumed: string;
+  meal: Meal;
+}
+
+/** "Add", a search, a food, a meal and a quantity, then "save food". Null when no food matched. */
+export async function addFood(s: Session, rng: Rng, day: number): Promise<FoodSaved | null> {
+  const { page } = s;
+  await unblock(page);
+  await page.locator("#add_button").click();
+  await page.locator("#food_search").fill(rng.pick(SEARCHES));
+  const choices = page.locator("#categoryList .food-choice");
+  // The catalogue may still be seeding on a first visit.
+  await expect(choices.first()).toBeVisible({ timeout: 20_000 });
+  await choices.nth(rng.below(await choices.count())).click();
+  await expect(page.locator("#unit")).not.toHaveText("");
+  const name = (await page.locator("#heading").textContent()) ?? "";
+  const meal = rng.pick(MEALS);
+  const consumed = rng.pick(QUANTITIES);
+  await page.locator("#select_type").selectOption(meal);
+  await page.locator("#unit_input").fill(consumed);
+  await page.locator("#save_food").click();
+  await atDietResult(page, day);
+  return { name, consumed, meal };
+}
+
+/** Opens a meal's list and deletes one of its entries. Null when the meal had none. */
+export async function deleteFood(s: Session, rng: Rng, day: number, meal: Meal): Promise<FoodSaved | null> {
+  const { page } = s;
+  await unblock(page);
+  const key = meal.toLowerCase();
+  await page.locator(`#${key}_title`).click();
+  await expect(page.locator(`main#${key}_list`)).toBeVisible();
+  const items = page.locator(`#${key}List .meal-item`);
+  const before = await items.count();
+  if (before === 0) {
+    await page.locator(`#${key}_back`).click();
+    await atDietResult(page, day);
+    return null;
+  }
+  const item = items.nth(rng.below(before));
+  const name = (await item.locator(".item-name").textContent()) ?? "";
+  const consumedLine = (await item.locator("p").nth(1).textContent()) ?? "";
+  const consumed = consumedLine.replace(/^\s*Consumed:\s*/, "").split(/\s+/)[0] ?? "";
+  await item.locator(".delete-button").click();
+  // The deletion ends on the breakfast list, drawn once both writes are done.
+  if (key === "breakfast") await expect(items).toHaveCount(before - 1);
+  else await expect(page.locator("main#breakfast_list")).toBeVisible();
+  await page.locator("#breakfast_back").click();
+  await atDietResult(page, day);
+  return { name, consumed, meal };
+}
+
+/** The water screen from the day view, one or more submits, then back. Returns the amounts stored. */
+export async function submitWater(s: Session, rng: Rng, day: number, times = 1): Promise<string[]> {
+  const { page } = s;
+  await unblock(page);
+  await page.locator("#water_link").click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "water_consumption", { timeout: 15_000 });
+  const amounts: string[] = [];
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await page.locator("#water_edit").click();
+    await expect(page.locator("#question")).toBeVisible();
+    const liters = rng.pick(LITERS);
+    await page.locator("#water_input").fill(liters);
+    await page.locator("#water_submit").click();
+    await expect(page.locator("#consumed")).toHaveText(liters);
+    amounts.push(liters);
+  }
+  await page.locator("#back_button").click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "diettracker");
+  await atDietResult(page, day);
+  return amounts;
+}
+
+/** The entries of a day as the diet tracker's meal lists show them (the app's own table). */
+export async function mealListsOf(s: Session, day: number): Promise<FoodSaved[]> {
+  const { page } = s;
+  await toDiet(s, day);
+  const out: FoodSaved[] = [];
+  for (const meal of MEALS) {
+    const key = meal.toLowerCase();
+    await page.locator(`#${key}_title`).click();
+    await expect(page.locator(`main#${key}_list`)).toBeVisible();
+    for (const item of await page.locator(`#${key}List .meal-item`).all()) {
+      const name = (await item.locator(".item-name").textContent()) ?? "";
+      const line = (await item.locator("p").nth(1).textContent()) ?? "";
+      out.push({ name, consumed: line.replace(/^\s*Consumed:\s*/, "").split(/\s+/)[0] ?? "", meal });
+    }
+    await page.locator(`#${key}_back`).click();
+    await atDietResult(page, day);
+  }
+  return out;
+}
