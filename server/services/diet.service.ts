@@ -137,11 +137,12 @@ function statementFor(memberId: number, installation: string, c: DietChange, at:
   }
   const f = c.figures;
   // The phone numbers its entries 1, 2, 3, … in the order it adds them, and
-  // every addition reaches this table in that order, removed ones included.
+  // every addition reaches this table in that order; removed entries stay as
+  // rows, so the next number is one past the highest (an index lookup).
   return {
     sql: `INSERT INTO diet_entries (member_id, installation, local_id, name, date, consumed, unit,
             calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type, received_at)
-          VALUES (?, ?, (SELECT COUNT(*) + 1 FROM diet_entries WHERE member_id = ? AND installation = ?),
+          VALUES (?, ?, (SELECT COALESCE(MAX(local_id), 0) + 1 FROM diet_entries WHERE member_id = ? AND installation = ?),
             ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     params: [
       memberId,

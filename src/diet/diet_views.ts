@@ -43,10 +43,16 @@ function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, me
   </section>`;
 }
 
-function resultView(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+function resultView(
+  ctx: ScreenContext,
+  state: DietState,
+  actions: DietActions,
+  moved: boolean,
+): TemplateResult {
   const total = state.day.total;
   return html`${headerBar({
     id: "result",
+    focus: moved,
     back: () => actions.goto_calendar(ctx),
     title: "DIET TRACKER",
     action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
@@ -82,9 +88,10 @@ function mealListView(
   state: DietState,
   actions: DietActions,
   meal: MealKey,
+  moved: boolean,
 ): TemplateResult {
   const entries = mealEntries(state.entries, meal);
-  return html`${headerBar({ id: meal, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
+  return html`${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
     <main id=${`${meal}_list`} class="diet">
       ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : null}
       <ul id=${`${meal}List`} class="meal-list">
@@ -104,23 +111,26 @@ function mealListView(
     </main>`;
 }
 
-function view(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+function view(ctx: ScreenContext, state: DietState, actions: DietActions, moved: boolean): TemplateResult {
   switch (state.view) {
     case "result":
-      return resultView(ctx, state, actions);
+      return resultView(ctx, state, actions, moved);
     case "page2":
-      return foodListView(ctx, state, actions);
+      return foodListView(ctx, state, actions, moved);
     case "page1":
-      return entryView(ctx, state, actions);
+      return entryView(ctx, state, actions, moved);
     case "breakfast_list":
-      return mealListView(ctx, state, actions, "breakfast");
+      return mealListView(ctx, state, actions, "breakfast", moved);
     case "lunch_list":
-      return mealListView(ctx, state, actions, "lunch");
+      return mealListView(ctx, state, actions, "lunch", moved);
     case "dinner_list":
-      return mealListView(ctx, state, actions, "dinner");
+      return mealListView(ctx, state, actions, "dinner", moved);
   }
 }
 
 export function drawDiet(ctx: ScreenContext, state: DietState, actions: DietActions): void {
-  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions)}`);
+  // The first drawing leaves the focus where the page puts it.
+  const moved = state.drawnView !== undefined && state.drawnView !== state.view;
+  state.drawnView = state.view;
+  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions, moved)}`);
 }

@@ -33,6 +33,8 @@ export type DietView = "result" | "page2" | "page1" | "breakfast_list" | "lunch_
 
 export interface DietState {
   view: DietView;
+  /** The view drawn last, so that only a change of view moves the focus. */
+  drawnView: DietView | undefined;
   date: string;
   recommended: string;
   meal: MealName;
@@ -258,6 +260,7 @@ export function createDietState(ctx: ScreenContext): DietState {
   dm.createDietTransactionTable();
   return {
     view: "result",
+    drawnView: undefined,
     date: "",
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",

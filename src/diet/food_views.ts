@@ -17,13 +17,18 @@ export function matchingPositions(names: readonly string[], search: string): num
   return out;
 }
 
-export function foodListView(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+export function foodListView(
+  ctx: ScreenContext,
+  state: DietState,
+  actions: DietActions,
+  moved: boolean,
+): TemplateResult {
   const shown = matchingPositions(state.foodNames, state.search);
   const back = () => {
     state.view = "result";
     actions.draw(ctx, state);
   };
-  return html`${headerBar({ id: "page2", back, title: "Category" })}
+  return html`${headerBar({ id: "page2", focus: moved, back, title: "Category" })}
     <main id="page2" class="diet">
       <label class="visually-hidden" for="food_search">Search foods</label>
       <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
@@ -47,13 +52,19 @@ export function foodListView(ctx: ScreenContext, state: DietState, actions: Diet
     </main>`;
 }
 
-export function entryView(ctx: ScreenContext, state: DietState, actions: DietActions): TemplateResult {
+export function entryView(
+  ctx: ScreenContext,
+  state: DietState,
+  actions: DietActions,
+  moved: boolean,
+): TemplateResult {
   const onSubmit = (event: Event) => {
     event.preventDefault();
     actions.calculate_Result(ctx, state);
   };
   return html`${headerBar({
     id: "page1",
+    focus: moved,
     back: () => actions.leaveEntry(ctx, state),
     title: html`<span id="heading">${state.foodName}</span>`,
   })}
