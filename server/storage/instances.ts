@@ -37,6 +37,33 @@ export function instanceCases(backend: Backend): void {
   afterEach(async () => {
     for (const s of open) await s.close();
   });
+  /**
+   * Holds two applyOnce calls at their first write to a table and lets them
+   * go together, so that neither has seen the other's work.
+   */
+  const atOnce = async (table: string, first: () => Promise<number>, second: () => Promise<number>) => {
+    const { url, schema } = backend.where?.(db) ?? { url: "", schema: "" };
+    const gate = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
+    await gate.connect();
+    try {
+      await gate.query("BEGIN");
+      await gate.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
+      const both = Promise.all([first(), second()]);
+      for (let polls = 0; ; polls++) {
+        const { rows } = await gate.query<{ n: number }>(
+          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE $1",
+          [`%INTO ${table} %`],
+        );
+        if ((rows[0]?.n ?? 0) >= 2) break;
+        if (polls > 1000) throw new Error(`the two instances never both waited at ${table}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await gate.query("COMMIT");
+      return await both;
+    } finally {
+      await gate.end();
+    }
+  };
   const instance = async () => {
     const s = await db.open();
     open.push(s);
@@ -55,33 +82,40 @@ export function instanceCases(backend: Backend): void {
       { sql: "CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)", params: [] },
       { sql: "INSERT INTO tally (name, n) VALUES ('x', 0), ('y', 0)", params: [] },
     ]);
-    // Hold both instances at the marker's insert, then let them go together:
-    // a check made before the insert would find nothing in either.
-    const { url, schema } = backend.where?.(db) ?? { url: "", schema: "" };
-    const gate = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
-    await gate.connect();
-    try {
-      await gate.query("BEGIN");
-      await gate.query("LOCK TABLE applied_changes IN EXCLUSIVE MODE");
-      const both = Promise.all([a.applyOnce([bump("x"), bump("y")]), b.applyOnce([bump("x"), bump("y")])]);
-      for (let polls = 0; ; polls++) {
-        const { rows } = await gate.query<{ n: number }>(
-          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE '%applied_changes%'",
-        );
-        if ((rows[0]?.n ?? 0) >= 2) break;
-        if (polls > 1000) throw new Error("the two instances never both waited at the marker");
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      await gate.query("COMMIT");
-      const [appliedA, appliedB] = await both;
-      expect(appliedA + appliedB).toBe(2);
-    } finally {
-      await gate.end();
-    }
+    // a check made before the marker's insert would find nothing in either
+    const [appliedA, appliedB] = await atOnce(
+      "applied_changes",
+      () => a.applyOnce([bump("x"), bump("y")]),
+      () => b.applyOnce([bump("x"), bump("y")]),
+    );
+    expect(appliedA + appliedB).toBe(2);
     expect(await b.all("SELECT name, n FROM tally ORDER BY name", [])).toEqual([
       { name: "x", n: 1 },
       { name: "y", n: 1 },
     ]);
+  });
+
+  it("stores two changes numbered from the same table when two instances write them at the same moment", async () => {
+    const [a, b] = [await instance(), await instance()];
+    await a.write([{ sql: "CREATE TABLE entries (n INTEGER PRIMARY KEY, label TEXT NOT NULL)", params: [] }]);
+    const numbered = (label: string): Change => ({
+      key: { ...bump(label).key },
+      statements: [
+        {
+          sql: "INSERT INTO entries (n, label) VALUES ((SELECT COALESCE(MAX(n), 0) + 1 FROM entries), ?)",
+          params: [label],
+        },
+      ],
+    });
+    const applied = await atOnce(
+      "entries",
+      () => a.applyOnce([numbered("from a")]),
+      () => b.applyOnce([numbered("from b")]),
+    );
+    expect(applied).toEqual([1, 1]);
+    const rows = await a.all<{ n: number; label: string }>("SELECT n, label FROM entries ORDER BY n", []);
+    expect(rows.map((r) => r.n)).toEqual([1, 2]);
+    expect(rows.map((r) => r.label).sort()).toEqual(["from a", "from b"]);
   });
 
   it("stores an upload sent to two instances at once one time, answering SUCCESS to every send", async () => {

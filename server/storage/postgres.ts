@@ -24,8 +24,11 @@ const types: pg.CustomTypesConfig = {
 };
 
 // Deadlocks (two uploads marking the same changes in another order) and
-// serialization failures are PostgreSQL's way of saying "try again".
-const RETRYABLE = new Set(["40P01", "40001"]);
+// serialization failures are PostgreSQL's way of saying "try again". So is a
+// unique key taken by a transaction that committed meanwhile: a statement that
+// numbers rows with MAX(…) + 1 saw the table before that commit, and on SQLite
+// (one writer at a time) it never would have.
+const RETRYABLE = new Set(["40P01", "40001", "23505"]);
 const ATTEMPTS = 5;
 
 type Query = (sql: string, params?: readonly SqlParam[]) => Promise<pg.QueryResult>;
