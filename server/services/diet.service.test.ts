@@ -109,6 +109,7 @@ describe("com.solvane.Diet", () => {
     ["a list missing", { unit: undefined }],
     ["an unknown action", { action: "i,x" }],
     ["a figure that is not a number", { calorie: "91,abc" }],
+    ["a negative figure", { calorie: "91,-5" }],
   ])("refuses a record with %s, logs it and stores nothing", async (_case, change) => {
     const who = await member();
     const record: Record<string, string> = {

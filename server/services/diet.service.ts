@@ -31,7 +31,7 @@ type ListField = (typeof LISTS)[number];
 const FIGURES = ["calorie", "carbos", "protin", "fat", "carbos_per", "protin_per", "fat_per"] as const;
 
 const WHOLE = /^\d{1,15}$/;
-const FIGURE = /^-?\d{1,12}(\.\d{1,6})?$/;
+const FIGURE = /^\d{1,12}(\.\d{1,6})?$/;
 const MAX_TEXT = 100;
 /** More changes than a phone could queue in years of use; a bigger record is refused. */
 export const MAX_CHANGES = 20000;
