@@ -30,6 +30,7 @@ const TABLES: Readonly<Record<string, string>> = {
   applied_changes:
     "SELECT member_id, installation, service, change_id FROM applied_changes ORDER BY installation, change_id",
   water_entries: "SELECT * FROM water_entries ORDER BY installation, water_id",
+  diet_entries: "SELECT * FROM diet_entries ORDER BY id",
   profiles: "SELECT * FROM profiles ORDER BY member_id",
   primal_results: "SELECT * FROM primal_results ORDER BY member_id",
   ask_questions: "SELECT id, name, member_id, question, asked_at FROM ask_questions ORDER BY id",
@@ -78,6 +79,44 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
       "install-0002",
     );
     await call("com.solvane.Watertable", { ...member, water_id: "x", liters: "1", date: "05-08-2013" });
+    const foods = {
+      ...member,
+      id: "1,2",
+      delete_id: "0,0",
+      date: "05-08-2013,05-08-2013",
+      name: "Rice,_boiled,Apple",
+      calorie: "130.5,52",
+      carbos: "28,14",
+      protin: "2.7,0.3",
+      fat: "0.3,0.2",
+      carbos_per: "86,92",
+      protin_per: "8,2",
+      fat_per: "2,1",
+      food_type: "1,",
+      action: "i,i",
+      consumed: "1,2",
+      unit: "cup,piece",
+    };
+    await call("com.solvane.Diet", foods);
+    await call("com.solvane.Diet", foods);
+    const blank = {
+      carbos: "",
+      protin: "",
+      fat: "",
+      carbos_per: "",
+      protin_per: "",
+      fat_per: "",
+      food_type: "",
+    };
+    const removal = {
+      id: "3",
+      delete_id: "1",
+      date: "05-08-2013",
+      name: "Rice,_boiled",
+      calorie: "",
+      action: "d",
+    };
+    await call("com.solvane.Diet", { ...member, ...blank, ...removal, consumed: "", unit: "" });
     const asked = await app.inject({
       method: "POST",
       url: "/ask",

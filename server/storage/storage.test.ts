@@ -31,6 +31,10 @@ describe.skipIf(postgres.skip)("the services on both backends", () => {
     // the session did reach the tables, so that equal is not merely empty
     expect(onSqlite?.rows.water_entries).toHaveLength(4);
     expect(onSqlite?.rows.profiles).toEqual([expect.objectContaining({ cw: "70" })]);
+    expect(onSqlite?.rows.diet_entries).toEqual([
+      expect.objectContaining({ name: "Rice, boiled", calorie: 130.5, removed: 1 }),
+      expect.objectContaining({ name: "Apple", food_type: null, removed: 0 }),
+    ]);
     expect(onSqlite?.answers.at(-1)?.answer).toEqual({ answer: "LOGINFAILED" });
     expect(onPostgres).toEqual(onSqlite);
   });
