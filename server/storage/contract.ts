@@ -169,6 +169,12 @@ export function storageContract(backend: Backend): void {
       ).toEqual([{ name: "a" }, { name: "c" }]);
     });
 
+    it("keys a row by an alias as written, whatever its case", async () => {
+      expect(
+        await storage.all("SELECT COUNT(*) AS rowCount FROM tally WHERE n = ? ORDER BY rowCount", [0]),
+      ).toEqual([{ rowCount: 3 }]);
+    });
+
     it("writes all of a call's statements or none", async () => {
       await expect(
         storage.write([

@@ -19,6 +19,10 @@ describe("statements for PostgreSQL", () => {
     ["SELECT /* a ? here */ a FROM t WHERE b = ?", "SELECT /* a ? here */ a FROM t WHERE b = $1"],
     ["SELECT '' AS e, ? AS p", "SELECT '' AS e, $1 AS p"],
     [
+      'SELECT COUNT(*) AS totalCount, CAST(a AS INTEGER) AS n, b AS "quoted" FROM t ORDER BY totalCount',
+      'SELECT COUNT(*) AS "totalCount", CAST(a AS INTEGER) AS n, b AS "quoted" FROM t ORDER BY "totalCount"',
+    ],
+    [
       "INSERT INTO p (k, v) VALUES (?, ?) ON CONFLICT (k) DO UPDATE SET v = excluded.v",
       "INSERT INTO p (k, v) VALUES ($1, $2) ON CONFLICT (k) DO UPDATE SET v = excluded.v",
     ],
@@ -69,6 +73,7 @@ describe("schema steps for PostgreSQL", () => {
     "CREATE TRIGGER t_after AFTER INSERT ON t BEGIN SELECT 1; END",
     "CREATE TABLE t (a TEXT COLLATE NOCASE)",
     "CREATE TABLE [t] (a TEXT)",
+    "CREATE TABLE t (waterId INTEGER)",
   ])("refuses %s, naming the step", (sql) => {
     expect(() => postgresSchemaStep(step(sql))).toThrow(/schema step 99 \(trial\)/);
   });
