@@ -30,6 +30,10 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
   if (!url) return openSqliteStorage(settings.dataFile);
   // The address itself is not repeated: it may carry a password.
   if (!POSTGRES.test(url)) throw new Error("DATABASE_URL must be a postgres:// or postgresql:// address");
+  const size = settings.poolSize;
+  if (size !== undefined && !(Number.isSafeInteger(size) && size > 0)) {
+    throw new Error("DATABASE_POOL_SIZE must be a whole number above 0");
+  }
   return openPostgresStorage(url, {
     ...(settings.poolSize === undefined ? {} : { poolSize: settings.poolSize }),
     ...(settings.log ? { log: settings.log } : {}),

@@ -48,6 +48,12 @@ describe("the storage setting", () => {
     expect(line).not.toMatch(/s3cret|app:/);
   });
 
+  it.each([0, -1, 2.5, Number.NaN])("refuses a pool size of %s", async (poolSize) => {
+    await expect(
+      openStorage({ databaseUrl: "postgres://127.0.0.1:1/x", dataFile: ":memory:", poolSize }),
+    ).rejects.toThrow(/DATABASE_POOL_SIZE/);
+  });
+
   it("refuses an address that is not PostgreSQL's, without repeating it", async () => {
     const opened = openStorage({ databaseUrl: "mysql://u:s3cret@h/db", dataFile: ":memory:" });
     await expect(opened).rejects.toThrow(/must be a postgres:\/\//);
