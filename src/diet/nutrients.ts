@@ -32,6 +32,10 @@ export interface Nutrients {
   fat_per: number;
 }
 
+const MAX_QUANTITY_TEXT = 16;
+/** More than anyone eats of one food at once, in any of the catalogue's units. */
+export const MAX_QUANTITY = 100_000;
+
 const DECIMAL = /^\s*(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /**
@@ -39,7 +43,11 @@ const DECIMAL = /^\s*(\d+(\.\d*)?|\.\d+)\s*$/;
  * negative amount eaten would subtract from the day's sums.
  */
 export function readQuantity(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number.parseFloat(text) : undefined;
+  // The server keeps neither a longer text nor the figures of a larger amount,
+  // and one refused change would hold back every later upload of the queue.
+  if (text.length > MAX_QUANTITY_TEXT || !DECIMAL.test(text)) return undefined;
+  const quantity = Number.parseFloat(text);
+  return quantity <= MAX_QUANTITY ? quantity : undefined;
 }
 
 /**

@@ -6,12 +6,14 @@ export const WATER_GOOD = "Good. Keep it up";
 
 // Litres as a member types them: digits with at most one decimal point.
 // A sign, an exponent or blanks are not an amount of water.
+const MAX_AMOUNT_LENGTH = 16;
 const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
 
 /** The alert an amount gets, or null when it can be stored as typed. */
 export function amountProblem(text: string): string | null {
   if (text === "") return ENTER_WATER;
-  return AMOUNT.test(text) ? null : NUMBERS_ONLY;
+  // The server keeps amounts of up to 16 characters; a longer one would hold back every later upload.
+  return text.length <= MAX_AMOUNT_LENGTH && AMOUNT.test(text) ? null : NUMBERS_ONLY;
 }
 
 /** The verdict under the amount, comparing the two texts as numbers. */
