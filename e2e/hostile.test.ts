@@ -1,0 +1,227 @@
+// Hostile input in every text field of the app: each value gets its screen's
+// message or a silent refusal, stores nothing wrong, and runs nothing — no
+// dialog besides the app's own alert, no script, no element made of the text.
+
+import type { Page } from "@playwright/test";
+import {
+  alertMessage,
+  dismissAlert,
+  expect,
+  type Member,
+  registerMember,
+  reportConnection,
+  screen,
+  setting,
+  signIn,
+  test,
+} from "./fixtures.ts";
+
+const HOSTILE: readonly [string, string][] = [
+  ["markup", "<img src=x onerror=alert(1)>"],
+  ["script", '"><script>window.__pwned=1</script><img src=x onerror="window.__pwned=1">'],
+  ["SQL", "'); DROP TABLE foodTable;--"],
+  ["10 000 characters", "7".repeat(10_000)],
+  ["unicode and right-to-left marks", "\u202E1.5\u200F \u{1F95A}"],
+  ["negative", "-1.5"],
+  ["huge", "9".repeat(400)],
+  ["exponent", "1e3"],
+  ["blanks only", "   "],
+];
+
+/** Every way the text could have run: native dialogs, the probe, elements built from it. */
+async function watchForExecution(page: Page): Promise<() => Promise<void>> {
+  const dialogs: string[] = [];
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { __pwned: number }).__pwned = 0;
+  });
+  return async () => {
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBe(0);
+    expect(await page.locator('img[src="x"], #app script').count()).toBe(0);
+  };
+}
+
+/** Dismisses the app's alert when one opened, and returns its message (null for a silent refusal). */
+async function takeAlert(page: Page): Promise<string | null> {
+  const shown = await alertMessage(page)
+    .waitFor({ timeout: 1000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return null;
+  const text = await alertMessage(page).textContent();
+  await dismissAlert(page);
+  return text;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+});
+
+test("sign-in: every hostile address and password is refused with the screen's message", async ({ page }) => {
+  const checked = await watchForExecution(page);
+  const member = await registerMember(page);
+  await page.goto("/");
+  for (const [label, value] of HOSTILE) {
+    for (const [email, password] of [
+      [value, member.password],
+      [member.email, value],
+    ]) {
+      await page.locator("#username_input").fill(email ?? "");
+      await page.locator("#password_input").fill(password ?? "");
+      await page.locator("#signin_button").click();
+      const message = await takeAlert(page);
+      expect(
+        [
+          "Please fill out all required fields",
+          "Please enter a valid email ID",
+          "Incorrect username/password",
+        ],
+        label,
+      ).toContain(message);
+      await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+    }
+  }
+  expect(await setting(page, "pwd")).toBeNull();
+  await checked();
+  // The accounts table is intact: another member signs in (this one's failures have met the rate limit).
+  await signIn(page);
+});
+
+test("sign-up: hostile addresses are refused; a hostile password is a password like any other", async ({
+  page,
+}) => {
+  const checked = await watchForExecution(page);
+  await page.goto("/");
+  await page.locator("#signup_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "signup");
+  for (const [label, value] of HOSTILE) {
+    await page.locator("#username_input").fill(value);
+    await page.locator("#password_input").fill("pw-1");
+    await page.locator("#confirm_password_input").fill("pw-1");
+    await page.locator("#ok_button").click();
+    expect(["Please fill out all required fields", "Please enter a valid email ID"], label).toContain(
+      await takeAlert(page),
+    );
+  }
+  const shortEnough = HOSTILE.filter(([, v]) => v.length <= 1024 && v.trim() !== "");
+  for (const [label, value] of shortEnough.slice(0, 3)) {
+    const member: Member = { email: `hostile${Date.now()}${label.length}@example.org`, password: value };
+    await page.locator("#username_input").fill(member.email);
+    await page.locator("#password_input").fill(value);
+    await page.locator("#confirm_password_input").fill(value);
+    await page.locator("#ok_button").click();
+    await expect(screen(page), label).not.toHaveAttribute("data-screen", "signup");
+    const response = await page.request.post("/services/com.solvane.Signin", {
+      data: { username: member.email, pwd: value },
+    });
+    expect(await response.json(), label).toEqual({ answer: "SUCCESS" });
+    await page.evaluate(() => localStorage.clear());
+    await page.goto("/");
+    await page.locator("#signup_button").click();
+  }
+  await checked();
+});
+
+test("water: every hostile amount gets the screen's message and stores nothing", async ({ page }) => {
+  const checked = await watchForExecution(page);
+  const uploads: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/services/com.solvane.Watertable")) uploads.push(r.postData() ?? "");
+  });
+  await page.route("**/services/com.solvane.Water", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({
+        answer: JSON.stringify({ meta: { result: "SUCCESS", recommendedWater: "2.5", ppr: "x" } }),
+      }),
+    }),
+  );
+  await reportConnection(page, "wifi");
+  await signIn(page);
+  await page.evaluate(() => {
+    localStorage.setItem("water_goto", "water_goto");
+    localStorage.setItem("selectedDate", "05-08-2013");
+  });
+  await page.locator("#dashboard_diet").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  for (const [label, value] of HOSTILE) {
+    await page.locator("#water_input").fill(value);
+    await page.locator("#water_submit").click();
+    const message = await takeAlert(page);
+    expect(["Please enter numbers only", "Please enter today's water consumption"], label).toContain(message);
+    await expect(page.locator("#result")).toBeHidden();
+  }
+  expect(await setting(page, "water_consumed")).toBeNull();
+  expect(uploads).toEqual([]);
+  await checked();
+});
+
+/** The diet tracker on 5 August 2013, its catalogue seeded (the copy takes a while on a first visit). */
+async function openDiet(page: Page) {
+  test.setTimeout(60_000);
+  await reportConnection(page, "wifi");
+  await signIn(page);
+  await page.locator("#dashboard_diet").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  await page.locator('button[data-day="5"]').click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  await page.clock.runFor(15_000);
+  await expect(page.locator("#loading")).toBeHidden();
+}
+
+async function search(page: Page, text: string) {
+  await page.locator("#food_search").fill(text);
+  return page.locator("#categoryList .food-choice");
+}
+
+test("food search: hostile text finds nothing and breaks nothing; the catalogue is intact after", async ({
+  page,
+}) => {
+  const checked = await watchForExecution(page);
+  await openDiet(page);
+  await page.locator("#add_button").click();
+  // The first "Add" may come while the catalogue is still being copied.
+  await expect(async () => {
+    await page.locator("#page2_back").click();
+    await page.locator("#add_button").click();
+    await expect(await search(page, "egg")).not.toHaveCount(0, { timeout: 500 });
+  }).toPass();
+  for (const [label, value] of HOSTILE) {
+    await expect(await search(page, value), label).toHaveCount(0);
+    await expect(page.locator(".search-hint"), label).toHaveText(value === "" ? /Type/ : "0 foods found");
+  }
+  await expect(await search(page, "egg")).not.toHaveCount(0);
+  await checked();
+});
+
+test("food quantity: every hostile quantity is refused, the day stays empty and nothing is queued", async ({
+  page,
+}) => {
+  const checked = await watchForExecution(page);
+  await openDiet(page);
+  await page.locator("#add_button").click();
+  // The first "Add" may come while the catalogue is still being copied.
+  await expect(async () => {
+    await page.locator("#page2_back").click();
+    await page.locator("#add_button").click();
+    await expect(await search(page, "Half-boiled egg")).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await (await search(page, "Half-boiled egg")).first().click();
+  await expect(page.locator("#unit")).toHaveText("gms");
+  for (const [label, value] of HOSTILE) {
+    await page.locator("#unit_input").fill(value);
+    await page.locator("#save_food").click();
+    const message = await takeAlert(page);
+    // A blank field has its message; anything else that is not a sane amount is refused silently.
+    if (message !== null) expect(message, label).toBe("Please fill your serving");
+    await expect(page.locator("#page1"), label).toBeVisible();
+  }
+  await page.locator("#page1_back").click();
+  await page.locator("#page2_back").click();
+  await expect(page.locator("#total_calorie")).toHaveText("0 cal.");
+  await checked();
+});
