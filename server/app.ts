@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { checkMember } from "./auth/members.ts";
+import { checkMember, createVerifiedPairs } from "./auth/members.ts";
 import { addSecurityHeaders } from "./security.ts";
 import { loadServices } from "./services/registry.ts";
 import type { ServiceContext, ServiceRecord } from "./services/types.ts";
@@ -15,6 +15,8 @@ export interface ServerOptions {
   distDir?: string;
   log?: (line: string) => void;
   now?: () => number;
+  /** Addresses of proxies whose forwarded client address is believed (comma-separated), when behind one. */
+  trustProxy?: string;
 }
 
 export interface RouteDeps {
@@ -37,9 +39,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const { storage } = options;
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, trustProxy: options.trustProxy || false });
   addSecurityHeaders(app);
   const services = await loadServices();
+  const verified = createVerifiedPairs();
 
   app.post<{ Params: { service: string } }>("/services/:service", async (request, reply) => {
     const service = services.get(request.params.service);
@@ -57,7 +60,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       log,
       async authenticate(r) {
         if (r.username === undefined || r.pwd === undefined) return undefined;
-        const result = await checkMember(storage, r.username, r.pwd, now());
+        const result = await checkMember(storage, r.username, r.pwd, now(), verified);
+        if (!result.ok && result.reason === "limited")
+          log(`${service.name}: refused by the sign-in rate limit`);
         return result.ok ? result.member : undefined;
       },
     };

@@ -16,7 +16,10 @@ const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize };
 
 const storage = await openStorage(settings);
 console.log(`Data kept in ${describeStorage(settings)}`);
-const app = await buildServer({ storage, distDir });
+// Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
+// per-sender limits see the member's address rather than the balancer's.
+const trustProxy = process.env.TRUST_PROXY;
+const app = await buildServer({ storage, distDir, ...(trustProxy ? { trustProxy } : {}) });
 const close = async () => {
   await app.close();
   await storage.close();

@@ -1,4 +1,3 @@
-import { checkMember } from "../auth/members.ts";
 import { hashPassword } from "../auth/password.ts";
 import { answer, type ServiceDefinition } from "./types.ts";
 
@@ -18,9 +17,8 @@ function signInService(name: string): ServiceDefinition {
     async handle(record, ctx) {
       const given = credentials(record);
       if (!given) return answer("LOGINFAILED");
-      const result = await checkMember(ctx.storage, given.email, given.pwd, ctx.now());
-      if (!result.ok && result.reason === "limited") ctx.log(`${name}: sign-in refused by the rate limit`);
-      return answer(result.ok ? "SUCCESS" : "LOGINFAILED");
+      const member = await ctx.authenticate({ username: given.email, pwd: given.pwd });
+      return answer(member ? "SUCCESS" : "LOGINFAILED");
     },
   };
 }

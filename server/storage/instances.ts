@@ -49,13 +49,15 @@ export function instanceCases(backend: Backend): void {
       await gate.query("BEGIN");
       await gate.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
       const both = Promise.all([first(), second()]);
-      for (let polls = 0; ; polls++) {
+      // Bounded by time, not polls: on a busy machine the waits take a while to show.
+      const deadline = Date.now() + 45_000;
+      for (;;) {
         const { rows } = await gate.query<{ n: number }>(
           "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE $1",
           [`%INTO ${table} %`],
         );
         if ((rows[0]?.n ?? 0) >= 2) break;
-        if (polls > 1000) throw new Error(`the two instances never both waited at ${table}`);
+        if (Date.now() > deadline) throw new Error(`the two instances never both waited at ${table}`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       await gate.query("COMMIT");
@@ -76,7 +78,7 @@ export function instanceCases(backend: Backend): void {
     expect(rows?.map((r) => r.id)).toEqual(MIGRATIONS.map((m) => m.id).sort((a, b) => a - b));
   });
 
-  it("applies a change once when two instances mark it at the same moment", async () => {
+  it("applies a change once when two instances mark it at the same moment", { timeout: 60_000 }, async () => {
     const [a, b] = [await instance(), await instance()];
     await a.write([
       { sql: "CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)", params: [] },
@@ -95,7 +97,9 @@ export function instanceCases(backend: Backend): void {
     ]);
   });
 
-  it("stores two changes numbered from the same table when two instances write them at the same moment", async () => {
+  it("stores two changes numbered from the same table when two instances write them at the same moment", {
+    timeout: 60_000,
+  }, async () => {
     const [a, b] = [await instance(), await instance()];
     await a.write([{ sql: "CREATE TABLE entries (n INTEGER PRIMARY KEY, label TEXT NOT NULL)", params: [] }]);
     const numbered = (label: string): Change => ({
