@@ -98,12 +98,23 @@ export interface FoodSaved {
 /** "Add", a search, a food, a meal and a quantity, then "save food". Null when no food matched. */
 export async function addFood(s: Session, rng: Rng, day: number): Promise<FoodSaved | null> {
   const { page } = s;
-  await unblock(page);
-  await page.locator("#add_button").click();
-  await page.locator("#food_search").fill(rng.pick(SEARCHES));
   const choices = page.locator("#categoryList .food-choice");
-  // The catalogue may still be seeding on a first visit.
-  await expect(choices.first()).toBeVisible({ timeout: 20_000 });
+  const search = rng.pick(SEARCHES);
+  // "Add" reads the catalogue as it is; on a first visit it may still be seeding, so look again.
+  for (let attempt = 0; ; attempt++) {
+    await unblock(page);
+    await page.locator("#add_button").click();
+    await page.locator("#food_search").fill(search);
+    const found = await choices
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (found) break;
+    if (attempt >= 10) throw new Error(`no food matches "${search}" after ${attempt + 1} looks`);
+    await page.locator("#page2_back").click();
+    await atDietResult(page, day);
+  }
   await choices.nth(rng.below(await choices.count())).click();
   await expect(page.locator("#unit")).not.toHaveText("");
   const name = (await page.locator("#heading").textContent()) ?? "";

@@ -1,0 +1,106 @@
+// A server that answers "FAILED" for a whole minute: each screen's upload
+// sends once, then after pauses of 1, 2, 4, 8 and 16 s, then stops for the
+// visit; the screen keeps answering the member meanwhile. The clock stands
+// still between steps, so only the steps move time; taps are dispatched, as
+// a still clock also stills the animation frames a pointer tap waits for.
+
+import type { Page } from "@playwright/test";
+import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
+
+const PAUSES = [1000, 2000, 4000, 8000, 16_000];
+
+interface Seen {
+  /** The page's clock at each send. */
+  times: number[];
+}
+
+/** Answers every call of the service with "FAILED" and notes when each came, by the page's clock. */
+async function failing(page: Page, service: string): Promise<Seen> {
+  const seen: Seen = { times: [] };
+  await page.route(`**/services/${service}`, async (route) => {
+    seen.times.push(await page.evaluate(() => Date.now()));
+    await route.fulfill({ contentType: "application/json", body: JSON.stringify({ answer: "FAILED" }) });
+  });
+  return seen;
+}
+
+const STEP = 250;
+
+/** Walks a minute in small steps, touching the screen now and then; the sends must follow the pauses. */
+async function expectPaced(page: Page, seen: Seen, typeSomething: () => Promise<void>) {
+  await expect.poll(() => seen.times.length).toBe(1);
+  for (let at = 0; at < 60_000; at += STEP) {
+    await page.clock.runFor(STEP);
+    // The screen still answers while the upload waits.
+    if (at % 5000 === 0) await typeSomething();
+  }
+  await page.waitForTimeout(200);
+  expect(seen.times).toHaveLength(PAUSES.length + 1);
+  const gaps = seen.times.slice(1).map((t, i) => t - (seen.times[i] ?? 0));
+  for (const [i, gap] of gaps.entries()) {
+    const pause = PAUSES[i] ?? 0;
+    expect(gap, `pause ${i + 1}`).toBeGreaterThanOrEqual(pause);
+    // Each step also waits for the app to read the answer, so a send may land a few steps late.
+    expect(gap, `pause ${i + 1}`).toBeLessThanOrEqual(pause + 4 * STEP);
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  await reportConnection(page, "wifi");
+});
+
+test("the diet upload: at most six sends in a failing minute, paced 1/2/4/8/16 s", async ({ page }) => {
+  await signIn(page);
+  await page.locator("#dashboard_diet").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  await page.locator('button[data-day="5"]').click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  // The first visit copies the catalogue behind its indicator; the counted visit is the next one.
+  await page.clock.runFor(15_000);
+  await page.locator("#result_back").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
+  const seen = await failing(page, "com.solvane.Diet");
+  await page.locator('button[data-day="5"]').dispatchEvent("click");
+  await expect(page.locator("main#result")).toBeVisible();
+  let typed = 0;
+  await expectPaced(page, seen, async () => {
+    typed += 1;
+    await page.locator("#breakfast_title").dispatchEvent("click");
+    await expect(page.locator("main#breakfast_list")).toBeVisible();
+    await page.locator("#breakfast_back").dispatchEvent("click");
+    await expect(page.locator("main#result")).toBeVisible();
+  });
+  expect(typed).toBe(12);
+});
+
+test("the water upload: at most six sends in a failing minute, paced 1/2/4/8/16 s", async ({ page }) => {
+  const seen = await failing(page, "com.solvane.Watertable");
+  await page.route("**/services/com.solvane.Water", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({
+        answer: JSON.stringify({ meta: { result: "SUCCESS", recommendedWater: "2.5", ppr: "x" } }),
+      }),
+    }),
+  );
+  await signIn(page);
+  await page.evaluate(() => {
+    localStorage.setItem("water_goto", "water_goto");
+    localStorage.setItem("selectedDate", "05-08-2013");
+  });
+  await page.locator("#dashboard_diet").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
+  await page.locator("#water_input").fill("1.5");
+  await page.locator("#water_submit").dispatchEvent("click");
+  await expect(page.locator("#result")).toBeVisible();
+  await expectPaced(page, seen, async () => {
+    if (await page.locator("#water_edit").isVisible())
+      await page.locator("#water_edit").dispatchEvent("click");
+    // Typing without a submit: a submit would be a new request of the member's own.
+    await page.locator("#water_input").fill("2");
+    await expect(page.locator("#water_input")).toHaveValue("2");
+  });
+});
