@@ -99,7 +99,10 @@ if (command === "start") {
   console.log("— lint");
   npx("biome", ["check", "."]);
   console.log("— unit tests");
-  npx("vitest", ["run"], env);
+  // The storage suite times two database servers against each other; it runs
+  // on its own so the rest of the suite does not starve it of the machine.
+  npx("vitest", ["run", "--exclude", "server/storage/**"], env);
+  npx("vitest", ["run", "server/storage"], env);
   console.log("— build");
   build();
   console.log("— browser tests");
