@@ -1,0 +1,139 @@
+// Survival: a browser closed in the middle of the catalogue copy finds a
+// complete catalogue on its next visit, and a server stopped and started in
+// the middle of an upload loses nothing. (A second tab: tabs.test.ts.)
+
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { openApp, type Session, toDiet } from "./chaos/driver.ts";
+import { expect, registerMember, reportConnection, test } from "./fixtures.ts";
+
+const catalogue = JSON.parse(readFileSync(new URL("../public/json/diet.json", import.meta.url), "utf8")) as {
+  name: string;
+}[];
+/** How many foods a search for the text should list: the catalogue's names holding it, each once. */
+const rowsMatching = (text: string) =>
+  new Set(catalogue.map((f) => f.name).filter((name) => name.toLowerCase().includes(text))).size;
+
+async function searchCount(page: Page, text: string): Promise<number> {
+  await page.locator("#add_button").click();
+  await page.locator("#food_search").fill(text);
+  const n = await page.locator("#categoryList .food-choice").count();
+  await page.locator("#page2_back").click();
+  return n;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+});
+
+test("a page closed in the middle of the catalogue copy finds the whole catalogue on the next visit", async ({
+  context,
+  page,
+  appLog,
+}) => {
+  test.setTimeout(90_000);
+  await reportConnection(page, "wifi");
+  const member = await registerMember(page);
+  const s: Session = { context, page, member };
+  await openApp(s);
+  await toDiet(s, 5);
+  // Some of the catalogue's statements have run, not all of them.
+  await expect.poll(() => appLog.filter((l) => l === "Success").length).toBeGreaterThan(20);
+  expect(appLog.filter((l) => l === "Success").length).toBeLessThan(catalogue.length);
+  await page.close();
+
+  s.page = await context.newPage();
+  await openApp(s);
+  await toDiet(s, 5);
+  await s.page.clock.runFor(16_000);
+  for (const text of ["e", "rice", "a"]) {
+    await expect
+      .poll(() => searchCount(s.page, text), { message: text, timeout: 20_000 })
+      .toBe(rowsMatching(text));
+  }
+});
+
+/** The server's diet rows of a member, read from its file. */
+function dietRows(file: string, email: string): { name: string; consumed: string }[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        "SELECT d.name, d.consumed FROM diet_entries d JOIN members m ON m.id = d.member_id WHERE m.email = ? AND d.removed = 0",
+      )
+      .all(email) as { name: string; consumed: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+test("the server stopped and started in the middle of uploads loses nothing and applies nothing twice", async ({
+  context,
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await reportConnection(page, "wifi");
+  const member = await registerMember(page);
+  const s: Session = { context, page, member };
+  // The first upload is held until the server has been restarted; the second reaches the server,
+  // which then stops before its answer leaves.
+  let held: (() => void) | undefined;
+  let mode: "hold" | "restart-after" | "pass" = "pass";
+  await context.route("**/services/com.solvane.Diet", async (route) => {
+    if (mode === "hold") {
+      mode = "pass";
+      await new Promise<void>((resolve) => {
+        held = resolve;
+      });
+      return route.continue();
+    }
+    if (mode === "restart-after") {
+      mode = "pass";
+      await route.fetch();
+      await server.restart();
+      return route.abort("connectionreset");
+    }
+    return route.continue();
+  });
+  await openApp(s);
+  await toDiet(s, 5);
+  await page.clock.runFor(16_000);
+  const save = async (quantity: string) => {
+    await page.locator("#add_button").click();
+    // The first "Add" may come while the catalogue is still being copied.
+    await expect(async () => {
+      await page.locator("#page2_back").click();
+      await page.locator("#add_button").click();
+      await page.locator("#food_search").fill("Half-boiled egg");
+      await expect(page.locator("#categoryList .food-choice")).toHaveCount(1, { timeout: 500 });
+    }).toPass();
+    await page.locator("#categoryList .food-choice").click();
+    await expect(page.locator("#unit")).toHaveText("gms");
+    await page.locator("#unit_input").fill(quantity);
+    await page.locator("#save_food").click();
+    await expect(page.locator("main#result")).toBeVisible();
+  };
+
+  mode = "hold";
+  await save("100");
+  await expect.poll(() => held !== undefined).toBe(true);
+  await server.restart();
+  held?.();
+  await expect
+    .poll(() => dietRows(server.dataFile, member.email))
+    .toEqual([{ name: "Half-boiled egg", consumed: "100" }]);
+
+  mode = "restart-after";
+  await save("50");
+  // The answer was lost with the server; the next trigger (a new visit) sends the same change again.
+  await expect.poll(() => dietRows(server.dataFile, member.email).length).toBe(2);
+  await page.locator("#result_back").click();
+  await page.locator('button[data-day="5"]').click();
+  await expect(page.locator("main#result")).toBeVisible();
+  await page.clock.runFor(2000);
+  await server.restart();
+  const rows = dietRows(server.dataFile, member.email);
+  expect(rows.map((r) => r.consumed).sort()).toEqual(["100", "50"]);
+});
