@@ -153,6 +153,26 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX food_requests_name ON food_requests (name, requested_at);
     `,
   },
+  {
+    id: 10,
+    name: "workout entries",
+    sql: `
+      CREATE TABLE workout_entries (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        workout_id TEXT NOT NULL,
+        entry_id INTEGER NOT NULL,
+        exercise TEXT NOT NULL,
+        date TEXT NOT NULL,
+        calorie INTEGER NOT NULL,
+        count TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        removed_at INTEGER,
+        PRIMARY KEY (member_id, installation, workout_id)
+      );
+      CREATE UNIQUE INDEX workout_entries_number ON workout_entries (member_id, installation, entry_id);
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */

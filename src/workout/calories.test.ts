@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { burntCalories, fieldHint, readCount } from "./calories.ts";
+
+/** The save's calories for a factor and a typed count; undefined when nothing is stored. */
+function save(factor: number, typed: string): number | "alert" | undefined {
+  const reading = readCount(typed);
+  if (reading.kind === "empty") return "alert";
+  if (reading.kind === "refused") return undefined;
+  return burntCalories(factor, reading.value);
+}
+
+describe("the calorie rule", () => {
+  it.each([
+    [563, "30", 281],
+    [704, "30", 352],
+    [563, "2.9", 18],
+    [236, "45", 177],
+    [0, "45", 0],
+    [0, "120", 0],
+    [563, " 30 ", 281],
+    [563, "+30", 281],
+    [563, "30.", 281],
+    [563, ".5", 0],
+    [563, "0", 0],
+    [472, "59.99", 464],
+  ])("factor %d with %j stores %d", (factor, typed, calories) => {
+    expect(save(factor, typed)).toBe(calories);
+  });
+
+  it("computes 2.9 with 2", () => {
+    expect(save(563, "2.9")).toBe(18);
+  });
+
+  it.each(["-5", "-0.5", "abc", "3,5", "30 min", "1e3", "--3", ".", " ", "0x1A", "Infinity"])(
+    "refuses %j: nothing stored, no message",
+    (typed) => {
+      expect(save(563, typed)).toBeUndefined();
+    },
+  );
+
+  it("asks for a value when the count is empty", () => {
+    expect(save(563, "")).toBe("alert");
+  });
+
+  it("refuses a count too large to give a whole number", () => {
+    expect(save(563, "9".repeat(30))).toBeUndefined();
+  });
+});
+
+describe("the entry layouts", () => {
+  it.each([
+    [0, [" minutes", " heart rate monitor", undefined, undefined]],
+    [1, [" repetitions", " sets", " heart rate monitor", undefined]],
+    [2, [" repetitions", " sets", " loads(lbs)", " heart rate monitor"]],
+    [3, [" duration", " heart rate monitor", undefined, undefined]],
+    [4, [" minutes", " sets", " heart rate monitor", undefined]],
+    [undefined, [undefined, undefined, undefined, undefined]],
+  ])("layout %s shows %j", (layout, hints) => {
+    expect((["minutes", "sets", "loads", "heart"] as const).map((f) => fieldHint(layout, f))).toEqual(hints);
+  });
+});

@@ -1,0 +1,51 @@
+// The rules of an entry that need no database: how a typed count reads, the
+// calories it burns, and which fields each entry layout shows.
+
+/** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+export type CountReading =
+  | { kind: "empty" }
+  /** Not a decimal number, below zero, or too large to count: nothing is stored and nothing is said. */
+  | { kind: "refused" }
+  | { kind: "count"; value: number };
+
+/** How the save reads the `minutes` field's text. */
+export function readCount(text: string): CountReading {
+  if (text === "") return { kind: "empty" };
+  if (!DECIMAL.test(text)) return { kind: "refused" };
+  const value = Number(text.trim());
+  // Negative minutes would store negative burnt calories.
+  if (!Number.isFinite(value) || value < 0) return { kind: "refused" };
+  return { kind: "count", value };
+}
+
+/**
+ * The calories of an entry: the integer parts of the factor and of the count
+ * (each toward zero), multiplied, divided by 60 and rounded down.
+ * Undefined when the result is too large to be stored as a whole number.
+ */
+export function burntCalories(factor: number, count: number): number | undefined {
+  const calories = Math.floor((Math.trunc(factor) * Math.trunc(count)) / 60);
+  return Number.isSafeInteger(calories) ? calories : undefined;
+}
+
+export type FieldName = "minutes" | "sets" | "loads" | "heart";
+
+/** The fields in the order they stand, one below the other. */
+export const FIELD_NAMES: readonly FieldName[] = ["minutes", "sets", "loads", "heart"];
+
+/** Each layout's shown fields and their hints (each hint begins with one blank); absent fields are hidden. */
+export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, string>>>> = {
+  0: { minutes: " minutes", sets: " heart rate monitor" },
+  1: { minutes: " repetitions", sets: " sets", loads: " heart rate monitor" },
+  2: { minutes: " repetitions", sets: " sets", loads: " loads(lbs)", heart: " heart rate monitor" },
+  3: { minutes: " duration", sets: " heart rate monitor" },
+  4: { minutes: " minutes", sets: " sets", loads: " heart rate monitor" },
+};
+
+/** The hint of a field under a layout, or undefined when the field is hidden. */
+export function fieldHint(layout: number | undefined, field: FieldName): string | undefined {
+  if (layout === undefined) return undefined;
+  return LAYOUTS[layout]?.[field];
+}

@@ -1,0 +1,172 @@
+// Category browsing and exercise entry (the views `page2`, `subcategory` and
+// `calorie`) and the save with its calorie rule.
+
+import type { SqlRowList } from "../platform/sql/frame.ts";
+import type { ScreenContext } from "../shell/context.ts";
+import { burntCalories, readCount } from "./calories.ts";
+import { showDemonstration } from "./demo.ts";
+import { showFavorite } from "./favourites.ts";
+import { getResult } from "./list.ts";
+import { emptyFields, type WorkoutState } from "./state.ts";
+
+export const FILL_THE_VALUES = "Please fill the values";
+
+function column(rows: SqlRowList, name: string): (string | number | null)[] {
+  const out: (string | number | null)[] = [];
+  for (let i = 0; i < rows.length; i++) out.push(rows.item(i)[name] ?? null);
+  return out;
+}
+
+/** The last row's value decides where several rows match one exercise name. */
+function lastNumber(rows: SqlRowList, name: string): number | undefined {
+  if (rows.length === 0) return undefined;
+  const value = rows.item(rows.length - 1)[name];
+  // A null calorie figure (Pranayama's kg60) counts as 0.
+  return value === null || value === undefined ? 0 : Number(value);
+}
+
+/** "Add": opens `page2` and fills the category list, in character-code order of the names. */
+export function showCategory(_ctx: ScreenContext, state: WorkoutState): void {
+  state.view = "page2";
+  state.redraw();
+  state.dm.getCategory((rows) => {
+    state.categories = column(rows, "excerisetype").map(String);
+    state.redraw();
+  });
+}
+
+/** A category entry: its exercises, in catalogue order. */
+export function getSubCategory(_ctx: ScreenContext, state: WorkoutState, position: number): void {
+  const category = state.categories[position];
+  if (category === undefined) return;
+  state.subHeading = category;
+  state.exercises = [];
+  state.view = "subcategory";
+  state.redraw();
+  state.dm.getSubCategory(category, (rows) => {
+    if (state.subHeading !== category) return;
+    state.exercises = column(rows, "excerisename").map(String);
+    state.redraw();
+  });
+}
+
+/** Reads the factor for the chosen exercise; only the latest request sets it. */
+function readFactor(state: WorkoutState, read: (cb: (rows: SqlRowList) => void) => void, column: string) {
+  state.factorRequest += 1;
+  const request = state.factorRequest;
+  state.factor = undefined;
+  read((rows) => {
+    if (request !== state.factorRequest) return;
+    state.factor = lastNumber(rows, column);
+    state.redraw();
+  });
+}
+
+/** An exercise entry: the exercise becomes the chosen one and the `calorie` view is prepared. */
+export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, position: number): void {
+  const name = state.exercises[position];
+  if (name === undefined) return;
+  state.choice += 1;
+  const choice = state.choice;
+  state.chosen = name;
+  state.subHeading1 = name;
+  state.leading = undefined;
+  state.intensities = [];
+  state.intensityIndex = 0;
+  state.layout = undefined;
+  // No factor until this exercise's arrives: a save meanwhile is not taken.
+  state.factorRequest += 1;
+  state.factor = undefined;
+  state.dm.getintensitySelect(name, (rows) => {
+    if (choice !== state.choice) return;
+    state.intensities = column(rows, "intensityselect").map(String);
+    state.intensityIndex = 0;
+    state.leading = state.intensities[0];
+    if (state.leading === "NA") {
+      readFactor(state, (cb) => state.dm.getCalorieNA(name, cb), "kg50");
+    } else if (state.leading !== undefined) {
+      const leading = state.leading;
+      readFactor(state, (cb) => state.dm.getCalorieIn(leading, name, cb), "kg60");
+    }
+    state.view = "calorie";
+    state.redraw();
+  });
+  getType(ctx, state, name, choice);
+  showDemonstration(ctx, state, name);
+}
+
+/** Applies the layouts of the exercise's distinct types in turn: the last one decides. */
+export function getType(_ctx: ScreenContext, state: WorkoutState, name: string, choice = state.choice): void {
+  state.dm.getType(name, (rows) => {
+    if (choice !== state.choice) return;
+    for (const type of column(rows, "type")) state.layout = Number(type);
+    state.redraw();
+  });
+}
+
+/** The intensity choice changed: the factor becomes that label's `kg60`. */
+export function getintensity(_ctx: ScreenContext, state: WorkoutState, index: number): void {
+  const label = state.intensities[index];
+  const name = state.chosen;
+  if (label === undefined || name === undefined) return;
+  state.intensityIndex = index;
+  // The leading intensity stays: whichever label is chosen, kg60 computes.
+  readFactor(state, (cb) => state.dm.getCalorieIn(label, name, cb), "kg60");
+  state.redraw();
+}
+
+/** Empties the four fields and unticks the favourite box. */
+export function clear_value(state: WorkoutState): void {
+  state.fields = emptyFields();
+  state.favourite = false;
+}
+
+/** Whether the save can be taken now: an exercise is chosen and its factor has arrived. */
+export function saveReady(state: WorkoutState): boolean {
+  return state.chosen !== undefined && state.factor !== undefined;
+}
+
+/** "save": stores the exercise for the day and queues the change for upload. */
+export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
+  const name = state.chosen;
+  const factor = state.factor;
+  if (name === undefined || factor === undefined) return;
+  const count = state.fields.minutes;
+  const reading = readCount(count);
+  if (reading.kind === "empty") {
+    ctx.showAlert(FILL_THE_VALUES);
+    return;
+  }
+  if (reading.kind === "refused") return;
+  const calorie = burntCalories(factor, reading.value);
+  if (calorie === undefined) return;
+  if (state.favourite) {
+    state.dm.updateCategoryTable(name);
+    showFavorite(ctx, state);
+  }
+  clear_value(state);
+  const date = ctx.settings.get("selectedDate") ?? "";
+  state.dm.setWorkoutTable({ excerisename: name, calorie, date });
+  state.dm.setWorkoutTransactionTable({
+    excerisename: name,
+    calorie,
+    date,
+    action: "i",
+    count,
+    delete_id: 0,
+  });
+  getResult(ctx, state, date);
+}
+
+/** "Back" of the `calorie` view: empties the form and opens `page1`. */
+export function calorieBack(state: WorkoutState): void {
+  clear_value(state);
+  state.view = "page1";
+  state.redraw();
+}
+
+/** "Back" of `page2`, `subcategory` and `favorite_page`: opens `page1`, redrawing nothing. */
+export function openPage1(state: WorkoutState): void {
+  state.view = "page1";
+  state.redraw();
+}

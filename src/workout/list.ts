@@ -1,0 +1,72 @@
+// The day's list on `page1`: drawing it (which also starts an upload),
+// deleting one logged exercise, and the ways out of the screen.
+
+import type { SqlRowList } from "../platform/sql/frame.ts";
+import type { ScreenContext } from "../shell/context.ts";
+import type { DayEntry, WorkoutState } from "./state.ts";
+
+export function dayEntries(rows: SqlRowList): DayEntry[] {
+  const out: DayEntry[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows.item(i);
+    out.push({
+      id: Number(row.id),
+      excerisename: String(row.excerisename ?? ""),
+      calorie: Number(row.calorie),
+    });
+  }
+  return out;
+}
+
+/**
+ * Draws the day's list: asks for the day's rows, opens `page1` at once (the
+ * entries drawn last stay until the rows arrive) and starts one upload.
+ */
+export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string): void {
+  state.dm.getResult(date, (rows) => {
+    state.dayRows = dayEntries(rows);
+    state.redraw();
+  });
+  state.view = "page1";
+  state.redraw();
+  state.uploader.trigger();
+}
+
+/**
+ * "delete" beside an entry, without confirmation: reads the row bound to the
+ * entry and queues its "d" change, deletes it, then draws the list again.
+ * The statements run in issue order, so the change is stored before the
+ * upload that follows the redraw reads the queue.
+ */
+export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: number): void {
+  const date = ctx.settings.get("selectedDate") ?? "";
+  state.dm.getdeleting_exercise(id, (rows) => {
+    // Gone already (a second tap on the same entry): nothing to queue.
+    if (rows.length === 0) return;
+    const row = rows.item(0);
+    state.dm.setWorkoutTransactionTable({
+      excerisename: String(row.excerisename ?? ""),
+      calorie: Number(row.calorie),
+      date: String(row.date ?? ""),
+      action: "d",
+      count: "",
+      delete_id: Number(row.id),
+    });
+  });
+  state.dm.delete_exercise(id, () => getResult(ctx, state, date));
+}
+
+/** "Back" of `page1` and the phone's back button: to the day summary when entered from it. */
+export function goBack(ctx: ScreenContext): void {
+  if (ctx.settings.get("calendar_entry") === "cal_work") {
+    ctx.settings.remove("calendar_entry");
+    ctx.open("calendar_result");
+  } else {
+    ctx.open("calendar");
+  }
+}
+
+/** The home image of every view. */
+export function goto_home(ctx: ScreenContext): void {
+  ctx.open("dashboard");
+}

@@ -1,0 +1,76 @@
+// Copies the packaged exercise catalogue into `categoryTable` whenever the
+// table holds rows of fewer than the catalogue's 11 categories. Only the
+// catalogue table is touched: logged exercises and waiting changes stay.
+
+import type { CategoryRecord, categoryDM } from "../db_handler/categoryDM.ts";
+import type { ScreenContext } from "../shell/context.ts";
+
+export const CATALOGUE_PATH = "json/workout.json";
+/** The full catalogue has 11 categories; a table with this many or fewer is loaded again. */
+export const LOADED_BOUND = 10;
+export const SEEDING_INDICATOR_MS = 20000;
+
+interface CatalogueRecord {
+  excerisetype: unknown;
+  excerisename: unknown;
+  kg50: unknown;
+  kg60: unknown;
+  kg70: unknown;
+  kg80: unknown;
+  favourite: unknown;
+  intensityselect: unknown;
+  type: unknown;
+}
+
+/**
+ * The table rows for the catalogue text, one per record in file order: `id`
+ * is the record's position from 0, the other columns take the keys of the
+ * same names unchanged (a null stays empty); `_id` and `imagepath` are not kept.
+ */
+export function catalogueRows(text: string): CategoryRecord[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error("the exercise catalogue is not a list");
+  // The access class types the calorie columns as numbers; "Pranayama" binds
+  // its null kg60, kg70 and kg80 as they are, so they stay empty.
+  return parsed.map(
+    (r: CatalogueRecord, id): CategoryRecord => ({
+      id,
+      excerisetype: r.excerisetype as string,
+      excerisename: r.excerisename as string,
+      kg50: r.kg50 as number,
+      kg60: r.kg60 as number,
+      kg70: r.kg70 as number,
+      kg80: r.kg80 as number,
+      favourite: r.favourite as number,
+      intensityselect: r.intensityselect as string,
+      type: r.type as number,
+    }),
+  );
+}
+
+/** The seeding check of every load; the caller goes on at once without waiting for it. */
+export function seedCatalogue(ctx: ScreenContext, dm: categoryDM): void {
+  dm.getCategory((categories) => {
+    if (categories.length > LOADED_BOUND) return;
+    ctx.showLoading(SEEDING_INDICATOR_MS);
+    dm.deleteCategoryTable();
+    ctx.platform.files.readText(CATALOGUE_PATH).then(
+      ctx.wrap((text: string) => {
+        let rows: CategoryRecord[];
+        try {
+          rows = catalogueRows(text);
+        } catch (error) {
+          ctx.log.line(`error = ${error instanceof Error ? error.message : "unreadable exercise catalogue"}`);
+          return;
+        }
+        // One transaction per record, issued in file order.
+        for (const row of rows) dm.setCategoryTable(row);
+        // Runs after the last insert: says when the copy is complete.
+        dm.getCategory((loaded) => ctx.log.line(`exercise catalogue loaded: ${loaded.length} categories`));
+      }),
+      ctx.wrap((error: unknown) =>
+        ctx.log.line(`error = ${error instanceof Error ? error.message : String(error)}`),
+      ),
+    );
+  });
+}

@@ -1,0 +1,102 @@
+// What the workouttracker screen holds while it is open. Nothing here
+// outlives the screen: the day's list, the catalogue and the queue live in
+// the workout database, the chosen day and the last demonstration key in the
+// local settings.
+
+import type { categoryDM } from "../db_handler/categoryDM.ts";
+import type { Uploader } from "../shell/upload_pacer.ts";
+
+/** The screen's five views. */
+export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";
+
+/** One entry of the day's list, bound to its `workoutTable` row. */
+export interface DayEntry {
+  id: number;
+  excerisename: string;
+  calorie: number;
+}
+
+/** The four one-line fields of the `calorie` view, as typed. */
+export interface EntryFields {
+  minutes: string;
+  sets: string;
+  loads: string;
+  heart: string;
+}
+
+/** The demonstration shown on the `calorie` view: at most one picture and one block at a time. */
+export interface DemoState {
+  /** Key of the demonstration shown; undefined on a fresh load. */
+  key: string | undefined;
+  /** Address of the picture, relative to the app. */
+  picture: string | undefined;
+  /** True once the picture of `key` has loaded; a missing picture never shows. */
+  pictureLoaded: boolean;
+  /** The block's text once it has arrived; undefined while hidden or missing. */
+  text: string | undefined;
+}
+
+export interface WorkoutState {
+  dm: categoryDM;
+  uploader: Uploader;
+  view: WorkoutView;
+  /** The day label of `page1`: `selectedDate` as the screen loaded it. */
+  dateLabel: string;
+  dayRows: DayEntry[];
+  categories: string[];
+  exercises: string[];
+  subHeading: string;
+  subHeading1: string;
+  /** The chosen exercise name, exactly as the catalogue writes it. */
+  chosen: string | undefined;
+  /** The first of the chosen exercise's intensity labels. */
+  leading: string | undefined;
+  /** The chosen exercise's labels, duplicates included, in the choice's order. */
+  intensities: string[];
+  intensityIndex: number;
+  /** The calorie factor; undefined while it has not arrived (the save waits for it). */
+  factor: number | undefined;
+  /** The entry layout 0 to 4; undefined until it has been applied (all fields hidden). */
+  layout: number | undefined;
+  /** Counts the choices of an exercise, so that answers for an earlier choice are dropped. */
+  choice: number;
+  /** Counts the factor requests, so that only the latest one sets the factor. */
+  factorRequest: number;
+  fields: EntryFields;
+  favourite: boolean;
+  favourites: string[];
+  demo: DemoState;
+  /** Draws the screen again from this state. */
+  redraw(): void;
+}
+
+export function emptyFields(): EntryFields {
+  return { minutes: "", sets: "", loads: "", heart: "" };
+}
+
+export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutState {
+  return {
+    dm,
+    uploader,
+    view: "page1",
+    dateLabel: "",
+    dayRows: [],
+    categories: [],
+    exercises: [],
+    subHeading: "Sub Category List",
+    subHeading1: "Calorie List",
+    chosen: undefined,
+    leading: undefined,
+    intensities: [],
+    intensityIndex: 0,
+    factor: undefined,
+    layout: undefined,
+    choice: 0,
+    factorRequest: 0,
+    fields: emptyFields(),
+    favourite: false,
+    favourites: [],
+    demo: { key: undefined, picture: undefined, pictureLoaded: false, text: undefined },
+    redraw: () => {},
+  };
+}

@@ -1,0 +1,173 @@
+// The five views of the workouttracker screen, drawn from its state. Only
+// the current view is shown; the others stay in place, hidden.
+
+import { html, nothing, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import type { ScreenContext } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
+import { blockLines, demoPictureLoaded } from "./demo.ts";
+import {
+  calculateValue,
+  calorieBack,
+  getintensity,
+  getintensitySelect,
+  getSubCategory,
+  openPage1,
+  saveReady,
+  showCategory,
+} from "./entry.ts";
+import { delete_exercise, goBack, goto_home } from "./list.ts";
+import type { WorkoutState, WorkoutView } from "./state.ts";
+
+function header(id: string, back: () => void, title: TemplateResult | string, extra?: TemplateResult) {
+  return html`<div class="wt-header">
+    <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>Back</button>
+    <h1 class="wt-title" id=${`${id}_title`}>${title}</h1>
+    ${extra ?? html`<span class="wt-header-spacer" aria-hidden="true"></span>`}
+  </div>`;
+}
+
+function dayList(ctx: ScreenContext, state: WorkoutState) {
+  // One listener for the whole list: a long day draws quickly.
+  const onClick = (event: Event) => {
+    const button = (event.target as Element).closest?.("button.wt-delete");
+    const id = button?.closest<HTMLElement>("li")?.dataset.id;
+    if (id !== undefined) delete_exercise(ctx, state, Number(id));
+  };
+  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}>
+    ${state.dayRows.map(
+      (row) => html`<li class="wt-day-entry" data-id=${row.id}>
+        <span class="wt-day-name">${row.excerisename}</span>
+        <span class="wt-day-calorie">${row.calorie} cal. </span>
+        <button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>
+      </li>`,
+    )}
+  </ul>`;
+}
+
+function page1(ctx: ScreenContext, state: WorkoutState) {
+  return html`${header(
+    "page1",
+    () => goBack(ctx),
+    "WORKOUT",
+    html`<button type="button" id="add_button" class="bar-button" @click=${() => showCategory(ctx, state)}>Add</button>`,
+  )}
+    <div class="wt-date">
+      <img class="wt-arrow wt-arrow-left" src="images/arrow.svg" alt="" aria-hidden="true" width="24" height="24" />
+      <span id="date_field" class="wt-date-label">${state.dateLabel}</span>
+      <img class="wt-arrow" src="images/arrow.svg" alt="" aria-hidden="true" width="24" height="24" />
+    </div>
+    ${dayList(ctx, state)}`;
+}
+
+function choiceList(id: string, label: string, names: readonly string[], choose: (position: number) => void) {
+  return html`<ul id=${id} class="wt-list wt-choices" aria-label=${label}>
+    ${names.map(
+      (name, position) => html`<li>
+        <button type="button" class="wt-choice" @click=${() => choose(position)}>
+          <span>${name}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
+        </button>
+      </li>`,
+    )}
+  </ul>`;
+}
+
+function page2(ctx: ScreenContext, state: WorkoutState) {
+  return html`${header("page2", () => openPage1(state), "Category")}
+    ${choiceList("categoryList", "Categories", state.categories, (p) => getSubCategory(ctx, state, p))}`;
+}
+
+function subcategory(ctx: ScreenContext, state: WorkoutState) {
+  return html`${header("subcategory", () => openPage1(state), html`<span id="subHeading">${state.subHeading}</span>`)}
+    ${choiceList("subcategoryList", "Exercises", state.exercises, (p) => getintensitySelect(ctx, state, p))}`;
+}
+
+function demonstration(state: WorkoutState) {
+  const { demo } = state;
+  const lines = demo.text ? blockLines(demo.text) : [];
+  return html`<div class="wt-demo">
+    <img id="image" class="wt-picture" width="300" height="225"
+      src=${demo.picture ?? nothing}
+      alt=${state.chosen ? `How to do ${state.chosen}` : ""}
+      ?hidden=${!demo.pictureLoaded}
+      @load=${(e: Event) => demoPictureLoaded(state, (e.target as HTMLImageElement).getAttribute("src"))} />
+    ${
+      lines.length > 0
+        ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">
+          ${lines.map((line) =>
+            line.heading
+              ? html`<p class="wt-block-heading">${line.text}</p>`
+              : html`<p class="wt-block-line">${line.text}</p>`,
+          )}
+        </div>`
+        : nothing
+    }
+  </div>`;
+}
+
+function field(state: WorkoutState, name: FieldName) {
+  const hint = fieldHint(state.layout, name);
+  return html`<div class="wt-field" ?hidden=${hint === undefined}>
+    <label class="visually-hidden" for=${name}>${hint?.trim() ?? name}</label>
+    <input id=${name} class="field" type="text" inputmode="decimal" autocomplete="off"
+      placeholder=${hint ?? ""} .value=${live(state.fields[name])}
+      @input=${(e: Event) => {
+        state.fields[name] = (e.target as HTMLInputElement).value;
+      }} />
+  </div>`;
+}
+
+function calorie(ctx: ScreenContext, state: WorkoutState) {
+  const showIntensity = state.leading !== undefined && state.leading !== "NA";
+  const onSubmit = (event: Event) => {
+    event.preventDefault();
+    calculateValue(ctx, state);
+  };
+  return html`${header("calorie", () => calorieBack(state), html`<span id="subHeading1">${state.subHeading1}</span>`)}
+    <form class="wt-form" novalidate @submit=${onSubmit}>
+      ${demonstration(state)}
+      <div id="intensity_select" class="wt-intensity" ?hidden=${!showIntensity}>
+        <label for="intensityselectList">Intensity</label>
+        <select id="intensityselectList" class="field"
+          @change=${(e: Event) => getintensity(ctx, state, Number((e.target as HTMLSelectElement).value))}>
+          ${state.intensities.map(
+            (label, index) =>
+              html`<option value=${index} .selected=${live(index === state.intensityIndex)}>${label}</option>`,
+          )}
+        </select>
+      </div>
+      ${FIELD_NAMES.map((name) => field(state, name))}
+      <label class="wt-check">
+        <input type="checkbox" id="chk_box" .checked=${live(state.favourite)}
+          @change=${(e: Event) => {
+            state.favourite = (e.target as HTMLInputElement).checked;
+          }} />
+        Favorite
+      </label>
+      <button type="submit" id="save" class="image-button primary wt-save" ?disabled=${!saveReady(state)}>save</button>
+    </form>`;
+}
+
+function favoritePage(state: WorkoutState) {
+  return html`${header("favorite", () => openPage1(state), "WORKOUT")}
+    <ul id="favoriteList" class="wt-list wt-favourites" aria-label="Favourite exercises">
+      ${state.favourites.map((name) => html`<li class="wt-favourite">${name}</li>`)}
+    </ul>`;
+}
+
+function view(id: WorkoutView, current: WorkoutView, body: TemplateResult) {
+  return html`<section id=${id} class="wt-view" ?hidden=${id !== current}>${body}</section>`;
+}
+
+export function draw(ctx: ScreenContext, state: WorkoutState): void {
+  const current = state.view;
+  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}
+    <main class="wt">
+      ${view("page1", current, page1(ctx, state))}
+      ${view("page2", current, page2(ctx, state))}
+      ${view("subcategory", current, subcategory(ctx, state))}
+      ${view("calorie", current, calorie(ctx, state))}
+      ${view("favorite_page", current, favoritePage(state))}
+    </main>`);
+}

@@ -1,0 +1,46 @@
+// The workout tracker: the day's list with deletion, category browsing,
+// exercise entry with its demonstration, favourites, and the upload of the
+// waiting changes. Opened by the calendar for the chosen day, and by the day
+// summary (which then leaves `calendar_entry` = "cal_work").
+
+import { categoryDM } from "../db_handler/categoryDM.ts";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { getResult, goBack } from "./list.ts";
+import { seedCatalogue } from "./seeding.ts";
+import { newWorkoutState, type WorkoutState } from "./state.ts";
+import { createWorkoutUploader } from "./upload.ts";
+import { draw } from "./view.ts";
+import "./workout.css";
+
+/**
+ * The load handler: starts the seeding check, then draws the day's list
+ * without waiting for it (which also starts an upload).
+ */
+export function onLoad(ctx: ScreenContext, state: WorkoutState): void {
+  seedCatalogue(ctx, state.dm);
+  const date = ctx.settings.get("selectedDate") ?? "";
+  state.dateLabel = date;
+  getResult(ctx, state, date);
+}
+
+/** Builds the screen's state over its own access object, as the screen does when it loads. */
+export function createWorkoutTracker(ctx: ScreenContext): WorkoutState {
+  const dm = new categoryDM(ctx);
+  dm.open();
+  dm.createCategoryTable();
+  dm.createWorkoutTable();
+  dm.createWorkoutTransactionTable();
+  const state = newWorkoutState(dm, createWorkoutUploader(ctx, dm));
+  state.redraw = () => draw(ctx, state);
+  return state;
+}
+
+export const workouttrackerScreen: ScreenDefinition = {
+  name: "workouttracker",
+  mount(ctx) {
+    const state = createWorkoutTracker(ctx);
+    state.redraw();
+    onLoad(ctx, state);
+    ctx.onDeviceReady(() => ctx.setBackRule(() => goBack(ctx)));
+  },
+};
