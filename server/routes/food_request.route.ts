@@ -2,9 +2,20 @@
 // member asks for a food the catalogue lacks. It stores the request for the
 // member named in the address and shows nothing it has stored, so the page
 // reveals neither earlier requests nor whether a name is a member.
-import { createHash } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { RouteDeps } from "../app.ts";
+import {
+  acceptForm,
+  BASE_STYLESHEET,
+  escapeHtml,
+  firstText,
+  htmlPage,
+  type Notice,
+  senderKey,
+  sendHtml,
+  serveStylesheet,
+  statusLine,
+} from "./page_kit.ts";
 
 export const MAX_NAME = 254;
 export const MAX_FOOD = 60;
@@ -17,32 +28,11 @@ const MAX_BODY = 8 * 1024;
 /** The units the catalogue measures foods in; "" when the member is not sure. */
 export const UNITS = ["gms", "serving", "cup", "ml", "nos", "slice", "bowl"] as const;
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-
-const STYLESHEET = `
-body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #1f2a30;
-  background: #fff; line-height: 1.45; }
-main { padding: 12px 14px 20px; max-width: 640px; }
-h1 { font-size: 1.15rem; margin: 0 0 8px; }
-p { margin: 0 0 10px; }
+const STYLESHEET = `${BASE_STYLESHEET}
 label { display: block; font-weight: 600; margin: 12px 0 6px; }
 input, select, textarea { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px; font: inherit;
   border: 1px solid #8a9893; border-radius: 10px; background: #fff; color: inherit; }
 textarea { min-height: 96px; }
-button { min-height: 48px; min-width: 160px; margin-top: 14px; border: 0; border-radius: 12px;
-  background: #2f7d6d; color: #fff; font: inherit; font-weight: 700; }
-:focus-visible { outline: 3px solid #f2a93b; outline-offset: 2px; }
-.note { color: #4d5a61; font-size: 0.95rem; }
-.status { padding: 10px 12px; border-radius: 10px; background: #e8f3f0; }
-.status.problem { background: #fdecea; color: #8c1d18; }
 `;
 
 interface Typed {
@@ -51,68 +41,37 @@ interface Typed {
   note: string;
 }
 
-type Notice = { text: string; problem: boolean } | undefined;
-
 const NOTHING_TYPED: Typed = { food: "", unit: "", note: "" };
 
 function page(name: string, notice: Notice, typed: Typed = NOTHING_TYPED): string {
-  const status = notice
-    ? `<p class="status${notice.problem ? " problem" : ""}" role="${notice.problem ? "alert" : "status"}">${escape(notice.text)}</p>`
-    : "";
   const options = [["", "not sure"], ...UNITS.map((u) => [u, u])]
     .map(([value = "", label = ""]) => {
       const selected = value === typed.unit ? " selected" : "";
-      return `<option value="${escape(value)}"${selected}>${escape(label)}</option>`;
+      return `<option value="${escapeHtml(value)}"${selected}>${escapeHtml(label)}</option>`;
     })
     .join("");
   const form =
     name === ""
       ? "<p>Open this page from the app's diet tracker to ask for a food.</p>"
       : `<form method="post" action="food-request">
-      <input type="hidden" name="name" value="${escape(name)}">
+      <input type="hidden" name="name" value="${escapeHtml(name)}">
       <label for="food">Food name</label>
-      <input id="food" name="food" type="text" maxlength="${MAX_FOOD}" required autocomplete="off" value="${escape(typed.food)}">
+      <input id="food" name="food" type="text" maxlength="${MAX_FOOD}" required autocomplete="off" value="${escapeHtml(typed.food)}">
       <label for="unit">Unit you measure it in</label>
       <select id="unit" name="unit">${options}</select>
       <label for="note">A note (optional)</label>
-      <textarea id="note" name="note" maxlength="${MAX_NOTE}" aria-describedby="note_hint">${escape(typed.note)}</textarea>
+      <textarea id="note" name="note" maxlength="${MAX_NOTE}" aria-describedby="note_hint">${escapeHtml(typed.note)}</textarea>
       <p class="note" id="note_hint">For example how it is made or a usual serving. Up to ${MAX_NOTE} characters.</p>
       <button type="submit">Send request</button>
     </form>`;
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Request a food</title>
-<link rel="stylesheet" href="food-request.css">
-</head>
-<body>
-<main>
-<h1>Ask us to add a food</h1>
-<p class="note">Missing a food in the list? Tell us and we will add it to the catalogue.</p>
-${status}
-${form}
-</main>
-</body>
-</html>
-`;
-}
-
-const firstText = (value: unknown): string | undefined =>
-  typeof value === "string"
-    ? value
-    : Array.isArray(value) && typeof value[0] === "string"
-      ? value[0]
-      : undefined;
-
-function send(reply: FastifyReply, code: number, body: string): FastifyReply {
-  return reply.code(code).type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(body);
-}
-
-/** A stable, non-reversible key for the sender, so addresses are not kept in the clear. */
-function senderKey(request: FastifyRequest): string {
-  return createHash("sha256").update(`food-request:${request.ip}`).digest("hex").slice(0, 32);
+  return htmlPage({
+    title: "Request a food",
+    heading: "Ask us to add a food",
+    stylesheet: "food-request.css",
+    body: `<p class="note">Missing a food in the list? Tell us and we will add it to the catalogue.</p>
+${statusLine(notice)}
+${form}`,
+  });
 }
 
 const oneLine = (text: unknown) => (typeof text === "string" ? text.replace(/\s+/g, " ").trim() : "");
@@ -120,33 +79,18 @@ const oneLine = (text: unknown) => (typeof text === "string" ? text.replace(/\s+
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Encapsulated, so the form parser below serves these routes only.
   await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string", bodyLimit: MAX_BODY },
-      (_request, body, done) => {
-        const params = new URLSearchParams(String(body));
-        done(null, {
-          name: params.get("name") ?? "",
-          food: params.get("food") ?? "",
-          unit: params.get("unit") ?? "",
-          note: params.get("note") ?? "",
-        });
-      },
-    );
-
-    scope.get("/food-request.css", async (_request, reply) =>
-      reply.type("text/css; charset=utf-8").header("Cache-Control", "no-cache").send(STYLESHEET),
-    );
+    acceptForm(scope, ["name", "food", "unit", "note"], MAX_BODY);
+    serveStylesheet(scope, "/food-request.css", STYLESHEET);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/food-request", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";
       if (name.length > MAX_NAME)
-        return send(reply, 400, page("", { text: "That name is too long.", problem: true }));
+        return sendHtml(reply, 400, page("", { text: "That name is too long.", problem: true }));
       const sent = firstText(request.query.sent) === "1";
       const notice = sent
         ? { text: "Thank you. We have your request and will look at adding the food.", problem: false }
         : undefined;
-      return send(reply, 200, page(name, notice));
+      return sendHtml(reply, 200, page(name, notice));
     });
 
     scope.post("/food-request", async (request, reply) => {
@@ -158,19 +102,23 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         note: typeof body.note === "string" ? body.note.replace(/\r\n?/g, "\n").trim() : "",
       };
       if (name === "" || name.length > MAX_NAME) {
-        return send(
+        return sendHtml(
           reply,
           400,
           page("", { text: "Open this page from the app to ask for a food.", problem: true }),
         );
       }
       if (typed.food === "") {
-        return send(reply, 400, page(name, { text: "Please give the food's name.", problem: true }, typed));
+        return sendHtml(
+          reply,
+          400,
+          page(name, { text: "Please give the food's name.", problem: true }, typed),
+        );
       }
       if (typed.unit !== "" && !(UNITS as readonly string[]).includes(typed.unit)) typed.unit = "";
       if (typed.food.length > MAX_FOOD || typed.note.length > MAX_NOTE) {
         const cut = { ...typed, food: typed.food.slice(0, MAX_FOOD), note: typed.note.slice(0, MAX_NOTE) };
-        return send(
+        return sendHtml(
           reply,
           413,
           page(
@@ -184,14 +132,14 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         );
       }
       const now = deps.now();
-      const source = senderKey(request);
+      const source = senderKey("food-request", request);
       const [recent] = await deps.storage.all<{ n: number }>(
         "SELECT COUNT(*) AS n FROM food_requests WHERE (source = ? OR name = ?) AND requested_at >= ?",
         [source, name, now - REQUEST_WINDOW_MS],
       );
       if ((recent?.n ?? 0) >= MAX_REQUESTS) {
         deps.log("food-request: a request refused by the rate limit");
-        return send(
+        return sendHtml(
           reply,
           429,
           page(
