@@ -136,6 +136,16 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    id: 22,
+    name: "one diet entry per local number",
+    // Numbers are handed out as MAX + 1; only a unique key makes two
+    // instances handing out the same number collide instead of both storing.
+    sql: `
+      DROP INDEX diet_entries_local;
+      CREATE UNIQUE INDEX diet_entries_local_unique ON diet_entries (member_id, installation, local_id);
+    `,
+  },
+  {
     id: 21,
     name: "food requests from the food-request page",
     sql: `
