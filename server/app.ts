@@ -39,7 +39,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const { storage } = options;
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, trustProxy: options.trustProxy || false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    trustProxy: options.trustProxy || false,
+  });
   addSecurityHeaders(app);
   const services = await loadServices();
   const verified = createVerifiedPairs();
