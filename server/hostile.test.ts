@@ -89,6 +89,15 @@ const diet = {
   consumed: "100",
   unit: "gms",
 };
+const workout = {
+  workout_id: "1",
+  exercise: "Bicycling",
+  date: "05-08-2013",
+  calorie: "281",
+  action: "i",
+  count: "30",
+  delete_action: "0",
+};
 
 /** A valid record per service; the table walks each of its fields. */
 const RECORDS: Record<string, Record<string, string>> = {
@@ -102,6 +111,7 @@ const RECORDS: Record<string, Record<string, string>> = {
   "com.solvane.Water": signedIn,
   "com.solvane.Watertable": { ...signedIn, ...water },
   "com.solvane.Diet": { ...signedIn, ...diet },
+  "com.solvane.Workout": { ...signedIn, ...workout },
 };
 
 /** Every table and its row count; a dropped or emptied table shows as a difference. */
@@ -128,7 +138,7 @@ describe("every service field against the hostile table", () => {
   it("covers every service the server offers", async () => {
     const offered = [...(await loadServices()).keys()].sort();
     // A service added without a record here is walked by the generic checks below once it is named.
-    const unlisted = offered.filter((name) => !(name in RECORDS) && !name.startsWith("com.solvane.Workout"));
+    const unlisted = offered.filter((name) => !(name in RECORDS));
     expect(unlisted).toEqual([]);
   });
 
@@ -199,6 +209,39 @@ describe("figures and ids accept only figures", () => {
       expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([profile[field as keyof typeof profile]]);
     },
   );
+
+  // A change id is any short token and a calorie any whole number (phones of the older rule stored
+  // negative ones); everything else in these lists is refused whole.
+  const WORKOUT_KEPT: Record<string, string[]> = { workout_id: ["-5", "1e309"], calorie: ["-5"] };
+  it.each(["workout_id", "date", "calorie", "action", "delete_action"])(
+    "Workout stores no entry for a hostile %s",
+    async (field) => {
+      const kept = WORKOUT_KEPT[field] ?? [];
+      for (const value of NUMBERISH) {
+        const result = await call("com.solvane.Workout", { ...signedIn, ...workout, [field]: value });
+        const label = `${field} = ${value.slice(0, 30)}`;
+        if (kept.includes(value)) expect(result.json, label).toEqual({ answer: "SUCCESS" });
+        else expect(result.status, label).toBe(400);
+      }
+      const column = field === "workout_id" || field === "calorie" ? field : "COUNT(*)";
+      expect(await stored(`SELECT ${column} FROM workout_entries ORDER BY entry_id`)).toEqual(
+        column === field ? kept : ["0"],
+      );
+    },
+  );
+
+  it("Workout refuses a count longer than 32 characters and lists that do not line up", async () => {
+    for (const record of [
+      { ...workout, count: "0".repeat(40) + "30" },
+      { ...workout, count: "x".repeat(10_000) },
+      { ...workout, count: "30,45" },
+      { ...workout, workout_id: "1,2" },
+      { ...workout, exercise: "Bicycling,'); DROP TABLE members;--" },
+    ]) {
+      expect((await call("com.solvane.Workout", { ...signedIn, ...record })).status).toBe(400);
+    }
+    expect(await stored("SELECT COUNT(*) FROM workout_entries")).toEqual(["0"]);
+  });
 });
 
 describe("text fields keep hostile text as text", () => {
@@ -224,6 +267,24 @@ describe("text fields keep hostile text as text", () => {
       });
       expect(result.json).toEqual({ answer: "SUCCESS" });
       expect(await stored("SELECT name FROM diet_entries")).toEqual([value]);
+    },
+  );
+
+  it.each(HOSTILE.filter(([, v]) => !v.includes(",") && v.length <= 32 && v.trim() !== ""))(
+    "an exercise name and a count of %s are stored verbatim, as text",
+    async (_label, value) => {
+      const result = await call("com.solvane.Workout", {
+        ...signedIn,
+        ...workout,
+        exercise: value.replaceAll(" ", "_"),
+        count: value,
+      });
+      expect(result.json).toEqual({ answer: "SUCCESS" });
+      const [row] = await storage.all<{ exercise: string; count: string }>(
+        "SELECT exercise, count FROM workout_entries",
+        [],
+      );
+      expect(row).toEqual({ exercise: value.replaceAll(" ", "_"), count: value });
     },
   );
 
@@ -258,6 +319,7 @@ describe("bodies that are not a record of texts", () => {
     for (const service of [
       "com.solvane.Watertable",
       "com.solvane.Diet",
+      "com.solvane.Workout",
       "com.solvane.Signup",
       "com.solvane.ProfileAdd",
     ]) {
