@@ -232,7 +232,7 @@ describe("figures and ids accept only figures", () => {
 
   it("Workout refuses a count longer than 32 characters and lists that do not line up", async () => {
     for (const record of [
-      { ...workout, count: "0".repeat(40) + "30" },
+      { ...workout, count: `${"0".repeat(40)}30` },
       { ...workout, count: "x".repeat(10_000) },
       { ...workout, count: "30,45" },
       { ...workout, workout_id: "1,2" },
