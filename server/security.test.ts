@@ -82,6 +82,16 @@ const diet = (id: string, action: "i" | "d", deleteId = "0") => ({
   unit: "gms",
 });
 
+const workout = (id: string, action: "i" | "d", deleteAction = "0") => ({
+  workout_id: id,
+  exercise: "Bicycling",
+  date: "05-08-2013",
+  calorie: "281",
+  action,
+  count: action === "i" ? "30" : "",
+  delete_action: deleteAction,
+});
+
 /** Everything the database holds, as one text: what a reader of the file would see. */
 async function everything(): Promise<string> {
   const names = await storage.all<{ name: string }>(
@@ -99,6 +109,9 @@ async function annHasData() {
   expect((await call("com.solvane.Watertable", { ...ANN, ...water })).json).toEqual({ answer: "SUCCESS" });
   expect((await call("com.solvane.Diet", { ...ANN, ...diet("1", "i") })).json).toEqual({ answer: "SUCCESS" });
   expect((await call("com.solvane.Primal", { ...ANN, primal: "Slow_Oxidizer" })).json).toEqual({
+    answer: "SUCCESS",
+  });
+  expect((await call("com.solvane.Workout", { ...ANN, ...workout("1", "i") })).json).toEqual({
     answer: "SUCCESS",
   });
 }
@@ -120,6 +133,8 @@ describe("a wrong password", () => {
       (r) => r.json?.answer === "LOGINFAILED",
     ],
     ["com.solvane.Diet", diet("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.Workout", workout("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.Workout", workout("3", "i"), (r) => r.json?.answer === "LOGINFAILED"],
   ];
 
   it.each(CASES)("%s refuses it and changes nothing", async (service, fields, refused) => {
@@ -168,6 +183,7 @@ describe("one member never reaches another's data", () => {
         [],
       ),
       primal: await storage.all("SELECT * FROM primal_results WHERE member_id = 1", []),
+      workout: await storage.all("SELECT * FROM workout_entries WHERE member_id = 1", []),
     });
     const before = await annRows();
     expect(
@@ -185,6 +201,21 @@ describe("one member never reaches another's data", () => {
     expect((await call("com.solvane.Primal", { ...BOB, primal: "Fast_Oxidizer" })).json).toEqual({
       answer: "SUCCESS",
     });
+    // The workout the same: a deletion naming Ann's entry number 1 while Bob has none, then Bob's own
+    // entry 1 (with Ann's change id) and its deletion, which removes his and only his.
+    expect((await call("com.solvane.Workout", { ...BOB, ...workout("5", "d", "1") })).json).toEqual({
+      answer: "SUCCESS",
+    });
+    expect((await call("com.solvane.Workout", { ...BOB, ...workout("1", "i") })).json).toEqual({
+      answer: "SUCCESS",
+    });
+    expect((await call("com.solvane.Workout", { ...BOB, ...workout("6", "d", "1") })).json).toEqual({
+      answer: "SUCCESS",
+    });
+    expect(
+      (await call("com.solvane.Workout", { username: ANN.username, pwd: BOB.pwd, ...workout("3", "d", "1") }))
+        .json,
+    ).toEqual({ answer: "LOGINFAILED" });
     // Ann's name with Bob's password is no way in either.
     expect(
       (await call("com.solvane.Diet", { username: ANN.username, pwd: BOB.pwd, ...diet("2", "d", "1") })).json,
@@ -196,6 +227,11 @@ describe("one member never reaches another's data", () => {
     expect(await storage.all("SELECT liters FROM water_entries WHERE member_id = 2", [])).toEqual([
       { liters: "9" },
     ]);
+    const bobWorkouts = await storage.all<{ removed: number }>(
+      "SELECT removed_at IS NOT NULL AS removed FROM workout_entries WHERE member_id = 2",
+      [],
+    );
+    expect(bobWorkouts).toEqual([{ removed: 1 }]);
   });
 
   it("the pages show nothing stored for a member named in the address", async () => {
@@ -267,6 +303,7 @@ describe("passwords", () => {
       "com.solvane.Signin",
       "com.solvane.Diet",
       "com.solvane.Watertable",
+      "com.solvane.Workout",
       "com.solvane.Profile",
     ]) {
       await call(service, { username: ANN.username, pwd: WRONG });
