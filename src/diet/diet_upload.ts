@@ -8,7 +8,13 @@ import type { SqlValue } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext, ServiceRecord } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
-import { createUploader, type Uploader, type UploadOutcome } from "../shell/upload_pacer.ts";
+import {
+  answerOutcome,
+  createUploader,
+  type Uploader,
+  type UploadOutcome,
+  uploadFailed,
+} from "../shell/upload_pacer.ts";
 
 /** The list fields of the Diet record, in the record's order. */
 export const DIET_LISTS = [
@@ -80,14 +86,11 @@ export function dietresHandler(
   answer: string | null,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  if (answer === "SUCCESS") {
-    // Queued before any later read of this database, so a follow-up send
-    // cannot carry these rows again.
-    if (rows.length > 0) dm.deleteDietTransactionRows(rows.map((r) => Number(r.id)));
-    done("success");
-  } else if (answer === null) done("absent");
-  else if (answer === "FAILED") done("failed");
-  else done("error");
+  const outcome = answerOutcome(answer);
+  // Queued before any later read of this database, so a follow-up send
+  // cannot carry these rows again.
+  if (outcome === "success" && rows.length > 0) dm.deleteDietTransactionRows(rows.map((r) => Number(r.id)));
+  done(outcome);
 }
 
 export function dieterrorHandler(
@@ -95,8 +98,7 @@ export function dieterrorHandler(
   failure: string,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  ctx.log.line(`error = ${failure}`);
-  done("error");
+  uploadFailed(ctx, failure, done);
 }
 
 /**

@@ -67,3 +67,20 @@ export function createUploader(
     },
   };
 }
+
+/** How a service's answer to an upload reads: anything but the three known answers is an error. */
+export function answerOutcome(answer: string | null): UploadOutcome {
+  if (answer === "SUCCESS") return "success";
+  if (answer === null) return "absent";
+  return answer === "FAILED" ? "failed" : "error";
+}
+
+/** An upload whose request failed: logged, and its rows stay queued for the next trigger. */
+export function uploadFailed(
+  ctx: ScreenContext,
+  failure: string,
+  done: (outcome: UploadOutcome) => void,
+): void {
+  ctx.log.line(`error = ${failure}`);
+  done("error");
+}

@@ -6,7 +6,13 @@ import type { SqlRowList } from "../platform/sql/frame.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext, ServiceRecord } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
-import { createUploader, type Uploader, type UploadOutcome } from "../shell/upload_pacer.ts";
+import {
+  answerOutcome,
+  createUploader,
+  type Uploader,
+  type UploadOutcome,
+  uploadFailed,
+} from "../shell/upload_pacer.ts";
 
 export interface PendingWater {
   id: number;
@@ -55,15 +61,12 @@ export function watertableresHandler(
   answer: string | null,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  if (answer === null) done("absent");
-  else if (answer === "FAILED") done("failed");
-  else if (answer === "SUCCESS") {
-    // Rows written after this upload read the table stay for the next one.
-    // The delete is queued before any later read on this database, so
-    // reporting now cannot let a follow-up carry these rows again.
-    dm.deleteWaterRows(rows.map((r) => r.id));
-    done("success");
-  } else done("error");
+  const outcome = answerOutcome(answer);
+  // Rows written after this upload read the table stay for the next one.
+  // The delete is queued before any later read on this database, so
+  // reporting now cannot let a follow-up carry these rows again.
+  if (outcome === "success") dm.deleteWaterRows(rows.map((r) => r.id));
+  done(outcome);
 }
 
 export function watertableerrorHandler(
@@ -71,8 +74,7 @@ export function watertableerrorHandler(
   failure: string,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  ctx.log.line(`error = ${failure}`);
-  done("error");
+  uploadFailed(ctx, failure, done);
 }
 
 /**

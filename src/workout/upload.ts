@@ -10,7 +10,13 @@ import type { SqlValue } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext, ServiceRecord } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
-import { createUploader, type Uploader, type UploadOutcome } from "../shell/upload_pacer.ts";
+import {
+  answerOutcome,
+  createUploader,
+  type Uploader,
+  type UploadOutcome,
+  uploadFailed,
+} from "../shell/upload_pacer.ts";
 
 export const WORKOUT_SERVICE = "com.solvane.Workout";
 
@@ -88,14 +94,11 @@ export function workoutresHandler(
   answer: string | null,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  if (answer === null) done("absent");
-  else if (answer === "FAILED") done("failed");
-  else if (answer === "SUCCESS") {
-    // Only the rows this upload carried. The delete is queued before any
-    // later read of the table, so a follow-up send cannot carry them again.
-    if (rows.length > 0) dm.deleteWorkoutTransactionRows(rows.map((r) => r.id));
-    done("success");
-  } else done("error");
+  const outcome = answerOutcome(answer);
+  // Only the rows this upload carried. The delete is queued before any
+  // later read of the table, so a follow-up send cannot carry them again.
+  if (outcome === "success" && rows.length > 0) dm.deleteWorkoutTransactionRows(rows.map((r) => r.id));
+  done(outcome);
 }
 
 export function workouterrorHandler(
@@ -103,8 +106,7 @@ export function workouterrorHandler(
   failure: string,
   done: (outcome: UploadOutcome) => void,
 ): void {
-  ctx.log.line(`error = ${failure}`);
-  done("error");
+  uploadFailed(ctx, failure, done);
 }
 
 /**
