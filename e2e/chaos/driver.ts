@@ -1,6 +1,6 @@
 // Drives the app through its screens as a member would: the diet tracker's
 // food entries and deletions and the water screen's submits, on days of
-// August 2013 chosen from the calendar.
+// August 2013 chosen from the calendar (the workout tracker's in workout.ts).
 
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import type { Member } from "../fixtures.ts";
@@ -78,7 +78,11 @@ export async function toDiet(s: Session, day: number): Promise<void> {
     if ((await page.locator("#date_field").textContent()) === dayText(day)) return;
     await page.locator("#result_back").click();
   } else {
-    if (where !== "dashboard") await openApp(s);
+    // The workout tracker has the way home; any other screen is left by loading the app afresh.
+    const home = page.locator("#home_button");
+    if (where !== "dashboard" && (await home.isVisible())) await home.click();
+    else if (where !== "dashboard") await openApp(s);
+    await expect(page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
     await unblock(page);
     await page.locator("#dashboard_diet").click();
   }

@@ -16,8 +16,16 @@ import {
   toDiet,
 } from "./driver.ts";
 import { type FaultCounts, installFaults } from "./faults.ts";
-import { type Comparison, compareWithServer, expectedEntries, type Ledger } from "./ledger.ts";
+import {
+  type Comparison,
+  compareWithServer,
+  exercisesOn,
+  expectedEntries,
+  expectedExercises,
+  type Ledger,
+} from "./ledger.ts";
 import { createRng } from "./rng.ts";
+import { deleteExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
 
 export interface ChaosOptions {
   seed: number;
@@ -37,6 +45,13 @@ export interface ChaosReport extends Comparison {
 const DAYS = [3, 4, 5, 6, 7, 8, 9] as const;
 const PAUSES = [500, 1000, 2000, 4000, 8000, 16_000] as const;
 let members = 0;
+
+const sum = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
+const byKind = (ledger: Ledger) => {
+  const counts = new Map<string, number>();
+  for (const op of ledger.operations) counts.set(op.kind, (counts.get(op.kind) ?? 0) + 1);
+  return [...counts].map(([k, n]) => `${k} ${n}`).join(", ");
+};
 
 async function newMember(server: RunningServer, seed: number) {
   members += 1;
@@ -95,7 +110,9 @@ export async function runChaos(
   const s: Session = { context, page: await context.newPage(), member };
   const ledger: Ledger = { operations: [] };
   const touched = new Set<number>();
+  const trained = new Set<number>();
   let day: number = rng.pick(DAYS);
+  let tracker: "diet" | "workout" = "diet";
 
   const disrupt = async () => {
     const held = layer.held;
@@ -125,20 +142,35 @@ export async function runChaos(
       steps += 1;
       if (steps > options.operations * 4) throw new Error(`only ${done} operations in ${steps} steps`);
       if (rng.chance(0.15)) day = rng.pick(DAYS);
-      await toDiet(s, day);
+      // Staying with one tracker for a while, as a member does, keeps the walks between them few.
+      if (rng.chance(0.25)) tracker = tracker === "diet" ? "workout" : "diet";
       const d = dayText(day);
-      const roll = rng.next();
-      if (roll < 0.5) {
-        const food = await addFood(s, rng, day);
-        if (food) ledger.operations.push({ kind: "add", day: d, food });
-      } else if (roll < 0.75) {
-        const food = await deleteFood(s, rng, day, rng.pick(MEALS));
-        if (food) ledger.operations.push({ kind: "delete", day: d, food });
+      if (tracker === "workout") {
+        await toWorkout(s, day);
+        const listed = exercisesOn(ledger, d);
+        if (rng.chance(0.65)) {
+          const exercise = await saveExercise(s.page, rng, day, listed);
+          ledger.operations.push({ kind: "exercise", day: d, exercise });
+        } else {
+          const exercise = await deleteExercise(s.page, rng, day, listed);
+          if (exercise) ledger.operations.push({ kind: "unexercise", day: d, exercise });
+        }
+        trained.add(day);
       } else {
-        const amounts = await submitWater(s, rng, day, 1 + rng.below(2));
-        for (const liters of amounts) ledger.operations.push({ kind: "water", day: d, liters });
+        await toDiet(s, day);
+        const roll = rng.next();
+        if (roll < 0.5) {
+          const food = await addFood(s, rng, day);
+          if (food) ledger.operations.push({ kind: "add", day: d, food });
+        } else if (roll < 0.75) {
+          const food = await deleteFood(s, rng, day, rng.pick(MEALS));
+          if (food) ledger.operations.push({ kind: "delete", day: d, food });
+        } else {
+          const amounts = await submitWater(s, rng, day, 1 + rng.below(2));
+          for (const liters of amounts) ledger.operations.push({ kind: "water", day: d, liters });
+        }
+        touched.add(day);
       }
-      touched.add(day);
       done = ledger.operations.length;
       if (rng.chance(0.3)) await s.page.clock.runFor(rng.pick(PAUSES));
       await disrupt();
@@ -149,10 +181,15 @@ export async function runChaos(
     // Faults off: one visit of each tracker drains what is still queued.
     layer.on = false;
     if (layer.held) await layer.held.release();
-    const last = rng.pick([...touched]);
+    // Each tracker opened afresh (coming from the other one), so that its upload starts again.
+    const lastTrained = trained.size > 0 ? rng.pick([...trained]) : day;
+    const last = touched.size > 0 ? rng.pick([...touched]) : day;
+    await toWorkout(s, lastTrained);
     await toDiet(s, last);
+    touched.add(last);
     const amounts = await submitWater(s, rng, last);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
+    await toWorkout(s, lastTrained);
     let comparison = compareWithServer(server.dataFile, member.email, ledger, null);
     for (let i = 0; i < 40 && comparison.lost > 0; i++) {
       await s.page.clock.runFor(2000);
@@ -163,7 +200,11 @@ export async function runChaos(
       [];
     for (const t of [...touched].sort((a, b) => a - b))
       for (const food of await mealListsOf(s, t)) shown.push({ day: dayText(t), food });
-    comparison = compareWithServer(server.dataFile, member.email, ledger, shown);
+    const exercises: { day: string; exercise: string; calorie: number }[] = [];
+    for (const t of [...trained].sort((a, b) => a - b))
+      for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
+        exercises.push({ day: dayText(t), ...e });
+    comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
     const report: ChaosReport = {
       ...comparison,
       seed: options.seed,
@@ -177,7 +218,8 @@ export async function runChaos(
     say(
       `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
         `sends ${report.counts.sends}, fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
-        `lost ${report.lost}, applied twice ${report.appliedTwice}, entries kept ${shown.length} (expected ${[...expectedEntries(ledger).values()].reduce((a, b) => a + b, 0)})`,
+        `lost ${report.lost}, applied twice ${report.appliedTwice}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
+        `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
     );
     for (const line of report.detail) say(`  ${line}`);
     return report;

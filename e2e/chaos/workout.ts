@@ -1,0 +1,167 @@
+// Drives the workout tracker as a member would: a category, an exercise, an
+// intensity and a count, then "save"; or "delete" beside a logged exercise.
+// Usable on a bare page too, for the tests that need one exercise recorded.
+
+import { expect, type Page } from "@playwright/test";
+import { dayText, openApp, type Session } from "./driver.ts";
+import type { Rng } from "./rng.ts";
+
+const COUNTS = ["10", "20", "30", "45", "60", "2.9", "90", "5"] as const;
+
+export interface ExerciseSaved {
+  exercise: string;
+  /** The calories the day list shows for the entry. */
+  calorie: number;
+  count: string;
+}
+
+const screenOf = (page: Page) => page.locator("#app").getAttribute("data-screen");
+const dayEntries = (page: Page) => page.locator("#resultList .wt-day-entry");
+
+/** The busy indicator of a first visit covers the screen for 20 s; the clock lets it run out. */
+async function unblock(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await page.locator("#loading").isVisible()); i++) await page.clock.runFor(20_000);
+}
+
+/** An entry as the day list shows it: its name and its calories. */
+async function entryOf(
+  page: Page,
+  index: number,
+): Promise<{ id: string; exercise: string; calorie: number }> {
+  const item = dayEntries(page).nth(index);
+  const id = (await item.getAttribute("data-id")) ?? "";
+  const exercise = (await item.locator(".wt-day-name").textContent()) ?? "";
+  const calorie = Number.parseInt((await item.locator(".wt-day-calorie").textContent()) ?? "", 10);
+  return { id, exercise, calorie };
+}
+
+async function atWorkoutDay(page: Page, day: number): Promise<void> {
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "workouttracker");
+  await expect(page.locator("#page1")).toBeVisible();
+  await expect(page.locator("#date_field")).toHaveText(dayText(day));
+}
+
+/** From the dashboard: the workout tracker's day view of a day of August 2013. */
+export async function enterWorkout(page: Page, day: number): Promise<void> {
+  await unblock(page);
+  await page.locator("#dashboard_workout").click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "calendar", { timeout: 15_000 });
+  await expect(page.locator("#month_title")).toHaveText("AUGUST 2013");
+  await page.locator(`button[data-day="${day}"]`).click();
+  await atWorkoutDay(page, day);
+  await unblock(page);
+}
+
+/** Brings the workout tracker's day view of the given day to the screen, from wherever the app is. */
+export async function toWorkout(s: Session, day: number): Promise<void> {
+  const { page } = s;
+  await unblock(page);
+  if ((await screenOf(page)) === "workouttracker") {
+    for (const view of ["calorie", "page2", "subcategory", "favorite"]) {
+      const back = page.locator(`#${view}_back`);
+      if (await back.isVisible()) await back.click();
+    }
+    await expect(page.locator("#page1")).toBeVisible();
+    if ((await page.locator("#date_field").textContent()) === dayText(day)) return;
+    await page.locator("#home_button").click();
+  } else if ((await screenOf(page)) !== "dashboard") {
+    const home = page.locator("#home_button");
+    if (await home.isVisible()) await home.click();
+    else await openApp(s);
+  }
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
+  await enterWorkout(page, day);
+}
+
+/** Taps a random entry of a choice list, looking again while the catalogue is still being copied. */
+async function tapAny(page: Page, rng: Rng, list: string): Promise<string | null> {
+  const choices = page.locator(`#${list} .wt-choice`);
+  const found = await choices
+    .first()
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!found) return null;
+  const choice = choices.nth(rng.below(await choices.count()));
+  const name = (await choice.locator("span").first().textContent()) ?? "";
+  await choice.click();
+  return name;
+}
+
+/**
+ * "Add", a random category, exercise and intensity, a count, then "save".
+ * `listed` is how many entries the day holds already: the list is drawn once
+ * its rows arrive, so it is waited for. Returns the entry as the list then shows it.
+ */
+export async function saveExercise(
+  page: Page,
+  rng: Rng,
+  day: number,
+  listed: number,
+  count?: string,
+): Promise<ExerciseSaved> {
+  await expect(dayEntries(page)).toHaveCount(listed);
+  for (let attempt = 0; ; attempt++) {
+    await unblock(page);
+    await page.locator("#add_button").click();
+    if ((await tapAny(page, rng, "categoryList")) !== null) break;
+    if (attempt >= 10) throw new Error(`no exercise category after ${attempt + 1} looks`);
+    await page.locator("#page2_back").click();
+    await atWorkoutDay(page, day);
+  }
+  const exercise = await tapAny(page, rng, "subcategoryList");
+  if (exercise === null) throw new Error("a category without exercises");
+  await expect(page.locator("#calorie")).toBeVisible();
+  await expect(page.locator("#subHeading1")).toHaveText(exercise);
+  // The intensity choice shows once the exercise's rows have arrived, as does "save".
+  await expect(page.locator("#save")).toBeEnabled();
+  if (await page.locator("#intensity_select").isVisible()) {
+    const options = await page.locator("#intensityselectList option").count();
+    await page.locator("#intensityselectList").selectOption({ index: rng.below(options) });
+  }
+  const typed = count ?? rng.pick(COUNTS);
+  await page.locator("#minutes").fill(typed);
+  await page.locator("#save").click();
+  await atWorkoutDay(page, day);
+  await expect(dayEntries(page)).toHaveCount(listed + 1);
+  const shown = await entryOf(page, listed);
+  expect(shown.exercise).toBe(exercise);
+  return { exercise, calorie: shown.calorie, count: typed };
+}
+
+/** "delete" beside a random entry of the day, which holds `listed` entries. Null when it has none. */
+export async function deleteExercise(
+  page: Page,
+  rng: Rng,
+  day: number,
+  listed: number,
+): Promise<Omit<ExerciseSaved, "count"> | null> {
+  await unblock(page);
+  await atWorkoutDay(page, day);
+  await expect(dayEntries(page)).toHaveCount(listed);
+  if (listed === 0) return null;
+  const index = rng.below(listed);
+  const { exercise, calorie } = await entryOf(page, index);
+  await dayEntries(page).nth(index).locator(".wt-delete").click();
+  await expect(dayEntries(page)).toHaveCount(listed - 1);
+  return { exercise, calorie };
+}
+
+/** The entries of a day as the workout tracker's list shows them, once `expected` have been drawn or 5 s passed. */
+export async function workoutListOf(
+  s: Session,
+  day: number,
+  expected: number,
+): Promise<Omit<ExerciseSaved, "count">[]> {
+  await toWorkout(s, day);
+  await expect(dayEntries(s.page))
+    .toHaveCount(expected, { timeout: 5000 })
+    .catch(() => undefined);
+  const out: Omit<ExerciseSaved, "count">[] = [];
+  const n = await dayEntries(s.page).count();
+  for (let i = 0; i < n; i++) {
+    const { exercise, calorie } = await entryOf(s.page, i);
+    out.push({ exercise, calorie });
+  }
+  return out;
+}
