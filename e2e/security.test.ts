@@ -3,6 +3,9 @@
 // its pages.
 
 import { readFileSync } from "node:fs";
+import Database from "better-sqlite3";
+import { createRng } from "./chaos/rng.ts";
+import { deleteExercise, enterWorkout, saveExercise } from "./chaos/workout.ts";
 import { expect, registerMember, signIn, test } from "./fixtures.ts";
 
 test("the password is in neither local storage, IndexedDB, the server's file nor any log line", async ({
@@ -99,4 +102,77 @@ test("a page of another origin cannot frame the app's pages; the app's own origi
       )
       .toBe(expected === 1 ? own : "chrome-error://chromewebdata/");
   }
+});
+
+/** The workout entries the server keeps for a member, read from its file. */
+function workoutRows(dataFile: string, email: string) {
+  const db = new Database(dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT e.exercise, e.date, e.calorie, e.count, e.removed_at IS NOT NULL AS removed
+         FROM workout_entries e JOIN members m ON m.id = e.member_id WHERE m.email = ? ORDER BY e.entry_id`,
+      )
+      .all(email);
+  } finally {
+    db.close();
+  }
+}
+
+test("workout: a wrong password or another member, even from the same installation, changes none of a member's entries", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  let installation = "";
+  page.on("request", (r) => {
+    if (r.url().endsWith("/services/com.solvane.Workout"))
+      installation = r.headers()["x-installation-id"] ?? installation;
+  });
+  const ann = await signIn(page);
+  await enterWorkout(page, 5);
+  const saved = await saveExercise(page, createRng(11), 5, 0, "30");
+  const annRow = {
+    exercise: saved.exercise.replaceAll(" ", "_"),
+    date: "05-08-2013",
+    calorie: saved.calorie,
+    count: "30",
+  };
+  await expect.poll(() => workoutRows(server.dataFile, ann.email)).toEqual([{ ...annRow, removed: 0 }]);
+  expect(installation).not.toBe("");
+
+  const bob = await registerMember(page);
+  const send = (username: string, pwd: string, id: string, action: "i" | "d") =>
+    page.request
+      .post("/services/com.solvane.Workout", {
+        headers: { "x-installation-id": installation },
+        data: {
+          username,
+          pwd,
+          workout_id: id,
+          exercise: annRow.exercise,
+          date: annRow.date,
+          calorie: String(annRow.calorie),
+          action,
+          count: action === "i" ? "999" : "",
+          delete_action: action === "d" ? "1" : "0",
+        },
+      })
+      .then((r) => r.json());
+  // Ann's address with a wrong password, none, her own in capitals, or Bob's: refused, nothing changed.
+  for (const pwd of ["wrong-secret-pw", "", ann.password.toUpperCase(), bob.password]) {
+    expect(await send(ann.email, pwd, "1001", "d")).toEqual({ answer: "LOGINFAILED" });
+    expect(await send(ann.email, pwd, "1002", "i")).toEqual({ answer: "LOGINFAILED" });
+  }
+  // Bob, from Ann's installation, deleting "entry 1" with Ann's exercise: his own entry 1, which he has not.
+  expect(await send(bob.email, bob.password, "1", "d")).toEqual({ answer: "SUCCESS" });
+  expect(await send(bob.email, bob.password, "2", "i")).toEqual({ answer: "SUCCESS" });
+  expect(workoutRows(server.dataFile, ann.email)).toEqual([{ ...annRow, removed: 0 }]);
+  expect(workoutRows(server.dataFile, bob.email)).toEqual([{ ...annRow, count: "999", removed: 0 }]);
+
+  // Ann's own deletion, through the screen, still reaches her entry, and only hers.
+  await deleteExercise(page, createRng(12), 5, 1);
+  await expect.poll(() => workoutRows(server.dataFile, ann.email)).toEqual([{ ...annRow, removed: 1 }]);
+  expect(workoutRows(server.dataFile, bob.email)).toEqual([{ ...annRow, count: "999", removed: 0 }]);
 });
