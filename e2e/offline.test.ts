@@ -1,7 +1,27 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
+import { addFood, type Session, toDiet } from "./chaos/driver.ts";
+import { createRng } from "./chaos/rng.ts";
+import { saveExercise, toWorkout } from "./chaos/workout.ts";
 import { expect, screen, signIn, test } from "./fixtures.ts";
+
+/** What the server keeps of a member's exercises and foods, read from its file. */
+function serverEntries(dataFile: string, email: string) {
+  const db = new Database(dataFile, { readonly: true, fileMustExist: true });
+  try {
+    const member = db.prepare("SELECT id FROM members WHERE email = ?").get(email) as { id: number };
+    return {
+      exercises: db
+        .prepare("SELECT exercise, date, calorie, count FROM workout_entries WHERE member_id = ?")
+        .all(member.id),
+      foods: db.prepare("SELECT name, date, consumed FROM diet_entries WHERE member_id = ?").all(member.id),
+    };
+  } finally {
+    db.close();
+  }
+}
 
 test.describe("installable and offline", () => {
   test.use({ serviceWorkers: "allow" });
@@ -70,5 +90,50 @@ test.describe("installable and offline", () => {
     });
     expect(cached).toEqual(expect.arrayContaining(["/json/workout.json", "/json/diet.json"]));
     expect(cached.some((u) => u.startsWith("/services/"))).toBe(false);
+  });
+
+  test("offline after one online visit: an exercise and a food are recorded, and reach the server once online", async ({
+    page,
+    context,
+    server,
+  }) => {
+    // Both trackers copy their catalogues on the first visit, offline here, from the worker's cache.
+    test.setTimeout(120_000);
+    await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+    const member = await signIn(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+
+    const s: Session = { context, page, member };
+    const rng = createRng(10);
+    await toWorkout(s, 5);
+    const exercise = await saveExercise(page, rng, 5, 0, "30");
+    await toDiet(s, 5);
+    const food = await addFood(s, rng, 5);
+    if (!food) throw new Error("no food found offline");
+    expect(serverEntries(server.dataFile, member.email)).toEqual({ exercises: [], foods: [] });
+
+    // Online again: the next visit of each tracker sends what waited.
+    await context.setOffline(false);
+    await toWorkout(s, 5);
+    await toDiet(s, 5);
+    await expect
+      .poll(() => serverEntries(server.dataFile, member.email), { timeout: 30_000 })
+      .toEqual({
+        exercises: [
+          {
+            exercise: exercise.exercise.replaceAll(" ", "_"),
+            date: "05-08-2013",
+            calorie: exercise.calorie,
+            count: "30",
+          },
+        ],
+        foods: [{ name: food.name, date: "05-08-2013", consumed: food.consumed }],
+      });
   });
 });
