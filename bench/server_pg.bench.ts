@@ -102,7 +102,7 @@ async function load(
   instances: Instance[],
   request: () => autocannon.Request,
   seconds: number,
-): Promise<number> {
+): Promise<{ perSecond: number; successes: number }> {
   let successes = 0;
   const runs = await Promise.all(
     instances.map((instance) =>
@@ -122,7 +122,7 @@ async function load(
     ),
   );
   const duration = Math.max(...runs.map((r) => r.duration));
-  return successes / duration;
+  return { perSecond: successes / duration, successes };
 }
 
 async function measure(
@@ -140,11 +140,12 @@ async function measure(
   const request = uploads(member);
   await load(instances, request, WARM_UP_SECONDS);
   const before = await countRows();
-  const perSecond = await load(instances, request, SECONDS);
+  const { perSecond, successes } = await load(instances, request, SECONDS);
   const rows = (await countRows()) - before;
   if (perSecond === 0)
     throw new Error("no upload was answered SUCCESS: is com.solvane.Workout on this server?");
-  return { perSecond, rows, expected: Math.round(perSecond * SECONDS) };
+  // Compared with the answers counted, not rate × seconds: a run lasts a little longer than asked.
+  return { perSecond, rows, expected: successes };
 }
 
 function checkStored(label: string, run: { rows: number; expected: number }): void {
