@@ -45,6 +45,12 @@ describe("the calorie rule", () => {
   it("refuses a count too large to give a whole number", () => {
     expect(save(563, "9".repeat(30))).toBeUndefined();
   });
+
+  it("refuses a count longer than the server keeps, however small its figure", () => {
+    expect(save(563, `${"0".repeat(31)}3`)).toBe(28);
+    expect(save(563, `${"0".repeat(32)}30`)).toBeUndefined();
+    expect(save(563, `30${" ".repeat(31)}`)).toBeUndefined();
+  });
 });
 
 describe("the entry layouts", () => {

@@ -3,17 +3,21 @@
 
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+/** The server keeps counts of up to 32 characters, and the count travels as typed. */
+export const MAX_COUNT_TEXT = 32;
 
 export type CountReading =
   | { kind: "empty" }
-  /** Not a decimal number, below zero, or too large to count: nothing is stored and nothing is said. */
+  /** Not a decimal number, below zero, too large to count or too long to upload: nothing is stored and nothing is said. */
   | { kind: "refused" }
   | { kind: "count"; value: number };
 
 /** How the save reads the `minutes` field's text. */
 export function readCount(text: string): CountReading {
   if (text === "") return { kind: "empty" };
-  if (!DECIMAL.test(text)) return { kind: "refused" };
+  // A longer text would be refused by the server, and that one change would
+  // hold back every later upload of the queue.
+  if (text.length > MAX_COUNT_TEXT || !DECIMAL.test(text)) return { kind: "refused" };
   const value = Number(text.trim());
   // Negative minutes would store negative burnt calories.
   if (!Number.isFinite(value) || value < 0) return { kind: "refused" };
