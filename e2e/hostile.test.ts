@@ -3,6 +3,8 @@
 // dialog besides the app's own alert, no script, no element made of the text.
 
 import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { enterWorkout } from "./chaos/workout.ts";
 import {
   alertMessage,
   dismissAlert,
@@ -224,4 +226,90 @@ test("food quantity: every hostile quantity is refused, the day stays empty and 
   await page.locator("#page2_back").click();
   await expect(page.locator("#total_calorie")).toHaveText("0 cal.");
   await checked();
+});
+
+/** The app's alert right after a tap: it opens in the tap's own handler, so no waiting is needed. */
+async function alertNow(page: Page): Promise<string | null> {
+  if ((await alertMessage(page).count()) === 0) return null;
+  const text = await alertMessage(page).textContent();
+  await dismissAlert(page);
+  return text;
+}
+
+// One exercise of each entry layout, with the hint of its count field.
+const LAYOUTS: readonly [string, string, string][] = [
+  ["Activity", "Bicycling", " minutes"],
+  ["Core exercises", "Ab crunch on machine", " repetitions"],
+  ["Strength", "Arnold press", " repetitions"],
+  ["Trelvik Men Preset workouts", "Workout for Men 1A", " duration"],
+  ["Stretching", "McKenzie press up", " minutes"],
+];
+
+async function tapChoice(page: Page, list: string, name: string) {
+  const entries = page.locator(`#${list} .wt-choice > span:first-child`);
+  await expect.poll(() => entries.allTextContents()).toContain(name);
+  await page
+    .locator(`#${list} .wt-choice`)
+    .nth((await entries.allTextContents()).indexOf(name))
+    .click();
+}
+
+test("workout count: every hostile count, in each entry layout, is refused and queues nothing", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const checked = await watchForExecution(page);
+  const queued: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/services/com.solvane.Workout")) queued.push(r.postDataJSON()?.workout_id ?? "");
+  });
+  await reportConnection(page, "wifi");
+  await signIn(page);
+  await enterWorkout(page, 5);
+  // The longest count the server keeps is 32 characters; a longer one would hold back the queue.
+  const values = [...HOSTILE, ["a count longer than the server keeps", `${"0".repeat(40)}30`] as const];
+  for (const [category, exercise, hint] of LAYOUTS) {
+    // The first "Add" may come while the catalogue is still being copied.
+    await expect(async () => {
+      if (await page.locator("#page2").isVisible()) await page.locator("#page2_back").click();
+      await page.locator("#add_button").click();
+      await expect(page.locator("#categoryList .wt-choice", { hasText: category })).toHaveCount(1, {
+        timeout: 500,
+      });
+    }).toPass();
+    await tapChoice(page, "categoryList", category);
+    await tapChoice(page, "subcategoryList", exercise);
+    await expect(page.locator("#minutes")).toHaveAttribute("placeholder", hint);
+    await expect(page.locator("#save")).toBeEnabled();
+    for (const [label, value] of values) {
+      await page.locator("#minutes").fill(value);
+      await page.locator("#save").click();
+      const message = await alertNow(page);
+      if (message !== null) expect(message, label).toBe("Please fill the values");
+      await expect(page.locator("#calorie"), `${exercise}: ${label}`).toBeVisible();
+    }
+    await page.locator("#calorie_back").click();
+    await expect(page.locator("#resultList .wt-day-entry")).toHaveCount(0);
+  }
+  expect(queued.filter((id) => id !== "")).toEqual([]);
+  await checked();
+
+  // The queue is free: a sane count after all of them is saved and reaches the server.
+  await page.locator("#add_button").click();
+  await tapChoice(page, "categoryList", "Activity");
+  await tapChoice(page, "subcategoryList", "Gardening");
+  await page.locator("#minutes").fill("45");
+  await page.locator("#save").click();
+  await expect(page.locator("#resultList .wt-day-entry")).toHaveCount(1);
+  await expect.poll(() => queued).toContain("1");
+  const rows = () => {
+    const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+    try {
+      return db.prepare("SELECT exercise, count FROM workout_entries").all();
+    } finally {
+      db.close();
+    }
+  };
+  await expect.poll(rows).toEqual([{ exercise: "Gardening", count: "45" }]);
 });
