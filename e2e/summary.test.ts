@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, expectOpened, pressBack, screen, setting, signIn, test } from "./fixtures.ts";
+import { chooseExercise, loaded, save } from "./workout_helpers.ts";
 
 /** Opens the day summary of a day of August 2013 through the dashboard's CALENDAR. */
 async function openDay(page: Page, day: number) {
@@ -116,19 +117,11 @@ for (const [link, tracker] of [
 ] as const) {
   test(`back from the ${tracker} reached through add entry returns to the same day's summary`, async ({
     page,
-    appLog,
   }) => {
     await openDay(page, 5);
     await good(page).click();
     await page.locator(link).click();
-    await expect
-      .poll(
-        async () =>
-          (await screen(page).getAttribute("data-screen")) === tracker ||
-          appLog.includes(`screen not built yet: ${tracker}`),
-      )
-      .toBe(true);
-    test.skip(appLog.includes(`screen not built yet: ${tracker}`), `${tracker} is not built yet`);
+    await expect(screen(page)).toHaveAttribute("data-screen", tracker);
     await pressBack(page);
     await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
     await expectMarks(page, "good");
@@ -138,3 +131,53 @@ for (const [link, tracker] of [
     await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
   });
 }
+
+test("the day's workout rows and the diet rows of all three meals are summed on the summary", async ({
+  page,
+  appLog,
+}) => {
+  test.setTimeout(90_000);
+  await openDay(page, 5);
+  await page.locator("#workout_add_entry").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "workouttracker");
+  await expect.poll(() => loaded(appLog), { timeout: 40_000 }).toBe(true);
+  await page.clock.fastForward(20_000);
+  // Running, "Light - 8 kmph": factor 563; 32 minutes burn 300 cal., 16 minutes 150.
+  for (const minutes of ["32", "16"]) {
+    await chooseExercise(page, "Activity", "Running");
+    await page.locator("#intensityselectList").selectOption("Light - 8 kmph");
+    await save(page, minutes);
+  }
+  await pressBack(page);
+  await expect(page.locator("#tot_workout_calorie")).toHaveText("450 cal.");
+
+  await page.locator("#diet_add_entry").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  await expect
+    .poll(() => appLog.filter((l) => l === "Success").length, { timeout: 40_000 })
+    .toBeGreaterThanOrEqual(250);
+  await page.clock.fastForward(15_000);
+  for (const meal of ["Breakfast", "Lunch", "Dinner"]) {
+    await page.locator("#add_button").click();
+    await page.locator("#food_search").fill("Aappam");
+    await page.locator("#categoryList").getByRole("button", { name: "Aappam", exact: true }).click();
+    await page.locator("#select_type").selectOption(meal);
+    await page.locator("#unit_input").fill("50");
+    await page.locator("#save_food").click();
+    await expect(page.locator("#date_field")).toHaveText("05-08-2013");
+  }
+  const figure = async (id: string) => Number((await page.locator(id).textContent())?.match(/\d+/)?.[0]);
+  // every meal holds its entry, and the day's total is their sum
+  await expect.poll(() => figure("#dinner_calorie")).toBeGreaterThan(0);
+  const meals = [
+    await figure("#breakfast_calorie"),
+    await figure("#lunch_calorie"),
+    await figure("#dinner_calorie"),
+  ];
+  expect(meals[0]).toBeGreaterThan(0);
+  expect(meals[1]).toBe(meals[0]);
+  const dayTotal = meals.reduce((a, b) => a + b, 0);
+  await expect.poll(() => figure("#total_calorie")).toBe(dayTotal);
+  await pressBack(page);
+  await expect(page.locator("#tot_diet_calorie")).toHaveText(`${dayTotal} cal.`);
+});
