@@ -313,3 +313,65 @@ test("workout count: every hostile count, in each entry layout, is refused and q
   };
   await expect.poll(rows).toEqual([{ exercise: "Gardening", count: "45" }]);
 });
+
+test("profile form: hostile measures get a message and store nothing; a hostile name is kept and shown as text", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const checked = await watchForExecution(page);
+  await reportConnection(page, "wifi");
+  const member = await signIn(page);
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profile");
+  const sane: Record<string, string> = {
+    Profile_name: "Ann",
+    Profile_age: "34",
+    Profile_sex: "female",
+    Profile_currentHeight: "170",
+    Profile_currentWeight: "72",
+    Profile_Waist: "80",
+    Profile_Hip: "100",
+  };
+  const profiles = () => {
+    const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+    try {
+      return db
+        .prepare("SELECT p.name FROM profiles p JOIN members m ON m.id = p.member_id WHERE m.email = ?")
+        .all(member.email);
+    } finally {
+      db.close();
+    }
+  };
+  for (const field of ["Profile_currentHeight", "Profile_currentWeight", "Profile_Waist", "Profile_Hip"]) {
+    for (const [label, value] of HOSTILE) {
+      for (const [id, text] of Object.entries({ ...sane, [field]: value }))
+        await page.locator(`#${id}`).fill(text);
+      await page.locator("#profile_submit").click();
+      // The form's own message, or the server's refusal of what the form let through.
+      await alertMessage(page).waitFor({ timeout: 10_000 });
+      expect(await alertMessage(page).textContent(), `${field} = ${label}`).toMatch(
+        /^(Please fill .* with valid data|Error saving profile, please try again)$/,
+      );
+      await dismissAlert(page);
+      // A refused save leaves the busy indicator up for its time; the clock lets it run out.
+      for (let i = 0; i < 5 && (await page.locator("#loading").isVisible()); i++)
+        await page.clock.runFor(5000);
+      await expect(screen(page), `${field} = ${label}`).toHaveAttribute("data-screen", "profile");
+    }
+  }
+  expect(profiles()).toEqual([]);
+
+  const name = HOSTILE.find(([label]) => label === "script")?.[1] ?? "";
+  for (const [id, text] of Object.entries({ ...sane, Profile_name: name }))
+    await page.locator(`#${id}`).fill(text);
+  await page.locator("#profile_submit").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profilesuccess");
+  // Blanks travel as "_", as the form sends every name.
+  expect(profiles()).toEqual([{ name: name.replaceAll(" ", "_") }]);
+  await page.locator("#home_button").click();
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
+  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll(" ", "_")}`);
+  await checked();
+});
