@@ -1,0 +1,76 @@
+// Test support for the workout tracker's unit tests: the screen opened over
+// the real engine in memory with the packaged catalogue and content.
+
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { query, settled } from "../platform/sql/testing.ts";
+import type { Platform, SqlEngine, SqlValue } from "../platform/types.ts";
+import { type FakeContext, fakeContext } from "../shell/testing.ts";
+import { calculateValue, getintensitySelect, getSubCategory, showCategory } from "./entry.ts";
+import type { WorkoutState } from "./state.ts";
+import { createWorkoutTracker, onLoad } from "./workouttracker.screen.ts";
+
+export const root = new URL("../..", import.meta.url).pathname;
+export const D = "05-08-2013";
+export const signedIn = { usr: "ann@example.org", pwd: "secret", selectedDate: D };
+
+/** Packaged files as the app reads them: catalogues and pictures under public/, texts under content/. */
+export const packagedFiles = {
+  readText: (path: string) =>
+    readFile(path.startsWith("content/") ? join(root, path) : join(root, "public", path), "utf8"),
+};
+
+export interface Tracker {
+  ctx: FakeContext;
+  state: WorkoutState;
+  engine: SqlEngine;
+  flush(): Promise<void>;
+  rows(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+}
+
+/** Loads the screen; waits for the seeding when it runs. */
+export async function openTracker(
+  engine: SqlEngine = createMemorySqlEngine(),
+  settings: Record<string, string> = signedIn,
+): Promise<Tracker> {
+  const ctx = fakeContext("workouttracker", settings, engine);
+  Object.assign(ctx, { platform: { files: packagedFiles } as unknown as Platform });
+  const state = createWorkoutTracker(ctx);
+  onLoad(ctx, state);
+  const flush = async () => {
+    for (let i = 0; i < 6; i++) {
+      await settled(ctx, "Database");
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+  await flush();
+  if (ctx.loadingShown.length > 0) {
+    for (let i = 0; i < 200 && !ctx.lines.some((l) => l.startsWith("exercise catalogue loaded")); i++) {
+      await flush();
+    }
+  }
+  await flush();
+  return { ctx, state, engine, flush, rows: (sql, params = []) => query(ctx, "Database", sql, params) };
+}
+
+/** Add → category → exercise, as the member taps them. */
+export async function choose(t: Tracker, category: string, exercise: string) {
+  showCategory(t.ctx, t.state);
+  await t.flush();
+  getSubCategory(t.ctx, t.state, t.state.categories.indexOf(category));
+  await t.flush();
+  getintensitySelect(t.ctx, t.state, t.state.exercises.indexOf(exercise));
+  await t.flush();
+}
+
+export async function saveCount(t: Tracker, count: string) {
+  t.state.fields.minutes = count;
+  calculateValue(t.ctx, t.state);
+  await t.flush();
+}
+
+export const pending = (t: Tracker) =>
+  t.rows(
+    "SELECT id, excerisename, calorie, date, action, count, delete_id FROM workoutTransactionTable ORDER BY id",
+  );
