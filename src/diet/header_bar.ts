@@ -14,9 +14,9 @@ const focusTitle = (element: Element | undefined) => (element as HTMLElement | u
 
 /** The bar under the top bar: "Back", the view's title and, on some views, one more button. */
 export function headerBar({ id, back, title, action, focus = false }: HeaderParts): TemplateResult {
-  return html`<div class="diet-header">
+  return html`<div class="header-bar diet-header">
     <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>Back</button>
-    <h1 class="diet-header-title" tabindex="-1" ${ref(focus ? focusTitle : undefined)}>${title}</h1>
-    ${action ?? html`<span class="diet-header-spacer" aria-hidden="true"></span>`}
+    <h1 class="header-title diet-header-title" tabindex="-1" ${ref(focus ? focusTitle : undefined)}>${title}</h1>
+    ${action ?? html`<span class="header-spacer" aria-hidden="true"></span>`}
   </div>`;
 }

@@ -21,10 +21,10 @@ import { delete_exercise, goBack, goto_home } from "./list.ts";
 import type { WorkoutState, WorkoutView } from "./state.ts";
 
 function header(id: string, back: () => void, title: TemplateResult | string, extra?: TemplateResult) {
-  return html`<div class="wt-header">
+  return html`<div class="header-bar wt-header">
     <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>Back</button>
-    <h1 class="wt-title" id=${`${id}_title`}>${title}</h1>
-    ${extra ?? html`<span class="wt-header-spacer" aria-hidden="true"></span>`}
+    <h1 class="header-title wt-title" id=${`${id}_title`}>${title}</h1>
+    ${extra ?? html`<span class="header-spacer" aria-hidden="true"></span>`}
   </div>`;
 }
 
