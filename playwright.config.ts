@@ -1,6 +1,5 @@
 import { defineConfig } from "@playwright/test";
-
-const chromium = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+import { chromiumLaunchOptions } from "./e2e/chromium.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -14,17 +13,7 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     viewport: { width: 360, height: 640 },
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-gpu",
-        "--disable-quic",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions,
     trace: "off",
     // The offline tests allow the service worker themselves; elsewhere it would hide requests from page.route.
     serviceWorkers: "block",

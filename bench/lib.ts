@@ -1,16 +1,6 @@
 // Shared by the benchmarks: medians, the one-line JSON figure, Chromium's options.
 
-export const launchOptions = {
-  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-gpu",
-    "--disable-quic",
-  ],
-};
+export { chromiumLaunchOptions as launchOptions } from "../e2e/chromium.ts";
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

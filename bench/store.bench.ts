@@ -9,22 +9,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { buildHarness, serveHarness } from "../e2e/harness/serve.ts";
+import { launchOptions } from "./lib.ts";
 
 const RUNS = 7;
 const EXERCISES = 445;
 const FOODS = 249;
-
-const launchOptions = {
-  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-gpu",
-    "--disable-quic",
-  ],
-};
 
 interface Timings {
   open: number;

@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { addFood, type Session, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
+import { chromiumLaunchOptions } from "./chromium.ts";
 import { expect, screen, signIn, test } from "./fixtures.ts";
 
 /** What the server keeps of a member's exercises and foods, read from its file. */
@@ -44,16 +45,7 @@ test.describe("installable and offline", () => {
   test("passes the browser's installability checks", async ({ playwright, server }) => {
     // Installing is never offered in a private window, which every test context is; a profile is not.
     const profile = mkdtempSync(join(tmpdir(), "install-check-"));
-    const context = await playwright.chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-gpu",
-      ],
-    });
+    const context = await playwright.chromium.launchPersistentContext(profile, chromiumLaunchOptions);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(server.url);

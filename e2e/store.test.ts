@@ -6,19 +6,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { chromiumLaunchOptions } from "./chromium.ts";
 import { buildHarness, type Served, serveHarness } from "./harness/serve.ts";
 
-const launchOptions = {
-  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-gpu",
-    "--disable-quic",
-  ],
-};
+const launchOptions = chromiumLaunchOptions;
 
 test.describe.configure({ mode: "serial" });
 
