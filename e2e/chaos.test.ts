@@ -7,6 +7,9 @@ import { runChaos } from "./chaos/run.ts";
 import { expect, test } from "./fixtures.ts";
 
 const full = process.env.CHAOS_FULL === "1";
+// The short run inside `npm test` draws the same faults every time, so a red
+// run always replays; the full run draws fresh ones unless CHAOS_SEED is set.
+const SUITE_SEED = 2688949267;
 const operations = Number(process.env.CHAOS_OPERATIONS ?? (full ? 1000 : 30));
 
 test(`${operations} tracker operations with a third of the uploads failing: 0 lost, 0 applied twice`, async ({
@@ -14,7 +17,7 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
   server,
 }, info) => {
   test.setTimeout(full ? 90 * 60_000 : 120_000);
-  const seed = chaosSeed();
+  const seed = full || process.env.CHAOS_SEED ? chaosSeed() : SUITE_SEED;
   info.annotations.push({ type: "chaos seed", description: String(seed) });
   const report = await runChaos(
     browser,
