@@ -30,7 +30,6 @@ function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, me
     <h2 class="meal-title">
       <button type="button" id=${`${meal}_title`} class="meal-open" @click=${() => open(ctx, state)}>
         ${mealPicture(meal)}<span class="meal-name">${meal}</span>
-        <strong id=${`${meal}_calorie`} class="meal-calorie">${sums.calorie} cal.</strong>
         <span class="open-arrow" aria-hidden="true">›</span>
       </button>
     </h2>
@@ -39,6 +38,7 @@ function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, me
       <span id=${`${meal}_fat`}>${sums.fat} fat</span>
       <span id=${`${meal}_protin`}>${sums.protin} protein</span>
     </p>
+    <p class="meal-energy"><strong id=${`${meal}_calorie`} class="meal-calorie">${sums.calorie} cal.</strong></p>
     <p class="meal-ratio"><span class="ratio-label">ratio<span class="visually-hidden"> carbohydrate : fat : protein</span></span> ${ratioText(meal, `${meal}_carbos_per`, sums)}</p>
   </section>`;
 }
