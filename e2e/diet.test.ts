@@ -106,8 +106,8 @@ test("an entry at breakfast updates the breakfast and total figures; an empty qu
   ];
   for (const [id, text] of figures) await expect(page.locator(`#${id}`)).toHaveText(text);
   // As the member sees it: the title as written, its three amounts, then its calories, then its ratio.
-  const shown = (selector: string) =>
-    page.locator(selector).evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, " ").trim());
+  const shown = async (selector: string) =>
+    (await page.locator(selector).innerText()).replace(/\s+/g, " ").trim();
   expect(await shown(".meal-card >> nth=0")).toMatch(
     /^breakfast › 37 carbo\. 5 fat 5 protein 219 cal\. ratio.* 77 : 11 : 11/,
   );
