@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SETTING_KEYS } from "../shell/keys.ts";
 import { fakeContext } from "../shell/testing.ts";
-import { PROFILE_KEYS, profileNativeFunction, profileresHandler } from "./profile_reply.ts";
+import { PROFILE_KEYS, plainDecimal, profileNativeFunction, profileresHandler } from "./profile_reply.ts";
 
 const signedIn = { usr: "ann@example.org", pwd: "secret", networkstate: "WiFi connection" };
 
@@ -70,6 +70,22 @@ describe("the profile reply", () => {
     expect(ctx.settings.get("hip")).toBe("null");
     expect(ctx.settings.get("weight")).toBeUndefined();
     expect(ctx.opened).toEqual(["profileshow"]);
+  });
+
+  it.each([
+    [72, "72"],
+    [24.9, "24.9"],
+    [-0.5, "-0.5"],
+    [0.0000001, "0.0000001"],
+    [-1.25e-8, "-0.0000000125"],
+    [1e21, "1000000000000000000000"],
+    [1.5e21, "1500000000000000000000"],
+    [1.2345e22, "12345000000000000000000"],
+  ])("stores the number %d in its plain decimal form %j", (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+    const ctx = fakeContext("dashboard", signedIn);
+    profileresHandler(ctx, JSON.stringify({ meta: { ...full, actualBMI: value } }));
+    expect(ctx.settings.get("actualBMI")).toBe(text);
   });
 
   it.each([

@@ -36,11 +36,25 @@ export function profileNativeFunction(ctx: ScreenContext): void {
   );
 }
 
+/** A number written out in full: 1e-7 as 0.0000001, 1.5e21 with all its zeros. */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, lead, fraction = "", exponent] = parts;
+  const digits = `${lead}${fraction}`;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${"0".repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** A value of the reply as the local settings keep it; a field the reply lacks reads like a null. */
 function asText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (typeof value === "number") return plainDecimal(value);
+  if (typeof value === "boolean") return String(value);
   return JSON.stringify(value);
 }
 
