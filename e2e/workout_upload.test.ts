@@ -142,6 +142,26 @@ test.describe("demonstrations", () => {
     expect(await setting(page, "name_work")).toBe("Bicycling");
   });
 
+  test("choosing the same exercise again, or its name from another category, shows its picture again", async ({
+    page,
+    appLog,
+  }) => {
+    await openTracker(page, appLog);
+    await chooseExercise(page, "Activity", "Bicycling");
+    await expect(picture(page)).toBeVisible();
+    await page.locator("#calorie_back").click();
+    await chooseExercise(page, "Activity", "Bicycling");
+    await expect(picture(page)).toBeVisible();
+    await expect(picture(page)).toHaveAttribute("src", "gif/Bicycling.gif");
+    await page.locator("#calorie_back").click();
+    await chooseExercise(page, "Stretching", "McKenzie press up");
+    await expect(picture(page)).toBeVisible();
+    await page.locator("#calorie_back").click();
+    await chooseExercise(page, "Zone exercises", "McKenzie press up");
+    await expect(picture(page)).toBeVisible();
+    await expect(block(page)).toHaveCount(1);
+  });
+
   test("Ab crunch on machine, then Ankle stretch, shows only the second text", async ({ page, appLog }) => {
     await openTracker(page, appLog);
     await chooseExercise(page, "Core exercises", "Ab crunch on machine");

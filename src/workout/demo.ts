@@ -35,7 +35,11 @@ export function blockPath(key: string): string {
 export function showDemonstration(ctx: ScreenContext, state: WorkoutState, exerciseName: string): void {
   const key = demoKey(exerciseName);
   ctx.settings.set("name_work", key);
-  state.demo = { key, picture: picturePath(key), pictureLoaded: false, text: undefined };
+  const picture = picturePath(key);
+  // The same picture again (the same name chosen anew) fires no second load:
+  // it stays shown if it had loaded.
+  const pictureLoaded = state.demo.picture === picture && state.demo.pictureLoaded;
+  state.demo = { key, picture, pictureLoaded, text: undefined };
   state.redraw();
   ctx.platform.files.readText(blockPath(key)).then(
     ctx.wrap((text: string) => {

@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { demoPictureLoaded } from "./demo.ts";
 import { delete_exercise, goBack } from "./list.ts";
 import { choose, D, openTracker, pending, saveCount, signedIn } from "./tracker_testing.ts";
 
@@ -179,6 +180,16 @@ describe("the demonstration", () => {
     await choose(t, "Stretching", "Ankle stretch");
     expect(t.state.demo.key).toBe("Ankle_stretch");
     expect(t.state.demo.text).toMatch(/^ANKLE STRETCH:/);
+  });
+
+  it("keeps a loaded picture shown when the same name is chosen again, and only then", async () => {
+    const t = await openTracker();
+    await choose(t, "Stretching", "McKenzie press up");
+    demoPictureLoaded(t.state, "gif/McKenzie_press_up.gif");
+    await choose(t, "Zone exercises", "McKenzie press up");
+    expect(t.state.demo).toMatchObject({ picture: "gif/McKenzie_press_up.gif", pictureLoaded: true });
+    await choose(t, "Stretching", "Ankle stretch");
+    expect(t.state.demo).toMatchObject({ picture: "gif/Ankle_stretch.gif", pictureLoaded: false });
   });
 
   it("Bicycling has an empty block; 'Squat ' and 'Hip/Pelvis integrator' find none", async () => {
