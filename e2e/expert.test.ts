@@ -28,6 +28,12 @@ test.describe("expert talks", () => {
     const titles = page.locator(".talk-entry");
     await expect(titles.first()).toHaveText("Water Contains Many Medicines");
     await expect(titles.last()).toHaveText("Why do we eat?");
+    // The page area is 950 px high whatever the page holds; the list scrolls inside it.
+    const area = await page.locator("#page1").evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      overflow: getComputedStyle(el).overflowY,
+    }));
+    expect(area).toEqual({ height: 950, overflow: "auto" });
     await expectNoAxeViolations(page);
     await page.getByRole("button", { name: "Why Trelvik?" }).click();
     await expect(screen(page)).toHaveAttribute("data-screen", "experttalk");
