@@ -143,6 +143,7 @@ describe("saving a profile", () => {
     ["a missing hip", { hip: undefined }],
     ["an empty name", { name: "" }],
     ["a blank sex", { sex: "  " }],
+    ["a name of blanks, sent as underscores", { name: "___" }],
     ["a target weight that is no number", { tw: "seventy" }],
     ["an overlong name", { name: "x".repeat(101) }],
   ])("refuses %s with FAILED and stores nothing", async (_label, change) => {

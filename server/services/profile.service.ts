@@ -102,7 +102,9 @@ export function profileFields(record: ServiceRecord): ProfileFields | undefined 
     memno: record.memno ?? "",
   };
   if (Object.values(fields).some((text) => text.length > MAX_FIELD)) return undefined;
-  if ([fields.name, fields.age, fields.sex].some((text) => text.trim() === "")) return undefined;
+  // The app sends blanks in the name and sex as "_": a name of blanks alone is still blank.
+  if ([fields.name, fields.age, fields.sex].some((text) => text.replace(/_/g, " ").trim() === ""))
+    return undefined;
   for (const { field, min, max } of BOUNDS) {
     const value = readDecimal(fields[field]);
     if (value === undefined || value < min || value > max) return undefined;
