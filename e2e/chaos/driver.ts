@@ -159,7 +159,19 @@ export async function deleteFood(s: Session, rng: Rng, day: number, meal: Meal):
 }
 
 /** The water screen from the day view, one or more submits, then back. Returns the amounts stored. */
-export async function submitWater(s: Session, rng: Rng, day: number, times = 1): Promise<string[]> {
+/**
+ * Submits water amounts on the water screen and goes back. With `untilSent`
+ * the last submit's upload is awaited first: leaving the screen drops an
+ * upload that has not yet read its rows, and only a later submit would send
+ * them, so the final drain must stay until the send is answered.
+ */
+export async function submitWater(
+  s: Session,
+  rng: Rng,
+  day: number,
+  times = 1,
+  untilSent = false,
+): Promise<string[]> {
   const { page } = s;
   await unblock(page);
   await page.locator("#water_link").click();
@@ -170,8 +182,13 @@ export async function submitWater(s: Session, rng: Rng, day: number, times = 1):
     await expect(page.locator("#question")).toBeVisible();
     const liters = rng.pick(LITERS);
     await page.locator("#water_input").fill(liters);
+    const sent =
+      untilSent && i === times - 1
+        ? page.waitForResponse((r) => r.url().endsWith("/services/com.solvane.Watertable") && r.ok())
+        : undefined;
     await page.locator("#water_submit").click();
     await expect(page.locator("#consumed")).toHaveText(liters);
+    await sent;
     amounts.push(liters);
   }
   await page.locator("#back_button").click();

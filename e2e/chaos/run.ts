@@ -187,7 +187,7 @@ export async function runChaos(
     await toWorkout(s, lastTrained);
     await toDiet(s, last);
     touched.add(last);
-    const amounts = await submitWater(s, rng, last);
+    const amounts = await submitWater(s, rng, last, 1, true);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
     await toWorkout(s, lastTrained);
     let comparison = compareWithServer(server.dataFile, member.email, ledger, null);
