@@ -21,6 +21,27 @@ export const packagedFiles = {
     readFile(path.startsWith("content/") ? join(root, path) : join(root, "public", path), "utf8"),
 };
 
+/** The packaged files with a way to wait until every read asked for so far has been answered. */
+function trackedFiles() {
+  const inFlight = new Set<Promise<string>>();
+  return {
+    files: {
+      readText(path: string) {
+        const read = packagedFiles.readText(path);
+        inFlight.add(read);
+        read.then(
+          () => inFlight.delete(read),
+          () => inFlight.delete(read),
+        );
+        return read;
+      },
+    },
+    async idle() {
+      while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+    },
+  };
+}
+
 export interface Tracker {
   ctx: FakeContext;
   state: WorkoutState;
@@ -35,11 +56,14 @@ export async function openTracker(
   settings: Record<string, string> = signedIn,
 ): Promise<Tracker> {
   const ctx = fakeContext("workouttracker", settings, engine);
-  Object.assign(ctx, { platform: { files: packagedFiles } as unknown as Platform });
+  const reads = trackedFiles();
+  Object.assign(ctx, { platform: { files: reads.files } as unknown as Platform });
   const state = createWorkoutTracker(ctx);
   onLoad(ctx, state);
   const flush = async () => {
     for (let i = 0; i < 6; i++) {
+      // Reads of packaged files take as long as the disk does: wait for them, not for a fixed count of turns.
+      await reads.idle();
       await settled(ctx, "Database");
       await new Promise((r) => setTimeout(r, 0));
     }
