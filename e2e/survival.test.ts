@@ -97,9 +97,24 @@ test("the server stopped and started in the middle of uploads loses nothing and 
     }
     return route.continue();
   });
+  // Uploads the test did not start itself (the visit's own, on an empty queue) must be over
+  // before a hold is set, or the hold would catch one of them instead of the save's.
+  let dietInFlight = 0;
+  let dietAnswered = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/services/com.solvane.Diet")) dietInFlight++;
+  });
+  const settle = (r: { url(): string }) => {
+    if (!r.url().endsWith("/services/com.solvane.Diet")) return;
+    dietInFlight--;
+    dietAnswered++;
+  };
+  page.on("requestfinished", settle);
+  page.on("requestfailed", settle);
   await openApp(s);
   await toDiet(s, 5);
   await page.clock.runFor(16_000);
+  await expect.poll(() => dietAnswered > 0 && dietInFlight === 0).toBe(true);
   const save = async (quantity: string) => {
     await page.locator("#add_button").click();
     // The first "Add" may come while the catalogue is still being copied.

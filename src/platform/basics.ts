@@ -1,8 +1,12 @@
 import type { DeviceReady, PackagedFiles, TextLog, Timers } from "./types.ts";
 
-/** Device-ready in a browser: the platform is ready once it has been built, so handlers run on the next turn. */
+/**
+ * Device-ready in a browser: the platform is ready once it has been built, so
+ * a screen's handler runs as soon as its load step is over — before any back
+ * press or answer can reach the screen, so its back rule is always in place.
+ */
 export function browserDeviceReady(): DeviceReady {
-  return { whenReady: (fn) => void setTimeout(fn, 0) };
+  return { whenReady: (fn) => queueMicrotask(fn) };
 }
 
 export function fetchedFiles(base: string, fetcher: typeof fetch = fetch): PackagedFiles {
