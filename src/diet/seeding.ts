@@ -3,6 +3,7 @@
 // own, so a copy cut short always tests as incomplete and is made again.
 
 import type { categoryDM_food, FoodCategoryRecord } from "../db_handler/categoryDM_food.ts";
+import { copyPackagedCatalogue } from "../shell/catalogue_copy.ts";
 import type { ScreenContext } from "../shell/context.ts";
 
 export const CATALOGUE_PATH = "json/diet.json";
@@ -42,18 +43,12 @@ export function seedCatalogue(ctx: ScreenContext, dm: categoryDM_food): void {
     if (names.length > LOADED_BOUND) return;
     ctx.showLoading(SEEDING_INDICATOR_MS);
     dm.deleteCategoryTable_food();
-    ctx.platform.files.readText(CATALOGUE_PATH).then(
-      ctx.wrap((text: string) => {
-        let rows: FoodCategoryRecord[];
-        try {
-          rows = catalogueRows(text);
-        } catch (error) {
-          ctx.log.line(`error = ${error instanceof Error ? error.message : "unreadable food catalogue"}`);
-          return;
-        }
-        for (const row of rows) dm.setCategoryTable_food(row);
-      }),
-      ctx.wrap((error: unknown) => ctx.log.line(`error = ${String(error)}`)),
+    copyPackagedCatalogue(
+      ctx,
+      CATALOGUE_PATH,
+      catalogueRows,
+      (row) => dm.setCategoryTable_food(row),
+      "food catalogue",
     );
   });
 }

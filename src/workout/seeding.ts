@@ -3,6 +3,7 @@
 // catalogue table is touched: logged exercises and waiting changes stay.
 
 import type { CategoryRecord, categoryDM } from "../db_handler/categoryDM.ts";
+import { copyPackagedCatalogue } from "../shell/catalogue_copy.ts";
 import type { ScreenContext } from "../shell/context.ts";
 
 export const CATALOGUE_PATH = "json/workout.json";
@@ -54,23 +55,16 @@ export function seedCatalogue(ctx: ScreenContext, dm: categoryDM): void {
     if (categories.length > LOADED_BOUND) return;
     ctx.showLoading(SEEDING_INDICATOR_MS);
     dm.deleteCategoryTable();
-    ctx.platform.files.readText(CATALOGUE_PATH).then(
-      ctx.wrap((text: string) => {
-        let rows: CategoryRecord[];
-        try {
-          rows = catalogueRows(text);
-        } catch (error) {
-          ctx.log.line(`error = ${error instanceof Error ? error.message : "unreadable exercise catalogue"}`);
-          return;
-        }
-        // One transaction per record, issued in file order.
-        for (const row of rows) dm.setCategoryTable(row);
-        // Runs after the last insert: says when the copy is complete.
-        dm.getCategory((loaded) => ctx.log.line(`exercise catalogue loaded: ${loaded.length} categories`));
-      }),
-      ctx.wrap((error: unknown) =>
-        ctx.log.line(`error = ${error instanceof Error ? error.message : String(error)}`),
-      ),
+    copyPackagedCatalogue(
+      ctx,
+      CATALOGUE_PATH,
+      catalogueRows,
+      // One transaction per record, issued in file order.
+      (row) => dm.setCategoryTable(row),
+      "exercise catalogue",
+      // Runs after the last insert: says when the copy is complete.
+      () =>
+        dm.getCategory((loaded) => ctx.log.line(`exercise catalogue loaded: ${loaded.length} categories`)),
     );
   });
 }
