@@ -77,18 +77,28 @@ export async function startServer(): Promise<RunningServer> {
     });
 
   await launch();
+  // Restarts asked for while one is under way (a test's and a route handler's)
+  // take turns, so none stops a server that another has only just started.
+  let turn: Promise<void> = Promise.resolve();
+  const inTurn = (step: () => Promise<void>) => {
+    const next = turn.catch(() => undefined).then(step);
+    turn = next;
+    return next;
+  };
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     dataFile,
     logs,
-    async stop() {
-      await halt();
-      rmSync(folder, { recursive: true, force: true });
-    },
-    async restart() {
-      await halt();
-      await launch();
-    },
+    stop: () =>
+      inTurn(async () => {
+        await halt();
+        rmSync(folder, { recursive: true, force: true });
+      }),
+    restart: () =>
+      inTurn(async () => {
+        await halt();
+        await launch();
+      }),
   };
 }
