@@ -105,10 +105,25 @@ export interface SqlError {
   code: number;
 }
 
+export interface SqlBatchStatement {
+  sql: string;
+  params: readonly SqlValue[];
+  /**
+   * Skips the statement when the table already has this column: how a table
+   * made by an earlier version gains a column, in the same queue as the rest.
+   */
+  unlessColumn?: { table: string; column: string };
+}
+
 /** One named database; statements run one at a time, first in first out. */
 export interface SqlDatabaseConnection {
   /** Runs one statement as its own transaction; rejects with an SqlError. */
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements in one transaction, in order: every one of them takes
+   * effect, or, when one fails, none does and the promise rejects with its error.
+   */
+  batch(statements: readonly SqlBatchStatement[]): Promise<SqlResult[]>;
 }
 
 /** "busy": another tab or window of the app holds the store. */

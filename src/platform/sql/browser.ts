@@ -2,6 +2,7 @@
 // and a Web Lock makes sure only one tab or window of the app opens them.
 
 import type {
+  SqlBatchStatement,
   SqlDatabaseConnection,
   SqlEngine,
   SqlEngineStart,
@@ -42,7 +43,11 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
     lockName = "health-tracker-store",
     createWorker = () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
   } = options;
-  const waiting = new Map<number, { resolve: (r: SqlResult) => void; reject: (e: SqlError) => void }>();
+  // Each request's answer is either one result or, for a batch, a list of them.
+  const waiting = new Map<
+    number,
+    { resolve: (r: SqlResult | SqlResult[]) => void; reject: (e: SqlError) => void }
+  >();
   const connections = new Map<string, SqlDatabaseConnection>();
   let nextId = 1;
   let starting: Promise<SqlEngineStart> | undefined;
@@ -77,6 +82,7 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
         const entry = waiting.get(message.id);
         waiting.delete(message.id);
         if (message.kind === "result") entry?.resolve(message.result);
+        else if (message.kind === "results") entry?.resolve(message.results);
         else entry?.reject(message.error);
       };
       w.onerror = (event) => {
@@ -105,30 +111,45 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
     return claimed === "busy" ? "busy" : (booting ?? "busy");
   }
 
-  function run(database: string, sql: string, params: readonly SqlValue[]) {
+  function request<T extends SqlResult | SqlResult[]>(
+    message: (id: number) => Extract<ToWorker, { kind: "run" | "batch" }>,
+  ): Promise<T> {
     return workerState().then(
       (state) =>
-        new Promise<SqlResult>((resolve, reject) => {
+        new Promise<T>((resolve, reject) => {
           if (broken) return reject(broken);
           if (state === "busy" || !worker) return reject(BUSY);
           const id = nextId++;
-          waiting.set(id, { resolve, reject });
-          worker.postMessage({ kind: "run", id, database, sql, params: [...params] } satisfies ToWorker);
+          waiting.set(id, { resolve: (r) => resolve(r as T), reject });
+          worker.postMessage(message(id) satisfies ToWorker);
         }),
       (e: unknown) =>
-        Promise.reject<SqlResult>({
+        Promise.reject<T>({
           message: e instanceof Error ? e.message : String(e),
           code: SQLITE_IOERR,
         }),
     );
   }
 
+  const run = (database: string, sql: string, params: readonly SqlValue[]) =>
+    request<SqlResult>((id) => ({ kind: "run", id, database, sql, params: [...params] }));
+  const batch = (database: string, statements: readonly SqlBatchStatement[]) =>
+    request<SqlResult[]>((id) => ({
+      kind: "batch",
+      id,
+      database,
+      statements: statements.map((s) => ({ ...s, params: [...s.params] })),
+    }));
+
   return {
     start,
     open(name) {
       let connection = connections.get(name);
       if (!connection) {
-        connection = { run: (sql, params) => run(name, sql, params) };
+        connection = {
+          run: (sql, params) => run(name, sql, params),
+          batch: (statements) => batch(name, statements),
+        };
         connections.set(name, connection);
       }
       return connection;

@@ -2,13 +2,16 @@
 // engine, so that unit tests exercise the very code the phone runs.
 
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlError, SqlResult, SqlRow, SqlValue } from "../types.ts";
+import type { SqlBatchStatement, SqlError, SqlResult, SqlRow, SqlValue } from "../types.ts";
 
 export type RunOutcome = { ok: true; result: SqlResult } | { ok: false; error: SqlError };
+export type BatchOutcome = { ok: true; results: SqlResult[] } | { ok: false; error: SqlError };
 
 /** One open database: runs exactly one statement at a time, synchronously. */
 export interface StoreDatabase {
   run(sql: string, params: readonly SqlValue[]): RunOutcome;
+  /** Several statements as one transaction: all of them or none. */
+  batch(statements: readonly SqlBatchStatement[]): BatchOutcome;
   pragma(name: string): SqlValue;
 }
 
@@ -105,9 +108,51 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     }
   }
 
+  function hasColumn(table: string, column: string): boolean {
+    const found = run("SELECT 1 AS found FROM pragma_table_info(?) WHERE name = ?", [table, column]);
+    return found.ok && found.result.rows.length > 0;
+  }
+
+  function batch(statements: readonly SqlBatchStatement[]): BatchOutcome {
+    const results: SqlResult[] = [];
+    try {
+      db.exec("BEGIN IMMEDIATE");
+    } catch (e) {
+      return { ok: false, error: toSqlError(e) };
+    }
+    for (const statement of statements) {
+      const guard = statement.unlessColumn;
+      if (guard && hasColumn(guard.table, guard.column)) {
+        results.push({ rows: [], rowsAffected: 0 });
+        continue;
+      }
+      const outcome = run(statement.sql, statement.params);
+      if (!outcome.ok) {
+        try {
+          db.exec("ROLLBACK");
+        } catch {
+          // SQLite may have rolled back already (a full disk, say); nothing is left to undo
+        }
+        return outcome;
+      }
+      results.push(outcome.result);
+    }
+    try {
+      db.exec("COMMIT");
+    } catch (e) {
+      try {
+        db.exec("ROLLBACK");
+      } catch {
+        // the failed commit already ended the transaction
+      }
+      return { ok: false, error: toSqlError(e) };
+    }
+    return { ok: true, results };
+  }
+
   function pragma(name: string): SqlValue {
     return toValue(db.selectValue(`PRAGMA ${name}`));
   }
 
-  return { run, pragma };
+  return { run, batch, pragma };
 }

@@ -3,7 +3,16 @@
 // only as bound parameters, and every callback reaches the requesting screen
 // through its scope, so a replaced screen hears nothing.
 
-import type { Scope, SqlEngine, SqlError, SqlResult, SqlRow, SqlValue, TextLog } from "../types.ts";
+import type {
+  Scope,
+  SqlBatchStatement,
+  SqlEngine,
+  SqlError,
+  SqlResult,
+  SqlRow,
+  SqlValue,
+  TextLog,
+} from "../types.ts";
 
 /** What a screen hands to the database access classes. */
 export interface DatabaseHost {
@@ -47,6 +56,15 @@ export interface FrameDatabase {
     fn: (tx: SqlTransaction) => void,
     onError?: (error: SqlError) => void,
     onSuccess?: () => void,
+  ): void;
+  /**
+   * Several statements in one transaction, queued like any other: all take
+   * effect or none. Results or the failure reach the caller through its scope.
+   */
+  batch(
+    statements: readonly SqlBatchStatement[],
+    onResults?: (results: SqlResultSet[]) => void,
+    onError?: (error: SqlError) => void,
   ): void;
 }
 
@@ -161,5 +179,18 @@ export function openDatabase(
     );
   }
 
-  return { name, version, displayName, estimatedSize, transaction };
+  function batch(
+    statements: readonly SqlBatchStatement[],
+    onResults?: (results: SqlResultSet[]) => void,
+    onError?: (error: SqlError) => void,
+  ): void {
+    const fail = host.scope.wrap((error: SqlError) => onError?.(error));
+    const done = host.scope.wrap((results: SqlResultSet[]) => onResults?.(results));
+    connection.batch(statements).then(
+      (results) => done(results.map(resultSet)),
+      (e: unknown) => fail(asSqlError(e)),
+    );
+  }
+
+  return { name, version, displayName, estimatedSize, transaction, batch };
 }

@@ -50,6 +50,15 @@ export function createMemorySqlEngine(): MemorySqlEngine {
             tail = next.catch(() => undefined);
             return next;
           },
+          batch(statements) {
+            const next = tail.then(async () => {
+              const outcome = (await database(name)).batch(statements);
+              if (!outcome.ok) throw outcome.error;
+              return outcome.results;
+            });
+            tail = next.catch(() => undefined);
+            return next;
+          },
         };
         connections.set(name, connection);
       }

@@ -80,10 +80,22 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
     }
   }
 
+  function batch(message: Extract<ToWorker, { kind: "batch" }>): FromWorker {
+    try {
+      const outcome = database(message.database).batch(message.statements);
+      return outcome.ok
+        ? { kind: "results", id: message.id, results: outcome.results }
+        : { kind: "error", id: message.id, error: outcome.error };
+    } catch (e) {
+      return { kind: "error", id: message.id, error: toSqlError(e) };
+    }
+  }
+
   scope.onmessage = (event: MessageEvent<ToWorker>) => {
     const message = event.data;
     queue = queue.then(async () => {
-      post(message.kind === "start" ? await start() : run(message));
+      if (message.kind === "start") post(await start());
+      else post(message.kind === "run" ? run(message) : batch(message));
     });
   };
 }
