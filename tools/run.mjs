@@ -98,6 +98,8 @@ if (command === "start") {
   npx("tsc", ["--noEmit", "-p", "."]);
   console.log("— lint");
   npx("biome", ["check", "."]);
+  console.log("— import rules");
+  npx("depcruise", ["src", "server", "--output-type", "err"]);
   console.log("— unit tests");
   // The storage suite times two database servers against each other; it runs
   // on its own so the rest of the suite does not starve it of the machine.

@@ -1,5 +1,5 @@
-import { loadContent, parseContent } from "../expert/load_content.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
 import { isQuestionnaire, PRIMAL_PATH, type PrimalContent } from "./content.ts";
 import { introView } from "./intro_view.ts";
 import "./assessment.css";

@@ -1,6 +1,6 @@
 import { html, svg } from "lit-html";
-import { loadContent, parseContent } from "../expert/load_content.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { chartParts, ratioChart } from "./chart.ts";
 import { isQuestionnaire, PRIMAL_PATH, type PrimalContent } from "./content.ts";

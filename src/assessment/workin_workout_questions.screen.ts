@@ -1,6 +1,6 @@
 import { html } from "lit-html";
-import { loadContent, parseContent } from "../expert/load_content.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { isQuestionnaire, WORKIN_PATH, type WorkinContent } from "./content.ts";
 import { freshQuiz, type QuizState, questionViews, quizHandlers } from "./quiz.ts";

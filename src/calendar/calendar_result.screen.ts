@@ -1,10 +1,10 @@
 import { html } from "lit-html";
+import { getFoodResult_cal } from "../days/diet_totals.ts";
+import { getResult_cal } from "../days/workout_totals.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
-import { getFoodResult_cal } from "../diet/day_totals.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { getResult_cal } from "../workout/day_totals.ts";
 import "./calendar_result.css";
 
 export type FeelingMark = "good" | "notgood";

@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/upload_pacer.ts";
-import { waterConsumptionLink } from "../water/water_reply.ts";
+import { waterConsumptionLink } from "../shell/water_reply.ts";
 import { createDietUploader } from "./diet_upload.ts";
 import { drawDiet } from "./diet_views.ts";
 import {

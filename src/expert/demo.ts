@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
-import { expertDemoKey } from "../workout/demo_key.ts";
+import { expertDemoKey } from "../shell/demo_key.ts";
 
 export const PLEASE_SELECT = "--Please select--";
 export const LABELS_PATH = "content/demos/expert_labels.json";

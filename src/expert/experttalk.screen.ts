@@ -1,9 +1,10 @@
 import { html } from "lit-html";
+import { type Article, parseArticle } from "../shell/article.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
+import { titleBar } from "../shell/title_bar.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { type Article, parseArticle } from "./article.ts";
-import { loadContent, parseContent } from "./load_content.ts";
-import { isTalkList, TALKS_PATH, type TalkEntry, talkPath, titleBar } from "./talks.ts";
+import { isTalkList, TALKS_PATH, type TalkEntry, talkPath } from "./talks.ts";
 import "./expert.css";
 
 export interface ExpertTalkState {

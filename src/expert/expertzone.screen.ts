@@ -2,11 +2,11 @@ import { html } from "lit-html";
 import { keyed } from "lit-html/directives/keyed.js";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import { networkState } from "../shell/network.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { type DemoState, demoView, freshDemo, goto_image, LABELS_PATH } from "./demo.ts";
-import { loadContent, parseContent } from "./load_content.ts";
 import { isTalkList, TALKS_PATH, type TalkEntry } from "./talks.ts";
 import "./expert.css";
 

@@ -1,6 +1,3 @@
-import { html, type TemplateResult } from "lit-html";
-import "./title_bar.css";
-
 /** An entry of content/expert/talks.json. */
 export interface TalkEntry {
   id: number;
@@ -24,12 +21,4 @@ export function isTalkList(value: unknown): value is TalkEntry[] {
         /^[\w-]+\.md$/.test(t.file),
     )
   );
-}
-
-/** The bar under the header of the reading screens: "Back" at the left, then the title. */
-export function titleBar(id: string, back: () => void, title: string): TemplateResult {
-  return html`<div class="title-bar">
-    <button type="button" class="bar-button" id=${id} @click=${back}>Back</button>
-    ${title ? html`<h1 class="title-bar-title">${title}</h1>` : null}
-  </div>`;
 }

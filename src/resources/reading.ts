@@ -1,8 +1,8 @@
 import { html } from "lit-html";
-import { type Article, parseArticle } from "../expert/article.ts";
-import { loadContent, parseContent } from "../expert/load_content.ts";
-import { titleBar } from "../expert/talks.ts";
+import { type Article, parseArticle } from "../shell/article.ts";
 import type { ScreenContext, ScreenDefinition, ScreenName } from "../shell/context.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
+import { titleBar } from "../shell/title_bar.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./resources.css";
 

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
-import { loadContent, parseContent } from "../expert/load_content.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { loadContent, parseContent } from "../shell/load_content.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { goto_home, isResourceList, RESOURCES_PATH, type ResourceEntry } from "./reading.ts";
 import "./resources.css";

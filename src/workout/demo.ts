@@ -4,7 +4,7 @@
 // chooses an exercise, one at a time.
 
 import type { ScreenContext } from "../shell/context.ts";
-import { demoKey } from "./demo_key.ts";
+import { demoKey } from "../shell/demo_key.ts";
 import type { WorkoutState } from "./state.ts";
 
 export const PICTURE_FOLDER = "gif";

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { demoKey, expertDemoKey } from "../../src/workout/demo_key.ts";
+import { demoKey, expertDemoKey } from "../../src/shell/demo_key.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const CATALOGUE = join(ROOT, "public", "json", "workout.json");

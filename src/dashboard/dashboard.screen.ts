@@ -1,10 +1,10 @@
 import { html } from "lit-html";
-import { profileNativeFunction } from "../profile/profile_reply.ts";
-import { waterNativeFunction } from "../water/water_reply.ts";
-import type { ScreenContext, ScreenDefinition } from "./context.ts";
-import { checkConnection } from "./guard.ts";
-import { networkState } from "./network.ts";
-import { topBar } from "./top_bar.ts";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { checkConnection } from "../shell/guard.ts";
+import { networkState } from "../shell/network.ts";
+import { profileNativeFunction } from "../shell/profile_reply.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { waterNativeFunction } from "../shell/water_reply.ts";
 
 export function goto_calendar(ctx: ScreenContext): void {
   ctx.settings.set("calendar", "cal");

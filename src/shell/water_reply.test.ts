@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext } from "../shell/testing.ts";
+import { fakeContext } from "./testing.ts";
 import { waterConsumptionLink, waterNativeFunction, waterresHandler } from "./water_reply.ts";
 
 const signedIn = { usr: "ann@example.org", pwd: "secret" };

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../shell/context.ts";
+import type { ScreenContext } from "./context.ts";
 
 /** Longest the busy indicator stays up for packaged texts; they are local, so this is a backstop. */
 const CONTENT_LOADING_MS = 10000;

@@ -1,8 +1,8 @@
-import { signedInRecord } from "../shell/bridge.ts";
-import type { ScreenContext } from "../shell/context.ts";
-import { guarded } from "../shell/guard.ts";
-import type { SettingKey } from "../shell/keys.ts";
-import { INTERNET_REQUIRED } from "../shell/messages.ts";
+import { signedInRecord } from "./bridge.ts";
+import type { ScreenContext } from "./context.ts";
+import { guarded } from "./guard.ts";
+import type { SettingKey } from "./keys.ts";
+import { INTERNET_REQUIRED } from "./messages.ts";
 
 /** The fields of the profile reply, in the order they are stored; each under the key of its name. */
 export const PROFILE_KEYS = [

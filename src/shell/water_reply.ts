@@ -1,7 +1,7 @@
-import { signedInRecord } from "../shell/bridge.ts";
-import type { ScreenContext } from "../shell/context.ts";
-import { INTERNET_REQUIRED, MAX_RESENDS } from "../shell/messages.ts";
-import { networkState } from "../shell/network.ts";
+import { signedInRecord } from "./bridge.ts";
+import type { ScreenContext } from "./context.ts";
+import { INTERNET_REQUIRED, MAX_RESENDS } from "./messages.ts";
+import { networkState } from "./network.ts";
 
 /**
  * Asks the server for the recommended water and the primal result.
