@@ -183,6 +183,11 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE UNIQUE INDEX workout_entries_number ON workout_entries (member_id, installation, entry_id);
     `,
   },
+  {
+    id: 31,
+    name: "water entries keep the phone's own id of them",
+    sql: "ALTER TABLE water_entries ADD COLUMN entry_id INTEGER;",
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */
