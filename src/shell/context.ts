@@ -1,6 +1,7 @@
 import type { TemplateResult } from "lit-html";
 import type { Platform, Scope, SqlEngine, TextLog } from "../platform/types.ts";
 import type { Settings } from "./settings.ts";
+import type { SyncPort } from "./sync_port.ts";
 
 export type ScreenName =
   | "signin"
@@ -45,6 +46,8 @@ export interface ScreenContext extends Scope {
   readonly scope: Scope;
   readonly log: TextLog;
   readonly engine: SqlEngine;
+  /** The outbox: every recorded change is sent from there, whatever screen is shown. */
+  readonly sync: SyncPort;
   /** Draws the screen's view into its root. */
   render(view: TemplateResult): void;
   /** Replaces this screen by another. */

@@ -146,15 +146,8 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   }
   clear_value(state);
   const date = ctx.settings.get("selectedDate") ?? "";
-  state.dm.setWorkoutTable({ excerisename: name, calorie, date });
-  state.dm.setWorkoutTransactionTable({
-    excerisename: name,
-    calorie,
-    date,
-    action: "i",
-    count,
-    delete_id: 0,
-  });
+  // The entry and its waiting change in one transaction, before the list's read.
+  state.dm.setWorkoutEntry({ excerisename: name, calorie, date, count });
   getResult(ctx, state, date);
 }
 
