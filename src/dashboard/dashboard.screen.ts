@@ -3,8 +3,11 @@ import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { networkState } from "../shell/network.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
+import type { SyncStatus } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
+import "./dashboard.css";
 import { waterNativeFunction } from "../shell/water_reply.ts";
+import { syncStatusLine } from "./sync_status.ts";
 
 export function goto_calendar(ctx: ScreenContext): void {
   ctx.settings.set("calendar", "cal");
@@ -54,7 +57,7 @@ const ENTRIES: readonly Entry[] = [
   { label: "RESOURCES", id: "resources", action: (ctx) => ctx.open("resources") },
 ];
 
-function view(ctx: ScreenContext) {
+function view(ctx: ScreenContext, status: SyncStatus | undefined) {
   return html`${topBar({})}
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
@@ -68,13 +71,16 @@ function view(ctx: ScreenContext) {
           </li>`,
         )}
       </ul>
-    </nav>`;
+    </nav>
+    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}`;
 }
 
 export const dashboardScreen: ScreenDefinition = {
   name: "dashboard",
   mount(ctx) {
-    ctx.render(view(ctx));
+    ctx.render(view(ctx, undefined));
+    ctx.sync.watch(ctx.scope, (status) => ctx.render(view(ctx, status)));
+    ctx.sync.sendNow();
     ctx.onDeviceReady(() => {
       ctx.setBackRule(() => ctx.leaveApp());
       checkConnection(ctx);

@@ -29,7 +29,8 @@ export type ScreenName =
   | "resources_strength"
   | "resources_stress"
   | "resources_why"
-  | "resources_know";
+  | "resources_know"
+  | "refused_changes";
 
 export type ServiceRecord = Record<string, string>;
 

@@ -273,3 +273,39 @@ describe("a refused change", () => {
     expect(await query(h.host, "Database", "SELECT * FROM workoutTable")).toEqual([]);
   });
 });
+
+describe("a queue that cannot be read yet", () => {
+  it("still sends for a trigger that came while the failed read was under way", async () => {
+    const engine = createMemorySqlEngine();
+    const sent: Record<string, string>[] = [];
+    const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
+      get: () => "secret",
+      set: async () => {},
+    });
+    const outbox = createOutbox({
+      declarations: [workoutQueue],
+      engine,
+      settings,
+      log: { line: () => {} },
+      random: () => 0.5,
+      timers: { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} },
+      transport: {
+        post: async (_service, record) => {
+          sent.push(record);
+          return "SUCCESS";
+        },
+      },
+    });
+    const host = testHost(engine);
+    // The dashboard's send reads a table no screen has made yet ...
+    outbox.sendNow();
+    // ... while the tracker makes it and asks for its own upload.
+    new categoryDM(host).createWorkoutTransactionTable();
+    outbox.upload("workout");
+    for (let i = 0; i < 5; i++) {
+      await query(host, "Database", "SELECT 1");
+      await flush();
+    }
+    expect(sent).toEqual([{ username: "ann@example.org", pwd: "secret" }]);
+  });
+});

@@ -139,7 +139,8 @@ export function createOutbox(parts: OutboxParts): Outbox {
       lane.failures = 0;
       return;
     }
-    const delay = Math.round(base * (0.5 + parts.random()));
+    // A quarter either way, so that phones that lost the server together do not all come back at once.
+    const delay = Math.round(base * (0.75 + 0.5 * parts.random()));
     lane.retryTimer = timers.setTimeout(() => {
       lane.retryTimer = undefined;
       send(lane, lane.againEvenEmpty);
@@ -217,8 +218,11 @@ export function createOutbox(parts: OutboxParts): Outbox {
         );
       },
       () => {
+        // The queue could not be read (its table not made yet, say): a trigger
+        // that came meanwhile still gets its send, which reads afresh.
         lane.inFlight = false;
         notify();
+        if (lane.again) send(lane, lane.againEvenEmpty);
       },
     );
   }

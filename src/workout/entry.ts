@@ -3,7 +3,8 @@
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { burntCalories, readCount } from "./calories.ts";
+import { rangeMessage } from "../wire/bounds.ts";
+import { burntCalories, countRange, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
@@ -132,9 +133,13 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   const factor = state.factor;
   if (name === undefined || factor === undefined) return;
   const count = state.fields.minutes;
-  const reading = readCount(count);
+  const reading = readCount(count, countRange(state.layout));
   if (reading.kind === "empty") {
     ctx.showAlert(FILL_THE_VALUES);
+    return;
+  }
+  if (reading.kind === "outside") {
+    ctx.showAlert(rangeMessage(reading.range));
     return;
   }
   if (reading.kind === "refused") return;
