@@ -11,15 +11,24 @@ const host = process.env.HOST ?? "127.0.0.1";
 const dataFile = resolve(process.env.DATA_FILE ?? "data/server.sqlite");
 const distDir = resolve(process.env.DIST_DIR ?? "dist");
 
+// Several instances behind one balancer write to one log stream: INSTANCE_ID
+// starts each of this instance's lines, so a line tells which one wrote it.
+const instanceId = process.env.INSTANCE_ID;
+if (instanceId !== undefined && !/^[A-Za-z0-9_.-]{1,32}$/.test(instanceId)) {
+  console.error("INSTANCE_ID must be 1 to 32 letters, digits, '.', '_' or '-'");
+  process.exit(2);
+}
+const log = instanceId ? (line: string) => console.log(`[${instanceId}] ${line}`) : console.log;
+
 const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
-const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize };
+const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize, log };
 
 const storage = await openStorage(settings);
-console.log(`Data kept in ${describeStorage(settings)}`);
+log(`Data kept in ${describeStorage(settings)}`);
 // Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
 // per-sender limits see the member's address rather than the balancer's.
 const trustProxy = process.env.TRUST_PROXY;
-const app = await buildServer({ storage, distDir, ...(trustProxy ? { trustProxy } : {}) });
+const app = await buildServer({ storage, distDir, log, ...(trustProxy ? { trustProxy } : {}) });
 const close = async () => {
   await app.close();
   await storage.close();
@@ -28,4 +37,4 @@ const close = async () => {
 process.on("SIGINT", close);
 process.on("SIGTERM", close);
 await app.listen({ port, host });
-console.log(`Health tracker is running at http://localhost:${port}/`);
+log(`Health tracker is running at http://localhost:${port}/`);

@@ -190,10 +190,12 @@ export async function runChaos(
     const amounts = await submitWater(s, rng, last, 1, true);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
     await toWorkout(s, lastTrained);
+    await server.refresh?.();
     let comparison = compareWithServer(server.dataFile, member.email, ledger, null);
     for (let i = 0; i < 40 && comparison.lost > 0; i++) {
       await s.page.clock.runFor(2000);
       await new Promise((resolve) => setTimeout(resolve, 250));
+      await server.refresh?.();
       comparison = compareWithServer(server.dataFile, member.email, ledger, null);
     }
     const shown: { day: string; food: { name: string; consumed: string; meal: (typeof MEALS)[number] } }[] =
@@ -204,6 +206,7 @@ export async function runChaos(
     for (const t of [...trained].sort((a, b) => a - b))
       for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
         exercises.push({ day: dayText(t), ...e });
+    await server.refresh?.();
     comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
     const report: ChaosReport = {
       ...comparison,
