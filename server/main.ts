@@ -23,7 +23,25 @@ const log = instanceId ? (line: string) => console.log(`[${instanceId}] ${line}`
 const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
 const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize, log };
 
-const storage = await openStorage(settings);
+// An instance may start before its database, or while it restarts: it waits
+// for the database to take connections (up to DATABASE_WAIT_SECONDS, default
+// 60) rather than exit. Any other failure at start is not waited out.
+const UNREACHABLE = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EHOSTUNREACH", "57P03"]);
+const waitUntil = Date.now() + Number(process.env.DATABASE_WAIT_SECONDS ?? 60) * 1000;
+async function openWhenReachable() {
+  for (let pause = 250; ; pause = Math.min(pause * 2, 5000)) {
+    try {
+      return await openStorage(settings);
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (!settings.databaseUrl || code === undefined || !UNREACHABLE.has(code) || Date.now() > waitUntil)
+        throw error;
+      log(`the database does not take connections yet (${code}); trying again`);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+const storage = await openWhenReachable();
 log(`Data kept in ${describeStorage(settings)}`);
 // Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
 // per-sender limits see the member's address rather than the balancer's.

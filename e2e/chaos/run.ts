@@ -33,6 +33,8 @@ export interface ChaosOptions {
   faultRate: number;
   /** Share of faults that reload or close the page or restart the server. */
   disruptRate: number;
+  /** Called as the faults stop, before the drain: outages made beside the run end here too. */
+  faultsOff?: () => Promise<void>;
 }
 
 export interface ChaosReport extends Comparison {
@@ -180,6 +182,7 @@ export async function runChaos(
 
     // Faults off: one visit of each tracker drains what is still queued.
     layer.on = false;
+    await options.faultsOff?.();
     if (layer.held) await layer.held.release();
     // Each tracker opened afresh (coming from the other one), so that its upload starts again.
     const lastTrained = trained.size > 0 ? rng.pick([...trained]) : day;

@@ -46,9 +46,9 @@ describe("the HAProxy configuration", () => {
 describe("HAProxy's statistics", () => {
   it("are read by the names of the header line", () => {
     const csv = [
-      "# pxname,svname,qcur,scur,stot,econ,eresp,wredis,status,hrsp_2xx,hrsp_4xx,hrsp_5xx,",
-      "instances,i1,0,2,40,1,3,1,UP,30,2,5,",
-      "instances,i2,0,0,12,0,0,0,DOWN 1/2,12,0,0,",
+      "# pxname,svname,qcur,scur,stot,econ,eresp,wretr,wredis,status,hrsp_2xx,hrsp_4xx,hrsp_5xx,",
+      "instances,i1,0,2,40,1,3,2,1,UP,30,2,5,",
+      "instances,i2,0,0,12,0,0,0,0,DOWN 1/2,12,0,0,",
       "",
     ].join("\n");
     expect(parseStats(csv)).toEqual([
@@ -60,6 +60,7 @@ describe("HAProxy's statistics", () => {
         responseErrors: 3,
         connectErrors: 1,
         redispatched: 1,
+        retried: 2,
         sessions: 40,
         current: 2,
       },
@@ -71,6 +72,7 @@ describe("HAProxy's statistics", () => {
         responseErrors: 0,
         connectErrors: 0,
         redispatched: 0,
+        retried: 0,
         sessions: 12,
         current: 0,
       },

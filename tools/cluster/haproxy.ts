@@ -96,6 +96,8 @@ export interface StatsRow {
   /** Connections to an instance that failed, and requests sent to another instance instead. */
   connectErrors: number;
   redispatched: number;
+  /** Requests the proxy sent again after a connection to an instance failed. */
+  retried: number;
   /** Sessions handled in all, and those under way now. */
   sessions: number;
   current: number;
@@ -119,6 +121,7 @@ export function parseStats(csv: string): StatsRow[] {
         responseErrors: num(c, "eresp"),
         connectErrors: num(c, "econ"),
         redispatched: num(c, "wredis"),
+        retried: num(c, "wretr"),
         sessions: num(c, "stot"),
         current: num(c, "scur"),
       };
@@ -165,7 +168,7 @@ export async function startHaproxy(
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
-  const child: ChildProcess = spawn(binary, ["-db", "-f", file], { stdio: ["ignore", "pipe", "pipe"] });
+  const child: ChildProcess = spawn(binary, ["-db", "-q", "-f", file], { stdio: ["ignore", "pipe", "pipe"] });
   const take = (chunk: Buffer) => {
     for (const line of chunk.toString().split("\n")) if (line.trim() !== "") say(`[proxy] ${line}`);
   };

@@ -21,6 +21,9 @@ export interface Instance {
   start(): Promise<void>;
   /** SIGTERM: finishes what it holds. SIGKILL: gone at once, mid-request if it is in one. */
   stop(signal?: "SIGTERM" | "SIGKILL"): Promise<void>;
+  /** SIGSTOP and SIGCONT: the process holds still wherever it is, a request half-done included. */
+  freeze(): void;
+  thaw(): void;
 }
 
 export function createInstance(settings: InstanceSettings, say: (line: string) => void): Instance {
@@ -76,6 +79,12 @@ export function createInstance(settings: InstanceSettings, say: (line: string) =
           reject(new Error(`instance ${settings.id} exited (${code ?? signal}):\n${recent.join("\n")}`));
         });
       }),
+    freeze: () => {
+      if (running()) child?.kill("SIGSTOP");
+    },
+    thaw: () => {
+      if (running()) child?.kill("SIGCONT");
+    },
     stop: (signal = "SIGTERM") =>
       new Promise<void>((resolve) => {
         const proc = child;
