@@ -147,6 +147,7 @@ async function checkConfig(binary: string, file: string): Promise<void> {
 
 export interface RunningProxy {
   url: string;
+  pid: number | undefined;
   statsUrl: string;
   stats(): Promise<StatsRow[]>;
   /** The instances' rows in a backend ("instances" for service calls, "files" for the app's files), by id. */
@@ -215,6 +216,7 @@ export async function startHaproxy(
   const shownHost = settings.host === "0.0.0.0" ? "localhost" : settings.host;
   return {
     url: `http://${shownHost}:${settings.port}`,
+    pid: child.pid,
     statsUrl,
     stats,
     async servers(backend = "instances") {

@@ -18,6 +18,8 @@ export interface Instance {
   readonly id: string;
   readonly port: number;
   readonly running: boolean;
+  /** The process id while running. */
+  readonly pid: number | undefined;
   start(): Promise<void>;
   /** SIGTERM: finishes what it holds. SIGKILL: gone at once, mid-request if it is in one. */
   stop(signal?: "SIGTERM" | "SIGKILL"): Promise<void>;
@@ -46,6 +48,9 @@ export function createInstance(settings: InstanceSettings, say: (line: string) =
     port: settings.port,
     get running() {
       return running();
+    },
+    get pid() {
+      return running() ? child?.pid : undefined;
     },
     start: () =>
       new Promise<void>((resolve, reject) => {
