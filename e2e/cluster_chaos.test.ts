@@ -25,13 +25,18 @@ const UPLOADS = /^com\.solvane\.(Diet|Watertable|Workout\w*)$/;
 async function holdingAnUpload(deployment: TestDeployment, rng: Rng): Promise<Instance | undefined> {
   await pause(rng.below(15));
   for (const i of deployment.instances) i.freeze();
-  for (let look = 0; look < 100; look++) {
-    const busy = [...(await deployment.proxy.servers()).values()].find((s) => s.current > 0);
-    const holder = deployment.instances.find((i) => i.id === busy?.name);
-    if (holder) return holder;
-    await pause(10);
+  try {
+    for (let look = 0; look < 100; look++) {
+      const busy = [...(await deployment.proxy.servers()).values()].find((s) => s.current > 0);
+      const holder = deployment.instances.find((i) => i.id === busy?.name);
+      if (holder) return holder;
+      await pause(10);
+    }
+    return undefined;
+  } catch (error) {
+    for (const i of deployment.instances) i.thaw();
+    throw error;
   }
-  return undefined;
 }
 
 const cases = [
@@ -64,25 +69,28 @@ for (const c of cases) {
       rng,
       gapMs: c.gapMs,
       uploads: UPLOADS,
-      async strike() {
-        // Every instance holds still a moment after the upload left the page, so that the
-        // strike finds it on its way in, mid-transaction or with its answer unsent.
-        const holder = await holdingAnUpload(deployment, rng);
-        if (holder) withAnUploadHeld += 1;
-        if (c.strike === "instance") {
-          // The instance that holds the upload is killed; the others go on.
-          const victim = holder ?? rng.pick(deployment.instances);
-          await victim.stop("SIGKILL");
-          for (const i of deployment.instances) i.thaw();
-          await pause(300 + rng.below(2000));
-          await victim.start();
-        } else {
-          await cluster.halt("immediate");
-          for (const i of deployment.instances) i.thaw();
-          await pause(500 + rng.below(2500));
-          await cluster.resume();
-        }
-      },
+      strike: () =>
+        deployment.inOrder(async () => {
+          // Every instance holds still a moment after the upload left the page, so that the
+          // strike finds it on its way in, mid-transaction or with its answer unsent.
+          const holder = await holdingAnUpload(deployment, rng);
+          if (holder) withAnUploadHeld += 1;
+          try {
+            if (c.strike === "instance") await (holder ?? rng.pick(deployment.instances)).stop("SIGKILL");
+            else await cluster.halt("immediate");
+          } finally {
+            for (const i of deployment.instances) i.thaw();
+          }
+          if (c.strike === "instance") {
+            // The instance that held the upload is started again; the others went on meanwhile.
+            await pause(300 + rng.below(2000));
+            const down = deployment.instances.filter((i) => !i.running);
+            await Promise.all(down.map((i) => i.start()));
+          } else {
+            await pause(500 + rng.below(2500));
+            await cluster.resume();
+          }
+        }),
     });
     let report: Awaited<ReturnType<typeof runChaos>>;
     try {
@@ -98,6 +106,10 @@ for (const c of cases) {
         },
         (line) => console.log(line),
       );
+    } catch (error) {
+      // What the pieces said last, to tell a server fault from a driver's.
+      for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
+      throw error;
     } finally {
       await outages.stop();
       await server.stop();

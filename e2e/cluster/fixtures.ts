@@ -25,6 +25,8 @@ if (missing) console.warn(`Cluster: NOT TESTED — no ${missing}`);
 export interface TestDeployment extends Deployment {
   /** Every line the pieces printed. */
   logs: string[];
+  /** Runs steps that stop or start pieces one after another, so that no two act on one piece at once. */
+  inOrder<T>(step: () => Promise<T>): Promise<T>;
 }
 
 export async function startTestDeployment(instances: number): Promise<TestDeployment> {
@@ -41,7 +43,13 @@ export async function startTestDeployment(instances: number): Promise<TestDeploy
     distDir: join(root, process.env.E2E_DIST ?? "dist"),
     say: (line) => logs.push(line),
   });
-  return { ...deployment, logs };
+  let turn: Promise<unknown> = Promise.resolve();
+  const inOrder = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = turn.catch(() => undefined).then(step);
+    turn = next;
+    return next;
+  };
+  return { ...deployment, logs, inOrder };
 }
 
 /**
@@ -61,13 +69,14 @@ export function asChaosServer(d: TestDeployment, pick: () => number): RunningSer
     kills: 0,
     refresh: () => copyToSqlite(d.databaseUrl, dataFile),
     stop: async () => rmSync(folder, { recursive: true, force: true }),
-    restart: async () => {
-      const victim = d.instances[pick() % d.instances.length];
-      if (!victim) return;
-      await victim.stop("SIGKILL");
-      server.kills += 1;
-      await victim.start();
-    },
+    restart: () =>
+      d.inOrder(async () => {
+        const victim = d.instances[pick() % d.instances.length];
+        if (!victim) return;
+        await victim.stop("SIGKILL");
+        server.kills += 1;
+        await victim.start();
+      }),
   };
   return server;
 }

@@ -9,7 +9,7 @@ import type { Rng } from "../chaos/rng.ts";
 export interface Outages {
   /** Strikes carried out. */
   strikes: number;
-  /** Ends the watch and waits for a strike under way to finish its recovery. */
+  /** Ends the watch and waits for a strike under way to finish its recovery; throws what a strike threw. */
   stop(): Promise<void>;
 }
 
@@ -28,11 +28,13 @@ export function strikeDuringUploads(browser: Browser, options: OutageOptions): O
   let watching = true;
   let busy: Promise<void> | null = null;
   let readyAt = Date.now() + options.gapMs;
+  let failure: unknown;
   const outages: Outages = {
     strikes: 0,
     async stop() {
       watching = false;
       await busy;
+      if (failure !== undefined) throw failure;
     },
   };
   const attach = (context: BrowserContext) =>
@@ -44,6 +46,10 @@ export function strikeDuringUploads(browser: Browser, options: OutageOptions): O
       busy = (async () => {
         try {
           await options.strike();
+        } catch (error) {
+          // A strike that failed ends the strikes; the run learns of it at stop().
+          failure ??= error;
+          watching = false;
         } finally {
           readyAt = Date.now() + options.gapMs * (0.5 + options.rng.next());
           busy = null;

@@ -25,13 +25,17 @@ function aptInstall(pkg) {
   }
 }
 
-/** The haproxy binary, installed first when absent and root; exits with advice otherwise. */
-export function ensureHaproxy() {
+/**
+ * The haproxy binary, installed first when absent and root. Otherwise exits
+ * with advice, or, when not required (the tests skip without it), gives undefined.
+ */
+export function ensureHaproxy({ required = true } = {}) {
   const given = process.env.HAPROXY_BIN;
   if (given && existsSync(given)) return given;
   const found = onPath("haproxy");
   if (found) return found;
   if (!isRoot || !onPath("apt-get")) {
+    if (!required) return undefined;
     console.error(
       "The cluster needs HAProxy. Install Debian's package 'haproxy' (or set HAPROXY_BIN) and run again.",
     );
