@@ -114,7 +114,10 @@ for (const c of cases) {
       await outages.stop();
       await server.stop();
     }
-    await deployment.inTurn(undefined, 60_000);
+    await deployment.inTurn(undefined, 60_000).catch((error) => {
+      for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
+      throw error;
+    });
     const stats = await deployment.proxy.servers();
     const cut = [...stats.values()].reduce((n, s) => n + s.responseErrors, 0);
     const answered5xx = [...stats.values()].reduce((n, s) => n + s.answered["5xx"], 0);
