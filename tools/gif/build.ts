@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { floor } from "./families_floor.ts";
 import { front } from "./families_front.ts";
+import { frontLying } from "./families_front_lying.ts";
 import { sport } from "./families_sport.ts";
 import { standing } from "./families_standing.ts";
 import { supported } from "./families_support.ts";
@@ -17,6 +18,7 @@ export const FAMILIES: Record<string, Motion> = {
   ...floor,
   ...supported,
   ...front,
+  ...frontLying,
   ...variants,
   ...sport,
   // the same pedalling, on a frame that stands still instead of wheels

@@ -2,7 +2,6 @@
 // and end positions its own instructions give.
 
 import type { Pose } from "./figure.ts";
-import { HIGH_PLANK } from "./floor_stances.ts";
 import type { Motion } from "./render.ts";
 import { SEATED, SQUAT_LOW } from "./standing_stances.ts";
 
@@ -23,13 +22,6 @@ export const variants: Record<string, Motion> = {
       { a: [172, 168], af: [30, -80] },
       { a: [176, 0], af: [30, -80] },
     ],
-  },
-  t_press: {
-    keys: [
-      { ...HIGH_PLANK, a: [75, 0], af: [150, 120] },
-      { ...HIGH_PLANK, a: [75, 0], af: [250, 0] },
-    ],
-    anchor: "toe",
   },
   pulldown_close: {
     keys: [
@@ -186,6 +178,19 @@ export const variants: Record<string, Motion> = {
     keys: [
       { l1: -14, l2: -14, a: [20, 150], af: [16, 150] },
       { ...SQUAT_LOW, l1: -10, l2: -10, hd: -6, a: [20, 150], af: [16, 150] },
+    ],
+  },
+  machine_crunch: {
+    keys: [
+      { ...SEATED, l1: -6, l2: -6, a: [30, 140], af: [26, 140], g: [88, 70], gf: [86, 70] },
+      { ...SEATED, l1: 6, l2: 40, hd: 44, a: [60, 120], af: [56, 120], g: [88, 70], gf: [86, 70] },
+    ],
+    tween: 6,
+  },
+  crossed_crunch: {
+    keys: [
+      { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130] },
+      { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130], l2: 34, hd: 46 },
     ],
   },
   // a held stretch: the heels sink below the step and stay there

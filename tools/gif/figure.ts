@@ -46,6 +46,8 @@ export interface Pose {
   fs: number;
   fl: number;
   fa: number;
+  /** Front view only, 0..1: the near forearm alone pointing at the viewer (a rotation at the shoulder). */
+  ff: number;
 }
 
 export const STAND: Pose = {
@@ -70,6 +72,7 @@ export const STAND: Pose = {
   fs: 0,
   fl: 0,
   fa: 0,
+  ff: 0,
 };
 
 export const LEN = {
@@ -196,7 +199,7 @@ function frontSkeleton(p: Pose): Skeleton {
   const hipF = { x: pelvis.x + hipUp.y * hw, y: pelvis.y - hipUp.x * hw };
   const reach = 1 - p.fa;
   const elbow = step(shoulder, p.a[0], r, LEN.upper * reach);
-  const hand = step(elbow, p.a[0] + p.a[1], r, LEN.fore * reach);
+  const hand = step(elbow, p.a[0] + p.a[1], r, LEN.fore * reach * (1 - p.ff));
   const elbowF = step(shoulderF, -p.af[0], r, LEN.upper * reach);
   const handF = step(elbowF, -(p.af[0] + p.af[1]), r, LEN.fore * reach);
   const thigh = LEN.thigh * (1 - p.fs);
@@ -269,5 +272,6 @@ export function lerpPose(a: Pose, b: Pose, t: number): Pose {
     fs: m(a.fs, b.fs),
     fl: m(a.fl, b.fl),
     fa: m(a.fa, b.fa),
+    ff: m(a.ff, b.ff),
   };
 }

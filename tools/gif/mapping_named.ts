@@ -50,6 +50,22 @@ export const NAMED: NamedRule[] = [
     props: [{ kind: "box", at: "hands", h: 22 }],
   },
   { re: /^t stand presses$/i, family: "t_press", props: [mat, { kind: "dumbbell1" }] },
+  {
+    re: /^ab crunch on machine$/i,
+    family: "machine_crunch",
+    props: [seat(42), { kind: "backrest" }, { kind: "roller" }],
+  },
+  { re: /^arm across chest crunches$/i, family: "crossed_crunch", props: [mat] },
+  { re: /^oblique abs side leg raise$/i, family: "side_leg_raise", props: [mat] },
+  { re: /^t stand$/i, family: "t_stand", props: [mat] },
+  { re: /^spinal rotation$/i, family: "spinal_rotation_top", props: [{ kind: "topmat" }] },
+  { re: /^swiss ball trunk twist$/i, family: "ball_twist_front", props: [ball("pelvis")] },
+  {
+    re: /^resistance tube inner range external rotation$/i,
+    family: "external_rotation",
+    props: [{ kind: "band", to: "back" }],
+  },
+  { re: /^wide squats$/i, family: "wide_squat_front" },
   // seen from the front
   { re: /^lateral raise dumbbell$/i, family: "lateral_raise_front", props: [{ kind: "dumbbell" }] },
   {
