@@ -6,4 +6,6 @@
 export const ALIASES: readonly (readonly string[])[] = [
   // both are the forearm plank: forearms and toes, body in a line, held still
   ["Ironman", "Isometric hold"],
+  // the same shrug with dumbbells; the catalogue keeps both rows
+  ["Dumbbell shrugs", "Shoulder shrugs"],
 ];

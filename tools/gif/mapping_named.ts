@@ -118,6 +118,8 @@ export const NAMED: NamedRule[] = [
   { re: /^wrist stretch 1$/i, family: "wrist_down", props: [{ kind: "palm", dir: "down" }] },
   { re: /^wrist stretch 2$/i, family: "wrist_back", props: [{ kind: "palm", dir: "back" }] },
   // weights and machines
+  // one exercise under two names (aliases.ts): both drawn with their dumbbells
+  { re: /^(shoulder|dumbbell) shrugs$/i, family: "shrug", props: [{ kind: "dumbbell" }] },
   { re: /^arnold press$/i, family: "arnold", props: [{ kind: "dumbbell" }] },
   { re: /^one arm dumbbell tricep extension$/i, family: "overhead_one", props: [{ kind: "dumbbell1" }] },
   { re: /^french press$/i, family: "overhead_ext", props: [{ kind: "barbell" }] },
