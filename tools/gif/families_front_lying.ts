@@ -37,6 +37,16 @@ export const frontLying: Record<string, Motion> = {
     contact: PLANK_ON,
     anchor: "handF",
   },
+  // on the lower knee and hand: the shins point away from the viewer
+  t_knee: {
+    keys: [
+      { ...SIDE_PLANK, fk: 0.85, a: [4, 0] },
+      { ...SIDE_PLANK, fk: 0.85, a: [90, 0] },
+    ],
+    contact: { pivot: "kneeF", other: "handF" },
+    hold: 700,
+    anchor: "handF",
+  },
   spinal_rotation_top: {
     keys: [
       { ...FV, fs: 0.9, a: [90, 0], af: [90, 0] },

@@ -193,6 +193,13 @@ export const variants: Record<string, Motion> = {
       { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130], l2: 34, hd: 46 },
     ],
   },
+  // hands stay on the rail in front while the hips sit back
+  squat_support: {
+    keys: [
+      { a: [64, 40], af: [60, 40] },
+      { l1: 34, l2: 30, hd: 16, g: [84, 116], gf: [82, 114], a: [76, 0], af: [72, 0] },
+    ],
+  },
   // a held stretch: the heels sink below the step and stay there
   calf_drop: {
     keys: [

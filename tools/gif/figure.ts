@@ -48,6 +48,8 @@ export interface Pose {
   fa: number;
   /** Front view only, 0..1: the near forearm alone pointing at the viewer (a rotation at the shoulder). */
   ff: number;
+  /** Front view only, 0..1: both shins pointing away from the viewer (kneeling). */
+  fk: number;
 }
 
 export const STAND: Pose = {
@@ -73,6 +75,7 @@ export const STAND: Pose = {
   fl: 0,
   fa: 0,
   ff: 0,
+  fk: 0,
 };
 
 export const LEN = {
@@ -204,9 +207,10 @@ function frontSkeleton(p: Pose): Skeleton {
   const handF = step(elbowF, -(p.af[0] + p.af[1]), r, LEN.fore * reach);
   const thigh = LEN.thigh * (1 - p.fs);
   const knee = step(hip, p.g[0], r, thigh);
-  const ankle = step(knee, p.g[0] - p.g[1], r, LEN.shin);
+  const shin = LEN.shin * (1 - p.fk);
+  const ankle = step(knee, p.g[0] - p.g[1], r, shin);
   const kneeF = step(hipF, -p.gf[0], r, thigh);
-  const ankleF = step(kneeF, -(p.gf[0] - p.gf[1]), r, LEN.shin);
+  const ankleF = step(kneeF, -(p.gf[0] - p.gf[1]), r, shin);
   // feet point at the viewer, so only a short stub of each shows
   return {
     pelvis,
@@ -273,5 +277,6 @@ export function lerpPose(a: Pose, b: Pose, t: number): Pose {
     fl: m(a.fl, b.fl),
     fa: m(a.fa, b.fa),
     ff: m(a.ff, b.ff),
+    fk: m(a.fk, b.fk),
   };
 }

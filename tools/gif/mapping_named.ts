@@ -58,6 +58,14 @@ export const NAMED: NamedRule[] = [
   { re: /^arm across chest crunches$/i, family: "crossed_crunch", props: [mat] },
   { re: /^oblique abs side leg raise$/i, family: "side_leg_raise", props: [mat] },
   { re: /^t stand$/i, family: "t_stand", props: [mat] },
+  { re: /^modified t stand$/i, family: "t_knee", props: [mat] },
+  { re: /^squat with support$/i, family: "squat_support", props: [{ kind: "rail" }] },
+  {
+    re: /^dumbbell preacher curl$/i,
+    family: "preacher",
+    props: [seat(), { kind: "preacherpad" }, { kind: "dumbbell" }],
+  },
+  { re: /^seated calf raise machine$/i, family: "seated_calf", props: [seat(42), { kind: "thighpad" }] },
   { re: /^spinal rotation$/i, family: "spinal_rotation_top", props: [{ kind: "topmat" }] },
   { re: /^swiss ball trunk twist$/i, family: "ball_twist_front", props: [ball("pelvis")] },
   {

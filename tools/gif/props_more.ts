@@ -11,7 +11,7 @@ export type MoreProp =
   | { kind: "sportball"; at: "foot" | "hands" | "above" | "hand" | "feet"; r: number }
   | { kind: "rope" | "sled" | "kneepad" | "landmine" | "horse" | "skates" | "statbike" | "gloves" }
   | { kind: "dumbbell1" | "plant" | "knuckles" | "neckball" | "doorframe" | "crossover" | "ropehandle" }
-  | { kind: "topmat" | "topball" | "backpad" | "rowbench" }
+  | { kind: "topmat" | "topball" | "backpad" | "rowbench" | "rail" | "preacherpad" | "thighpad" }
   | { kind: "palm"; dir: "down" | "back" }
   | { kind: "table"; h: number }
   | { kind: "lever"; from: "behind" | "above" | "below" }
@@ -102,6 +102,17 @@ export function drawMoreSupport(r: Raster, p: { kind: string }, s: Skeleton): vo
       fillRect(r, x0, top, x1 - x0, 7, C.wood);
       fillRect(r, x0 + 4, top + 7, 5, FLOOR - top - 7, C.metal);
       fillRect(r, x1 - 9, top + 7, 5, FLOOR - top - 7, C.metal);
+      return;
+    }
+    case "rail":
+      fillRect(r, s.hand.x + 2, s.hand.y - 8, 7, FLOOR - s.hand.y + 8, C.wood);
+      return;
+    case "preacherpad": {
+      // a sloped pad under the upper arm, on a post
+      const a = { x: s.elbow.x + 2, y: s.elbow.y + 7 };
+      const b = { x: s.elbow.x - 18, y: s.elbow.y - 12 };
+      drawCapsule(r, a.x, a.y, b.x, b.y, 5, C.wood);
+      drawCapsule(r, (a.x + b.x) / 2, (a.y + b.y) / 2, (a.x + b.x) / 2, FLOOR, 3, C.metal);
       return;
     }
     case "backpad":
@@ -197,6 +208,11 @@ export function drawMoreHeld(r: Raster, p: { kind: string }, s: Skeleton, first:
         line(r, { x: a.x - 8, y: a.y + LIMB_R + 7 }, { x: a.x + 16, y: a.y + LIMB_R + 7 }, 1.5, c);
         line(r, { x: a.x, y: a.y }, { x: a.x, y: a.y + LIMB_R + 6 }, 1.5, c);
       }
+      return;
+    case "thighpad":
+      // the machine's pad rides on the thighs just behind the knees
+      fillRect(r, s.knee.x - 16, s.knee.y - LIMB_R - 7, 20, 6, C.wood);
+      line(r, { x: s.knee.x - 6, y: s.knee.y - 10 }, { x: s.knee.x - 6, y: first.knee.y - 40 }, 2, C.metal);
       return;
     case "gloves":
       fillCircle(r, s.handF.x, s.handF.y, 7, C.far);
