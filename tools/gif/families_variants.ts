@@ -200,6 +200,36 @@ export const variants: Record<string, Motion> = {
       { l1: 34, l2: 30, hd: 16, g: [84, 116], gf: [82, 114], a: [76, 0], af: [72, 0] },
     ],
   },
+  // the shoulder alone travels round a clock face: up, forward, down, back
+  shoulder_clock: {
+    keys: [{ sh: 5, hd: -2 }, { l2: 7, sh: 1 }, { sh: -3 }, { l2: -6, sh: 1 }],
+    tween: 4,
+    delay: 120,
+    hold: 200,
+  },
+  waiters_bow_hips: {
+    keys: [
+      { a: [-20, 110], af: [-24, 110] },
+      { l1: 66, l2: 70, hd: 50, g: [22, 28], gf: [20, 26], a: [-80, 110], af: [-84, 110] },
+    ],
+    hold: 600,
+  },
+  seated_reach_one: {
+    keys: [
+      { l1: -6, l2: -4, g: [90, 0], gf: [88, 165], ft: 160, ftf: 100, a: [10, 30], af: [6, 30] },
+      { l1: 36, l2: 56, hd: 52, g: [90, 0], gf: [88, 165], ft: 160, ftf: 100, a: [84, 0], af: [80, 0] },
+    ],
+    hold: 1000,
+    anchor: "pelvis",
+  },
+  // kneeling beside the ball, the side laid over it, the top arm reaching over the head
+  oblique_ball_front: {
+    keys: [
+      { fv: 1, fk: 0.85, g: [6, 0], gf: [6, 0], a: [10, 0], af: [10, 0], ft: 90, ftf: 90 },
+      { fv: 1, fk: 0.85, g: [6, 0], gf: [20, 0], l1: -24, l2: -46, hd: -30, a: [-150, 20], af: [30, 0] },
+    ],
+    hold: 1000,
+  },
   // a held stretch: the heels sink below the step and stay there
   calf_drop: {
     keys: [

@@ -59,6 +59,11 @@ export const NAMED: NamedRule[] = [
   { re: /^oblique abs side leg raise$/i, family: "side_leg_raise", props: [mat] },
   { re: /^t stand$/i, family: "t_stand", props: [mat] },
   { re: /^modified t stand$/i, family: "t_knee", props: [mat] },
+  { re: /^shoulder clocks$/i, family: "shoulder_clock" },
+  { re: /^waiters bow$/i, family: "waiters_bow_hips" },
+  { re: /^seated hamstring stretch$/i, family: "seated_reach_one", props: [mat] },
+  { re: /^squatting lat stretch$/i, family: "squat_stretch", props: [{ kind: "rail" }] },
+  { re: /^oblique stretch on swiss ball$/i, family: "oblique_ball_front", props: [{ kind: "sideball" }] },
   { re: /^squat with support$/i, family: "squat_support", props: [{ kind: "rail" }] },
   {
     re: /^dumbbell preacher curl$/i,
