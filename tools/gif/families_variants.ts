@@ -230,6 +230,14 @@ export const variants: Record<string, Motion> = {
     ],
     hold: 1000,
   },
+  // the free hand on a rail in front, the other drawing the heel up behind
+  quad_stretch_rail: {
+    keys: [
+      { a: [4, 6], af: [70, 10] },
+      { g: [-4, 166], a: [-26, -10], af: [70, 10] },
+    ],
+    hold: 1000,
+  },
   // a held stretch: the heels sink below the step and stay there
   calf_drop: {
     keys: [

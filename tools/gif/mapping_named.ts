@@ -60,6 +60,8 @@ export const NAMED: NamedRule[] = [
   { re: /^t stand$/i, family: "t_stand", props: [mat] },
   { re: /^modified t stand$/i, family: "t_knee", props: [mat] },
   { re: /^shoulder clocks$/i, family: "shoulder_clock" },
+  // the free hand holds a wall or rail for balance
+  { re: /^standing quadriceps stretch$/i, family: "quad_stretch_rail", props: [{ kind: "railF" }] },
   { re: /^waiters bow$/i, family: "waiters_bow_hips" },
   { re: /^seated hamstring stretch$/i, family: "seated_reach_one", props: [mat] },
   { re: /^squatting lat stretch$/i, family: "squat_stretch", props: [{ kind: "rail" }] },

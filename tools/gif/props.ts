@@ -133,7 +133,8 @@ export function drawSupport(r: Raster, p: Prop, s: Skeleton): void {
       return;
     }
     case "wall":
-      fillRect(r, Math.min(s.hand.x, s.toe.x, s.head.x + 30) + 18, 20, 8, FLOOR - 20, C.floor);
+      // the hands rest on it
+      fillRect(r, Math.max(s.hand.x, s.handF.x) + 3, 20, 8, FLOOR - 20, C.floor);
       return;
     case "bosu": {
       for (let y = 0; y < 14; y++) {

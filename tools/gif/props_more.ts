@@ -11,7 +11,18 @@ export type MoreProp =
   | { kind: "sportball"; at: "foot" | "hands" | "above" | "hand" | "feet"; r: number }
   | { kind: "rope" | "sled" | "kneepad" | "landmine" | "horse" | "skates" | "statbike" | "gloves" }
   | { kind: "dumbbell1" | "plant" | "knuckles" | "neckball" | "doorframe" | "crossover" | "ropehandle" }
-  | { kind: "topmat" | "topball" | "backpad" | "rowbench" | "rail" | "preacherpad" | "thighpad" | "sideball" }
+  | {
+      kind:
+        | "topmat"
+        | "topball"
+        | "backpad"
+        | "rowbench"
+        | "rail"
+        | "preacherpad"
+        | "thighpad"
+        | "sideball"
+        | "railF";
+    }
   | { kind: "palm"; dir: "down" | "back" }
   | { kind: "table"; h: number }
   | { kind: "lever"; from: "behind" | "above" | "below" }
@@ -106,6 +117,9 @@ export function drawMoreSupport(r: Raster, p: { kind: string }, s: Skeleton): vo
     }
     case "rail":
       fillRect(r, s.hand.x + 2, s.hand.y - 8, 7, FLOOR - s.hand.y + 8, C.wood);
+      return;
+    case "railF":
+      fillRect(r, s.handF.x + 2, s.handF.y - 8, 7, FLOOR - s.handF.y + 8, C.wood);
       return;
     case "sideball":
       fillCircle(r, s.hipF.x - 34, FLOOR - 30, 30, C.ball);
