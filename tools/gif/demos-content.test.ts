@@ -170,5 +170,7 @@ describe("pictures", () => {
       return !existsSync(file) || !readFileSync(file).equals(Buffer.from(gifFor(name)));
     });
     expect(stale.map(([key]) => key)).toEqual([]);
-  });
+    // drawing all 264 loops (the presets play a whole session) takes seconds alone and far
+    // longer beside the rest of the suite on a shared machine
+  }, 180_000);
 });
