@@ -96,9 +96,11 @@ function demonstration(state: WorkoutState) {
       lines.length > 0
         ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">
           ${lines.map((line) =>
-            line.heading
-              ? html`<p class="wt-block-heading">${line.text}</p>`
-              : html`<p class="wt-block-line">${line.text}</p>`,
+            line.caution
+              ? html`<p class="demo-caution" role="note">${line.text}</p>`
+              : line.heading
+                ? html`<p class="wt-block-heading">${line.text}</p>`
+                : html`<p class="wt-block-line">${line.text}</p>`,
           )}
         </div>`
         : nothing
