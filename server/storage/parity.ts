@@ -126,6 +126,13 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
       payload: new URLSearchParams({ name: member.username, question: "Is 2 litres enough?" }).toString(),
     });
     answers.push({ call: "/ask", status: asked.statusCode, answer: asked.headers.location });
+    // A member who leaves: every row goes, on either backend alike.
+    const leaver = { username: "del@example.org", pwd: "leaving-soon" };
+    await call("com.solvane.Signup", leaver);
+    await call("com.solvane.ProfileAdd", { ...leaver, ...profile });
+    await call("com.solvane.Primal", { ...leaver, primal: "Slow_Oxidizer" });
+    await call("com.solvane.Watertable", { ...leaver, water_id: "1", liters: "2", date: "05-08-2013" });
+    await call("com.solvane.AccountDelete", { ...leaver, confirm: "DELETE" });
     for (let i = 0; i < MAX_FAILURES; i++)
       await call("com.solvane.Signin", { username: "lee@example.org", pwd: `guess-${i}` });
     // Locked for a new installation; the one Lee signed up from still passes.
