@@ -1,4 +1,6 @@
 import { html } from "lit-html";
+import { MIN_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
+import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
 import { isValidEmail } from "./email.ts";
@@ -10,6 +12,7 @@ import {
   INVALID_EMAIL,
   MAX_RESENDS,
   NETWORK_ERROR,
+  PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
 } from "./messages.ts";
 import { networkState } from "./network.ts";
@@ -23,7 +26,8 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
     ctx.showAlert(FILL_ALL_FIELDS);
     return;
   }
-  if (!isValidEmail(state.username)) {
+  const username = normalizeAddress(state.username);
+  if (!isValidEmail(username)) {
     ctx.showAlert(INVALID_EMAIL);
     return;
   }
@@ -31,8 +35,12 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
     ctx.showAlert(PASSWORDS_DIFFER);
     return;
   }
+  if (state.password.length < MIN_PASSWORD_LENGTH) {
+    ctx.showAlert(PASSWORD_TOO_SHORT);
+    return;
+  }
   ctx.showLoading(10000);
-  const record = { username: state.username, pwd: state.password };
+  const record = { username, pwd: state.password };
   ctx.exec(
     "com.solvane.Signup",
     "Signup",
@@ -57,7 +65,8 @@ export function signupresHandler(
     if (absentInARow < MAX_RESENDS) signUpNativeFunction(ctx, state, absentInARow + 1);
     ctx.showAlert(NETWORK_ERROR);
   } else {
-    ctx.showAlert(NETWORK_ERROR);
+    const minutes = lockedMinutes(answer);
+    ctx.showAlert(minutes === undefined ? NETWORK_ERROR : lockedMessage(minutes));
   }
 }
 
