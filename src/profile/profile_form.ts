@@ -1,6 +1,6 @@
 import type { SettingKey } from "../shell/keys.ts";
-import { type ProfileRecordFields, profileProblem } from "../wire/profile_rules.ts";
 import type { Settings } from "../shell/settings.ts";
+import { type ProfileRecordFields, profileProblem } from "../wire/profile_rules.ts";
 
 // The eight fields of the creation and edit forms, their checks and the
 // records they become. The app sends the entries as typed; the server derives

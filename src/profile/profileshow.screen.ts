@@ -65,6 +65,8 @@ function view(ctx: ScreenContext) {
       </section>
       <p class="profile-edit">To Edit <button type="button" id="profile_edit_link" class="link-button"
         @click=${() => goto_profileedit(ctx)}>click here</button></p>
+      <button type="button" id="account_link" class="image-button account-button"
+        @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;
 }
 

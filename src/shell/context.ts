@@ -16,6 +16,7 @@ export type ScreenName =
   | "profileedit"
   | "profileshow"
   | "profilesuccess"
+  | "account"
   | "assessment"
   | "primal_pattern"
   | "primal_pattern_questions"

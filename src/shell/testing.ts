@@ -42,6 +42,9 @@ export function fakeContext(
     set: async (k, v) => {
       secrets.set(k, v);
     },
+    remove: async (k) => {
+      secrets.delete(k);
+    },
   });
   let alive = true;
   let clock = 0;
