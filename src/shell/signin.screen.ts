@@ -1,6 +1,7 @@
 import { html } from "lit-html";
-import { normalizeAddress } from "../wire/address.ts";
+import { MAX_ADDRESS_LENGTH, MAX_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
 import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
+import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
 import { isValidEmail } from "./email.ts";
@@ -21,8 +22,14 @@ function fieldsPass(ctx: ScreenContext, state: SigninState): boolean {
     ctx.showAlert(FILL_ALL_FIELDS);
     return false;
   }
-  if (!isValidEmail(normalizeAddress(state.username))) {
+  const address = normalizeAddress(state.username);
+  if (!isValidEmail(address) || address.length > MAX_ADDRESS_LENGTH || !isStorableText(address)) {
     ctx.showAlert(INVALID_EMAIL);
+    return false;
+  }
+  // No account has such a password: said without a request the server would refuse unread.
+  if (state.password.length > MAX_PASSWORD_LENGTH || !isStorableText(state.password)) {
+    ctx.showAlert(INCORRECT_LOGIN);
     return false;
   }
   return true;

@@ -1,6 +1,12 @@
 import { html } from "lit-html";
-import { MIN_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
+import {
+  isAddressShape,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  normalizeAddress,
+} from "../wire/address.ts";
 import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
+import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
 import { isValidEmail } from "./email.ts";
@@ -12,6 +18,7 @@ import {
   INVALID_EMAIL,
   MAX_RESENDS,
   NETWORK_ERROR,
+  PASSWORD_NOT_TAKEN,
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
 } from "./messages.ts";
@@ -27,7 +34,7 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
     return;
   }
   const username = normalizeAddress(state.username);
-  if (!isValidEmail(username)) {
+  if (!isValidEmail(username) || !isAddressShape(username)) {
     ctx.showAlert(INVALID_EMAIL);
     return;
   }
@@ -37,6 +44,10 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
   }
   if (state.password.length < MIN_PASSWORD_LENGTH) {
     ctx.showAlert(PASSWORD_TOO_SHORT);
+    return;
+  }
+  if (state.password.length > MAX_PASSWORD_LENGTH || !isStorableText(state.password)) {
+    ctx.showAlert(PASSWORD_NOT_TAKEN);
     return;
   }
   ctx.showLoading(10000);
