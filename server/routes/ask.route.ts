@@ -121,11 +121,12 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           ),
         );
       }
-      const memberId = await tokenMember(deps, token);
+      // A post the token proves is the member's carries the member's own address.
+      const member = await tokenMember(deps, token);
       await deps.storage.write([
         {
           sql: "INSERT INTO ask_questions (name, member_id, question, source, asked_at) VALUES (?, ?, ?, ?, ?)",
-          params: [name, memberId, question, source, now],
+          params: [member?.email ?? name, member?.id ?? null, question, source, now],
         },
       ]);
       // After a post, a fresh page: reloading it does not send the question twice.

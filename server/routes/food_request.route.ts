@@ -157,11 +157,20 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           ),
         );
       }
-      const memberId = await tokenMember(deps, token);
+      // A post the token proves is the member's carries the member's own address.
+      const member = await tokenMember(deps, token);
       await deps.storage.write([
         {
           sql: "INSERT INTO food_requests (name, member_id, food, unit, note, source, requested_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          params: [name, memberId, typed.food, typed.unit, typed.note, source, now],
+          params: [
+            member?.email ?? name,
+            member?.id ?? null,
+            typed.food,
+            typed.unit,
+            typed.note,
+            source,
+            now,
+          ],
         },
       ]);
       // After a post, a fresh page: reloading it does not send the request twice.

@@ -102,11 +102,17 @@ export const tokenField = (token: string): string =>
  * The member a post comes from: only a token the server issued to a signed-in
  * member ties a post to an account; the name in the address never does.
  */
-export async function tokenMember(deps: RouteDeps, token: string): Promise<number | null> {
+export async function tokenMember(
+  deps: RouteDeps,
+  token: string,
+): Promise<{ id: number; email: string } | undefined> {
   const id = pageTokenMember(deps.keys, token === "" ? undefined : token, deps.now());
-  if (id === undefined) return null;
-  const rows = await deps.storage.all<{ id: number }>("SELECT id FROM members WHERE id = ?", [id]);
-  return rows[0]?.id ?? null;
+  if (id === undefined) return undefined;
+  const rows = await deps.storage.all<{ id: number; email: string }>(
+    "SELECT id, email FROM members WHERE id = ?",
+    [id],
+  );
+  return rows[0];
 }
 
 /** The address to come back to after a post, keeping the name and the token. */

@@ -1,12 +1,11 @@
 import { html } from "lit-html";
 import { keyed } from "lit-html/directives/keyed.js";
-import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import { networkState } from "../shell/network.ts";
+import { fetchPageToken, pageAddress } from "../shell/page_token.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { PAGE_TOKEN_SERVICE } from "../wire/account.ts";
 import { type DemoState, demoView, freshDemo, goto_image, LABELS_PATH } from "./demo.ts";
 import { loadContent, parseContent } from "./load_content.ts";
 import { isTalkList, TALKS_PATH, type TalkEntry } from "./talks.ts";
@@ -37,33 +36,19 @@ export function goto_list(ctx: ScreenContext, id: number): void {
   ctx.open("experttalk");
 }
 
-/**
- * The question page's address for the signed-in member; "+" and "&" travel
- * encoded. The token, which the server gave this member a moment ago, is what
- * ties a question to the account; the name alone never does.
- */
+/** The question page's address for the signed-in member; "+" and "&" travel encoded. */
 export function askAddress(page: string, usr: string, token = ""): string {
-  const withToken = token === "" ? "" : `&token=${encodeURIComponent(token)}`;
-  return `${page}${page.includes("?") ? "&" : "?"}name=${encodeURIComponent(usr)}${withToken}`;
+  return pageAddress(page, usr, token);
 }
-
-const TOKEN = /^[A-Za-z0-9._-]{1,120}$/;
 
 /** Asks the server for the page's token, then loads the page; without one it loads the page untied. */
 function loadAskPage(ctx: ScreenContext, state: ExpertZoneState): void {
   const load = state.askLoads;
-  const show = (token: string) => {
+  fetchPageToken(ctx, (token) => {
     if (state.askLoads !== load) return;
     state.askPage = askAddress(ctx.platform.config.askPage, ctx.settings.get("usr") ?? "", token);
     draw(ctx, state);
-  };
-  ctx.exec(
-    PAGE_TOKEN_SERVICE,
-    "PageToken",
-    [signedInRecord(ctx.settings)],
-    (answer) => show(answer !== null && TOKEN.test(answer) ? answer : ""),
-    () => show(""),
-  );
+  });
 }
 
 export function ask(ctx: ScreenContext, state: ExpertZoneState): void {

@@ -50,7 +50,7 @@ function signOutPart(ctx: ScreenContext, state: AccountState, redraw: () => void
 }
 
 function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
-  return html`${topBar({ home: () => ctx.open("dashboard"), back: () => ctx.open("profileshow"), title: "Account" })}
+  return html`${topBar({ home: () => ctx.open("dashboard"), title: "Account" })}
     <main class="profile-screen account-screen">
       <p class="account-address">Signed in as <span id="account_address">${ctx.settings.get("usr") ?? ""}</span></p>
       ${signOutPart(ctx, state, redraw)}
@@ -88,9 +88,7 @@ export const accountScreen: ScreenDefinition = {
     const state = freshAccountState();
     const redraw = () => ctx.render(view(ctx, state, redraw));
     redraw();
-    ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => ctx.open("profileshow"));
-      checkConnection(ctx);
-    });
+    // No back rule of its own: back returns to the profile screen it was opened from.
+    ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };
