@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -19,7 +19,7 @@ function field(state: AccountState, key: TextField, id: string, label: string, t
   return html`<div class="profile-field">
     <label for=${id}>${label}</label>
     <input id=${id} class="field" type=${type} autocomplete="off"
-      aria-describedby=${note === "" ? "" : `${id}_note`} .value=${state[key]}
+      aria-describedby=${note === "" ? nothing : `${id}_note`} .value=${state[key]}
       @input=${(e: Event) => {
         state[key] = (e.target as HTMLInputElement).value;
       }} />
