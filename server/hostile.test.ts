@@ -209,7 +209,7 @@ describe("figures and ids accept only figures", () => {
       for (const value of NUMBERISH) {
         const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
         // Beyond the record's body limit it is refused before it is read.
-        if (value.length > 4096) expect(result.status).toBe(413);
+        if (value.length > 8192) expect(result.status).toBe(413);
         else expect(result.json, `${field} = ${value.slice(0, 30)}`).toEqual({ answer: "FAILED" });
       }
       expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([profile[field as keyof typeof profile]]);
@@ -462,7 +462,7 @@ describe("profile bounds, each with a case just inside and just outside", () => 
   it("the questionnaire result takes the three types only, and stores nothing else", async () => {
     for (const [, value] of [...HOSTILE, ["lower case", "fast_oxidizer"], ["words", "Fast Oxidizer"]]) {
       const result = await call("com.solvane.Primal", { ...signedIn, primal: value ?? "" });
-      if ((value ?? "").length > 4096) expect(result.status).toBe(413);
+      if ((value ?? "").length > 8192) expect(result.status).toBe(413);
       else expect(result.json).toEqual({ answer: "FAILED" });
     }
     expect(await stored("SELECT COUNT(*) FROM primal_results")).toEqual(["0"]);
@@ -498,6 +498,16 @@ describe("addresses too long to be anyone's", () => {
 });
 
 describe("body limits per service", () => {
+  it("take the largest legal record: the longest address, password and profile texts, in 3-byte characters", async () => {
+    const longest = { username: `${"€".repeat(64)}@${"b".repeat(185)}.org`, pwd: "€".repeat(1024) };
+    expect(longest.username).toHaveLength(254);
+    expect((await call("com.solvane.Signup", longest)).json).toEqual({ answer: "SUCCESS" });
+    const texts = { name: "€".repeat(100), sex: "€".repeat(100), memno: "€".repeat(100) };
+    expect((await call("com.solvane.ProfileAdd", { ...longest, ...profile, ...texts })).json).toEqual({
+      answer: "SUCCESS",
+    });
+  });
+
   it.each([
     "com.solvane.Signin",
     "com.solvane.SigninNew",
@@ -510,12 +520,12 @@ describe("body limits per service", () => {
     "com.solvane.AccountDelete",
     "com.solvane.PageToken",
     "com.solvane.Nothing",
-  ])("%s takes a record of 4 KB and refuses a larger body with 413, storing nothing", async (service) => {
+  ])("%s takes a record of 8 KB and refuses a larger body with 413, storing nothing", async (service) => {
     const before = await tables();
     const filler = (size: number) => JSON.stringify({ ...signedIn, memno: "x".repeat(size) });
-    const inside = await call(service, filler(4 * 1024 - 200));
+    const inside = await call(service, filler(8 * 1024 - 200));
     expect(inside.status).not.toBe(413);
-    const outside = await call(service, filler(4 * 1024));
+    const outside = await call(service, filler(8 * 1024));
     expect(outside.status).toBe(413);
     expect(await tables()).toEqual(before);
   });

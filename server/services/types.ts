@@ -38,5 +38,9 @@ export interface ServiceDefinition {
 export const answer = (text: string | null): ServiceOutcome => ({ answer: text });
 export const badRequest = (error: string): ServiceOutcome => ({ status: 400, error });
 
-/** A body limit for a record of a few short texts: sign-in, profile, questionnaire. */
-export const SMALL_BODY = 4 * 1024;
+/**
+ * A body limit for a record of a few short texts: sign-in, profile, questionnaire.
+ * The largest legal one (a 254-character address, a 1024-character password
+ * and nine profile texts of 100, each character up to 3 bytes) stays under it.
+ */
+export const SMALL_BODY = 8 * 1024;
