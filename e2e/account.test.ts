@@ -60,12 +60,12 @@ test("a sign-up of an address that exists says so and keeps the form", async ({ 
   await page.goto("/");
   await page.locator("#signup_button").click();
   await page.locator("#username_input").fill(member.email);
-  await page.locator("#password_input").fill("abc");
-  await page.locator("#confirm_password_input").fill("abd");
+  await page.locator("#password_input").fill("abc-long-pw");
+  await page.locator("#confirm_password_input").fill("abd-long-pw");
   await page.locator("#ok_button").click();
   await expect(alertMessage(page)).toHaveText("Your passwords do not match - please try again");
   await dismissAlert(page);
-  await page.locator("#confirm_password_input").fill("abc");
+  await page.locator("#confirm_password_input").fill("abc-long-pw");
   await page.locator("#ok_button").click();
   await expect(alertMessage(page)).toHaveText("Email ID already exists, please try again");
   await expect(page.locator("#loading")).toBeHidden();

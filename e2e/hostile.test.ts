@@ -355,7 +355,7 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
       // The form's own message, or the server's refusal of what the form let through.
       await alertMessage(page).waitFor({ timeout: 10_000 });
       expect(await alertMessage(page).textContent(), `${field} = ${label}`).toMatch(
-        /^(Please fill .* with valid data|Error saving profile, please try again)$/,
+        /^(Please fill .* with valid data|Error saving profile, please try again|.* must be a number from \d+ to \d+ \((cm|kg)\), digits only with a point for decimals, such as [\d.]+\.)$/,
       );
       await dismissAlert(page);
       // A refused save leaves the busy indicator up for its time; the clock lets it run out.
@@ -371,11 +371,12 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
     await page.locator(`#${id}`).fill(text);
   await page.locator("#profile_submit").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profilesuccess");
-  // Blanks travel as "_", as the form sends every name.
+  // Blanks travel as "_", as the form sends every name, and are shown as blanks again.
   expect(profiles()).toEqual([{ name: name.replaceAll(" ", "_") }]);
   await page.locator("#home_button").click();
   await page.locator("#dashboard_profile").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
-  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll(" ", "_")}`);
+  // The record cannot tell a typed "_" from a blank: every "_" is shown as the blank it most often is.
+  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll("_", " ")}`);
   await checked();
 });

@@ -53,7 +53,7 @@ test("a new member creates a profile, sees the server's measures, edits it and s
 
   await openProfile(page, "profileshow");
   await expect(page.locator(".profile-line")).toHaveText([
-    "Name : Ann_Lee",
+    "Name : Ann Lee",
     "Age : 34",
     "Sex : female",
     "Current Height :  170",
@@ -61,7 +61,7 @@ test("a new member creates a profile, sees the server's measures, edits it and s
     "Target Weight : 70",
     "Waist : 80",
     "Hip : 100",
-    "Trelvik Membership No : T_1001",
+    "Trelvik Membership No : T 1001",
     "Actual BMI : 24.9",
     "Your BMI indicates you are normal weight",
     "Actual Waist Hip Ratio : 0.80",

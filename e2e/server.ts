@@ -47,6 +47,10 @@ export async function startServer(): Promise<RunningServer> {
           PORT: String(port),
           DATA_FILE: dataFile,
           DIST_DIR: join(root, process.env.E2E_DIST ?? "dist"),
+          // Every test of a worker signs up and signs in from this one loopback
+          // address; the per-sender budgets are tested on the server itself.
+          SIGNUPS_PER_HOUR: "100000",
+          SIGNIN_FAILURES_PER_SENDER: "100000",
         },
         stdio: ["ignore", "pipe", "pipe"],
       });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
+  afterPost,
   BASE_STYLESHEET,
   escapeHtml,
   firstText,
@@ -14,6 +15,9 @@ import {
   sendHtml,
   serveStylesheet,
   statusLine,
+  tokenField,
+  tokenMember,
+  tokenText,
 } from "./page_kit.ts";
 
 export const MAX_NAME = 254;
@@ -29,12 +33,12 @@ textarea { box-sizing: border-box; width: 100%; min-height: 140px; padding: 10px
   border: 1px solid #8a9893; border-radius: 10px; }
 `;
 
-function page(name: string, notice: Notice, question = ""): string {
+function page(name: string, token: string, notice: Notice, question = ""): string {
   const form =
     name === ""
       ? `<p>Open this page from the app's expert zone to ask a question.</p>`
       : `<form method="post" action="ask">
-      <input type="hidden" name="name" value="${escapeHtml(name)}">
+      <input type="hidden" name="name" value="${escapeHtml(name)}">${tokenField(token)}
       <label for="question">Your question</label>
       <textarea id="question" name="question" maxlength="${MAX_QUESTION}" required aria-describedby="question_note">${escapeHtml(question)}</textarea>
       <p class="note" id="question_note">Up to ${MAX_QUESTION} characters. Our experts read every question.</p>
@@ -51,33 +55,39 @@ function page(name: string, notice: Notice, question = ""): string {
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Encapsulated, so the form parser below serves these routes only.
   await app.register(async (scope) => {
-    acceptForm(scope, ["name", "question"], MAX_BODY);
+    acceptForm(scope, ["name", "question", "token"], MAX_BODY);
     serveStylesheet(scope, "/ask.css", STYLESHEET);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/ask", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";
+      const token = tokenText(request.query.token);
       if (name.length > MAX_NAME)
-        return sendHtml(reply, 400, page("", { text: "That name is too long.", problem: true }));
+        return sendHtml(reply, 400, page("", "", { text: "That name is too long.", problem: true }));
       const sent = firstText(request.query.sent) === "1";
       const notice = sent
         ? { text: "Thank you. Your question has been sent to our experts.", problem: false }
         : undefined;
-      return sendHtml(reply, 200, page(name, notice));
+      return sendHtml(reply, 200, page(name, token, notice));
     });
 
     scope.post("/ask", async (request, reply) => {
-      const body = (request.body ?? {}) as { name?: unknown; question?: unknown };
+      const body = (request.body ?? {}) as { name?: unknown; question?: unknown; token?: unknown };
+      const token = tokenText(body.token);
       const name = typeof body.name === "string" ? body.name.trim() : "";
       const question = typeof body.question === "string" ? body.question.replace(/\r\n?/g, "\n").trim() : "";
       if (name === "" || name.length > MAX_NAME) {
         return sendHtml(
           reply,
           400,
-          page("", { text: "Open this page from the app to ask a question.", problem: true }),
+          page("", "", { text: "Open this page from the app to ask a question.", problem: true }),
         );
       }
       if (question === "") {
-        return sendHtml(reply, 400, page(name, { text: "Please write your question first.", problem: true }));
+        return sendHtml(
+          reply,
+          400,
+          page(name, token, { text: "Please write your question first.", problem: true }),
+        );
       }
       if (question.length > MAX_QUESTION) {
         return sendHtml(
@@ -85,17 +95,18 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           413,
           page(
             name,
+            token,
             { text: `Please keep your question under ${MAX_QUESTION} characters.`, problem: true },
             question.slice(0, MAX_QUESTION),
           ),
         );
       }
       const now = deps.now();
-      const source = senderKey("ask", request);
+      const source = senderKey(deps, "ask", request);
       const since = now - QUESTION_WINDOW_MS;
       const [recent] = await deps.storage.all<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM ask_questions WHERE (source = ? OR name = ?) AND asked_at >= ?",
-        [source, name, since],
+        "SELECT COUNT(*) AS n FROM ask_questions WHERE source = ? AND asked_at >= ?",
+        [source, since],
       );
       if ((recent?.n ?? 0) >= MAX_QUESTIONS) {
         deps.log("ask: a question refused by the rate limit");
@@ -104,22 +115,24 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           429,
           page(
             name,
+            token,
             { text: "You have sent several questions just now. Please try again later.", problem: true },
             question,
           ),
         );
       }
-      const member = await deps.storage.accounts.findMember(name);
+      // A post the token proves is the member's carries the member's own address.
+      const member = await tokenMember(deps, token);
       await deps.storage.write([
         {
           sql: "INSERT INTO ask_questions (name, member_id, question, source, asked_at) VALUES (?, ?, ?, ?, ?)",
-          params: [name, member?.id ?? null, question, source, now],
+          params: [member?.email ?? name, member?.id ?? null, question, source, now],
         },
       ]);
       // After a post, a fresh page: reloading it does not send the question twice.
       return reply
         .code(303)
-        .header("Location", `ask?name=${encodeURIComponent(name)}&sent=1`)
+        .header("Location", afterPost("ask", name, token))
         .send();
     });
   });

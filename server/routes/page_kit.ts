@@ -1,7 +1,8 @@
 // What the server's small framed pages share: escaping, the page frame and
 // its stylesheet, the status line, form parsing and the sender's key.
-import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { RouteDeps } from "../app.ts";
+import { pageTokenMember } from "../auth/page_token.ts";
 
 const ESCAPES: Readonly<Record<string, string>> = {
   "&": "&amp;",
@@ -77,9 +78,47 @@ export function sendHtml(reply: FastifyReply, code: number, body: string): Fasti
   return reply.code(code).type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(body);
 }
 
-/** A stable, non-reversible key for the sender, so addresses are not kept in the clear. */
-export function senderKey(page: string, request: FastifyRequest): string {
-  return createHash("sha256").update(`${page}:${request.ip}`).digest("hex").slice(0, 32);
+/**
+ * A stable key for the sender, salted with the server's secret, so network
+ * addresses are neither kept in the clear nor found again by hashing guesses.
+ */
+export function senderKey(deps: RouteDeps, page: string, request: FastifyRequest): string {
+  return deps.keys.keyed(`page:${page}`, request.ip);
+}
+
+const TOKEN = /^[A-Za-z0-9._-]{1,120}$/;
+
+/** The token of the page's address or form, when it has the shape of one; "" otherwise. */
+export const tokenText = (value: unknown): string => {
+  const text = firstText(value) ?? "";
+  return TOKEN.test(text) ? text : "";
+};
+
+/** The hidden field that carries the page's token into its form. */
+export const tokenField = (token: string): string =>
+  token === "" ? "" : `<input type="hidden" name="token" value="${escapeHtml(token)}">`;
+
+/**
+ * The member a post comes from: only a token the server issued to a signed-in
+ * member ties a post to an account; the name in the address never does.
+ */
+export async function tokenMember(
+  deps: RouteDeps,
+  token: string,
+): Promise<{ id: number; email: string } | undefined> {
+  const id = pageTokenMember(deps.keys, token === "" ? undefined : token, deps.now());
+  if (id === undefined) return undefined;
+  const rows = await deps.storage.all<{ id: number; email: string }>(
+    "SELECT id, email FROM members WHERE id = ?",
+    [id],
+  );
+  return rows[0];
+}
+
+/** The address to come back to after a post, keeping the name and the token. */
+export function afterPost(path: string, name: string, token: string): string {
+  const tokenPart = token === "" ? "" : `&token=${encodeURIComponent(token)}`;
+  return `${path}?name=${encodeURIComponent(name)}${tokenPart}&sent=1`;
 }
 
 /** Parses a posted form into the named fields (missing ones as ""), within a size limit. */

@@ -3,8 +3,9 @@
 
 import pg from "pg";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { lockedAnswer } from "../../src/wire/signin.ts";
 import { buildServer } from "../app.ts";
-import { MAX_FAILURES } from "../auth/members.ts";
+import { FAILURE_WINDOW_MS, MAX_FAILURES } from "../auth/members.ts";
 import { MIGRATIONS } from "./migrations.ts";
 import type { Backend, TestDatabase } from "./testing.ts";
 import type { Change, Storage } from "./types.ts";
@@ -17,12 +18,12 @@ const bump = (name: string): Change => ({
   statements: [{ sql: "UPDATE tally SET n = n + 1 WHERE name = ?", params: [name] }],
 });
 
-async function call(app: App, service: string, body: Record<string, string>) {
+async function call(app: App, service: string, body: Record<string, string>, installation = "install-0001") {
   const response = await app.inject({
     method: "POST",
     url: `/services/${service}`,
     payload: body,
-    headers: { "x-installation-id": "install-0001" },
+    headers: { "x-installation-id": installation },
   });
   return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
 }
@@ -149,19 +150,25 @@ export function instanceCases(backend: Backend): void {
     }
   });
 
-  it("refuses the right password on one instance after the failures sent to both", async () => {
-    const apps = [await buildServer({ storage: await instance(), log: () => {} })];
-    apps.push(await buildServer({ storage: await instance(), log: () => {} }));
+  it("refuses the right password from a new installation on one instance after the failures sent to both", async () => {
+    const secret = "shared-by-both";
+    const apps = [await buildServer({ storage: await instance(), log: () => {}, secret })];
+    apps.push(await buildServer({ storage: await instance(), log: () => {}, secret }));
     try {
       const [a, b] = apps as [App, App];
       await call(a, "com.solvane.Signup", member);
       for (let i = 0; i < MAX_FAILURES; i++) {
-        expect((await call(i % 2 ? a : b, "com.solvane.Signin", { ...member, pwd: "guess" })).answer).toBe(
+        const guess = { ...member, pwd: `guess-${i}` };
+        expect((await call(i % 2 ? a : b, "com.solvane.Signin", guess, "install-0002")).answer).toBe(
           "LOGINFAILED",
         );
       }
-      expect((await call(a, "com.solvane.Signin", member)).answer).toBe("LOGINFAILED");
-      expect((await call(b, "com.solvane.Signin", member)).answer).toBe("LOGINFAILED");
+      const locked = lockedAnswer(FAILURE_WINDOW_MS);
+      expect((await call(a, "com.solvane.Signin", member, "install-0002")).answer).toBe(locked);
+      expect((await call(b, "com.solvane.Signin", member, "install-0003")).answer).toBe(locked);
+      // The installation the member signed up from passes on both.
+      expect((await call(a, "com.solvane.Signin", member)).answer).toBe("SUCCESS");
+      expect((await call(b, "com.solvane.Signin", member)).answer).toBe("SUCCESS");
     } finally {
       for (const app of apps) await app.close();
     }

@@ -188,6 +188,39 @@ export const MIGRATIONS: readonly Migration[] = [
     name: "water entries keep the phone's own id of them",
     sql: "ALTER TABLE water_entries ADD COLUMN entry_id INTEGER;",
   },
+  {
+    id: 3,
+    name: "sign-in failure notes keyed by a salted hash of the address",
+    // The notes so far named addresses in the clear; they matter for fifteen
+    // minutes only, so they go rather than being rekeyed.
+    sql: `
+      DELETE FROM login_failures;
+      CREATE INDEX login_failures_at ON login_failures (at);
+    `,
+  },
+  {
+    id: 4,
+    name: "installations each member signed in from",
+    sql: `
+      CREATE TABLE member_installations (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        signed_in_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, installation)
+      );
+    `,
+  },
+  {
+    id: 5,
+    name: "member addresses trimmed and lower-cased",
+    // An address whose normal form another account already holds stays as it
+    // was; sign-in still finds it by the form it was typed in.
+    sql: `
+      UPDATE members SET email = lower(trim(email))
+      WHERE email <> lower(trim(email))
+        AND NOT EXISTS (SELECT 1 FROM members twin WHERE twin.email = lower(trim(members.email)));
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */

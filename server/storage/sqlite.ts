@@ -2,7 +2,8 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { pendingSteps, type RecordedStep } from "./schema.ts";
-import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
+import { sqliteAccounts } from "./sqlite_accounts.ts";
+import type { Change, SqlParam, Statement, Storage } from "./types.ts";
 
 // better-sqlite3 binds every JS number as a real, so 70 sent into a TEXT
 // column is kept as "70.0", where PostgreSQL keeps "70". Whole numbers go in
@@ -55,34 +56,7 @@ export function openSqliteStorage(file: string): Storage {
   const writeAll = db.transaction(runAll);
 
   return {
-    accounts: {
-      async createMember(email, passwordHash) {
-        const result = db
-          .prepare("INSERT OR IGNORE INTO members (email, password_hash, created_at) VALUES (?, ?, ?)")
-          .run(email, passwordHash, Date.now());
-        return result.changes === 1;
-      },
-      async findMember(email) {
-        const row = db.prepare("SELECT id, email, password_hash FROM members WHERE email = ?").get(email) as
-          | { id: number; email: string; password_hash: string }
-          | undefined;
-        return row
-          ? ({ id: row.id, email: row.email, passwordHash: row.password_hash } satisfies Member)
-          : undefined;
-      },
-      async countLoginFailures(key, since) {
-        const row = db
-          .prepare("SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?")
-          .get(key, since) as { n: number };
-        return row.n;
-      },
-      async noteLoginFailure(key, at) {
-        db.prepare("INSERT INTO login_failures (key, at) VALUES (?, ?)").run(key, at);
-      },
-      async clearLoginFailures(key) {
-        db.prepare("DELETE FROM login_failures WHERE key = ?").run(key);
-      },
-    },
+    accounts: sqliteAccounts(db),
     async applyOnce(changes) {
       return applyAll(changes);
     },

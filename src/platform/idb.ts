@@ -7,6 +7,7 @@ const STORE = "keys";
 export interface KeyStore {
   get<T>(key: string): Promise<T | undefined>;
   put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -25,14 +26,16 @@ export async function openKeyStore(factory: IDBFactory = indexedDB): Promise<Key
   const tx = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
   return {
     get: <T>(key: string) => request(tx("readonly").get(key)) as Promise<T | undefined>,
-    async put(key, value) {
-      const t = db.transaction(STORE, "readwrite");
-      t.objectStore(STORE).put(value, key);
-      await new Promise<void>((resolve, reject) => {
-        t.oncomplete = () => resolve();
-        t.onerror = () => reject(t.error);
-        t.onabort = () => reject(t.error);
-      });
-    },
+    put: (key, value) => write((store) => store.put(value, key)),
+    delete: (key) => write((store) => store.delete(key)),
   };
+  async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const t = db.transaction(STORE, "readwrite");
+    change(t.objectStore(STORE));
+    await new Promise<void>((resolve, reject) => {
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+      t.onabort = () => reject(t.error);
+    });
+  }
 }

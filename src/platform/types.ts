@@ -51,6 +51,8 @@ export interface CredentialStore {
   get(name: string): string | undefined;
   /** Resolves once the secret is durably stored. */
   set(name: string, value: string): Promise<void>;
+  /** Resolves once the secret is gone from the store. */
+  remove(name: string): Promise<void>;
 }
 
 export interface Transport {

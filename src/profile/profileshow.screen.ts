@@ -4,6 +4,7 @@ import type { SettingKey } from "../shell/keys.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { bmiGauge } from "./bmi_gauge.ts";
 import { goto_home } from "./profile.screen.ts";
+import { shownText } from "./profile_form.ts";
 import "./profile.css";
 
 interface Line {
@@ -37,10 +38,15 @@ export function goto_profileedit(ctx: ScreenContext): void {
   ctx.open("profileedit");
 }
 
+function shownValue(ctx: ScreenContext, key: SettingKey): string {
+  const text = ctx.settings.get(key);
+  return text === undefined ? "null" : shownText(key, text);
+}
+
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${label}</span><span class="line-value">${ctx.settings.get(key) ?? "null"}</span>
+      class="line-label">${label}</span><span class="line-value">${shownValue(ctx, key)}</span>
   </p>`;
 }
 
@@ -59,6 +65,8 @@ function view(ctx: ScreenContext) {
       </section>
       <p class="profile-edit">To Edit <button type="button" id="profile_edit_link" class="link-button"
         @click=${() => goto_profileedit(ctx)}>click here</button></p>
+      <button type="button" id="account_link" class="image-button account-button"
+        @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;
 }
 

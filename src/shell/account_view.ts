@@ -1,4 +1,5 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
+import { PASSWORD_RULE } from "../wire/address.ts";
 
 export interface AccountFields {
   username: string;
@@ -30,9 +31,11 @@ export function accountForm({ state, confirm, actions }: FormParts): TemplateRes
       <label for="password_input">Password</label>
       <input id="password_input" type="password" autocomplete=${confirm ? "new-password" : "current-password"}
         placeholder=" password" .value=${state.password}
+        aria-describedby=${confirm ? "password_rule" : nothing}
         @input=${(e: Event) => {
           state.password = text(e);
         }} />
+      ${confirm ? html`<p id="password_rule" class="field-note">${PASSWORD_RULE}</p>` : null}
       ${
         confirm
           ? html`<label for="confirm_password_input">Confirm Password</label>

@@ -17,6 +17,7 @@ export type ScreenName =
   | "profileedit"
   | "profileshow"
   | "profilesuccess"
+  | "account"
   | "assessment"
   | "primal_pattern"
   | "primal_pattern_questions"

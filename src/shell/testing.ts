@@ -48,6 +48,9 @@ export function fakeContext(
     set: async (k, v) => {
       secrets.set(k, v);
     },
+    remove: async (k) => {
+      secrets.delete(k);
+    },
   });
   let alive = true;
   let clock = 0;

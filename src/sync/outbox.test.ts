@@ -42,6 +42,7 @@ async function harness() {
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
     get: () => "secret",
     set: async () => {},
+    remove: async () => {},
   });
   const statuses: SyncStatus[] = [];
   const outbox = createOutbox({
@@ -281,6 +282,7 @@ describe("a queue that cannot be read yet", () => {
     const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
       get: () => "secret",
       set: async () => {},
+      remove: async () => {},
     });
     const outbox = createOutbox({
       declarations: [workoutQueue],
