@@ -24,6 +24,10 @@ async function seeded() {
     "INSERT INTO dietTransactionTable (name, action) VALUES ('Egg', 'i')",
     "CREATE TABLE WaterTable (id integer primary key autoincrement, liters, date)",
     "INSERT INTO WaterTable (liters, date) VALUES ('2', '05-08-2013')",
+    "CREATE TABLE waterLogTable (id integer primary key autoincrement, liters, date)",
+    "INSERT INTO waterLogTable (liters, date) VALUES ('2', '05-08-2013')",
+    "CREATE TABLE refusedChangeTable (id integer primary key autoincrement, queue, change_id, row, reason, refused_at)",
+    "INSERT INTO refusedChangeTable (queue, row) VALUES ('WaterTable', '{}')",
   ])
     await food.run(sql, []);
   return { engine, workout, food };
@@ -50,6 +54,8 @@ describe("the member's local data", () => {
     expect(await countWaitingChanges(engine)).toBe(0);
     expect(await count(workout, "SELECT COUNT(*) AS n FROM workoutTable")).toBe(0);
     expect(await count(food, "SELECT COUNT(*) AS n FROM foodTable")).toBe(0);
+    expect(await count(food, "SELECT COUNT(*) AS n FROM waterLogTable")).toBe(0);
+    expect(await count(food, "SELECT COUNT(*) AS n FROM refusedChangeTable")).toBe(0);
     expect(await count(workout, "SELECT COUNT(*) AS n FROM categoryTable WHERE favourite = 0")).toBe(1);
     expect(await count(food, "SELECT COUNT(*) AS n FROM categoryTable_food")).toBe(1);
   });

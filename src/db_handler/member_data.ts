@@ -18,6 +18,10 @@ const CLEARED: readonly [string, string][] = [
   ["Database_food", "DELETE FROM foodTable"],
   ["Database_food", "DELETE FROM dietTransactionTable"],
   ["Database_food", "DELETE FROM WaterTable"],
+  ["Database_food", "DELETE FROM waterLogTable"],
+  // The changes the server refused are the member's too.
+  ["Database", "DELETE FROM refusedChangeTable"],
+  ["Database_food", "DELETE FROM refusedChangeTable"],
 ];
 
 /** A table the member never opened is simply absent: nothing waits in it. */
