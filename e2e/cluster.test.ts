@@ -70,7 +70,7 @@ test.describe("through the proxy", () => {
     await expect
       .poll(stored, { timeout: 30_000 })
       .toEqual([
-        [{ exercise: exercise.exercise.replaceAll(" ", "_"), count: "30" }],
+        [{ exercise: exercise.exercise, count: "30" }],
         [{ name: food.name, consumed: food.consumed }],
       ]);
 

@@ -119,7 +119,7 @@ test.describe("installable and offline", () => {
       .toEqual({
         exercises: [
           {
-            exercise: exercise.exercise.replaceAll(" ", "_"),
+            exercise: exercise.exercise,
             date: "05-08-2013",
             calorie: exercise.calorie,
             count: "30",

@@ -134,7 +134,7 @@ test("workout: a wrong password or another member, even from the same installati
   await enterWorkout(page, 5);
   const saved = await saveExercise(page, createRng(11), 5, 0, "30");
   const annRow = {
-    exercise: saved.exercise.replaceAll(" ", "_"),
+    exercise: saved.exercise,
     date: "05-08-2013",
     calorie: saved.calorie,
     count: "30",
