@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, expectOpened, pressBack, screen, setting, signIn, test } from "./fixtures.ts";
+import {
+  expect,
+  expectOpened,
+  foodCatalogueIn,
+  pressBack,
+  screen,
+  setting,
+  signIn,
+  test,
+} from "./fixtures.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
 
 /** Opens the day summary of a day of August 2013 through the dashboard's CALENDAR. */
@@ -153,9 +162,7 @@ test("the day's workout rows and the diet rows of all three meals are summed on 
 
   await page.locator("#diet_add_entry").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await expect
-    .poll(() => appLog.filter((l) => l === "Success").length, { timeout: 40_000 })
-    .toBeGreaterThanOrEqual(250);
+  await foodCatalogueIn(appLog);
   await page.clock.fastForward(15_000);
   for (const meal of ["Breakfast", "Lunch", "Dinner"]) {
     await page.locator("#add_button").click();

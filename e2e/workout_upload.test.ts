@@ -108,9 +108,9 @@ test.describe("the upload", () => {
       await expect.poll(() => times.length).toBe(n + 2);
     }
     await page.clock.fastForward(60_000);
-    await page.waitForTimeout(300);
-    expect(times).toHaveLength(6);
+    // Once the upload has said it stopped, no send is left to come.
     await expect.poll(() => appLog).toContain("upload stopped for this visit after repeated failures");
+    expect(times).toHaveLength(6);
   });
 });
 

@@ -69,12 +69,18 @@ describe("seeding the food catalogue", () => {
         "SELECT count(*) AS n, count(DISTINCT name) AS names, min(id) AS lo, max(id) AS hi FROM categoryTable_food",
       ),
     ).toEqual([{ n: 249, names: 246, lo: 0, hi: 248 }]);
+    // The store's word that the copy is complete comes once, after the last insert.
+    await db(first.ctx, "SELECT 1");
+    expect(first.ctx.lines.filter((l) => l.startsWith("food catalogue loaded"))).toEqual([
+      "food catalogue loaded: 246 foods",
+    ]);
     // A second visit over the same store finds it loaded.
     const again = fakeContext("diettracker", { selectedDate: D }, first.ctx.engine);
     Object.defineProperty(again, "platform", { value: first.ctx.platform });
     onLoad(again, createDietState(again));
     await settle(again);
     expect(again.loadingShown).toEqual([]);
+    expect(again.lines.filter((l) => l.startsWith("food catalogue loaded"))).toEqual([]);
     expect(await db(again, "SELECT count(*) AS n FROM categoryTable_food")).toEqual([{ n: 249 }]);
   });
 
