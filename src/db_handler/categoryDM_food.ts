@@ -137,6 +137,25 @@ export class categoryDM_food {
     );
   }
 
+  /**
+   * Makes the writes that `issue` asks for one transaction: a page closed
+   * between them leaves all of them or none, never an entry without the
+   * pending change that would carry it to the server. The writes are queued
+   * at once between the two brackets, so nothing else falls inside.
+   */
+  atomically(issue: () => void): void {
+    const bracket = (sql: string) =>
+      runStatement(
+        this.open(),
+        { sql },
+        (e) => this.errorCB(e),
+        () => {},
+      );
+    bracket("BEGIN IMMEDIATE");
+    issue();
+    bracket("COMMIT");
+  }
+
   createCategoryTable_food(): void {
     this.#run({ sql: SQL.createCategoryTable_food });
   }

@@ -122,8 +122,10 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     state.meal,
     computeNutrients(food, quantity),
   );
-  state.dm.setFoodTable(record);
-  state.dm.setDietTransactionTable({ ...record, action: "i", delete_id: 0 });
+  state.dm.atomically(() => {
+    state.dm.setFoodTable(record);
+    state.dm.setDietTransactionTable({ ...record, action: "i", delete_id: 0 });
+  });
   getFoodResult(ctx, state);
 }
 
@@ -184,12 +186,14 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
     const row = entriesOf(rows)[0];
     if (row === undefined) return;
     const { id: _id, ...fields } = row;
-    dm.setDietTransactionTable({ ...fields, action: "d", delete_id: id });
-    dm.delete_food(id, () => {
-      state.deleting.delete(id);
-      goto_breakfast(ctx, state);
-      // Both writes have completed: the upload carries the deletion.
-      getResultDietTransactionTable(state);
+    dm.atomically(() => {
+      dm.setDietTransactionTable({ ...fields, action: "d", delete_id: id });
+      dm.delete_food(id, () => {
+        state.deleting.delete(id);
+        goto_breakfast(ctx, state);
+        // Both writes have completed: the upload carries the deletion.
+        getResultDietTransactionTable(state);
+      });
     });
   });
 }
