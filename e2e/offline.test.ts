@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { addFood, type Session, toDiet } from "./chaos/driver.ts";
+import { addFood, newSession, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
 import { chromiumLaunchOptions } from "./chromium.ts";
@@ -103,10 +103,10 @@ test.describe("installable and offline", () => {
     await page.reload();
     await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
 
-    const s: Session = { context, page, member };
+    const s = newSession(context, page, member);
     const rng = createRng(10);
     await toWorkout(s, 5);
-    const exercise = await saveExercise(page, rng, 5, 0, "30");
+    const exercise = await saveExercise(page, rng, 5, 0, s.log, "30");
     await toDiet(s, 5);
     const food = await addFood(s, rng, 5);
     if (!food) throw new Error("no food found offline");

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { openApp, type Session, toDiet } from "./chaos/driver.ts";
+import { newSession, openApp, toDiet } from "./chaos/driver.ts";
 import { expect, foodCatalogueIn, registerMember, reportConnection, test } from "./fixtures.ts";
 
 /** The page closes at this many finished statements: the copy has begun and is far from done. */
@@ -40,7 +40,7 @@ test("a page closed in the middle of the catalogue copy finds the whole catalogu
   test.setTimeout(90_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
-  const s: Session = { context, page, member };
+  const s = newSession(context, page, member);
   await openApp(s);
   // Closed from the console line itself, as some of the catalogue's statements have run.
   let done = 0;
@@ -91,7 +91,7 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   test.setTimeout(90_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
-  const s: Session = { context, page, member };
+  const s = newSession(context, page, member);
   // The first upload is held until the server has been restarted; the second reaches the server,
   // which then stops before its answer leaves.
   let held: (() => void) | undefined;

@@ -10,6 +10,7 @@ import {
   deleteFood,
   MEALS,
   mealListsOf,
+  newSession,
   openApp,
   type Session,
   submitWater,
@@ -160,7 +161,7 @@ export async function runChaos(
     rng: faultRng,
     uploads: /^com\.solvane\.(Diet|Watertable|Workout\w*)$/,
   });
-  const s: Session = { context, page: await context.newPage(), member };
+  const s = newSession(context, await context.newPage(), member);
   const ledger: Ledger = { operations: [] };
   const touched = new Set<number>();
   const trained = new Set<number>();
@@ -208,7 +209,7 @@ export async function runChaos(
         await toWorkout(s, day);
         const listed = exercisesOn(ledger, d);
         if (rng.chance(0.65)) {
-          const exercise = await saveExercise(s.page, rng, day, listed);
+          const exercise = await saveExercise(s.page, rng, day, listed, s.log);
           ledger.operations.push({ kind: "exercise", day: d, exercise });
         } else {
           const exercise = await deleteExercise(s.page, rng, day, listed);
