@@ -26,7 +26,14 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
     browser,
     server,
     // The short run disrupts more often, so that a reload, a closed page and a restart turn up in tens of sends.
-    { seed, operations, faultRate: 0.35, disruptRate: full ? 0.04 : 0.15, everyKind: !full },
+    {
+      seed,
+      operations,
+      faultRate: 0.35,
+      faultDraws: full ? 4 : 2,
+      disruptRate: full ? 0.04 : 0.15,
+      everyKind: !full,
+    },
     (line) => console.log(line),
   );
   expect(report.operations).toBeGreaterThanOrEqual(operations);

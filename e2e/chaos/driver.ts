@@ -39,7 +39,9 @@ const SLOW_STATE_MS = 60_000;
 /**
  * Waits for the store's word that a catalogue copy is complete. Once a copy has
  * completed the catalogue stays whole, so any earlier word counts; a copy cut
- * short by a closed page says nothing, and the next visit copies again.
+ * short by a closed page says nothing, and the next visit copies again. The
+ * word is read on the screen that made the copy: leave it before the copy ends
+ * and the copy completes unsaid, so a first visit waits for it there.
  */
 export async function catalogueIn(log: string[], word: string): Promise<void> {
   await expect

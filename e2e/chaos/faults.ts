@@ -55,26 +55,36 @@ const SIMPLE = FAULT_KINDS.filter((k) => !("disruption" in FAULTS[k]));
 const DISRUPTIVE = FAULT_KINDS.filter((k) => "disruption" in FAULTS[k]);
 
 /**
- * The run's faults, step by step, drawn from the seed alone: null where a step
- * draws none. With `everyKind`, each kind that the draw left out takes a step
- * of its own among the first `certain` steps (those every run takes).
+ * The run's faults, step by step, drawn from the seed alone: each step takes
+ * `trials` draws, each a fault at `rate`. With `everyKind`, each kind that the
+ * draws left out is added to one of the first `certain` steps (those every run
+ * takes).
  */
 export function planFaults(
   rng: Rng,
-  options: { steps: number; certain: number; rate: number; disruptRate: number; everyKind: boolean },
-): (FaultKind | null)[] {
-  const plan: (FaultKind | null)[] = [];
+  options: {
+    steps: number;
+    certain: number;
+    trials: number;
+    rate: number;
+    disruptRate: number;
+    everyKind: boolean;
+  },
+): FaultKind[][] {
+  const plan: FaultKind[][] = [];
   for (let i = 0; i < options.steps; i++) {
-    if (!rng.chance(options.rate)) plan.push(null);
-    else plan.push(rng.chance(options.disruptRate) ? rng.pick(DISRUPTIVE) : rng.pick(SIMPLE));
+    const step: FaultKind[] = [];
+    for (let t = 0; t < options.trials; t++) {
+      if (rng.chance(options.rate))
+        step.push(rng.chance(options.disruptRate) ? rng.pick(DISRUPTIVE) : rng.pick(SIMPLE));
+    }
+    plan.push(step);
   }
   if (options.everyKind) {
-    const certain = Math.min(options.certain, plan.length);
+    const certain = Math.max(1, Math.min(options.certain, plan.length));
     for (const kind of FAULT_KINDS) {
-      if (plan.slice(0, certain).includes(kind)) continue;
-      const free = plan.slice(0, certain).flatMap((k, i) => (k === null ? [i] : []));
-      if (free.length === 0) throw new Error(`no step left for the fault kind ${kind}`);
-      plan[rng.pick(free)] = kind;
+      if (plan.slice(0, certain).some((step) => step.includes(kind))) continue;
+      plan[rng.below(certain)]?.push(kind);
     }
   }
   return plan;

@@ -6,6 +6,7 @@ import { type Browser, expect, type Request } from "@playwright/test";
 import type { RunningServer } from "../server.ts";
 import {
   addFood,
+  catalogueIn,
   dayText,
   deleteFood,
   MEALS,
@@ -31,7 +32,10 @@ import { deleteExercise, saveExercise, toWorkout, workoutListOf } from "./workou
 export interface ChaosOptions {
   seed: number;
   operations: number;
+  /** Chance of a fault for each of a step's draws. */
   faultRate: number;
+  /** Draws per step: about two and a half uploads go out per step, so this sets the share of uploads failing. */
+  faultDraws: number;
   /** Share of faults that reload or close the page or restart the server. */
   disruptRate: number;
   /** Every fault kind at least once (the short run). */
@@ -141,6 +145,7 @@ export async function runChaos(
   const plan = planFaults(faultRng, {
     steps: maxSteps,
     certain: options.operations,
+    trials: options.faultDraws,
     rate: options.faultRate,
     disruptRate: options.disruptRate,
     everyKind: options.everyKind,
@@ -192,15 +197,19 @@ export async function runChaos(
 
   try {
     await openApp(s);
+    // Both catalogues are copied before the first fault: a copy whose screen is
+    // left early completes without saying so, and "Add" must read them whole.
+    await toWorkout(s, day);
+    await catalogueIn(s.log, "exercise catalogue loaded");
     await toDiet(s, day);
+    await catalogueIn(s.log, "food catalogue loaded");
     let done = 0;
     let steps = 0;
     while (done < options.operations) {
       steps += 1;
       if (steps > maxSteps) throw new Error(`only ${done} operations in ${steps} steps`);
-      // The step's fault goes to the next upload call, whichever tracker makes it.
-      const fault = plan[steps - 1];
-      if (fault) layer.arm(fault);
+      // The step's faults go to the next upload calls, whichever tracker makes them.
+      for (const fault of plan[steps - 1] ?? []) layer.arm(fault);
       if (rng.chance(0.15)) day = rng.pick(DAYS);
       // Staying with one tracker for a while, as a member does, keeps the walks between them few.
       if (rng.chance(0.25)) tracker = tracker === "diet" ? "workout" : "diet";
@@ -264,7 +273,13 @@ export async function runChaos(
         exercises.push({ day: dayText(t), ...e });
     const comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
     const planned = Object.fromEntries(
-      FAULT_KINDS.map((k) => [k, plan.slice(0, steps).filter((f) => f === k).length]),
+      FAULT_KINDS.map((k) => [
+        k,
+        plan
+          .slice(0, steps)
+          .flat()
+          .filter((f) => f === k).length,
+      ]),
     ) as Record<FaultKind, number>;
     const report: ChaosReport = {
       ...comparison,
