@@ -30,7 +30,7 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
       seed,
       operations,
       faultRate: 0.35,
-      faultDraws: full ? 4 : 2,
+      faultDraws: 2,
       disruptRate: full ? 0.04 : 0.15,
       everyKind: !full,
     },

@@ -128,17 +128,13 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   page.on("requestfailed", settle);
   await openApp(s);
   await toDiet(s, 5);
+  await foodCatalogueIn(s.log);
   await page.clock.runFor(16_000);
   await expect.poll(() => dietAnswered > 0 && dietInFlight === 0).toBe(true);
   const save = async (quantity: string) => {
     await page.locator("#add_button").click();
-    // The first "Add" may come while the catalogue is still being copied.
-    await expect(async () => {
-      await page.locator("#page2_back").click();
-      await page.locator("#add_button").click();
-      await page.locator("#food_search").fill("Half-boiled egg");
-      await expect(page.locator("#categoryList .food-choice")).toHaveCount(1, { timeout: 500 });
-    }).toPass();
+    await page.locator("#food_search").fill("Half-boiled egg");
+    await expect(page.locator("#categoryList .food-choice")).toHaveCount(1);
     await page.locator("#categoryList .food-choice").click();
     await expect(page.locator("#unit")).toHaveText("gms");
     await page.locator("#unit_input").fill(quantity);

@@ -141,16 +141,16 @@ export async function deleteExercise(
   return { exercise, calorie };
 }
 
-/** The entries of a day as the workout tracker's list shows them, once `expected` have been drawn or 5 s passed. */
+/** The entries of a day as the workout tracker's list shows them, once the `expected` ones have been drawn. */
 export async function workoutListOf(
   s: Session,
   day: number,
   expected: number,
 ): Promise<Omit<ExerciseSaved, "count">[]> {
   await toWorkout(s, day);
-  await expect(dayEntries(s.page))
-    .toHaveCount(expected, { timeout: 5000 })
-    .catch(() => undefined);
+  await expect(dayEntries(s.page), `the entries of ${dayText(day)}`).toHaveCount(expected, {
+    timeout: SLOW_STATE_MS,
+  });
   const out: Omit<ExerciseSaved, "count">[] = [];
   const n = await dayEntries(s.page).count();
   for (let i = 0; i < n; i++) {
