@@ -4,6 +4,7 @@
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
 import {
+  atomically,
   idList,
   logSqlError,
   logSuccess,
@@ -95,6 +96,11 @@ export class categoryDM {
 
   successInsertCB(): void {
     logSuccess(this.#host.log);
+  }
+
+  /** The writes `issue` asks for, as one transaction (see `atomically`). */
+  atomically(issue: () => void): void {
+    atomically(this.open(), (e) => this.errorCB(e), issue);
   }
 
   #run(statement: Statement): void {

@@ -4,6 +4,7 @@
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
 import {
+  atomically,
   idList,
   logSqlError,
   logSuccess,
@@ -137,23 +138,9 @@ export class categoryDM_food {
     );
   }
 
-  /**
-   * Makes the writes that `issue` asks for one transaction: a page closed
-   * between them leaves all of them or none, never an entry without the
-   * pending change that would carry it to the server. The writes are queued
-   * at once between the two brackets, so nothing else falls inside.
-   */
+  /** The writes `issue` asks for, as one transaction (see `atomically`). */
   atomically(issue: () => void): void {
-    const bracket = (sql: string) =>
-      runStatement(
-        this.open(),
-        { sql },
-        (e) => this.errorCB(e),
-        () => {},
-      );
-    bracket("BEGIN IMMEDIATE");
-    issue();
-    bracket("COMMIT");
+    atomically(this.open(), (e) => this.errorCB(e), issue);
   }
 
   createCategoryTable_food(): void {

@@ -41,3 +41,17 @@ export function runStatement(
 export function idList(ids: readonly number[]): string {
   return JSON.stringify(ids.filter((id) => Number.isFinite(id)));
 }
+
+/**
+ * Makes the writes that `issue` asks for one transaction: a page closed
+ * between them leaves all of them or none, never an entry without the pending
+ * change that would carry it to the server. The writes are queued at once
+ * between the two brackets, and statements run in the order asked, so nothing
+ * else falls inside.
+ */
+export function atomically(db: FrameDatabase, onError: (error: SqlError) => void, issue: () => void): void {
+  const bracket = (sql: string) => runStatement(db, { sql }, onError, () => {});
+  bracket("BEGIN IMMEDIATE");
+  issue();
+  bracket("COMMIT");
+}

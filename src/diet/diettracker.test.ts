@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query } from "../platform/sql/testing.ts";
+import { type ClosingStore, closingStore, query } from "../platform/sql/testing.ts";
 import type { Platform, SqlEngine } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/testing.ts";
 import {
@@ -192,72 +192,40 @@ describe("deleting an entry", () => {
 });
 
 describe("a page closed in the middle of a save or a deletion", () => {
-  /**
-   * An engine whose page closes right after the statement `at` matches has run:
-   * nothing later reaches the database. Reopening it rolls back whatever
-   * transaction was left open, as SQLite does with its journal.
-   */
-  function closingEngine(at: RegExp) {
-    const engine = createMemorySqlEngine();
-    let closedNow = () => {};
-    const state = { armed: false, closed: false, gone: new Promise<void>((r) => (closedNow = r)) };
-    const closing: SqlEngine = {
-      start: () => engine.start(),
-      open(name) {
-        const connection = engine.open(name);
-        return {
-          run(sql, params) {
-            if (state.closed) return new Promise(() => {});
-            const ran = connection.run(sql, params);
-            if (state.armed && at.test(sql)) {
-              state.closed = true;
-              ran.then(closedNow, closedNow);
-            }
-            return ran;
-          },
-        };
-      },
-    };
-    const reopen = async () => {
-      const db = engine.open("Database_food");
-      await db.run("ROLLBACK", []).catch(() => undefined);
-      const count = async (sql: string) => Number((await db.run(sql, [])).rows[0]?.n);
-      return {
-        entries: await count("SELECT count(*) AS n FROM foodTable"),
-        additions: await count("SELECT count(*) AS n FROM dietTransactionTable WHERE action = 'i'"),
-        deletions: await count("SELECT count(*) AS n FROM dietTransactionTable WHERE action = 'd'"),
-      };
-    };
-    return { closing, state, reopen };
-  }
+  const closingEngine = (at: RegExp) => closingStore("Database_food", at);
+  const reopen = async (store: ClosingStore) => ({
+    entries: await store.count("SELECT count(*) AS n FROM foodTable"),
+    additions: await store.count("SELECT count(*) AS n FROM dietTransactionTable WHERE action = 'i'"),
+    deletions: await store.count("SELECT count(*) AS n FROM dietTransactionTable WHERE action = 'd'"),
+  });
 
   it("keeps an entry only with the pending change that carries it", async () => {
-    const { closing, state: page, reopen } = closingEngine(/^INSERT INTO foodTable/);
-    const { ctx, state } = screen({}, closing);
+    const store = closingEngine(/^INSERT INTO foodTable/);
+    const { ctx, state } = screen({}, store.engine);
     onLoad(ctx, state);
     await settle(ctx);
     await chooseFood(ctx, state, "Aappam");
     state.quantity = "50";
-    page.armed = true;
+    store.arm();
     calculate_Result(ctx, state);
-    await page.gone;
-    const kept = await reopen();
+    await store.closed;
+    const kept = await reopen(store);
     expect(kept.entries).toBe(kept.additions);
   });
 
   it("removes an entry only with the pending deletion that tells the server", async () => {
-    const { closing, state: page, reopen } = closingEngine(/^INSERT INTO dietTransactionTable/);
-    const { ctx, state } = screen({}, closing);
+    const store = closingEngine(/^INSERT INTO dietTransactionTable/);
+    const { ctx, state } = screen({}, store.engine);
     onLoad(ctx, state);
     await settle(ctx);
     await chooseFood(ctx, state, "Aappam");
     state.quantity = "50";
     calculate_Result(ctx, state);
     await settle(ctx);
-    page.armed = true;
+    store.arm();
     delete_food(ctx, state, 1);
-    await page.gone;
-    const kept = await reopen();
+    await store.closed;
+    const kept = await reopen(store);
     // either the entry is still there with no deletion, or gone with its deletion pending
     expect(kept.entries + kept.deletions).toBe(1);
   });

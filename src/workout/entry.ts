@@ -146,14 +146,16 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   }
   clear_value(state);
   const date = ctx.settings.get("selectedDate") ?? "";
-  state.dm.setWorkoutTable({ excerisename: name, calorie, date });
-  state.dm.setWorkoutTransactionTable({
-    excerisename: name,
-    calorie,
-    date,
-    action: "i",
-    count,
-    delete_id: 0,
+  state.dm.atomically(() => {
+    state.dm.setWorkoutTable({ excerisename: name, calorie, date });
+    state.dm.setWorkoutTransactionTable({
+      excerisename: name,
+      calorie,
+      date,
+      action: "i",
+      count,
+      delete_id: 0,
+    });
   });
   getResult(ctx, state, date);
 }

@@ -41,19 +41,22 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string
 export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: number): void {
   const date = ctx.settings.get("selectedDate") ?? "";
   state.dm.getdeleting_exercise(id, (rows) => {
+    const row = rows.length > 0 ? rows.item(0) : undefined;
     // Gone already (a second tap on the same entry): nothing to queue.
-    if (rows.length === 0) return;
-    const row = rows.item(0);
-    state.dm.setWorkoutTransactionTable({
-      excerisename: String(row.excerisename ?? ""),
-      calorie: Number(row.calorie),
-      date: String(row.date ?? ""),
-      action: "d",
-      count: "",
-      delete_id: Number(row.id),
+    if (row === undefined) return;
+    // The pending deletion and the removal together, or a closed page could keep one without the other.
+    state.dm.atomically(() => {
+      state.dm.setWorkoutTransactionTable({
+        excerisename: String(row.excerisename ?? ""),
+        calorie: Number(row.calorie),
+        date: String(row.date ?? ""),
+        action: "d",
+        count: "",
+        delete_id: Number(row.id),
+      });
+      state.dm.delete_exercise(id, () => getResult(ctx, state, date));
     });
   });
-  state.dm.delete_exercise(id, () => getResult(ctx, state, date));
 }
 
 /** "Back" of `page1` and the phone's back button: to the day summary when entered from it. */
