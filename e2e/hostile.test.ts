@@ -338,7 +338,7 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
         await page.locator(`#${id}`).fill(text);
       await page.locator("#profile_submit").click();
       // The form's own message, or the server's refusal of what the form let through.
-      await alertMessage(page).waitFor({ timeout: 10_000 });
+      await alertMessage(page).waitFor({ timeout: SLOW_STATE_MS });
       expect(await alertMessage(page).textContent(), `${field} = ${label}`).toMatch(
         /^(Please fill .* with valid data|Error saving profile, please try again)$/,
       );

@@ -4,6 +4,7 @@ import {
   expectOpened,
   foodCatalogueIn,
   pressBack,
+  SLOW_STATE_MS,
   screen,
   setting,
   signIn,
@@ -149,7 +150,7 @@ test("the day's workout rows and the diet rows of all three meals are summed on 
   await openDay(page, 5);
   await page.locator("#workout_add_entry").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "workouttracker");
-  await expect.poll(() => loaded(appLog), { timeout: 40_000 }).toBe(true);
+  await expect.poll(() => loaded(appLog), { timeout: SLOW_STATE_MS }).toBe(true);
   await page.clock.fastForward(20_000);
   // Running, "Light - 8 kmph": factor 563; 32 minutes burn 300 cal., 16 minutes 150.
   for (const minutes of ["32", "16"]) {

@@ -2,7 +2,7 @@
 // against the real companion server.
 
 import type { Page } from "@playwright/test";
-import { expect, screen, setting, test } from "./fixtures.ts";
+import { expect, SLOW_STATE_MS, screen, setting, test } from "./fixtures.ts";
 import {
   chooseExercise,
   D,
@@ -85,7 +85,7 @@ test.describe("the upload", () => {
     await chooseExercise(page, "Activity", "Gardening");
     await save(page, "90");
     await held?.();
-    await expect.poll(() => records.length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => records.length, { timeout: SLOW_STATE_MS }).toBe(2);
     expect(records.map((r) => r.workout_id)).toEqual(["1", "1,2"]);
     expect(records[1]?.calorie).toBe("177,354");
     expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(900);

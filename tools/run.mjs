@@ -201,8 +201,7 @@ if (command === "start") {
   console.log("— lint");
   npx("biome", ["check", "."]);
   console.log("— unit tests");
-  // The storage suite times two database servers against each other; it runs
-  // on its own so the rest of the suite does not starve it of the machine.
+  // The storage suite starts a PostgreSQL cluster of its own; it runs on its own.
   npx("vitest", ["run", "--exclude", "server/storage/**"], env);
   npx("vitest", ["run", "server/storage"], env);
   console.log("— build");
