@@ -50,8 +50,17 @@ export function idList(ids: readonly number[]): string {
  * else falls inside.
  */
 export function atomically(db: FrameDatabase, onError: (error: SqlError) => void, issue: () => void): void {
-  const bracket = (sql: string) => runStatement(db, { sql }, onError, () => {});
-  bracket("BEGIN IMMEDIATE");
+  const quiet = () => {};
+  runStatement(db, { sql: "BEGIN IMMEDIATE" }, onError, quiet);
   issue();
-  bracket("COMMIT");
+  // A commit that fails would leave the transaction open for every later write: end it.
+  runStatement(
+    db,
+    { sql: "COMMIT" },
+    (error) => {
+      onError(error);
+      runStatement(db, { sql: "ROLLBACK" }, quiet, quiet);
+    },
+    quiet,
+  );
 }
