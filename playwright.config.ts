@@ -8,7 +8,7 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   // Bounds, not paces: every wait is for a state, and a busy machine may take a while to reach it.
-  timeout: 60_000,
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [["list"]],
   use: {

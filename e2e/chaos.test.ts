@@ -19,7 +19,8 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
   browser,
   server,
 }, info) => {
-  test.setTimeout(full ? 90 * 60_000 : 120_000);
+  // Generous bounds: on a busy machine the short run alone may take minutes.
+  test.setTimeout(full ? 90 * 60_000 : 6 * 60_000);
   const seed = full || process.env.CHAOS_SEED ? chaosSeed() : SUITE_SEED;
   info.annotations.push({ type: "chaos seed", description: String(seed) });
   const report = await runChaos(

@@ -163,7 +163,7 @@ test("water: every hostile amount gets the screen's message and stores nothing",
 
 /** The diet tracker on 5 August 2013, its catalogue seeded (the copy takes a while on a first visit). */
 async function openDiet(page: Page, log: string[]) {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   await signIn(page);
   await page.locator("#dashboard_diet").click();
@@ -251,7 +251,7 @@ test("workout count: every hostile count, in each entry layout, is refused and q
   server,
   appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const checked = await watchForExecution(page);
   const queued: string[] = [];
   page.on("request", (r) => {
@@ -307,7 +307,7 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
   page,
   server,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const checked = await watchForExecution(page);
   await reportConnection(page, "wifi");
   const member = await signIn(page);

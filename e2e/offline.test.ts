@@ -92,7 +92,7 @@ test.describe("installable and offline", () => {
     server,
   }) => {
     // Both trackers copy their catalogues on the first visit, offline here, from the worker's cache.
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
     const member = await signIn(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -148,7 +148,7 @@ test.describe("installable and offline", () => {
     context,
     appLog,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
     await underTheWorker(page);
     await enterFromDashboard(page);

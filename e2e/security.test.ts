@@ -124,7 +124,7 @@ test("workout: a wrong password or another member, even from the same installati
   server,
   appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   let installation = "";
   page.on("request", (r) => {

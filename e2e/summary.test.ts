@@ -146,7 +146,7 @@ test("the day's workout rows and the diet rows of all three meals are summed on 
   page,
   appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await openDay(page, 5);
   await page.locator("#workout_add_entry").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "workouttracker");

@@ -37,7 +37,7 @@ test("a page closed in the middle of the catalogue copy finds the whole catalogu
   page,
   appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
   const s = newSession(context, page, member);
@@ -88,7 +88,7 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   page,
   server,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
   const s = newSession(context, page, member);

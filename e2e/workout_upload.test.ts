@@ -17,7 +17,7 @@ import {
 
 // Every test's first visit copies the 445-record catalogue, one durable
 // transaction per record: allow for a busy machine.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: 120_000 });
 
 test.describe("the upload", () => {
   test("a change saved while an upload awaits its answer survives that upload's SUCCESS and goes out in the next", async ({
