@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
 import { query, rowsOf, settled, testHost } from "../platform/sql/testing.ts";
 import type { SqlRow } from "../platform/types.ts";
 import {
@@ -212,5 +213,39 @@ describe("categoryDM_food", () => {
   it("keeps its tables out of the workout database", async () => {
     const { host } = await store();
     await expect(query(host, "Database", "SELECT * FROM foodTable")).rejects.toThrow("no such table");
+  });
+});
+
+describe("writes made one transaction", () => {
+  it("logs a commit that fails and ends its transaction, so later writes are not held in it", async () => {
+    const engine = createMemorySqlEngine();
+    let refuseCommit = true;
+    const host = testHost({
+      start: () => engine.start(),
+      open(name) {
+        const connection = engine.open(name);
+        return {
+          run(sql, params) {
+            if (sql === "COMMIT" && refuseCommit) {
+              refuseCommit = false;
+              return Promise.reject({ message: "disk I/O error", code: 10 });
+            }
+            return connection.run(sql, params);
+          },
+        };
+      },
+    });
+    const dm = new categoryDM_food(host);
+    dm.createWaterTable();
+    dm.atomically(() => dm.setWaterTable({ liters: "1", date: "05-08-2013" }));
+    await settled(host, "Database_food");
+    expect(host.lines).toContain("Error processing SQL: disk I/O error");
+    dm.setWaterTable({ liters: "2", date: "05-08-2013" });
+    await settled(host, "Database_food");
+    // No transaction is left open: the pair was rolled back, the later amount stands on its own.
+    await expect(engine.open("Database_food").run("ROLLBACK", [])).rejects.toMatchObject({
+      message: expect.stringMatching(/no transaction is active/),
+    });
+    expect((await read((cb) => dm.getResultWaterTable(cb))).map((r) => r.liters)).toEqual(["2"]);
   });
 });
