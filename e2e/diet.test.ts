@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import {
   alertMessage,
   expect,
+  foodCatalogueIn,
   pressBack,
   reportConnection,
   screen,
@@ -26,11 +27,11 @@ async function openDiet(page: Page, extra: Record<string, string> = {}) {
 }
 
 /**
- * The first opening copies the catalogue (one logged "Success" per statement)
- * behind an indicator that stays for 15 s; waits for both.
+ * The first opening copies the catalogue behind an indicator that stays for
+ * 15 s; waits for the store to say the copy is complete, and for the indicator.
  */
 async function afterSeeding(page: Page, log: string[]) {
-  await expect.poll(() => log.filter((l) => l === "Success").length).toBeGreaterThanOrEqual(253);
+  await foodCatalogueIn(log);
   await page.clock.runFor(15_000);
   await expect(page.locator("#loading")).toBeHidden();
 }

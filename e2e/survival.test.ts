@@ -5,8 +5,11 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { openApp, type Session, toDiet } from "./chaos/driver.ts";
-import { expect, registerMember, reportConnection, test } from "./fixtures.ts";
+import { newSession, openApp, toDiet } from "./chaos/driver.ts";
+import { expect, foodCatalogueIn, registerMember, reportConnection, test } from "./fixtures.ts";
+
+/** The page closes at this many finished statements: the copy has begun and is far from done. */
+const CLOSE_AFTER = 21;
 
 const catalogue = JSON.parse(readFileSync(new URL("../public/json/diet.json", import.meta.url), "utf8")) as {
   name: string;
@@ -18,6 +21,8 @@ const rowsMatching = (text: string) =>
 async function searchCount(page: Page, text: string): Promise<number> {
   await page.locator("#add_button").click();
   await page.locator("#food_search").fill(text);
+  // The list is drawn once the table has been read: its first row says so.
+  await expect(page.locator("#categoryList .food-choice").first()).toBeVisible();
   const n = await page.locator("#categoryList .food-choice").count();
   await page.locator("#page2_back").click();
   return n;
@@ -32,26 +37,36 @@ test("a page closed in the middle of the catalogue copy finds the whole catalogu
   page,
   appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
-  const s: Session = { context, page, member };
+  const s = newSession(context, page, member);
   await openApp(s);
-  await toDiet(s, 5);
-  // Some of the catalogue's statements have run, not all of them.
-  await expect.poll(() => appLog.filter((l) => l === "Success").length).toBeGreaterThan(20);
+  // Closed from the console line itself, as some of the catalogue's statements have run.
+  let done = 0;
+  const closed = new Promise<void>((resolve) => {
+    page.on("console", (message) => {
+      if (message.text() === "Success" && ++done === CLOSE_AFTER) resolve(page.close());
+    });
+  });
+  await toDiet(s, 5).catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
+  await closed;
   expect(appLog.filter((l) => l === "Success").length).toBeLessThan(catalogue.length);
-  await page.close();
+  expect(appLog.some((l) => l.startsWith("food catalogue loaded"))).toBe(false);
 
   s.page = await context.newPage();
+  const again: string[] = [];
+  s.page.on("console", (message) => {
+    if (message.type() === "log") again.push(message.text());
+  });
   await openApp(s);
   await toDiet(s, 5);
+  await foodCatalogueIn(again);
   await s.page.clock.runFor(16_000);
-  for (const text of ["e", "rice", "a"]) {
-    await expect
-      .poll(() => searchCount(s.page, text), { message: text, timeout: 20_000 })
-      .toBe(rowsMatching(text));
-  }
+  for (const text of ["e", "rice", "a"])
+    expect(await searchCount(s.page, text), text).toBe(rowsMatching(text));
 });
 
 /** The server's diet rows of a member, read from its file. */
@@ -73,10 +88,10 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   page,
   server,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
-  const s: Session = { context, page, member };
+  const s = newSession(context, page, member);
   // The first upload is held until the server has been restarted; the second reaches the server,
   // which then stops before its answer leaves.
   let held: (() => void) | undefined;
@@ -113,17 +128,13 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   page.on("requestfailed", settle);
   await openApp(s);
   await toDiet(s, 5);
+  await foodCatalogueIn(s.log);
   await page.clock.runFor(16_000);
   await expect.poll(() => dietAnswered > 0 && dietInFlight === 0).toBe(true);
   const save = async (quantity: string) => {
     await page.locator("#add_button").click();
-    // The first "Add" may come while the catalogue is still being copied.
-    await expect(async () => {
-      await page.locator("#page2_back").click();
-      await page.locator("#add_button").click();
-      await page.locator("#food_search").fill("Half-boiled egg");
-      await expect(page.locator("#categoryList .food-choice")).toHaveCount(1, { timeout: 500 });
-    }).toPass();
+    await page.locator("#food_search").fill("Half-boiled egg");
+    await expect(page.locator("#categoryList .food-choice")).toHaveCount(1);
     await page.locator("#categoryList .food-choice").click();
     await expect(page.locator("#unit")).toHaveText("gms");
     await page.locator("#unit_input").fill(quantity);

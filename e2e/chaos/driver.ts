@@ -20,9 +20,35 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   member: Member;
+  /** What every page of the context wrote to its console, in order. */
+  log: string[];
 }
 
-const BUSY = "The app is already open in another tab or window.";
+/** A session whose log follows every page the context opens, one closed and reopened included. */
+export function newSession(context: BrowserContext, page: Page, member: Member): Session {
+  const log: string[] = [];
+  context.on("console", (message) => {
+    if (message.type() === "log") log.push(message.text());
+  });
+  return { context, page, member, log };
+}
+
+/** The bound for a state a busy machine is slow to reach: a bound, never a pace. */
+const SLOW_STATE_MS = 60_000;
+
+/**
+ * Waits for the store's word that a catalogue copy is complete. Once a copy has
+ * completed the catalogue stays whole, so any earlier word counts; a copy cut
+ * short by a closed page says nothing, and the next visit copies again. The
+ * word is read on the screen that made the copy: leave it before the copy ends
+ * and the copy completes unsaid, so a first visit waits for it there.
+ */
+export async function catalogueIn(log: string[], word: string): Promise<void> {
+  await expect
+    .poll(() => log.some((l) => l.startsWith(word)), { timeout: SLOW_STATE_MS, message: word })
+    .toBe(true);
+}
+
 const screenOf = (page: Page) => page.locator("#app").getAttribute("data-screen");
 
 /** The busy indicator covers the screen; the clock lets its timer run out at once. */
@@ -50,32 +76,27 @@ async function tapUntilOpened(page: Page, control: string, screen: string): Prom
   }
 }
 
-/** Loads the app afresh and signs in when asked, waiting out a store still held by a page just closed. */
+/** The Web Lock by which one page of the app holds the store. */
+const STORE_LOCK = "health-tracker-store";
+
+/**
+ * Loads the app afresh and signs in when asked. A page just closed or reloaded
+ * lets go of the store a moment later, so first, from a page of the same
+ * origin that is not the app, wait until the store's lock is free.
+ */
 export async function openApp(s: Session): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await s.page.goto("/");
-    const landed = await Promise.race([
-      s.page
-        .getByText(BUSY)
-        .waitFor({ timeout: 10_000 })
-        .then(() => "busy"),
-      expect(s.page.locator("#app"))
-        .toHaveAttribute("data-screen", /^(signin|dashboard)$/, { timeout: 10_000 })
-        .then(() => "app"),
-    ]).catch(() => "busy");
-    if (landed === "busy") {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      continue;
-    }
-    if ((await screenOf(s.page)) === "signin") {
-      await s.page.locator("#username_input").fill(s.member.email);
-      await s.page.locator("#password_input").fill(s.member.password);
-      await s.page.locator("#signin_button").click();
-    }
-    await expect(s.page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
-    return;
+  await s.page.goto("/manifest.webmanifest");
+  await s.page.evaluate((name) => navigator.locks.request(name, () => undefined), STORE_LOCK);
+  await s.page.goto("/");
+  await expect(s.page.locator("#app")).toHaveAttribute("data-screen", /^(signin|dashboard)$/, {
+    timeout: SLOW_STATE_MS,
+  });
+  if ((await screenOf(s.page)) === "signin") {
+    await s.page.locator("#username_input").fill(s.member.email);
+    await s.page.locator("#password_input").fill(s.member.password);
+    await s.page.locator("#signin_button").click();
   }
-  throw new Error("the app stayed busy after the page was closed");
+  await expect(s.page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
 }
 
 async function atDietResult(page: Page, day: number): Promise<void> {
@@ -123,21 +144,12 @@ export async function addFood(s: Session, rng: Rng, day: number): Promise<FoodSa
   const { page } = s;
   const choices = page.locator("#categoryList .food-choice");
   const search = rng.pick(SEARCHES);
-  // "Add" reads the catalogue as it is; on a first visit it may still be seeding, so look again.
-  for (let attempt = 0; ; attempt++) {
-    await unblock(page);
-    await page.locator("#add_button").click();
-    await page.locator("#food_search").fill(search);
-    const found = await choices
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (found) break;
-    if (attempt >= 10) throw new Error(`no food matches "${search}" after ${attempt + 1} looks`);
-    await page.locator("#page2_back").click();
-    await atDietResult(page, day);
-  }
+  // "Add" reads the catalogue as it is: on a first visit, once its copy is complete.
+  await catalogueIn(s.log, "food catalogue loaded");
+  await unblock(page);
+  await page.locator("#add_button").click();
+  await page.locator("#food_search").fill(search);
+  await expect(choices.first(), `a food matching "${search}"`).toBeVisible({ timeout: SLOW_STATE_MS });
   await choices.nth(rng.below(await choices.count())).click();
   await expect(page.locator("#unit")).not.toHaveText("");
   const name = (await page.locator("#heading").textContent()) ?? "";

@@ -1,5 +1,68 @@
 import { describe, expect, it } from "vitest";
-import { buildMonth, daysInMonth, ds_format_date, ds_nm, ds_ny, ds_pm, ds_py } from "./month.ts";
+import {
+  buildMonth,
+  daysInMonth,
+  ds_format_date,
+  ds_nm,
+  ds_ny,
+  ds_pm,
+  ds_py,
+  isLeapYear,
+  weekdayFromMonday,
+} from "./month.ts";
+
+// Every month of four years that hold each leap rule: 1900 (a century, not
+// leap), 2000 (a fourth century, leap), 2024 (leap), 2100 (not leap).
+const COMMON = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const YEARS: readonly [number, boolean][] = [
+  [1900, false],
+  [2000, true],
+  [2024, true],
+  [2100, false],
+];
+const MONTHS = YEARS.flatMap(([year, leap]) =>
+  COMMON.map((days, i) => [i + 1, year, i === 1 && leap ? 29 : days] as const),
+);
+
+/** The weekday of a date, Monday 0, by Zeller's congruence: worked out apart from the code under test. */
+function zellerFromMonday(day: number, month: number, year: number): number {
+  const m = month < 3 ? month + 12 : month;
+  const y = month < 3 ? year - 1 : year;
+  const k = y % 100;
+  const j = Math.floor(y / 100);
+  const h = (day + Math.floor((13 * (m + 1)) / 5) + k + Math.floor(k / 4) + Math.floor(j / 4) + 5 * j) % 7;
+  // h: 0 Saturday, 1 Sunday, 2 Monday …
+  return (h + 5) % 7;
+}
+
+describe("the calendar rules in every month of leap and common years", () => {
+  it.each(YEARS)("%i is a leap year: %s", (year, leap) => {
+    expect(isLeapYear(year)).toBe(leap);
+  });
+
+  it.each(MONTHS)(
+    "%i/%i has %i days, each on its weekday, Sundays styled as holidays",
+    (month, year, days) => {
+      expect(daysInMonth(month, year)).toBe(days);
+      const table = buildMonth(month, year, 40);
+      const cells = table.weeks.flat();
+      expect(cells.map((c) => c.day)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
+      expect(table.leadingBlanks).toBe(zellerFromMonday(1, month, year));
+      for (const cell of cells) {
+        const weekday = zellerFromMonday(cell.day, month, year);
+        expect(weekdayFromMonday(cell.day, month, year)).toBe(weekday);
+        expect(cell.style).toBe(weekday === 6 ? "ds_Leave" : "ds_cell");
+      }
+      // the day after the last is the 1st of the next month, one weekday on
+      const next = ds_nm({ month, year });
+      expect(ds_pm(next)).toEqual({ month, year });
+      expect(zellerFromMonday(1, next.month, next.year)).toBe((zellerFromMonday(days, month, year) + 1) % 7);
+      expect(buildMonth(next.month, next.year, 40).leadingBlanks).toBe(
+        (weekdayFromMonday(days, month, year) + 1) % 7,
+      );
+    },
+  );
+});
 
 describe("drawing a month", () => {
   it.each([

@@ -49,6 +49,9 @@ export function seedCatalogue(ctx: ScreenContext, dm: categoryDM_food): void {
       catalogueRows,
       (row) => dm.setCategoryTable_food(row),
       "food catalogue",
+      // Read after the last insert: says when the copy is complete.
+      () =>
+        dm.getCategoryTable_food((loaded) => ctx.log.line(`food catalogue loaded: ${loaded.length} foods`)),
     );
   });
 }
