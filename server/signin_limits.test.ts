@@ -137,6 +137,20 @@ describe("budgets per sender and for the whole server", () => {
   });
 });
 
+describe("sign-ups", () => {
+  it("are limited per sender, an hour at a time, answered with the lock message", async () => {
+    const { call } = await server();
+    const signUp = (i: number, ip: string) =>
+      call("com.solvane.Signup", { username: `new${i}@example.org`, pwd: "long-enough-pw" }, { ip });
+    // Ann's own sign-up came from 10.1.1.1; this sender has its whole budget.
+    for (let i = 0; i < 5; i++) expect(await signUp(i, "10.2.2.2")).toBe("SUCCESS");
+    expect(await signUp(5, "10.2.2.2")).toMatch(/^Too many attempts\. Please try again in \d+ minutes\.$/);
+    expect(await signUp(6, "10.2.2.3")).toBe("SUCCESS");
+    clock += 60 * 60 * 1000 + 1;
+    expect(await signUp(7, "10.2.2.2")).toBe("SUCCESS");
+  });
+});
+
 describe("sign-in under a burst", () => {
   it("twenty uploads of one member arriving at once at a fresh server all sign in, noting no failure", async () => {
     const { call, storage } = await server();

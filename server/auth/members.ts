@@ -138,7 +138,7 @@ export function createSignInGate(
 
   const findMember = async (email: string, address: string) =>
     (await storage.accounts.findMember(address)) ??
-    // An account made before addresses were normalised, whose form a twin holds.
+    // An account made before addresses were normalised, when a caller other than the app sends that form.
     (address === email ? undefined : await storage.accounts.findMember(email));
 
   async function noteFailure(attempt: Attempt, address: string, key: string, now: number) {

@@ -214,7 +214,7 @@ export const MIGRATIONS: readonly Migration[] = [
     id: 5,
     name: "member addresses trimmed and lower-cased",
     // An address whose normal form another account already holds stays as it
-    // was; sign-in still finds it by the form it was typed in.
+    // was: two accounts of one member are for the operator to join by hand.
     sql: `
       UPDATE members SET email = lower(trim(email))
       WHERE email <> lower(trim(email))
