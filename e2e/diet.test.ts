@@ -163,7 +163,13 @@ test("request to add food: connected opens the request page for the member, and 
   await expect(screen(page)).toHaveAttribute("data-screen", "food_add");
   await expect(page.locator(".diet-header-title")).toHaveText("ADD FOOD");
   const frame = page.locator("#food_request_frame");
-  await expect(frame).toHaveAttribute("src", `/food-request?name=${encodeURIComponent(member.email)}`);
+  // The page's address carries the token the server issued to this member a moment ago.
+  await expect(frame).toHaveAttribute(
+    "src",
+    new RegExp(
+      `^/food-request\\?name=${encodeURIComponent(member.email).replace(/[.+]/g, "\\$&")}&token=[\\w.-]+$`,
+    ),
+  );
   await expect(page.frameLocator("#food_request_frame").getByLabel("Food name")).toBeVisible();
   await page.locator("#food_add_back").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
