@@ -45,6 +45,8 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
   expect(report.lost).toBe(0);
   expect(report.appliedTwice).toBe(0);
   expect(report.appDiffers).toBe(0);
+  // A row the server refused waits, set aside, until the member sends it again: counted apart, none lost.
+  expect(report.retried).toBe(report.refusedRows);
   if (full) expect(report.faults / report.counts.sends).toBeGreaterThanOrEqual(0.3);
   // No password of the run reached the server's log.
   expect(server.logs.filter((line) => line.includes("chaos-pw-"))).toEqual([]);

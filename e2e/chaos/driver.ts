@@ -245,3 +245,31 @@ export async function mealListsOf(s: Session, day: number): Promise<FoodSaved[]>
   }
   return out;
 }
+
+/**
+ * Opens the refused list from the dashboard and sends every change there again,
+ * as a member would once the server takes them; gives how many there were.
+ */
+export async function retryRefused(s: Session): Promise<number> {
+  await openApp(s);
+  const { page } = s;
+  // Once the line says how the queues stand, it shows the refused ones too.
+  await expect(page.locator("#sync_saved, #sync_waiting")).toBeVisible({ timeout: SLOW_STATE_MS });
+  const link = page.locator("#sync_refused");
+  if ((await link.count()) === 0) return 0;
+  await link.click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "refused_changes");
+  await expect(page.locator("#refused_list, #refused_none")).toBeVisible();
+  let retried = 0;
+  for (;;) {
+    const items = page.locator(".refused-item");
+    const n = await items.count();
+    if (n === 0) break;
+    await items.first().getByRole("button", { name: "Retry" }).click();
+    retried += 1;
+    await expect(items).toHaveCount(n - 1);
+  }
+  await page.locator("#back_button").click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
+  return retried;
+}

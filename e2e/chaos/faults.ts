@@ -34,6 +34,9 @@ export const FAULTS = {
       await route.abort("connectionreset");
     },
   },
+  // The server refuses one row: every record that holds it is answered 400
+  // until the phone has set it aside, so the rows behind it go on.
+  "refused-row": { refuse: true },
   reload: { disruption: "reload" },
   close: { disruption: "close" },
   restart: { disruption: "restart" },
@@ -49,9 +52,17 @@ export interface FaultDefinition {
   /** Breaks the upload: answers it, aborts it, or lets it reach the server and loses the answer. */
   apply?: (route: Route, rng: Rng) => Promise<unknown>;
   disruption?: Disruption;
+  /** Refuses the record's first row, and every later record holding it. */
+  refuse?: true;
 }
 
 const SIMPLE = FAULT_KINDS.filter((k) => !("disruption" in FAULTS[k]));
+/** The list field of each upload that holds its change ids. */
+const CHANGE_IDS: Readonly<Record<string, string>> = { Diet: "id", Watertable: "water_id" };
+const changeIds = (service: string, record: Record<string, string> | null): string[] => {
+  const text = record?.[CHANGE_IDS[service.replace("com.solvane.", "")] ?? "workout_id"] ?? "";
+  return text === "" ? [] : text.split(",");
+};
 const DISRUPTIVE = FAULT_KINDS.filter((k) => "disruption" in FAULTS[k]);
 
 /**
@@ -96,6 +107,9 @@ export interface FaultCounts {
   /** Service calls of every kind. */
   calls: number;
   faults: Record<FaultKind, number>;
+  /** Rows the server refused for good (until the run's end), and the answers that refused them. */
+  refusedRows: number;
+  refusals: number;
 }
 
 export interface FaultLayer {
@@ -107,6 +121,8 @@ export interface FaultLayer {
   /** Held uploads waiting for the driver to reload, close or restart, oldest first. */
   held: { disruption: Disruption; release(): Promise<void> }[];
   totalFaults(): number;
+  /** The server takes the refused rows from now on, as once the fault behind them is mended. */
+  stopRefusing(): void;
 }
 
 export interface FaultOptions {
@@ -120,6 +136,11 @@ const json = (body: unknown) => ({
   status: 200,
   contentType: "application/json",
   body: JSON.stringify(body),
+});
+const route400 = (error: string) => ({
+  status: 400,
+  contentType: "application/json",
+  body: JSON.stringify({ error }),
 });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -140,14 +161,21 @@ export async function installFaults(context: BrowserContext, options: FaultOptio
   const { rng, uploads } = options;
   const faults = Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>;
   const queue: FaultKind[] = [];
+  const poisoned = new Set<string>();
+  let refusing = true;
+  const refusal = (service: string) =>
+    route400(`${service} record refused: the chaos run refuses this change`);
   const layer: FaultLayer = {
-    counts: { sends: 0, calls: 0, faults },
+    counts: { sends: 0, calls: 0, faults, refusedRows: 0, refusals: 0 },
     arm: (kind) => {
       queue.push(kind);
     },
     armed: () => queue.length,
     held: [],
     totalFaults: () => Object.values(faults).reduce((a, b) => a + b, 0),
+    stopRefusing: () => {
+      refusing = false;
+    },
   };
 
   const handle = async (route: Route) => {
@@ -155,10 +183,24 @@ export async function installFaults(context: BrowserContext, options: FaultOptio
     const service = new URL(route.request().url()).pathname.split("/").pop() ?? "";
     if (!uploads.test(service)) return quietly(() => route.continue(), route);
     layer.counts.sends += 1;
+    const ids = changeIds(service, route.request().postDataJSON() as Record<string, string> | null);
+    if (refusing && ids.some((id) => poisoned.has(`${service}#${id}`))) {
+      layer.counts.refusals += 1;
+      return quietly(() => route.fulfill(refusal(service)), route);
+    }
     const kind = queue.shift();
     if (kind === undefined) return quietly(() => route.continue(), route);
     faults[kind] += 1;
     const fault: FaultDefinition = FAULTS[kind];
+    if (fault.refuse) {
+      const [first] = ids;
+      if (first !== undefined) {
+        poisoned.add(`${service}#${first}`);
+        layer.counts.refusedRows += 1;
+      }
+      layer.counts.refusals += 1;
+      return quietly(() => route.fulfill(refusal(service)), route);
+    }
     if (fault.apply) return quietly(() => fault.apply?.(route, rng) ?? Promise.resolve(), route);
     const disruption = fault.disruption ?? "reload";
     // Held until the driver has reloaded or closed the page, or restarted the server.

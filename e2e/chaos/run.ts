@@ -13,6 +13,7 @@ import {
   mealListsOf,
   newSession,
   openApp,
+  retryRefused,
   type Session,
   submitWater,
   toDiet,
@@ -51,6 +52,9 @@ export interface ChaosReport extends Comparison {
   faults: number;
   /** The faults the seed drew, by kind: a replay of the seed draws these again. */
   planned: Record<FaultKind, number>;
+  /** Rows the server refused and the phone set aside, counted apart, and how many the member sent again. */
+  refusedRows: number;
+  retried: number;
 }
 
 /** The faults' own stream, apart from the driver's, so that neither shifts the other's draws. */
@@ -258,6 +262,9 @@ export async function runChaos(
     }
 
     await options.faultsOff?.();
+    // The server takes the refused rows again, and the member sends each once more.
+    layer.stopRefusing();
+    const retried = await retryRefused(s);
     // Faults over: each tracker is visited until its upload reports nothing left to send.
     const lastTrained = trained.size > 0 ? rng.pick([...trained]) : day;
     const last = touched.size > 0 ? rng.pick([...touched]) : day;
@@ -292,12 +299,15 @@ export async function runChaos(
       counts: layer.counts,
       faults: layer.totalFaults(),
       planned,
+      refusedRows: layer.counts.refusedRows,
+      retried,
     };
     const kinds = Object.entries(layer.counts.faults)
       .map(([k, n]) => `${k} ${n}`)
       .join(", ");
     say(
       `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
+        `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
         `sends ${report.counts.sends}, fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
         `lost ${report.lost}, applied twice ${report.appliedTwice}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
