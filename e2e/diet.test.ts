@@ -25,13 +25,9 @@ async function openDiet(page: Page, extra: Record<string, string> = {}) {
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
 }
 
-/**
- * The first opening copies the catalogue (one logged "Success" per statement)
- * behind an indicator that stays for 15 s; waits for both.
- */
+/** The first opening copies the catalogue; the indicator goes once the copy is complete. */
 async function afterSeeding(page: Page, log: string[]) {
-  await expect.poll(() => log.filter((l) => l === "Success").length).toBeGreaterThanOrEqual(253);
-  await page.clock.runFor(15_000);
+  await expect.poll(() => log.includes("food catalogue loaded: 246 names")).toBe(true);
   await expect(page.locator("#loading")).toBeHidden();
 }
 

@@ -154,8 +154,8 @@ test("the day's workout rows and the diet rows of all three meals are summed on 
   await page.locator("#diet_add_entry").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
   await expect
-    .poll(() => appLog.filter((l) => l === "Success").length, { timeout: 40_000 })
-    .toBeGreaterThanOrEqual(250);
+    .poll(() => appLog.includes("food catalogue loaded: 246 names"), { timeout: 40_000 })
+    .toBe(true);
   await page.clock.fastForward(15_000);
   for (const meal of ["Breakfast", "Lunch", "Dinner"]) {
     await page.locator("#add_button").click();

@@ -37,10 +37,11 @@ test("a page closed in the middle of the catalogue copy finds the whole catalogu
   const member = await registerMember(page);
   const s: Session = { context, page, member };
   await openApp(s);
+  // The copy is one transaction in the store's worker: close the page the
+  // moment the catalogue file has arrived, while that transaction is on its way.
+  const fileRead = page.waitForResponse((r) => r.url().endsWith("/json/diet.json"));
   await toDiet(s, 5);
-  // Some of the catalogue's statements have run, not all of them.
-  await expect.poll(() => appLog.filter((l) => l === "Success").length).toBeGreaterThan(20);
-  expect(appLog.filter((l) => l === "Success").length).toBeLessThan(catalogue.length);
+  await fileRead;
   await page.close();
 
   s.page = await context.newPage();

@@ -5,6 +5,7 @@ import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform
 import type { SqlError } from "../platform/types.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
   type RowsCallback,
@@ -150,6 +151,18 @@ export class categoryDM_food {
 
   deleteCategoryTable_food(): void {
     this.#run({ sql: SQL.deleteCategoryTable_food });
+  }
+
+  /** Empties the food catalogue and loads the records in one transaction, as `categoryDM.loadCategoryTable`. */
+  loadCategoryTable_food(records: readonly FoodCategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable_food,
+      SQL.setCategoryTable_food,
+      records.map((r) => [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat]),
+      done,
+    );
   }
 
   getCategoryTable_food(callback: RowsCallback): void {

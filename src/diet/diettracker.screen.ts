@@ -52,6 +52,8 @@ export interface DietState {
   entries: FoodEntry[];
   /** Entries whose deletion is under way, so a second tap cannot queue a second deletion. */
   deleting: Set<number>;
+  /** True while the catalogue copy runs: the food list says so and fills itself afterwards. */
+  catalogueLoading: boolean;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -65,18 +67,26 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
   state.recommended = recommendedRatio(ctx.settings.get("primal_r"));
   state.date = ctx.settings.get("selectedDate") ?? "";
   draw(ctx, state);
-  seedCatalogue(ctx, state.dm);
+  seedCatalogue(ctx, state.dm, (loading) => {
+    state.catalogueLoading = loading;
+    if (!loading && state.view === "page2") readFoodNames(ctx, state);
+    else draw(ctx, state);
+  });
   getFoodResult(ctx, state);
 }
 
-/** "Add": the food list, which shows names only once a search text is typed. */
-export function showCategory(ctx: ScreenContext, state: DietState): void {
+function readFoodNames(ctx: ScreenContext, state: DietState): void {
   state.dm.getCategoryTable_food((rows) => {
     const names: string[] = [];
     for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
     state.foodNames = names;
     draw(ctx, state);
   });
+}
+
+/** "Add": the food list, which shows names only once a search text is typed. */
+export function showCategory(ctx: ScreenContext, state: DietState): void {
+  readFoodNames(ctx, state);
   state.view = "page2";
   draw(ctx, state);
 }
@@ -273,6 +283,7 @@ export function createDietState(ctx: ScreenContext): DietState {
     day: emptyDay(),
     entries: [],
     deleting: new Set(),
+    catalogueLoading: false,
     dm,
     uploader: createDietUploader(ctx, dm),
   };

@@ -21,6 +21,8 @@ export interface FakeContext extends ScreenContext {
   opened: ScreenName[];
   calls: ServiceCall[];
   loadingShown: number[];
+  /** How many times the indicator was hidden before its time. */
+  loadingHidden: number;
   views: TemplateResult[];
   /** Runs the timers due within ms, in order. */
   advance(ms: number): void;
@@ -75,6 +77,7 @@ export function fakeContext(
     opened: [],
     calls: [],
     loadingShown: [],
+    loadingHidden: 0,
     views: [],
     back: undefined,
     render(view) {
@@ -98,7 +101,9 @@ export function fakeContext(
     showLoading(ms) {
       ctx.loadingShown.push(ms);
     },
-    hideLoading() {},
+    hideLoading() {
+      if (alive) ctx.loadingHidden += 1;
+    },
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
     },

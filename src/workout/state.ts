@@ -66,6 +66,8 @@ export interface WorkoutState {
   favourite: boolean;
   favourites: string[];
   demo: DemoState;
+  /** True while the catalogue copy runs: the category list says so and fills itself afterwards. */
+  catalogueLoading: boolean;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -97,6 +99,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     favourite: false,
     favourites: [],
     demo: { key: undefined, picture: undefined, pictureLoaded: false, text: undefined },
+    catalogueLoading: false,
     redraw: () => {},
   };
 }

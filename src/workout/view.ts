@@ -73,8 +73,12 @@ function choiceList(id: string, label: string, names: readonly string[], choose:
   </ul>`;
 }
 
+export const CATALOGUE_LOADING = "Loading the catalogue…";
+
 function page2(ctx: ScreenContext, state: WorkoutState) {
+  const waiting = state.catalogueLoading && state.categories.length === 0;
   return html`${header("page2", () => openPage1(state), "Category")}
+    <p class="wt-note" role="status" ?hidden=${!waiting}>${CATALOGUE_LOADING}</p>
     ${choiceList("categoryList", "Categories", state.categories, (p) => getSubCategory(ctx, state, p))}`;
 }
 

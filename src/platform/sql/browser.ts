@@ -10,6 +10,7 @@ import type {
   SqlResult,
   SqlValue,
 } from "../types.ts";
+import { decodeResult } from "./core.ts";
 import type { FromWorker, ToWorker } from "./protocol.ts";
 
 export interface WorkerSqlEngineOptions {
@@ -81,8 +82,9 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
         }
         const entry = waiting.get(message.id);
         waiting.delete(message.id);
-        if (message.kind === "result") entry?.resolve(message.result);
-        else if (message.kind === "results") entry?.resolve(message.results);
+        // The rows arrive as one JSON text per statement and are parsed here, on the page.
+        if (message.kind === "result") entry?.resolve(decodeResult(message.result));
+        else if (message.kind === "results") entry?.resolve(message.results.map(decodeResult));
         else entry?.reject(message.error);
       };
       w.onerror = (event) => {
