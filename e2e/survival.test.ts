@@ -30,7 +30,6 @@ test.beforeEach(async ({ context }) => {
 test("a page closed in the middle of the catalogue copy finds the whole catalogue on the next visit", async ({
   context,
   page,
-  appLog,
 }) => {
   test.setTimeout(90_000);
   await reportConnection(page, "wifi");
