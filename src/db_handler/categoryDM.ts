@@ -205,6 +205,12 @@ export class categoryDM {
 
   createWorkoutTable(): void {
     this.#run({ sql: SQL.createWorkoutTable });
+    this.indexWorkoutTable();
+  }
+
+  /** A day's list reads by date: without this index it reads every entry ever logged. */
+  indexWorkoutTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
   }
 
   setWorkoutTable(r: WorkoutRecord): void {

@@ -175,6 +175,12 @@ export class categoryDM_food {
 
   createFoodTable(): void {
     this.#run({ sql: SQL.createFoodTable });
+    this.indexFoodTable();
+  }
+
+  /** A day's diet reads by date: without this index it reads every food ever eaten. */
+  indexFoodTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
   }
 
   setFoodTable(r: FoodRecord): void {
@@ -220,6 +226,11 @@ export class categoryDM_food {
 
   createWaterTable(): void {
     this.#run({ sql: SQL.createWaterTable });
+    this.indexWaterTable();
+  }
+
+  indexWaterTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
   }
 
   setWaterTable(r: WaterRecord): void {

@@ -112,14 +112,17 @@ describe("seeding", () => {
     await t.rows("DELETE FROM categoryTable");
     const { ctx, state } = t;
     state.categories = [];
+    // What each drawing showed: the category view, waiting with no categories yet.
+    const drawn: boolean[] = [];
+    const redraw = state.redraw;
+    state.redraw = () => {
+      drawn.push(state.view === "page2" && state.catalogueLoading && state.categories.length === 0);
+      redraw();
+    };
     onLoad(ctx, state);
     showCategory(ctx, state);
-    let seenWaiting = false;
-    for (let i = 0; i < 400 && !(seenWaiting && !state.catalogueLoading); i++) {
-      seenWaiting ||= state.catalogueLoading && state.categories.length === 0 && state.view === "page2";
-      await new Promise((r) => setTimeout(r, 1));
-    }
-    expect(seenWaiting).toBe(true);
+    for (let i = 0; i < 200 && (state.catalogueLoading || state.categories.length < 11); i++) await t.flush();
+    expect(drawn).toContain(true);
     expect(state.catalogueLoading).toBe(false);
     expect(state.categories).toHaveLength(11);
     expect(CATALOGUE_LOADING).toBe("Loading the catalogue…");
