@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { checkMember, createVerifiedPairs } from "./auth/members.ts";
 import { addSecurityHeaders } from "./security.ts";
 import { loadServices } from "./services/registry.ts";
+import { registerStatic } from "./static.ts";
 import type { ServiceContext, ServiceRecord } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 
@@ -91,18 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerRouteModules(app, { storage, log, now });
 
-  if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, {
-      root: options.distDir,
-      index: "index.html",
-      cacheControl: false,
-      setHeaders(res, path) {
-        // The worker and the page must always be checked for a new version.
-        if (path.endsWith("sw.js") || path.endsWith("index.html")) res.setHeader("Cache-Control", "no-cache");
-        if (path.endsWith(".webmanifest")) res.setHeader("Content-Type", "application/manifest+json");
-      },
-    });
-  }
+  if (options.distDir && existsSync(options.distDir)) await registerStatic(app, options.distDir);
   return app;
 }
 
