@@ -5,8 +5,8 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { checkMember, createVerifiedPairs } from "./auth/members.ts";
 import { addSecurityHeaders } from "./security.ts";
 import { loadServices } from "./services/registry.ts";
-import { registerStatic } from "./static.ts";
 import type { ServiceContext, ServiceRecord } from "./services/types.ts";
+import { registerStatic } from "./static.ts";
 import type { Storage } from "./storage/types.ts";
 
 export interface ServerOptions {
