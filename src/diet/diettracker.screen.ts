@@ -1,6 +1,7 @@
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
+import { createListWindow, type ListWindow } from "../shell/list_window.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/upload_pacer.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
@@ -54,6 +55,8 @@ export interface DietState {
   deleting: Set<number>;
   /** True while the catalogue copy runs: the food list says so and fills itself afterwards. */
   catalogueLoading: boolean;
+  /** Which entries of the meal list shown are drawn in full (those near the viewport). */
+  mealWindow: ListWindow | undefined;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -268,7 +271,7 @@ export function createDietState(ctx: ScreenContext): DietState {
   dm.createCategoryTable_food();
   dm.createFoodTable();
   dm.createDietTransactionTable();
-  return {
+  const state: DietState = {
     view: "result",
     drawnView: undefined,
     date: "",
@@ -284,9 +287,12 @@ export function createDietState(ctx: ScreenContext): DietState {
     entries: [],
     deleting: new Set(),
     catalogueLoading: false,
+    mealWindow: undefined,
     dm,
     uploader: createDietUploader(ctx, dm),
   };
+  state.mealWindow = createListWindow(() => draw(ctx, state));
+  return state;
 }
 
 export const diettrackerScreen: ScreenDefinition = {

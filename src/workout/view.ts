@@ -3,6 +3,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
@@ -35,12 +36,16 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     const id = button?.closest<HTMLElement>("li")?.dataset.id;
     if (id !== undefined) delete_exercise(ctx, state, Number(id));
   };
-  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}>
+  const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
+  // Entries far from the viewport keep their text (find-in-page, screen
+  // readers, the list's height) and leave out the control.
+  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}
+    ${ref((list) => state.dayWindow?.attach(list))}>
     ${state.dayRows.map(
-      (row) => html`<li class="wt-day-entry" data-id=${row.id}>
+      (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
         <span class="wt-day-name">${row.excerisename}</span>
         <span class="wt-day-calorie">${row.calorie} cal. </span>
-        <button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>
+        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
       </li>`,
     )}
   </ul>`;

@@ -5,6 +5,7 @@
 
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { createListWindow } from "../shell/list_window.ts";
 import { showCategory } from "./entry.ts";
 import { getResult, goBack } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
@@ -38,6 +39,7 @@ export function createWorkoutTracker(ctx: ScreenContext): WorkoutState {
   dm.createWorkoutTransactionTable();
   const state = newWorkoutState(dm, createWorkoutUploader(ctx, dm));
   state.redraw = () => draw(ctx, state);
+  state.dayWindow = createListWindow(() => state.redraw());
   return state;
 }
 
