@@ -2,7 +2,7 @@ import "./styles.css";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
-import { allScreens } from "./screens.ts";
+import { firstScreens, loadScreen } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 
 const BUSY_MESSAGE = "The app is already open in another tab or window.";
@@ -23,7 +23,7 @@ async function boot(): Promise<void> {
     return;
   }
   void requestPersistentStorage().then((granted) => platform.log.line(`persistent storage: ${granted}`));
-  const frame = startFrame({ platform, root, loadingElement, screens: allScreens() });
+  const frame = startFrame({ platform, root, loadingElement, screens: firstScreens(), load: loadScreen });
   frame.open("signin");
   void registerOfflineSupport((text) => platform.log.line(text));
 }
