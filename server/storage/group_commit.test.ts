@@ -96,3 +96,30 @@ describe("group commit on the embedded file", () => {
     expect(await again.all("SELECT id FROM seen", [])).toEqual([{ id: "last" }]);
   });
 });
+
+describe("the markers of applied changes", () => {
+  it("are kept when a file made before they lost their rowid is opened", async () => {
+    const { default: Database } = await import("better-sqlite3");
+    const { orderedMigrations } = await import("./migrations.ts");
+    folder = mkdtempSync(join(tmpdir(), "group-commit-"));
+    const file = join(folder, "old.sqlite");
+    const old = new Database(file);
+    old.exec(
+      "CREATE TABLE schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
+    );
+    for (const step of orderedMigrations().filter((m) => m.id !== 3)) {
+      old.exec(step.sql);
+      old.prepare("INSERT INTO schema_migrations VALUES (?, ?, 0)").run(step.id, step.name);
+    }
+    old
+      .prepare("INSERT INTO applied_changes VALUES (?, ?, ?, ?, ?)")
+      .run(1, "install-0001", "com.example.Seen", "kept", 0);
+    old.exec("CREATE TABLE seen (id TEXT PRIMARY KEY)");
+    old.close();
+    const s = openSqliteStorage(file);
+    storage = s;
+    expect(await s.applyOnce([change("kept")])).toBe(0);
+    expect(await s.applyOnce([change("new")])).toBe(1);
+    expect(await s.all("SELECT id FROM seen", [])).toEqual([{ id: "new" }]);
+  });
+});
