@@ -11,7 +11,13 @@ async function boot(): Promise<void> {
   const root = document.getElementById("app");
   const loadingElement = document.getElementById("loading");
   if (!root || !loadingElement) return;
-  const sql = createWorkerSqlEngine();
+  // The store's worker starts once the first screen has been drawn: its
+  // script and WebAssembly stay off the way to the first frame.
+  let firstDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    firstDrawn = resolve;
+  });
+  const sql = createWorkerSqlEngine({ bootWhen: () => drawn });
   const [platform, store] = await Promise.all([createBrowserPlatform(sql), sql.start()]);
   if (store === "busy") {
     const note = document.createElement("p");
@@ -25,6 +31,9 @@ async function boot(): Promise<void> {
   void requestPersistentStorage().then((granted) => platform.log.line(`persistent storage: ${granted}`));
   const frame = startFrame({ platform, root, loadingElement, screens: firstScreens(), load: loadScreen });
   frame.open("signin");
+  // A page opened in the background draws no frame: the store starts anyway, a moment later.
+  requestAnimationFrame(() => setTimeout(firstDrawn, 0));
+  setTimeout(firstDrawn, 250);
   void registerOfflineSupport((text) => platform.log.line(text));
 }
 
