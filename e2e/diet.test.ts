@@ -26,13 +26,9 @@ async function openDiet(page: Page, extra: Record<string, string> = {}) {
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
 }
 
-/**
- * The first opening copies the catalogue behind an indicator that stays for
- * 15 s; waits for the store to say the copy is complete, and for the indicator.
- */
+/** The first opening copies the catalogue; the indicator goes once the copy is complete. */
 async function afterSeeding(page: Page, log: string[]) {
   await foodCatalogueIn(log);
-  await page.clock.runFor(15_000);
   await expect(page.locator("#loading")).toBeHidden();
 }
 

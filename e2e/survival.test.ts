@@ -9,7 +9,6 @@ import { newSession, openApp, toDiet } from "./chaos/driver.ts";
 import { expect, foodCatalogueIn, registerMember, reportConnection, test } from "./fixtures.ts";
 
 /** The page closes at this many finished statements: the copy has begun and is far from done. */
-const CLOSE_AFTER = 21;
 
 const catalogue = JSON.parse(readFileSync(new URL("../public/json/diet.json", import.meta.url), "utf8")) as {
   name: string;
@@ -35,26 +34,18 @@ test.beforeEach(async ({ context }) => {
 test("a page closed in the middle of the catalogue copy finds the whole catalogue on the next visit", async ({
   context,
   page,
-  appLog,
 }) => {
   test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
   const s = newSession(context, page, member);
   await openApp(s);
-  // Closed from the console line itself, as some of the catalogue's statements have run.
-  let done = 0;
-  const closed = new Promise<void>((resolve) => {
-    page.on("console", (message) => {
-      if (message.text() === "Success" && ++done === CLOSE_AFTER) resolve(page.close());
-    });
-  });
-  await toDiet(s, 5).catch((error: unknown) => {
-    if (!page.isClosed()) throw error;
-  });
-  await closed;
-  expect(appLog.filter((l) => l === "Success").length).toBeLessThan(catalogue.length);
-  expect(appLog.some((l) => l.startsWith("food catalogue loaded"))).toBe(false);
+  // The copy is one transaction in the store's worker: close the page the
+  // moment the catalogue file has arrived, while that transaction is on its way.
+  const fileRead = page.waitForResponse((r) => r.url().endsWith("/json/diet.json"));
+  await toDiet(s, 5);
+  await fileRead;
+  await page.close();
 
   s.page = await context.newPage();
   const again: string[] = [];

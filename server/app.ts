@@ -1,7 +1,6 @@
 import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { isStorableText } from "../src/wire/text_rules.ts";
 import { type ServerKeys, serverKeys } from "./auth/keys.ts";
@@ -9,6 +8,7 @@ import { createGuards, DEFAULT_LIMITS, type Limits } from "./guards.ts";
 import { addSecurityHeaders } from "./security.ts";
 import { loadServices } from "./services/registry.ts";
 import { type ServiceDefinition, type ServiceRecord, SMALL_BODY } from "./services/types.ts";
+import { registerStatic } from "./static.ts";
 import type { Storage } from "./storage/types.ts";
 
 export interface ServerOptions {
@@ -96,18 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerRouteModules(app, { storage, log, now, keys });
 
-  if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, {
-      root: options.distDir,
-      index: "index.html",
-      cacheControl: false,
-      setHeaders(res, path) {
-        // The worker and the page must always be checked for a new version.
-        if (path.endsWith("sw.js") || path.endsWith("index.html")) res.setHeader("Cache-Control", "no-cache");
-        if (path.endsWith(".webmanifest")) res.setHeader("Content-Type", "application/manifest+json");
-      },
-    });
-  }
+  if (options.distDir && existsSync(options.distDir)) await registerStatic(app, options.distDir);
   return app;
 }
 

@@ -48,6 +48,28 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    id: 6,
+    name: "applied changes kept in their key's order alone",
+    // Every upload writes one marker. Without a rowid the key's index is the
+    // table itself: one b-tree written per marker instead of two.
+    sql: `
+      CREATE TABLE applied_changes_by_key (
+        member_id INTEGER NOT NULL,
+        installation TEXT NOT NULL,
+        service TEXT NOT NULL,
+        change_id TEXT NOT NULL,
+        applied_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, installation, service, change_id)
+      ) WITHOUT ROWID;
+      INSERT INTO applied_changes_by_key (member_id, installation, service, change_id, applied_at)
+        SELECT member_id, installation, service, change_id, applied_at FROM applied_changes;
+      DROP TABLE applied_changes;
+      ALTER TABLE applied_changes_by_key RENAME TO applied_changes;
+    `,
+    // A PostgreSQL table is a heap beside its key's index either way: nothing to change.
+    postgres: "SELECT 1",
+  },
+  {
     id: 40,
     name: "member profiles",
     sql: `

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { createGroupCommitter } from "./group_commit.ts";
 import { pendingSteps, type RecordedStep } from "./schema.ts";
 import { sqliteAccounts } from "./sqlite_accounts.ts";
 import type { Change, SqlParam, Statement, Storage } from "./types.ts";
@@ -11,8 +12,13 @@ import type { Change, SqlParam, Statement, Storage } from "./types.ts";
 const bindable = (params: readonly SqlParam[]) =>
   params.map((p) => (typeof p === "number" && Number.isSafeInteger(p) ? BigInt(p) : p));
 
+export interface SqliteOptions {
+  /** Hears the number of uploads each group commit carried. */
+  onGroupCommit?: (uploads: number) => void;
+}
+
 /** The embedded backend: one SQLite file in WAL mode (or ":memory:" for tests). */
-export function openSqliteStorage(file: string): Storage {
+export function openSqliteStorage(file: string, options: SqliteOptions = {}): Storage {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
@@ -54,11 +60,18 @@ export function openSqliteStorage(file: string): Storage {
     return applied;
   });
   const writeAll = db.transaction(runAll);
+  // Called inside the group's transaction, better-sqlite3 runs applyAll as a
+  // savepoint: an upload that throws is undone alone.
+  const uploads = createGroupCommitter<readonly Change[], number>({
+    transaction: (run) => db.transaction(run).immediate(),
+    apply: (changes) => applyAll(changes),
+    ...(options.onGroupCommit ? { onCommit: options.onGroupCommit } : {}),
+  });
 
   return {
     accounts: sqliteAccounts(db),
-    async applyOnce(changes) {
-      return applyAll(changes);
+    applyOnce(changes) {
+      return uploads.submit(changes);
     },
     async all<T>(sql: string, params: readonly SqlParam[]) {
       return prepared(sql).all(...bindable(params)) as T[];
@@ -67,6 +80,7 @@ export function openSqliteStorage(file: string): Storage {
       writeAll(statements);
     },
     async close() {
+      uploads.flush();
       db.close();
     },
   };

@@ -5,6 +5,7 @@ import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform
 import type { SqlError } from "../platform/types.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
   type RowsCallback,
@@ -152,6 +153,33 @@ export class categoryDM {
     this.#run({ sql: SQL.deleteCategoryTable });
   }
 
+  /**
+   * Empties the catalogue table and loads the records in one transaction: a
+   * record whose insert fails is logged and skipped; a failure that ends the
+   * transaction (a crash, a full disk) leaves the table as it was.
+   */
+  loadCategoryTable(records: readonly CategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable,
+      SQL.setCategoryTable,
+      records.map((r) => [
+        r.id,
+        r.excerisetype,
+        r.excerisename,
+        r.kg50,
+        r.kg60,
+        r.kg70,
+        r.kg80,
+        r.favourite,
+        r.intensityselect,
+        r.type,
+      ]),
+      done,
+    );
+  }
+
   updateCategoryTable(excerisename: string, callback?: RowsCallback): void {
     this.#host.log.line(`excerisename ${excerisename}`);
     this.#run({ sql: SQL.updateCategoryTable, params: [excerisename], callback });
@@ -188,6 +216,12 @@ export class categoryDM {
 
   createWorkoutTable(): void {
     this.#run({ sql: SQL.createWorkoutTable });
+    this.indexWorkoutTable();
+  }
+
+  /** A day's list reads by date: without this index it reads every entry ever logged. */
+  indexWorkoutTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
   }
 
   setWorkoutTable(r: WorkoutRecord): void {

@@ -10,6 +10,7 @@ import {
 import type { SqlBatchStatement, SqlError } from "../platform/types.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
   type RowsCallback,
@@ -179,6 +180,18 @@ export class categoryDM_food {
     this.#run({ sql: SQL.deleteCategoryTable_food });
   }
 
+  /** Empties the food catalogue and loads the records in one transaction, as `categoryDM.loadCategoryTable`. */
+  loadCategoryTable_food(records: readonly FoodCategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable_food,
+      SQL.setCategoryTable_food,
+      records.map((r) => [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat]),
+      done,
+    );
+  }
+
   getCategoryTable_food(callback: RowsCallback): void {
     this.#run({ sql: SQL.getCategoryTable_food, callback });
   }
@@ -189,6 +202,12 @@ export class categoryDM_food {
 
   createFoodTable(): void {
     this.#run({ sql: SQL.createFoodTable });
+    this.indexFoodTable();
+  }
+
+  /** A day's diet reads by date: without this index it reads every food ever eaten. */
+  indexFoodTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
   }
 
   setFoodTable(r: FoodRecord): void {
@@ -281,6 +300,11 @@ export class categoryDM_food {
       },
       { sql: SQL.createWaterLogTable, params: [] },
     ]);
+    this.indexWaterTable();
+  }
+
+  indexWaterTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
   }
 
   /** The kept day log of water, which the upload leaves in place: the day summary reads it. */

@@ -51,3 +51,34 @@ export function runBatch(
 ): void {
   db.batch(statements, onSuccess, onError);
 }
+
+/**
+ * A catalogue load: the emptying statement and one insert per record, all in
+ * one transaction run inside the store's worker. An insert that fails is
+ * logged as any failed statement and skipped; `done` hears whether the
+ * transaction committed.
+ */
+export function loadCatalogue(
+  db: FrameDatabase,
+  log: TextLog,
+  emptySql: string,
+  insertSql: string,
+  values: readonly (readonly SqlValue[])[],
+  done?: (committed: boolean) => void,
+): void {
+  db.batch(
+    [
+      { sql: emptySql, params: [] },
+      ...values.map((params) => ({ sql: insertSql, params, skipOnFailure: true })),
+    ],
+    (results) => {
+      for (const result of results) if (result.skipped) logSqlError(log, result.skipped);
+      logSuccess(log);
+      done?.(true);
+    },
+    (error) => {
+      logSqlError(log, error);
+      done?.(false);
+    },
+  );
+}

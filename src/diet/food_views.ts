@@ -6,6 +6,8 @@ import type { DietActions, DietState } from "./diettracker.screen.ts";
 import { headerBar } from "./header_bar.ts";
 import { MEALS } from "./nutrients.ts";
 
+export const CATALOGUE_LOADING = "Loading the catalogue…";
+
 /** Positions of the names holding the search text, ignoring letter case; none while it is empty. */
 export function matchingPositions(names: readonly string[], search: string): number[] {
   if (search === "") return [];
@@ -38,7 +40,13 @@ export function foodListView(
           actions.draw(ctx, state);
         }} />
       <p class="search-hint" aria-live="polite">
-        ${state.search === "" ? "Type a food name to search." : `${shown.length} ${shown.length === 1 ? "food" : "foods"} found`}
+        ${
+          state.catalogueLoading && state.foodNames.length === 0
+            ? CATALOGUE_LOADING
+            : state.search === ""
+              ? "Type a food name to search."
+              : `${shown.length} ${shown.length === 1 ? "food" : "foods"} found`
+        }
       </p>
       <ul id="categoryList" class="food-list">
         ${shown.map(

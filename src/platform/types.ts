@@ -127,6 +127,8 @@ export interface SqlResult {
   rows: SqlRow[];
   rowsAffected: number;
   insertId?: number;
+  /** In a batch: this statement failed, was undone alone and the rest went on. */
+  skipped?: SqlError;
 }
 
 export interface SqlError {
@@ -142,6 +144,12 @@ export interface SqlBatchStatement {
    * made by an earlier version gains a column, in the same queue as the rest.
    */
   unlessColumn?: { table: string; column: string };
+  /**
+   * A failure of this statement undoes it alone and the batch goes on (its
+   * result carries the error); a failure that ends the transaction still
+   * undoes everything.
+   */
+  skipOnFailure?: boolean;
 }
 
 /** One named database; statements run one at a time, first in first out. */

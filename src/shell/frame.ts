@@ -19,9 +19,11 @@ export interface FrameParts {
   loadingElement: HTMLElement;
   screens: readonly ScreenDefinition[];
   sync: SyncPort;
+  /** Fetches the code of a screen not among `screens`, when it first opens. */
+  load?: (name: ScreenName) => Promise<ScreenDefinition | undefined>;
 }
 
-export function startFrame({ platform, root, loadingElement, screens, sync }: FrameParts): AppFrame {
+export function startFrame({ platform, root, loadingElement, screens, load, sync }: FrameParts): AppFrame {
   const byName = new Map(screens.map((s) => [s.name, s]));
   const settings = settingsOver(platform.settings, platform.credentials);
   const loading: LoadingIndicator = createLoadingIndicator(loadingElement, platform.timers);
@@ -29,18 +31,60 @@ export function startFrame({ platform, root, loadingElement, screens, sync }: Fr
   let openedFrom: ScreenName | undefined;
 
   platform.back.onBack(() => {
+    // A back pressed while the next screen's code is on its way takes back
+    // the tap that asked for it: the member stays where they are.
+    if (pending) {
+      pending = false;
+      asked++;
+      return;
+    }
     if (!current) return;
     if (current.back) current.back();
     else if (openedFrom) open(openedFrom);
     else platform.back.leaveApp();
   });
 
+  // Counts the screens asked for, so that a screen whose code arrives after
+  // a later one was asked for is not shown.
+  let asked = 0;
+  let pending = false;
+
   function open(name: ScreenName): void {
+    const ticket = ++asked;
+    pending = false;
     const screen = byName.get(name);
-    if (!screen) {
+    if (screen) {
+      show(name, screen);
+      return;
+    }
+    if (!load) {
       platform.log.line(`screen not built yet: ${name}`);
       return;
     }
+    // The current screen stays, alive, while the next one's code is fetched.
+    pending = true;
+    load(name).then(
+      (loaded) => {
+        if (ticket !== asked) return;
+        pending = false;
+        if (!loaded) {
+          platform.log.line(`screen not built yet: ${name}`);
+          return;
+        }
+        byName.set(name, loaded);
+        show(name, loaded);
+      },
+      (error: unknown) => {
+        if (ticket !== asked) return;
+        pending = false;
+        platform.log.line(
+          `screen ${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
+  }
+
+  function show(name: ScreenName, screen: ScreenDefinition): void {
     const previous = current;
     previous?.dispose();
     loading.hide();

@@ -22,6 +22,8 @@ export interface FakeContext extends ScreenContext {
   opened: ScreenName[];
   calls: ServiceCall[];
   loadingShown: number[];
+  /** How many times the indicator was hidden before its time. */
+  loadingHidden: number;
   views: TemplateResult[];
   /** Runs the timers due within ms, in order. */
   advance(ms: number): void;
@@ -106,6 +108,7 @@ export function fakeContext(
     opened: [],
     calls: [],
     loadingShown: [],
+    loadingHidden: 0,
     views: [],
     back: undefined,
     render(view) {
@@ -129,7 +132,9 @@ export function fakeContext(
     showLoading(ms) {
       ctx.loadingShown.push(ms);
     },
-    hideLoading() {},
+    hideLoading() {
+      if (alive) ctx.loadingHidden += 1;
+    },
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
     },

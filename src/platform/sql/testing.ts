@@ -1,7 +1,7 @@
 // A screen's share of the store for unit tests: a scope that can be ended,
 // a log that keeps its lines, and the in-memory engine.
 
-import type { Scope, SqlEngine, SqlError, SqlRow } from "../types.ts";
+import type { Scope, SqlBatchStatement, SqlEngine, SqlError, SqlRow } from "../types.ts";
 import { type DatabaseHost, openDatabase, type SqlRowList } from "./frame.ts";
 import { createMemorySqlEngine } from "./memory.ts";
 
@@ -135,6 +135,44 @@ export function closingStore(database: string, at: RegExp): ClosingStore {
         await db.run("ROLLBACK", []).catch(() => undefined);
       }
       return Number((await db.run(sql, [])).rows[0]?.n);
+    },
+  };
+}
+
+/**
+ * An engine whose app dies after `inserts` inserts have reached it: nothing
+ * asked for afterwards reaches the store, and a transaction under way when
+ * it dies is never committed (its statements up to that point run, then it
+ * ends in failure, which undoes them just as reopening after a crash would).
+ */
+export function crashingEngine(engine: SqlEngine, inserts: number): SqlEngine {
+  let left = inserts;
+  const dead: SqlError = { message: "the app was closed", code: 10 };
+  const isInsert = (sql: string) => /^\s*insert\b/i.test(sql);
+  return {
+    start: () => engine.start(),
+    open(name) {
+      const connection = engine.open(name);
+      return {
+        run(sql, params) {
+          if (left <= 0) return Promise.reject(dead);
+          if (isInsert(sql)) left -= 1;
+          return connection.run(sql, params);
+        },
+        batch(statements) {
+          if (left <= 0) return Promise.reject(dead);
+          const reached: SqlBatchStatement[] = [];
+          for (const statement of statements) {
+            if (isInsert(statement.sql) && left-- <= 0) {
+              // The cut: a statement that cannot succeed ends the transaction unfinished.
+              reached.push({ sql: "SELECT * FROM the_app_was_closed", params: [] });
+              return connection.batch(reached);
+            }
+            reached.push(statement);
+          }
+          return connection.batch(reached);
+        },
+      };
     },
   };
 }
