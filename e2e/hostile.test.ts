@@ -17,6 +17,7 @@ import {
   signIn,
   test,
 } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 const HOSTILE: readonly [string, string][] = [
   ["markup", "<img src=x onerror=alert(1)>"],
@@ -144,12 +145,7 @@ test("water: every hostile amount gets the screen's message and stores nothing",
   );
   await reportConnection(page, "wifi");
   await signIn(page);
-  await page.evaluate(() => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", "05-08-2013");
-  });
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, "05-08-2013");
   for (const [label, value] of HOSTILE) {
     await page.locator("#water_input").fill(value);
     await page.locator("#water_submit").click();

@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { networkState } from "../shell/network.ts";
+import { offlineBanner } from "../shell/offline_banner.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { waterNativeFunction } from "../shell/water_reply.ts";
@@ -68,7 +69,8 @@ function view(ctx: ScreenContext) {
           </li>`,
         )}
       </ul>
-    </nav>`;
+    </nav>
+    ${offlineBanner(ctx.platform.connection)}`;
 }
 
 export const dashboardScreen: ScreenDefinition = {

@@ -38,6 +38,24 @@ export function connectionType(source: ConnectionSource): ConnectionType {
   }
 }
 
-export function browserConnection(nav: Navigator = navigator): Connection {
-  return { type: () => connectionType(nav as unknown as ConnectionSource) };
+interface ChangeSource {
+  addEventListener(type: string, fn: () => void): void;
+  removeEventListener(type: string, fn: () => void): void;
+}
+
+export function browserConnection(nav: Navigator = navigator, win: ChangeSource = window): Connection {
+  const info = (nav as unknown as { connection?: Partial<ChangeSource> }).connection;
+  return {
+    type: () => connectionType(nav as unknown as ConnectionSource),
+    onChange(fn) {
+      win.addEventListener("online", fn);
+      win.addEventListener("offline", fn);
+      info?.addEventListener?.("change", fn);
+      return () => {
+        win.removeEventListener("online", fn);
+        win.removeEventListener("offline", fn);
+        info?.removeEventListener?.("change", fn);
+      };
+    },
+  };
 }

@@ -12,6 +12,8 @@ export type ConnectionType = "none" | "ethernet" | "wifi" | "2g" | "3g" | "4g" |
 
 export interface Connection {
   type(): ConnectionType;
+  /** Calls fn whenever the connection may have changed (went offline, came back, changed kind); gives the way to stop. */
+  onChange(fn: () => void): () => void;
 }
 
 export interface DeviceReady {
