@@ -1,7 +1,7 @@
 // The question page the expert zone frames: a small form that stores a
 // question for the member named in the address. It shows nothing it has
 // stored, so the page reveals neither questions nor whether a name is a member.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
@@ -12,6 +12,7 @@ import {
   type Notice,
   senderKey,
   sendHtml,
+  servePageScript,
   serveStylesheet,
   statusLine,
 } from "./page_kit.ts";
@@ -25,8 +26,8 @@ const MAX_BODY = 16 * 1024;
 
 const STYLESHEET = `${BASE_STYLESHEET}
 label { display: block; font-weight: 600; margin: 8px 0 6px; }
-textarea { box-sizing: border-box; width: 100%; min-height: 140px; padding: 10px; font: inherit;
-  border: 1px solid #8a9893; border-radius: 10px; }
+textarea { box-sizing: border-box; width: 100%; min-height: 120px; padding: 10px; font: inherit;
+  border: 1px solid var(--line); border-radius: 10px; }
 `;
 
 function page(name: string, notice: Notice, question = ""): string {
@@ -53,6 +54,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(async (scope) => {
     acceptForm(scope, ["name", "question"], MAX_BODY);
     serveStylesheet(scope, "/ask.css", STYLESHEET);
+    servePageScript(app);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/ask", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";
@@ -93,6 +95,15 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       const now = deps.now();
       const source = senderKey("ask", request);
       const since = now - QUESTION_WINDOW_MS;
+      // The same question again within the window (a second tap, a send again after back) counts as sent.
+      const [same] = await deps.storage.all<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM ask_questions WHERE name = ? AND question = ? AND asked_at >= ?",
+        [name, question, since],
+      );
+      if ((same?.n ?? 0) > 0) {
+        deps.log("ask: an identical question within the window ignored");
+        return sentPage(reply, name);
+      }
       const [recent] = await deps.storage.all<{ n: number }>(
         "SELECT COUNT(*) AS n FROM ask_questions WHERE (source = ? OR name = ?) AND asked_at >= ?",
         [source, name, since],
@@ -116,11 +127,15 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           params: [name, member?.id ?? null, question, source, now],
         },
       ]);
-      // After a post, a fresh page: reloading it does not send the question twice.
-      return reply
-        .code(303)
-        .header("Location", `ask?name=${encodeURIComponent(name)}&sent=1`)
-        .send();
+      return sentPage(reply, name);
     });
   });
+}
+
+/** After a post, a fresh page: reloading it does not send the question twice. */
+function sentPage(reply: FastifyReply, name: string): FastifyReply {
+  return reply
+    .code(303)
+    .header("Location", `ask?name=${encodeURIComponent(name)}&sent=1`)
+    .send();
 }

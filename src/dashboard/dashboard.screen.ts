@@ -57,6 +57,8 @@ const ENTRIES: readonly Entry[] = [
 
 function view(ctx: ScreenContext) {
   return html`${topBar({})}
+    <main class="dashboard-main">
+    <h1 class="visually-hidden">Dashboard</h1>
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(
@@ -70,7 +72,8 @@ function view(ctx: ScreenContext) {
         )}
       </ul>
     </nav>
-    ${offlineBanner(ctx.platform.connection)}`;
+    ${offlineBanner(ctx.platform.connection)}
+    </main>`;
 }
 
 export const dashboardScreen: ScreenDefinition = {

@@ -7,6 +7,7 @@ import {
   idList,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runStatement,
   type Statement,
@@ -80,6 +81,7 @@ const SQL = {
   createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
@@ -170,6 +172,11 @@ export class categoryDM_food {
 
   getFoodResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+  }
+
+  /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_food(id: number, callback: RowsCallback): void {

@@ -13,8 +13,8 @@ export function foodRequestAddress(page: string, usr: string | undefined): strin
 function view(ctx: ScreenContext) {
   const address = foodRequestAddress(ctx.platform.config.foodRequestPage, ctx.settings.get("usr"));
   return html`${topBar({ home: () => ctx.open("dashboard") })}
-    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
     <main class="food-add">
+    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
       <iframe id="food_request_frame" class="food-frame" title="Request to add a food" src=${address}
         referrerpolicy="no-referrer"></iframe>
     </main>`;

@@ -28,8 +28,8 @@ export function foodListView(
     state.view = "result";
     actions.draw(ctx, state);
   };
-  return html`${headerBar({ id: "page2", focus: moved, back, title: "Category" })}
-    <main id="page2" class="diet">
+  return html`<main id="page2" class="diet">
+      ${headerBar({ id: "page2", focus: moved, back, title: "Category" })}
       <label class="visually-hidden" for="food_search">Search foods</label>
       <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
         aria-controls="categoryList" .value=${state.search}
@@ -62,13 +62,13 @@ export function entryView(
     event.preventDefault();
     actions.calculate_Result(ctx, state);
   };
-  return html`${headerBar({
-    id: "page1",
-    focus: moved,
-    back: () => actions.leaveEntry(ctx, state),
-    title: html`<span id="heading">${state.foodName}</span>`,
-  })}
-    <main id="page1" class="diet">
+  return html`<main id="page1" class="diet">
+      ${headerBar({
+        id: "page1",
+        focus: moved,
+        back: () => actions.leaveEntry(ctx, state),
+        title: html`<span id="heading">${state.foodName}</span>`,
+      })}
       <form class="entry-card" @submit=${onSubmit} novalidate>
         <h2 class="entry-caption">Food Detail</h2>
         <label class="diet-field-label" for="select_type">Choose meal:</label>

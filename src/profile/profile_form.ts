@@ -62,7 +62,9 @@ export function emptyEntries(): ProfileEntries {
 
 /** The edit form's start: each field the text of its key, empty when the key holds nothing. */
 export function entriesFromSettings(settings: Settings): ProfileEntries {
-  return Object.fromEntries(FIELDS.map((f) => [f.id, settings.get(f.key) ?? ""])) as ProfileEntries;
+  return Object.fromEntries(
+    FIELDS.map((f) => [f.id, shownText(f.key, settings.get(f.key) ?? "")]),
+  ) as ProfileEntries;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -105,6 +107,14 @@ export function firstProblem(entries: ProfileEntries): string | null {
 }
 
 const underscored = (text: string) => text.replace(/ /g, "_");
+
+/** The texts whose blanks travel to the server as "_". */
+const UNDERSCORED_KEYS: ReadonlySet<SettingKey> = new Set(["name", "sex", "trelvikMembershipNo"]);
+
+/** A stored profile text as the member typed it: the blanks that travelled as "_" are blanks again. */
+export function shownText(key: SettingKey, stored: string): string {
+  return UNDERSCORED_KEYS.has(key) ? stored.replace(/_/g, " ") : stored;
+}
 
 /** The ProfileAdd fields after `username` and `pwd`, in the order the service reads them. */
 export function addFields(entries: ProfileEntries): Record<string, string> {

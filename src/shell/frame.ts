@@ -19,6 +19,17 @@ export interface FrameParts {
   screens: readonly ScreenDefinition[];
 }
 
+/**
+ * After a screen change the focus goes to the new screen's heading, so that a
+ * keyboard or screen-reader user starts on the new screen, not the page body.
+ */
+function focusHeading(root: HTMLElement): void {
+  const heading = [...root.querySelectorAll<HTMLElement>("h1")].find((h) => !h.closest("[hidden]"));
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.focus({ preventScroll: true });
+}
+
 export function startFrame({ platform, root, loadingElement, screens }: FrameParts): AppFrame {
   const byName = new Map(screens.map((s) => [s.name, s]));
   const settings = settingsOver(platform.settings, platform.credentials);
@@ -51,6 +62,7 @@ export function startFrame({ platform, root, loadingElement, screens }: FramePar
     screen.mount(ctx);
     root.scrollTop = 0;
     window.scrollTo?.(0, 0);
+    focusHeading(root);
   }
 
   function createContext(
