@@ -54,6 +54,14 @@ test("diet tracker, the food request page and the water screen", async ({ page }
   await onScreen(page, "diettracker");
   await expect(page.locator("#loading")).toBeHidden({ timeout: 25_000 });
   await auditScreen(page, "diettracker");
+  await page.locator("#add_button").click();
+  await page.locator("#food_search").fill("Chicken biryani");
+  await page.locator("#categoryList button").first().click();
+  await page.locator("#unit_input").fill("250");
+  await expect(page.locator("#entry_preview")).not.toBeEmpty();
+  await auditScreen(page, "diettracker food detail");
+  await page.locator("#page1_back").click();
+  await page.locator("#page2_back").click();
   await page.locator("#addfood_link").click();
   await onScreen(page, "food_add");
   await expect(page.frameLocator("iframe").locator("button[type=submit]")).toBeVisible();

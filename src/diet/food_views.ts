@@ -2,9 +2,10 @@
 
 import { html, type TemplateResult } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
+import { previewLine, unitLine } from "./amounts.ts";
 import type { DietActions, DietState } from "./diettracker.screen.ts";
 import { headerBar } from "./header_bar.ts";
-import { MEALS } from "./nutrients.ts";
+import { computeNutrients, MEALS, readQuantity } from "./nutrients.ts";
 
 /** Positions of the names holding the search text, ignoring letter case; none while it is empty. */
 export function matchingPositions(names: readonly string[], search: string): number[] {
@@ -40,6 +41,12 @@ export function foodListView(
       <p class="search-hint" aria-live="polite">
         ${state.search === "" ? "Type a food name to search." : `${shown.length} ${shown.length === 1 ? "food" : "foods"} found`}
       </p>
+      ${
+        state.search !== "" && shown.length === 0
+          ? html`<p class="search-missing">Not in the list?
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => actions.goto_addfood(ctx)}>Ask us to add it</button></p>`
+          : null
+      }
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
@@ -50,6 +57,14 @@ export function foodListView(
         )}
       </ul>
     </main>`;
+}
+
+/** The typed amount's figures, once it reads as an amount of a food whose values are known. */
+function preview(state: DietState): string {
+  const quantity = readQuantity(state.quantity);
+  const food = state.food;
+  if (quantity === undefined || food === undefined || !(food.serve > 0)) return "";
+  return previewLine(computeNutrients(food, quantity));
 }
 
 export function entryView(
@@ -86,12 +101,15 @@ export function entryView(
         <label class="diet-field-label" for="unit_input">Quantity</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-            aria-describedby="unit" .value=${state.quantity}
+            aria-describedby="unit unit_line" .value=${state.quantity}
             @input=${(e: Event) => {
               state.quantity = (e.target as HTMLInputElement).value;
+              actions.draw(ctx, state);
             }} />
           <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
         </div>
+        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food)}</p>` : null}
+        <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(state)}</p>
         <button type="submit" id="save_food" class="image-button primary">save food</button>
       </form>
     </main>`;

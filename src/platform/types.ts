@@ -31,6 +31,8 @@ export interface BackButton {
 export interface AlertDialog {
   /** Shows a modal alert; resolves when the member dismisses it. */
   alert(message: string, title: string, button: string): Promise<void>;
+  /** Asks a yes-or-no question; resolves true for `yes`, false for `no` or a dismissal. */
+  confirm(message: string, title: string, yes: string, no: string): Promise<boolean>;
 }
 
 /** The local settings: text keys and text values that outlive the app. */

@@ -132,6 +132,14 @@ export function startFrame({ platform, root, loadingElement, screens }: FramePar
         if (ALERT_HIDES_INDICATOR.has(name)) loading.hide();
         void platform.dialog.alert(message, "Alert", "Done");
       },
+      showConfirm(message, onYes) {
+        if (!alive) return;
+        void platform.dialog.confirm(message, "Please check", "Save", "Cancel").then(
+          wrap((yes: boolean) => {
+            if (yes) onYes();
+          }),
+        );
+      },
       exec(service, _action, [fields], onResult, onError) {
         if (!alive) return;
         platform.transport

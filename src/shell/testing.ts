@@ -17,6 +17,8 @@ export interface ServiceCall {
 
 export interface FakeContext extends ScreenContext {
   alerts: string[];
+  /** Questions asked, each with the way to answer "Save". */
+  confirms: { message: string; yes(): void }[];
   lines: string[];
   opened: ScreenName[];
   calls: ServiceCall[];
@@ -71,6 +73,7 @@ export function fakeContext(
     log,
     engine: engine ?? ({} as SqlEngine),
     alerts: [],
+    confirms: [],
     lines: [],
     opened: [],
     calls: [],
@@ -101,6 +104,9 @@ export function fakeContext(
     hideLoading() {},
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
+    },
+    showConfirm(message, onYes) {
+      if (alive) ctx.confirms.push({ message, yes: wrap(onYes) });
     },
     exec(service, action, [record], onResult, onError) {
       ctx.calls.push({ service, action, record, answer: wrap(onResult), fail: wrap(onError) });
