@@ -122,7 +122,11 @@ test("sign-up: hostile addresses are refused; a hostile password is a password l
       data: { username: member.email, pwd: value },
     });
     expect(await response.json(), label).toEqual({ answer: "SUCCESS" });
-    await page.evaluate(() => localStorage.clear());
+    // Signed out as on a fresh phone: the site's data cleared, the settings' journal with it.
+    await page.evaluate(() => {
+      localStorage.clear();
+      indexedDB.deleteDatabase("health-tracker-keys");
+    });
     await page.goto("/");
     await page.locator("#signup_button").click();
   }
@@ -368,6 +372,7 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
   await page.locator("#home_button").click();
   await page.locator("#dashboard_profile").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
-  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll(" ", "_")}`);
+  // Shown with every "_" as a blank again (the member's own underscores too: the two cannot be told apart).
+  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll("_", " ")}`);
   await checked();
 });
