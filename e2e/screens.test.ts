@@ -19,6 +19,16 @@ test("dashboard, calendar and day summary", async ({ page }) => {
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   await signIn(page);
   await auditScreen(page, "dashboard");
+  // Each label stops short of its entry's picture, which fills the right part of the entry.
+  for (const entry of await page.locator(".dashboard-entry").all()) {
+    const [box, label] = await Promise.all([
+      entry.boundingBox(),
+      entry.locator(".entry-label").boundingBox(),
+    ]);
+    expect(label && box && label.x + label.width).toBeLessThanOrEqual(
+      (box?.x ?? 0) + (box?.width ?? 0) * 0.55,
+    );
+  }
   await page.locator("#dashboard_calendar").click();
   await onScreen(page, "calendar");
   await auditScreen(page, "calendar");
