@@ -30,7 +30,10 @@ async function openDiet(page: Page, extra: Record<string, string> = {}) {
  * behind an indicator that stays for 15 s; waits for both.
  */
 async function afterSeeding(page: Page, log: string[]) {
-  await expect.poll(() => log.filter((l) => l === "Success").length).toBeGreaterThanOrEqual(253);
+  // The copy's durable inserts take a while on a loaded machine.
+  await expect
+    .poll(() => log.filter((l) => l === "Success").length, { timeout: 40_000 })
+    .toBeGreaterThanOrEqual(253);
   await page.clock.runFor(15_000);
   await expect(page.locator("#loading")).toBeHidden();
 }

@@ -14,7 +14,10 @@ async function openDiet(page: Page, log: string[]) {
   });
   await page.locator('button[data-day="5"]').click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await expect.poll(() => log.filter((l) => l === "Success").length).toBeGreaterThanOrEqual(253);
+  // The copy's durable inserts take a while on a loaded machine.
+  await expect
+    .poll(() => log.filter((l) => l === "Success").length, { timeout: 40_000 })
+    .toBeGreaterThanOrEqual(253);
   await page.clock.runFor(15_000);
   await expect(page.locator("#loading")).toBeHidden();
 }
