@@ -52,6 +52,9 @@ test("workout tracker: day list, categories and the exercise entry", async ({ pa
   await page.locator("#categoryList li button").first().click();
   await expect(page.locator("#subcategoryList li").first()).toBeVisible();
   await auditScreen(page, "workouttracker exercises");
+  await page.locator("#subcategoryList li button").first().click();
+  await expect(page.locator("#calorie")).toBeVisible();
+  await auditScreen(page, "workouttracker exercise entry");
 });
 
 test("diet tracker, the food request page and the water screen", async ({ page }) => {
@@ -123,13 +126,20 @@ test("expert zone, its tabs and a talk", async ({ page }) => {
   await auditScreen(page, "experttalk");
 });
 
-test("resources and a reading", async ({ page }) => {
+test("resources and each of its five readings", async ({ page }) => {
   await signIn(page);
   await page.locator("#dashboard_resources").click();
   await onScreen(page, "resources");
   await auditScreen(page, "resources");
-  await page.getByRole("button", { name: "Strength Training Basics" }).click();
-  await auditScreen(page, "resources reading");
+  const count = await page.locator(".resource-entry").count();
+  expect(count).toBe(5);
+  for (let i = 0; i < count; i++) {
+    await page.locator(".resource-entry").nth(i).click();
+    await expect(screen(page)).not.toHaveAttribute("data-screen", "resources");
+    await auditScreen(page, `reading ${await screen(page).getAttribute("data-screen")}`);
+    await page.locator("#home_button").click();
+    await page.locator("#dashboard_resources").click();
+  }
 });
 
 test("profile form and the profile shown", async ({ page }) => {
@@ -159,4 +169,10 @@ test("profile form and the profile shown", async ({ page }) => {
   await page.locator("#dashboard_profile").click();
   await onScreen(page, "profileshow");
   await auditScreen(page, "profileshow");
+  await page.getByRole("button", { name: "click here" }).click();
+  await onScreen(page, "profileedit");
+  await auditScreen(page, "profileedit");
+  await page.locator("#profile_submit").click();
+  await onScreen(page, "profilesuccess");
+  await auditScreen(page, "profilesuccess");
 });
