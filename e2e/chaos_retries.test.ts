@@ -7,6 +7,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, foodCatalogueIn, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 const PAUSES = [1000, 2000, 4000, 8000, 16_000];
 /** The jitter of a pause: a quarter either way. */
@@ -99,12 +100,7 @@ test("the water upload: at most six sends in a failing minute, paced 1/2/4/8/16 
     }),
   );
   await signIn(page);
-  await page.evaluate(() => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", "05-08-2013");
-  });
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, "05-08-2013");
   await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
   await page.locator("#water_input").fill("1.5");
   await page.locator("#water_submit").dispatchEvent("click");

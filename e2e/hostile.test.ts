@@ -20,6 +20,7 @@ import {
   signIn,
   test,
 } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 const HOSTILE: readonly [string, string][] = [
   ["markup", "<img src=x onerror=alert(1)>"],
@@ -120,7 +121,11 @@ test("sign-up: hostile addresses are refused; a hostile password is a password l
       data: { username: member.email, pwd: value },
     });
     expect(await response.json(), label).toEqual({ answer: "SUCCESS" });
-    await page.evaluate(() => localStorage.clear());
+    // Signed out as on a fresh phone: the site's data cleared, the settings' journal with it.
+    await page.evaluate(() => {
+      localStorage.clear();
+      indexedDB.deleteDatabase("health-tracker-keys");
+    });
     await page.goto("/");
     await page.locator("#signup_button").click();
   }
@@ -143,12 +148,7 @@ test("water: every hostile amount gets the screen's message and stores nothing",
   );
   await reportConnection(page, "wifi");
   await signIn(page);
-  await page.evaluate(() => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", "05-08-2013");
-  });
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, "05-08-2013");
   for (const [label, value] of HOSTILE) {
     await page.locator("#water_input").fill(value);
     await page.locator("#water_submit").click();
@@ -365,7 +365,7 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
   await page.locator("#home_button").click();
   await page.locator("#dashboard_profile").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
-  // The record cannot tell a typed "_" from a blank: every "_" is shown as the blank it most often is.
+  // Shown with every "_" as a blank again (the member's own underscores too: the two cannot be told apart).
   await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll("_", " ")}`);
   await checked();
 });

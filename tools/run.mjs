@@ -14,6 +14,7 @@ import {
 } from "node:fs";
 import { delimiter, join } from "node:path";
 import { ensureHaproxy } from "./cluster/install.mjs";
+import { nodeVerdict } from "./node_version.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const isRoot = process.getuid?.() === 0;
@@ -33,6 +34,8 @@ function ensurePackages() {
   const native = join(root, "node_modules", "better-sqlite3", "build", "Release", "better_sqlite3.node");
   if (existsSync(marker) && existsSync(native) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log("Installing npm packages…");
+  const { message } = nodeVerdict(process.version);
+  if (message) console.log(message);
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
@@ -189,6 +192,11 @@ async function stress(chrome) {
 }
 
 const command = process.argv[2];
+const node = nodeVerdict(process.version);
+if (!node.ok) {
+  console.error(node.message);
+  process.exit(1);
+}
 ensurePackages();
 if (command === "start") {
   build();

@@ -158,6 +158,22 @@ export async function addFood(s: Session, rng: Rng, day: number): Promise<FoodSa
   await page.locator("#select_type").selectOption(meal);
   await page.locator("#unit_input").fill(consumed);
   await page.locator("#save_food").click();
+  // A large amount (over 3,000 cal., or over 20 servings, pieces or slices) is asked about first.
+  const asked = page.locator("#alert_dialog #alert_yes");
+  const settled = await Promise.race([
+    asked.waitFor({ timeout: 10_000 }).then(
+      () => "asked" as const,
+      () => "neither" as const,
+    ),
+    page
+      .locator("main#result")
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => "saved" as const,
+        () => "neither" as const,
+      ),
+  ]);
+  if (settled === "asked") await asked.click();
   await atDietResult(page, day);
   return { name, consumed, meal };
 }

@@ -47,11 +47,13 @@ const stored = () =>
   );
 
 describe("the question page", () => {
-  it("escapes the name it echoes and carries no script, no inline style and no outside framing", async () => {
+  it("escapes the name it echoes and carries no inline script, no inline style and no outside framing", async () => {
     const response = await get(`?name=${encodeURIComponent('"><script>alert(1)</script>&x')}`);
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;x"');
-    expect(response.body).not.toMatch(/<script|style=|<style/i);
+    // The one script is the pages' own file, which the policy admits as 'self'.
+    expect(response.body.match(/<script[^>]*>/gi)).toEqual(['<script src="page.js" defer>']);
+    expect(response.body).not.toMatch(/<script[^>]*>[^<]|style=|<style/i);
     expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
     expect(response.body).toContain('<label for="question">');
   });
@@ -114,6 +116,33 @@ describe("the question page", () => {
   ])("refuses %s and stores nothing", async (_label, fields, status) => {
     expect((await post(fields)).statusCode).toBe(status);
     expect(await stored()).toEqual([]);
+  });
+
+  it("takes the same question from the same name within ten minutes as sent once", async () => {
+    const ask = { name: "ann@x.org", question: "Is coffee water?" };
+    for (const _ of [1, 2]) {
+      const again = await post(ask);
+      expect(again.statusCode).toBe(303);
+      expect(again.headers.location).toBe("ask?name=ann%40x.org&sent=1");
+    }
+    // another member may ask the same; the same member may ask something else
+    expect((await post({ ...ask, name: "bob@x.org" })).statusCode).toBe(303);
+    expect((await post({ ...ask, question: "Is tea water?" })).statusCode).toBe(303);
+    expect((await stored()).map((r) => `${r.name}: ${r.question}`)).toEqual([
+      "ann@x.org: Is coffee water?",
+      "bob@x.org: Is coffee water?",
+      "ann@x.org: Is tea water?",
+    ]);
+    clock += QUESTION_WINDOW_MS + 1;
+    await post(ask);
+    expect(await stored()).toHaveLength(4);
+  });
+
+  it("serves the pages' script", async () => {
+    const script = await app.inject({ method: "GET", url: "/page.js" });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers["content-type"]).toContain("text/javascript");
+    expect(script.body).toContain("location.replace");
   });
 
   it("limits questions per sender, so that posts forged in a member's name never silence the member", async () => {

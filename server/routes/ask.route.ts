@@ -1,7 +1,7 @@
 // The question page the expert zone frames: a small form that stores a
 // question for the member named in the address. It shows nothing it has
 // stored, so the page reveals neither questions nor whether a name is a member.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
@@ -13,6 +13,7 @@ import {
   type Notice,
   senderKey,
   sendHtml,
+  servePageScript,
   serveStylesheet,
   statusLine,
   tokenField,
@@ -29,8 +30,8 @@ const MAX_BODY = 16 * 1024;
 
 const STYLESHEET = `${BASE_STYLESHEET}
 label { display: block; font-weight: 600; margin: 8px 0 6px; }
-textarea { box-sizing: border-box; width: 100%; min-height: 140px; padding: 10px; font: inherit;
-  border: 1px solid #8a9893; border-radius: 10px; }
+textarea { box-sizing: border-box; width: 100%; min-height: 120px; padding: 10px; font: inherit;
+  border: 1px solid var(--line); border-radius: 10px; }
 `;
 
 function page(name: string, token: string, notice: Notice, question = ""): string {
@@ -57,6 +58,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(async (scope) => {
     acceptForm(scope, ["name", "question", "token"], MAX_BODY);
     serveStylesheet(scope, "/ask.css", STYLESHEET);
+    servePageScript(app);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/ask", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";
@@ -104,6 +106,18 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       const now = deps.now();
       const source = senderKey(deps, "ask", request);
       const since = now - QUESTION_WINDOW_MS;
+      // A post the token proves is the member's carries the member's own address.
+      const member = await tokenMember(deps, token);
+      const asker = member?.email ?? name;
+      // The same question again within the window (a second tap, a send again after back) counts as sent.
+      const [same] = await deps.storage.all<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM ask_questions WHERE name = ? AND question = ? AND asked_at >= ?",
+        [asker, question, since],
+      );
+      if ((same?.n ?? 0) > 0) {
+        deps.log("ask: an identical question within the window ignored");
+        return sentPage(reply, name, token);
+      }
       const [recent] = await deps.storage.all<{ n: number }>(
         "SELECT COUNT(*) AS n FROM ask_questions WHERE source = ? AND asked_at >= ?",
         [source, since],
@@ -121,19 +135,21 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           ),
         );
       }
-      // A post the token proves is the member's carries the member's own address.
-      const member = await tokenMember(deps, token);
       await deps.storage.write([
         {
           sql: "INSERT INTO ask_questions (name, member_id, question, source, asked_at) VALUES (?, ?, ?, ?, ?)",
-          params: [member?.email ?? name, member?.id ?? null, question, source, now],
+          params: [asker, member?.id ?? null, question, source, now],
         },
       ]);
-      // After a post, a fresh page: reloading it does not send the question twice.
-      return reply
-        .code(303)
-        .header("Location", afterPost("ask", name, token))
-        .send();
+      return sentPage(reply, name, token);
     });
   });
+}
+
+/** After a post, a fresh page: reloading it does not send the question twice. */
+function sentPage(reply: FastifyReply, name: string, token: string): FastifyReply {
+  return reply
+    .code(303)
+    .header("Location", afterPost("ask", name, token))
+    .send();
 }

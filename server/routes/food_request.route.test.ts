@@ -38,11 +38,13 @@ const stored = () =>
 const ann = "ann@example.org";
 
 describe("the food-request page", () => {
-  it("escapes the name it echoes, and carries no script, no inline style and no outside framing", async () => {
+  it("escapes the name it echoes, and carries no inline script, no inline style and no outside framing", async () => {
     const response = await get(`?name=${encodeURIComponent('"><script>alert(1)</script>&x')}`);
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;x"');
-    expect(response.body).not.toMatch(/<script|<style|\sstyle=|\son\w+=/i);
+    // The one script is the pages' own file, which the policy admits as 'self'.
+    expect(response.body.match(/<script[^>]*>/gi)).toEqual(['<script src="page.js" defer>']);
+    expect(response.body).not.toMatch(/<script[^>]*>[^<]|<style|\sstyle=|\son\w+=/i);
     expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
     expect(response.headers["content-security-policy"]).not.toMatch(/'unsafe-inline'/);
     expect(response.body).toMatch(/<label for="food">Food name<\/label>/);

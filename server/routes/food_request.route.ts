@@ -14,6 +14,7 @@ import {
   type Notice,
   senderKey,
   sendHtml,
+  servePageScript,
   serveStylesheet,
   statusLine,
   tokenField,
@@ -33,10 +34,10 @@ const MAX_BODY = 8 * 1024;
 export const UNITS = ["gms", "serving", "cup", "ml", "nos", "slice", "bowl"] as const;
 
 const STYLESHEET = `${BASE_STYLESHEET}
-label { display: block; font-weight: 600; margin: 12px 0 6px; }
+label { display: block; font-weight: 600; margin: 10px 0 4px; }
 input, select, textarea { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px; font: inherit;
-  border: 1px solid #8a9893; border-radius: 10px; background: #fff; color: inherit; }
-textarea { min-height: 96px; }
+  border: 1px solid var(--line); border-radius: 10px; background: var(--paper); color: inherit; }
+textarea { min-height: 72px; }
 `;
 
 interface Typed {
@@ -85,6 +86,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
   await app.register(async (scope) => {
     acceptForm(scope, ["name", "food", "unit", "note", "token"], MAX_BODY);
     serveStylesheet(scope, "/food-request.css", STYLESHEET);
+    servePageScript(app);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/food-request", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";

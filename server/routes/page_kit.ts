@@ -18,18 +18,55 @@ export function escapeHtml(text: string): string {
 
 /** The pages' common look; each page may add a few rules of its own. */
 export const BASE_STYLESHEET = `
-body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #1f2a30;
-  background: #fff; line-height: 1.45; }
-main { padding: 12px 14px 20px; max-width: 640px; }
-h1 { font-size: 1.15rem; margin: 0 0 8px; }
-p { margin: 0 0 10px; }
-button { min-height: 48px; min-width: 150px; margin-top: 14px; border: 0; border-radius: 12px;
-  background: #2f7d6d; color: #fff; font: inherit; font-weight: 700; }
+:root { color-scheme: light dark; --ink: #1f2a30; --paper: #fff; --muted: #4d5a61; --line: #8a9893;
+  --accent: #2f7d6d; --link: #1f5e51; --ok: #e8f3f0; --problem-bg: #fdecea; --problem: #8c1d18; }
+@media (prefers-color-scheme: dark) {
+  :root { --ink: #e6ecea; --paper: #1c2422; --muted: #a9b6b1; --line: #7d8b86; --accent: #2a7566;
+    --link: #7fd1bd; --ok: #1f3a33; --problem-bg: #3b1f1d; --problem: #ffb4ab; }
+}
+body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--ink);
+  background: var(--paper); line-height: 1.45; }
+main { padding: 10px 14px 16px; max-width: 640px; }
+h1 { font-size: 1.15rem; margin: 0 0 6px; }
+p { margin: 0 0 8px; }
+button { min-height: 48px; min-width: 150px; max-width: 100%; margin-top: 10px; border: 0; border-radius: 12px;
+  background: var(--accent); color: #fff; font: inherit; font-weight: 700; }
 :focus-visible { outline: 3px solid #f2a93b; outline-offset: 2px; }
-.note { color: #4d5a61; font-size: 0.95rem; }
-.status { padding: 10px 12px; border-radius: 10px; background: #e8f3f0; }
-.status.problem { background: #fdecea; color: #8c1d18; }
-a { color: #1f5e51; }
+.note { color: var(--muted); font-size: 0.95rem; }
+.status { padding: 10px 12px; border-radius: 10px; background: var(--ok); }
+.status.problem { background: var(--problem-bg); color: var(--problem); }
+a { color: var(--link); }
+input, select, textarea { color: inherit; background: var(--paper); border-color: var(--line); }
+`;
+
+/**
+ * Sends the pages' forms without leaving an entry in the history: the page
+ * after a send replaces the form, so the phone's back leaves the frame at
+ * once instead of showing the sent form again, filled in. Without scripts the
+ * forms still post as usual.
+ */
+export const PAGE_SCRIPT = `"use strict";
+document.addEventListener("submit", async (event) => {
+  const form = event.target;
+  if (!(form instanceof HTMLFormElement) || form.method.toLowerCase() !== "post") return;
+  event.preventDefault();
+  const button = form.querySelector("button[type=submit]");
+  if (button) button.disabled = true;
+  try {
+    const response = await fetch(form.action, { method: "POST", body: new URLSearchParams(new FormData(form)) });
+    if (response.redirected) {
+      location.replace(response.url);
+      return;
+    }
+    const next = new DOMParser().parseFromString(await response.text(), "text/html");
+    document.title = next.title;
+    document.body.replaceWith(document.adoptNode(next.body));
+  } catch {
+    form.submit();
+  } finally {
+    if (button) button.disabled = false;
+  }
+});
 `;
 
 export type Notice = { text: string; problem: boolean } | undefined;
@@ -56,6 +93,7 @@ export function htmlPage({ title, heading, stylesheet, body }: Frame): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="${escapeHtml(stylesheet)}">
+<script src="page.js" defer></script>
 </head>
 <body>
 <main>
@@ -136,5 +174,13 @@ export function acceptForm(scope: FastifyInstance, fields: readonly string[], ma
 export function serveStylesheet(scope: FastifyInstance, path: string, css: string): void {
   scope.get(path, async (_request, reply) =>
     reply.type("text/css; charset=utf-8").header("Cache-Control", "no-cache").send(css),
+  );
+}
+
+/** Serves the pages' shared script once, whichever page registers first. */
+export function servePageScript(scope: FastifyInstance): void {
+  if (scope.hasRoute({ method: "GET", url: "/page.js" })) return;
+  scope.get("/page.js", async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(PAGE_SCRIPT),
   );
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   buildMonth,
+  canMove,
+  dayAfterKey,
   daysInMonth,
   ds_format_date,
   ds_nm,
@@ -9,6 +11,7 @@ import {
   ds_py,
   isLeapYear,
   weekdayFromMonday,
+  yearBounds,
 } from "./month.ts";
 
 // Every month of four years that hold each leap rule: 1900 (a century, not
@@ -137,5 +140,42 @@ describe("the day text", () => {
     [1, 1, 2100, "01-01-2100"],
   ])("%i/%i/%i → %s", (d, m, y, text) => {
     expect(ds_format_date(d, m, y)).toBe(text);
+  });
+});
+
+describe("the calendar's bounds and keys", () => {
+  it.each([
+    // shown month, step, today's year, allowed
+    [{ month: 1, year: 1900 }, ds_pm, 2026, false],
+    [{ month: 2, year: 1900 }, ds_pm, 2026, true],
+    [{ month: 6, year: 1900 }, ds_py, 2026, false],
+    [{ month: 6, year: 1901 }, ds_py, 2026, true],
+    [{ month: 12, year: 2036 }, ds_nm, 2026, false],
+    [{ month: 11, year: 2036 }, ds_nm, 2026, true],
+    [{ month: 1, year: 2036 }, ds_ny, 2026, false],
+    [{ month: 1, year: 2035 }, ds_ny, 2026, true],
+  ])("from %o: allowed %s", (shown, step, todayYear, allowed) => {
+    expect(canMove(step, shown, todayYear)).toBe(allowed);
+  });
+
+  it("keeps 1,027 taps on '<<' at 1900", () => {
+    let shown = { month: 12, year: 2026 };
+    for (let i = 0; i < 1027; i++) if (canMove(ds_py, shown, 2026)) shown = ds_py(shown);
+    expect(shown).toEqual({ month: 12, year: 1900 });
+    expect(yearBounds(2026)).toEqual({ first: 1900, last: 2036 });
+  });
+
+  it.each([
+    ["ArrowRight", 5, 31, 6],
+    ["ArrowLeft", 1, 31, 1],
+    ["ArrowDown", 28, 31, 31],
+    ["ArrowDown", 20, 30, 27],
+    ["ArrowUp", 3, 31, 1],
+    ["ArrowUp", 23, 31, 16],
+    ["Home", 17, 28, 1],
+    ["End", 17, 28, 28],
+    ["Enter", 17, 28, undefined],
+  ])("%s from the %i of a %i-day month goes to %s", (key, day, days, to) => {
+    expect(dayAfterKey(key, day, days)).toBe(to);
   });
 });

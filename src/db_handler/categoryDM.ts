@@ -8,6 +8,7 @@ import {
   loadCatalogue,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runBatch,
   runStatement,
@@ -63,6 +64,7 @@ const SQL = {
     "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
   setWorkoutTable: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
   getResult: "SELECT * FROM workoutTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM workoutTable WHERE date LIKE ?",
   getdeleting_exercise: "SELECT * FROM workoutTable WHERE id = ?",
   delete_exercise: "DELETE FROM workoutTable WHERE id = ?",
   createWorkoutTransactionTable:
@@ -231,6 +233,15 @@ export class categoryDM {
 
   getResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getResult, params: [date], callback });
+  }
+
+  /**
+   * The dates holding exercises among those matching `pattern` (a LIKE pattern
+   * such as "%-08-2013"). A quiet read for the calendar's marks: no table yet
+   * reads as no dates, and nothing is logged.
+   */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_exercise(id: number, callback: RowsCallback): void {

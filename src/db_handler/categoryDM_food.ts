@@ -13,6 +13,7 @@ import {
   loadCatalogue,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runBatch,
   runStatement,
@@ -87,6 +88,7 @@ const SQL = {
   createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
@@ -216,6 +218,11 @@ export class categoryDM_food {
 
   getFoodResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+  }
+
+  /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_food(id: number, callback: RowsCallback): void {

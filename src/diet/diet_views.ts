@@ -51,14 +51,14 @@ function resultView(
   moved: boolean,
 ): TemplateResult {
   const total = state.day.total;
-  return html`${headerBar({
-    id: "result",
-    focus: moved,
-    back: () => actions.goto_calendar(ctx),
-    title: "DIET TRACKER",
-    action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
-  })}
-    <main id="result" class="diet">
+  return html`<main id="result" class="diet">
+      ${headerBar({
+        id: "result",
+        focus: moved,
+        back: () => actions.goto_calendar(ctx),
+        title: "DIET TRACKER",
+        action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
+      })}
       <p id="date_field" class="diet-date">${state.date}</p>
       ${MEAL_KEYS.map((meal) => mealCard(ctx, state, actions, meal))}
       <section class="total-card" aria-labelledby="total_title">
@@ -92,8 +92,8 @@ function mealListView(
   moved: boolean,
 ): TemplateResult {
   const entries = mealEntries(state.entries, meal);
-  return html`${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
-    <main id=${`${meal}_list`} class="diet">
+  return html`<main id=${`${meal}_list`} class="diet">
+      ${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
       ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : null}
       <ul id=${`${meal}List`} class="meal-list" ${ref((list) => state.mealWindow?.attach(list))}>
         ${entries.map(

@@ -1,3 +1,4 @@
+import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
@@ -5,6 +6,7 @@ import { createListWindow, type ListWindow } from "../shell/list_window.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
+import { confirmQuestion } from "./amounts.ts";
 import { createDietUploader } from "./diet_upload.ts";
 import { drawDiet } from "./diet_views.ts";
 import {
@@ -127,14 +129,20 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const food = state.food;
   // Not a number (or below zero), or the food's values not read yet: nothing changes.
   if (quantity === undefined || food === undefined || !(food.serve > 0)) return;
-  clear_value(ctx, state);
-  const record = foodRecord(
-    food,
-    q,
-    ctx.settings.get("selectedDate") ?? "",
-    state.meal,
-    computeNutrients(food, quantity),
-  );
+  const nutrients = computeNutrients(food, quantity);
+  const meal = state.meal;
+  const save = () => {
+    clear_value(ctx, state);
+    const record = foodRecord(food, q, ctx.settings.get("selectedDate") ?? "", meal, nutrients);
+    saveEntry(ctx, state, record);
+  };
+  // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
+  const question = confirmQuestion(food, quantity, nutrients);
+  if (question === null) save();
+  else ctx.showConfirm(question, save);
+}
+
+function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
   // The entry and its pending change in one transaction, before the view's read.
   state.dm.setFoodEntry(record);
   getFoodResult(ctx, state);

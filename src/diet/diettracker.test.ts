@@ -233,3 +233,29 @@ describe("a page closed in the middle of a save or a deletion", () => {
     expect(kept.entries + kept.deletions).toBe(1);
   });
 });
+
+describe("a large amount asks first", () => {
+  it("250 servings of biryani wait for 'Save'; an ordinary amount is saved at once", async () => {
+    const { ctx, state } = await loaded();
+    await chooseFood(ctx, state, "Chicken biryani");
+    state.quantity = "250";
+    calculate_Result(ctx, state);
+    expect(ctx.confirms.map((c) => c.message)).toEqual(["That is 120,000 cal. Save anyway?"]);
+    expect(await db(ctx, "SELECT count(*) AS n FROM foodTable")).toEqual([{ n: 0 }]);
+    // the member typed "250" and is asked; cancelling keeps the amount to correct
+    expect(state.quantity).toBe("250");
+    ctx.confirms[0]?.yes();
+    expect(await db(ctx, "SELECT consumed, calorie FROM foodTable")).toEqual([
+      { consumed: "250", calorie: 120000 },
+    ]);
+
+    await chooseFood(ctx, state, "Chicken biryani");
+    state.quantity = "2";
+    calculate_Result(ctx, state);
+    expect(ctx.confirms).toHaveLength(1);
+    expect(await db(ctx, "SELECT consumed, calorie FROM foodTable ORDER BY id")).toEqual([
+      { consumed: "250", calorie: 120000 },
+      { consumed: "2", calorie: 960 },
+    ]);
+  });
+});

@@ -16,8 +16,8 @@ export function foodRequestAddress(page: string, usr: string | undefined, token 
 
 function view(ctx: ScreenContext, address: string | undefined) {
   return html`${topBar({ home: () => ctx.open("dashboard") })}
-    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
     <main class="food-add">
+    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
       ${
         address === undefined
           ? html`<p class="food-frame-wait" role="status">Opening the request page…</p>`

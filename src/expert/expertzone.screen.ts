@@ -124,7 +124,7 @@ function draw(ctx: ScreenContext, state: ExpertZoneState): void {
           ${keyed(
             state.askLoads,
             state.askPage
-              ? html`<iframe id="ask" title="Ask a question" src=${state.askPage} sandbox="allow-forms allow-same-origin"></iframe>`
+              ? html`<iframe id="ask" title="Ask a question" src=${state.askPage} sandbox="allow-forms allow-same-origin allow-scripts"></iframe>`
               : html`<iframe id="ask" title="Ask a question"></iframe>`,
           )}
         </div>`,

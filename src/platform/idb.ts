@@ -6,7 +6,8 @@ const STORE = "keys";
 
 export interface KeyStore {
   get<T>(key: string): Promise<T | undefined>;
-  put(key: string, value: unknown): Promise<void>;
+  /** Resolves once written; with `durable`, once the write is on disk, not merely committed. */
+  put(key: string, value: unknown, durable?: boolean): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
@@ -26,7 +27,15 @@ export async function openKeyStore(factory: IDBFactory = indexedDB): Promise<Key
   const tx = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
   return {
     get: <T>(key: string) => request(tx("readonly").get(key)) as Promise<T | undefined>,
-    put: (key, value) => write((store) => store.put(value, key)),
+    async put(key, value, durable = false) {
+      const t = db.transaction(STORE, "readwrite", { durability: durable ? "strict" : "default" });
+      t.objectStore(STORE).put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        t.oncomplete = () => resolve();
+        t.onerror = () => reject(t.error);
+        t.onabort = () => reject(t.error);
+      });
+    },
     delete: (key) => write((store) => store.delete(key)),
   };
   async function write(change: (store: IDBObjectStore) => void): Promise<void> {

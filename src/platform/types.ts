@@ -12,8 +12,8 @@ export type ConnectionType = "none" | "ethernet" | "wifi" | "2g" | "3g" | "4g" |
 
 export interface Connection {
   type(): ConnectionType;
-  /** Calls fn whenever the connection changes (lost, back, or of another type). */
-  onChange(fn: () => void): void;
+  /** Calls fn whenever the connection may have changed (went offline, came back, changed kind); gives the way to stop. */
+  onChange(fn: () => void): () => void;
 }
 
 /** The app's own comings and goings, as the phone reports them. */
@@ -37,6 +37,8 @@ export interface BackButton {
 export interface AlertDialog {
   /** Shows a modal alert; resolves when the member dismisses it. */
   alert(message: string, title: string, button: string): Promise<void>;
+  /** Asks a yes-or-no question; resolves true for `yes`, false for `no` or a dismissal. */
+  confirm(message: string, title: string, yes: string, no: string): Promise<boolean>;
 }
 
 /** The local settings: text keys and text values that outlive the app. */

@@ -111,7 +111,7 @@ describe("the records", () => {
     expect(Object.keys(fields).at(-1)).toBe("ppr_u");
   });
 
-  it("starts the edit form from the stored keys, empty where a key holds nothing", () => {
+  it("starts the edit form from the stored keys, blanks where they travelled as '_', empty where a key holds nothing", () => {
     const { settings } = fakeContext("profileedit", {
       name: "Ann_Lee",
       hip: "100",
@@ -120,10 +120,10 @@ describe("the records", () => {
     });
     expect(entriesFromSettings(settings)).toEqual({
       ...emptyEntries(),
-      Profile_name: "Ann_Lee",
+      Profile_name: "Ann Lee",
       Profile_Hip: "100",
       Profile_Waist: "null",
-      Profile_trelvikMembershipNo: "T_1",
+      Profile_trelvikMembershipNo: "T 1",
     });
   });
 });

@@ -63,7 +63,9 @@ export function emptyEntries(): ProfileEntries {
 
 /** The edit form's start: each field the text of its key, empty when the key holds nothing. */
 export function entriesFromSettings(settings: Settings): ProfileEntries {
-  return Object.fromEntries(FIELDS.map((f) => [f.id, settings.get(f.key) ?? ""])) as ProfileEntries;
+  return Object.fromEntries(
+    FIELDS.map((f) => [f.id, shownText(f.key, settings.get(f.key) ?? "")]),
+  ) as ProfileEntries;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

@@ -12,6 +12,29 @@ interface Line {
   key: SettingKey;
 }
 
+/** What each measure is in, shown after it. */
+const UNITS: Partial<Record<SettingKey, string>> = {
+  currentHeight: "cm",
+  currentWeight: "kg",
+  targetWeight: "kg",
+  Waist: "cm",
+  hip: "cm",
+  recommendedWater: "liters per day",
+};
+
+/** The member never sets the target weight: every profile carries the programme's. */
+const NOTES: Partial<Record<SettingKey, string>> = { targetWeight: "(the programme's default)" };
+
+function shownValue(key: SettingKey, stored: string | undefined): string {
+  if (stored === undefined) return "null";
+  const text = shownText(key, stored);
+  const unit = UNITS[key];
+  const note = NOTES[key];
+  const measured =
+    unit && text.trim() !== "" && text !== "null" && text !== "empty" ? `${text} ${unit}` : text;
+  return note ? `${measured} ${note}` : measured;
+}
+
 const ABOUT: readonly Line[] = [
   { label: "Name : ", key: "name" },
   { label: "Age : ", key: "age" },
@@ -38,15 +61,10 @@ export function goto_profileedit(ctx: ScreenContext): void {
   ctx.open("profileedit");
 }
 
-function shownValue(ctx: ScreenContext, key: SettingKey): string {
-  const text = ctx.settings.get(key);
-  return text === undefined ? "null" : shownText(key, text);
-}
-
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${label}</span><span class="line-value">${shownValue(ctx, key)}</span>
+      class="line-label">${label}</span><span class="line-value">${shownValue(key, ctx.settings.get(key))}</span>
   </p>`;
 }
 

@@ -23,6 +23,17 @@ export interface FrameParts {
   load?: (name: ScreenName) => Promise<ScreenDefinition | undefined>;
 }
 
+/**
+ * After a screen change the focus goes to the new screen's heading, so that a
+ * keyboard or screen-reader user starts on the new screen, not the page body.
+ */
+function focusHeading(root: HTMLElement): void {
+  const heading = [...root.querySelectorAll<HTMLElement>("h1")].find((h) => !h.closest("[hidden]"));
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.focus({ preventScroll: true });
+}
+
 export function startFrame({ platform, root, loadingElement, screens, load, sync }: FrameParts): AppFrame {
   const byName = new Map(screens.map((s) => [s.name, s]));
   const settings = settingsOver(platform.settings, platform.credentials);
@@ -97,6 +108,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
     screen.mount(ctx);
     root.scrollTop = 0;
     window.scrollTo?.(0, 0);
+    focusHeading(root);
   }
 
   function createContext(
@@ -166,6 +178,14 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         if (!alive) return;
         if (ALERT_HIDES_INDICATOR.has(name)) loading.hide();
         void platform.dialog.alert(message, "Alert", "Done");
+      },
+      showConfirm(message, onYes) {
+        if (!alive) return;
+        void platform.dialog.confirm(message, "Please check", "Save", "Cancel").then(
+          wrap((yes: boolean) => {
+            if (yes) onYes();
+          }),
+        );
       },
       exec(service, _action, [fields], onResult, onError) {
         if (!alive) return;

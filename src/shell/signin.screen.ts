@@ -114,6 +114,7 @@ function view(ctx: ScreenContext, state: SigninState) {
   return accountForm({
     state,
     confirm: false,
+    heading: "Sign in",
     actions: html`<div class="account-actions">
       <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
         <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>

@@ -89,6 +89,7 @@ function view(ctx: ScreenContext, state: SignupState) {
   return accountForm({
     state,
     confirm: true,
+    heading: "Sign up",
     actions: html`<div class="account-actions">
       <button id="cancel_button" class="image-button" type="button" @click=${() => goto_signin(ctx)}>Cancel</button>
       <button id="ok_button" class="image-button primary" type="button" @click=${() => signUpNativeFunction(ctx, state)}>Ok</button>

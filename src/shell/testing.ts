@@ -18,6 +18,8 @@ export interface ServiceCall {
 
 export interface FakeContext extends ScreenContext {
   alerts: string[];
+  /** Questions asked, each with the way to answer "Save". */
+  confirms: { message: string; yes(): void }[];
   lines: string[];
   opened: ScreenName[];
   calls: ServiceCall[];
@@ -104,6 +106,7 @@ export function fakeContext(
       },
     },
     alerts: [],
+    confirms: [],
     lines: [],
     opened: [],
     calls: [],
@@ -137,6 +140,9 @@ export function fakeContext(
     },
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
+    },
+    showConfirm(message, onYes) {
+      if (alive) ctx.confirms.push({ message, yes: wrap(onYes) });
     },
     exec(service, action, [record], onResult, onError) {
       ctx.calls.push({ service, action, record, answer: wrap(onResult), fail: wrap(onError) });
