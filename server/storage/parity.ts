@@ -94,31 +94,32 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
       carbos_per: "86,92",
       protin_per: "8,2",
       fat_per: "2,1",
-      food_type: "1,",
+      food_type: "1,2",
       action: "i,i",
       consumed: "1,2",
       unit: "cup,piece",
     };
     await call("com.solvane.Diet", foods);
     await call("com.solvane.Diet", foods);
-    const blank = {
-      carbos: "",
-      protin: "",
-      fat: "",
-      carbos_per: "",
-      protin_per: "",
-      fat_per: "",
-      food_type: "",
-    };
+    // A deletion carries the figures of the entry it removes, as the phone queues it.
     const removal = {
       id: "3",
       delete_id: "1",
       date: "05-08-2013",
       name: "Rice,_boiled",
-      calorie: "",
+      calorie: "130.5",
+      carbos: "28",
+      protin: "2.7",
+      fat: "0.3",
+      carbos_per: "86",
+      protin_per: "8",
+      fat_per: "2",
+      food_type: "1",
       action: "d",
+      consumed: "1",
+      unit: "cup",
     };
-    await call("com.solvane.Diet", { ...member, ...blank, ...removal, consumed: "", unit: "" });
+    await call("com.solvane.Diet", { ...member, ...removal });
     const asked = await app.inject({
       method: "POST",
       url: "/ask",
