@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { alertMessage, expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import { alertMessage, expect, foodCatalogueIn, reportConnection, screen, signIn, test } from "./fixtures.ts";
 
 /** The diet tracker on 5 August 2013, its catalogue copied. */
 async function openDiet(page: Page, log: string[]) {
@@ -14,11 +14,7 @@ async function openDiet(page: Page, log: string[]) {
   });
   await page.locator('button[data-day="5"]').click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  // The copy's durable inserts take a while on a loaded machine.
-  await expect
-    .poll(() => log.filter((l) => l === "Success").length, { timeout: 40_000 })
-    .toBeGreaterThanOrEqual(253);
-  await page.clock.runFor(15_000);
+  await foodCatalogueIn(log);
   await expect(page.locator("#loading")).toBeHidden();
 }
 

@@ -258,7 +258,7 @@ test("workout count: every hostile count, in each entry layout, is refused and q
     if (r.url().endsWith("/services/com.solvane.Workout")) queued.push(r.postDataJSON()?.workout_id ?? "");
   });
   await reportConnection(page, "wifi");
-  await signIn(page);
+  const member = await signIn(page);
   await enterWorkout(page, 5);
   await catalogueIn(appLog, "exercise catalogue loaded");
   // The longest count the server keeps is 32 characters; a longer one would hold back the queue.
@@ -299,7 +299,12 @@ test("workout count: every hostile count, in each entry layout, is refused and q
   const rows = () => {
     const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
     try {
-      return db.prepare("SELECT exercise, count FROM workout_entries").all();
+      // Other tests of this worker use the same server: only this member's entries.
+      return db
+        .prepare(
+          "SELECT e.exercise, e.count FROM workout_entries e JOIN members m ON m.id = e.member_id WHERE m.email = ?",
+        )
+        .all(member.email);
     } finally {
       db.close();
     }
