@@ -2,7 +2,7 @@
 // exercises and the workout changes still waiting for upload.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError } from "../platform/types.ts";
+import type { SqlError, SqlValue } from "../platform/types.ts";
 import {
   idList,
   logSqlError,
@@ -71,6 +71,22 @@ const SQL = {
   getResultWorkoutTransactionTable: "SELECT * FROM workoutTransactionTable ORDER BY id",
   deleteWorkoutTransactionRows:
     "DELETE FROM workoutTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
+} as const;
+
+export interface WeightRecord {
+  kg: number;
+  date: string;
+}
+
+// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+const RANGE_SQL = {
+  getResultDays:
+    "SELECT date, calorie FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
+  getResultAllDays: "SELECT date, calorie FROM workoutTable ORDER BY id",
+  createWeightLogTable:
+    "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
+  setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
+  getWeightLog: "SELECT id, kg, date FROM weightLogTable ORDER BY id",
 } as const;
 
 export class categoryDM {
@@ -219,5 +235,39 @@ export class categoryDM {
   /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
   deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
+  }
+
+  // Reads over many days and the weight log, for the trends.
+
+  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
+    runStatement(
+      this.open(),
+      { sql, params, callback },
+      (e) => {
+        this.errorCB(e);
+        failed?.();
+      },
+      () => this.successCB(),
+    );
+  }
+
+  /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
+  getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], callback, failed);
+    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], callback, failed);
+  }
+
+  createWeightLogTable(): void {
+    this.#run({ sql: RANGE_SQL.createWeightLogTable });
+  }
+
+  setWeightLogTable(r: WeightRecord, callback?: RowsCallback): void {
+    this.#host.log.line(`weight ${r.kg} ${r.date}`);
+    this.#run({ sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date], callback });
+  }
+
+  /** Every weight entry, in the order recorded; failed is told of an error. */
+  getWeightLog(callback: RowsCallback, failed?: () => void): void {
+    this.#read(RANGE_SQL.getWeightLog, [], callback, failed);
   }
 }

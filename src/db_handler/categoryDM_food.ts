@@ -2,7 +2,7 @@
 // changes still waiting for upload and the water entries waiting for upload.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError } from "../platform/types.ts";
+import type { SqlError, SqlValue } from "../platform/types.ts";
 import {
   idList,
   logSqlError,
@@ -93,6 +93,15 @@ const SQL = {
   deleteWaterTable: "DELETE FROM WaterTable",
   getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
   deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
+} as const;
+
+// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+const RANGE_SQL = {
+  getFoodResultDays: "SELECT * FROM foodTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
+  getFoodResultAllDays: "SELECT * FROM foodTable ORDER BY id",
+  getWaterLogDays:
+    "SELECT id, liters, date FROM waterLogTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
+  getWaterLogAllDays: "SELECT id, liters, date FROM waterLogTable ORDER BY id",
 } as const;
 
 export class categoryDM_food {
@@ -225,5 +234,31 @@ export class categoryDM_food {
   /** Removes the water entries an upload carried, and only those. */
   deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
+  }
+
+  // Reads over many days, for the trends.
+
+  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
+    runStatement(
+      this.open(),
+      { sql, params, callback },
+      (e) => {
+        this.errorCB(e);
+        failed?.();
+      },
+      () => this.successCB(),
+    );
+  }
+
+  /** The diet rows of the given days (every day when null), in the order recorded; failed is told of an error. */
+  getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], callback, failed);
+    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], callback, failed);
+  }
+
+  /** The kept water log of the given days (every day when null), in the order submitted. */
+  getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], callback, failed);
+    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], callback, failed);
   }
 }
