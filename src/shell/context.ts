@@ -28,7 +28,8 @@ export type ScreenName =
   | "resources_strength"
   | "resources_stress"
   | "resources_why"
-  | "resources_know";
+  | "resources_know"
+  | "trends";
 
 export type ServiceRecord = Record<string, string>;
 

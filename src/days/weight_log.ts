@@ -1,0 +1,40 @@
+// The member's weights over time. The profile keeps only the current weight,
+// so each save with a new weight adds a dated entry here; a log still empty
+// starts from the weight on file.
+
+import type { categoryDM, WeightRecord } from "../db_handler/categoryDM.ts";
+import type { SqlRowList } from "../platform/sql/frame.ts";
+import type { Settings } from "../shell/settings.ts";
+
+export function weightLogOf(rows: SqlRowList): { date: string; kg: unknown }[] {
+  const out: { date: string; kg: unknown }[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows.item(i);
+    out.push({ date: String(row.date ?? ""), kg: row.kg });
+  }
+  return out;
+}
+
+/** A weight as the profile form takes it (10 to 300 kg); null for anything else. */
+export function weightOf(text: string | undefined): number | null {
+  const kg = Number(text);
+  return text !== undefined && text.trim() !== "" && kg >= 10 && kg <= 300 ? kg : null;
+}
+
+/** The entry a profile save adds: only when the saved weight differs from the weight on file. */
+export function weightChange(settings: Settings, typed: string, date: string): WeightRecord | null {
+  const kg = weightOf(typed);
+  if (kg === null || kg === weightOf(settings.get("currentWeight"))) return null;
+  return { kg, date };
+}
+
+/** The first entry of an empty log: the weight on file, dated the day the log is first read. */
+export function seedEntry(settings: Settings, rows: SqlRowList, date: string): WeightRecord | null {
+  const kg = weightOf(settings.get("currentWeight"));
+  return rows.length === 0 && kg !== null ? { kg, date } : null;
+}
+
+export function recordWeight(dm: categoryDM, entry: WeightRecord): void {
+  dm.createWeightLogTable();
+  dm.setWeightLogTable(entry);
+}
