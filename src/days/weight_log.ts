@@ -2,9 +2,11 @@
 // so each save with a new weight adds a dated entry here; a log still empty
 // starts from the weight on file.
 
-import type { categoryDM, WeightRecord } from "../db_handler/categoryDM.ts";
+import { categoryDM, type WeightRecord } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import type { ScreenContext } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
+import { dayText, todayOf } from "./day_numbers.ts";
 
 export function weightLogOf(rows: SqlRowList): { date: string; kg: unknown }[] {
   const out: { date: string; kg: unknown }[] = [];
@@ -37,4 +39,13 @@ export function seedEntry(settings: Settings, rows: SqlRowList, date: string): W
 export function recordWeight(dm: categoryDM, entry: WeightRecord): void {
   dm.createWeightLogTable();
   dm.setWeightLogTable(entry);
+}
+
+/** After a profile save: a saved weight that differs from the one on file becomes a dated entry. */
+export function recordWeightChange(ctx: ScreenContext, typed: string): void {
+  const entry = weightChange(ctx.settings, typed, dayText(todayOf(ctx.platform.timers.now())));
+  if (!entry) return;
+  const dm = new categoryDM(ctx);
+  dm.open();
+  recordWeight(dm, entry);
 }
