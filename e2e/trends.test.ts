@@ -118,7 +118,7 @@ test("three recorded days: each chart's table agrees with the day summaries and 
       - button "All"
     - region "Calories eaten and burnt":
       - heading "Calories eaten and burnt" [level=2]
-      - img /^Eaten. 3 days, average \\d+ cal\\., highest \\d+ cal\\. on 0[5-7]-08-2013\\. Burnt. 2 days, average 225 cal\\., highest 300 cal\\. on 05-08-2013$/
+      - img /^Eaten. 3 days, average [\\d.]+ cal\\., highest \\d+ cal\\. on 0[5-7]-08-2013\\. Burnt. 2 days, average 225 cal\\., highest 300 cal\\. on 05-08-2013$/
       - button "Hide table" [expanded]
       - table "Calories eaten and burnt"
     - region "Water per day":
@@ -126,12 +126,12 @@ test("three recorded days: each chart's table agrees with the day summaries and 
       - paragraph: /Record the water you drink/
     - region "Carbohydrate, fat and protein shares":
       - heading "Carbohydrate, fat and protein shares" [level=2]
-      - img /^Shares. 3 days, average carbohydrate \\d+ %, fat \\d+ %, protein \\d+ %\\. Recommended 50:10:40$/
+      - img /^Carbohydrate. 3 days, average [\\d.]+ %, highest \\d+ % on 0[5-7]-08-2013\\. Fat. 3 days, .*\\. Protein. 3 days, .*\\. Recommended 50:10:40$/
       - button "Hide table" [expanded]
       - table "Carbohydrate, fat and protein shares"
     - region "Weight over time":
       - heading "Weight over time" [level=2]
-      - img /^Weight. 1 day weighed since 01-08-2013, latest 72\\.5 kg on 07-08-2013, 7-day average 72\\.5 kg$/
+      - img /^Weight. 1 day, average 72\\.5 kg, highest 72\\.5 kg on 07-08-2013\\. Latest 72\\.5 kg on 07-08-2013$/
       - button "Hide table" [expanded]
       - table "Weight over time"
     - region "This week against last week":
@@ -154,8 +154,10 @@ test("three recorded days: each chart's table agrees with the day summaries and 
     await page.locator("#calories_table_button").click();
   }
 
-  // A tap on a day's column of a chart opens that day too.
-  await page.locator("#calories_title ~ svg .hit").nth(4).click();
+  // A tap in a day's column of a chart opens that day too: the fifth of seven is the 5th.
+  const columns = page.locator("#calories_title ~ svg .hit");
+  const area = await columns.boundingBox();
+  await columns.click({ position: { x: ((area?.width ?? 0) * 4.5) / 7, y: 10 } });
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
   await expect(page.locator("#summary_day")).toHaveText("05-08-2013");
 });
@@ -168,10 +170,10 @@ test("an empty range says what to record; the range switch keeps one range press
   await expect(page.locator(".dashboard-entry .entry-label").last()).toHaveText("TRENDS");
   await openTrends(page);
   await expect(page.locator(".trend-summary")).toHaveText([
-    /Record what you eat in the diet tracker and your exercises in the workout tracker/,
+    /^Nothing recorded in this range\. Record meals in the diet tracker and exercises in the workout tracker to see it here\.$/,
     /Record the water you drink on the water screen/,
-    /Record your meals in the diet tracker/,
-    /Save your weight in My profile/,
+    /Record meals in the diet tracker to see it here/,
+    /Save your weight in My profile to see it here/,
     /Record a meal, an exercise or your water/,
   ]);
   await expect(page.locator(".trends svg")).toHaveCount(0);

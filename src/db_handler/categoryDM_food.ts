@@ -96,9 +96,11 @@ const SQL = {
 } as const;
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+// Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
+const DAY_COLUMNS = "id, date, calorie, carbos_per, protin_per, fat_per, food_type";
 const RANGE_SQL = {
-  getFoodResultDays: "SELECT * FROM foodTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
-  getFoodResultAllDays: "SELECT * FROM foodTable ORDER BY id",
+  getFoodResultDays: `SELECT ${DAY_COLUMNS} FROM foodTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  getFoodResultAllDays: `SELECT ${DAY_COLUMNS} FROM foodTable ORDER BY id`,
   getWaterLogDays:
     "SELECT id, liters, date FROM waterLogTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
   getWaterLogAllDays: "SELECT id, liters, date FROM waterLogTable ORDER BY id",
@@ -250,7 +252,7 @@ export class categoryDM_food {
     );
   }
 
-  /** The diet rows of the given days (every day when null), in the order recorded; failed is told of an error. */
+  /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
   getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
     if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], callback, failed);
     else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], callback, failed);

@@ -60,8 +60,10 @@ function scale(p: Plot): number[] {
   return Array.from({ length: Math.round((hi - lo) / step) + 1 }, (_, i) => lo + i * step);
 }
 
-const label = (v: number) => String(Math.round(v * 10) / 10);
+const r1 = (v: number) => Math.round(v * 10) / 10;
+const box = (x: number, y: number, w: number, h: number) => `M${r1(x)} ${r1(y)}h${r1(w)}v${r1(h)}h${r1(-w)}z`;
 
+/** Every shape of a layer is one path, so that 90 days cost a handful of elements, not hundreds. */
 export function chart(p: Plot): TemplateResult {
   const n = p.dates.length;
   const slot = (W - L - R) / Math.max(n, 1);
@@ -73,48 +75,60 @@ export function chart(p: Plot): TemplateResult {
   const bars = p.bars ?? [];
   const width = (slot * 0.8) / Math.max(bars.length, 1);
   const shown = n <= 7 ? p.dates.map((_, i) => i) : [0, Math.floor((n - 1) / 2), n - 1];
-  const path = (values: Values) =>
-    values.reduce(
-      (d, v, i) => (v === null ? d : `${d}${d === "" || values[i - 1] === null ? "M" : "L"}${x(i)} ${y(v)}`),
-      "",
-    );
+  const tops = p.dates.map(() => 0);
+  const layer = (cls: string, d: string) => svg`<path class=${cls} d=${d}></path>`;
+  const each = (values: Values, draw: (v: number, i: number) => string) =>
+    values.map((v, i) => (v === null ? "" : draw(v, i))).join("");
+  const tap = (e: MouseEvent) => {
+    const r = (e.currentTarget as Element).getBoundingClientRect();
+    const date = p.dates[Math.floor(((e.clientX - r.left) / r.width) * n)];
+    if (date) p.open(date);
+  };
   return html`<svg class="trend-chart" viewBox="0 0 ${W} ${H}" role="img" aria-labelledby=${p.labelledby}><g aria-hidden="true">
     ${ticks.map(
       (t) => svg`<line class="grid" x1=${L} x2=${W - R} y1=${y(t)} y2=${y(t)}></line>
-      <text class="axis" x=${L - 4} y=${y(t) + 3} text-anchor="end">${label(t)}</text>`,
+      <text class="axis" x=${L - 4} y=${y(t) + 3} text-anchor="end">${r1(t)}</text>`,
     )}
     <text class="axis" x="2" y="9">${p.unit}</text>
-    ${shown.map((i) => svg`<text class="axis" x=${x(i)} y=${H - 6} text-anchor=${n > 7 && i === 0 ? "start" : n > 7 && i === n - 1 ? "end" : "middle"}>${(p.dates[i] ?? "").slice(0, 5)}</text>`)}
-    ${bars.map((layer, k) =>
-      layer.values.map((v, i) =>
-        v === null || v === 0
-          ? null
-          : svg`<rect class=${layer.cls} x=${x(i) - slot * 0.4 + k * width} width=${width}
-            y=${Math.min(y(v), y(0))} height=${Math.abs(y(0) - y(v))}></rect>`,
+    ${shown.map(
+      (i) =>
+        svg`<text class="axis" x=${x(i)} y=${H - 6} text-anchor=${n > 7 && i === 0 ? "start" : n > 7 && i === n - 1 ? "end" : "middle"}>${(p.dates[i] ?? "").slice(0, 5)}</text>`,
+    )}
+    ${bars.map((b, k) =>
+      layer(
+        b.cls,
+        each(b.values, (v, i) =>
+          v === 0
+            ? ""
+            : box(x(i) - slot * 0.4 + k * width, Math.min(y(v), y(0)), width, Math.abs(y(0) - y(v))),
+        ),
       ),
     )}
-    ${p.dates.map((_, i) => {
-      let top = 0;
-      return (p.stack ?? []).map((layer) => {
-        const v = layer.values[i] ?? 0;
-        top += v;
-        return v > 0
-          ? svg`<rect class=${layer.cls} x=${x(i) - slot * 0.4} width=${slot * 0.8} y=${y(top)} height=${y(top - v) - y(top)}></rect>`
-          : null;
-      });
-    })}
-    ${(p.goals ?? []).map((g) => svg`<line class=${g.cls} x1=${L} x2=${W - R} y1=${y(g.value)} y2=${y(g.value)}></line>`)}
-    ${(p.lines ?? []).map((layer) => svg`<path class=${layer.cls} d=${path(layer.values)}></path>`)}
-    ${(p.dots ?? []).map((layer) =>
-      layer.values.map((v, i) =>
-        v === null ? null : svg`<circle class=${layer.cls} cx=${x(i)} cy=${y(v)} r="3"></circle>`,
+    ${(p.stack ?? []).map((b) =>
+      layer(
+        b.cls,
+        each(b.values, (v, i) => {
+          const top = (tops[i] ?? 0) + v;
+          tops[i] = top;
+          return v > 0 ? box(x(i) - slot * 0.4, y(top), slot * 0.8, y(top - v) - y(top)) : "";
+        }),
       ),
     )}
-    ${(p.marks ?? []).map((m, i) => (m ? svg`<circle class="mark" cx=${x(i)} cy=${T - 5} r="3"></circle>` : null))}
-    ${p.dates.map(
-      (date, i) =>
-        svg`<rect class="hit" x=${L + slot * i} width=${slot} y="0" height=${H} @click=${() => p.open(date)}></rect>`,
+    ${(p.goals ?? []).map((g) => layer(g.cls, `M${L} ${r1(y(g.value))}H${W - R}`))}
+    ${(p.lines ?? []).map((b) =>
+      layer(
+        b.cls,
+        each(b.values, (v, i) => `${i > 0 && b.values[i - 1] !== null ? "L" : "M"}${r1(x(i))} ${r1(y(v))}`),
+      ),
     )}
+    ${(p.dots ?? []).map((b) =>
+      layer(
+        `dot ${b.cls}`,
+        each(b.values, (v, i) => `M${r1(x(i))} ${r1(y(v))}h0`),
+      ),
+    )}
+    ${p.marks ? layer("dot mark", p.marks.map((m, i) => (m ? `M${r1(x(i))} ${T - 5}h0` : "")).join("")) : null}
+    <rect class="hit" x=${L} width=${W - L - R} y="0" height=${H} @click=${tap}></rect>
   </g></svg>`;
 }
 

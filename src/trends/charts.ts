@@ -1,10 +1,11 @@
 // The five charts of the screen as plain descriptions: title, summary line,
 // what to record when the range is empty, the drawing and the same figures
-// as table rows.
+// as table rows. A day chart is a few columns of the days' figures; the
+// drawing, the table, the legend and the summary all come from them.
 
 import type { TemplateResult } from "lit-html";
-import { calText, type DayFigures } from "../days/day_figures.ts";
-import { chart, comparison, type Plot } from "./chart.ts";
+import type { DayFigures } from "../days/day_figures.ts";
+import { chart, comparison, type Layer, type Plot } from "./chart.ts";
 import {
   change,
   movingAverage,
@@ -43,50 +44,98 @@ export interface ChartView {
   rows: TableRow[];
 }
 
-const lt = (v: number) => `${v} lt.`;
-const pc = (v: number) => `${v} %`;
-
-function valued(days: readonly DayFigures[], pick: (d: DayFigures) => number | null): Valued[] {
-  const out: Valued[] = [];
-  for (const d of days) {
-    const value = pick(d);
-    if (value !== null) out.push({ date: d.date, value });
-  }
-  return out;
+interface Column {
+  label: string;
+  /** How it is drawn: as bars side by side, stacked bars, a line, dots, or not at all. */
+  as: "bars" | "stack" | "lines" | "dots" | "";
+  cls: string;
+  pick: (d: DayFigures) => number | null;
+  unit: string;
+  /** Named in the summary line: over the days with a figure, or with one other than 0. */
+  sum?: boolean | "nonzero";
+  text?: (v: number) => string;
 }
 
-function words(now: number, before: number, unit: string, decimals = 0): string {
-  const d = round(now - before, decimals);
-  return d === 0 ? "no change" : `${d > 0 ? "up" : "down"} ${Math.abs(d)}${unit}`;
+type Extra = Omit<Plot, "labelledby" | "dates" | "open">;
+
+function dayChart(
+  id: string,
+  title: string,
+  record: string,
+  days: readonly DayFigures[],
+  open: (date: string) => void,
+  columns: Column[],
+  extra: Extra & { legend?: [string, string][]; said?: string } = { unit: "" },
+): ChartView {
+  const values = columns.map((c) => days.map(c.pick));
+  const rows: TableRow[] = [];
+  days.forEach((d, i) => {
+    if (values.every((v) => v[i] === null)) return;
+    rows.push({
+      date: d.date,
+      cells: columns.map((c, k) => {
+        const v = values[k]?.[i] ?? 0;
+        return c.text ? c.text(v) : `${v} ${c.unit}`;
+      }),
+    });
+  });
+  const plot: Extra = { ...extra };
+  columns.forEach((c, k) => {
+    if (!c.as) return;
+    const list: Layer[] = plot[c.as] ?? [];
+    list.push({ cls: c.cls, values: values[k] ?? [] });
+    plot[c.as] = list;
+  });
+  const said = columns
+    .filter((c) => c.sum)
+    .map((c) => {
+      const k = columns.indexOf(c);
+      const got: Valued[] = [];
+      days.forEach((d, i) => {
+        const v = values[k]?.[i];
+        if (v !== null && v !== undefined && (v !== 0 || c.sum !== "nonzero"))
+          got.push({ date: d.date, value: v });
+      });
+      return summaryLine(c.label, got, c.unit, 1);
+    });
+  return {
+    id,
+    title,
+    summary: [...said, ...(extra.said ? [extra.said] : [])].join(". "),
+    empty: rows.length ? null : `Nothing recorded in this range. ${record} to see it here.`,
+    legend: [
+      ...columns.filter((c) => c.as).map((c): [string, string] => [c.cls, c.label]),
+      ...(extra.legend ?? []),
+    ],
+    drawing: chart({ ...plot, labelledby: `${id}_summary`, dates: days.map((d) => d.date), open }),
+    head: ["Day", ...columns.map((c) => c.label)],
+    rows,
+  };
 }
+
+/** "↑ 120" read out as "up 120 cal.", "→ 0" as "no change". */
+const moved = (c: string, unit: string) =>
+  c === "→ 0" ? "no change" : `${c.replace("↑", "up").replace("↓", "down")}${unit}`;
 
 export function chartViews(f: Figures, open: (date: string) => void): ChartView[] {
-  const { days } = f;
-  const dates = days.map((d) => d.date);
-  const plot = (id: string, p: Omit<Plot, "labelledby" | "dates" | "open">) =>
-    chart({ ...p, labelledby: `${id}_summary`, dates, open });
-
-  const eaten = valued(days, (d) => (d.eaten !== 0 ? d.eaten : null));
-  const burnt = valued(days, (d) => (d.burnt !== 0 ? d.burnt : null));
-  const cal = days.filter((d) => d.eaten !== 0 || d.burnt !== 0);
-
-  const water = valued(days, (d) => d.water);
-  const goal = f.water;
-  const reached = goal === null ? 0 : water.filter((w) => w.value >= goal).length;
-
-  const shared = days.filter((d) => d.ratio !== null);
-  const share = (k: "carbo" | "fat" | "protein") =>
-    round(shared.reduce((s, d) => s + (d.ratio?.[k] ?? 0), 0) / Math.max(shared.length, 1));
-  const rec = f.ratio;
-
-  const first = dates[0] ?? "";
-  const inRange = new Set(dates);
+  const { days, water: goal, ratio: rec } = f;
+  const cal = (d: DayFigures) => d.eaten !== 0 || d.burnt !== 0;
+  const inRange = new Set(days.map((d) => d.date));
   const avg = movingAverage(f.weights);
-  const weighed = f.weights.map((p, i) => ({ ...p, avg: avg[i] ?? p.kg })).filter((p) => inRange.has(p.date));
+  const weighed = f.weights
+    .map((p, i) => ({ ...p, avg: round(avg[i] ?? p.kg, 1) }))
+    .filter((p) => inRange.has(p.date));
   const byDate = new Map(weighed.map((p) => [p.date, p]));
   const slope = slopePerWeek(weighed);
   const last = weighed[weighed.length - 1];
-
+  const share = (label: string, cls: "carbo" | "fat" | "protein"): Column => ({
+    label,
+    as: "stack",
+    cls,
+    pick: (d) => d.ratio?.[cls] ?? null,
+    unit: "%",
+    sum: true,
+  });
   const [now, before] = f.weeks;
   const week: [string, number, number, string, number][] = [
     ["Eaten", now.eaten, before.eaten, " cal.", 0],
@@ -94,137 +143,136 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
     ["Water", now.water, before.water, " lt.", 1],
     ["Days logged", now.logged, before.logged, "", 0],
   ];
-
   return [
-    {
-      id: "calories",
-      title: "Calories eaten and burnt",
-      summary: `${summaryLine("Eaten", eaten, "cal.")}. ${summaryLine("Burnt", burnt, "cal.")}`,
-      empty:
-        cal.length === 0
-          ? "Nothing recorded in this range. Record what you eat in the diet tracker and your exercises in the workout tracker to see your calories here."
-          : null,
-      legend: [
-        ["eaten", "eaten"],
-        ["burnt", "burnt"],
-        ["net", "net (eaten less burnt)"],
+    dayChart(
+      "calories",
+      "Calories eaten and burnt",
+      "Record meals in the diet tracker and exercises in the workout tracker",
+      days,
+      open,
+      [
+        {
+          label: "Eaten",
+          as: "bars",
+          cls: "eaten",
+          pick: (d) => (cal(d) ? d.eaten : null),
+          unit: "cal.",
+          sum: "nonzero",
+        },
+        {
+          label: "Burnt",
+          as: "bars",
+          cls: "burnt",
+          pick: (d) => (cal(d) ? d.burnt : null),
+          unit: "cal.",
+          sum: "nonzero",
+        },
+        {
+          label: "Net",
+          as: "lines",
+          cls: "net",
+          pick: (d) => (cal(d) ? d.eaten - d.burnt : null),
+          unit: "cal.",
+        },
       ],
-      drawing: plot("calories", {
-        unit: "cal.",
-        bars: [
-          { cls: "eaten", values: days.map((d) => d.eaten) },
-          { cls: "burnt", values: days.map((d) => d.burnt) },
-        ],
-        lines: [
-          {
-            cls: "net",
-            values: days.map((d) => (d.eaten !== 0 || d.burnt !== 0 ? d.eaten - d.burnt : null)),
-          },
-        ],
-      }),
-      head: ["Day", "Eaten", "Burnt", "Net"],
-      rows: cal.map((d) => ({
-        date: d.date,
-        cells: [calText(d.eaten), calText(d.burnt), calText(d.eaten - d.burnt)],
-      })),
-    },
-    {
-      id: "water",
-      title: "Water per day",
-      summary:
-        summaryLine("Water", water, "lt.", 1) +
-        (goal === null ? "" : `. Recommended ${goal} lt., reached on ${reached} of ${water.length} days`),
-      empty:
-        water.length === 0
-          ? "No water recorded in this range. Record the water you drink on the water screen to see it here."
-          : null,
-      legend:
-        goal === null
-          ? [["water", "water"]]
+      { unit: "cal." },
+    ),
+    dayChart(
+      "water",
+      "Water per day",
+      "Record the water you drink on the water screen",
+      days,
+      open,
+      [
+        { label: "Water", as: "bars", cls: "water", pick: (d) => d.water, unit: "lt.", sum: true },
+        ...(goal === null
+          ? []
           : [
-              ["water", "water"],
-              ["goal", `recommended ${goal} lt.`],
-              ["mark", "reached"],
-            ],
-      drawing: plot("water", {
+              {
+                label: "Recommended reached",
+                as: "" as const,
+                cls: "",
+                pick: (d: DayFigures) => (d.water === null ? null : d.water >= goal ? 1 : 0),
+                unit: "",
+                text: (v: number) => (v ? "yes" : "no"),
+              },
+            ]),
+      ],
+      {
         unit: "lt.",
-        bars: [{ cls: "water", values: days.map((d) => d.water) }],
         goals: goal === null ? [] : [{ cls: "goal", value: goal }],
         marks: days.map((d) => goal !== null && d.water !== null && d.water >= goal),
-      }),
-      head: goal === null ? ["Day", "Water"] : ["Day", "Water", "Recommended reached"],
-      rows: water.map((w) => ({
-        date: w.date,
-        cells: goal === null ? [lt(w.value)] : [lt(w.value), w.value >= goal ? "yes" : "no"],
-      })),
-    },
-    {
-      id: "shares",
-      title: "Carbohydrate, fat and protein shares",
-      summary:
-        shared.length === 0
-          ? "Shares: nothing recorded"
-          : `Shares: ${shared.length} ${shared.length === 1 ? "day" : "days"}, average carbohydrate ${pc(share("carbo"))}, fat ${pc(share("fat"))}, protein ${pc(share("protein"))}` +
-            (rec ? `. Recommended ${rec.join(":")}` : ""),
-      empty:
-        shared.length === 0
-          ? "Nothing eaten recorded in this range. Record your meals in the diet tracker to see their shares here."
-          : null,
-      legend: [
-        ["carbo", "carbohydrate"],
-        ["fat", "fat"],
-        ["protein", "protein"],
-        ...(rec ? ([["goal", `recommended ${rec.join(":")}`]] as [string, string][]) : []),
-      ],
-      drawing: plot("shares", {
+        legend:
+          goal === null
+            ? []
+            : [
+                ["goal", `recommended ${goal} lt.`],
+                ["mark", "reached"],
+              ],
+        said:
+          goal === null
+            ? ""
+            : `Recommended ${goal} lt., reached on ${days.filter((d) => d.water !== null && d.water >= goal).length} days`,
+      },
+    ),
+    dayChart(
+      "shares",
+      "Carbohydrate, fat and protein shares",
+      "Record meals in the diet tracker",
+      days,
+      open,
+      [share("Carbohydrate", "carbo"), share("Fat", "fat"), share("Protein", "protein")],
+      {
         unit: "%",
-        stack: [
-          { cls: "carbo", values: days.map((d) => d.ratio?.carbo ?? null) },
-          { cls: "fat", values: days.map((d) => d.ratio?.fat ?? null) },
-          { cls: "protein", values: days.map((d) => d.ratio?.protein ?? null) },
-        ],
         goals: rec
           ? [
               { cls: "goal", value: rec[0] ?? 0 },
               { cls: "goal", value: (rec[0] ?? 0) + (rec[1] ?? 0) },
             ]
           : [],
-      }),
-      head: ["Day", "Carbohydrate", "Fat", "Protein"],
-      rows: shared.map((d) => ({
-        date: d.date,
-        cells: [pc(d.ratio?.carbo ?? 0), pc(d.ratio?.fat ?? 0), pc(d.ratio?.protein ?? 0)],
-      })),
-    },
-    {
-      id: "weight",
-      title: "Weight over time",
-      summary: last
-        ? `Weight: ${weighed.length} ${weighed.length === 1 ? "day" : "days"} weighed since ${first}, latest ${last.kg} kg on ${last.date}, 7-day average ${round(last.avg, 1)} kg` +
-          (slope === null ? "" : `, trend ${round(slope, 2)} kg per week`)
-        : "Weight: nothing recorded",
-      empty: last ? null : "No weight in this range. Save your weight in My profile to see it here.",
-      legend: [
-        ["weight", "weight"],
-        ["average", "7-day average"],
+        legend: rec ? [["goal", `recommended ${rec.join(":")}`]] : [],
+        said: rec ? `Recommended ${rec.join(":")}` : "",
+      },
+    ),
+    dayChart(
+      "weight",
+      "Weight over time",
+      "Save your weight in My profile",
+      days,
+      open,
+      [
+        {
+          label: "Weight",
+          as: "dots",
+          cls: "weight",
+          pick: (d) => byDate.get(d.date)?.kg ?? null,
+          unit: "kg",
+          sum: true,
+        },
+        {
+          label: "7-day average",
+          as: "lines",
+          cls: "average",
+          pick: (d) => byDate.get(d.date)?.avg ?? null,
+          unit: "kg",
+        },
       ],
-      drawing: plot("weight", {
+      {
         unit: "kg",
         tight: true,
-        dots: [{ cls: "weight", values: dates.map((d) => byDate.get(d)?.kg ?? null) }],
-        lines: [{ cls: "average", values: dates.map((d) => byDate.get(d)?.avg ?? null) }],
-      }),
-      head: ["Day", "Weight", "7-day average"],
-      rows: weighed.map((p) => ({ date: p.date, cells: [`${p.kg} kg`, `${round(p.avg, 1)} kg`] })),
-    },
+        said: last
+          ? `Latest ${last.kg} kg on ${last.date}${slope === null ? "" : `, trend ${round(slope, 2)} kg per week`}`
+          : "",
+      },
+    ),
     {
       id: "week",
       title: "This week against last week",
-      summary: `The last 7 days against the 7 before: ${week.map(([name, a, b, unit, dec]) => `${name.toLowerCase()} ${words(a, b, unit, dec)}`).join(", ")}`,
+      summary: `The last 7 days against the 7 before: ${week.map(([name, a, b, unit, dec]) => `${name.toLowerCase()} ${moved(change(a, b, dec), unit)}`).join(", ")}`,
       empty:
-        now.logged + before.logged === 0
-          ? "Nothing recorded in the last two weeks. Record a meal, an exercise or your water to compare this week with last week."
-          : null,
+        now.logged + before.logged
+          ? null
+          : "Nothing recorded in the last two weeks. Record a meal, an exercise or your water to compare this week with last week.",
       legend: [
         ["before", "last week"],
         ["now", "this week"],

@@ -42,9 +42,15 @@ export function dailyWeights(entries: readonly { date: string; kg: unknown }[]):
 
 /** Each point's mean over the days with a weight among itself and the six days before it. */
 export function movingAverage(points: readonly WeightPoint[]): number[] {
-  return points.map((p) => {
-    const near = points.filter((q) => q.day <= p.day && q.day > p.day - 7);
-    return near.reduce((sum, q) => sum + q.kg, 0) / near.length;
+  let from = 0;
+  let sum = 0;
+  return points.map((p, i) => {
+    sum += p.kg;
+    for (let q = points[from]; q && q.day <= p.day - 7; q = points[from]) {
+      sum -= q.kg;
+      from++;
+    }
+    return sum / (i - from + 1);
   });
 }
 

@@ -137,7 +137,7 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
       <table id=${`${c.id}_table`} class="trend-table" ?hidden=${!shown}>
         <caption class="visually-hidden">${c.title}</caption>
         <thead><tr>${c.head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
-        <tbody>${c.rows.map(
+        <tbody>${(shown ? c.rows : []).map(
           (r) => html`<tr>
             <th scope="row">${
               r.date === undefined
