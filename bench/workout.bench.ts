@@ -15,8 +15,9 @@ import Database from "better-sqlite3";
 import { startServer } from "../e2e/server.ts";
 import type { SqlRowList } from "../src/platform/sql/frame.ts";
 import type { SqlRow } from "../src/platform/types.ts";
+import { signedInRecord } from "../src/shell/bridge.ts";
 import { fakeContext } from "../src/shell/testing.ts";
-import { pendingWorkouts, workoutRecord } from "../src/workout/upload.ts";
+import { encodeUpload, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { launchOptions, median, report } from "./lib.ts";
 
 const ENTRIES = 1000;
@@ -73,7 +74,8 @@ function buildTimes(): number[] {
   const times: number[] = [];
   for (let i = 0; i < BUILD_RUNS + 3; i++) {
     const start = performance.now();
-    const record = workoutRecord(settings, pendingWorkouts(list));
+    const rows = Array.from({ length: list.length }, (_, r) => list.item(r));
+    const record = signedInRecord(settings, encodeUpload(WORKOUT_UPLOAD, rows));
     const took = performance.now() - start;
     if (record.workout_id?.length === 0) throw new Error("empty record");
     if (i >= 3) times.push(took); // the first runs warm the engine up
@@ -96,7 +98,7 @@ async function applyTimes(
   rows: number,
 ): Promise<number[]> {
   const settings = fakeContext("workouttracker", { usr: member.username, pwd: member.pwd }).settings;
-  const record = workoutRecord(settings, pendingWorkouts(rowList(waitingRows(rows))));
+  const record = signedInRecord(settings, encodeUpload(WORKOUT_UPLOAD, waitingRows(rows)));
   const times: number[] = [];
   for (let i = 0; i < APPLY_RUNS; i++) {
     // A fresh installation each run, so that every change is new and really stored.

@@ -1,6 +1,7 @@
-// A server that answers "FAILED" for a whole minute: each screen's upload
-// sends once, then after pauses of 1, 2, 4, 8 and 16 s, then stops for the
-// visit; the screen keeps answering the member meanwhile. The clock stands
+// A server that answers "FAILED" for a whole minute: each tracker's upload
+// sends once, then after pauses of about 1, 2, 4, 8, 16 and 32 s (a quarter
+// either way), then waits for the next trigger; the screen keeps answering
+// the member meanwhile. The clock stands
 // still between steps, so only the steps move time; taps are dispatched, as
 // a still clock also stills the animation frames a pointer tap waits for.
 
@@ -8,6 +9,9 @@ import type { Page } from "@playwright/test";
 import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
 
 const PAUSES = [1000, 2000, 4000, 8000, 16_000];
+/** The jitter of a pause: a quarter either way. */
+const EARLY = 0.75;
+const LATE = 1.25;
 
 interface Seen {
   /** The page's clock at each send. */
@@ -35,13 +39,19 @@ async function expectPaced(page: Page, seen: Seen, typeSomething: () => Promise<
     if (at % 5000 === 0) await typeSomething();
   }
   await page.waitForTimeout(200);
-  expect(seen.times).toHaveLength(PAUSES.length + 1);
+  // Never a hot loop: a handful of sends in a failing minute.
+  expect(seen.times.length).toBeGreaterThanOrEqual(PAUSES.length + 1);
+  expect(seen.times.length).toBeLessThanOrEqual(PAUSES.length + 3);
   const gaps = seen.times.slice(1).map((t, i) => t - (seen.times[i] ?? 0));
   for (const [i, gap] of gaps.entries()) {
-    const pause = PAUSES[i] ?? 0;
-    expect(gap, `pause ${i + 1}`).toBeGreaterThanOrEqual(pause);
-    // Each step also waits for the app to read the answer, so a send may land a few steps late.
-    expect(gap, `pause ${i + 1}`).toBeLessThanOrEqual(pause + 4 * STEP);
+    const pause = PAUSES[i];
+    if (pause === undefined) {
+      expect(gap, `pause ${i + 1}`).toBeGreaterThanOrEqual(EARLY * 1000);
+      continue;
+    }
+    expect(gap, `pause ${i + 1}`).toBeGreaterThanOrEqual(EARLY * pause);
+    // Each step also waits for the app to read the answer and the queue, so a send may land a few steps late.
+    expect(gap, `pause ${i + 1}`).toBeLessThanOrEqual(LATE * pause + 8 * STEP);
   }
 }
 

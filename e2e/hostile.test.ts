@@ -286,7 +286,11 @@ test("workout count: every hostile count, in each entry layout, is refused and q
       await page.locator("#minutes").fill(value);
       await page.locator("#save").click();
       const message = await alertNow(page);
-      if (message !== null) expect(message, label).toBe("Please fill the values");
+      // Blanks alone are an empty count; a number below zero or beyond a day gets its range.
+      if (message !== null)
+        expect(message, label).toMatch(
+          /^(Please fill the values|Please enter a value between 0 and (1440|10000))$/,
+        );
       await expect(page.locator("#calorie"), `${exercise}: ${label}`).toBeVisible();
     }
     await page.locator("#calorie_back").click();

@@ -12,6 +12,8 @@ export interface RunningServer {
   logs: string[];
   stop(): Promise<void>;
   restart(): Promise<void>;
+  /** Where the data lives elsewhere (a database server): brings `dataFile`, a copy of it, up to date. */
+  refresh?(): Promise<void>;
 }
 
 export function freePort(): Promise<number> {

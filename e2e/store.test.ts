@@ -59,7 +59,7 @@ test("rows written survive a reload and a browser restart with the same profile"
       });
     }
     const exercise = [{ id: 1, excerisename: "Bicycling", calorie: 281, date: "05-08-2013" }];
-    const drunk = [{ id: 1, liters: "1.5", date: "05-08-2013" }];
+    const drunk = [{ id: 1, liters: "1.5", date: "05-08-2013", entry_id: null }];
 
     await page.reload();
     await expect(page.locator("#state")).toHaveText("idle");

@@ -178,6 +178,7 @@ test.describe("recording water", () => {
       water_id: "1",
       liters: "1.5",
       date: DAY,
+      entry_id: "1",
     });
     expect(uploads[1]).toEqual({
       username: member.email,
@@ -185,11 +186,12 @@ test.describe("recording water", () => {
       water_id: "1,2",
       liters: "1.5,1.50",
       date: `${DAY},${DAY}`,
+      entry_id: "1,2",
     });
     expect(await setting(page, "water_consumed")).toBe("1.50");
   });
 
-  test("with the real server: the amount follows the profile's weight, an accepted upload is not sent again, and the day summary shows the last amount", async ({
+  test("with the real server: the amount follows the profile's weight, an accepted upload is not sent again, and the day summary shows that day's last amount", async ({
     page,
   }) => {
     await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
@@ -229,8 +231,12 @@ test.describe("recording water", () => {
 
     await page.locator("#home_button").click();
     await page.locator("#dashboard_calendar").click();
-    await page.locator('button[data-day="6"]').click();
+    await page.locator(`button[data-day="${Number(DAY.slice(0, 2))}"]`).click();
     await expect(page.locator("#tot_water_consumed")).toHaveText("2.75 lt.");
+    // Another day has its own amount, not the one typed last.
+    await page.locator("#back_button").click();
+    await page.locator(`button[data-day="${Number(DAY.slice(0, 2)) + 1}"]`).click();
+    await expect(page.locator("#tot_water_consumed")).toHaveText("0 lt.");
   });
 });
 

@@ -56,6 +56,7 @@ test.describe("the road of one exercise", () => {
       action: "i",
       count: "30",
       delete_action: "0",
+      entry_id: "1",
     });
     expect(await answered.json()).toEqual({ answer: "SUCCESS" });
     expect(serverEntries(server, member.email)).toEqual([
@@ -134,7 +135,7 @@ test.describe("entry", () => {
     await expect(dayList(page).first()).toContainText("0 cal.");
   });
 
-  test("an empty count asks for the values; a negative one stores nothing and says nothing", async ({
+  test("an empty count asks for the values; a negative one stores nothing and names the range", async ({
     page,
     appLog,
   }) => {
@@ -145,7 +146,14 @@ test.describe("entry", () => {
     await page.locator("#alert_dialog #alert_done").click();
     await page.locator("#minutes").fill("-5");
     await page.locator("#save").click();
+    await expect(page.locator("#alert_dialog #alert_message")).toHaveText(
+      "Please enter a value between 0 and 1440",
+    );
+    await page.locator("#alert_dialog #alert_done").click();
+    await page.locator("#minutes").fill("abc");
+    await page.locator("#save").click();
     await expect(page.locator("#alert_dialog")).toHaveCount(0);
+    await page.locator("#minutes").fill("-5");
     await expect(page.locator("#calorie")).toBeVisible();
     await expect(page.locator("#minutes")).toHaveValue("-5");
     await page.locator("#calorie_back").click();

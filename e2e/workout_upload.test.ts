@@ -82,13 +82,14 @@ test.describe("the upload", () => {
     await expect.poll(() => records.length, { timeout: 10_000 }).toBe(2);
     expect(records.map((r) => r.workout_id)).toEqual(["1", "1,2"]);
     expect(records[1]?.calorie).toBe("177,354");
-    expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(900);
+    // A pause of a second, a quarter either way.
+    expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(700);
     await expect
       .poll(() => serverEntries(server, member.email).map((e) => (e as { calorie: number }).calorie))
       .toEqual([177, 354]);
   });
 
-  test("a server that keeps failing is asked five more times, paced, and then left alone for the visit", async ({
+  test("a server that keeps failing is asked again after growing pauses, then left alone until the next change", async ({
     page,
     appLog,
   }) => {
@@ -103,14 +104,19 @@ test.describe("the upload", () => {
     await chooseExercise(page, "Activity", "Gardening");
     await save(page, "45");
     await expect.poll(() => times.length).toBe(1);
-    for (const [n, pause] of [1000, 2000, 4000, 8000, 16000].entries()) {
-      await page.clock.fastForward(pause);
+    // Each pause is its base length a quarter either way: waiting out the longest brings one send, never two.
+    for (const [n, pause] of [1000, 2000, 4000, 8000, 16000, 32000].entries()) {
+      await page.clock.fastForward(1.25 * pause);
       await expect.poll(() => times.length).toBe(n + 2);
     }
-    await page.clock.fastForward(60_000);
-    await page.waitForTimeout(300);
-    expect(times).toHaveLength(6);
-    await expect.poll(() => appLog).toContain("upload stopped for this visit after repeated failures");
+    await expect.poll(() => appLog).toContain("upload of workout paused after repeated failures");
+    await page.clock.fastForward(120_000);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(times).toHaveLength(7);
+    // The next recorded change tries again.
+    await chooseExercise(page, "Activity", "Gardening");
+    await save(page, "30");
+    await expect.poll(() => times.length).toBe(8);
   });
 });
 

@@ -189,13 +189,9 @@ describe("figures and ids accept only figures", () => {
   ])("Diet stores no entry for a hostile %s", async (field) => {
     for (const value of NUMBERISH) {
       const result = await call("com.solvane.Diet", { ...signedIn, ...diet, [field]: value });
-      // A date is a text to the diet list; a comma inside any value makes the lists uneven.
-      const allowed = field === "date" && value.length <= 100 && !value.includes(",");
-      if (allowed) expect(result.json, `${field} = ${value.slice(0, 30)}`).toEqual({ answer: "SUCCESS" });
-      else expect(result.status, `${field} = ${value.slice(0, 30)}`).toBe(400);
+      expect(result.status, `${field} = ${value.slice(0, 30)}`).toBe(400);
     }
-    const rows = await stored("SELECT date FROM diet_entries");
-    for (const date of rows) expect(date.length).toBeLessThanOrEqual(100);
+    expect(await stored("SELECT COUNT(*) FROM diet_entries")).toEqual(["0"]);
   });
 
   it.each(["ch", "cw", "tw", "waist", "hip"])(
@@ -210,9 +206,8 @@ describe("figures and ids accept only figures", () => {
     },
   );
 
-  // A change id is any short token and a calorie any whole number (phones of the older rule stored
-  // negative ones); everything else in these lists is refused whole.
-  const WORKOUT_KEPT: Record<string, string[]> = { workout_id: ["-5", "1e309"], calorie: ["-5"] };
+  // A change id is any short token; everything else in these lists is refused whole.
+  const WORKOUT_KEPT: Record<string, string[]> = { workout_id: ["-5", "1e309"] };
   it.each(["workout_id", "date", "calorie", "action", "delete_action"])(
     "Workout stores no entry for a hostile %s",
     async (field) => {
@@ -223,7 +218,7 @@ describe("figures and ids accept only figures", () => {
         if (kept.includes(value)) expect(result.json, label).toEqual({ answer: "SUCCESS" });
         else expect(result.status, label).toBe(400);
       }
-      const column = field === "workout_id" || field === "calorie" ? field : "COUNT(*)";
+      const column = field === "workout_id" ? field : "COUNT(*)";
       expect(await stored(`SELECT ${column} FROM workout_entries ORDER BY entry_id`)).toEqual(
         column === field ? kept : ["0"],
       );
@@ -257,8 +252,13 @@ describe("text fields keep hostile text as text", () => {
     },
   );
 
-  it.each(HOSTILE.filter(([, v]) => !v.includes(",") && v.length <= 100 && v.trim() !== ""))(
-    "a food name of %s is stored verbatim, spaces as the app sends them",
+  // NUL is refused (below); every other hostile name is kept as it was typed.
+  const NAMES = HOSTILE.filter(([, v]) => !v.includes(",") && v.length <= 100 && v.trim() !== "").map(
+    ([label, v]): [string, string] => [label, v.replaceAll("\u0000", "")],
+  );
+
+  it.each(NAMES)(
+    "a food name of %s is stored verbatim, with the blanks that travel as '_'",
     async (_label, value) => {
       const result = await call("com.solvane.Diet", {
         ...signedIn,
@@ -270,23 +270,37 @@ describe("text fields keep hostile text as text", () => {
     },
   );
 
-  it.each(HOSTILE.filter(([, v]) => !v.includes(",") && v.length <= 32 && v.trim() !== ""))(
-    "an exercise name and a count of %s are stored verbatim, as text",
+  it.each(NAMES)(
+    "an exercise name of %s is stored verbatim, with the blanks that travel as '_'",
     async (_label, value) => {
       const result = await call("com.solvane.Workout", {
         ...signedIn,
         ...workout,
         exercise: value.replaceAll(" ", "_"),
-        count: value,
       });
       expect(result.json).toEqual({ answer: "SUCCESS" });
-      const [row] = await storage.all<{ exercise: string; count: string }>(
-        "SELECT exercise, count FROM workout_entries",
-        [],
-      );
-      expect(row).toEqual({ exercise: value.replaceAll(" ", "_"), count: value });
+      expect(await stored("SELECT exercise FROM workout_entries")).toEqual([value]);
     },
   );
+
+  const NOT_COUNTS = HOSTILE.filter(([label]) => label !== "blanks only");
+  it.each(NOT_COUNTS)("a workout count of %s is refused and nothing is stored", async (_label, value) => {
+    const result = await call("com.solvane.Workout", { ...signedIn, ...workout, count: value });
+    expect(result.status).toBe(400);
+    expect(await stored("SELECT COUNT(*) FROM workout_entries")).toEqual(["0"]);
+  });
+
+  it.each([
+    ["Diet", "name", "egg\u0000"],
+    ["Diet", "name", "egg\uD83D"],
+    ["Workout", "exercise", "Golf\u0000"],
+    ["Workout", "exercise", "Golf\uDC00"],
+  ])("a %s %s holding NUL or a lone surrogate is refused", async (service, field, value) => {
+    const body = service === "Diet" ? { ...signedIn, ...diet } : { ...signedIn, ...workout };
+    expect((await call(`com.solvane.${service}`, { ...body, [field]: value })).status).toBe(400);
+    expect(await stored("SELECT COUNT(*) FROM diet_entries")).toEqual(["0"]);
+    expect(await stored("SELECT COUNT(*) FROM workout_entries")).toEqual(["0"]);
+  });
 
   it("a food name over 100 characters is refused", async () => {
     expect((await call("com.solvane.Diet", { ...signedIn, ...diet, name: "x".repeat(10_000) })).status).toBe(

@@ -1,9 +1,15 @@
 import "./styles.css";
+import { dietQueue } from "./diet/diet_upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
+import { weightQueue } from "./profile/weight_upload.ts";
 import { allScreens } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
+import { settingsOver } from "./shell/settings.ts";
+import { createOutbox } from "./sync/outbox.ts";
+import { waterQueue } from "./water/water_upload.ts";
+import { workoutQueue } from "./workout/upload.ts";
 
 const BUSY_MESSAGE = "The app is already open in another tab or window.";
 
@@ -23,8 +29,26 @@ async function boot(): Promise<void> {
     return;
   }
   void requestPersistentStorage().then((granted) => platform.log.line(`persistent storage: ${granted}`));
-  const frame = startFrame({ platform, root, loadingElement, screens: allScreens() });
+  // Every tracker's queue is sent from one outbox, whatever screen is shown:
+  // at start, when the connection comes back, when the app is shown again,
+  // and after each recorded change.
+  const outbox = createOutbox({
+    declarations: [workoutQueue, dietQueue, waterQueue, weightQueue],
+    transport: platform.transport,
+    timers: platform.timers,
+    log: platform.log,
+    engine: platform.sql,
+    settings: settingsOver(platform.settings, platform.credentials),
+    random: Math.random,
+  });
+  const frame = startFrame({ platform, root, loadingElement, screens: allScreens(), sync: outbox });
   frame.open("signin");
+  platform.connection.onChange(() => {
+    if (platform.connection.type() !== "none") outbox.sendNow();
+  });
+  platform.lifecycle.onVisible(() => outbox.sendNow());
+  outbox.refresh();
+  outbox.sendNow();
   void registerOfflineSupport((text) => platform.log.line(text));
 }
 

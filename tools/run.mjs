@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
+import { ensureHaproxy } from "./cluster/install.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const isRoot = process.getuid?.() === 0;
@@ -93,7 +94,9 @@ if (command === "start") {
 } else if (command === "test") {
   const chrome = ensureChromium();
   ensurePostgres();
-  const env = { CHROME_PATH: chrome };
+  // The deployment's tests put HAProxy in front of several instances.
+  const haproxy = ensureHaproxy({ required: false });
+  const env = { CHROME_PATH: chrome, ...(haproxy ? { HAPROXY_BIN: haproxy } : {}) };
   console.log("— type check");
   npx("tsc", ["--noEmit", "-p", "."]);
   console.log("— lint");
@@ -111,6 +114,7 @@ if (command === "start") {
   npx("playwright", ["test"], env);
 } else if (command === "bench") {
   const chrome = ensureChromium();
+  ensureHaproxy({ required: false });
   build();
   const benches = readdirSync(join(root, "bench"))
     .filter((f) => f.endsWith(".bench.ts"))

@@ -30,6 +30,26 @@ async function unblock(page: Page): Promise<void> {
   if (await page.locator("#loading").isVisible()) await page.clock.runFor(16_000);
 }
 
+/**
+ * Taps a control whose screen opens only on the water reply's answer. A
+ * reply lost to a server outage leaves the member where they were, and the
+ * member taps again; the last tap's wait is the one that fails the run.
+ */
+async function tapUntilOpened(page: Page, control: string, screen: string): Promise<void> {
+  for (let tap = 1; ; tap++) {
+    await unblock(page);
+    await page.locator(control).click();
+    // biome-ignore lint/correctness/noPlaywrightMissingAwait: awaited below, or returned on the last tap
+    const opened = expect(page.locator("#app")).toHaveAttribute("data-screen", screen, { timeout: 8000 });
+    if (tap === 5) return opened;
+    const ok = await opened.then(
+      () => true,
+      () => false,
+    );
+    if (ok) return;
+  }
+}
+
 /** Loads the app afresh and signs in when asked, waiting out a store still held by a page just closed. */
 export async function openApp(s: Session): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
@@ -83,8 +103,7 @@ export async function toDiet(s: Session, day: number): Promise<void> {
     if (where !== "dashboard" && (await home.isVisible())) await home.click();
     else if (where !== "dashboard") await openApp(s);
     await expect(page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
-    await unblock(page);
-    await page.locator("#dashboard_diet").click();
+    await tapUntilOpened(page, "#dashboard_diet", "calendar");
   }
   await expect(page.locator("#app")).toHaveAttribute("data-screen", "calendar", { timeout: 15_000 });
   await expect(page.locator("#month_title")).toHaveText("AUGUST 2013");
@@ -173,9 +192,7 @@ export async function submitWater(
   untilSent = false,
 ): Promise<string[]> {
   const { page } = s;
-  await unblock(page);
-  await page.locator("#water_link").click();
-  await expect(page.locator("#app")).toHaveAttribute("data-screen", "water_consumption", { timeout: 15_000 });
+  await tapUntilOpened(page, "#water_link", "water_consumption");
   const amounts: string[] = [];
   for (let i = 0; i < times; i++) {
     if (i > 0) await page.locator("#water_edit").click();

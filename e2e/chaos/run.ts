@@ -33,6 +33,8 @@ export interface ChaosOptions {
   faultRate: number;
   /** Share of faults that reload or close the page or restart the server. */
   disruptRate: number;
+  /** Called as the faults stop, before the drain: outages made beside the run end here too. */
+  faultsOff?: () => Promise<void>;
 }
 
 export interface ChaosReport extends Comparison {
@@ -180,6 +182,7 @@ export async function runChaos(
 
     // Faults off: one visit of each tracker drains what is still queued.
     layer.on = false;
+    await options.faultsOff?.();
     if (layer.held) await layer.held.release();
     // Each tracker opened afresh (coming from the other one), so that its upload starts again.
     const lastTrained = trained.size > 0 ? rng.pick([...trained]) : day;
@@ -190,10 +193,12 @@ export async function runChaos(
     const amounts = await submitWater(s, rng, last, 1, true);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
     await toWorkout(s, lastTrained);
+    await server.refresh?.();
     let comparison = compareWithServer(server.dataFile, member.email, ledger, null);
     for (let i = 0; i < 40 && comparison.lost > 0; i++) {
       await s.page.clock.runFor(2000);
       await new Promise((resolve) => setTimeout(resolve, 250));
+      await server.refresh?.();
       comparison = compareWithServer(server.dataFile, member.email, ledger, null);
     }
     const shown: { day: string; food: { name: string; consumed: string; meal: (typeof MEALS)[number] } }[] =
@@ -204,6 +209,7 @@ export async function runChaos(
     for (const t of [...trained].sort((a, b) => a - b))
       for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
         exercises.push({ day: dayText(t), ...e });
+    await server.refresh?.();
     comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
     const report: ChaosReport = {
       ...comparison,

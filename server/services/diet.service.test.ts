@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { splitNames } from "../../src/wire/encoding.ts";
 import { buildServer } from "../app.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
 import type { Storage } from "../storage/types.ts";
-import { splitNames } from "./diet.service.ts";
 
 let storage: Storage;
 let lines: string[];

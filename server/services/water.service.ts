@@ -1,15 +1,15 @@
 // The water services: the recommended daily water with the member's primal
 // result, and the upload of the water entries kept on the phone.
 
-import type { Change, Storage } from "../storage/types.ts";
+import { decodeWater, type WaterChange } from "../../src/wire/changes.ts";
+import { SERVICES } from "../../src/wire/services.ts";
+import type { Storage } from "../storage/types.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
-import { answer, badRequest, type ServiceDefinition } from "./types.ts";
+import { answer, type ServiceDefinition } from "./types.ts";
+import { uploadService } from "./upload_pipeline.ts";
 
-const WATERTABLE = "com.solvane.Watertable";
-const DAY = /^\d{2}-\d{2}-\d{4}$/;
-const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
-const MAX_AMOUNT_LENGTH = 16;
+const WATERTABLE = SERVICES.watertable;
 
 // The profile's table belongs to another area; should it be missing, no
 // weight is on file.
@@ -60,52 +60,20 @@ export const water: ServiceDefinition = {
   },
 };
 
-interface WaterEntry {
-  waterId: number;
-  liters: string;
-  date: string;
-}
-
-const list = (text: string | undefined) => (text === undefined || text === "" ? [] : text.split(","));
-
-/** The record's lists as entries, or undefined when they do not line up as the app sends them. */
-export function waterEntries(record: Record<string, string>): WaterEntry[] | undefined {
-  const ids = list(record.water_id);
-  const liters = list(record.liters);
-  const dates = list(record.date);
-  if (liters.length !== ids.length || dates.length !== ids.length) return undefined;
-  const entries: WaterEntry[] = [];
-  for (let i = 0; i < ids.length; i++) {
-    const id = ids[i] ?? "";
-    const amount = liters[i] ?? "";
-    const date = dates[i] ?? "";
-    if (!/^\d{1,15}$/.test(id) || !DAY.test(date)) return undefined;
-    if (amount.length > MAX_AMOUNT_LENGTH || !AMOUNT.test(amount)) return undefined;
-    entries.push({ waterId: Number(id), liters: amount, date });
-  }
-  return entries;
-}
-
-export const watertable: ServiceDefinition = {
+export const watertable = uploadService<WaterChange>({
   name: WATERTABLE,
-  async handle(record, ctx) {
-    const member = await ctx.authenticate(record);
-    if (!member) return answer("LOGINFAILED");
-    const entries = waterEntries(record);
-    if (!entries) return badRequest("water lists do not line up");
-    const installation = ctx.installation;
-    if (installation === undefined) return badRequest("installation id required");
-    const receivedAt = ctx.now();
-    const changes: Change[] = entries.map((e) => ({
-      key: { memberId: member.id, installation, service: WATERTABLE, changeId: String(e.waterId) },
+  label: "water",
+  decode: decodeWater,
+  async changes({ memberId, installation, at }, changes) {
+    return changes.map((c) => ({
+      key: { memberId, installation, service: WATERTABLE, changeId: String(c.changeId) },
       statements: [
         {
-          sql: "INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at) VALUES (?, ?, ?, ?, ?, ?)",
-          params: [member.id, installation, e.waterId, e.liters, e.date, receivedAt],
+          // The entry keeps its origin: the installation and the phone's own id of it.
+          sql: "INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
+          params: [memberId, installation, c.changeId, c.liters, c.date, at, c.entryId ?? null],
         },
       ],
     }));
-    await ctx.storage.applyOnce(changes);
-    return answer("SUCCESS");
   },
-};
+});

@@ -113,7 +113,7 @@ for (const backend of testBackends()) {
         {
           installation: INSTALLATION,
           entryId: 2,
-          exercise: "Cardio_exercises_at_gym",
+          exercise: "Cardio exercises at gym",
           date: D,
           calorie: 205,
           count: "25",
@@ -142,7 +142,7 @@ for (const backend of testBackends()) {
       expect((await upload([save(1, "Squat ", 300), remove(2, "Squat ", 300, 1)])).answer).toBe("SUCCESS");
       expect(await live()).toEqual([]);
       const [entry] = await memberWorkouts(storage, 1, { removed: true });
-      expect(entry?.exercise).toBe("Squat_");
+      expect(entry?.exercise).toBe("Squat ");
     });
 
     it("keeps the installations of one member apart", async () => {
@@ -191,6 +191,27 @@ for (const backend of testBackends()) {
       expect(await live()).toEqual([`${INSTALLATION}#1 Bicycling 281`]);
     });
 
+    it("keeps an entry under the phone's own id, so a lost row shifts nothing", async () => {
+      // Changes 1 and 3 add entries 1 and 3; the addition of entry 2 (change 2) never arrives.
+      const withIds = (rows: Row[], ids: number[]) => ({ ...record(rows), entry_id: ids.join(",") });
+      await call("com.solvane.Workout", withIds([save(1, "Golf", 100), save(3, "Running", 880)], [1, 3]));
+      expect(await live()).toEqual([`${INSTALLATION}#1 Golf 100`, `${INSTALLATION}#3 Running 880`]);
+      await call("com.solvane.Workout", withIds([remove(4, "Running", 880, 3)], [3]));
+      expect(await live()).toEqual([`${INSTALLATION}#1 Golf 100`]);
+    });
+
+    it("removes an entry stored with '_' for its blanks by its name as the phone shows it", async () => {
+      await storage.write([
+        {
+          sql: `INSERT INTO workout_entries (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
+                VALUES (1, ?, '1', 1, 'Cardio_exercises_at_gym', ?, 205, '25', 0)`,
+          params: [INSTALLATION, D],
+        },
+      ]);
+      await upload([remove(2, "Cardio exercises at gym", 205, 1)]);
+      expect(await live()).toEqual([]);
+    });
+
     it("answers SUCCESS to the sign-in alone and stores nothing", async () => {
       expect((await call("com.solvane.Workout", member)).answer).toBe("SUCCESS");
       expect((await call("com.solvane.Workout", member, null)).answer).toBe("SUCCESS");
@@ -209,7 +230,7 @@ for (const backend of testBackends()) {
         delete_action: "0,4",
       };
       expect((await call("com.solvane.Workout", example)).answer).toBe("SUCCESS");
-      expect(await live()).toEqual([`${INSTALLATION}#1 Cardio_exercises_at_gym 205`]);
+      expect(await live()).toEqual([`${INSTALLATION}#1 Cardio exercises at gym 205`]);
     });
 
     it.each([
@@ -272,13 +293,14 @@ describe("workoutChanges", () => {
     const changes = workoutChanges(record([remove(7, "Golf", 100, 3)]));
     expect(changes).toEqual([
       {
-        workoutId: "7",
+        changeId: "7",
         exercise: "Golf",
         date: D,
         calorie: 100,
         action: "d",
         count: "",
-        deleteAction: 3,
+        deleteId: 3,
+        entryId: undefined,
       },
     ]);
   });

@@ -1,117 +1,36 @@
 // The workout upload: the phone's waiting changes to its logged exercises,
-// each applied once per member, installation and `workout_id`. The phone
-// numbers its logged exercises 1, 2, 3, … in the order it saves them and
-// queues each save in that same order, so the n-th addition an installation
-// sent (removed ones included) is its entry number n: the number a later
-// deletion names in `delete_action`. Entries are kept with the member,
-// removed ones marked, so that their history can be shown.
+// each applied once per member, installation and `workout_id`. Each change
+// names the phone's own id of the entry it adds or removes, and the entry is
+// kept under that id (its origin, with the installation), removed ones
+// marked, so that their history can be shown and brought back. Phones of
+// before those ids sent none: their additions are numbered in the order sent,
+// which is the order the phone numbered them.
 
-import type { Change, Statement, Storage } from "../storage/types.ts";
-import { answer, badRequest, type ServiceDefinition, type ServiceRecord } from "./types.ts";
+import { decodeWorkout, type WorkoutChange } from "../../src/wire/changes.ts";
+import { SERVICES } from "../../src/wire/services.ts";
+import type { Statement, Storage } from "../storage/types.ts";
+import type { ServiceRecord } from "./types.ts";
+import { uploadService } from "./upload_pipeline.ts";
 
-export const WORKOUT = "com.solvane.Workout";
+export const WORKOUT = SERVICES.workout;
 
-/** The seven list fields of the record, in the record's order. */
-export const WORKOUT_LISTS = [
-  "workout_id",
-  "exercise",
-  "date",
-  "calorie",
-  "action",
-  "count",
-  "delete_action",
-] as const;
-
-type ListField = (typeof WORKOUT_LISTS)[number];
-
-/** A change id: the phone's row numbers, or any short token without a comma. */
-const CHANGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const WHOLE = /^\d{1,15}$/;
-const CALORIE = /^-?\d{1,16}$/;
-const DAY = /^\d{2}-\d{2}-\d{4}$/;
-const MAX_NAME = 100;
-const MAX_COUNT = 32;
-/** More changes than a phone could queue in years of use; a bigger record is refused. */
-export const MAX_CHANGES = 20000;
-
-export interface WorkoutChange {
-  workoutId: string;
-  /** The exercise name as sent (blanks travel as "_"). */
-  exercise: string;
-  date: string;
-  calorie: number;
-  action: "i" | "d";
-  /** The figure typed at entry, as sent; empty for a deletion. */
-  count: string;
-  /** 0 for an addition; the phone's number of the deleted entry for a deletion. */
-  deleteAction: number;
-}
-
-/** The record's lists, all of one length; a reason instead when they do not line up. */
-export function workoutLists(record: ServiceRecord): Record<ListField, string[]> | { error: string } {
-  const ids = record.workout_id;
-  if (ids === undefined || ids === "") {
-    // Nothing waiting: the record holds the sign-in alone.
-    const stray = WORKOUT_LISTS.find((f) => (record[f] ?? "") !== "");
-    return stray ? { error: `list ${stray} without ids` } : ({} as Record<ListField, string[]>);
-  }
-  const lists = {} as Record<ListField, string[]>;
-  for (const field of WORKOUT_LISTS) {
-    const text = record[field];
-    if (text === undefined) return { error: `list ${field} missing` };
-    lists[field] = text.split(",");
-  }
-  const count = lists.workout_id.length;
-  if (count > MAX_CHANGES) return { error: "too many changes" };
-  const uneven = WORKOUT_LISTS.find((f) => lists[f].length !== count);
-  if (uneven) return { error: `list ${uneven} has ${lists[uneven].length} elements for ${count} ids` };
-  return lists;
-}
+export type { WorkoutChange };
 
 /** The changes of a record, in the order sent; a reason when one of them cannot be stored. */
-export function workoutChanges(record: ServiceRecord): WorkoutChange[] | { error: string } {
-  const lists = workoutLists(record);
-  if ("error" in lists) return lists;
-  const { workout_id: ids = [], exercise: names, date: dates, calorie: calories } = lists;
-  const { action: actions, count: counts, delete_action: deletes } = lists;
-  const changes: WorkoutChange[] = new Array(ids.length);
-  for (let i = 0; i < ids.length; i++) {
-    const workoutId = ids[i] ?? "";
-    const exercise = names[i] ?? "";
-    const date = dates[i] ?? "";
-    const calorie = calories[i] ?? "";
-    const action = actions[i];
-    const count = counts[i] ?? "";
-    const deleteAction = deletes[i] ?? "";
-    const bad = (what: string) => ({ error: `change ${i + 1} has ${what}` });
-    if (action !== "i" && action !== "d") return bad("an unknown action");
-    if (!CHANGE_ID.test(workoutId)) return bad("a bad workout_id");
-    if (!WHOLE.test(deleteAction)) return bad("a bad delete_action");
-    if (!CALORIE.test(calorie)) return bad("a bad calorie");
-    if (!DAY.test(date)) return bad("a bad date");
-    if (exercise === "" || exercise.length > MAX_NAME) return bad("a bad exercise");
-    if (count.length > MAX_COUNT) return bad("a bad count");
-    changes[i] = {
-      workoutId,
-      exercise,
-      date,
-      calorie: Number(calorie),
-      action,
-      count,
-      deleteAction: Number(deleteAction),
-    };
-  }
-  return changes;
+export function workoutChanges(record: ServiceRecord, now = Date.now()): WorkoutChange[] | { error: string } {
+  const decoded = decodeWorkout(record, now);
+  return "error" in decoded ? decoded : decoded.changes;
 }
 
 /** Ids per read when looking up which additions are stored already. */
 const LOOKUP_CHUNK = 500;
+const WHOLE = /^\d{1,15}$/;
 
 /**
- * The entry numbers of the record's additions that are not stored yet, in
- * the order of their row numbers, counting on from the installation's last
- * number. An addition stored by an earlier upload (a record carried again)
- * keeps the number it has and gets none here; applyOnce then skips it.
+ * Entry numbers for additions that came without the phone's entry id, in the
+ * order of their row numbers, counting on from the installation's last
+ * number. An addition stored by an earlier upload keeps the number it has and
+ * gets none here; applyOnce then skips it.
  */
 export async function numberAdditions(
   storage: Storage,
@@ -119,7 +38,9 @@ export async function numberAdditions(
   installation: string,
   changes: readonly WorkoutChange[],
 ): Promise<Map<string, number>> {
-  const ids = [...new Set(changes.filter((c) => c.action === "i").map((c) => c.workoutId))];
+  const ids = [
+    ...new Set(changes.filter((c) => c.action === "i" && c.entryId === undefined).map((c) => c.changeId)),
+  ];
   // The phone's row numbers give the order of its saves; they arrive in it, but need not.
   if (ids.every((id) => WHOLE.test(id))) ids.sort((a, b) => Number(a) - Number(b));
   const numbers = new Map<string, number>();
@@ -143,7 +64,7 @@ export async function numberAdditions(
   return numbers;
 }
 
-/** The statements of one change, in the embedded file's dialect; an addition needs its entry number. */
+/** The statements of one change; an addition needs its entry id (the phone's, or one numbered for it). */
 export function statementsFor(
   memberId: number,
   installation: string,
@@ -152,15 +73,25 @@ export function statementsFor(
   entryId: number | undefined,
 ): Statement[] {
   if (c.action === "d") {
-    // The entry this installation stored under that number, and only if it
-    // is the same exercise on the same day with the same calories, so that a
-    // stray number removes nothing. The entry stays, marked, for the history.
+    // The entry this installation stored under that id, and only if it is
+    // the same exercise on the same day with the same calories, so that a
+    // stray id removes nothing. Entries stored before names travelled with
+    // their blanks hold "_" in their place. The entry stays, marked.
     return [
       {
         sql: `UPDATE workout_entries SET removed_at = ?
               WHERE member_id = ? AND installation = ? AND entry_id = ? AND removed_at IS NULL
-                AND exercise = ? AND date = ? AND calorie = ?`,
-        params: [at, memberId, installation, c.deleteAction, c.exercise, c.date, c.calorie],
+                AND date = ? AND calorie = ? AND exercise IN (?, ?)`,
+        params: [
+          at,
+          memberId,
+          installation,
+          c.deleteId,
+          c.date,
+          c.calorie,
+          c.exercise,
+          c.exercise.replaceAll(" ", "_"),
+        ],
       },
     ];
   }
@@ -168,43 +99,28 @@ export function statementsFor(
   if (entryId === undefined) return [];
   return [
     {
+      // An id a numbered entry of an older phone holds already keeps that
+      // entry: the two cannot both stand under one id.
       sql: `INSERT INTO workout_entries
               (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: [memberId, installation, c.workoutId, entryId, c.exercise, c.date, c.calorie, c.count, at],
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      params: [memberId, installation, c.changeId, entryId, c.exercise, c.date, c.calorie, c.count, at],
     },
   ];
 }
 
-export const workout: ServiceDefinition = {
+export const workout = uploadService<WorkoutChange>({
   name: WORKOUT,
-  async handle(record, ctx) {
-    const member = await ctx.authenticate(record);
-    if (!member) return answer("LOGINFAILED");
-    const changes = workoutChanges(record);
-    if ("error" in changes) return badRequest(`workout record refused: ${changes.error}`);
-    if (changes.length === 0) return answer("SUCCESS");
-    const installation = ctx.installation;
-    if (installation === undefined) return badRequest("installation id required");
-    const at = ctx.now();
-    try {
-      const numbers = await numberAdditions(ctx.storage, member.id, installation, changes);
-      const applied: Change[] = changes.map((c) => ({
-        key: { memberId: member.id, installation, service: WORKOUT, changeId: c.workoutId },
-        statements: statementsFor(member.id, installation, c, at, numbers.get(c.workoutId)),
-      }));
-      // One transaction. Two uploads of one installation at once (the phone
-      // never sends them) would number alike: the second then fails whole on
-      // the entry number's uniqueness and is answered FAILED, to come again.
-      await ctx.storage.applyOnce(applied);
-    } catch (error) {
-      // Nothing of the record is stored; the phone keeps its rows and sends them again.
-      ctx.log(`${WORKOUT}: storage failed: ${error instanceof Error ? error.message : "unknown error"}`);
-      return answer("FAILED");
-    }
-    return answer("SUCCESS");
+  label: "workout",
+  decode: decodeWorkout,
+  async changes({ storage, memberId, installation, at }, changes) {
+    const numbers = await numberAdditions(storage, memberId, installation, changes);
+    return changes.map((c) => ({
+      key: { memberId, installation, service: WORKOUT, changeId: c.changeId },
+      statements: statementsFor(memberId, installation, c, at, c.entryId ?? numbers.get(c.changeId)),
+    }));
   },
-};
+});
 
 export interface StoredWorkout {
   installation: string;

@@ -183,6 +183,27 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE UNIQUE INDEX workout_entries_number ON workout_entries (member_id, installation, entry_id);
     `,
   },
+  {
+    id: 31,
+    name: "water entries keep the phone's own id of them",
+    sql: "ALTER TABLE water_entries ADD COLUMN entry_id INTEGER;",
+  },
+  {
+    id: 41,
+    name: "dated weights of the profile's saves",
+    sql: `
+      CREATE TABLE weight_entries (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        weight_id INTEGER NOT NULL,
+        kg TEXT NOT NULL,
+        date TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        entry_id INTEGER,
+        PRIMARY KEY (member_id, installation, weight_id)
+      );
+    `,
+  },
 ];
 
 /** The steps in the order they run; numbers must be unique. */

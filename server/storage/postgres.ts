@@ -50,6 +50,11 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   const transaction = async <T>(work: (q: Query) => Promise<T>): Promise<T> => {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
+      // The pool listens for a lost connection only while a client is idle; one lost
+      // between two queries of this transaction would end the process. Here it fails
+      // the next query instead, and the client is let go as broken.
+      const lost = (error: Error) => log(`database connection lost: ${error.message}`);
+      client.on("error", lost);
       const q: Query = (sql, params = []) => client.query(sql, [...params]);
       let broken: Error | undefined;
       try {
@@ -65,6 +70,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
         if (attempt < ATTEMPTS && code !== undefined && RETRYABLE.has(code)) continue;
         throw error;
       } finally {
+        client.removeListener("error", lost);
         client.release(broken);
       }
     }

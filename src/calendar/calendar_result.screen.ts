@@ -33,7 +33,8 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   const { settings } = ctx;
   state.date = settings.get("selectedDate") ?? "";
   state.mark = markFor(settings.get("gd"), state.date);
-  state.water = waterLine(settings.get("water_consumed"));
+  // The day's own amount, from the kept day log (not the last amount typed on any day).
+  state.water = waterLine(undefined);
   draw(ctx, state);
 
   const workout = new categoryDM(ctx);
@@ -46,7 +47,12 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   food.createCategoryTable_food();
   food.createFoodTable();
   food.createDietTransactionTable();
+  food.createWaterLogTable();
 
+  food.getWaterOfDay(state.date, (rows) => {
+    state.water = waterLine(rows.length > 0 ? String(rows.item(0).liters ?? "") : undefined);
+    draw(ctx, state);
+  });
   getResult_cal(workout, state.date, (text) => {
     state.workoutTotal = text;
     draw(ctx, state);

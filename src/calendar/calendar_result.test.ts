@@ -124,6 +124,24 @@ describe("the water line", () => {
   });
 });
 
+describe("the day's water", () => {
+  it("is the last amount submitted for that day, whatever was typed last on another day", async () => {
+    const engine = createMemorySqlEngine();
+    const host = testHost(engine);
+    const diet = new categoryDM_food(host);
+    diet.createWaterTable();
+    diet.setWaterEntry({ liters: "1", date: DAY });
+    diet.setWaterEntry({ liters: "1.75", date: DAY });
+    diet.setWaterEntry({ liters: "2.5", date: "06-08-2013" });
+    await settled(host, "Database_food");
+    // water_consumed holds the amount typed last, for another day.
+    const { state } = await summary(engine, { water_consumed: "2.5" });
+    expect(state.water).toBe("1.75 lt.");
+    const other = await summary(engine, { selectedDate: "07-08-2013", water_consumed: "2.5" });
+    expect(other.state.water).toBe("0 lt.");
+  });
+});
+
 describe("leaving the summary", () => {
   it("back opens the calendar", () => {
     const ctx = fakeContext("calendar_result", { selectedDate: DAY }, createMemorySqlEngine());

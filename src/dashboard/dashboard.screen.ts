@@ -3,8 +3,11 @@ import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { networkState } from "../shell/network.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
+import type { SyncStatus } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
+import "./dashboard.css";
 import { waterNativeFunction } from "../shell/water_reply.ts";
+import { syncStatusLine } from "./sync_status.ts";
 
 export function goto_calendar(ctx: ScreenContext): void {
   ctx.settings.set("calendar", "cal");
@@ -55,7 +58,7 @@ const ENTRIES: readonly Entry[] = [
   { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
-function view(ctx: ScreenContext) {
+function view(ctx: ScreenContext, status: SyncStatus | undefined) {
   return html`${topBar({})}
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
@@ -69,13 +72,16 @@ function view(ctx: ScreenContext) {
           </li>`,
         )}
       </ul>
-    </nav>`;
+    </nav>
+    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}`;
 }
 
 export const dashboardScreen: ScreenDefinition = {
   name: "dashboard",
   mount(ctx) {
-    ctx.render(view(ctx));
+    ctx.render(view(ctx, undefined));
+    ctx.sync.watch(ctx.scope, (status) => ctx.render(view(ctx, status)));
+    ctx.sync.sendNow();
     ctx.onDeviceReady(() => {
       ctx.setBackRule(() => ctx.leaveApp());
       checkConnection(ctx);

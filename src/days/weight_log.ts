@@ -36,9 +36,18 @@ export function seedEntry(settings: Settings, rows: SqlRowList, date: string): W
   return rows.length === 0 && kg !== null ? { kg, date } : null;
 }
 
-export function recordWeight(dm: categoryDM, entry: WeightRecord): void {
+/** The outbox's name for the weight queue. */
+export const WEIGHT_QUEUE = "weight";
+
+/**
+ * Keeps the entry and queues it for the account, then tells the outbox at
+ * once: the screen may be replaced before the write answers, and the
+ * outbox's read of the queue runs behind the write on the same database.
+ */
+export function recordWeight(ctx: ScreenContext, dm: categoryDM, entry: WeightRecord): void {
   dm.createWeightLogTable();
-  dm.setWeightLogTable(entry);
+  dm.setWeightEntry(entry);
+  ctx.sync.recorded(WEIGHT_QUEUE);
 }
 
 /** After a profile save: a saved weight that differs from the one on file becomes a dated entry. */
@@ -47,5 +56,5 @@ export function recordWeightChange(ctx: ScreenContext, typed: string): void {
   if (!entry) return;
   const dm = new categoryDM(ctx);
   dm.open();
-  recordWeight(dm, entry);
+  recordWeight(ctx, dm, entry);
 }

@@ -261,14 +261,14 @@ describe("categoryDM", () => {
     expect((await read((cb) => dm.getResult("05-08-2013", cb))).map((r) => r.id)).toEqual([2]);
   });
 
-  it("keeps pending changes with all seven columns in their order", async () => {
+  it("keeps pending changes with all seven columns in their order, then the entry each names", async () => {
     const { dm } = await store();
     dm.setWorkoutTransactionTable(change);
     dm.setWorkoutTransactionTable({ ...change, action: "d", count: "", delete_id: 1 });
     const rows = await read((cb) => dm.getResultWorkoutTransactionTable(cb));
     expect(rows).toEqual([
-      { id: 1, ...change },
-      { id: 2, ...change, action: "d", count: "", delete_id: 1 },
+      { id: 1, ...change, entry_id: null },
+      { id: 2, ...change, action: "d", count: "", delete_id: 1, entry_id: null },
     ]);
     expect(Object.keys(rows[0] ?? {})).toEqual([
       "id",
@@ -278,6 +278,7 @@ describe("categoryDM", () => {
       "action",
       "count",
       "delete_id",
+      "entry_id",
     ]);
   });
 
@@ -301,7 +302,7 @@ describe("categoryDM", () => {
     dm.setWorkoutTransactionTable({ ...change, calorie: 7 });
     dm.deleteWorkoutTransactionRows(carried);
     expect(await read((cb) => dm.getResultWorkoutTransactionTable(cb))).toEqual([
-      { id: 3, ...change, calorie: 7 },
+      { id: 3, ...change, calorie: 7, entry_id: null },
     ]);
   });
 

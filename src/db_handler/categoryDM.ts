@@ -8,6 +8,7 @@ import {
   logSqlError,
   logSuccess,
   type RowsCallback,
+  runBatch,
   runStatement,
   type Statement,
 } from "./statement.ts";
@@ -71,6 +72,11 @@ const SQL = {
   getResultWorkoutTransactionTable: "SELECT * FROM workoutTransactionTable ORDER BY id",
   deleteWorkoutTransactionRows:
     "DELETE FROM workoutTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
+  addEntryIdColumn: "ALTER TABLE workoutTransactionTable ADD COLUMN entry_id",
+  queueAddition:
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
+  queueDeletion:
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) SELECT excerisename, calorie, date, 'd', '', id, id FROM workoutTable WHERE id = ?",
 } as const;
 
 export interface WeightRecord {
@@ -85,9 +91,19 @@ const RANGE_SQL = {
   getResultAllDays: "SELECT date, calorie FROM workoutTable ORDER BY id",
   createWeightLogTable:
     "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
+  createWeightTransactionTable:
+    "CREATE TABLE IF NOT EXISTS weightTransactionTable (id integer primary key autoincrement, kg, date, entry_id)",
   setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
+  queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
+  deleteWeightTransactionRows:
+    "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
   getWeightLog: "SELECT id, kg, date FROM weightLogTable ORDER BY id",
 } as const;
+
+export interface WorkoutEntryRecord extends WorkoutRecord {
+  /** The figure typed at entry, as typed. */
+  count: string;
+}
 
 export class categoryDM {
   readonly #host: DatabaseHost;
@@ -215,7 +231,66 @@ export class categoryDM {
   }
 
   createWorkoutTransactionTable(): void {
-    this.#run({ sql: SQL.createWorkoutTransactionTable });
+    // Each waiting change also names the entry it adds or removes; a table of
+    // an earlier version gains that column once.
+    runBatch(
+      this.open(),
+      [
+        { sql: SQL.createWorkoutTransactionTable, params: [] },
+        {
+          sql: SQL.addEntryIdColumn,
+          params: [],
+          unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
+        },
+      ],
+      (e) => this.errorCB(e),
+      () => this.successCB(),
+    );
+  }
+
+  /**
+   * Logs an exercise and queues its addition in one transaction, so that a
+   * failure between the two leaves neither: the waiting change names the new
+   * entry's id.
+   */
+  setWorkoutEntry(r: WorkoutEntryRecord, callback?: () => void): void {
+    this.#host.log.line(` insert in setWorkoutTable ${r.excerisename} ${r.calorie} ${r.date}`);
+    this.#host.log.line(
+      ` insert in setWorkoutTransactionTable ${[r.excerisename, r.calorie, r.date, "i", r.count, 0].join(" ")}`,
+    );
+    runBatch(
+      this.open(),
+      [
+        { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
+        { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
+      ],
+      (e) => this.errorCB(e),
+      () => {
+        this.successInsertCB();
+        callback?.();
+      },
+    );
+  }
+
+  /**
+   * Deletes a logged exercise and queues its deletion in one transaction; an
+   * entry gone already (a second tap) queues nothing.
+   */
+  deleteWorkoutEntry(id: number, callback?: () => void): void {
+    this.#host.log.line(`Deleting exercise id ${id}`);
+    this.#host.log.line(`Deleted exercise id ${id}`);
+    runBatch(
+      this.open(),
+      [
+        { sql: SQL.queueDeletion, params: [id] },
+        { sql: SQL.delete_exercise, params: [id] },
+      ],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
   }
 
   setWorkoutTransactionTable(r: WorkoutTransactionRecord): void {
@@ -257,13 +332,34 @@ export class categoryDM {
     else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], callback, failed);
   }
 
+  /** The kept weight log and, beside it, its upload queue. */
   createWeightLogTable(): void {
-    this.#run({ sql: RANGE_SQL.createWeightLogTable });
+    runBatch(
+      this.open(),
+      [
+        { sql: RANGE_SQL.createWeightLogTable, params: [] },
+        { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
+      ],
+      (e) => this.errorCB(e),
+      () => this.successCB(),
+    );
   }
 
-  setWeightLogTable(r: WeightRecord, callback?: RowsCallback): void {
+  /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */
+  setWeightEntry(r: WeightRecord, callback?: () => void): void {
     this.#host.log.line(`weight ${r.kg} ${r.date}`);
-    this.#run({ sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date], callback });
+    runBatch(
+      this.open(),
+      [
+        { sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date] },
+        { sql: RANGE_SQL.queueWeight, params: [r.kg, r.date] },
+      ],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
   }
 
   /** Every weight entry, in the order recorded; failed is told of an error. */

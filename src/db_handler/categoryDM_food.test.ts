@@ -135,8 +135,9 @@ describe("categoryDM_food", () => {
     const { host, dm } = await store();
     dm.setDietTransactionTable({ ...pending, action: "d", delete_id: 3 });
     const rows = await read((cb) => dm.getResultDietTransactionTable(cb));
-    expect(rows).toEqual([{ id: 1, ...pending, action: "d", delete_id: 3 }]);
-    expect(Object.keys(rows[0] ?? {})).toHaveLength(15);
+    expect(rows).toEqual([{ id: 1, ...pending, action: "d", delete_id: 3, entry_id: null }]);
+    // The fifteen columns, then the entry each change names.
+    expect(Object.keys(rows[0] ?? {})).toHaveLength(16);
     expect(host.lines).toEqual([
       "insert in setDietTransactionTable Rice 05-08-2013 150 gms 195 42 4 0 91 9 0 2 d 3",
       "Success",
@@ -148,7 +149,7 @@ describe("categoryDM_food", () => {
     const { host, dm } = await store();
     dm.setWaterTable({ liters: "1.5", date: "05-08-2013" });
     expect(await read((cb) => dm.getResultWaterTable(cb))).toEqual([
-      { id: 1, liters: "1.5", date: "05-08-2013" },
+      { id: 1, liters: "1.5", date: "05-08-2013", entry_id: null },
     ]);
     expect(host.lines).toEqual(["1.5 05-08-2013", "Success", "Success"]);
   });

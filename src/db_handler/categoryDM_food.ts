@@ -1,13 +1,19 @@
 // The food database: the food catalogue, the member's eaten foods, the diet
 // changes still waiting for upload and the water entries waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue } from "../platform/types.ts";
+import {
+  type DatabaseHost,
+  type FrameDatabase,
+  openDatabase,
+  type SqlResultSet,
+} from "../platform/sql/frame.ts";
+import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import {
   idList,
   logSqlError,
   logSuccess,
   type RowsCallback,
+  runBatch,
   runStatement,
   type Statement,
 } from "./statement.ts";
@@ -93,6 +99,15 @@ const SQL = {
   deleteWaterTable: "DELETE FROM WaterTable",
   getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
   deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
+  addDietEntryIdColumn: "ALTER TABLE dietTransactionTable ADD COLUMN entry_id",
+  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid())`,
+  queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) SELECT ${FOOD_COLUMNS}, 'd', id, id FROM foodTable WHERE id = ?`,
+  addWaterEntryIdColumn: "ALTER TABLE WaterTable ADD COLUMN entry_id",
+  createWaterLogTable:
+    "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
+  setWaterLog: "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)",
+  queueWater: "INSERT INTO WaterTable (liters, date, entry_id) VALUES (?, ?, last_insert_rowid())",
+  getWaterOfDay: "SELECT liters FROM waterLogTable WHERE date = ? ORDER BY id DESC LIMIT 1",
 } as const;
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
@@ -136,6 +151,18 @@ export class categoryDM_food {
       statement,
       (e) => this.errorCB(e),
       () => this.successCB(),
+    );
+  }
+
+  #batch(statements: readonly SqlBatchStatement[], callback?: (results: SqlResultSet[]) => void): void {
+    runBatch(
+      this.open(),
+      statements,
+      (e) => this.errorCB(e),
+      (results) => {
+        this.successCB();
+        callback?.(results);
+      },
     );
   }
 
@@ -194,7 +221,45 @@ export class categoryDM_food {
   }
 
   createDietTransactionTable(): void {
-    this.#run({ sql: SQL.createDietTransactionTable });
+    // Each waiting change also names the entry it adds or removes; a table of
+    // an earlier version gains that column once.
+    this.#batch([
+      { sql: SQL.createDietTransactionTable, params: [] },
+      {
+        sql: SQL.addDietEntryIdColumn,
+        params: [],
+        unlessColumn: { table: "dietTransactionTable", column: "entry_id" },
+      },
+    ]);
+  }
+
+  /** Records an eaten food and queues its addition in one transaction: both, or neither. */
+  setFoodEntry(r: FoodRecord, callback?: () => void): void {
+    const values = foodValues(r);
+    this.#host.log.line(`insert in setDietTransactionTable ${[...values, "i", 0].join(" ")}`);
+    this.#batch(
+      [
+        { sql: SQL.setFoodTable, params: values },
+        { sql: SQL.queueFoodAddition, params: values },
+      ],
+      () => callback?.(),
+    );
+  }
+
+  /**
+   * Deletes an eaten food and queues its deletion in one transaction; one
+   * gone already queues nothing. The callback learns whether an entry went.
+   */
+  deleteFoodEntry(id: number, callback?: (removed: boolean) => void): void {
+    this.#host.log.line(`Deleting food id ${id}`);
+    this.#host.log.line(`${id}deleted id`);
+    this.#batch(
+      [
+        { sql: SQL.queueFoodDeletion, params: [id] },
+        { sql: SQL.delete_food, params: [id] },
+      ],
+      (results) => callback?.((results[1]?.rowsAffected ?? 0) > 0),
+    );
   }
 
   setDietTransactionTable(r: DietTransactionRecord): void {
@@ -217,7 +282,38 @@ export class categoryDM_food {
   }
 
   createWaterTable(): void {
-    this.#run({ sql: SQL.createWaterTable });
+    // The queue's rows name the kept day log's entry they carry.
+    this.#batch([
+      { sql: SQL.createWaterTable, params: [] },
+      {
+        sql: SQL.addWaterEntryIdColumn,
+        params: [],
+        unlessColumn: { table: "WaterTable", column: "entry_id" },
+      },
+      { sql: SQL.createWaterLogTable, params: [] },
+    ]);
+  }
+
+  /** The kept day log of water, which the upload leaves in place: the day summary reads it. */
+  createWaterLogTable(): void {
+    this.#run({ sql: SQL.createWaterLogTable });
+  }
+
+  /** Logs a day's water amount and queues it for upload in one transaction: both, or neither. */
+  setWaterEntry(r: WaterRecord, callback?: () => void): void {
+    this.#host.log.line(`${r.liters} ${r.date}`);
+    this.#batch(
+      [
+        { sql: SQL.setWaterLog, params: [r.liters, r.date] },
+        { sql: SQL.queueWater, params: [r.liters, r.date] },
+      ],
+      () => callback?.(),
+    );
+  }
+
+  /** The day's own amount: the last one submitted for it (each submit states the day's total). */
+  getWaterOfDay(date: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getWaterOfDay, params: [date], callback });
   }
 
   setWaterTable(r: WaterRecord): void {

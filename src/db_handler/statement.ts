@@ -1,8 +1,8 @@
 // What both access classes share: one statement per transaction over the
 // frame, rows handed on as a row list, and the log lines of the routines.
 
-import type { FrameDatabase, SqlRowList } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue, TextLog } from "../platform/types.ts";
+import type { FrameDatabase, SqlResultSet, SqlRowList } from "../platform/sql/frame.ts";
+import type { SqlBatchStatement, SqlError, SqlValue, TextLog } from "../platform/types.ts";
 
 export type RowsCallback = (rows: SqlRowList) => void;
 
@@ -40,4 +40,14 @@ export function runStatement(
 /** The list of ids of an upload, as one bound value: the statement's text never grows with it. */
 export function idList(ids: readonly number[]): string {
   return JSON.stringify(ids.filter((id) => Number.isFinite(id)));
+}
+
+/** Several statements as one transaction: all take effect or none; the outcome reaches exactly one of the two. */
+export function runBatch(
+  db: FrameDatabase,
+  statements: readonly SqlBatchStatement[],
+  onError: (error: SqlError) => void,
+  onSuccess: (results: SqlResultSet[]) => void,
+): void {
+  db.batch(statements, onSuccess, onError);
 }

@@ -2,7 +2,7 @@ import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
-import type { Uploader } from "../shell/upload_pacer.ts";
+import type { Uploader } from "../shell/sync_port.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
 import { createDietUploader } from "./diet_upload.ts";
 import { drawDiet } from "./diet_views.ts";
@@ -122,8 +122,8 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     state.meal,
     computeNutrients(food, quantity),
   );
-  state.dm.setFoodTable(record);
-  state.dm.setDietTransactionTable({ ...record, action: "i", delete_id: 0 });
+  // The entry and its pending change in one transaction, before the view's read.
+  state.dm.setFoodEntry(record);
   getFoodResult(ctx, state);
 }
 
@@ -175,22 +175,13 @@ export const goto_dinner = (ctx: ScreenContext, state: DietState) => openMeal(ct
 export function delete_food(ctx: ScreenContext, state: DietState, id: number): void {
   if (state.deleting.has(id)) return;
   state.deleting.add(id);
-  const { dm } = state;
-  dm.getdeleting_food(id, (rows) => {
-    if (rows.length === 0) {
-      state.deleting.delete(id);
-      return;
-    }
-    const row = entriesOf(rows)[0];
-    if (row === undefined) return;
-    const { id: _id, ...fields } = row;
-    dm.setDietTransactionTable({ ...fields, action: "d", delete_id: id });
-    dm.delete_food(id, () => {
-      state.deleting.delete(id);
-      goto_breakfast(ctx, state);
-      // Both writes have completed: the upload carries the deletion.
-      getResultDietTransactionTable(state);
-    });
+  // The deletion and its pending change in one transaction; an entry gone
+  // already (a second tap) queues nothing.
+  state.dm.deleteFoodEntry(id, (removed) => {
+    state.deleting.delete(id);
+    if (!removed) return;
+    goto_breakfast(ctx, state);
+    getResultDietTransactionTable(state);
   });
 }
 
@@ -274,7 +265,7 @@ export function createDietState(ctx: ScreenContext): DietState {
     entries: [],
     deleting: new Set(),
     dm,
-    uploader: createDietUploader(ctx, dm),
+    uploader: createDietUploader(ctx),
   };
 }
 

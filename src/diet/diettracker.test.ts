@@ -4,6 +4,8 @@ import { createMemorySqlEngine } from "../platform/sql/memory.ts";
 import { query } from "../platform/sql/testing.ts";
 import type { Platform } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/testing.ts";
+import { attachOutbox } from "../sync/testing.ts";
+import { dietQueue } from "./diet_upload.ts";
 import {
   calculate_Result,
   createDietState,
@@ -26,6 +28,7 @@ function screen(initial: Record<string, string> = {}): { ctx: FakeContext; state
     { usr: "ann@example.org", pwd: "pw", selectedDate: D, ...initial },
     createMemorySqlEngine(),
   );
+  attachOutbox(ctx, [dietQueue]);
   const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
   Object.defineProperty(ctx, "platform", { value: { files } as unknown as Platform });
   return { ctx, state: createDietState(ctx) };
@@ -129,7 +132,7 @@ describe("saving an entry", () => {
     };
     expect(await db(ctx, "SELECT * FROM foodTable")).toEqual([{ id: 1, ...stored }]);
     expect(await db(ctx, "SELECT * FROM dietTransactionTable")).toEqual([
-      { id: 1, ...stored, action: "i", delete_id: 0 },
+      { id: 1, ...stored, action: "i", delete_id: 0, entry_id: 1 },
     ]);
     expect(state.day.meals.dinner.calorie).toBe(219);
     expect(ctx.calls.at(-1)?.record.id).toBe("1");

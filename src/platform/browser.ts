@@ -1,6 +1,6 @@
 import { historyBackButton } from "./back.ts";
 import { browserDeviceReady, browserTimers, consoleLog, fetchedFiles } from "./basics.ts";
-import { browserConnection } from "./connection.ts";
+import { browserConnection, browserLifecycle } from "./connection.ts";
 import { installationId, openCredentialStore } from "./credentials.ts";
 import { modalAlertDialog } from "./dialog.ts";
 import { openKeyStore } from "./idb.ts";
@@ -29,6 +29,7 @@ export async function createBrowserPlatform(sql: SqlEngine): Promise<Platform> {
   ]);
   return {
     deviceReady: browserDeviceReady(),
+    lifecycle: browserLifecycle(),
     back: historyBackButton(),
     connection: browserConnection(),
     dialog: modalAlertDialog(),

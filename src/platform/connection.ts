@@ -1,4 +1,4 @@
-import type { Connection, ConnectionType } from "./types.ts";
+import type { Connection, ConnectionType, Lifecycle } from "./types.ts";
 
 interface NetworkInformationLike {
   type?: string;
@@ -38,6 +38,24 @@ export function connectionType(source: ConnectionSource): ConnectionType {
   }
 }
 
-export function browserConnection(nav: Navigator = navigator): Connection {
-  return { type: () => connectionType(nav as unknown as ConnectionSource) };
+export function browserConnection(nav: Navigator = navigator, win: Window = window): Connection {
+  return {
+    type: () => connectionType(nav as unknown as ConnectionSource),
+    onChange(fn) {
+      win.addEventListener("online", fn);
+      win.addEventListener("offline", fn);
+      const info = (nav as unknown as { connection?: EventTarget }).connection;
+      info?.addEventListener?.("change", fn);
+    },
+  };
+}
+
+export function browserLifecycle(doc: Document = document): Lifecycle {
+  return {
+    onVisible(fn) {
+      doc.addEventListener("visibilitychange", () => {
+        if (doc.visibilityState === "visible") fn();
+      });
+    },
+  };
 }

@@ -12,6 +12,14 @@ export type ConnectionType = "none" | "ethernet" | "wifi" | "2g" | "3g" | "4g" |
 
 export interface Connection {
   type(): ConnectionType;
+  /** Calls fn whenever the connection changes (lost, back, or of another type). */
+  onChange(fn: () => void): void;
+}
+
+/** The app's own comings and goings, as the phone reports them. */
+export interface Lifecycle {
+  /** Calls fn each time the app becomes visible again. */
+  onVisible(fn: () => void): void;
 }
 
 export interface DeviceReady {
@@ -46,8 +54,26 @@ export interface CredentialStore {
 }
 
 export interface Transport {
-  /** Posts one service record; resolves with the answer text or null (absent answer), rejects with a short text. */
+  /**
+   * Posts one service record; resolves with the answer text or null (absent
+   * answer), rejects with a TransportFailure whose message is a short text.
+   */
   post(service: string, record: Record<string, string>): Promise<string | null>;
+}
+
+/** Why a service call brought no answer; its message is the short text the log shows. */
+export class TransportFailure extends Error {
+  constructor(
+    message: string,
+    /** "refused": the server answered 400 or 413, the record itself is what it will not take. */
+    readonly kind: "offline" | "http" | "refused" | "bad-answer",
+    readonly status?: number,
+    /** The server's reason for a refusal. */
+    readonly reason?: string,
+  ) {
+    super(message);
+    this.name = "TransportFailure";
+  }
 }
 
 export interface PackagedFiles {
@@ -76,6 +102,7 @@ export interface AppSettings {
 
 export interface Platform {
   deviceReady: DeviceReady;
+  lifecycle: Lifecycle;
   back: BackButton;
   connection: Connection;
   dialog: AlertDialog;

@@ -163,5 +163,11 @@ describe("a saved weight joins the weight log", () => {
     );
     await settled(reader, "Database");
     expect(await query(reader, "Database", "SELECT kg, date FROM weightLogTable")).toEqual(logged);
+    // each entry waits for the account in the same transaction, and the outbox hears of it
+    const queued = logged.length
+      ? await query(reader, "Database", "SELECT kg, date, entry_id FROM weightTransactionTable")
+      : [];
+    expect(queued).toEqual(logged.map((row) => ({ ...(row as object), entry_id: 1 })));
+    expect(ctx.syncCalls).toEqual(logged.length ? ["recorded weight"] : []);
   });
 });

@@ -1,6 +1,7 @@
 import type { TemplateResult } from "lit-html";
 import type { Platform, Scope, SqlEngine, TextLog } from "../platform/types.ts";
 import type { Settings } from "./settings.ts";
+import type { SyncPort } from "./sync_port.ts";
 
 export type ScreenName =
   | "signin"
@@ -29,6 +30,7 @@ export type ScreenName =
   | "resources_stress"
   | "resources_why"
   | "resources_know"
+  | "refused_changes"
   | "trends";
 
 export type ServiceRecord = Record<string, string>;
@@ -46,6 +48,8 @@ export interface ScreenContext extends Scope {
   readonly scope: Scope;
   readonly log: TextLog;
   readonly engine: SqlEngine;
+  /** The outbox: every recorded change is sent from there, whatever screen is shown. */
+  readonly sync: SyncPort;
   /** Draws the screen's view into its root. */
   render(view: TemplateResult): void;
   /** Replaces this screen by another. */

@@ -3,6 +3,7 @@ import type { Platform } from "../platform/types.ts";
 import type { ScreenContext, ScreenDefinition, ScreenName } from "./context.ts";
 import { createLoadingIndicator, type LoadingIndicator } from "./loading.ts";
 import { settingsOver } from "./settings.ts";
+import type { SyncPort } from "./sync_port.ts";
 
 // Screens whose alert routine hides the busy indicator before it speaks.
 const ALERT_HIDES_INDICATOR: ReadonlySet<ScreenName> = new Set(["signin", "signup", "profileedit"]);
@@ -17,9 +18,10 @@ export interface FrameParts {
   root: HTMLElement;
   loadingElement: HTMLElement;
   screens: readonly ScreenDefinition[];
+  sync: SyncPort;
 }
 
-export function startFrame({ platform, root, loadingElement, screens }: FrameParts): AppFrame {
+export function startFrame({ platform, root, loadingElement, screens, sync }: FrameParts): AppFrame {
   const byName = new Map(screens.map((s) => [s.name, s]));
   const settings = settingsOver(platform.settings, platform.credentials);
   const loading: LoadingIndicator = createLoadingIndicator(loadingElement, platform.timers);
@@ -86,6 +88,7 @@ export function startFrame({ platform, root, loadingElement, screens }: FramePar
       },
       log: platform.log,
       engine: platform.sql,
+      sync,
       render(view) {
         if (alive) render(view, root);
       },
@@ -124,7 +127,9 @@ export function startFrame({ platform, root, loadingElement, screens }: FramePar
         if (!alive) return;
         platform.transport
           .post(service, fields)
-          .then(wrap(onResult), (failure: unknown) => wrap(onError)(String(failure)));
+          .then(wrap(onResult), (failure: unknown) =>
+            wrap(onError)(failure instanceof Error ? failure.message : String(failure)),
+          );
       },
     };
     return ctx;

@@ -3,9 +3,10 @@
 // opened screen recorded.
 import type { TemplateResult } from "lit-html";
 import { memorySettings } from "../platform/settings.ts";
-import type { Platform, SqlEngine } from "../platform/types.ts";
+import type { Platform, SqlEngine, Timers } from "../platform/types.ts";
 import type { ScreenContext, ScreenName, ServiceRecord } from "./context.ts";
 import { settingsOver } from "./settings.ts";
+import type { SyncPort } from "./sync_port.ts";
 
 export interface ServiceCall {
   service: string;
@@ -27,6 +28,11 @@ export interface FakeContext extends ScreenContext {
   /** Replaces the screen: later deliveries are dropped. */
   replace(): void;
   back: (() => void) | undefined;
+  /** What the screen asked of the outbox, e.g. "upload workout"; a real outbox can take its place. */
+  syncCalls: string[];
+  sync: SyncPort;
+  /** The fake clock's timers for parts that outlive the screen, such as an outbox. */
+  clock: Timers;
 }
 
 export function fakeContext(
@@ -71,6 +77,28 @@ export function fakeContext(
     },
     log,
     engine: engine ?? ({} as SqlEngine),
+    syncCalls: [],
+    sync: {
+      recorded: (queue) => void ctx.syncCalls.push(`recorded ${queue}`),
+      upload: (queue) => void ctx.syncCalls.push(`upload ${queue}`),
+      sendNow: () => void ctx.syncCalls.push("send now"),
+      watch: () => {},
+      refusedChanges: (_scope, onList) => onList([]),
+      retry: (_change, onDone) => onDone(),
+      discard: (_change, onDone) => onDone(),
+    },
+    clock: {
+      now: () => clock,
+      setTimeout(fn, ms) {
+        const id = nextId++;
+        timers.push({ id, at: clock + ms, fn });
+        return id;
+      },
+      clearTimeout(id) {
+        const i = timers.findIndex((t) => t.id === id);
+        if (i >= 0) timers.splice(i, 1);
+      },
+    },
     alerts: [],
     lines: [],
     opened: [],

@@ -96,7 +96,7 @@ export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
   food.getWaterLogDays(read, answer(2), failed(2));
   workout.getWeightLog((rows) => {
     const seed = seedEntry(ctx.settings, rows, dayText(today));
-    if (seed) recordWeight(workout, seed);
+    if (seed) recordWeight(ctx, workout, seed);
     answer(3)(seed ? ({ length: 1, item: () => seed } as unknown as SqlRowList) : rows);
   }, failed(3));
 }

@@ -1,8 +1,8 @@
 import { html } from "lit-html";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import type { Uploader } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
-import type { Uploader } from "../shell/upload_pacer.ts";
 import { amountProblem, waterVerdict } from "./water_entry.ts";
 import { dropPicture, glassPicture } from "./water_pictures.ts";
 import { createWaterUploader } from "./water_upload.ts";
@@ -46,7 +46,8 @@ export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
   }
   const { settings } = ctx;
   settings.set("water_consumed", amount);
-  state.dm.setWaterTable({ liters: amount, date: settings.get("selectedDate") ?? "" });
+  // The kept day log and the queue row in one transaction.
+  state.dm.setWaterEntry({ liters: amount, date: settings.get("selectedDate") ?? "" });
   state.view = "result";
   state.consumed = amount;
   state.verdict = waterVerdict(amount, settings.get("recommendedWtr") ?? "");
@@ -116,7 +117,7 @@ export const waterConsumptionScreen: ScreenDefinition = {
       consumed: "",
       verdict: "",
       dm,
-      uploader: createWaterUploader(ctx, dm),
+      uploader: createWaterUploader(ctx),
     };
     draw(ctx, state);
     onLoad(ctx, state);

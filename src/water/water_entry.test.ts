@@ -27,7 +27,12 @@ describe("amounts the screen accepts", () => {
     ["1.50", null],
     ["2", null],
     [".5", null],
-    ["0", null],
+    ["0.1", null],
+    ["20", null],
+    ["0", "Please enter a value between 0.1 and 20"],
+    ["0.09", "Please enter a value between 0.1 and 20"],
+    ["20.5", "Please enter a value between 0.1 and 20"],
+    ["500", "Please enter a value between 0.1 and 20"],
   ])("%j", (text, problem) => {
     expect(amountProblem(text)).toBe(problem);
   });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { burntCalories, fieldHint, readCount } from "./calories.ts";
+import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
 
 /** The save's calories for a factor and a typed count; undefined when nothing is stored. */
-function save(factor: number, typed: string): number | "alert" | undefined {
+function save(factor: number, typed: string): number | "alert" | "range" | undefined {
   const reading = readCount(typed);
   if (reading.kind === "empty") return "alert";
+  if (reading.kind === "outside") return "range";
   if (reading.kind === "refused") return undefined;
   return burntCalories(factor, reading.value);
 }
@@ -31,7 +32,7 @@ describe("the calorie rule", () => {
     expect(save(563, "2.9")).toBe(18);
   });
 
-  it.each(["-5", "-0.5", "abc", "3,5", "30 min", "1e3", "--3", ".", " ", "0x1A", "Infinity"])(
+  it.each(["abc", "3,5", "30 min", "1e3", "--3", ".", " ", "0x1A", "Infinity"])(
     "refuses %j: nothing stored, no message",
     (typed) => {
       expect(save(563, typed)).toBeUndefined();
@@ -42,8 +43,21 @@ describe("the calorie rule", () => {
     expect(save(563, "")).toBe("alert");
   });
 
-  it("refuses a count too large to give a whole number", () => {
-    expect(save(563, "9".repeat(30))).toBeUndefined();
+  it.each([
+    ["-5", "range"],
+    ["-0.5", "range"],
+    ["1440", 13512],
+    ["1440.5", "range"],
+    ["99999999999", "range"],
+  ])("minutes %j: within a day, or the member is told the range", (typed, outcome) => {
+    expect(save(563, typed)).toBe(outcome);
+  });
+
+  it("counts repetitions up to ten thousand under the layouts that ask for them", () => {
+    expect(readCount("10000", countRange(1))).toEqual({ kind: "count", value: 10000 });
+    expect(readCount("10001", countRange(2)).kind).toBe("outside");
+    expect(readCount("1441", countRange(1)).kind).toBe("count");
+    expect(countRange(0)).toEqual(countRange(4));
   });
 
   it("refuses a count longer than the server keeps, however small its figure", () => {

@@ -1,6 +1,8 @@
 // The rules of an entry that need no database: how a typed count reads, the
 // calories it burns, and which fields each entry layout shows.
 
+import { EXERCISE_COUNT, EXERCISE_MINUTES, type Range, within } from "../wire/bounds.ts";
+
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
 /** The server keeps counts of up to 32 characters, and the count travels as typed. */
@@ -8,19 +10,27 @@ export const MAX_COUNT_TEXT = 32;
 
 export type CountReading =
   | { kind: "empty" }
-  /** Not a decimal number, below zero, too large to count or too long to upload: nothing is stored and nothing is said. */
+  /** Not a decimal number or too long to upload: nothing is stored and nothing is said. */
   | { kind: "refused" }
+  /** A number no day holds (below zero, or more minutes than a day has): the member is told the range. */
+  | { kind: "outside"; range: Range }
   | { kind: "count"; value: number };
 
+/** The range a count may take: minutes under the layouts that ask for minutes, else repetitions. */
+export function countRange(layout: number | undefined): Range {
+  return layout === 1 || layout === 2 ? EXERCISE_COUNT : EXERCISE_MINUTES;
+}
+
 /** How the save reads the `minutes` field's text. */
-export function readCount(text: string): CountReading {
+export function readCount(text: string, range: Range = EXERCISE_MINUTES): CountReading {
   if (text === "") return { kind: "empty" };
   // A longer text would be refused by the server, and that one change would
   // hold back every later upload of the queue.
   if (text.length > MAX_COUNT_TEXT || !DECIMAL.test(text)) return { kind: "refused" };
   const value = Number(text.trim());
-  // Negative minutes would store negative burnt calories.
-  if (!Number.isFinite(value) || value < 0) return { kind: "refused" };
+  if (!Number.isFinite(value)) return { kind: "refused" };
+  // Negative minutes would store negative burnt calories; the server takes no more than a day holds.
+  if (!within(value, range)) return { kind: "outside", range };
   return { kind: "count", value };
 }
 

@@ -3,7 +3,8 @@
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { burntCalories, readCount } from "./calories.ts";
+import { rangeMessage } from "../wire/bounds.ts";
+import { burntCalories, countRange, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
@@ -132,9 +133,13 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   const factor = state.factor;
   if (name === undefined || factor === undefined) return;
   const count = state.fields.minutes;
-  const reading = readCount(count);
+  const reading = readCount(count, countRange(state.layout));
   if (reading.kind === "empty") {
     ctx.showAlert(FILL_THE_VALUES);
+    return;
+  }
+  if (reading.kind === "outside") {
+    ctx.showAlert(rangeMessage(reading.range));
     return;
   }
   if (reading.kind === "refused") return;
@@ -146,15 +151,8 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   }
   clear_value(state);
   const date = ctx.settings.get("selectedDate") ?? "";
-  state.dm.setWorkoutTable({ excerisename: name, calorie, date });
-  state.dm.setWorkoutTransactionTable({
-    excerisename: name,
-    calorie,
-    date,
-    action: "i",
-    count,
-    delete_id: 0,
-  });
+  // The entry and its waiting change in one transaction, before the list's read.
+  state.dm.setWorkoutEntry({ excerisename: name, calorie, date, count });
   getResult(ctx, state, date);
 }
 

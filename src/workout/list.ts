@@ -33,27 +33,13 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string
 }
 
 /**
- * "delete" beside an entry, without confirmation: reads the row bound to the
- * entry and queues its "d" change, deletes it, then draws the list again.
- * The statements run in issue order, so the change is stored before the
- * upload that follows the redraw reads the queue.
+ * "delete" beside an entry, without confirmation: the deletion and its "d"
+ * change are written in one transaction (an entry gone already, after a
+ * second tap, queues nothing), then the list is drawn again, which sends it.
  */
 export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: number): void {
   const date = ctx.settings.get("selectedDate") ?? "";
-  state.dm.getdeleting_exercise(id, (rows) => {
-    // Gone already (a second tap on the same entry): nothing to queue.
-    if (rows.length === 0) return;
-    const row = rows.item(0);
-    state.dm.setWorkoutTransactionTable({
-      excerisename: String(row.excerisename ?? ""),
-      calorie: Number(row.calorie),
-      date: String(row.date ?? ""),
-      action: "d",
-      count: "",
-      delete_id: Number(row.id),
-    });
-  });
-  state.dm.delete_exercise(id, () => getResult(ctx, state, date));
+  state.dm.deleteWorkoutEntry(id, () => getResult(ctx, state, date));
 }
 
 /** "Back" of `page1` and the phone's back button: to the day summary when entered from it. */

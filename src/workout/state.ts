@@ -4,7 +4,7 @@
 // local settings.
 
 import type { categoryDM } from "../db_handler/categoryDM.ts";
-import type { Uploader } from "../shell/upload_pacer.ts";
+import type { Uploader } from "../shell/sync_port.ts";
 
 /** The screen's five views. */
 export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";

@@ -7,8 +7,10 @@ import { createMemorySqlEngine } from "../platform/sql/memory.ts";
 import { query, settled } from "../platform/sql/testing.ts";
 import type { Platform, SqlEngine, SqlValue } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/testing.ts";
+import { attachOutbox } from "../sync/testing.ts";
 import { calculateValue, getintensitySelect, getSubCategory, showCategory } from "./entry.ts";
 import type { WorkoutState } from "./state.ts";
+import { workoutQueue } from "./upload.ts";
 import { createWorkoutTracker, onLoad } from "./workouttracker.screen.ts";
 
 export const root = new URL("../..", import.meta.url).pathname;
@@ -56,6 +58,7 @@ export async function openTracker(
   settings: Record<string, string> = signedIn,
 ): Promise<Tracker> {
   const ctx = fakeContext("workouttracker", settings, engine);
+  attachOutbox(ctx, [workoutQueue]);
   const reads = trackedFiles();
   Object.assign(ctx, { platform: { files: reads.files } as unknown as Platform });
   const state = createWorkoutTracker(ctx);

@@ -30,7 +30,7 @@ export function createWorkoutTracker(ctx: ScreenContext): WorkoutState {
   dm.createCategoryTable();
   dm.createWorkoutTable();
   dm.createWorkoutTransactionTable();
-  const state = newWorkoutState(dm, createWorkoutUploader(ctx, dm));
+  const state = newWorkoutState(dm, createWorkoutUploader(ctx));
   state.redraw = () => draw(ctx, state);
   return state;
 }

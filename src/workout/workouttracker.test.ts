@@ -158,15 +158,19 @@ describe("entry", () => {
     ]);
   });
 
-  it("an empty count asks for the values; a bad or negative count is refused silently", async () => {
+  it("an empty count asks for the values; a bad count is refused silently, a negative or huge one with the range", async () => {
     const t = await openTracker();
     await choose(t, "Activity", "Gardening");
     t.state.fields.sets = "3";
     await saveCount(t, "");
     expect(t.ctx.alerts).toEqual(["Please fill the values"]);
     expect(t.state.fields.sets).toBe("3");
-    for (const bad of ["-5", "abc", "3,5"]) await saveCount(t, bad);
-    expect(t.ctx.alerts).toHaveLength(1);
+    for (const bad of ["-5", "99999999999", "abc", "3,5"]) await saveCount(t, bad);
+    expect(t.ctx.alerts).toEqual([
+      "Please fill the values",
+      "Please enter a value between 0 and 1440",
+      "Please enter a value between 0 and 1440",
+    ]);
     expect(t.state.fields.minutes).toBe("3,5");
     expect(await pending(t)).toEqual([]);
     expect(t.state.view).toBe("calorie");

@@ -146,12 +146,18 @@ describe("the upload", () => {
     },
   );
 
-  it("logs a failed call, keeps the rows and ignores other answers", async () => {
+  it("logs a failed call and tries again after a pause; an unknown answer waits for the next trigger", async () => {
     const t = await openTracker();
     t.ctx.calls[0]?.fail("no connection");
+    await t.flush();
     expect(t.ctx.lines).toContain("error = no connection");
     await choose(t, "Activity", "Gardening");
     await saveCount(t, "45");
+    // The save's trigger joins the retry that the pause brings.
+    expect(t.ctx.calls).toHaveLength(1);
+    t.ctx.advance(1000);
+    await t.flush();
+    expect(t.ctx.calls[1]?.record).toMatchObject({ exercise: "Gardening", count: "45" });
     t.ctx.calls[1]?.answer("LOGINFAILED");
     t.ctx.advance(60_000);
     await t.flush();

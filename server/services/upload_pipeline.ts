@@ -1,0 +1,53 @@
+// The one road every upload takes on the server: sign-in, then the whole
+// record checked against the shared bounds (anything wrong is refused with a
+// reason and nothing is stored), then every change applied once in one
+// transaction. Storage that fails answers FAILED, so the phone sends again.
+
+import type { Decoded } from "../../src/wire/changes.ts";
+import { ANSWERS } from "../../src/wire/services.ts";
+import type { Change, Storage } from "../storage/types.ts";
+import { answer, badRequest, type ServiceDefinition, type ServiceRecord } from "./types.ts";
+
+export interface UploadTarget {
+  storage: Storage;
+  memberId: number;
+  installation: string;
+  /** When the record was received. */
+  at: number;
+}
+
+export interface UploadDefinition<C> {
+  name: string;
+  /** A short word for the log and the reasons: "workout", "diet", "water". */
+  label: string;
+  decode(record: ServiceRecord, now: number): Decoded<C>;
+  /** Each change as statements keyed for apply-once, in the order sent. */
+  changes(target: UploadTarget, changes: readonly C[]): Promise<Change[]>;
+}
+
+export function uploadService<C>(definition: UploadDefinition<C>): ServiceDefinition {
+  return {
+    name: definition.name,
+    async handle(record, ctx) {
+      const member = await ctx.authenticate(record);
+      if (!member) return answer(ANSWERS.loginFailed);
+      const at = ctx.now();
+      const decoded = definition.decode(record, at);
+      if ("error" in decoded) return badRequest(`${definition.label} record refused: ${decoded.error}`);
+      if (decoded.changes.length === 0) return answer(ANSWERS.success);
+      const installation = ctx.installation;
+      if (installation === undefined) return badRequest("installation id required");
+      try {
+        const target = { storage: ctx.storage, memberId: member.id, installation, at };
+        await ctx.storage.applyOnce(await definition.changes(target, decoded.changes));
+      } catch (error) {
+        // Nothing of the record is stored; the phone keeps its rows and sends them again.
+        ctx.log(
+          `${definition.name}: storage failed: ${error instanceof Error ? error.message : "unknown error"}`,
+        );
+        return answer(ANSWERS.failed);
+      }
+      return answer(ANSWERS.success);
+    },
+  };
+}

@@ -1,0 +1,148 @@
+// One upload queue as the outbox sees it: its waiting rows in order, the
+// removal of exactly the rows an accepted upload carried, and the kept list
+// of refused changes beside it, in the same database, so that setting a row
+// aside is one transaction: it is either still waiting or kept as refused.
+
+import { type DatabaseHost, openDatabase, type SqlRowList } from "../platform/sql/frame.ts";
+import type { SqlBatchStatement, SqlError, SqlRow, SqlValue } from "../platform/types.ts";
+import { idList, logSqlError } from "./statement.ts";
+
+export type LocalDatabase = "Database" | "Database_food";
+
+export interface RefusedRow {
+  /** The refused list's own id. */
+  id: number;
+  queue: string;
+  /** The queued row as it was, by column. */
+  row: SqlRow;
+  reason: string;
+  refusedAt: number;
+}
+
+const CREATE_REFUSED =
+  "CREATE TABLE IF NOT EXISTS refusedChangeTable (id integer primary key autoincrement, queue, change_id, row, reason, refused_at)";
+
+// Table and column names are the app's own, never a member's; still, only
+// plain names ever reach a statement's text.
+const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function checkedName(name: string): string {
+  if (!NAME.test(name)) throw new Error(`not a table or column name: ${name}`);
+  return name;
+}
+
+function rows(list: SqlRowList): SqlRow[] {
+  return Array.from({ length: list.length }, (_, i) => list.item(i));
+}
+
+export interface QueueStore {
+  /** Every waiting row, oldest first. */
+  read(onRows: (rows: SqlRow[]) => void, onError?: (e: SqlError) => void): void;
+  count(onCount: (n: number) => void): void;
+  /** Removes the rows an accepted upload carried, and only those. */
+  remove(ids: readonly number[], onDone?: () => void): void;
+  /** Moves one refused row to the kept list, with the server's reason. */
+  setAside(row: SqlRow, reason: string, at: number, onDone?: () => void): void;
+  refused(onRows: (rows: RefusedRow[]) => void): void;
+  /** Puts a refused row back at its place in the queue, under its own change id. */
+  retry(refusedId: number, onDone?: () => void): void;
+  /** Forgets a refused change; an addition's entry goes with it when one is named. */
+  discard(refusedId: number, entry: { table: string; id: number } | undefined, onDone?: () => void): void;
+}
+
+export function queueStore(host: DatabaseHost, database: LocalDatabase, table: string): QueueStore {
+  const queue = checkedName(table);
+  const db = () => openDatabase(host, database, "", "", 0);
+  const fail = (e: SqlError) => logSqlError(host.log, e);
+  const one = (sql: string, params: readonly SqlValue[], onRows?: (list: SqlRowList) => void) =>
+    db().transaction(
+      (tx) => tx.executeSql(sql, params, onRows ? (_tx, r) => onRows(r.rows) : undefined),
+      fail,
+    );
+  const batch = (statements: SqlBatchStatement[], onDone?: () => void) =>
+    db().batch(statements, () => onDone?.(), fail);
+
+  const store: QueueStore = {
+    read(onRows, onError) {
+      db().transaction(
+        (tx) => tx.executeSql(`SELECT * FROM ${queue} ORDER BY id`, [], (_tx, r) => onRows(rows(r.rows))),
+        (e) => {
+          fail(e);
+          onError?.(e);
+        },
+      );
+    },
+    count(onCount) {
+      one(`SELECT COUNT(*) AS n FROM ${queue}`, [], (list) => onCount(Number(list.item(0).n ?? 0)));
+    },
+    remove(ids, onDone) {
+      batch(
+        [{ sql: `DELETE FROM ${queue} WHERE id IN (SELECT value FROM json_each(?))`, params: [idList(ids)] }],
+        onDone,
+      );
+    },
+    setAside(row, reason, at, onDone) {
+      batch(
+        [
+          { sql: CREATE_REFUSED, params: [] },
+          {
+            sql: "INSERT INTO refusedChangeTable (queue, change_id, row, reason, refused_at) VALUES (?, ?, ?, ?, ?)",
+            params: [queue, row.id ?? null, JSON.stringify(row), reason, at],
+          },
+          { sql: `DELETE FROM ${queue} WHERE id = ?`, params: [row.id ?? null] },
+        ],
+        onDone,
+      );
+    },
+    refused(onRows) {
+      db().batch(
+        [
+          { sql: CREATE_REFUSED, params: [] },
+          { sql: "SELECT * FROM refusedChangeTable WHERE queue = ? ORDER BY id", params: [queue] },
+        ],
+        (results) => {
+          const list = results[1]?.rows;
+          onRows(
+            list
+              ? rows(list).map((r) => ({
+                  id: Number(r.id),
+                  queue,
+                  row: JSON.parse(String(r.row)) as SqlRow,
+                  reason: String(r.reason ?? ""),
+                  refusedAt: Number(r.refused_at),
+                }))
+              : [],
+          );
+        },
+        fail,
+      );
+    },
+    retry(refusedId, onDone) {
+      store.refused((list) => {
+        const item = list.find((r) => r.id === refusedId);
+        if (!item) return onDone?.();
+        const columns = Object.keys(item.row).map(checkedName);
+        batch(
+          [
+            {
+              sql: `INSERT INTO ${queue} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+              params: columns.map((c) => item.row[c] ?? null),
+            },
+            { sql: "DELETE FROM refusedChangeTable WHERE id = ?", params: [refusedId] },
+          ],
+          onDone,
+        );
+      });
+    },
+    discard(refusedId, entry, onDone) {
+      const statements: SqlBatchStatement[] = [
+        { sql: CREATE_REFUSED, params: [] },
+        { sql: "DELETE FROM refusedChangeTable WHERE id = ?", params: [refusedId] },
+      ];
+      if (entry)
+        statements.push({ sql: `DELETE FROM ${checkedName(entry.table)} WHERE id = ?`, params: [entry.id] });
+      batch(statements, onDone);
+    },
+  };
+  return store;
+}

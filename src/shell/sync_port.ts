@@ -1,0 +1,54 @@
+// What a screen sees of the outbox, which lives for the whole visit, beyond
+// any one screen: it is told of every recorded change, and it tells the
+// screens how the member's changes stand.
+
+import type { Scope, SqlRow } from "../platform/types.ts";
+
+export interface SyncStatus {
+  /** Changes recorded on this phone that the account has not taken yet. */
+  waiting: number;
+  /** Changes the server refused, kept for the member to retry or discard. */
+  refused: number;
+  /** When an upload was last accepted during this visit. */
+  lastSentAt: number | undefined;
+  /** Whether an upload is under way. */
+  sending: boolean;
+}
+
+export interface RefusedChange {
+  /** Which tracker's change it is: "workout", "diet", "water". */
+  queue: string;
+  /** The refused list's id within that tracker. */
+  id: number;
+  /** The change in words, e.g. "Added Bicycling, 281 cal., on 05-08-2013". */
+  description: string;
+  reason: string;
+  /** Whether discarding it also removes an entry from its day's list. */
+  removesEntry: boolean;
+}
+
+export interface SyncPort {
+  /** A change was recorded in that tracker's queue: it is sent soon, whatever screen is shown. */
+  recorded(queue: string): void;
+  /** A screen's own upload call: sends that queue now, also when nothing waits (the sign-in alone). */
+  upload(queue: string): void;
+  /** Sends every queue that holds a change. */
+  sendNow(): void;
+  /** Calls listener with the status now and on each change, while the scope lives. */
+  watch(scope: Scope, listener: (status: SyncStatus) => void): void;
+  refusedChanges(scope: Scope, onList: (changes: RefusedChange[]) => void): void;
+  retry(change: RefusedChange, onDone: () => void): void;
+  discard(change: RefusedChange, onDone: () => void): void;
+}
+
+/** For describing a refused row: the tracker's own words for it. */
+export type DescribeRow = (row: SqlRow) => string;
+
+/** A screen's upload call: asks the outbox to send the tracker's queue. */
+export interface Uploader {
+  trigger(): void;
+}
+
+export function queueUploader(sync: SyncPort, queue: string): Uploader {
+  return { trigger: () => sync.upload(queue) };
+}

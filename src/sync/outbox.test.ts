@@ -1,0 +1,311 @@
+import { describe, expect, it } from "vitest";
+import { categoryDM } from "../db_handler/categoryDM.ts";
+import { memorySettings } from "../platform/settings.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { query, testHost } from "../platform/sql/testing.ts";
+import { type SqlRow, TransportFailure } from "../platform/types.ts";
+import { settingsOver } from "../shell/settings.ts";
+import type { SyncStatus } from "../shell/sync_port.ts";
+import { WORKOUT_UPLOAD } from "../wire/uploads.ts";
+import { createOutbox, type QueueDeclaration, RETRY_DELAYS_MS } from "./outbox.ts";
+
+const workoutQueue: QueueDeclaration = {
+  queue: "workout",
+  database: "Database",
+  table: "workoutTransactionTable",
+  upload: WORKOUT_UPLOAD,
+  entryTable: "workoutTable",
+  describe: (row: SqlRow) => `${row.action === "d" ? "Removed" : "Added"} ${row.excerisename}`,
+};
+
+type Reply = { answer: string | null } | { failure: TransportFailure };
+
+interface Sent {
+  service: string;
+  record: Record<string, string>;
+  reply(r: Reply): void;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The outbox over a real in-memory store, with a transport and timers the test drives. */
+async function harness() {
+  const engine = createMemorySqlEngine();
+  const host = testHost(engine);
+  const dm = new categoryDM(host);
+  dm.createWorkoutTable();
+  dm.createWorkoutTransactionTable();
+  const sent: Sent[] = [];
+  const timers: { id: number; ms: number; fn: () => void }[] = [];
+  let clock = 0;
+  let nextTimer = 1;
+  const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
+    get: () => "secret",
+    set: async () => {},
+  });
+  const statuses: SyncStatus[] = [];
+  const outbox = createOutbox({
+    declarations: [workoutQueue],
+    engine,
+    settings,
+    log: { line: () => {} },
+    random: () => 0.5,
+    timers: {
+      now: () => clock,
+      setTimeout: (fn, ms) => {
+        timers.push({ id: nextTimer, ms, fn });
+        return nextTimer++;
+      },
+      clearTimeout: (id) => {
+        const i = timers.findIndex((t) => t.id === id);
+        if (i >= 0) timers.splice(i, 1);
+      },
+    },
+    transport: {
+      post: (service, record) =>
+        new Promise((resolve, reject) =>
+          sent.push({
+            service,
+            record,
+            reply: (r) => ("answer" in r ? resolve(r.answer) : reject(r.failure)),
+          }),
+        ),
+    },
+  });
+  outbox.watch({ alive: true, wrap: (fn) => fn }, (s) => statuses.push(s));
+  const save = async (name: string, calorie = 100) => {
+    dm.setWorkoutEntry({ excerisename: name, calorie, date: "05-08-2013", count: "30" });
+    await query(host, "Database", "SELECT 1");
+  };
+  const queued = async () =>
+    (await query(host, "Database", "SELECT excerisename FROM workoutTransactionTable ORDER BY id")).map(
+      (r) => r.excerisename,
+    );
+  const refused = async () =>
+    (await query(host, "Database", "SELECT reason FROM refusedChangeTable ORDER BY id")).map((r) => r.reason);
+  /** Lets the store and the transport settle, then gives the sends so far. */
+  const settled = async () => {
+    for (let i = 0; i < 5; i++) {
+      await query(host, "Database", "SELECT 1");
+      await flush();
+    }
+    return sent;
+  };
+  const runTimer = async () => {
+    const timer = timers.shift();
+    clock += timer?.ms ?? 0;
+    timer?.fn();
+    await settled();
+    return timer?.ms;
+  };
+  return { outbox, sent, timers, save, queued, refused, settled, runTimer, statuses, host };
+}
+
+const names = (s: Sent | undefined) => s?.record.exercise ?? "(sign-in alone)";
+const refusal = (reason = "workout record refused: change 1 has a bad calorie") =>
+  ({ failure: new TransportFailure("HTTP 400", "refused", 400, reason) }) as Reply;
+const offline = { failure: new TransportFailure("no connection", "offline") } as Reply;
+
+describe("one send per answer", () => {
+  it.each<[string, Reply, { left: string[]; retry: boolean; refused: number }]>([
+    ["SUCCESS removes the rows carried", { answer: "SUCCESS" }, { left: [], retry: false, refused: 0 }],
+    [
+      "FAILED keeps them and tries again later",
+      { answer: "FAILED" },
+      { left: ["Golf", "Yoga"], retry: true, refused: 0 },
+    ],
+    [
+      "an absent answer keeps them and tries again later",
+      { answer: null },
+      { left: ["Golf", "Yoga"], retry: true, refused: 0 },
+    ],
+    [
+      "an unknown answer keeps them until the next trigger",
+      { answer: "LOGINFAILED" },
+      { left: ["Golf", "Yoga"], retry: false, refused: 0 },
+    ],
+    [
+      "no connection keeps them and tries again later",
+      offline,
+      { left: ["Golf", "Yoga"], retry: true, refused: 0 },
+    ],
+  ])("%s", async (_label, reply, expected) => {
+    const h = await harness();
+    await h.save("Golf");
+    await h.save("Yoga");
+    h.outbox.recorded("workout");
+    const [first] = await h.settled();
+    expect(names(first)).toBe("Golf,Yoga");
+    expect(first?.record.entry_id).toBe("1,2");
+    first?.reply(reply);
+    await h.settled();
+    expect(await h.queued()).toEqual(expected.left);
+    expect(h.timers.length > 0).toBe(expected.retry);
+    expect(await h.refused().catch(() => [])).toHaveLength(expected.refused);
+  });
+
+  it("sends nothing for an empty queue, except for a screen's own upload, which carries the sign-in alone", async () => {
+    const h = await harness();
+    h.outbox.recorded("workout");
+    h.outbox.sendNow();
+    expect(await h.settled()).toHaveLength(0);
+    h.outbox.upload("workout");
+    const [only] = await h.settled();
+    expect(only?.record).toEqual({ username: "ann@example.org", pwd: "secret" });
+  });
+
+  it("removes only the rows an upload carried: a change stored mid-send waits for the next send", async () => {
+    const h = await harness();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    await h.settled();
+    await h.save("Yoga");
+    h.outbox.recorded("workout");
+    await h.settled();
+    expect(h.sent).toHaveLength(1);
+    h.sent[0]?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    expect(h.sent.map(names)).toEqual(["Golf", "Yoga"]);
+    expect(await h.queued()).toEqual(["Yoga"]);
+    h.sent[1]?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    expect(await h.queued()).toEqual([]);
+    expect(h.statuses.at(-1)).toMatchObject({ waiting: 0, refused: 0, sending: false });
+  });
+});
+
+describe("retries", () => {
+  it("pause with jitter for longer each time, then wait for the next trigger, which tries again", async () => {
+    const h = await harness();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    await h.settled();
+    const pauses: (number | undefined)[] = [];
+    for (let i = 0; i < RETRY_DELAYS_MS.length; i++) {
+      h.sent.at(-1)?.reply({ answer: "FAILED" });
+      await h.settled();
+      pauses.push(await h.runTimer());
+    }
+    expect(pauses).toEqual([...RETRY_DELAYS_MS]);
+    h.sent.at(-1)?.reply(offline);
+    await h.settled();
+    expect(h.timers).toHaveLength(0);
+    expect(h.sent).toHaveLength(RETRY_DELAYS_MS.length + 1);
+    h.outbox.sendNow();
+    await h.settled();
+    expect(h.sent).toHaveLength(RETRY_DELAYS_MS.length + 2);
+  });
+
+  it("the connection back cuts a pause short, and triggers during a send make one follow-up", async () => {
+    const h = await harness();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    await h.settled();
+    h.sent[0]?.reply(offline);
+    await h.settled();
+    h.outbox.sendNow();
+    await h.settled();
+    expect(h.timers).toHaveLength(0);
+    expect(h.sent).toHaveLength(2);
+    for (let i = 0; i < 3; i++) h.outbox.recorded("workout");
+    h.sent[1]?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    expect(h.sent).toHaveLength(2);
+  });
+});
+
+describe("a refused change", () => {
+  it("is found by halving the batch, set aside with its reason, and the others go on exactly once", async () => {
+    const h = await harness();
+    for (const n of ["A", "B", "Bad", "C", "D"]) await h.save(n);
+    h.outbox.recorded("workout");
+    const accepted: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await h.settled();
+      const open = h.sent.find((s) => !(s as { done?: true }).done);
+      if (!open) break;
+      (open as { done?: true }).done = true;
+      const carried = open.record.exercise?.split(",") ?? [];
+      if (carried.includes("Bad")) open.reply(refusal());
+      else {
+        accepted.push(...carried);
+        open.reply({ answer: "SUCCESS" });
+      }
+    }
+    expect(accepted).toEqual(["A", "B", "C", "D"]);
+    expect(await h.queued()).toEqual([]);
+    expect(await h.refused()).toEqual(["workout record refused: change 1 has a bad calorie"]);
+    expect(h.sent.length).toBeLessThanOrEqual(6);
+    expect(h.statuses.at(-1)).toMatchObject({ waiting: 0, refused: 1 });
+  });
+
+  it("can be sent again as it was, or discarded along with its entry", async () => {
+    const h = await harness();
+    await h.save("Bad");
+    h.outbox.recorded("workout");
+    (await h.settled())[0]?.reply(refusal());
+    await h.settled();
+    const list = await new Promise<Parameters<Parameters<typeof h.outbox.refusedChanges>[1]>[0]>((resolve) =>
+      h.outbox.refusedChanges({ alive: true, wrap: (fn) => fn }, resolve),
+    );
+    expect(list).toEqual([
+      {
+        queue: "workout",
+        id: 1,
+        description: "Added Bad",
+        reason: expect.stringContaining("bad calorie"),
+        removesEntry: true,
+      },
+    ]);
+    const [change] = list;
+    if (!change) throw new Error("no refused change");
+    await new Promise<void>((resolve) => h.outbox.retry(change, resolve));
+    const again = (await h.settled())[1];
+    expect(again?.record.workout_id).toBe(h.sent[0]?.record.workout_id);
+    again?.reply(refusal());
+    await h.settled();
+    const [second] = await new Promise<typeof list>((resolve) =>
+      h.outbox.refusedChanges({ alive: true, wrap: (fn) => fn }, resolve),
+    );
+    if (!second) throw new Error("not refused again");
+    await new Promise<void>((resolve) => h.outbox.discard(second, resolve));
+    expect(await h.refused()).toEqual([]);
+    expect(await query(h.host, "Database", "SELECT * FROM workoutTable")).toEqual([]);
+  });
+});
+
+describe("a queue that cannot be read yet", () => {
+  it("still sends for a trigger that came while the failed read was under way", async () => {
+    const engine = createMemorySqlEngine();
+    const sent: Record<string, string>[] = [];
+    const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
+      get: () => "secret",
+      set: async () => {},
+    });
+    const outbox = createOutbox({
+      declarations: [workoutQueue],
+      engine,
+      settings,
+      log: { line: () => {} },
+      random: () => 0.5,
+      timers: { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} },
+      transport: {
+        post: async (_service, record) => {
+          sent.push(record);
+          return "SUCCESS";
+        },
+      },
+    });
+    const host = testHost(engine);
+    // The dashboard's send reads a table no screen has made yet ...
+    outbox.sendNow();
+    // ... while the tracker makes it and asks for its own upload.
+    new categoryDM(host).createWorkoutTransactionTable();
+    outbox.upload("workout");
+    for (let i = 0; i < 5; i++) {
+      await query(host, "Database", "SELECT 1");
+      await flush();
+    }
+    expect(sent).toEqual([{ username: "ann@example.org", pwd: "secret" }]);
+  });
+});

@@ -1,0 +1,311 @@
+// The one outbox: every tracker's queue is sent from here, whatever screen is
+// shown. A tracker declares its queue table, how a queued row becomes record
+// fields, its service and how the answer reads; the outbox owns the rest:
+// reading the queue, sending, pacing, removing exactly the rows an accepted
+// upload carried, retrying, and setting aside a change the server refuses so
+// that the changes behind it go on.
+
+import { type LocalDatabase, type QueueStore, queueStore } from "../db_handler/queue_store.ts";
+import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../platform/types.ts";
+import { TransportFailure } from "../platform/types.ts";
+import { signedInRecord } from "../shell/bridge.ts";
+import type { Settings } from "../shell/settings.ts";
+import type { RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
+import { MAX_CHANGES } from "../wire/bounds.ts";
+import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
+import { encodeUpload, type UploadShape } from "../wire/uploads.ts";
+
+export interface QueueDeclaration {
+  /** The tracker's name for its queue: "workout", "diet", "water". */
+  queue: string;
+  database: LocalDatabase;
+  /** The queue table. */
+  table: string;
+  /** The service, and how a queued row becomes record fields. */
+  upload: UploadShape;
+  /** How the service's answer reads; the shared reading when left out. */
+  readAnswer?: (answer: string | null) => UploadAnswer;
+  /** Where the entry a queued addition names is kept. */
+  entryTable: string;
+  /** The change in the member's words, for the refused list. */
+  describe(row: SqlRow): string;
+}
+
+export interface OutboxParts {
+  declarations: readonly QueueDeclaration[];
+  transport: Transport;
+  timers: Timers;
+  log: TextLog;
+  engine: SqlEngine;
+  settings: Settings;
+  /** 0 to 1; the jitter of the pauses between retries. */
+  random: () => number;
+}
+
+/** Pauses before the next try after 1, 2, … failures in a row; after the last the lane waits for a trigger. */
+export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 32000] as const;
+
+interface Lane {
+  declaration: QueueDeclaration;
+  store: QueueStore;
+  inFlight: boolean;
+  /** A trigger came while a send was under way: one more send follows it. */
+  again: boolean;
+  againEvenEmpty: boolean;
+  retryTimer: number | undefined;
+  failures: number;
+  /** While a refused batch is searched for its bad row: how many rows the next send carries. */
+  limit: number | undefined;
+  waiting: number;
+  refused: number;
+}
+
+export interface Outbox extends SyncPort {
+  /** The lanes' counts read afresh; for a start, and for tests. */
+  refresh(): void;
+}
+
+export function createOutbox(parts: OutboxParts): Outbox {
+  const { transport, timers, log, settings } = parts;
+  // The outbox outlives every screen: its work is never dropped.
+  const scope: Scope = { alive: true, wrap: (fn) => fn };
+  const host = { scope, log, engine: parts.engine };
+  const lanes = new Map<string, Lane>();
+  for (const declaration of parts.declarations) {
+    lanes.set(declaration.queue, {
+      declaration,
+      store: queueStore(host, declaration.database, declaration.table),
+      inFlight: false,
+      again: false,
+      againEvenEmpty: false,
+      retryTimer: undefined,
+      failures: 0,
+      limit: undefined,
+      waiting: 0,
+      refused: 0,
+    });
+  }
+  let lastSentAt: number | undefined;
+  const watchers: { scope: Scope; listener: (status: SyncStatus) => void }[] = [];
+
+  const signedIn = () => (settings.get("usr") ?? "") !== "";
+
+  function status(): SyncStatus {
+    let waiting = 0;
+    let refused = 0;
+    let sending = false;
+    for (const lane of lanes.values()) {
+      waiting += lane.waiting;
+      refused += lane.refused;
+      sending ||= lane.inFlight;
+    }
+    return { waiting, refused, lastSentAt, sending };
+  }
+
+  function notify(): void {
+    const now = status();
+    for (let i = watchers.length - 1; i >= 0; i--) {
+      const watcher = watchers[i];
+      if (!watcher?.scope.alive) watchers.splice(i, 1);
+      else watcher.listener(now);
+    }
+  }
+
+  function recount(lane: Lane): void {
+    lane.store.count((n) => {
+      lane.waiting = n;
+      notify();
+    });
+    lane.store.refused((list) => {
+      lane.refused = list.length;
+      notify();
+    });
+  }
+
+  function settle(lane: Lane): void {
+    lane.inFlight = false;
+    recount(lane);
+    if (lane.again) send(lane, lane.againEvenEmpty);
+  }
+
+  function retryLater(lane: Lane): void {
+    lane.inFlight = false;
+    lane.failures += 1;
+    const base = RETRY_DELAYS_MS[lane.failures - 1];
+    recount(lane);
+    if (base === undefined) {
+      // Until the next trigger: a recorded change, the connection back, the app shown again.
+      log.line(`upload of ${lane.declaration.queue} paused after repeated failures`);
+      lane.failures = 0;
+      return;
+    }
+    // A quarter either way, so that phones that lost the server together do not all come back at once.
+    const delay = Math.round(base * (0.75 + 0.5 * parts.random()));
+    lane.retryTimer = timers.setTimeout(() => {
+      lane.retryTimer = undefined;
+      send(lane, lane.againEvenEmpty);
+    }, delay);
+  }
+
+  function refusedBatch(lane: Lane, batch: SqlRow[], failure: TransportFailure): void {
+    const [only] = batch;
+    if (batch.length === 1 && only) {
+      log.line(
+        `upload of ${lane.declaration.queue} refused one change: ${failure.reason ?? failure.message}`,
+      );
+      lane.limit = undefined;
+      lane.store.setAside(only, failure.reason || failure.message, timers.now());
+    } else {
+      // Nothing of a refused record is stored: halve it until the bad row stands alone.
+      lane.limit = Math.ceil(batch.length / 2);
+    }
+    lane.inFlight = false;
+    lane.again = false;
+    send(lane, false);
+  }
+
+  function answered(lane: Lane, batch: SqlRow[], rest: number, outcome: UploadAnswer): void {
+    if (outcome === "success") {
+      if (batch.length > 0) {
+        // Queued before any later read of this database, so no send carries these rows again.
+        lane.store.remove(batch.map((r) => Number(r.id)));
+        lastSentAt = timers.now();
+      }
+      lane.failures = 0;
+      if (rest > 0) lane.again = true;
+      settle(lane);
+    } else if (outcome === "error") {
+      // An answer an upload does not know (a refused sign-in): the rows wait for the next trigger.
+      lane.failures = 0;
+      settle(lane);
+    } else {
+      retryLater(lane);
+    }
+  }
+
+  function send(lane: Lane, evenEmpty: boolean): void {
+    if (!signedIn()) return;
+    if (lane.inFlight || lane.retryTimer !== undefined) {
+      lane.again = true;
+      lane.againEvenEmpty ||= evenEmpty;
+      return;
+    }
+    lane.inFlight = true;
+    lane.again = false;
+    lane.againEvenEmpty = false;
+    notify();
+    const { declaration } = lane;
+    lane.store.read(
+      (rows) => {
+        const batch = rows.slice(0, lane.limit ?? MAX_CHANGES);
+        if (batch.length === 0 && !evenEmpty) {
+          settle(lane);
+          return;
+        }
+        const record = signedInRecord(settings, encodeUpload(declaration.upload, batch));
+        const read = declaration.readAnswer ?? readUploadAnswer;
+        transport.post(declaration.upload.service, record).then(
+          (answer) => answered(lane, batch, rows.length - batch.length, read(answer)),
+          (failure: unknown) => {
+            const text = failure instanceof Error ? failure.message : String(failure);
+            log.line(`error = ${text}`);
+            if (failure instanceof TransportFailure && failure.kind === "refused") {
+              refusedBatch(lane, batch, failure);
+            } else {
+              retryLater(lane);
+            }
+          },
+        );
+      },
+      () => {
+        // The queue could not be read (its table not made yet, say): a trigger
+        // that came meanwhile still gets its send, which reads afresh.
+        lane.inFlight = false;
+        notify();
+        if (lane.again) send(lane, lane.againEvenEmpty);
+      },
+    );
+  }
+
+  /** Sends at once, also cutting short a pause between retries. */
+  function sendAt(lane: Lane, evenEmpty: boolean): void {
+    if (lane.retryTimer !== undefined) {
+      timers.clearTimeout(lane.retryTimer);
+      lane.retryTimer = undefined;
+    }
+    send(lane, evenEmpty);
+  }
+
+  const laneOf = (queue: string) => lanes.get(queue);
+
+  function refusedChange(lane: Lane, row: { id: number; row: SqlRow; reason: string }): RefusedChange {
+    const { declaration } = lane;
+    const addition = declaration.queue === "water" || row.row.action === "i";
+    return {
+      queue: declaration.queue,
+      id: row.id,
+      description: declaration.describe(row.row),
+      reason: row.reason,
+      removesEntry: addition && row.row.entry_id !== null && row.row.entry_id !== undefined,
+    };
+  }
+
+  return {
+    recorded(queue) {
+      const lane = laneOf(queue);
+      if (!lane) return;
+      recount(lane);
+      send(lane, false);
+    },
+    upload(queue) {
+      const lane = laneOf(queue);
+      if (lane) send(lane, true);
+    },
+    sendNow() {
+      for (const lane of lanes.values()) sendAt(lane, false);
+    },
+    refresh() {
+      for (const lane of lanes.values()) recount(lane);
+    },
+    watch(watcherScope, listener) {
+      watchers.push({ scope: watcherScope, listener });
+      listener(status());
+    },
+    refusedChanges(watcherScope, onList) {
+      const all: RefusedChange[] = [];
+      let pending = lanes.size;
+      for (const lane of lanes.values()) {
+        lane.store.refused((list) => {
+          all.push(...list.map((r) => refusedChange(lane, r)));
+          pending -= 1;
+          if (pending === 0 && watcherScope.alive) onList(all);
+        });
+      }
+    },
+    retry(change, onDone) {
+      const lane = laneOf(change.queue);
+      if (!lane) return;
+      lane.store.retry(change.id, () => {
+        recount(lane);
+        sendAt(lane, false);
+        onDone();
+      });
+    },
+    discard(change, onDone) {
+      const lane = laneOf(change.queue);
+      if (!lane) return;
+      lane.store.refused((list) => {
+        const item = list.find((r) => r.id === change.id);
+        const entryId = Number(item?.row.entry_id);
+        const entry =
+          item && refusedChange(lane, item).removesEntry && Number.isFinite(entryId)
+            ? { table: lane.declaration.entryTable, id: entryId }
+            : undefined;
+        lane.store.discard(change.id, entry, () => {
+          recount(lane);
+          onDone();
+        });
+      });
+    },
+  };
+}

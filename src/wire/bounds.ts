@@ -1,0 +1,74 @@
+// The bounds a recorded value must keep, enforced alike by the app (which
+// says so to the member before anything is stored) and by the server (which
+// refuses the whole record and stores nothing).
+
+import { readDay } from "./encoding.ts";
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+/** The years a member can mean: the calendar offers no other. */
+export const FIRST_YEAR = 1900;
+export const YEARS_AHEAD = 10;
+
+/** Litres of water in one day's total: less than a glass or more than any body takes are typing slips. */
+export const WATER_LITRES: Range = { min: 0.1, max: 20 };
+/** A weight in kilograms, as the profile takes it. */
+export const WEIGHT_KG: Range = { min: 10, max: 300 };
+/** Minutes of one exercise: at most the whole day. */
+export const EXERCISE_MINUTES: Range = { min: 0, max: 1440 };
+/** Repetitions or other counts of one exercise entry. */
+export const EXERCISE_COUNT: Range = { min: 0, max: 10000 };
+/** Calories of one exercise entry: the catalogue's highest factor over the largest count. */
+export const WORKOUT_CALORIES: Range = { min: 0, max: 250000 };
+/** The amount of one food entry, in the food's own unit: more than anyone eats of one food at once. */
+export const FOOD_AMOUNT: Range = { min: 0, max: 100000 };
+/** Calories and grams of one food entry: the largest amount of the richest food per unit. */
+export const FOOD_FIGURES: Range = { min: 0, max: 1000000000 };
+/** Amounts travel as typed; the server keeps texts of up to this many characters. */
+export const MAX_AMOUNT_LENGTH = 16;
+/** A nutrient's share of the three amounts, per cent. */
+export const SHARE_PERCENT: Range = { min: 0, max: 100 };
+/** The meal: 1 breakfast, 2 lunch, 3 dinner. */
+export const FOOD_TYPE: Range = { min: 1, max: 3 };
+/** Changes in one upload: more than a phone queues in years of use. */
+export const MAX_CHANGES = 20000;
+/** Exercise and food names, and other short texts of a record. */
+export const MAX_NAME_LENGTH = 100;
+export const MAX_UNIT_LENGTH = 20;
+/** The count of an exercise entry travels as typed. */
+export const MAX_COUNT_LENGTH = 32;
+
+export function within(value: number, range: Range): boolean {
+  return value >= range.min && value <= range.max;
+}
+
+/** The message the app shows for a value outside its range. */
+export function rangeMessage(range: Range): string {
+  return `Please enter a value between ${range.min} and ${range.max}`;
+}
+
+/** The years a day may fall in, seen from the given time. */
+export function yearRange(now: number): Range {
+  return { min: FIRST_YEAR, max: new Date(now).getUTCFullYear() + YEARS_AHEAD };
+}
+
+/** A "DD-MM-YYYY" text naming a real calendar day within the years a member can mean. */
+export function isRecordDay(text: string, now: number): boolean {
+  const day = readDay(text);
+  return day !== undefined && within(day.year, yearRange(now));
+}
+
+// C0 control characters, NUL among them, have no place in a name or a note.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// In a Unicode-aware pattern a pair of surrogates is one code point, so this
+// finds only a lone half: text that is not well-formed (what isWellFormed tells).
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Text a member or a catalogue could have written: well-formed Unicode, no control characters, not too long. */
+export function isCleanText(text: string, maxLength: number): boolean {
+  return text.length <= maxLength && !LONE_SURROGATE.test(text) && !CONTROL.test(text);
+}

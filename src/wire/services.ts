@@ -1,0 +1,34 @@
+// The services the app calls and the server answers, and the answers both
+// sides read: one list, so that a renamed service cannot drift apart.
+
+export const SERVICES = {
+  signin: "com.solvane.Signin",
+  signinNew: "com.solvane.SigninNew",
+  signup: "com.solvane.Signup",
+  profile: "com.solvane.Profile",
+  profileAdd: "com.solvane.ProfileAdd",
+  profileEdit: "com.solvane.ProfileEdit",
+  primal: "com.solvane.Primal",
+  water: "com.solvane.Water",
+  workout: "com.solvane.Workout",
+  diet: "com.solvane.Diet",
+  watertable: "com.solvane.Watertable",
+  weighttable: "com.solvane.Weighttable",
+} as const;
+
+export type ServiceName = (typeof SERVICES)[keyof typeof SERVICES];
+
+export const ANSWERS = {
+  success: "SUCCESS",
+  failed: "FAILED",
+  loginFailed: "LOGINFAILED",
+} as const;
+
+/** How an upload's answer reads: accepted, to be sent again, or not an answer an upload knows. */
+export type UploadAnswer = "success" | "failed" | "absent" | "error";
+
+export function readUploadAnswer(answer: string | null): UploadAnswer {
+  if (answer === ANSWERS.success) return "success";
+  if (answer === null) return "absent";
+  return answer === ANSWERS.failed ? "failed" : "error";
+}

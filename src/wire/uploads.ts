@@ -1,0 +1,170 @@
+// The three upload records (Workout, Diet, Watertable): their list fields in
+// the record's order, how a queued row becomes those fields on the phone, and
+// how the server reads them back. Each record ends with `entry_id`, added
+// after the original fields: the phone's own id of the entry a change adds or
+// removes, so that the server never has to work it out by counting.
+
+import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
+import { SERVICES } from "./services.ts";
+
+export type UploadKind = "workout" | "diet" | "water" | "weight";
+
+/** A queued row as the phone's table holds it, by column name. */
+export type QueueRow = Readonly<Record<string, WireValue>>;
+
+interface ListField {
+  /** The field's name in the record. */
+  name: string;
+  /** The queue column it is read from. */
+  column: string;
+  /** Names travel with their blanks as "_", and may hold ", ". */
+  names?: true;
+}
+
+export interface UploadShape {
+  kind: UploadKind;
+  service: string;
+  /** The service's action, as the app's bridge names it. */
+  action: string;
+  /** The field that holds the queue rows' ids: each change's id, applied once. */
+  idField: string;
+  fields: readonly ListField[];
+}
+
+const ENTRY_ID: ListField = { name: "entry_id", column: "entry_id" };
+
+export const WORKOUT_UPLOAD: UploadShape = {
+  kind: "workout",
+  service: SERVICES.workout,
+  action: "Workout",
+  idField: "workout_id",
+  fields: [
+    { name: "workout_id", column: "id" },
+    { name: "exercise", column: "excerisename", names: true },
+    { name: "date", column: "date" },
+    { name: "calorie", column: "calorie" },
+    { name: "action", column: "action" },
+    { name: "count", column: "count" },
+    { name: "delete_action", column: "delete_id" },
+    ENTRY_ID,
+  ],
+};
+
+/** The food columns a diet change carries, in the record's order after `id` and `delete_id`. */
+export const DIET_FOOD_COLUMNS = [
+  "date",
+  "name",
+  "calorie",
+  "carbos",
+  "protin",
+  "fat",
+  "carbos_per",
+  "protin_per",
+  "fat_per",
+  "food_type",
+  "action",
+  "consumed",
+  "unit",
+] as const;
+
+export const DIET_UPLOAD: UploadShape = {
+  kind: "diet",
+  service: SERVICES.diet,
+  action: "Diet",
+  idField: "id",
+  fields: [
+    { name: "id", column: "id" },
+    { name: "delete_id", column: "delete_id" },
+    ...DIET_FOOD_COLUMNS.map(
+      (c): ListField => (c === "name" ? { name: c, column: c, names: true } : { name: c, column: c }),
+    ),
+    ENTRY_ID,
+  ],
+};
+
+export const WATER_UPLOAD: UploadShape = {
+  kind: "water",
+  service: SERVICES.watertable,
+  action: "Watertable",
+  idField: "water_id",
+  fields: [
+    { name: "water_id", column: "id" },
+    { name: "liters", column: "liters" },
+    { name: "date", column: "date" },
+    ENTRY_ID,
+  ],
+};
+
+/** The dated weights of the profile's saves, one change per entry of the phone's weight log. */
+export const WEIGHT_UPLOAD: UploadShape = {
+  kind: "weight",
+  service: SERVICES.weighttable,
+  action: "Weighttable",
+  idField: "weight_id",
+  fields: [
+    { name: "weight_id", column: "id" },
+    { name: "kg", column: "kg" },
+    { name: "date", column: "date" },
+    ENTRY_ID,
+  ],
+};
+
+export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
+  workout: WORKOUT_UPLOAD,
+  diet: DIET_UPLOAD,
+  water: WATER_UPLOAD,
+  weight: WEIGHT_UPLOAD,
+};
+
+/**
+ * The list fields of an upload of these rows, in the record's order; none at
+ * all when nothing is waiting, so that the record holds the sign-in alone.
+ */
+export function encodeUpload(shape: UploadShape, rows: readonly QueueRow[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (rows.length === 0) return fields;
+  for (const field of shape.fields) {
+    const values = rows.map((r) => r[field.column]);
+    fields[field.name] = field.names ? joinNames(values) : joinList(values);
+  }
+  return fields;
+}
+
+/** The record's lists by field name, all of one length; a reason when they do not line up. */
+export function decodeLists(
+  shape: UploadShape,
+  record: Readonly<Record<string, string>>,
+  maxChanges: number,
+): { lists: Record<string, string[]> } | { error: string } {
+  const ids = record[shape.idField];
+  const lists: Record<string, string[]> = {};
+  if (ids === undefined || ids === "") {
+    // Nothing waiting: the record holds the sign-in alone.
+    const stray = shape.fields.find((f) => (record[f.name] ?? "") !== "");
+    return stray ? { error: `list ${stray.name} without ids` } : { lists };
+  }
+  const count = splitList(ids).length;
+  if (count > maxChanges) return { error: "too many changes" };
+  for (const field of shape.fields) {
+    const text = record[field.name];
+    if (text === undefined) {
+      // Records from phones of before the entry ids carry none.
+      if (field === ENTRY_ID) {
+        lists[field.name] = new Array<string>(count).fill("");
+        continue;
+      }
+      return { error: `list ${field.name} missing` };
+    }
+    lists[field.name] = field.names ? splitNames(text) : text.split(",");
+    const length = lists[field.name]?.length ?? 0;
+    if (length !== count) return { error: `list ${field.name} has ${length} elements for ${count} ids` };
+  }
+  return { lists };
+}
+
+/** The element of one change in one list (every list has one per change once decodeLists accepted it). */
+export function at(lists: Record<string, string[]>, field: string, index: number): string {
+  return lists[field]?.[index] ?? "";
+}
+
+export { element };
