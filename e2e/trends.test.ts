@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe.ts";
-import { expect, screen, signIn, test } from "./fixtures.ts";
+import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
 
 const home = (page: Page) => page.locator("#home_button").click();
@@ -26,10 +26,12 @@ async function openTracker(page: Page, tracker: "workouttracker" | "diettracker"
 }
 
 /** A table's rows as their cells' texts, after "Show as table". */
-async function tableOf(page: Page, id: string): Promise<string[][]> {
+async function tableOf(page: Page, id: string, open = true): Promise<string[][]> {
   const button = page.locator(`#${id}_table_button`);
-  await expect(button).toHaveText("Show as table");
-  await button.click();
+  if (open) {
+    await expect(button).toHaveText("Show as table");
+    await button.click();
+  }
   await expect(button).toHaveAttribute("aria-expanded", "true");
   const table = page.locator(`#${id}_table`);
   await expect(table).toBeVisible();
@@ -46,6 +48,17 @@ test("three recorded days: each chart's table agrees with the day summaries and 
 }) => {
   test.setTimeout(150_000);
   await page.clock.install({ time: new Date(2013, 7, 7, 9, 0, 0) });
+  await reportConnection(page, "wifi");
+  await page.route("**/services/com.solvane.Water", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({
+        answer: JSON.stringify({
+          meta: { result: "SUCCESS", recommendedWater: "2.5", ppr: "Mixed Oxidizer" },
+        }),
+      }),
+    }),
+  );
   await signIn(page);
 
   // Running, "Light - 8 kmph": 32 minutes burn 300 cal., 16 minutes 150; nothing on the 7th.
@@ -95,6 +108,23 @@ test("three recorded days: each chart's table agrees with the day summaries and 
     await home(page);
   }
 
+  // Water on the 5th (the recommended amount) and the 7th, through the water screen.
+  for (const [date, liters] of [
+    ["05-08-2013", "2.5"],
+    ["07-08-2013", "1.50"],
+  ] as const) {
+    await page.evaluate((day) => {
+      localStorage.setItem("water_goto", "water_goto");
+      localStorage.setItem("selectedDate", day);
+    }, date);
+    await page.locator("#dashboard_diet").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+    await page.locator("#water_input").fill(liters);
+    await page.locator("#water_submit").click();
+    await expect(page.locator("#water_input")).toBeHidden();
+    await home(page);
+  }
+
   await page.evaluate(() => {
     localStorage.setItem("currentWeight", "72.5");
     localStorage.setItem("primal_r", "Mixed Oxidizer");
@@ -105,9 +135,13 @@ test("three recorded days: each chart's table agrees with the day summaries and 
   expect(calories.map((r) => r[2])).toEqual(["300 cal.", "150 cal.", "0 cal."]);
   const shares = await tableOf(page, "shares");
   expect(Object.fromEntries(shares.map(([date, ...cells]) => [date, cells]))).toEqual(ratios);
+  expect(await tableOf(page, "water")).toEqual([
+    ["05-08-2013", "2.5 lt.", "yes"],
+    ["07-08-2013", "1.50 lt.", "no"],
+  ]);
   expect(await tableOf(page, "weight")).toEqual([["07-08-2013", "72.5 kg", "72.5 kg"]]);
   await expect(page.locator("#week_summary")).toHaveText(
-    /^The last 7 days against the 7 before: eaten up \d+ cal\., burnt up 450 cal\., water no change, days logged up 3$/,
+    /^The last 7 days against the 7 before: eaten up \d+ cal\., burnt up 450 cal\., water up 4 lt\., days logged up 3$/,
   );
 
   await expect(page.locator("div.trends")).toMatchAriaSnapshot(`
@@ -123,7 +157,9 @@ test("three recorded days: each chart's table agrees with the day summaries and 
       - table "Calories eaten and burnt"
     - region "Water per day":
       - heading "Water per day" [level=2]
-      - paragraph: /Record the water you drink/
+      - img /^Water. 2 days, average 2 lt\\., highest 2\\.5 lt\\. on 05-08-2013\\. Recommended 2\\.5 lt\\., reached on 1 of 2 days$/
+      - button "Hide table" [expanded]
+      - table "Water per day"
     - region "Carbohydrate, fat and protein shares":
       - heading "Carbohydrate, fat and protein shares" [level=2]
       - img /^Carbohydrate. 3 days, average [\\d.]+ %, highest \\d+ % on 0[5-7]-08-2013\\. Fat. 3 days, .*\\. Protein. 3 days, .*\\. Recommended 50:10:40$/
@@ -142,6 +178,9 @@ test("three recorded days: each chart's table agrees with the day summaries and 
   await expectNoAxeViolations(page);
 
   // Each day's row opens that day's summary, which shows the same totals.
+  const water = Object.fromEntries(
+    (await tableOf(page, "water", false)).map(([date, liters]) => [date, liters]),
+  );
   for (const [date, eaten, burnt] of calories) {
     const row = page.locator("#calories_table tbody tr").filter({ hasText: date ?? "" });
     await row.getByRole("button", { name: date }).click();
@@ -149,6 +188,7 @@ test("three recorded days: each chart's table agrees with the day summaries and 
     await expect(page.locator("#summary_day")).toHaveText(date ?? "");
     await expect(page.locator("#tot_diet_calorie")).toHaveText(eaten ?? "");
     await expect(page.locator("#tot_workout_calorie")).toHaveText(burnt ?? "");
+    await expect(page.locator("#tot_water_consumed")).toHaveText(water[date ?? ""] ?? "0 lt.");
     await home(page);
     await openTrends(page);
     await page.locator("#calories_table_button").click();

@@ -180,6 +180,11 @@ describe("the figures of each day", () => {
     expect(shown(await figures(recorded))).toEqual(expected);
   });
 
+  it("keeps a day's water as it was typed, as the day summary shows it", async () => {
+    const [day] = await figures({ waters: [[D1, "1.50"]] });
+    expect([day?.water, day?.waterText]).toEqual([1.5, "1.50"]);
+  });
+
   it("reads every day when asked for all of them", async () => {
     const all = await figures(
       {

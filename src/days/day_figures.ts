@@ -12,6 +12,8 @@ export interface DayFigures {
   burnt: number;
   /** The last amount submitted for the day, in litres; null when none was. */
   water: number | null;
+  /** That amount as it was typed. */
+  waterText: string | null;
   /** The day's carbohydrate, fat and protein shares, as the diet tracker shows them; null without entries. */
   ratio: Ratio | null;
   /** Whether anything at all was recorded for the day. */
@@ -26,6 +28,8 @@ export interface WorkoutEntry {
 export interface WaterEntry {
   date: string;
   liters: number;
+  /** The amount as it was typed and kept, as the day summary shows it. */
+  text: string;
 }
 
 function number(value: unknown): number {
@@ -48,8 +52,8 @@ export function waterEntriesOf(rows: SqlRowList): WaterEntry[] {
   for (let i = 0; i < rows.length; i++) {
     const row = rows.item(i);
     const liters = Number(row.liters ?? Number.NaN);
-    if (String(row.liters ?? "").trim() !== "" && Number.isFinite(liters))
-      out.push({ date: String(row.date ?? ""), liters });
+    const text = String(row.liters ?? "").trim();
+    if (text !== "" && Number.isFinite(liters)) out.push({ date: String(row.date ?? ""), liters, text });
   }
   return out;
 }
@@ -80,6 +84,7 @@ export function dayFigures(
     eaten: sums.total.calorie,
     burnt: burntOf(workout),
     water: last ? last.liters : null,
+    waterText: last ? last.text : null,
     ratio: counted && meals > 0 ? ratioOf(sums.total) : null,
     logged: workout.length > 0 || counted || last !== undefined,
   };

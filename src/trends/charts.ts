@@ -53,7 +53,7 @@ interface Column {
   unit: string;
   /** Named in the summary line: over the days with a figure, or with one other than 0. */
   sum?: boolean | "nonzero";
-  text?: (v: number) => string;
+  text?: (v: number, d: DayFigures) => string;
 }
 
 type Extra = Omit<Plot, "labelledby" | "dates" | "open">;
@@ -75,7 +75,7 @@ function dayChart(
       date: d.date,
       cells: columns.map((c, k) => {
         const v = values[k]?.[i] ?? 0;
-        return c.text ? c.text(v) : `${v} ${c.unit}`;
+        return c.text ? c.text(v, d) : `${v} ${c.unit}`;
       }),
     });
   });
@@ -184,7 +184,16 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
       days,
       open,
       [
-        { label: "Water", as: "bars", cls: "water", pick: (d) => d.water, unit: "lt.", sum: true },
+        {
+          label: "Water",
+          as: "bars",
+          cls: "water",
+          pick: (d) => d.water,
+          unit: "lt.",
+          sum: true,
+          // as the day summary writes it
+          text: (v, d) => `${d.waterText ?? v} lt.`,
+        },
         ...(goal === null
           ? []
           : [
@@ -212,7 +221,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         said:
           goal === null
             ? ""
-            : `Recommended ${goal} lt., reached on ${days.filter((d) => d.water !== null && d.water >= goal).length} days`,
+            : `Recommended ${goal} lt., reached on ${days.filter((d) => d.water !== null && d.water >= goal).length} of ${days.filter((d) => d.water !== null).length} days`,
       },
     ),
     dayChart(

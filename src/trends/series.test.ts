@@ -150,7 +150,15 @@ describe("the weight over time", () => {
 });
 
 function day(date: string, eaten: number, burnt: number, water: number | null): DayFigures {
-  return { date, eaten, burnt, water, ratio: null, logged: eaten !== 0 || burnt !== 0 || water !== null };
+  return {
+    date,
+    eaten,
+    burnt,
+    water,
+    waterText: water === null ? null : String(water),
+    ratio: null,
+    logged: eaten !== 0 || burnt !== 0 || water !== null,
+  };
 }
 
 describe("summaries and the week's change", () => {

@@ -91,6 +91,7 @@ export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
   const food = new categoryDM_food(ctx);
   food.open();
   food.createFoodTable();
+  food.createWaterLogTable();
   workout.getResultDays(read, answer(0), failed(0));
   food.getFoodResultDays(read, answer(1), failed(1));
   food.getWaterLogDays(read, answer(2), failed(2));

@@ -32,7 +32,7 @@ async function withWorkouts(rows: [string, number][]): Promise<SqlEngine> {
 }
 
 describe("loading the trends", () => {
-  it("draws without the water log when its table is missing, and says nothing of water", async () => {
+  it("draws the days of the range, a day without water having none", async () => {
     const { state, ctx } = await trends(await withWorkouts([["06-08-2013", 300]]));
     expect(state.loading).toBe(false);
     expect(state.figures?.days.map((d) => [d.date, d.burnt, d.water])).toEqual([
@@ -44,7 +44,7 @@ describe("loading the trends", () => {
       ["06-08-2013", 300, null],
       ["07-08-2013", 0, null],
     ]);
-    expect(ctx.lines.some((l) => l.includes("no such table: waterLogTable"))).toBe(true);
+    expect(ctx.lines.filter((l) => l.startsWith("Error processing SQL"))).toEqual([]);
   });
 
   it("reads the kept water log, the recommended amount and ratio when they are there", async () => {
@@ -53,7 +53,7 @@ describe("loading the trends", () => {
     await query(
       ctx,
       "Database_food",
-      "CREATE TABLE waterLogTable (id integer primary key autoincrement, liters, date)",
+      "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
     );
     for (const [liters, date] of <[string, string][]>[
       ["1", "07-08-2013"],
@@ -104,6 +104,20 @@ describe("loading the trends", () => {
     setRange(ctx, state, 30);
     await Promise.all([settled(ctx, "Database"), settled(ctx, "Database_food")]);
     expect([state.range, state.figures?.days.length, state.loading]).toEqual([30, 30, false]);
+  });
+
+  it("draws what it has when a read fails", async () => {
+    const engine = await withWorkouts([["07-08-2013", 10]]);
+    const { ctx } = await trends(engine);
+    await query(ctx, "Database_food", "DROP TABLE foodTable");
+    await query(ctx, "Database_food", "CREATE VIEW foodTable AS SELECT 1 AS x");
+    const { state, ctx: after } = await trends(engine);
+    expect(after.lines.some((l) => l.startsWith("Error processing SQL"))).toBe(true);
+    expect([state.loading, state.figures?.days.at(-1)?.burnt, state.figures?.days.at(-1)?.eaten]).toEqual([
+      false,
+      10,
+      0,
+    ]);
   });
 
   it("a tapped day opens its summary the way the calendar does", () => {
