@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { expectNoAxeViolations } from "./axe.ts";
 import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
@@ -226,4 +227,65 @@ test("an empty range says what to record; the range switch keeps one range press
   await expectNoAxeViolations(page);
   await page.locator("#back_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+});
+
+/** The dated weights the account keeps for a member, read from the server's database file. */
+function accountWeights(dataFile: string, email: string) {
+  const db = new Database(dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        "SELECT w.kg, w.date FROM weight_entries w JOIN members m ON m.id = w.member_id WHERE m.email = ? ORDER BY w.entry_id",
+      )
+      .all(email);
+  } finally {
+    db.close();
+  }
+}
+
+test("each profile save with a new weight is a dated weight, on the phone and on the account", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install({ time: new Date(2013, 7, 7, 9, 0, 0) });
+  await reportConnection(page, "wifi");
+  const member = await signIn(page);
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profile");
+  for (const [id, text] of Object.entries({
+    Profile_name: "Ann Lee",
+    Profile_age: "34",
+    Profile_sex: "female",
+    Profile_currentHeight: "170",
+    Profile_currentWeight: "72",
+    Profile_Waist: "80",
+    Profile_Hip: "100",
+  }))
+    await page.locator(`#${id}`).fill(text);
+  await page.locator("#profile_submit").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profilesuccess");
+  await home(page);
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
+  await page.getByRole("button", { name: "click here" }).click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profileedit");
+  await page.locator("#Profile_currentWeight").fill("81");
+  await page.locator("#profile_submit").click();
+  await expect(page.locator("#profile_success_text")).toHaveText("Profile has been updated successfully");
+  // a save that keeps the weight adds nothing
+  await home(page);
+  await page.locator("#dashboard_profile").click();
+  await page.getByRole("button", { name: "click here" }).click();
+  await page.locator("#profile_submit").click();
+  await expect(page.locator("#profile_success_text")).toHaveText("Profile has been updated successfully");
+
+  await home(page);
+  await openTrends(page);
+  expect(await tableOf(page, "weight")).toEqual([["07-08-2013", "81 kg", "81 kg"]]);
+  await expect
+    .poll(() => accountWeights(server.dataFile, member.email))
+    .toEqual([
+      { kg: "72", date: "07-08-2013" },
+      { kg: "81", date: "07-08-2013" },
+    ]);
 });
