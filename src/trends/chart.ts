@@ -123,11 +123,11 @@ export function chart(p: Plot): TemplateResult {
     )}
     ${(p.dots ?? []).map((b) =>
       layer(
-        `dot ${b.cls}`,
+        `t-dot ${b.cls}`,
         each(b.values, (v, i) => `M${r1(x(i))} ${r1(y(v))}h0`),
       ),
     )}
-    ${p.marks ? layer("dot mark", p.marks.map((m, i) => (m ? `M${r1(x(i))} ${T - 5}h0` : "")).join("")) : null}
+    ${p.marks ? layer("t-dot t-mark", p.marks.map((m, i) => (m ? `M${r1(x(i))} ${T - 5}h0` : "")).join("")) : null}
     <rect class="hit" x=${L} width=${W - L - R} y="0" height=${H} @click=${tap}></rect>
   </g></svg>`;
 }
@@ -142,8 +142,8 @@ export function comparison(
       const top = Math.max(now, before) || 1;
       const w = (v: number) => (v / top) * 170;
       return svg`<text class="axis" x="0" y=${i * 40 + 17}>${name}</text>
-        <rect class="before" x="78" y=${i * 40 + 6} width=${w(before)} height="11"></rect>
-        <rect class="now" x="78" y=${i * 40 + 19} width=${w(now)} height="11"></rect>
+        <rect class="t-before" x="78" y=${i * 40 + 6} width=${w(before)} height="11"></rect>
+        <rect class="t-now" x="78" y=${i * 40 + 19} width=${w(now)} height="11"></rect>
         <text class="axis" x=${W} y=${i * 40 + 22} text-anchor="end">${moved}</text>`;
     })}
   </g></svg>`;

@@ -128,11 +128,11 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
   const byDate = new Map(weighed.map((p) => [p.date, p]));
   const slope = slopePerWeek(weighed);
   const last = weighed[weighed.length - 1];
-  const share = (label: string, cls: "carbo" | "fat" | "protein"): Column => ({
+  const share = (label: string, part: "carbo" | "fat" | "protein"): Column => ({
     label,
     as: "stack",
-    cls,
-    pick: (d) => d.ratio?.[cls] ?? null,
+    cls: `t-${part}`,
+    pick: (d) => d.ratio?.[part] ?? null,
     unit: "%",
     sum: true,
   });
@@ -154,7 +154,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         {
           label: "Eaten",
           as: "bars",
-          cls: "eaten",
+          cls: "t-eaten",
           pick: (d) => (cal(d) ? d.eaten : null),
           unit: "cal.",
           sum: "nonzero",
@@ -162,7 +162,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         {
           label: "Burnt",
           as: "bars",
-          cls: "burnt",
+          cls: "t-burnt",
           pick: (d) => (cal(d) ? d.burnt : null),
           unit: "cal.",
           sum: "nonzero",
@@ -170,7 +170,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         {
           label: "Net",
           as: "lines",
-          cls: "net",
+          cls: "t-net",
           pick: (d) => (cal(d) ? d.eaten - d.burnt : null),
           unit: "cal.",
         },
@@ -187,7 +187,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         {
           label: "Water",
           as: "bars",
-          cls: "water",
+          cls: "t-water",
           pick: (d) => d.water,
           unit: "lt.",
           sum: true,
@@ -209,14 +209,14 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
       ],
       {
         unit: "lt.",
-        goals: goal === null ? [] : [{ cls: "goal", value: goal }],
+        goals: goal === null ? [] : [{ cls: "t-goal", value: goal }],
         marks: days.map((d) => goal !== null && d.water !== null && d.water >= goal),
         legend:
           goal === null
             ? []
             : [
-                ["goal", `recommended ${goal} lt.`],
-                ["mark", "reached"],
+                ["t-goal", `recommended ${goal} lt.`],
+                ["t-mark", "reached"],
               ],
         said:
           goal === null
@@ -235,11 +235,11 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         unit: "%",
         goals: rec
           ? [
-              { cls: "goal", value: rec[0] ?? 0 },
-              { cls: "goal", value: (rec[0] ?? 0) + (rec[1] ?? 0) },
+              { cls: "t-goal", value: rec[0] ?? 0 },
+              { cls: "t-goal", value: (rec[0] ?? 0) + (rec[1] ?? 0) },
             ]
           : [],
-        legend: rec ? [["goal", `recommended ${rec.join(":")}`]] : [],
+        legend: rec ? [["t-goal", `recommended ${rec.join(":")}`]] : [],
         said: rec ? `Recommended ${rec.join(":")}` : "",
       },
     ),
@@ -253,7 +253,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         {
           label: "Weight",
           as: "dots",
-          cls: "weight",
+          cls: "t-weight",
           pick: (d) => byDate.get(d.date)?.kg ?? null,
           unit: "kg",
           sum: true,
@@ -261,7 +261,7 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
         {
           label: "7-day average",
           as: "lines",
-          cls: "average",
+          cls: "t-average",
           pick: (d) => byDate.get(d.date)?.avg ?? null,
           unit: "kg",
         },
@@ -283,8 +283,8 @@ export function chartViews(f: Figures, open: (date: string) => void): ChartView[
           ? null
           : "Nothing recorded in the last two weeks. Record a meal, an exercise or your water to compare this week with last week.",
       legend: [
-        ["before", "last week"],
-        ["now", "this week"],
+        ["t-before", "last week"],
+        ["t-now", "this week"],
       ],
       drawing: comparison(
         "week_summary",

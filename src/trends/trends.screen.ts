@@ -132,7 +132,7 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
       c.empty
         ? null
         : html`${c.drawing}
-      <ul class="legend" aria-hidden="true">${c.legend.map(([cls, text]) => html`<li><span class=${`key ${cls}`}></span>${text}</li>`)}</ul>
+      <ul class="t-legend" aria-hidden="true">${c.legend.map(([cls, text]) => html`<li><span class=${`t-key ${cls}`}></span>${text}</li>`)}</ul>
       <button type="button" id=${`${c.id}_table_button`} class="table-toggle" aria-expanded=${shown ? "true" : "false"}
         aria-controls=${`${c.id}_table`} @click=${() => toggle(ctx, state, c.id)}>${shown ? "Hide table" : "Show as table"}</button>
       <table id=${`${c.id}_table`} class="trend-table" ?hidden=${!shown}>
