@@ -1,8 +1,14 @@
 // The workout database: the exercise catalogue, the member's logged
 // exercises and the workout changes still waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import {
+  type DatabaseHost,
+  type FrameDatabase,
+  openDatabase,
+  type SqlRowList,
+} from "../platform/sql/frame.ts";
 import type { SqlError, SqlValue } from "../platform/types.ts";
+import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
   logSqlError,
@@ -85,10 +91,14 @@ export interface WeightRecord {
 }
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+const DAY_COLUMNS = ["id", "date", "calorie"];
+const WEIGHT_COLUMNS = ["id", "kg", "date"];
 const RANGE_SQL = {
-  getResultDays:
-    "SELECT date, calorie FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
-  getResultAllDays: "SELECT date, calorie FROM workoutTable ORDER BY id",
+  getResultDays: packedSelect(
+    DAY_COLUMNS,
+    "FROM workoutTable WHERE date IN (SELECT value FROM json_each(?))",
+  ),
+  getResultAllDays: packedSelect(DAY_COLUMNS, "FROM workoutTable"),
   createWeightLogTable:
     "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
   createWeightTransactionTable:
@@ -97,7 +107,7 @@ const RANGE_SQL = {
   queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   deleteWeightTransactionRows:
     "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  getWeightLog: "SELECT id, kg, date FROM weightLogTable ORDER BY id",
+  getWeightLog: packedSelect(WEIGHT_COLUMNS, "FROM weightLogTable"),
 } as const;
 
 export interface WorkoutEntryRecord extends WorkoutRecord {
@@ -328,8 +338,9 @@ export class categoryDM {
 
   /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
   getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], callback, failed);
-    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], callback, failed);
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);
   }
 
   /** The kept weight log and, beside it, its upload queue. */
@@ -364,6 +375,6 @@ export class categoryDM {
 
   /** Every weight entry, in the order recorded; failed is told of an error. */
   getWeightLog(callback: RowsCallback, failed?: () => void): void {
-    this.#read(RANGE_SQL.getWeightLog, [], callback, failed);
+    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(unpackedRows(rows, WEIGHT_COLUMNS)), failed);
   }
 }

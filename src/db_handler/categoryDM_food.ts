@@ -6,8 +6,10 @@ import {
   type FrameDatabase,
   openDatabase,
   type SqlResultSet,
+  type SqlRowList,
 } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
+import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
   logSqlError,
@@ -112,13 +114,14 @@ const SQL = {
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
 // Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
-const DAY_COLUMNS = "id, date, calorie, carbos_per, protin_per, fat_per, food_type";
+const DAY_COLUMNS = ["id", "date", "calorie", "carbos_per", "protin_per", "fat_per", "food_type"];
+const WATER_COLUMNS = ["id", "liters", "date"];
+const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
 const RANGE_SQL = {
-  getFoodResultDays: `SELECT ${DAY_COLUMNS} FROM foodTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  getFoodResultAllDays: `SELECT ${DAY_COLUMNS} FROM foodTable ORDER BY id`,
-  getWaterLogDays:
-    "SELECT id, liters, date FROM waterLogTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id",
-  getWaterLogAllDays: "SELECT id, liters, date FROM waterLogTable ORDER BY id",
+  getFoodResultDays: packedSelect(DAY_COLUMNS, `FROM foodTable ${IN_DAYS}`),
+  getFoodResultAllDays: packedSelect(DAY_COLUMNS, "FROM foodTable"),
+  getWaterLogDays: packedSelect(WATER_COLUMNS, `FROM waterLogTable ${IN_DAYS}`),
+  getWaterLogAllDays: packedSelect(WATER_COLUMNS, "FROM waterLogTable"),
 } as const;
 
 export class categoryDM_food {
@@ -350,13 +353,15 @@ export class categoryDM_food {
 
   /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
   getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], callback, failed);
-    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], callback, failed);
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
   }
 
   /** The kept water log of the given days (every day when null), in the order submitted. */
   getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], callback, failed);
-    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], callback, failed);
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, WATER_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);
   }
 }
