@@ -85,7 +85,6 @@ async function drawTimes(url: string) {
     await seeder.close(); // lets the app's tab take the store
 
     const page = await context.newPage();
-    if (process.env.DEBUG_TRENDS) page.on("console", (m) => console.error(m.text()));
     const email = `bench-trends-${Date.now()}@example.org`;
     await page.request.post(`${url}/services/com.solvane.Signup`, {
       data: { username: email, pwd: "bench-pass" },
