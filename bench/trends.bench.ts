@@ -28,10 +28,10 @@ async function buildApp(outDir: string, trends: boolean): Promise<void> {
     enforce: "pre",
     transform(code, id) {
       if (!id.endsWith("/src/screens.ts")) return null;
-      return code.replace(
-        'import.meta.glob<Record<string, unknown>>("./**/*.screen.ts"',
-        'import.meta.glob<Record<string, unknown>>(["./**/*.screen.ts", "!./trends/**"]',
-      );
+      const left = code.replace('"./**/*.screen.ts",', '"./**/*.screen.ts", "!./trends/**",');
+      if (left === code)
+        throw new Error("the screens are gathered otherwise now: leave-out-trends needs a look");
+      return left;
     },
   };
   await build({

@@ -5,7 +5,7 @@
 
 import pg from "pg";
 import { MIGRATIONS } from "../server/storage/migrations.ts";
-import { addFood, type Session, toDiet } from "./chaos/driver.ts";
+import { addFood, newSession, type Session, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
 import { expect, missing, test } from "./cluster/fixtures.ts";
@@ -47,10 +47,10 @@ test.describe("through the proxy", () => {
     await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    const s: Session = { context: page.context(), page, member };
+    const s: Session = newSession(page.context(), page, member);
     const rng = createRng(24);
     await toWorkout(s, 5);
-    const exercise = await saveExercise(page, rng, 5, 0, "30");
+    const exercise = await saveExercise(page, rng, 5, 0, s.log, "30");
     await toDiet(s, 5);
     const food = await addFood(s, rng, 5);
     if (!food) throw new Error("no food matched");
@@ -70,7 +70,7 @@ test.describe("through the proxy", () => {
     await expect
       .poll(stored, { timeout: 30_000 })
       .toEqual([
-        [{ exercise: exercise.exercise.replaceAll(" ", "_"), count: "30" }],
+        [{ exercise: exercise.exercise, count: "30" }],
         [{ name: food.name, consumed: food.consumed }],
       ]);
 

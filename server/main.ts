@@ -20,6 +20,15 @@ if (instanceId !== undefined && !/^[A-Za-z0-9_.-]{1,32}$/.test(instanceId)) {
 }
 const log = instanceId ? (line: string) => console.log(`[${instanceId}] ${line}`) : console.log;
 
+/** A limit set in the environment, as a whole number above 0. */
+function wholeNumber(name: string, key: string): Record<string, number> {
+  const text = process.env[name];
+  if (text === undefined || text === "") return {};
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  return { [key]: value };
+}
+
 const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
 const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize, log };
 
@@ -46,7 +55,23 @@ log(`Data kept in ${describeStorage(settings)}`);
 // Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
 // per-sender limits see the member's address rather than the balancer's.
 const trustProxy = process.env.TRUST_PROXY;
-const app = await buildServer({ storage, distDir, log, ...(trustProxy ? { trustProxy } : {}) });
+// SERVER_SECRET salts the keys kept of addresses and senders and signs the
+// pages' tokens; instances sharing one database must share it. Without it each
+// start draws its own, which serves a single instance.
+const secret = process.env.SERVER_SECRET;
+if (!secret) log("No SERVER_SECRET set: a secret of this run's own keys the sign-in notes and page tokens");
+const limits = {
+  ...wholeNumber("SIGNUPS_PER_HOUR", "signUpsPerHour"),
+  ...wholeNumber("SIGNIN_FAILURES_PER_SENDER", "senderFailures"),
+};
+const app = await buildServer({
+  storage,
+  distDir,
+  log,
+  limits,
+  ...(trustProxy ? { trustProxy } : {}),
+  ...(secret ? { secret } : {}),
+});
 const close = async () => {
   await app.close();
   await storage.close();

@@ -1,7 +1,8 @@
 import pg from "pg";
 import { postgresSchemaStep, toPostgresStatement } from "./pg_dialect.ts";
+import { postgresAccounts } from "./postgres_accounts.ts";
 import { pendingSteps, type RecordedStep } from "./schema.ts";
-import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
+import type { Change, SqlParam, Statement, Storage } from "./types.ts";
 
 export interface PostgresOptions {
   /** Connections this instance keeps open at most. */
@@ -86,38 +87,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   }
 
   return {
-    accounts: {
-      async createMember(email, passwordHash) {
-        const result = await pool.query(
-          "INSERT INTO members (email, password_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT (email) DO NOTHING",
-          [email, passwordHash, Date.now()],
-        );
-        return result.rowCount === 1;
-      },
-      async findMember(email) {
-        const { rows } = await pool.query<{ id: number; email: string; password_hash: string }>(
-          "SELECT id, email, password_hash FROM members WHERE email = $1",
-          [email],
-        );
-        const row = rows[0];
-        return row
-          ? ({ id: row.id, email: row.email, passwordHash: row.password_hash } satisfies Member)
-          : undefined;
-      },
-      async countLoginFailures(key, since) {
-        const { rows } = await pool.query<{ n: number }>(
-          "SELECT COUNT(*) AS n FROM login_failures WHERE key = $1 AND at >= $2",
-          [key, since],
-        );
-        return rows[0]?.n ?? 0;
-      },
-      async noteLoginFailure(key, at) {
-        await pool.query("INSERT INTO login_failures (key, at) VALUES ($1, $2)", [key, at]);
-      },
-      async clearLoginFailures(key) {
-        await pool.query("DELETE FROM login_failures WHERE key = $1", [key]);
-      },
-    },
+    accounts: postgresAccounts(pool, transaction),
     applyOnce(changes: readonly Change[]) {
       return transaction(async (q) => {
         let applied = 0;

@@ -111,12 +111,12 @@ function markButton(
 
 function draw(ctx: ScreenContext, state: SummaryState): void {
   ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+    <main class="summary">
     <div class="header-bar">
       <button type="button" id="back_button" class="bar-button" @click=${() => goto_calendar(ctx)}>Back</button>
       <h1 class="header-title">CALENDAR</h1>
       <span class="header-spacer" aria-hidden="true"></span>
     </div>
-    <main class="summary">
       <p class="summary-day" id="summary_day">${state.date}</p>
       <section class="summary-block" aria-labelledby="diet_heading">
         <h2 id="diet_heading">diet summary</h2>

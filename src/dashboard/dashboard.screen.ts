@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { networkState } from "../shell/network.ts";
+import { offlineBanner } from "../shell/offline_banner.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
 import type { SyncStatus } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -60,6 +61,8 @@ const ENTRIES: readonly Entry[] = [
 
 function view(ctx: ScreenContext, status: SyncStatus | undefined) {
   return html`${topBar({})}
+    <main class="dashboard-main">
+    <h1 class="visually-hidden">Dashboard</h1>
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(
@@ -73,7 +76,9 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined) {
         )}
       </ul>
     </nav>
-    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}`;
+    ${offlineBanner(ctx.platform.connection)}
+    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}
+    </main>`;
 }
 
 export const dashboardScreen: ScreenDefinition = {

@@ -11,8 +11,10 @@ import type { SqlError, SqlValue } from "../platform/types.ts";
 import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runBatch,
   runStatement,
@@ -68,6 +70,7 @@ const SQL = {
     "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
   setWorkoutTable: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
   getResult: "SELECT * FROM workoutTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM workoutTable WHERE date LIKE ?",
   getdeleting_exercise: "SELECT * FROM workoutTable WHERE id = ?",
   delete_exercise: "DELETE FROM workoutTable WHERE id = ?",
   createWorkoutTransactionTable:
@@ -183,6 +186,33 @@ export class categoryDM {
     this.#run({ sql: SQL.deleteCategoryTable });
   }
 
+  /**
+   * Empties the catalogue table and loads the records in one transaction: a
+   * record whose insert fails is logged and skipped; a failure that ends the
+   * transaction (a crash, a full disk) leaves the table as it was.
+   */
+  loadCategoryTable(records: readonly CategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable,
+      SQL.setCategoryTable,
+      records.map((r) => [
+        r.id,
+        r.excerisetype,
+        r.excerisename,
+        r.kg50,
+        r.kg60,
+        r.kg70,
+        r.kg80,
+        r.favourite,
+        r.intensityselect,
+        r.type,
+      ]),
+      done,
+    );
+  }
+
   updateCategoryTable(excerisename: string, callback?: RowsCallback): void {
     this.#host.log.line(`excerisename ${excerisename}`);
     this.#run({ sql: SQL.updateCategoryTable, params: [excerisename], callback });
@@ -219,6 +249,12 @@ export class categoryDM {
 
   createWorkoutTable(): void {
     this.#run({ sql: SQL.createWorkoutTable });
+    this.indexWorkoutTable();
+  }
+
+  /** A day's list reads by date: without this index it reads every entry ever logged. */
+  indexWorkoutTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
   }
 
   setWorkoutTable(r: WorkoutRecord): void {
@@ -228,6 +264,15 @@ export class categoryDM {
 
   getResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getResult, params: [date], callback });
+  }
+
+  /**
+   * The dates holding exercises among those matching `pattern` (a LIKE pattern
+   * such as "%-08-2013"). A quiet read for the calendar's marks: no table yet
+   * reads as no dates, and nothing is logged.
+   */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_exercise(id: number, callback: RowsCallback): void {

@@ -12,8 +12,10 @@ import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts
 import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runBatch,
   runStatement,
@@ -88,6 +90,7 @@ const SQL = {
   createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
@@ -193,6 +196,18 @@ export class categoryDM_food {
     this.#run({ sql: SQL.deleteCategoryTable_food });
   }
 
+  /** Empties the food catalogue and loads the records in one transaction, as `categoryDM.loadCategoryTable`. */
+  loadCategoryTable_food(records: readonly FoodCategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable_food,
+      SQL.setCategoryTable_food,
+      records.map((r) => [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat]),
+      done,
+    );
+  }
+
   getCategoryTable_food(callback: RowsCallback): void {
     this.#run({ sql: SQL.getCategoryTable_food, callback });
   }
@@ -203,6 +218,12 @@ export class categoryDM_food {
 
   createFoodTable(): void {
     this.#run({ sql: SQL.createFoodTable });
+    this.indexFoodTable();
+  }
+
+  /** A day's diet reads by date: without this index it reads every food ever eaten. */
+  indexFoodTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
   }
 
   setFoodTable(r: FoodRecord): void {
@@ -211,6 +232,11 @@ export class categoryDM_food {
 
   getFoodResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+  }
+
+  /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_food(id: number, callback: RowsCallback): void {
@@ -295,6 +321,11 @@ export class categoryDM_food {
       },
       { sql: SQL.createWaterLogTable, params: [] },
     ]);
+    this.indexWaterTable();
+  }
+
+  indexWaterTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
   }
 
   /** The kept day log of water, which the upload leaves in place: the day summary reads it. */

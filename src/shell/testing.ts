@@ -18,10 +18,14 @@ export interface ServiceCall {
 
 export interface FakeContext extends ScreenContext {
   alerts: string[];
+  /** Questions asked, each with the way to answer "Save". */
+  confirms: { message: string; yes(): void }[];
   lines: string[];
   opened: ScreenName[];
   calls: ServiceCall[];
   loadingShown: number[];
+  /** How many times the indicator was hidden before its time. */
+  loadingHidden: number;
   views: TemplateResult[];
   /** Runs the timers due within ms, in order. */
   advance(ms: number): void;
@@ -47,6 +51,9 @@ export function fakeContext(
     get: (k) => secrets.get(k),
     set: async (k, v) => {
       secrets.set(k, v);
+    },
+    remove: async (k) => {
+      secrets.delete(k);
     },
   });
   let alive = true;
@@ -100,10 +107,12 @@ export function fakeContext(
       },
     },
     alerts: [],
+    confirms: [],
     lines: [],
     opened: [],
     calls: [],
     loadingShown: [],
+    loadingHidden: 0,
     views: [],
     back: undefined,
     render(view) {
@@ -127,9 +136,14 @@ export function fakeContext(
     showLoading(ms) {
       ctx.loadingShown.push(ms);
     },
-    hideLoading() {},
+    hideLoading() {
+      if (alive) ctx.loadingHidden += 1;
+    },
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
+    },
+    showConfirm(message, onYes) {
+      if (alive) ctx.confirms.push({ message, yes: wrap(onYes) });
     },
     exec(service, action, [record], onResult, onError) {
       ctx.calls.push({ service, action, record, answer: wrap(onResult), fail: wrap(onError) });

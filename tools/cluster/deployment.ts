@@ -2,6 +2,7 @@
 // throwaway cluster of its own), N instances on ports of their own, and
 // HAProxy in front. Used by `npm run start:cluster`, its tests and its benchmark.
 
+import { randomBytes } from "node:crypto";
 import { type Cluster, startCluster } from "../../server/storage/pg_cluster.ts";
 import { type RunningProxy, startHaproxy } from "./haproxy.ts";
 import { createInstance, type Instance } from "./instance.ts";
@@ -42,6 +43,10 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
   if (options.instancePorts.length < options.instances) throw new Error("a port is missing for an instance");
   const cluster = options.databaseUrl ? undefined : await startCluster({ durable: true });
   const databaseUrl = options.databaseUrl ?? cluster?.url ?? "";
+  // Instances on one database share one secret: a page token or a sign-in
+  // note one of them wrote must read the same on every other.
+  const secret = process.env.SERVER_SECRET || randomBytes(32).toString("base64url");
+  const env = { SERVER_SECRET: secret, ...options.instanceEnv };
   const instances = Array.from({ length: options.instances }, (_, i) =>
     createInstance(
       {
@@ -49,7 +54,7 @@ export async function startDeployment(options: DeploymentOptions): Promise<Deplo
         port: options.instancePorts[i] ?? 0,
         databaseUrl,
         distDir: options.distDir,
-        ...(options.instanceEnv ? { env: options.instanceEnv } : {}),
+        env,
       },
       say,
     ),
