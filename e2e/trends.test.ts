@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoAxeViolations } from "./axe.ts";
-import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import {
+  expect,
+  foodCatalogueIn,
+  reportConnection,
+  SLOW_STATE_MS,
+  screen,
+  signIn,
+  test,
+} from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
 
 const home = (page: Page) => page.locator("#home_button").click();
@@ -69,7 +78,7 @@ test("three recorded days: each chart's table agrees with the day summaries and 
   ] as const) {
     await openTracker(page, "workouttracker", day);
     if (day === 5) {
-      await expect.poll(() => loaded(appLog), { timeout: 40_000 }).toBe(true);
+      await expect.poll(() => loaded(appLog), { timeout: SLOW_STATE_MS }).toBe(true);
       await page.clock.fastForward(20_000);
     }
     await chooseExercise(page, "Activity", "Running");
@@ -79,8 +88,6 @@ test("three recorded days: each chart's table agrees with the day summaries and 
   }
 
   const ratios: Record<string, string[]> = {};
-  const successes = () => appLog.filter((l) => l === "Success").length;
-  const before = successes();
   for (const [day, food, quantity, meal] of [
     [5, "Aappam", "50", "Breakfast"],
     [6, "Aappam", "120", "Lunch"],
@@ -88,8 +95,7 @@ test("three recorded days: each chart's table agrees with the day summaries and 
   ] as const) {
     await openTracker(page, "diettracker", day);
     if (day === 5) {
-      // The first opening copies the food catalogue, one logged "Success" per statement.
-      await expect.poll(successes, { timeout: 40_000 }).toBeGreaterThanOrEqual(before + 253);
+      await foodCatalogueIn(appLog);
       await page.clock.fastForward(15_000);
     }
     await page.locator("#add_button").click();
@@ -114,12 +120,7 @@ test("three recorded days: each chart's table agrees with the day summaries and 
     ["05-08-2013", "2.5"],
     ["07-08-2013", "1.50"],
   ] as const) {
-    await page.evaluate((day) => {
-      localStorage.setItem("water_goto", "water_goto");
-      localStorage.setItem("selectedDate", day);
-    }, date);
-    await page.locator("#dashboard_diet").click();
-    await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+    await openWaterFromDietTracker(page, date);
     await page.locator("#water_input").fill(liters);
     await page.locator("#water_submit").click();
     await expect(page.locator("#water_input")).toBeHidden();
