@@ -3,6 +3,7 @@ import { dietQueue } from "./diet/diet_upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
+import { weightQueue } from "./profile/weight_upload.ts";
 import { firstScreens, loadScreen } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
@@ -38,7 +39,7 @@ async function boot(): Promise<void> {
   // at start, when the connection comes back, when the app is shown again,
   // and after each recorded change.
   const outbox = createOutbox({
-    declarations: [workoutQueue, dietQueue, waterQueue],
+    declarations: [workoutQueue, dietQueue, waterQueue, weightQueue],
     transport: platform.transport,
     timers: platform.timers,
     log: platform.log,

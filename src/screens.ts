@@ -47,6 +47,7 @@ export const SCREEN_MODULES: Readonly<Record<ScreenName, string>> = {
   resources_know: "./resources/reading.screen.ts",
   account: "./profile/account.screen.ts",
   refused_changes: "./dashboard/refused.screen.ts",
+  trends: "./trends/trends.screen.ts",
 };
 
 export function isScreen(value: unknown): value is ScreenDefinition {

@@ -211,6 +211,22 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: "ALTER TABLE water_entries ADD COLUMN entry_id INTEGER;",
   },
   {
+    id: 41,
+    name: "dated weights of the profile's saves",
+    sql: `
+      CREATE TABLE weight_entries (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        weight_id INTEGER NOT NULL,
+        kg TEXT NOT NULL,
+        date TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        entry_id INTEGER,
+        PRIMARY KEY (member_id, installation, weight_id)
+      );
+    `,
+  },
+  {
     id: 3,
     name: "sign-in failure notes keyed by a salted hash of the address",
     // The notes so far named addresses in the clear; they matter for fifteen

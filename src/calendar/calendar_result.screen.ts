@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { dayFigures, waterEntriesOf } from "../days/day_figures.ts";
 import { getFoodResult_cal } from "../days/diet_totals.ts";
 import { getResult_cal } from "../days/workout_totals.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
@@ -50,7 +51,7 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   food.createWaterLogTable();
 
   food.getWaterOfDay(state.date, (rows) => {
-    state.water = waterLine(rows.length > 0 ? String(rows.item(0).liters ?? "") : undefined);
+    state.water = waterLine(dayFigures(state.date, [], [], waterEntriesOf(rows)).waterText ?? undefined);
     draw(ctx, state);
   });
   getResult_cal(workout, state.date, (text) => {

@@ -56,6 +56,7 @@ const ENTRIES: readonly Entry[] = [
   { label: "ASSESSMENT", id: "assessment", action: (ctx) => ctx.open("assessment") },
   { label: "EXPERT ZONE", id: "expert", action: (ctx) => ctx.open("expertzone") },
   { label: "RESOURCES", id: "resources", action: (ctx) => ctx.open("resources") },
+  { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
 function view(ctx: ScreenContext, status: SyncStatus | undefined) {

@@ -1,8 +1,14 @@
 // The workout database: the exercise catalogue, the member's logged
 // exercises and the workout changes still waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError } from "../platform/types.ts";
+import {
+  type DatabaseHost,
+  type FrameDatabase,
+  openDatabase,
+  type SqlRowList,
+} from "../platform/sql/frame.ts";
+import type { SqlError, SqlValue } from "../platform/types.ts";
+import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
   loadCatalogue,
@@ -80,6 +86,31 @@ const SQL = {
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) SELECT excerisename, calorie, date, 'd', '', id, id FROM workoutTable WHERE id = ?",
+} as const;
+
+export interface WeightRecord {
+  kg: number;
+  date: string;
+}
+
+// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+const DAY_COLUMNS = ["id", "date", "calorie"];
+const WEIGHT_COLUMNS = ["id", "kg", "date"];
+const RANGE_SQL = {
+  getResultDays: packedSelect(
+    DAY_COLUMNS,
+    "FROM workoutTable WHERE date IN (SELECT value FROM json_each(?))",
+  ),
+  getResultAllDays: packedSelect(DAY_COLUMNS, "FROM workoutTable"),
+  createWeightLogTable:
+    "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
+  createWeightTransactionTable:
+    "CREATE TABLE IF NOT EXISTS weightTransactionTable (id integer primary key autoincrement, kg, date, entry_id)",
+  setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
+  queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
+  deleteWeightTransactionRows:
+    "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
+  getWeightLog: packedSelect(WEIGHT_COLUMNS, "FROM weightLogTable"),
 } as const;
 
 export interface WorkoutEntryRecord extends WorkoutRecord {
@@ -334,5 +365,61 @@ export class categoryDM {
   /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
   deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
+  }
+
+  // Reads over many days and the weight log, for the trends.
+
+  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
+    runStatement(
+      this.open(),
+      { sql, params, callback },
+      (e) => {
+        this.errorCB(e);
+        failed?.();
+      },
+      () => this.successCB(),
+    );
+  }
+
+  /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
+  getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);
+  }
+
+  /** The kept weight log and, beside it, its upload queue. */
+  createWeightLogTable(): void {
+    runBatch(
+      this.open(),
+      [
+        { sql: RANGE_SQL.createWeightLogTable, params: [] },
+        { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
+      ],
+      (e) => this.errorCB(e),
+      () => this.successCB(),
+    );
+  }
+
+  /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */
+  setWeightEntry(r: WeightRecord, callback?: () => void): void {
+    this.#host.log.line(`weight ${r.kg} ${r.date}`);
+    runBatch(
+      this.open(),
+      [
+        { sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date] },
+        { sql: RANGE_SQL.queueWeight, params: [r.kg, r.date] },
+      ],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
+  }
+
+  /** Every weight entry, in the order recorded; failed is told of an error. */
+  getWeightLog(callback: RowsCallback, failed?: () => void): void {
+    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(unpackedRows(rows, WEIGHT_COLUMNS)), failed);
   }
 }

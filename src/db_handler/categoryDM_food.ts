@@ -6,8 +6,10 @@ import {
   type FrameDatabase,
   openDatabase,
   type SqlResultSet,
+  type SqlRowList,
 } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement, SqlError } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
+import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
   loadCatalogue,
@@ -111,6 +113,18 @@ const SQL = {
   setWaterLog: "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)",
   queueWater: "INSERT INTO WaterTable (liters, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   getWaterOfDay: "SELECT liters FROM waterLogTable WHERE date = ? ORDER BY id DESC LIMIT 1",
+} as const;
+
+// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+// Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
+const DAY_COLUMNS = ["id", "date", "calorie", "carbos_per", "protin_per", "fat_per", "food_type"];
+const WATER_COLUMNS = ["id", "liters", "date"];
+const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
+const RANGE_SQL = {
+  getFoodResultDays: packedSelect(DAY_COLUMNS, `FROM foodTable ${IN_DAYS}`),
+  getFoodResultAllDays: packedSelect(DAY_COLUMNS, "FROM foodTable"),
+  getWaterLogDays: packedSelect(WATER_COLUMNS, `FROM waterLogTable ${IN_DAYS}`),
+  getWaterLogAllDays: packedSelect(WATER_COLUMNS, "FROM waterLogTable"),
 } as const;
 
 export class categoryDM_food {
@@ -352,5 +366,33 @@ export class categoryDM_food {
   /** Removes the water entries an upload carried, and only those. */
   deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
+  }
+
+  // Reads over many days, for the trends.
+
+  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
+    runStatement(
+      this.open(),
+      { sql, params, callback },
+      (e) => {
+        this.errorCB(e);
+        failed?.();
+      },
+      () => this.successCB(),
+    );
+  }
+
+  /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
+  getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
+  }
+
+  /** The kept water log of the given days (every day when null), in the order submitted. */
+  getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, WATER_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);
   }
 }

@@ -31,7 +31,8 @@ export type ScreenName =
   | "resources_stress"
   | "resources_why"
   | "resources_know"
-  | "refused_changes";
+  | "refused_changes"
+  | "trends";
 
 export type ServiceRecord = Record<string, string>;
 

@@ -74,7 +74,8 @@ export function fakeContext(
   const log = { line: (text: string) => void ctx.lines.push(text) };
   const ctx: FakeContext = {
     name,
-    platform: {} as Platform,
+    // The manual clock, for screens that read the time of day.
+    platform: { timers: { now: () => clock } } as unknown as Platform,
     settings,
     scope,
     wrap,
