@@ -18,7 +18,7 @@ import { freePort } from "../e2e/server.ts";
 import { findPostgresBin, startCluster } from "../server/storage/pg_cluster.ts";
 import { startDeployment } from "../tools/cluster/deployment.ts";
 import { findHaproxy } from "../tools/cluster/find.ts";
-import { cpuSeconds, family } from "./cpu.ts";
+import { cpuSeconds, family, usedBetween } from "./cpu.ts";
 import { median, report } from "./lib.ts";
 
 const SIZES = [1, 2, 4] as const;
@@ -104,16 +104,16 @@ async function uploadsPerSecond(
     );
   await spread(2, 0); // warm-up: JIT, pools, the sign-in cache of every instance
   const before = await countRows();
-  const watched = await watch();
   const cpu = (w: Watched) => ({
     instances: cpuSeconds(w.instances),
     postgres: cpuSeconds(w.postgres),
     haproxy: cpuSeconds(w.haproxy),
   });
   const wal = await walCounts();
-  const start = cpu(watched);
+  const start = cpu(await watch());
   const runs = await spread(seconds, 100_000_000);
-  const end = cpu(watched);
+  // Looked up again: the pools open and close connections, each a PostgreSQL process of its own.
+  const end = cpu(await watch());
   const walAfter = await walCounts();
   const rows = (await countRows()) - before;
   const successes = runs.reduce((n, r) => n + r.successes, 0);
@@ -125,9 +125,9 @@ async function uploadsPerSecond(
     throw new Error(`${rows} rows stored for ${successes} answers SUCCESS (${inFlight} connections)`);
   const duration = Math.max(...runs.map((r) => r.duration));
   const busy: Busy = {
-    instances: (end.instances - start.instances) / duration,
-    postgres: (end.postgres - start.postgres) / duration,
-    haproxy: (end.haproxy - start.haproxy) / duration,
+    instances: usedBetween(start.instances, end.instances) / duration,
+    postgres: usedBetween(start.postgres, end.postgres) / duration,
+    haproxy: usedBetween(start.haproxy, end.haproxy) / duration,
     client: runs.reduce((n, r) => n + r.cpu, 0) / (duration + 2),
     commitsPerFlush: (walAfter.commits - wal.commits) / Math.max(1, walAfter.flushes - wal.flushes),
   };
