@@ -112,6 +112,7 @@ const RECORDS: Record<string, Record<string, string>> = {
   "com.solvane.Watertable": { ...signedIn, ...water },
   "com.solvane.Diet": { ...signedIn, ...diet },
   "com.solvane.Workout": { ...signedIn, ...workout },
+  "com.solvane.History": { ...signedIn, cursor: "", since: "" },
 };
 
 /** Every table and its row count; a dropped or emptied table shows as a difference. */

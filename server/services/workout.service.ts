@@ -76,7 +76,10 @@ export function statementsFor(
     // The entry this installation stored under that id, and only if it is
     // the same exercise on the same day with the same calories, so that a
     // stray id removes nothing. Entries stored before names travelled with
-    // their blanks hold "_" in their place. The entry stays, marked.
+    // their blanks hold "_" in their place. The entry stays, marked. An
+    // entry brought from the account is named by its origin, which may be
+    // another installation of the same member.
+    const target = c.origin ?? { installation, entryId: c.deleteId };
     return [
       {
         sql: `UPDATE workout_entries SET removed_at = ?
@@ -85,8 +88,8 @@ export function statementsFor(
         params: [
           at,
           memberId,
-          installation,
-          c.deleteId,
+          target.installation,
+          target.entryId,
           c.date,
           c.calorie,
           c.exercise,

@@ -62,6 +62,8 @@ describe("an upload travels from the phone's queue to the server's changes uncha
       "count",
       "delete_action",
       "entry_id",
+      "origin_installation",
+      "origin_entry_id",
     ]);
     expect(fields.exercise).toBe("Cardio_exercises_at_gym,Squat_");
     expect(decodeWorkout({ ...signIn, ...fields }, NOW)).toEqual({
@@ -185,6 +187,19 @@ describe("each bound, just inside and just outside", () => {
     ["a name of blanks", workoutRow({ excerisename: "   " }), false],
     ["a name with NUL", workoutRow({ excerisename: "Golf\u0000" }), false],
     ["an entry id of 0", workoutRow({ entry_id: 0 }), false],
+    [
+      "an origin with its id",
+      workoutRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 3 }),
+      true,
+    ],
+    ["an origin without its id", workoutRow({ origin_installation: "phone-aaaa-0001" }), false],
+    ["an origin id without its installation", workoutRow({ origin_entry_id: 3 }), false],
+    [
+      "an origin of a malformed installation",
+      workoutRow({ origin_installation: "x'--", origin_entry_id: 3 }),
+      false,
+    ],
+    ["an origin id of 0", workoutRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 0 }), false],
   ])("workout: %s", refusedOrTaken(decodeWorkout, WORKOUT_UPLOAD as typeof WATER_UPLOAD));
 
   it.each<Case>([
@@ -200,5 +215,7 @@ describe("each bound, just inside and just outside", () => {
     ["an amount above the highest", dietRow({ consumed: "100001" }), false],
     ["an empty name", dietRow({ name: "" }), false],
     ["a day that is a word", dietRow({ date: "yesterday" }), false],
+    ["an origin with its id", dietRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 3 }), true],
+    ["an origin of a name", dietRow({ origin_installation: "Rice, boiled", origin_entry_id: 3 }), false],
   ])("diet: %s", refusedOrTaken(decodeDiet, DIET_UPLOAD as typeof WATER_UPLOAD));
 });

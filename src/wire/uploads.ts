@@ -2,7 +2,10 @@
 // the record's order, how a queued row becomes those fields on the phone, and
 // how the server reads them back. Each record ends with `entry_id`, added
 // after the original fields: the phone's own id of the entry a change adds or
-// removes, so that the server never has to work it out by counting.
+// removes, so that the server never has to work it out by counting. The
+// workout and diet records then end with the entry's origin, when it was
+// brought from the account and first recorded on another phone: a deletion
+// of it names the entry as the server knows it.
 
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
 import { SERVICES } from "./services.ts";
@@ -32,6 +35,10 @@ export interface UploadShape {
 }
 
 const ENTRY_ID: ListField = { name: "entry_id", column: "entry_id" };
+const ORIGIN_INSTALLATION: ListField = { name: "origin_installation", column: "origin_installation" };
+const ORIGIN_ENTRY_ID: ListField = { name: "origin_entry_id", column: "origin_entry_id" };
+/** Fields a record of an older phone may lack: each reads as empty elements. */
+const OPTIONAL: readonly ListField[] = [ENTRY_ID, ORIGIN_INSTALLATION, ORIGIN_ENTRY_ID];
 
 export const WORKOUT_UPLOAD: UploadShape = {
   kind: "workout",
@@ -47,6 +54,8 @@ export const WORKOUT_UPLOAD: UploadShape = {
     { name: "count", column: "count" },
     { name: "delete_action", column: "delete_id" },
     ENTRY_ID,
+    ORIGIN_INSTALLATION,
+    ORIGIN_ENTRY_ID,
   ],
 };
 
@@ -79,6 +88,8 @@ export const DIET_UPLOAD: UploadShape = {
       (c): ListField => (c === "name" ? { name: c, column: c, names: true } : { name: c, column: c }),
     ),
     ENTRY_ID,
+    ORIGIN_INSTALLATION,
+    ORIGIN_ENTRY_ID,
   ],
 };
 
@@ -133,8 +144,8 @@ export function decodeLists(
   for (const field of shape.fields) {
     const text = record[field.name];
     if (text === undefined) {
-      // Records from phones of before the entry ids carry none.
-      if (field === ENTRY_ID) {
+      // Records from phones of before the entry ids (or the origins) carry none.
+      if (OPTIONAL.includes(field)) {
         lists[field.name] = new Array<string>(count).fill("");
         continue;
       }
