@@ -7,6 +7,7 @@ import { allScreens } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox } from "./sync/outbox.ts";
+import { createPull } from "./sync/pull.ts";
 import { waterQueue } from "./water/water_upload.ts";
 import { workoutQueue } from "./workout/upload.ts";
 
@@ -40,7 +41,16 @@ async function boot(): Promise<void> {
     settings: settingsOver(platform.settings, platform.credentials),
     random: Math.random,
   });
-  const frame = startFrame({ platform, root, loadingElement, screens: allScreens(), sync: outbox });
+  // What the account holds and this phone does not comes back from the dashboard's pull.
+  const puller = createPull({
+    transport: platform.transport,
+    engine: platform.sql,
+    settings: settingsOver(platform.settings, platform.credentials),
+    log: platform.log,
+    installation: platform.installation,
+  });
+  const sync = { ...outbox, ...puller };
+  const frame = startFrame({ platform, root, loadingElement, screens: allScreens(), sync });
   frame.open("signin");
   platform.connection.onChange(() => {
     if (platform.connection.type() !== "none") outbox.sendNow();

@@ -112,8 +112,8 @@ export function startFrame({ platform, root, loadingElement, screens, sync }: Fr
         }, ms);
         timers.add(id);
       },
-      showLoading(ms) {
-        if (alive) loading.show(ms);
+      showLoading(ms, message) {
+        if (alive) loading.show(ms, message);
       },
       hideLoading() {
         if (alive) loading.hide();

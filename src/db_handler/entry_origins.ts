@@ -1,0 +1,263 @@
+// Where each entry held on this phone came from. An entry recorded here has
+// this installation as its origin and its own id; one brought from the
+// account (or from a backup file) is kept in `entryOriginTable` under its
+// origin, beside the local row it became. The row of the map stays when the
+// entry is deleted here, so that a later pull or import never brings it back.
+// Every statement checks the map itself, so that a pull and an import running
+// side by side cannot add one entry twice.
+
+import { type DatabaseHost, openDatabase, type SqlResultSet } from "../platform/sql/frame.ts";
+import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
+
+export type EntryKind = "workout" | "food" | "water";
+/** "pull": the entry's origin is elsewhere and the server knows it there. "import": it came from a file and is uploaded as this phone's own. */
+export type OriginSource = "pull" | "import";
+
+export const ORIGIN_TABLE = "entryOriginTable";
+
+const CREATE_ORIGINS: SqlBatchStatement[] = [
+  {
+    sql: `CREATE TABLE IF NOT EXISTS ${ORIGIN_TABLE} (kind, installation, origin_id, local_id, source, PRIMARY KEY (kind, installation, origin_id))`,
+    params: [],
+  },
+  { sql: `CREATE INDEX IF NOT EXISTS entryOriginLocal ON ${ORIGIN_TABLE} (kind, local_id)`, params: [] },
+];
+
+const originColumns = (table: string): SqlBatchStatement[] =>
+  ["origin_installation", "origin_entry_id"].map((column) => ({
+    sql: `ALTER TABLE ${table} ADD COLUMN ${column}`,
+    params: [],
+    unlessColumn: { table, column },
+  }));
+
+/** Every table a pull or an import writes in "Database", made when missing. */
+export const WORKOUT_TABLES: SqlBatchStatement[] = [
+  {
+    sql: "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
+    params: [],
+  },
+  {
+    sql: "CREATE TABLE IF NOT EXISTS workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id)",
+    params: [],
+  },
+  {
+    sql: "ALTER TABLE workoutTransactionTable ADD COLUMN entry_id",
+    params: [],
+    unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
+  },
+  ...originColumns("workoutTransactionTable"),
+  ...CREATE_ORIGINS,
+];
+
+const FOOD_COLUMNS =
+  "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
+
+/** Every table a pull or an import writes in "Database_food", made when missing. */
+export const FOOD_TABLES: SqlBatchStatement[] = [
+  {
+    sql: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
+    params: [],
+  },
+  {
+    sql: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
+    params: [],
+  },
+  {
+    sql: "ALTER TABLE dietTransactionTable ADD COLUMN entry_id",
+    params: [],
+    unlessColumn: { table: "dietTransactionTable", column: "entry_id" },
+  },
+  ...originColumns("dietTransactionTable"),
+  {
+    sql: "CREATE TABLE IF NOT EXISTS WaterTable (id integer primary key autoincrement, liters, date)",
+    params: [],
+  },
+  {
+    sql: "ALTER TABLE WaterTable ADD COLUMN entry_id",
+    params: [],
+    unlessColumn: { table: "WaterTable", column: "entry_id" },
+  },
+  {
+    sql: "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
+    params: [],
+  },
+  { sql: "CREATE TABLE IF NOT EXISTS pullStateTable (account PRIMARY KEY, since)", params: [] },
+  ...CREATE_ORIGINS,
+];
+
+/** What a deletion of a food reads beyond its queue's own columns. */
+export const DIET_ORIGIN_TABLES: SqlBatchStatement[] = [
+  ...originColumns("dietTransactionTable"),
+  ...CREATE_ORIGINS,
+];
+
+/** Only when the map does not hold the origin yet. */
+const NOT_HELD = `WHERE NOT EXISTS (SELECT 1 FROM ${ORIGIN_TABLE} WHERE kind = ? AND installation = ? AND origin_id = ?)`;
+
+export interface Origin {
+  installation: string;
+  /** The entry's id on its phone, as text ("12"; "c12" for water of phones of before those ids). */
+  originId: string;
+}
+
+export interface WorkoutValues {
+  excerisename: string;
+  calorie: number;
+  date: string;
+}
+
+export interface FoodValues {
+  name: string;
+  date: string;
+  calorie: number;
+  consumed: string;
+  unit: string;
+  carbos: number;
+  protin: number;
+  fat: number;
+  carbos_per: number;
+  protin_per: number;
+  fat_per: number;
+  food_type: number;
+}
+
+const foodParams = (f: FoodValues) => [
+  f.name,
+  f.date,
+  f.consumed,
+  f.unit,
+  f.calorie,
+  f.carbos,
+  f.protin,
+  f.fat,
+  f.carbos_per,
+  f.protin_per,
+  f.fat_per,
+  f.food_type,
+];
+
+/**
+ * The statements that add one entry unless its origin is held: the entry,
+ * for an import its queued addition (as any recorded change), and its row of
+ * the map. The first statement's rowsAffected tells whether it was added.
+ */
+export function addEntry(
+  kind: EntryKind,
+  origin: Origin,
+  source: OriginSource,
+  values: { workout: WorkoutValues } | { food: FoodValues } | { water: { liters: string; date: string } },
+): SqlBatchStatement[] {
+  const key = [kind, origin.installation, origin.originId];
+  const out: SqlBatchStatement[] = [];
+  if ("workout" in values) {
+    const w = values.workout;
+    out.push({
+      sql: `INSERT INTO workoutTable (excerisename, calorie, date) SELECT ?, ?, ? ${NOT_HELD}`,
+      params: [w.excerisename, w.calorie, w.date, ...key],
+    });
+    if (source === "import")
+      out.push({
+        sql: "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) SELECT ?, ?, ?, 'i', '', 0, last_insert_rowid() WHERE changes() = 1",
+        params: [w.excerisename, w.calorie, w.date],
+      });
+  } else if ("food" in values) {
+    out.push({
+      sql: `INSERT INTO foodTable (${FOOD_COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${NOT_HELD}`,
+      params: [...foodParams(values.food), ...key],
+    });
+    if (source === "import")
+      out.push({
+        sql: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid() WHERE changes() = 1`,
+        params: foodParams(values.food),
+      });
+  } else {
+    const w = values.water;
+    out.push({
+      sql: `INSERT INTO waterLogTable (liters, date) SELECT ?, ? ${NOT_HELD}`,
+      params: [w.liters, w.date, ...key],
+    });
+    if (source === "import")
+      out.push({
+        sql: "INSERT INTO WaterTable (liters, date, entry_id) SELECT ?, ?, last_insert_rowid() WHERE changes() = 1",
+        params: [w.liters, w.date],
+      });
+  }
+  // The local id of what was added: the entry itself, or the entry its queued addition names.
+  const queue =
+    kind === "workout" ? "workoutTransactionTable" : kind === "food" ? "dietTransactionTable" : "WaterTable";
+  const localId =
+    source === "import"
+      ? `(SELECT entry_id FROM ${queue} WHERE id = last_insert_rowid())`
+      : "last_insert_rowid()";
+  out.push({
+    sql: `INSERT INTO ${ORIGIN_TABLE} (kind, installation, origin_id, local_id, source) SELECT ?, ?, ?, ${localId}, ? WHERE changes() = 1`,
+    params: [...key, source],
+  });
+  return out;
+}
+
+/**
+ * Removes the local entry of an origin removed on another phone: an entry of
+ * this phone by its own id, one brought here through the map.
+ */
+export function removeEntry(kind: "workout" | "food", origin: Origin, own: boolean): SqlBatchStatement {
+  const table = kind === "workout" ? "workoutTable" : "foodTable";
+  if (own) return { sql: `DELETE FROM ${table} WHERE id = ?`, params: [Number(origin.originId)] };
+  return {
+    sql: `DELETE FROM ${table} WHERE id IN (SELECT local_id FROM ${ORIGIN_TABLE} WHERE kind = ? AND installation = ? AND origin_id = ? AND source = 'pull')`,
+    params: [kind, origin.installation, origin.originId],
+  };
+}
+
+export type LocalDatabaseName = "Database" | "Database_food";
+
+/** Runs statements in one transaction and resolves with their results. */
+export function runAll(
+  host: DatabaseHost,
+  database: LocalDatabaseName,
+  statements: readonly SqlBatchStatement[],
+): Promise<SqlResultSet[]> {
+  return new Promise((resolve, reject) => {
+    openDatabase(host, database, "", "", 0).batch(statements, resolve, (e) =>
+      reject(new Error(`${e.code}: ${e.message}`)),
+    );
+  });
+}
+
+export function rowsOf(result: SqlResultSet | undefined): SqlRow[] {
+  if (!result) return [];
+  const list = result.rows;
+  return Array.from({ length: list.length }, (_, i) => list.item(i));
+}
+
+/** How many entries the statements added: the sum over the statements that add an entry. */
+export function addedCount(
+  statements: readonly SqlBatchStatement[],
+  results: readonly SqlResultSet[],
+): number {
+  let n = 0;
+  statements.forEach((s, i) => {
+    if (s.sql.startsWith(`INSERT INTO ${ORIGIN_TABLE} `)) n += results[i]?.rowsAffected ?? 0;
+  });
+  return n;
+}
+
+/** The time a later pull asks for changes since, per account; none before a first whole pull. */
+export function readPullSince(host: DatabaseHost, account: string): Promise<number | undefined> {
+  return runAll(host, "Database_food", [
+    ...FOOD_TABLES,
+    { sql: "SELECT since FROM pullStateTable WHERE account = ?", params: [account] },
+  ]).then((results) => {
+    const since = rowsOf(results.at(-1))[0]?.since;
+    return since === undefined || since === null ? undefined : Number(since);
+  });
+}
+
+export function writePullSince(host: DatabaseHost, account: string, since: number): Promise<unknown> {
+  return runAll(host, "Database_food", [
+    {
+      sql: "INSERT INTO pullStateTable (account, since) VALUES (?, ?) ON CONFLICT (account) DO UPDATE SET since = excluded.since",
+      params: [account, since],
+    },
+  ]);
+}

@@ -1,0 +1,155 @@
+// The pull: what the member's account holds and this phone does not, brought
+// into the local databases page by page. An entry recorded on this phone is
+// known by its installation and never added again; one recorded elsewhere is
+// added once, under its origin; one removed elsewhere goes here too. Each
+// page is one local transaction per database, so recording on a screen waits
+// at most for one page, and the next pull asks only for what changed since
+// the last whole one.
+
+import {
+  addEntry,
+  FOOD_TABLES,
+  readPullSince,
+  removeEntry,
+  runAll,
+  WORKOUT_TABLES,
+  writePullSince,
+} from "../db_handler/entry_origins.ts";
+import type { Scope, SqlBatchStatement, SqlEngine, TextLog, Transport } from "../platform/types.ts";
+import { signedInRecord } from "../shell/bridge.ts";
+import { PROFILE_KEYS } from "../shell/profile_reply.ts";
+import type { Settings } from "../shell/settings.ts";
+import type { PullPort, PullProgress } from "../shell/sync_port.ts";
+import { HISTORY_SERVICE, type HistoryPage, readHistoryPage } from "../wire/history.ts";
+
+export interface PullParts {
+  transport: Transport;
+  engine: SqlEngine;
+  settings: Settings;
+  log: TextLog;
+  /** This phone's installation id: entries of that origin are this phone's own. */
+  installation: string;
+}
+
+/**
+ * How far back a later pull reaches before the last whole one: instances'
+ * clocks differ a little, and an upload stored while the pages went out is
+ * read again rather than missed (the map keeps it from being added twice).
+ */
+export const PULL_OVERLAP_MS = 10 * 60 * 1000;
+
+/** The statements of one page for each database. */
+export function pageStatements(
+  page: HistoryPage,
+  installation: string,
+): { workouts: SqlBatchStatement[]; food: SqlBatchStatement[] } {
+  const workouts: SqlBatchStatement[] = [];
+  const food: SqlBatchStatement[] = [];
+  for (const w of page.workouts) {
+    const origin = { installation: w.installation, originId: String(w.entryId) };
+    const own = w.installation === installation;
+    if (w.removed) workouts.push(removeEntry("workout", origin, own));
+    else if (!own)
+      workouts.push(
+        ...addEntry("workout", origin, "pull", {
+          workout: { excerisename: w.exercise, calorie: w.calorie, date: w.date },
+        }),
+      );
+  }
+  for (const f of page.foods) {
+    const origin = { installation: f.installation, originId: String(f.entryId) };
+    const own = f.installation === installation;
+    if (f.removed) food.push(removeEntry("food", origin, own));
+    else if (!own) {
+      const { installation: _i, entryId: _e, removed: _r, ...values } = f;
+      food.push(...addEntry("food", origin, "pull", { food: values }));
+    }
+  }
+  for (const w of page.water) {
+    if (w.installation === installation) continue;
+    const origin = { installation: w.installation, originId: w.originId };
+    food.push(...addEntry("water", origin, "pull", { water: { liters: w.liters, date: w.date } }));
+  }
+  return { workouts, food };
+}
+
+export function createPull(parts: PullParts): PullPort {
+  const { transport, settings, log, installation } = parts;
+  const scope: Scope = { alive: true, wrap: (fn) => fn };
+  const host = { scope, log, engine: parts.engine };
+  let progress: PullProgress = { first: false, running: false, done: 0, total: 0 };
+  const watchers: { scope: Scope; listener: (p: PullProgress) => void }[] = [];
+
+  function notify(next: PullProgress): void {
+    progress = next;
+    for (let i = watchers.length - 1; i >= 0; i--) {
+      const w = watchers[i];
+      if (!w?.scope.alive) watchers.splice(i, 1);
+      else w.listener(progress);
+    }
+  }
+
+  function keepProfile(page: HistoryPage): void {
+    // The profile as the account keeps it, when this phone holds none.
+    const held = settings.get("name");
+    if (!page.profile?.name || (held !== undefined && held !== "" && held !== "null")) return;
+    for (const key of PROFILE_KEYS) {
+      const value = page.profile[key];
+      if (value !== undefined) settings.set(key, value);
+    }
+  }
+
+  async function run(account: string): Promise<void> {
+    const since = await readPullSince(host, account);
+    await runAll(host, "Database", WORKOUT_TABLES);
+    await runAll(host, "Database_food", FOOD_TABLES);
+    const first = since === undefined;
+    let cursor = "";
+    let startedAt: number | undefined;
+    let done = 0;
+    let total = 0;
+    do {
+      if (settings.get("usr") !== account) return;
+      const fields: Record<string, string> =
+        cursor === ""
+          ? { cursor, since: first ? "" : String(Math.max(0, since - PULL_OVERLAP_MS)) }
+          : { cursor };
+      const page = readHistoryPage(await transport.post(HISTORY_SERVICE, signedInRecord(settings, fields)));
+      if (!page) throw new Error("not a history page");
+      if (cursor === "") {
+        total = page.total ?? 0;
+        startedAt = page.startedAt;
+        keepProfile(page);
+        notify({ first, running: true, done: 0, total });
+      }
+      const { workouts, food } = pageStatements(page, installation);
+      await Promise.all([
+        workouts.length > 0 ? runAll(host, "Database", workouts) : undefined,
+        food.length > 0 ? runAll(host, "Database_food", food) : undefined,
+      ]);
+      done += page.workouts.length + page.foods.length + page.water.length;
+      notify({ first, running: true, done: Math.min(done, total), total });
+      cursor = page.next;
+    } while (cursor !== "");
+    if (startedAt !== undefined) await writePullSince(host, account, startedAt);
+  }
+
+  return {
+    pull() {
+      const account = settings.get("usr") ?? "";
+      if (progress.running || account === "" || settings.get("pwd") === undefined) return;
+      notify({ first: false, running: true, done: 0, total: 0 });
+      run(account).then(
+        () => notify({ ...progress, running: false }),
+        (error: unknown) => {
+          log.line(`pull stopped: ${error instanceof Error ? error.message : String(error)}`);
+          notify({ ...progress, running: false });
+        },
+      );
+    },
+    watchPull(watcherScope, listener) {
+      watchers.push({ scope: watcherScope, listener });
+      listener(progress);
+    },
+  };
+}
