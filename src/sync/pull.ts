@@ -132,6 +132,7 @@ export function createPull(parts: PullParts): PullPort {
       cursor = page.next;
     } while (cursor !== "");
     if (startedAt !== undefined) await writePullSince(host, account, startedAt);
+    log.line(`pull done: ${done} of ${total}`);
   }
 
   return {
