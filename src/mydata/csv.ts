@@ -4,6 +4,7 @@
 // quoted and prefixed with an apostrophe, so that a food named "=HYPERLINK(…)"
 // stays a name.
 
+import { plainDecimal } from "../shell/profile_reply.ts";
 import { readDay } from "../wire/encoding.ts";
 import type { BackupEntries } from "./backup_format.ts";
 
@@ -15,6 +16,8 @@ const NEEDS_QUOTES = /[",\r\n]/;
 /** A number in plain decimal with "." and at most 4 places; never an exponent. */
 export function decimal(value: number): string {
   if (!Number.isFinite(value)) return "";
+  // toFixed writes an exponent from 1e21 on.
+  if (Math.abs(value) >= 1e21) return plainDecimal(value);
   const fixed = value.toFixed(4).replace(/\.?0+$/, "");
   return fixed === "-0" ? "0" : fixed;
 }
