@@ -15,9 +15,10 @@ export type OriginSource = "pull" | "import";
 
 export const ORIGIN_TABLE = "entryOriginTable";
 
+// Typed columns, so that a local id compared with an entry's integer id can use the index.
 const CREATE_ORIGINS: SqlBatchStatement[] = [
   {
-    sql: `CREATE TABLE IF NOT EXISTS ${ORIGIN_TABLE} (kind, installation, origin_id, local_id, source, PRIMARY KEY (kind, installation, origin_id))`,
+    sql: `CREATE TABLE IF NOT EXISTS ${ORIGIN_TABLE} (kind TEXT, installation TEXT, origin_id TEXT, local_id INTEGER, source TEXT, PRIMARY KEY (kind, installation, origin_id))`,
     params: [],
   },
   { sql: `CREATE INDEX IF NOT EXISTS entryOriginLocal ON ${ORIGIN_TABLE} (kind, local_id)`, params: [] },

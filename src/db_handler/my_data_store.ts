@@ -4,7 +4,7 @@
 // change, and counted truly.
 
 import type { DatabaseHost } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
+import type { SqlBatchStatement } from "../platform/types.ts";
 import {
   addEntry,
   addedCount,
@@ -56,14 +56,27 @@ export interface HeldEntries {
   water: HeldWater[];
 }
 
+/**
+ * Every row of an entry table with its map row, as one JSON text of arrays
+ * (the columns, then the origin's installation, id and source): one value
+ * crosses from the engine instead of an object per row.
+ */
 const joined = (table: string, kind: string, columns: string) =>
-  `SELECT t.id, ${columns}, o.installation AS o_installation, o.origin_id AS o_id, o.source AS o_source
-   FROM ${table} t LEFT JOIN ${ORIGIN_TABLE} o ON o.kind = '${kind}' AND o.local_id = t.id ORDER BY t.id`;
+  `SELECT json_group_array(json_array(t.id, ${columns}, o.installation, o.origin_id, o.source) ORDER BY t.id) AS rows
+   FROM ${table} t LEFT JOIN ${ORIGIN_TABLE} o ON o.kind = '${kind}' AND o.local_id = t.id`;
+
+type Cells = unknown[];
+
+function cellsOf(result: Parameters<typeof rowsOf>[0]): Cells[] {
+  const text = rowsOf(result)[0]?.rows;
+  return typeof text === "string" ? (JSON.parse(text) as Cells[]) : [];
+}
 
 /** An entry's origin: where the account knows it (elsewhere for a pulled one), else this phone and its id. */
-function originOf(row: SqlRow, installation: string): HeldOrigin {
-  if (row.o_source === "pull") return { installation: String(row.o_installation), id: String(row.o_id) };
-  return { installation, id: String(row.id) };
+function originOf(cells: Cells, installation: string): HeldOrigin {
+  const [source, id, from] = [cells.at(-1), cells.at(-2), cells.at(-3)];
+  if (source === "pull") return { installation: String(from), id: String(id) };
+  return { installation, id: String(cells[0]) };
 }
 
 const n = (v: unknown) => Number(v ?? 0);
@@ -88,31 +101,31 @@ export async function readHeldEntries(host: DatabaseHost, installation: string):
       { sql: joined("waterLogTable", "water", "t.liters, t.date"), params: [] },
     ]),
   ]);
-  const workouts = rowsOf(workoutResults.at(-1)).map((r) => ({
-    origin: originOf(r, installation),
-    date: s(r.date),
-    exercise: s(r.excerisename),
-    calorie: n(r.calorie),
+  const workouts = cellsOf(workoutResults.at(-1)).map((c) => ({
+    origin: originOf(c, installation),
+    exercise: s(c[1]),
+    calorie: n(c[2]),
+    date: s(c[3]),
   }));
-  const foods = rowsOf(foodResults.at(-2)).map((r) => ({
-    origin: originOf(r, installation),
-    date: s(r.date),
-    name: s(r.name),
-    consumed: s(r.consumed),
-    unit: s(r.unit),
-    calorie: n(r.calorie),
-    carbos: n(r.carbos),
-    protin: n(r.protin),
-    fat: n(r.fat),
-    carbos_per: n(r.carbos_per),
-    protin_per: n(r.protin_per),
-    fat_per: n(r.fat_per),
-    food_type: n(r.food_type),
+  const foods = cellsOf(foodResults.at(-2)).map((c) => ({
+    origin: originOf(c, installation),
+    name: s(c[1]),
+    date: s(c[2]),
+    consumed: s(c[3]),
+    unit: s(c[4]),
+    calorie: n(c[5]),
+    carbos: n(c[6]),
+    protin: n(c[7]),
+    fat: n(c[8]),
+    carbos_per: n(c[9]),
+    protin_per: n(c[10]),
+    fat_per: n(c[11]),
+    food_type: n(c[12]),
   }));
-  const water = rowsOf(foodResults.at(-1)).map((r) => ({
-    origin: originOf(r, installation),
-    date: s(r.date),
-    liters: s(r.liters),
+  const water = cellsOf(foodResults.at(-1)).map((c) => ({
+    origin: originOf(c, installation),
+    liters: s(c[1]),
+    date: s(c[2]),
   }));
   return { workouts, foods, water };
 }
@@ -122,6 +135,8 @@ export interface ImportCounts {
   foods: number;
   water: number;
 }
+
+const HELD_ORIGINS = `SELECT kind, installation, origin_id FROM ${ORIGIN_TABLE}`;
 
 const originKey = (o: HeldOrigin): Origin => ({ installation: o.installation, originId: o.id });
 
@@ -135,22 +150,37 @@ export async function importEntries(
   installation: string,
   entries: HeldEntries,
 ): Promise<ImportCounts> {
-  const foreign = <T extends { origin: HeldOrigin }>(list: T[]) =>
-    list.filter((e) => e.origin.installation !== installation);
+  // What the map holds already is left out before any statement is built, so
+  // that a file imported again costs one read; the statements check again.
+  const [workoutMap, foodMap] = await Promise.all([
+    runAll(host, "Database", [...WORKOUT_TABLES, { sql: HELD_ORIGINS, params: [] }]),
+    runAll(host, "Database_food", [...FOOD_TABLES, { sql: HELD_ORIGINS, params: [] }]),
+  ]);
+  const held = new Set(
+    [...rowsOf(workoutMap.at(-1)), ...rowsOf(foodMap.at(-1))].map(
+      (r) => `${r.kind} ${r.installation} ${r.origin_id}`,
+    ),
+  );
+  const fresh = <T extends { origin: HeldOrigin }>(kind: string, list: T[]) =>
+    list.filter(
+      (e) =>
+        e.origin.installation !== installation &&
+        !held.has(`${kind} ${e.origin.installation} ${e.origin.id}`),
+    );
   const workoutStatements: SqlBatchStatement[] = [...WORKOUT_TABLES];
-  for (const w of foreign(entries.workouts))
+  for (const w of fresh("workout", entries.workouts))
     workoutStatements.push(
       ...addEntry("workout", originKey(w.origin), "import", {
         workout: { excerisename: w.exercise, calorie: w.calorie, date: w.date },
       }),
     );
   const foodStatements: SqlBatchStatement[] = [...FOOD_TABLES];
-  for (const f of foreign(entries.foods)) {
+  for (const f of fresh("food", entries.foods)) {
     const { origin, ...values } = f;
     foodStatements.push(...addEntry("food", originKey(origin), "import", { food: values }));
   }
   const split = foodStatements.length;
-  for (const w of foreign(entries.water))
+  for (const w of fresh("water", entries.water))
     foodStatements.push(
       ...addEntry("water", originKey(w.origin), "import", { water: { liters: w.liters, date: w.date } }),
     );
