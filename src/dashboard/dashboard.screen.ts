@@ -81,7 +81,7 @@ const count = (n: number) => n.toLocaleString("en-US");
 function showRestore(ctx: ScreenContext): void {
   let shown = false;
   ctx.sync.watchPull(ctx.scope, (p: PullProgress) => {
-    if (p.first && p.running) {
+    if (p.first && p.running && p.total > 0) {
       shown = true;
       ctx.showLoading(60000, `Restoring your entries… ${count(p.done)} of ${count(p.total)}`);
     } else if (shown && !p.running) {

@@ -262,3 +262,21 @@ export function writePullSince(host: DatabaseHost, account: string, since: numbe
     },
   ]);
 }
+
+/** Whether the phone holds no entry at all: then a pull brings everything, whatever it brought before. */
+export async function holdsNothing(host: DatabaseHost): Promise<boolean> {
+  const [workouts, food] = await Promise.all([
+    runAll(host, "Database", [
+      ...WORKOUT_TABLES,
+      { sql: "SELECT EXISTS (SELECT 1 FROM workoutTable) AS n", params: [] },
+    ]),
+    runAll(host, "Database_food", [
+      ...FOOD_TABLES,
+      {
+        sql: "SELECT EXISTS (SELECT 1 FROM foodTable) OR EXISTS (SELECT 1 FROM waterLogTable) AS n",
+        params: [],
+      },
+    ]),
+  ]);
+  return Number(rowsOf(workouts.at(-1))[0]?.n) === 0 && Number(rowsOf(food.at(-1))[0]?.n) === 0;
+}

@@ -57,7 +57,7 @@ interface Served {
   water?: HistoryWater[];
 }
 
-function harness() {
+function harness(profile: Record<string, string> | null = null) {
   const engine = createMemorySqlEngine();
   const host = testHost(engine);
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
@@ -88,7 +88,7 @@ function harness() {
           workouts: page.workouts ?? [],
           foods: page.foods ?? [],
           water: page.water ?? [],
-          ...(index === 0 ? { profile: null } : {}),
+          ...(index === 0 ? { profile } : {}),
         });
       },
     },
@@ -100,7 +100,7 @@ function harness() {
     await expect.poll(() => progress.at(-1)?.running).toBe(false);
   };
   const rows = (db: string, sql: string) => query(host, db, sql);
-  return { host, run, rows, asked, progress };
+  return { host, run, rows, asked, progress, settings };
 }
 
 describe("the pull", () => {
@@ -152,6 +152,28 @@ describe("the pull", () => {
     ]);
     expect(await names()).toEqual(["Run other 1"]);
     expect(await rows("Database_food", "SELECT COUNT(*) AS n FROM foodTable")).toEqual([{ n: 0 }]);
+
+    // A phone whose entries were cleared is restored whole: the pull asks for everything again.
+    for (const table of ["workoutTable"]) await rows("Database", `DELETE FROM ${table}`);
+    for (const table of ["foodTable", "waterLogTable", "entryOriginTable"])
+      await rows("Database_food", `DELETE FROM ${table}`);
+    await rows("Database", "DELETE FROM entryOriginTable");
+    await run(served);
+    expect(asked.at(-3)).toMatchObject({ cursor: "", since: "" });
+    expect(await names()).toEqual(["Run other 1", "Run other 2"]);
+  });
+
+  it("keeps the account's profile when the phone holds none, and never overwrites one it holds", async () => {
+    const { run, settings } = harness({ name: "Ann", currentWeight: "65", ppr: "Fast_Oxidizer" });
+    await run([{}]);
+    expect(["name", "currentWeight", "ppr"].map((k) => settings.get(k as "name"))).toEqual([
+      "Ann",
+      "65",
+      "Fast_Oxidizer",
+    ]);
+    settings.set("name", "Ann B.");
+    await run([{}]);
+    expect(settings.get("name")).toBe("Ann B.");
   });
 
   it("a deletion of a brought entry names its origin; the next pull does not bring it back", async () => {

@@ -8,7 +8,7 @@
 
 import {
   addEntry,
-  FOOD_TABLES,
+  holdsNothing,
   readPullSince,
   removeEntry,
   runAll,
@@ -100,9 +100,10 @@ export function createPull(parts: PullParts): PullPort {
   }
 
   async function run(account: string): Promise<void> {
-    const since = await readPullSince(host, account);
+    // A phone whose entries were cleared (a sign-out, say) is restored whole again.
+    const last = await readPullSince(host, account);
     await runAll(host, "Database", WORKOUT_TABLES);
-    await runAll(host, "Database_food", FOOD_TABLES);
+    const since = last !== undefined && (await holdsNothing(host)) ? undefined : last;
     const first = since === undefined;
     let cursor = "";
     let startedAt: number | undefined;
