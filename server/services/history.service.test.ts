@@ -169,6 +169,7 @@ for (const backend of backends) {
           ...ann,
           ...encodeUpload(WORKOUT_UPLOAD, [workout(1, "Golf"), workout(2, "Yoga")]),
         });
+        await post(app, "Diet", { ...ann, ...encodeUpload(DIET_UPLOAD, [food(1, "Rice, boiled")]) });
         clock.t += 1000;
         const first = await pullAll(app, ann);
         const since = String(first[0]?.startedAt);
@@ -181,11 +182,24 @@ for (const backend of backends) {
             .answer,
         ).toBe("SUCCESS");
         await post(app, "Workout", { ...ann, ...encodeUpload(WORKOUT_UPLOAD, [workout(3, "Swim")]) });
+        // And a food of phone A, added before the first pull, removed from phone B by its origin.
+        const removedFood = {
+          ...food(4, "Rice, boiled"),
+          action: "d",
+          delete_id: 99,
+          origin_installation: PHONE_A,
+          origin_entry_id: 1,
+        };
+        expect(
+          (await post(app, "Diet", { ...ann, ...encodeUpload(DIET_UPLOAD, [removedFood]) }, PHONE_B)).answer,
+        ).toBe("SUCCESS");
         const later = (await pullAll(app, ann, since)).flatMap((p) => p.workouts);
         expect(later.map((w) => [w.entryId, w.removed])).toEqual([
           [1, true],
           [3, false],
         ]);
+        const laterFoods = (await pullAll(app, ann, since)).flatMap((p) => p.foods);
+        expect(laterFoods.map((f) => [f.installation, f.entryId, f.removed])).toEqual([[PHONE_A, 1, true]]);
       } finally {
         await close();
       }

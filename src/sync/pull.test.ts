@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
+import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import { importEntries } from "../db_handler/my_data_store.ts";
 import { memorySettings } from "../platform/settings.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory.ts";
@@ -176,7 +177,7 @@ describe("the pull", () => {
     expect(settings.get("name")).toBe("Ann B.");
   });
 
-  it("a deletion of a brought entry names its origin; the next pull does not bring it back", async () => {
+  it("a deletion of a brought workout or food names its origin; the next pull does not bring it back", async () => {
     const { host, run, rows } = harness();
     await run([{ workouts: [workout(OTHER, 4)] }, { foods: [food(OTHER, 9)] }]);
     const dm = new categoryDM(host);
@@ -191,8 +192,18 @@ describe("the pull", () => {
     ).toEqual([
       { action: "d", delete_id: Number(entry?.id), origin_installation: OTHER, origin_entry_id: "4" },
     ]);
-    await run([{ workouts: [workout(OTHER, 4)] }]);
+    const foods = new categoryDM_food(host);
+    const [eaten] = await rows("Database_food", "SELECT id FROM foodTable");
+    await new Promise<void>((resolve) => foods.deleteFoodEntry(Number(eaten?.id), () => resolve()));
+    expect(
+      await rows(
+        "Database_food",
+        "SELECT action, name, origin_installation, origin_entry_id FROM dietTransactionTable",
+      ),
+    ).toEqual([{ action: "d", name: "Rice 9", origin_installation: OTHER, origin_entry_id: "9" }]);
+    await run([{ workouts: [workout(OTHER, 4)] }, { foods: [food(OTHER, 9)] }]);
     expect(await rows("Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 0 }]);
+    expect(await rows("Database_food", "SELECT COUNT(*) AS n FROM foodTable")).toEqual([{ n: 0 }]);
   });
 
   it("an import and a pull of the same origins hold each entry once, and the import's counts are true", async () => {
