@@ -39,6 +39,9 @@ async function saved(download: Download): Promise<string> {
   return readFileSync(path, "utf8");
 }
 
+// Two phones each sign in, open their databases and copy a catalogue: more than one screen's work.
+test.describe.configure({ timeout: 90_000 });
+
 test("a backup imported twice into another member's fresh phone gives each entry once, and is uploaded to that account", async ({
   page,
   appLog,

@@ -35,7 +35,14 @@ export async function freshPhone(browser: Browser, server: RunningServer): Promi
 /** Waits for the n-th whole pull of this page's visit. */
 export async function pulled(log: string[], n = 1): Promise<void> {
   await expect
-    .poll(() => log.filter((l) => l.startsWith("pull done")).length, { timeout: 20_000 })
+    .poll(
+      () => {
+        const stopped = log.find((l) => l.startsWith("pull stopped"));
+        if (stopped) throw new Error(stopped);
+        return log.filter((l) => l.startsWith("pull done")).length;
+      },
+      { timeout: 45_000 },
+    )
     .toBeGreaterThanOrEqual(n);
 }
 

@@ -14,6 +14,9 @@ import {
   serverEntries,
 } from "./workout_helpers.ts";
 
+// Two phones each sign in, open their databases and copy a catalogue: more than one screen's work.
+test.describe.configure({ timeout: 90_000 });
+
 test("a member records on one phone; a fresh phone signs in and shows the same day lists and summary, each entry once", async ({
   page,
   appLog,

@@ -62,8 +62,6 @@ describe("an upload travels from the phone's queue to the server's changes uncha
       "count",
       "delete_action",
       "entry_id",
-      "origin_installation",
-      "origin_entry_id",
     ]);
     expect(fields.exercise).toBe("Cardio_exercises_at_gym,Squat_");
     expect(decodeWorkout({ ...signIn, ...fields }, NOW)).toEqual({
@@ -90,6 +88,25 @@ describe("an upload travels from the phone's queue to the server's changes uncha
         },
       ],
     });
+  });
+
+  it("a deletion of an entry brought from the account carries its origin after the other fields", () => {
+    const brought = workoutRow({
+      id: 2,
+      action: "d",
+      delete_id: 9,
+      entry_id: 9,
+      origin_installation: "phone-aaaa-0001",
+      origin_entry_id: 4,
+    });
+    const fields = encodeUpload(WORKOUT_UPLOAD, [workoutRow(), brought]);
+    expect(Object.keys(fields).slice(-3)).toEqual(["entry_id", "origin_installation", "origin_entry_id"]);
+    expect(fields.origin_installation).toBe(",phone-aaaa-0001");
+    const decoded = decodeWorkout({ ...signIn, ...fields }, NOW);
+    expect("changes" in decoded && decoded.changes.map((c) => c.origin)).toEqual([
+      undefined,
+      { installation: "phone-aaaa-0001", entryId: 4 },
+    ]);
   });
 
   it("diet: a name holding a comma, every figure, the meal and the entry id", () => {

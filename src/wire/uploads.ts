@@ -22,6 +22,8 @@ interface ListField {
   column: string;
   /** Names travel with their blanks as "_", and may hold ", ". */
   names?: true;
+  /** Left out of a record in which no change has a value for it, so records keep their older shape. */
+  omitWhenEmpty?: true;
 }
 
 export interface UploadShape {
@@ -35,8 +37,16 @@ export interface UploadShape {
 }
 
 const ENTRY_ID: ListField = { name: "entry_id", column: "entry_id" };
-const ORIGIN_INSTALLATION: ListField = { name: "origin_installation", column: "origin_installation" };
-const ORIGIN_ENTRY_ID: ListField = { name: "origin_entry_id", column: "origin_entry_id" };
+const ORIGIN_INSTALLATION: ListField = {
+  name: "origin_installation",
+  column: "origin_installation",
+  omitWhenEmpty: true,
+};
+const ORIGIN_ENTRY_ID: ListField = {
+  name: "origin_entry_id",
+  column: "origin_entry_id",
+  omitWhenEmpty: true,
+};
 /** Fields a record of an older phone may lack: each reads as empty elements. */
 const OPTIONAL: readonly ListField[] = [ENTRY_ID, ORIGIN_INSTALLATION, ORIGIN_ENTRY_ID];
 
@@ -121,6 +131,7 @@ export function encodeUpload(shape: UploadShape, rows: readonly QueueRow[]): Rec
   if (rows.length === 0) return fields;
   for (const field of shape.fields) {
     const values = rows.map((r) => r[field.column]);
+    if (field.omitWhenEmpty && values.every((v) => element(v) === "")) continue;
     fields[field.name] = field.names ? joinNames(values) : joinList(values);
   }
   return fields;
