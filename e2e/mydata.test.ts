@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Download, Page } from "@playwright/test";
 import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP } from "../src/mydata/backup_format.ts";
+import { expectNoAxeViolations } from "./axe.ts";
 import { expect, registerMember, screen, signIn, test } from "./fixtures.ts";
 import {
   addProfile,
@@ -154,6 +155,8 @@ test("a damaged, newer or foreign file gets a clear message and changes nothing"
     });
     await expect(message(phone.page), label).toHaveText(expected);
   }
+  // The screen with its message passes axe.
+  await expectNoAxeViolations(phone.page);
   await phone.page.locator("#back_button").click();
   await phone.page.locator("#home_button").click();
   await expectSummary(phone.page, summary(0, "0", 0));
