@@ -45,6 +45,15 @@ function statementFor(memberId: number, installation: string, c: DietChange, at:
   ];
   const columns = `(member_id, installation, local_id, name, date, consumed, unit,
             calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type, received_at)`;
+  if (c.origin) {
+    // First recorded on another phone (brought here in a backup file): kept
+    // under that origin, and only once, should the account hold it already.
+    return {
+      sql: `INSERT INTO diet_entries ${columns}
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      params: [memberId, c.origin.installation, c.origin.entryId, ...values],
+    };
+  }
   if (c.entryId !== undefined) {
     return {
       // An id a numbered entry of an older phone holds already keeps that entry.

@@ -205,6 +205,46 @@ for (const backend of backends) {
       }
     });
 
+    it("an addition naming its origin (an imported backup) is kept under that origin, once per account", async () => {
+      const { app, ann, bob, close } = await session(backend);
+      try {
+        const upload = async (who: Record<string, string>, phone: string, id: number) => {
+          const origin = { origin_installation: PHONE_A, origin_entry_id: 1 };
+          const sent = [
+            ["Workout", encodeUpload(WORKOUT_UPLOAD, [{ ...workout(id, "Golf"), ...origin }])],
+            ["Diet", encodeUpload(DIET_UPLOAD, [{ ...food(id, "Rice, boiled"), ...origin }])],
+            [
+              "Watertable",
+              encodeUpload(WATER_UPLOAD, [{ id, liters: "2", date: D, entry_id: id, ...origin }]),
+            ],
+          ] as const;
+          for (const [service, fields] of sent)
+            expect((await post(app, service, { ...who, ...fields }, phone)).answer).toBe("SUCCESS");
+        };
+        // Phone A recorded the entries; phone B imports its backup into the same account; then into bob's, twice.
+        await post(app, "Workout", { ...ann, ...encodeUpload(WORKOUT_UPLOAD, [workout(1, "Golf")]) });
+        await post(app, "Diet", { ...ann, ...encodeUpload(DIET_UPLOAD, [food(1, "Rice, boiled")]) });
+        await post(app, "Watertable", {
+          ...ann,
+          ...encodeUpload(WATER_UPLOAD, [{ id: 1, liters: "2", date: D, entry_id: 1 }]),
+        });
+        await upload(ann, PHONE_B, 8);
+        await upload(bob, PHONE_B, 8);
+        await upload(bob, "phone-cccc-0003", 9);
+        for (const who of [ann, bob]) {
+          const pages = await pullAll(app, who);
+          const origins = (list: { installation: string }[]) => list.map((e) => e.installation);
+          expect(origins(pages.flatMap((p) => p.workouts))).toEqual([PHONE_A]);
+          expect(origins(pages.flatMap((p) => p.foods))).toEqual([PHONE_A]);
+          expect(pages.flatMap((p) => p.water).map((w) => [w.installation, w.originId])).toEqual([
+            [PHONE_A, "1"],
+          ]);
+        }
+      } finally {
+        await close();
+      }
+    });
+
     it("a deletion naming another member's entry as its origin removes nothing", async () => {
       const { app, ann, bob, close } = await session(backend);
       try {

@@ -41,8 +41,10 @@ export function decodeCursor(text: string): Cursor | undefined {
   if (!whole(t)) return undefined;
   if (k === null) return { stage: s, after: undefined, since: t };
   if (!Array.isArray(k) || k.length !== (s === 2 ? 3 : 2)) return undefined;
-  const [installation, id, at] = k as unknown[];
-  if (typeof installation !== "string" || !INSTALLATION_ID.test(installation) || !whole(id)) return undefined;
+  const [installation, id, at] = k as [unknown, number, unknown];
+  // Water brought from a backup file is kept under negative ids.
+  if (typeof installation !== "string" || !INSTALLATION_ID.test(installation) || !Number.isSafeInteger(id))
+    return undefined;
   if (s !== 2) return { stage: s, after: { installation, id }, since: t };
   if (!whole(at)) return undefined;
   return { stage: s, after: { installation, id, at }, since: t };

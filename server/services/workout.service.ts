@@ -100,6 +100,29 @@ export function statementsFor(
   }
   // Stored already (a record carried again): applyOnce skips it.
   if (entryId === undefined) return [];
+  if (c.origin) {
+    // First recorded on another phone (brought here in a backup file): kept
+    // under that origin, and only once, should the account hold it already.
+    // The change id is this installation's, so it is kept with its name.
+    return [
+      {
+        sql: `INSERT INTO workout_entries
+                (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        params: [
+          memberId,
+          c.origin.installation,
+          `${installation}.${c.changeId}`,
+          c.origin.entryId,
+          c.exercise,
+          c.date,
+          c.calorie,
+          c.count,
+          at,
+        ],
+      },
+    ];
+  }
   return [
     {
       // An id a numbered entry of an older phone holds already keeps that

@@ -78,7 +78,7 @@ const SQL = {
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
   // An entry brought from the account is named by its origin too.
   queueDeletion:
-    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id AND o.source = 'pull' WHERE w.id = ?",
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
 } as const;
 
 export interface WorkoutEntryRecord extends WorkoutRecord {

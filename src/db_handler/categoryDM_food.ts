@@ -109,7 +109,7 @@ const SQL = {
     .map((c) => `f.${c}`)
     .join(
       ", ",
-    )}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id AND o.source = 'pull' WHERE f.id = ?`,
+    )}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id WHERE f.id = ?`,
   addWaterEntryIdColumn: "ALTER TABLE WaterTable ADD COLUMN entry_id",
   createWaterLogTable:
     "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",

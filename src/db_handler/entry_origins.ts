@@ -4,13 +4,18 @@
 // origin, beside the local row it became. The row of the map stays when the
 // entry is deleted here, so that a later pull or import never brings it back.
 // Every statement checks the map itself, so that a pull and an import running
-// side by side cannot add one entry twice.
+// side by side cannot add one entry twice. Either way the account knows the
+// entry by its origin, so a deletion of it names that origin.
 
 import { type DatabaseHost, openDatabase, type SqlResultSet } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
 
 export type EntryKind = "workout" | "food" | "water";
-/** "pull": the entry's origin is elsewhere and the server knows it there. "import": it came from a file and is uploaded as this phone's own. */
+/**
+ * How the entry came: "pull", from the account, which knows it under its
+ * origin; "import", from a file, and uploaded naming its origin, so that the
+ * account keeps it under that origin too (once, should it hold it already).
+ */
 export type OriginSource = "pull" | "import";
 
 export const ORIGIN_TABLE = "entryOriginTable";
@@ -78,6 +83,7 @@ export const FOOD_TABLES: SqlBatchStatement[] = [
     params: [],
     unlessColumn: { table: "WaterTable", column: "entry_id" },
   },
+  ...originColumns("WaterTable"),
   {
     sql: "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
     params: [],
@@ -149,6 +155,8 @@ export function addEntry(
   values: { workout: WorkoutValues } | { food: FoodValues } | { water: { liters: string; date: string } },
 ): SqlBatchStatement[] {
   const key = [kind, origin.installation, origin.originId];
+  // The origin as an upload names it; water of phones of before the entry ids has none to name.
+  const sent = /^\d+$/.test(origin.originId) ? [origin.installation, Number(origin.originId)] : [null, null];
   const out: SqlBatchStatement[] = [];
   if ("workout" in values) {
     const w = values.workout;
@@ -158,8 +166,8 @@ export function addEntry(
     });
     if (source === "import")
       out.push({
-        sql: "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) SELECT ?, ?, ?, 'i', '', 0, last_insert_rowid() WHERE changes() = 1",
-        params: [w.excerisename, w.calorie, w.date],
+        sql: "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ?, ?, ?, 'i', '', 0, last_insert_rowid(), ?, ? WHERE changes() = 1",
+        params: [w.excerisename, w.calorie, w.date, ...sent],
       });
   } else if ("food" in values) {
     out.push({
@@ -168,8 +176,8 @@ export function addEntry(
     });
     if (source === "import")
       out.push({
-        sql: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid() WHERE changes() = 1`,
-        params: foodParams(values.food),
+        sql: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid(), ?, ? WHERE changes() = 1`,
+        params: [...foodParams(values.food), ...sent],
       });
   } else {
     const w = values.water;
@@ -179,8 +187,8 @@ export function addEntry(
     });
     if (source === "import")
       out.push({
-        sql: "INSERT INTO WaterTable (liters, date, entry_id) SELECT ?, ?, last_insert_rowid() WHERE changes() = 1",
-        params: [w.liters, w.date],
+        sql: "INSERT INTO WaterTable (liters, date, entry_id, origin_installation, origin_entry_id) SELECT ?, ?, last_insert_rowid(), ?, ? WHERE changes() = 1",
+        params: [w.liters, w.date, ...sent],
       });
   }
   // The local id of what was added: the entry itself, or the entry its queued addition names.
@@ -205,7 +213,7 @@ export function removeEntry(kind: "workout" | "food", origin: Origin, own: boole
   const table = kind === "workout" ? "workoutTable" : "foodTable";
   if (own) return { sql: `DELETE FROM ${table} WHERE id = ?`, params: [Number(origin.originId)] };
   return {
-    sql: `DELETE FROM ${table} WHERE id IN (SELECT local_id FROM ${ORIGIN_TABLE} WHERE kind = ? AND installation = ? AND origin_id = ? AND source = 'pull')`,
+    sql: `DELETE FROM ${table} WHERE id IN (SELECT local_id FROM ${ORIGIN_TABLE} WHERE kind = ? AND installation = ? AND origin_id = ?)`,
     params: [kind, origin.installation, origin.originId],
   };
 }

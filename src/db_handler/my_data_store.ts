@@ -72,10 +72,10 @@ function cellsOf(result: Parameters<typeof rowsOf>[0]): Cells[] {
   return typeof text === "string" ? (JSON.parse(text) as Cells[]) : [];
 }
 
-/** An entry's origin: where the account knows it (elsewhere for a pulled one), else this phone and its id. */
+/** An entry's origin: the one the map holds for an entry brought here, else this phone and its id. */
 function originOf(cells: Cells, installation: string): HeldOrigin {
   const [source, id, from] = [cells.at(-1), cells.at(-2), cells.at(-3)];
-  if (source === "pull") return { installation: String(from), id: String(id) };
+  if (source !== null && source !== undefined) return { installation: String(from), id: String(id) };
   return { installation, id: String(cells[0]) };
 }
 
@@ -143,7 +143,7 @@ const originKey = (o: HeldOrigin): Origin => ({ installation: o.installation, or
 /**
  * Adds the entries the phone does not hold: not recorded here (this
  * installation's origin), not brought here before by a pull or an import.
- * Each added entry is queued for upload as this phone's own.
+ * Each added entry is queued for upload, naming its origin.
  */
 export async function importEntries(
   host: DatabaseHost,

@@ -221,10 +221,15 @@ describe("the pull", () => {
     };
     expect(await importEntries(host, ME, entries)).toEqual({ workouts: 1, foods: 0, water: 1 });
     expect(await importEntries(host, ME, entries)).toEqual({ workouts: 0, foods: 0, water: 0 });
-    // The imported ones wait for upload as this phone's own, naming their local entries.
-    const queued = await rows("Database", "SELECT action, entry_id FROM workoutTransactionTable");
+    // Each waits for upload naming its local entry and its origin, which the account keeps it under.
+    const queued = await rows(
+      "Database",
+      "SELECT action, entry_id, origin_installation, origin_entry_id FROM workoutTransactionTable",
+    );
     const local = await rows("Database", "SELECT id FROM workoutTable WHERE excerisename = 'Run other 2'");
-    expect(queued).toEqual([{ action: "i", entry_id: local[0]?.id }]);
+    expect(queued).toEqual([
+      { action: "i", entry_id: local[0]?.id, origin_installation: OTHER, origin_entry_id: 2 },
+    ]);
     expect(await rows("Database_food", "SELECT liters FROM WaterTable")).toEqual([{ liters: "2" }]);
     await run([{ workouts: [workout(OTHER, 1), workout(OTHER, 2)] }]);
     expect(await rows("Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 2 }]);

@@ -73,6 +73,7 @@ export interface WaterChange {
   liters: string;
   date: string;
   entryId: number | undefined;
+  origin?: Origin | undefined;
 }
 
 /** A change id: the phone's row numbers, or any short token without a comma. */
@@ -200,6 +201,8 @@ export function decodeWater(record: Readonly<Record<string, string>>, now: numbe
     if (!isRecordDay(f("date"), now)) return "a bad date";
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
-    return { changeId, liters, date: f("date"), entryId };
+    const origin = originOf(f("origin_installation"), f("origin_entry_id"));
+    if (origin === "bad") return "a bad origin";
+    return { changeId, liters, date: f("date"), entryId, origin };
   });
 }

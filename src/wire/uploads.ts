@@ -3,9 +3,10 @@
 // how the server reads them back. Each record ends with `entry_id`, added
 // after the original fields: the phone's own id of the entry a change adds or
 // removes, so that the server never has to work it out by counting. The
-// workout and diet records then end with the entry's origin, when it was
-// brought from the account and first recorded on another phone: a deletion
-// of it names the entry as the server knows it.
+// records then end with the entry's origin, when it was first recorded on
+// another phone and brought here (from the account or a backup file): an
+// addition of it is kept under that origin, once, and a deletion of it names
+// the entry as the server knows it.
 
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
 import { SERVICES } from "./services.ts";
@@ -113,6 +114,8 @@ export const WATER_UPLOAD: UploadShape = {
     { name: "liters", column: "liters" },
     { name: "date", column: "date" },
     ENTRY_ID,
+    ORIGIN_INSTALLATION,
+    ORIGIN_ENTRY_ID,
   ],
 };
 
