@@ -55,7 +55,7 @@ export const WORKOUT_TABLES: SqlBatchStatement[] = [
   ...CREATE_ORIGINS,
 ];
 
-const FOOD_COLUMNS =
+export const FOOD_COLUMNS =
   "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
 
 /** Every table a pull or an import writes in "Database_food", made when missing. */
@@ -98,9 +98,6 @@ export const DIET_ORIGIN_TABLES: SqlBatchStatement[] = [
   ...CREATE_ORIGINS,
 ];
 
-/** Only when the map does not hold the origin yet. */
-const NOT_HELD = `WHERE NOT EXISTS (SELECT 1 FROM ${ORIGIN_TABLE} WHERE kind = ? AND installation = ? AND origin_id = ?)`;
-
 export interface Origin {
   installation: string;
   /** The entry's id on its phone, as text ("12"; "c12" for water of phones of before those ids). */
@@ -128,96 +125,6 @@ export interface FoodValues {
   food_type: number;
 }
 
-const foodParams = (f: FoodValues) => [
-  f.name,
-  f.date,
-  f.consumed,
-  f.unit,
-  f.calorie,
-  f.carbos,
-  f.protin,
-  f.fat,
-  f.carbos_per,
-  f.protin_per,
-  f.fat_per,
-  f.food_type,
-];
-
-/**
- * The statements that add one entry unless its origin is held: the entry,
- * for an import its queued addition (as any recorded change), and its row of
- * the map. The first statement's rowsAffected tells whether it was added.
- */
-export function addEntry(
-  kind: EntryKind,
-  origin: Origin,
-  source: OriginSource,
-  values: { workout: WorkoutValues } | { food: FoodValues } | { water: { liters: string; date: string } },
-): SqlBatchStatement[] {
-  const key = [kind, origin.installation, origin.originId];
-  // The origin as an upload names it; water of phones of before the entry ids has none to name.
-  const sent = /^\d+$/.test(origin.originId) ? [origin.installation, Number(origin.originId)] : [null, null];
-  const out: SqlBatchStatement[] = [];
-  if ("workout" in values) {
-    const w = values.workout;
-    out.push({
-      sql: `INSERT INTO workoutTable (excerisename, calorie, date) SELECT ?, ?, ? ${NOT_HELD}`,
-      params: [w.excerisename, w.calorie, w.date, ...key],
-    });
-    if (source === "import")
-      out.push({
-        sql: "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ?, ?, ?, 'i', '', 0, last_insert_rowid(), ?, ? WHERE changes() = 1",
-        params: [w.excerisename, w.calorie, w.date, ...sent],
-      });
-  } else if ("food" in values) {
-    out.push({
-      sql: `INSERT INTO foodTable (${FOOD_COLUMNS}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ${NOT_HELD}`,
-      params: [...foodParams(values.food), ...key],
-    });
-    if (source === "import")
-      out.push({
-        sql: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid(), ?, ? WHERE changes() = 1`,
-        params: [...foodParams(values.food), ...sent],
-      });
-  } else {
-    const w = values.water;
-    out.push({
-      sql: `INSERT INTO waterLogTable (liters, date) SELECT ?, ? ${NOT_HELD}`,
-      params: [w.liters, w.date, ...key],
-    });
-    if (source === "import")
-      out.push({
-        sql: "INSERT INTO WaterTable (liters, date, entry_id, origin_installation, origin_entry_id) SELECT ?, ?, last_insert_rowid(), ?, ? WHERE changes() = 1",
-        params: [w.liters, w.date, ...sent],
-      });
-  }
-  // The local id of what was added: the entry itself, or the entry its queued addition names.
-  const queue =
-    kind === "workout" ? "workoutTransactionTable" : kind === "food" ? "dietTransactionTable" : "WaterTable";
-  const localId =
-    source === "import"
-      ? `(SELECT entry_id FROM ${queue} WHERE id = last_insert_rowid())`
-      : "last_insert_rowid()";
-  out.push({
-    sql: `INSERT INTO ${ORIGIN_TABLE} (kind, installation, origin_id, local_id, source) SELECT ?, ?, ?, ${localId}, ? WHERE changes() = 1`,
-    params: [...key, source],
-  });
-  return out;
-}
-
-/**
- * Removes the local entry of an origin removed on another phone: an entry of
- * this phone by its own id, one brought here through the map.
- */
-export function removeEntry(kind: "workout" | "food", origin: Origin, own: boolean): SqlBatchStatement {
-  const table = kind === "workout" ? "workoutTable" : "foodTable";
-  if (own) return { sql: `DELETE FROM ${table} WHERE id = ?`, params: [Number(origin.originId)] };
-  return {
-    sql: `DELETE FROM ${table} WHERE id IN (SELECT local_id FROM ${ORIGIN_TABLE} WHERE kind = ? AND installation = ? AND origin_id = ?)`,
-    params: [kind, origin.installation, origin.originId],
-  };
-}
-
 export type LocalDatabaseName = "Database" | "Database_food";
 
 /** Runs statements in one transaction and resolves with their results. */
@@ -237,18 +144,6 @@ export function rowsOf(result: SqlResultSet | undefined): SqlRow[] {
   if (!result) return [];
   const list = result.rows;
   return Array.from({ length: list.length }, (_, i) => list.item(i));
-}
-
-/** How many entries the statements added: the sum over the statements that add an entry. */
-export function addedCount(
-  statements: readonly SqlBatchStatement[],
-  results: readonly SqlResultSet[],
-): number {
-  let n = 0;
-  statements.forEach((s, i) => {
-    if (s.sql.startsWith(`INSERT INTO ${ORIGIN_TABLE} `)) n += results[i]?.rowsAffected ?? 0;
-  });
-  return n;
 }
 
 /** The time a later pull asks for changes since, per account; none before a first whole pull. */

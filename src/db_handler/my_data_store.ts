@@ -3,18 +3,9 @@
 // of origins in the same statement), queued for upload like any recorded
 // change, and counted truly.
 
-import type { DatabaseHost } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement } from "../platform/types.ts";
-import {
-  addEntry,
-  addedCount,
-  FOOD_TABLES,
-  ORIGIN_TABLE,
-  type Origin,
-  rowsOf,
-  runAll,
-  WORKOUT_TABLES,
-} from "./entry_origins.ts";
+import type { DatabaseHost, SqlResultSet } from "../platform/sql/frame.ts";
+import { FOOD_TABLES, ORIGIN_TABLE, type Origin, rowsOf, runAll, WORKOUT_TABLES } from "./entry_origins.ts";
+import { addEntries, foodValues } from "./origin_statements.ts";
 
 export interface HeldOrigin {
   installation: string;
@@ -167,30 +158,35 @@ export async function importEntries(
         e.origin.installation !== installation &&
         !held.has(`${kind} ${e.origin.installation} ${e.origin.id}`),
     );
-  const workoutStatements: SqlBatchStatement[] = [...WORKOUT_TABLES];
-  for (const w of fresh("workout", entries.workouts))
-    workoutStatements.push(
-      ...addEntry("workout", originKey(w.origin), "import", {
-        workout: { excerisename: w.exercise, calorie: w.calorie, date: w.date },
-      }),
-    );
-  const foodStatements: SqlBatchStatement[] = [...FOOD_TABLES];
-  for (const f of fresh("food", entries.foods)) {
-    const { origin, ...values } = f;
-    foodStatements.push(...addEntry("food", originKey(origin), "import", { food: values }));
-  }
-  const split = foodStatements.length;
-  for (const w of fresh("water", entries.water))
-    foodStatements.push(
-      ...addEntry("water", originKey(w.origin), "import", { water: { liters: w.liters, date: w.date } }),
-    );
+  const key = (e: { origin: HeldOrigin }) => originKey(e.origin);
+  const workoutStatements = addEntries(
+    "workout",
+    "import",
+    fresh("workout", entries.workouts).map((w) => ({
+      origin: key(w),
+      values: [w.exercise, w.calorie, w.date],
+    })),
+  );
+  const foodStatements = addEntries(
+    "food",
+    "import",
+    fresh("food", entries.foods).map((f) => ({ origin: key(f), values: foodValues(f) })),
+  );
+  const waterStatements = addEntries(
+    "water",
+    "import",
+    fresh("water", entries.water).map((w) => ({ origin: key(w), values: [w.liters, w.date] })),
+  );
   const [workoutResults, foodResults] = await Promise.all([
-    runAll(host, "Database", workoutStatements),
-    runAll(host, "Database_food", foodStatements),
+    runAll(host, "Database", [...WORKOUT_TABLES, ...workoutStatements]),
+    runAll(host, "Database_food", [...FOOD_TABLES, ...foodStatements, ...waterStatements]),
   ]);
+  // The first statement of each kind adds its map rows: its rowsAffected is the count added.
+  const countAt = (results: SqlResultSet[], index: number, statements: readonly unknown[]) =>
+    statements.length === 0 ? 0 : (results[index]?.rowsAffected ?? 0);
   return {
-    workouts: addedCount(workoutStatements, workoutResults),
-    foods: addedCount(foodStatements.slice(0, split), foodResults.slice(0, split)),
-    water: addedCount(foodStatements.slice(split), foodResults.slice(split)),
+    workouts: countAt(workoutResults, WORKOUT_TABLES.length, workoutStatements),
+    foods: countAt(foodResults, FOOD_TABLES.length, foodStatements),
+    water: countAt(foodResults, FOOD_TABLES.length + foodStatements.length, waterStatements),
   };
 }

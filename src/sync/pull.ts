@@ -7,14 +7,13 @@
 // the last whole one.
 
 import {
-  addEntry,
   holdsNothing,
   readPullSince,
-  removeEntry,
   runAll,
   WORKOUT_TABLES,
   writePullSince,
 } from "../db_handler/entry_origins.ts";
+import { addEntries, foodValues, removeEntries } from "../db_handler/origin_statements.ts";
 import type { Scope, SqlBatchStatement, SqlEngine, TextLog, Transport } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
@@ -38,38 +37,64 @@ export interface PullParts {
  */
 export const PULL_OVERLAP_MS = 10 * 60 * 1000;
 
-/** The statements of one page for each database. */
+/** The statements of one page for each database: a few per table, however long the page. */
 export function pageStatements(
   page: HistoryPage,
   installation: string,
 ): { workouts: SqlBatchStatement[]; food: SqlBatchStatement[] } {
-  const workouts: SqlBatchStatement[] = [];
-  const food: SqlBatchStatement[] = [];
-  for (const w of page.workouts) {
-    const origin = { installation: w.installation, originId: String(w.entryId) };
-    const own = w.installation === installation;
-    if (w.removed) workouts.push(removeEntry("workout", origin, own));
-    else if (!own)
-      workouts.push(
-        ...addEntry("workout", origin, "pull", {
-          workout: { excerisename: w.exercise, calorie: w.calorie, date: w.date },
-        }),
-      );
-  }
-  for (const f of page.foods) {
-    const origin = { installation: f.installation, originId: String(f.entryId) };
-    const own = f.installation === installation;
-    if (f.removed) food.push(removeEntry("food", origin, own));
-    else if (!own) {
-      const { installation: _i, entryId: _e, removed: _r, ...values } = f;
-      food.push(...addEntry("food", origin, "pull", { food: values }));
-    }
-  }
-  for (const w of page.water) {
-    if (w.installation === installation) continue;
-    const origin = { installation: w.installation, originId: w.originId };
-    food.push(...addEntry("water", origin, "pull", { water: { liters: w.liters, date: w.date } }));
-  }
+  const own = (e: { installation: string }) => e.installation === installation;
+  const origin = (e: { installation: string; entryId: number }) => ({
+    installation: e.installation,
+    originId: String(e.entryId),
+  });
+  const kept = <T extends { removed: boolean }>(list: T[]) => list.filter((e) => !e.removed);
+  const gone = <T extends { removed: boolean }>(list: T[]) => list.filter((e) => e.removed);
+  const workouts = [
+    ...addEntries(
+      "workout",
+      "pull",
+      kept(page.workouts)
+        .filter((w) => !own(w))
+        .map((w) => ({ origin: origin(w), values: [w.exercise, w.calorie, w.date] })),
+    ),
+    ...removeEntries(
+      "workout",
+      gone(page.workouts)
+        .filter(own)
+        .map((w) => w.entryId),
+      gone(page.workouts)
+        .filter((w) => !own(w))
+        .map(origin),
+    ),
+  ];
+  const food = [
+    ...addEntries(
+      "food",
+      "pull",
+      kept(page.foods)
+        .filter((f) => !own(f))
+        .map((f) => ({ origin: origin(f), values: foodValues(f) })),
+    ),
+    ...removeEntries(
+      "food",
+      gone(page.foods)
+        .filter(own)
+        .map((f) => f.entryId),
+      gone(page.foods)
+        .filter((f) => !own(f))
+        .map(origin),
+    ),
+    ...addEntries(
+      "water",
+      "pull",
+      page.water
+        .filter((w) => !own(w))
+        .map((w) => ({
+          origin: { installation: w.installation, originId: w.originId },
+          values: [w.liters, w.date],
+        })),
+    ),
+  ];
   return { workouts, food };
 }
 
