@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { compressPlugin } from "./tools/pwa/compress.ts";
 import { serviceWorkerPlugin } from "./tools/pwa/service_worker.ts";
 
 // Texts a writer edits live in content/; the app reads them at run time,
@@ -31,5 +32,6 @@ export default defineConfig({
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  plugins: [copyContent(), serviceWorkerPlugin()],
+  // Compression last: it takes the service worker as written.
+  plugins: [copyContent(), serviceWorkerPlugin(), compressPlugin()],
 });

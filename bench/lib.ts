@@ -36,5 +36,13 @@ export function report(
     ...(target === undefined ? {} : { target }),
   };
   console.log(JSON.stringify(figure));
+  // A rate is better high, a time or a size better low.
+  if (target !== undefined) {
+    const higher = unit.endsWith("/s");
+    const met = higher ? figure.value >= target : figure.value <= target;
+    console.log(
+      `${met ? "met" : "MISSED"}: ${name} ${figure.value} ${unit}, target ${higher ? ">=" : "<="} ${target}`,
+    );
+  }
   return figure;
 }

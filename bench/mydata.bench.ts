@@ -110,6 +110,7 @@ function emptyPhone(address: string, member: { username: string; pwd: string }, 
   const settings = settingsOver(memorySettings({ usr: member.username }), {
     get: (k) => (k === "pwd" ? member.pwd : undefined),
     set: async () => {},
+    remove: async () => {},
   });
   const pull = createPull({
     engine,

@@ -1,23 +1,57 @@
-// The companion server's upload throughput on loopback: one-change workout
-// uploads, each with a change id of its own so every request really stores
-// (each commit durable, so the disk's flush sets the pace),
-// against the same server answering a static file as the baseline.
+// The companion server's upload throughput on loopback, per core: the server
+// runs pinned to one core (taskset), the load generator on the others. Each
+// request is a one-change workout upload with a change id of its own, so
+// every request really stores, durably. Only uploads answered "SUCCESS"
+// count. The baseline is the same pinned server answering a static file.
+import { spawnSync } from "node:child_process";
+import { availableParallelism } from "node:os";
 import autocannon from "autocannon";
 import { startServer } from "../e2e/server.ts";
 import { report } from "./lib.ts";
 
 const DURATION_S = 5;
 const CONNECTIONS = 20;
+const cores = availableParallelism();
+// The last core for the server, every other for the load generator.
+const SERVER_CORE = cores - 1;
 
-async function throughput(options: autocannon.Options): Promise<number> {
-  const result = await autocannon({ duration: DURATION_S, connections: CONNECTIONS, ...options });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${options.url}: ${result.non2xx} answers were not 2xx, ${result.errors} errors`);
-  }
-  return result.requests.average;
+function pinSelf(): boolean {
+  if (cores < 2) return false;
+  const pinned = spawnSync("taskset", ["-a", "-p", "-c", `0-${cores - 2}`, String(process.pid)], {
+    stdio: "ignore",
+  });
+  return pinned.status === 0;
 }
 
-const server = await startServer();
+interface Run {
+  /** Answers per second that were what the figure counts. */
+  rate: number;
+  p50: number;
+  p99: number;
+  other: number;
+}
+
+async function measure(
+  options: autocannon.Options,
+  counts: (status: number, body: string) => boolean,
+): Promise<Run> {
+  let good = 0;
+  let other = 0;
+  const requests = (options.requests ?? [{}]).map((r) => ({
+    ...r,
+    onResponse: (status: number, body: string) => {
+      if (counts(status, body)) good++;
+      else if (other++ === 0) console.log(`server bench: first other answer: ${status} ${body.slice(0, 80)}`);
+    },
+  }));
+  const result = await autocannon({ duration: DURATION_S, connections: CONNECTIONS, ...options, requests });
+  if (result.errors > 0) throw new Error(`${options.url}: ${result.errors} errors`);
+  return { rate: good / DURATION_S, p50: result.latency.p50, p99: result.latency.p99, other };
+}
+
+const pinned = pinSelf();
+const server = await startServer(pinned ? { core: SERVER_CORE } : {});
+if (!pinned) console.log("server bench: taskset unavailable; the server is not pinned to one core");
 try {
   const member = { username: `bench${Date.now()}@example.org`, pwd: "bench-pass" };
   await fetch(`${server.url}/services/com.solvane.Signup`, {
@@ -36,20 +70,45 @@ try {
     count: "30",
     delete_action: "0",
   });
-  const baseline = await throughput({ url: `${server.url}/manifest.webmanifest` });
-  // A body of its own per request (autocannon's id replacement keeps the template's length).
-  const uploads = await throughput({
-    url: `${server.url}/services/com.solvane.Workout`,
-    requests: [
-      {
-        method: "POST",
-        headers: { "content-type": "application/json", "x-installation-id": "bench-installation-0001" },
-        setupRequest: (request) => ({ ...request, body: JSON.stringify(record(++changeId)) }),
-      },
-    ],
+  // One upload on its own first: a burst at a fresh server trips the sign-in
+  // limit (a known fault of its own); this figure is about storing uploads.
+  const warm = await fetch(`${server.url}/services/com.solvane.Workout`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-installation-id": "bench-installation-0001" },
+    body: JSON.stringify(record(++changeId)),
   });
-  // The server is one process on one core, so its rate is the rate per core.
-  report("server.upload_throughput_per_core", uploads, "req/s", baseline, 5000);
+  const warmAnswer = await warm.text();
+  if (!warmAnswer.includes("SUCCESS")) throw new Error(`the first upload was answered ${warmAnswer}`);
+  const baseline = await measure({ url: `${server.url}/manifest.webmanifest` }, (status) => status === 200);
+  // A body of its own per request (autocannon's id replacement keeps the template's length).
+  const uploads = await measure(
+    {
+      url: `${server.url}/services/com.solvane.Workout`,
+      requests: [
+        {
+          method: "POST",
+          // Many phones at once, each with its own installation: one phone
+          // sends one upload at a time, and the service numbers per installation.
+          setupRequest: (request) => {
+            const id = ++changeId;
+            return {
+              ...request,
+              headers: {
+                "content-type": "application/json",
+                "x-installation-id": `bench-phone-${id % 1000}-${id}`,
+              },
+              body: JSON.stringify(record(id)),
+            };
+          },
+        },
+      ],
+    },
+    (status, body) => status === 200 && body.includes('"answer":"SUCCESS"'),
+  );
+  if (uploads.other > 0) console.log(`server bench: ${uploads.other} uploads were not answered SUCCESS`);
+  report("server.upload_throughput_per_core", uploads.rate, "req/s", baseline.rate, 5000);
+  report("server.upload_latency_p50", uploads.p50, "ms", baseline.p50);
+  report("server.upload_latency_p99", uploads.p99, "ms", baseline.p99, 10);
 } finally {
   await server.stop();
 }

@@ -1,15 +1,17 @@
-// The local store against IndexedDB in headless Chromium: each run on a
-// fresh profile opens both databases, then loads both catalogues (445 and
-// 249 records) one committed transaction per record, and the same through
-// IndexedDB with one transaction per put. Prints one JSON line per figure,
-// the median over the runs.
+// The local store against IndexedDB in headless Chromium, each run on a
+// fresh profile: opening both databases; both catalogues (445 and 249
+// records) one committed transaction per record, against IndexedDB one
+// transaction per put; both catalogues as the trackers now load them, one
+// transaction each, against IndexedDB's best form (one durable transaction
+// each); and, in a browser started again on that profile, the time from the
+// page's start to the store's first answer, against IndexedDB's first read.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { buildHarness, serveHarness } from "../e2e/harness/serve.ts";
-import { launchOptions } from "./lib.ts";
+import { launchOptions, report } from "./lib.ts";
 
 const RUNS = 7;
 const EXERCISES = 445;
@@ -19,6 +21,10 @@ interface Timings {
   open: number;
   exercises: number;
   foods: number;
+  /** Both catalogues, each in one transaction (the store), or IndexedDB's best form. */
+  catalogues: number;
+  /** From a cold browser's page start to the first statement's answer. */
+  first: number;
 }
 
 function median(values: number[]): number {
@@ -27,24 +33,49 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-async function oneRun(url: string, sqliteFirst: boolean): Promise<{ sqlite: Timings; idb: Timings }> {
-  const profile = await mkdtemp(join(tmpdir(), "store-bench-"));
+type Harness = typeof window.harness;
+
+/** A page of the harness in a browser started afresh on the profile. */
+async function withPage<T>(
+  profile: string,
+  url: string,
+  work: (h: (f: (h: Harness) => unknown) => Promise<unknown>) => Promise<T>,
+) {
   const context = await chromium.launchPersistentContext(profile, launchOptions);
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.waitForFunction(() => document.getElementById("state")?.textContent === "idle");
-    const sqlite = () => page.evaluate(([e, f]) => window.harness.seed(e, f), [EXERCISES, FOODS] as const);
-    const idb = () => page.evaluate(([e, f]) => window.harness.idbSeed(e, f), [EXERCISES, FOODS] as const);
-    // Alternate which store goes first, so neither always gets the cold page.
-    if (sqliteFirst) {
-      const s = await sqlite();
-      return { sqlite: s, idb: await idb() };
-    }
-    const i = await idb();
-    return { sqlite: await sqlite(), idb: i };
+    // The harness is the page's own: the function's text is run there on it.
+    return await work((f) => page.evaluate(`(${f.toString()})(window.harness)`));
   } finally {
     await context.close();
+  }
+}
+
+async function oneRun(url: string, sqliteFirst: boolean): Promise<{ sqlite: Timings; idb: Timings }> {
+  const profile = await mkdtemp(join(tmpdir(), "store-bench-"));
+  try {
+    const page = async <T>(f: (h: Harness) => Promise<T>) =>
+      (await withPage(profile, url, (run) => run(f as (h: Harness) => unknown))) as T;
+    const seedSqlite = () =>
+      withPage(profile, url, async (run) => ({
+        ...((await run((h) => h.seed(445, 249))) as Omit<Timings, "catalogues" | "first">),
+        catalogues: (await run((h) => h.seedCatalogues(445, 249))) as number,
+      }));
+    const seedIdb = () =>
+      withPage(profile, url, async (run) => ({
+        ...((await run((h) => h.idbSeed(445, 249))) as Omit<Timings, "catalogues" | "first">),
+        catalogues: (await run((h) => h.idbSeedBest(445, 249))) as number,
+      }));
+    // Alternate which store goes first, so neither always gets the cold profile.
+    const [s, i] = sqliteFirst ? [await seedSqlite(), await seedIdb()] : [undefined, await seedIdb()];
+    const sqlite = s ?? (await seedSqlite());
+    // Then each store's first answer in a browser started again on the same profile.
+    const firstSqlite = await page((h) => h.firstStatement());
+    const firstIdb = await page((h) => h.idbFirstRead());
+    return { sqlite: { ...sqlite, first: firstSqlite }, idb: { ...i, first: firstIdb } };
+  } finally {
     await rm(profile, { recursive: true, force: true });
   }
 }
@@ -64,20 +95,17 @@ async function main(): Promise<void> {
     [`store.insert_${EXERCISES}_workout`, (t) => t.exercises],
     [`store.insert_${FOODS}_food`, (t) => t.foods],
     [`store.insert_${EXERCISES + FOODS}_total`, (t) => t.exercises + t.foods],
+    [`store.seed_${EXERCISES}_${FOODS}_one_transaction_each`, (t) => t.catalogues],
+    ["store.first_statement_after_cold_start", (t) => t.first],
   ];
+  const targets: Record<string, number> = {
+    [`store.seed_${EXERCISES}_${FOODS}_one_transaction_each`]: 50,
+    "store.first_statement_after_cold_start": 250,
+  };
   for (const [name, f] of figures) {
     const value = pick("sqlite", f);
     const baseline = pick("idb", f);
-    const round = (x: number) => Math.round(x * 10) / 10;
-    console.log(
-      JSON.stringify({
-        name,
-        value: round(value),
-        unit: "ms",
-        baseline: round(baseline),
-        ratio: Math.round((value / baseline) * 100) / 100,
-      }),
-    );
+    report(name, value, "ms", baseline, targets[name]);
   }
 }
 

@@ -1,5 +1,7 @@
 import {
   alertMessage,
+  alertsShown,
+  countAlerts,
   dismissAlert,
   expect,
   newMember,
@@ -13,14 +15,17 @@ import {
 
 test("a first start offline says once that the internet is needed", async ({ page }) => {
   await reportConnection(page, "none");
+  await countAlerts(page);
   await page.goto("/");
   await expect(alertMessage(page)).toHaveText("Internet connection required");
   await expect(page.locator("#alert_title")).toHaveText("Alert");
   await expect(page.locator("#alert_done")).toBeFocused();
   await dismissAlert(page);
-  await page.waitForTimeout(300);
-  await expect(page.locator("#alert_dialog")).toHaveCount(0);
+  // The screen answers the member, and no second alert came meanwhile.
+  await page.locator("#username_input").fill("someone@example.org");
+  await expect(page.locator("#username_input")).toHaveValue("someone@example.org");
   await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+  expect(await alertsShown(page)).toBe(1);
 });
 
 test("a stored sign-in opens the dashboard at once, also offline", async ({ page, context }) => {
@@ -28,11 +33,12 @@ test("a stored sign-in opens the dashboard at once, also offline", async ({ page
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, "onLine", { get: () => false, configurable: true });
   });
+  await countAlerts(page);
   await page.reload();
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
-  await page.waitForTimeout(300);
-  await expect(page.locator("#alert_dialog")).toHaveCount(0);
-  expect(await setting(page, "networkstate")).toBe("No network connection");
+  // The connection check that would alert has run once the state it writes is there.
+  await expect.poll(() => setting(page, "networkstate")).toBe("No network connection");
+  expect(await alertsShown(page)).toBe(0);
 });
 
 test("signing up lands on the dashboard and stays signed in across a reload", async ({ page }) => {
@@ -60,12 +66,12 @@ test("a sign-up of an address that exists says so and keeps the form", async ({ 
   await page.goto("/");
   await page.locator("#signup_button").click();
   await page.locator("#username_input").fill(member.email);
-  await page.locator("#password_input").fill("abc");
-  await page.locator("#confirm_password_input").fill("abd");
+  await page.locator("#password_input").fill("abc-long-pw");
+  await page.locator("#confirm_password_input").fill("abd-long-pw");
   await page.locator("#ok_button").click();
   await expect(alertMessage(page)).toHaveText("Your passwords do not match - please try again");
   await dismissAlert(page);
-  await page.locator("#confirm_password_input").fill("abc");
+  await page.locator("#confirm_password_input").fill("abc-long-pw");
   await page.locator("#ok_button").click();
   await expect(alertMessage(page)).toHaveText("Email ID already exists, please try again");
   await expect(page.locator("#loading")).toBeHidden();

@@ -2,13 +2,16 @@
 // the network and the server do meanwhile. `npm test` runs a short seeded
 // run; `npm run chaos` the full one (CHAOS_FULL=1). Replay with CHAOS_SEED.
 
+import { FAULT_KINDS } from "./chaos/faults.ts";
 import { chaosSeed } from "./chaos/rng.ts";
 import { runChaos } from "./chaos/run.ts";
 import { expect, test } from "./fixtures.ts";
 
 const full = process.env.CHAOS_FULL === "1";
-// The short run inside `npm test` draws the same faults every time, so a red
-// run always replays; the full run draws fresh ones unless CHAOS_SEED is set.
+// The short run inside `npm test` draws the same faults every time, every kind
+// among them, so a red run always replays; the full run draws fresh ones unless
+// CHAOS_SEED is set. The faults come from the seed alone: which upload call
+// takes one may vary with timing, which faults a run gets never does.
 const SUITE_SEED = 2688949267;
 const operations = Number(process.env.CHAOS_OPERATIONS ?? (full ? 1000 : 30));
 
@@ -16,22 +19,34 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
   browser,
   server,
 }, info) => {
-  test.setTimeout(full ? 90 * 60_000 : 120_000);
+  // Generous bounds: on a busy machine the short run alone may take minutes.
+  test.setTimeout(full ? 90 * 60_000 : 6 * 60_000);
   const seed = full || process.env.CHAOS_SEED ? chaosSeed() : SUITE_SEED;
   info.annotations.push({ type: "chaos seed", description: String(seed) });
   const report = await runChaos(
     browser,
     server,
     // The short run disrupts more often, so that a reload, a closed page and a restart turn up in tens of sends.
-    { seed, operations, faultRate: 0.35, disruptRate: full ? 0.04 : 0.15 },
+    {
+      seed,
+      operations,
+      faultRate: 0.35,
+      faultDraws: 2,
+      disruptRate: full ? 0.04 : 0.15,
+      everyKind: !full,
+    },
     (line) => console.log(line),
   );
   expect(report.operations).toBeGreaterThanOrEqual(operations);
-  expect(report.faults).toBeGreaterThan(0);
+  // Every fault the seed drew was injected, and in the short run every kind is among them.
+  expect(report.counts.faults).toEqual(report.planned);
+  if (!full) for (const kind of FAULT_KINDS) expect(report.planned[kind], kind).toBeGreaterThan(0);
   expect(report.detail).toEqual([]);
   expect(report.lost).toBe(0);
   expect(report.appliedTwice).toBe(0);
   expect(report.appDiffers).toBe(0);
+  // A row the server refused waits, set aside, until the member sends it again: counted apart, none lost.
+  expect(report.retried).toBe(report.refusedRows);
   if (full) expect(report.faults / report.counts.sends).toBeGreaterThanOrEqual(0.3);
   // No password of the run reached the server's log.
   expect(server.logs.filter((line) => line.includes("chaos-pw-"))).toEqual([]);

@@ -6,7 +6,8 @@
 // a still clock also stills the animation frames a pointer tap waits for.
 
 import type { Page } from "@playwright/test";
-import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import { expect, foodCatalogueIn, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 const PAUSES = [1000, 2000, 4000, 8000, 16_000];
 /** The jitter of a pause: a quarter either way. */
@@ -38,9 +39,8 @@ async function expectPaced(page: Page, seen: Seen, typeSomething: () => Promise<
     // The screen still answers while the upload waits.
     if (at % 5000 === 0) await typeSomething();
   }
-  await page.waitForTimeout(200);
   // Never a hot loop: a handful of sends in a failing minute.
-  expect(seen.times.length).toBeGreaterThanOrEqual(PAUSES.length + 1);
+  await expect.poll(() => seen.times.length).toBeGreaterThanOrEqual(PAUSES.length + 1);
   expect(seen.times.length).toBeLessThanOrEqual(PAUSES.length + 3);
   const gaps = seen.times.slice(1).map((t, i) => t - (seen.times[i] ?? 0));
   for (const [i, gap] of gaps.entries()) {
@@ -60,13 +60,17 @@ test.beforeEach(async ({ page }) => {
   await reportConnection(page, "wifi");
 });
 
-test("the diet upload: at most six sends in a failing minute, paced 1/2/4/8/16 s", async ({ page }) => {
+test("the diet upload: at most six sends in a failing minute, paced 1/2/4/8/16 s", async ({
+  page,
+  appLog,
+}) => {
   await signIn(page);
   await page.locator("#dashboard_diet").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
   await page.locator('button[data-day="5"]').click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
   // The first visit copies the catalogue behind its indicator; the counted visit is the next one.
+  await foodCatalogueIn(appLog);
   await page.clock.runFor(15_000);
   await page.locator("#result_back").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
@@ -96,12 +100,7 @@ test("the water upload: at most six sends in a failing minute, paced 1/2/4/8/16 
     }),
   );
   await signIn(page);
-  await page.evaluate(() => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", "05-08-2013");
-  });
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, "05-08-2013");
   await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
   await page.locator("#water_input").fill("1.5");
   await page.locator("#water_submit").dispatchEvent("click");

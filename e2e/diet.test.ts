@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import {
   alertMessage,
   expect,
+  foodCatalogueIn,
   pressBack,
   reportConnection,
   screen,
@@ -25,13 +26,9 @@ async function openDiet(page: Page, extra: Record<string, string> = {}) {
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
 }
 
-/**
- * The first opening copies the catalogue (one logged "Success" per statement)
- * behind an indicator that stays for 15 s; waits for both.
- */
+/** The first opening copies the catalogue; the indicator goes once the copy is complete. */
 async function afterSeeding(page: Page, log: string[]) {
-  await expect.poll(() => log.filter((l) => l === "Success").length).toBeGreaterThanOrEqual(253);
-  await page.clock.runFor(15_000);
+  await foodCatalogueIn(log);
   await expect(page.locator("#loading")).toBeHidden();
 }
 
@@ -162,7 +159,13 @@ test("request to add food: connected opens the request page for the member, and 
   await expect(screen(page)).toHaveAttribute("data-screen", "food_add");
   await expect(page.locator(".diet-header-title")).toHaveText("ADD FOOD");
   const frame = page.locator("#food_request_frame");
-  await expect(frame).toHaveAttribute("src", `/food-request?name=${encodeURIComponent(member.email)}`);
+  // The page's address carries the token the server issued to this member a moment ago.
+  await expect(frame).toHaveAttribute(
+    "src",
+    new RegExp(
+      `^/food-request\\?name=${encodeURIComponent(member.email).replace(/[.+]/g, "\\$&")}&token=[\\w.-]+$`,
+    ),
+  );
   await expect(page.frameLocator("#food_request_frame").getByLabel("Food name")).toBeVisible();
   await page.locator("#food_add_back").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");

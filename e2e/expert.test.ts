@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { expectNoAxeViolations } from "./axe.ts";
 import {
   alertMessage,
@@ -80,6 +81,7 @@ test.describe("expert talks", () => {
 test.describe("ask a question", () => {
   test("connected: the frame loads the question page for the encoded name, and a question goes in", async ({
     page,
+    server,
   }) => {
     const member = await registerMember(page, {
       email: `a+b&c${Date.now()}@example.org`,
@@ -89,9 +91,10 @@ test.describe("ask a question", () => {
     await openExpertZone(page);
     await tab(page, "ASK A QUESTION").click();
     await expect(page.locator("#askaquestion")).toBeVisible();
+    // The page's address carries the token the server issued to this member a moment ago.
     await expect(page.locator("#ask")).toHaveAttribute(
       "src",
-      `/ask?name=${encodeURIComponent(member.email)}`,
+      new RegExp(`^/ask\\?name=${encodeURIComponent(member.email).replace(/[.+]/g, "\\$&")}&token=[\\w.-]+$`),
     );
     const frame = page.frameLocator("#ask");
     await expect(frame.locator('input[name="name"]')).toHaveValue(member.email);
@@ -101,6 +104,14 @@ test.describe("ask a question", () => {
     await expect(frame.getByRole("status")).toHaveText(
       "Thank you. Your question has been sent to our experts.",
     );
+    // The question is tied to the member's account through that token.
+    const db = new Database(server.dataFile, { readonly: true });
+    try {
+      const tied = db.prepare("SELECT member_id IS NOT NULL AS tied FROM ask_questions WHERE question = ?");
+      expect(tied.all("How much water should I drink after a long run?")).toEqual([{ tied: 1 }]);
+    } finally {
+      db.close();
+    }
     // The page on its own, as the frame shows it.
     await page.goto(`/ask?name=${encodeURIComponent(member.email)}`);
     await expectNoAxeViolations(page);

@@ -39,6 +39,36 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** The bound for a state a busy machine is slow to reach, such as a catalogue copy: a bound, never a pace. */
+export const SLOW_STATE_MS = 60_000;
+
+/** Waits for the store's word, read after the copy's last insert, that the food catalogue is in. */
+export async function foodCatalogueIn(log: string[]): Promise<void> {
+  await expect
+    .poll(() => log.includes("food catalogue loaded: 246 foods"), {
+      timeout: SLOW_STATE_MS,
+      message: "the food catalogue copy to complete",
+    })
+    .toBe(true);
+}
+
+/** Counts the alert dialogs the page opens, from its first script on; read with `alertsShown`. */
+export async function countAlerts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { alertsShown: number };
+    w.alertsShown = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof Element && (node.id === "alert_dialog" || node.querySelector("#alert_dialog")))
+            w.alertsShown += 1;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const alertsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { alertsShown: number }).alertsShown);
+
 let counter = 0;
 /** A fresh member address, unique across the run. */
 export function newMember(): Member {

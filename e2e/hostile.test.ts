@@ -4,19 +4,23 @@
 
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { catalogueIn } from "./chaos/driver.ts";
 import { enterWorkout } from "./chaos/workout.ts";
 import {
   alertMessage,
   dismissAlert,
   expect,
+  foodCatalogueIn,
   type Member,
   registerMember,
   reportConnection,
+  SLOW_STATE_MS,
   screen,
   setting,
   signIn,
   test,
 } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 const HOSTILE: readonly [string, string][] = [
   ["markup", "<img src=x onerror=alert(1)>"],
@@ -47,13 +51,9 @@ async function watchForExecution(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** Dismisses the app's alert when one opened, and returns its message (null for a silent refusal). */
+/** Waits for the alert the step always brings (some come with the server's answer), dismisses it, returns its message. */
 async function takeAlert(page: Page): Promise<string | null> {
-  const shown = await alertMessage(page)
-    .waitFor({ timeout: 1000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return null;
+  await alertMessage(page).waitFor({ timeout: SLOW_STATE_MS });
   const text = await alertMessage(page).textContent();
   await dismissAlert(page);
   return text;
@@ -121,7 +121,11 @@ test("sign-up: hostile addresses are refused; a hostile password is a password l
       data: { username: member.email, pwd: value },
     });
     expect(await response.json(), label).toEqual({ answer: "SUCCESS" });
-    await page.evaluate(() => localStorage.clear());
+    // Signed out as on a fresh phone: the site's data cleared, the settings' journal with it.
+    await page.evaluate(() => {
+      localStorage.clear();
+      indexedDB.deleteDatabase("health-tracker-keys");
+    });
     await page.goto("/");
     await page.locator("#signup_button").click();
   }
@@ -144,12 +148,7 @@ test("water: every hostile amount gets the screen's message and stores nothing",
   );
   await reportConnection(page, "wifi");
   await signIn(page);
-  await page.evaluate(() => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", "05-08-2013");
-  });
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, "05-08-2013");
   for (const [label, value] of HOSTILE) {
     await page.locator("#water_input").fill(value);
     await page.locator("#water_submit").click();
@@ -163,14 +162,15 @@ test("water: every hostile amount gets the screen's message and stores nothing",
 });
 
 /** The diet tracker on 5 August 2013, its catalogue seeded (the copy takes a while on a first visit). */
-async function openDiet(page: Page) {
-  test.setTimeout(60_000);
+async function openDiet(page: Page, log: string[]) {
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   await signIn(page);
   await page.locator("#dashboard_diet").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
   await page.locator('button[data-day="5"]').click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  await foodCatalogueIn(log);
   await page.clock.runFor(15_000);
   await expect(page.locator("#loading")).toBeHidden();
 }
@@ -182,16 +182,12 @@ async function search(page: Page, text: string) {
 
 test("food search: hostile text finds nothing and breaks nothing; the catalogue is intact after", async ({
   page,
+  appLog,
 }) => {
   const checked = await watchForExecution(page);
-  await openDiet(page);
+  await openDiet(page, appLog);
   await page.locator("#add_button").click();
-  // The first "Add" may come while the catalogue is still being copied.
-  await expect(async () => {
-    await page.locator("#page2_back").click();
-    await page.locator("#add_button").click();
-    await expect(await search(page, "egg")).not.toHaveCount(0, { timeout: 500 });
-  }).toPass();
+  await expect((await search(page, "egg")).first()).toBeVisible();
   for (const [label, value] of HOSTILE) {
     await expect(await search(page, value), label).toHaveCount(0);
     await expect(page.locator(".search-hint"), label).toHaveText(value === "" ? /Type/ : "0 foods found");
@@ -202,22 +198,18 @@ test("food search: hostile text finds nothing and breaks nothing; the catalogue 
 
 test("food quantity: every hostile quantity is refused, the day stays empty and nothing is queued", async ({
   page,
+  appLog,
 }) => {
   const checked = await watchForExecution(page);
-  await openDiet(page);
+  await openDiet(page, appLog);
   await page.locator("#add_button").click();
-  // The first "Add" may come while the catalogue is still being copied.
-  await expect(async () => {
-    await page.locator("#page2_back").click();
-    await page.locator("#add_button").click();
-    await expect(await search(page, "Half-boiled egg")).toHaveCount(1, { timeout: 500 });
-  }).toPass();
+  await expect(await search(page, "Half-boiled egg")).toHaveCount(1);
   await (await search(page, "Half-boiled egg")).first().click();
   await expect(page.locator("#unit")).toHaveText("gms");
   for (const [label, value] of HOSTILE) {
     await page.locator("#unit_input").fill(value);
     await page.locator("#save_food").click();
-    const message = await takeAlert(page);
+    const message = await alertNow(page);
     // A blank field has its message; anything else that is not a sane amount is refused silently.
     if (message !== null) expect(message, label).toBe("Please fill your serving");
     await expect(page.locator("#page1"), label).toBeVisible();
@@ -257,27 +249,24 @@ async function tapChoice(page: Page, list: string, name: string) {
 test("workout count: every hostile count, in each entry layout, is refused and queues nothing", async ({
   page,
   server,
+  appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const checked = await watchForExecution(page);
   const queued: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/services/com.solvane.Workout")) queued.push(r.postDataJSON()?.workout_id ?? "");
   });
   await reportConnection(page, "wifi");
-  await signIn(page);
+  const member = await signIn(page);
   await enterWorkout(page, 5);
+  await catalogueIn(appLog, "exercise catalogue loaded");
   // The longest count the server keeps is 32 characters; a longer one would hold back the queue.
   const values = [...HOSTILE, ["a count longer than the server keeps", `${"0".repeat(40)}30`] as const];
   for (const [category, exercise, hint] of LAYOUTS) {
-    // The first "Add" may come while the catalogue is still being copied.
-    await expect(async () => {
-      if (await page.locator("#page2").isVisible()) await page.locator("#page2_back").click();
-      await page.locator("#add_button").click();
-      await expect(page.locator("#categoryList .wt-choice", { hasText: category })).toHaveCount(1, {
-        timeout: 500,
-      });
-    }).toPass();
+    if (await page.locator("#page2").isVisible()) await page.locator("#page2_back").click();
+    await page.locator("#add_button").click();
+    await expect(page.locator("#categoryList .wt-choice", { hasText: category })).toHaveCount(1);
     await tapChoice(page, "categoryList", category);
     await tapChoice(page, "subcategoryList", exercise);
     await expect(page.locator("#minutes")).toHaveAttribute("placeholder", hint);
@@ -310,7 +299,12 @@ test("workout count: every hostile count, in each entry layout, is refused and q
   const rows = () => {
     const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
     try {
-      return db.prepare("SELECT exercise, count FROM workout_entries").all();
+      // Other tests of this worker use the same server: only this member's entries.
+      return db
+        .prepare(
+          "SELECT e.exercise, e.count FROM workout_entries e JOIN members m ON m.id = e.member_id WHERE m.email = ?",
+        )
+        .all(member.email);
     } finally {
       db.close();
     }
@@ -322,7 +316,7 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
   page,
   server,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const checked = await watchForExecution(page);
   await reportConnection(page, "wifi");
   const member = await signIn(page);
@@ -353,9 +347,9 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
         await page.locator(`#${id}`).fill(text);
       await page.locator("#profile_submit").click();
       // The form's own message, or the server's refusal of what the form let through.
-      await alertMessage(page).waitFor({ timeout: 10_000 });
+      await alertMessage(page).waitFor({ timeout: SLOW_STATE_MS });
       expect(await alertMessage(page).textContent(), `${field} = ${label}`).toMatch(
-        /^(Please fill .* with valid data|Error saving profile, please try again)$/,
+        /^(Please fill .* with valid data|Error saving profile, please try again|.* must be a number from \d+ to \d+ \((cm|kg)\), digits only with a point for decimals, such as [\d.]+\.)$/,
       );
       await dismissAlert(page);
       // A refused save leaves the busy indicator up for its time; the clock lets it run out.
@@ -371,11 +365,12 @@ test("profile form: hostile measures get a message and store nothing; a hostile 
     await page.locator(`#${id}`).fill(text);
   await page.locator("#profile_submit").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profilesuccess");
-  // Blanks travel as "_", as the form sends every name.
+  // Blanks travel as "_", as the form sends every name, and are shown as blanks again.
   expect(profiles()).toEqual([{ name: name.replaceAll(" ", "_") }]);
   await page.locator("#home_button").click();
   await page.locator("#dashboard_profile").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
-  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll(" ", "_")}`);
+  // Shown with every "_" as a blank again (the member's own underscores too: the two cannot be told apart).
+  await expect(page.locator(".profile-line").first()).toHaveText(`Name : ${name.replaceAll("_", " ")}`);
   await checked();
 });

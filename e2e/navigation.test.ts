@@ -9,7 +9,7 @@ import {
   test,
 } from "./fixtures.ts";
 
-test("the dashboard lists its seven entries in order", async ({ page }) => {
+test("the dashboard lists its seven entries in order, then TRENDS", async ({ page }) => {
   await signIn(page);
   await expect(page.locator(".dashboard-entry .entry-label")).toHaveText([
     "MY PROFILE",
@@ -19,6 +19,7 @@ test("the dashboard lists its seven entries in order", async ({ page }) => {
     "ASSESSMENT",
     "EXPERT ZONE",
     "RESOURCES",
+    "TRENDS",
   ]);
 });
 

@@ -1,12 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { addFood, type Session, toDiet } from "./chaos/driver.ts";
+import { addFood, newSession, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
 import { chromiumLaunchOptions } from "./chromium.ts";
-import { expect, screen, signIn, test } from "./fixtures.ts";
+import { expect, SLOW_STATE_MS, screen, signIn, test } from "./fixtures.ts";
+import { chooseExercise, enterFromDashboard, loaded } from "./workout_helpers.ts";
 
 /** What the server keeps of a member's exercises and foods, read from its file. */
 function serverEntries(dataFile: string, email: string) {
@@ -90,7 +92,7 @@ test.describe("installable and offline", () => {
     server,
   }) => {
     // Both trackers copy their catalogues on the first visit, offline here, from the worker's cache.
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
     const member = await signIn(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -101,10 +103,10 @@ test.describe("installable and offline", () => {
     await page.reload();
     await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
 
-    const s: Session = { context, page, member };
+    const s = newSession(context, page, member);
     const rng = createRng(10);
     await toWorkout(s, 5);
-    const exercise = await saveExercise(page, rng, 5, 0, "30");
+    const exercise = await saveExercise(page, rng, 5, 0, s.log, "30");
     await toDiet(s, 5);
     const food = await addFood(s, rng, 5);
     if (!food) throw new Error("no food found offline");
@@ -119,7 +121,7 @@ test.describe("installable and offline", () => {
       .toEqual({
         exercises: [
           {
-            exercise: exercise.exercise.replaceAll(" ", "_"),
+            exercise: exercise.exercise,
             date: "05-08-2013",
             calorie: exercise.calorie,
             count: "30",
@@ -128,4 +130,61 @@ test.describe("installable and offline", () => {
         foods: [{ name: food.name, date: "05-08-2013", consumed: food.consumed }],
       });
   });
+
+  /** Signs in online, and reloads once the worker is ready, so that the worker controls the page. */
+  async function underTheWorker(page: Page): Promise<void> {
+    await signIn(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }
+
+  const pictureWidth = (page: Page) =>
+    page.locator("#image").evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1));
+
+  test("a demonstration seen online shows offline with the browser's own cache off, one never seen does not", async ({
+    page,
+    context,
+    appLog,
+  }) => {
+    test.setTimeout(240_000);
+    await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+    await underTheWorker(page);
+    await enterFromDashboard(page);
+    await expect.poll(() => loaded(appLog), { timeout: SLOW_STATE_MS }).toBe(true);
+    await page.clock.fastForward(20_000);
+    await expect(page.locator("#loading")).toBeHidden();
+    await chooseExercise(page, "Activity", "Bicycling");
+    await expect.poll(() => pictureWidth(page)).toBe(300);
+
+    // Only the worker's own store can show it now: the HTTP cache is emptied and off, the network gone.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.clearBrowserCache");
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+    await enterFromDashboard(page);
+    await chooseExercise(page, "Activity", "Bicycling");
+    await expect(page.locator("#image")).toHaveAttribute("src", "gif/Bicycling.gif");
+    await expect.poll(() => pictureWidth(page)).toBe(300);
+    // A picture first asked for offline is not there: the one above came from what was seen.
+    await page.locator("#calorie_back").click();
+    await chooseExercise(page, "Activity", "Gardening");
+    await expect(page.locator("#image")).toHaveAttribute("src", "gif/Gardening.gif");
+    await expect.poll(() => pictureWidth(page)).toBe(0);
+  });
+
+  for (const address of ["/?x=1", "/?utm_source=homescreen&from=%20a#top"]) {
+    test(`after one online visit the app starts offline from ${address}`, async ({ page, context }) => {
+      await underTheWorker(page);
+      await context.setOffline(true);
+      await page.goto(address);
+      await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+      await page.locator("#dashboard_calendar").click();
+      await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+    });
+  }
 });

@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 import { chooseExercise, dayList, openTracker, save, serverEntries, WORKOUT } from "./workout_helpers.ts";
 
 const DAY = "05-08-2013";
@@ -35,12 +36,7 @@ async function openWater(page: Page) {
   );
   await reportConnection(page, "wifi");
   const member = await signIn(page);
-  await page.evaluate((day) => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", day);
-  }, DAY);
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, DAY);
   return member;
 }
 

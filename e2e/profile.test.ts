@@ -38,7 +38,7 @@ test("a new member creates a profile, sees the server's measures, edits it and s
 }) => {
   await signIn(page);
   await openProfile(page, "profile");
-  await expect(page.locator(".top-title")).toHaveText("My Profile");
+  await expect(page.locator("h1")).toHaveText("My Profile");
   await expect(page.getByLabel("CurrentHeight")).toHaveAttribute("placeholder", "cms");
 
   await page.locator("#profile_submit").click();
@@ -53,20 +53,20 @@ test("a new member creates a profile, sees the server's measures, edits it and s
 
   await openProfile(page, "profileshow");
   await expect(page.locator(".profile-line")).toHaveText([
-    "Name : Ann_Lee",
+    "Name : Ann Lee",
     "Age : 34",
     "Sex : female",
-    "Current Height :  170",
-    "Current Weight : 72",
-    "Target Weight : 70",
-    "Waist : 80",
-    "Hip : 100",
-    "Trelvik Membership No : T_1001",
+    "Current Height :  170 cm",
+    "Current Weight : 72 kg",
+    "Target Weight : 70 kg (the programme's default)",
+    "Waist : 80 cm",
+    "Hip : 100 cm",
+    "Trelvik Membership No : T 1001",
     "Actual BMI : 24.9",
     "Your BMI indicates you are normal weight",
     "Actual Waist Hip Ratio : 0.80",
     "Recommended Waist Hip Ratio : below 0.85",
-    "Recommended Water : 2.4",
+    "Recommended Water : 2.4 liters per day",
     "Primal Pattern Result : Please take test",
   ]);
   await expect(
@@ -75,24 +75,31 @@ test("a new member creates a profile, sees the server's measures, edits it and s
 
   await page.getByRole("button", { name: "click here" }).click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profileedit");
-  await expect(page.locator("#Profile_name")).toHaveValue("Ann_Lee");
+  // blanks that travelled as "_" are blanks again, and go out as "_" once more
+  await expect(page.locator("#Profile_name")).toHaveValue("Ann Lee");
   await expect(page.locator("#Profile_currentHeight")).toHaveValue(" 170");
   await expect(page.locator("#Profile_actualBMI")).toHaveValue("24.9");
   await expect(page.locator("#Profile_actualWaistHipRatio")).toHaveValue("0.80");
   await fill(page, { Profile_currentWeight: "81" });
   const edit = page.waitForRequest("**/services/com.solvane.ProfileEdit");
   await page.locator("#profile_submit").click();
-  expect((await edit).postDataJSON()).toMatchObject({ cw: "81", tw: "70", ppr_u: "Please_take_test" });
+  expect((await edit).postDataJSON()).toMatchObject({
+    name: "Ann_Lee",
+    memno: "T_1001",
+    cw: "81",
+    tw: "70",
+    ppr_u: "Please_take_test",
+  });
   await expect(page.locator("#profile_success_text")).toHaveText("Profile has been updated successfully");
   expect(await setting(page, "profileedited")).toBeNull();
 
   await pressBack(page);
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
   await openProfile(page, "profileshow");
-  await expect(line(page, "currentWeight")).toHaveText("Current Weight : 81");
+  await expect(line(page, "currentWeight")).toHaveText("Current Weight : 81 kg");
   await expect(line(page, "actualBMI")).toHaveText("Actual BMI : 28.0");
   await expect(line(page, "recommendedBMI")).toHaveText("Your BMI indicates you are overweight");
-  await expect(line(page, "recommendedWater")).toHaveText("Recommended Water : 2.7");
+  await expect(line(page, "recommendedWater")).toHaveText("Recommended Water : 2.7 liters per day");
   await pressBack(page);
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
 });

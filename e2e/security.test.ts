@@ -122,8 +122,9 @@ function workoutRows(dataFile: string, email: string) {
 test("workout: a wrong password or another member, even from the same installation, changes none of a member's entries", async ({
   page,
   server,
+  appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   let installation = "";
   page.on("request", (r) => {
@@ -132,9 +133,9 @@ test("workout: a wrong password or another member, even from the same installati
   });
   const ann = await signIn(page);
   await enterWorkout(page, 5);
-  const saved = await saveExercise(page, createRng(11), 5, 0, "30");
+  const saved = await saveExercise(page, createRng(11), 5, 0, appLog, "30");
   const annRow = {
-    exercise: saved.exercise.replaceAll(" ", "_"),
+    exercise: saved.exercise,
     date: "05-08-2013",
     calorie: saved.calorie,
     count: "30",

@@ -12,6 +12,8 @@ export interface RunningServer {
   logs: string[];
   stop(): Promise<void>;
   restart(): Promise<void>;
+  /** Where the data lives elsewhere (a database server): brings `dataFile`, a copy of it, up to date. */
+  refresh?(): Promise<void>;
 }
 
 export function freePort(): Promise<number> {
@@ -28,8 +30,13 @@ export function freePort(): Promise<number> {
 
 const root = new URL("..", import.meta.url).pathname;
 
+export interface ServerStart {
+  /** Runs the server on this one processor core only (through taskset), for measuring per core. */
+  core?: number;
+}
+
 /** Starts the real companion server on a free loopback port with a fresh database file. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(start: ServerStart = {}): Promise<RunningServer> {
   const port = await freePort();
   const folder = mkdtempSync(join(tmpdir(), "health-server-"));
   const dataFile = join(folder, "server.sqlite");
@@ -38,13 +45,22 @@ export async function startServer(): Promise<RunningServer> {
 
   const launch = () =>
     new Promise<void>((resolve, reject) => {
-      const proc = spawn(join(root, "node_modules/.bin/tsx"), ["server/main.ts"], {
+      const tsx = join(root, "node_modules/.bin/tsx");
+      const [command, args] =
+        start.core === undefined
+          ? [tsx, ["server/main.ts"]]
+          : ["taskset", ["-c", String(start.core), tsx, "server/main.ts"]];
+      const proc = spawn(command, args, {
         cwd: root,
         env: {
           ...process.env,
           PORT: String(port),
           DATA_FILE: dataFile,
           DIST_DIR: join(root, process.env.E2E_DIST ?? "dist"),
+          // Every test of a worker signs up and signs in from this one loopback
+          // address; the per-sender budgets are tested on the server itself.
+          SIGNUPS_PER_HOUR: "100000",
+          SIGNIN_FAILURES_PER_SENDER: "100000",
         },
         stdio: ["ignore", "pipe", "pipe"],
       });

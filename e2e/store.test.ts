@@ -17,7 +17,7 @@ let served: Served;
 let browser: Browser;
 
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await buildHarness();
   served = await serveHarness();
   browser = await chromium.launch(launchOptions);

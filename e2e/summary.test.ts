@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, expectOpened, pressBack, screen, setting, signIn, test } from "./fixtures.ts";
+import {
+  expect,
+  expectOpened,
+  foodCatalogueIn,
+  pressBack,
+  SLOW_STATE_MS,
+  screen,
+  setting,
+  signIn,
+  test,
+} from "./fixtures.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
 
 /** Opens the day summary of a day of August 2013 through the dashboard's CALENDAR. */
@@ -136,11 +146,11 @@ test("the day's workout rows and the diet rows of all three meals are summed on 
   page,
   appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await openDay(page, 5);
   await page.locator("#workout_add_entry").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "workouttracker");
-  await expect.poll(() => loaded(appLog), { timeout: 40_000 }).toBe(true);
+  await expect.poll(() => loaded(appLog), { timeout: SLOW_STATE_MS }).toBe(true);
   await page.clock.fastForward(20_000);
   // Running, "Light - 8 kmph": factor 563; 32 minutes burn 300 cal., 16 minutes 150.
   for (const minutes of ["32", "16"]) {
@@ -153,9 +163,7 @@ test("the day's workout rows and the diet rows of all three meals are summed on 
 
   await page.locator("#diet_add_entry").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await expect
-    .poll(() => appLog.filter((l) => l === "Success").length, { timeout: 40_000 })
-    .toBeGreaterThanOrEqual(250);
+  await foodCatalogueIn(appLog);
   await page.clock.fastForward(15_000);
   for (const meal of ["Breakfast", "Lunch", "Dinner"]) {
     await page.locator("#add_button").click();

@@ -5,8 +5,10 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { openApp, type Session, toDiet } from "./chaos/driver.ts";
-import { expect, registerMember, reportConnection, test } from "./fixtures.ts";
+import { newSession, openApp, toDiet } from "./chaos/driver.ts";
+import { expect, foodCatalogueIn, registerMember, reportConnection, test } from "./fixtures.ts";
+
+/** The page closes at this many finished statements: the copy has begun and is far from done. */
 
 const catalogue = JSON.parse(readFileSync(new URL("../public/json/diet.json", import.meta.url), "utf8")) as {
   name: string;
@@ -18,6 +20,8 @@ const rowsMatching = (text: string) =>
 async function searchCount(page: Page, text: string): Promise<number> {
   await page.locator("#add_button").click();
   await page.locator("#food_search").fill(text);
+  // The list is drawn once the table has been read: its first row says so.
+  await expect(page.locator("#categoryList .food-choice").first()).toBeVisible();
   const n = await page.locator("#categoryList .food-choice").count();
   await page.locator("#page2_back").click();
   return n;
@@ -30,28 +34,30 @@ test.beforeEach(async ({ context }) => {
 test("a page closed in the middle of the catalogue copy finds the whole catalogue on the next visit", async ({
   context,
   page,
-  appLog,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
-  const s: Session = { context, page, member };
+  const s = newSession(context, page, member);
   await openApp(s);
+  // The copy is one transaction in the store's worker: close the page the
+  // moment the catalogue file has arrived, while that transaction is on its way.
+  const fileRead = page.waitForResponse((r) => r.url().endsWith("/json/diet.json"));
   await toDiet(s, 5);
-  // Some of the catalogue's statements have run, not all of them.
-  await expect.poll(() => appLog.filter((l) => l === "Success").length).toBeGreaterThan(20);
-  expect(appLog.filter((l) => l === "Success").length).toBeLessThan(catalogue.length);
+  await fileRead;
   await page.close();
 
   s.page = await context.newPage();
+  const again: string[] = [];
+  s.page.on("console", (message) => {
+    if (message.type() === "log") again.push(message.text());
+  });
   await openApp(s);
   await toDiet(s, 5);
+  await foodCatalogueIn(again);
   await s.page.clock.runFor(16_000);
-  for (const text of ["e", "rice", "a"]) {
-    await expect
-      .poll(() => searchCount(s.page, text), { message: text, timeout: 20_000 })
-      .toBe(rowsMatching(text));
-  }
+  for (const text of ["e", "rice", "a"])
+    expect(await searchCount(s.page, text), text).toBe(rowsMatching(text));
 });
 
 /** The server's diet rows of a member, read from its file. */
@@ -73,10 +79,10 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   page,
   server,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await reportConnection(page, "wifi");
   const member = await registerMember(page);
-  const s: Session = { context, page, member };
+  const s = newSession(context, page, member);
   // The first upload is held until the server has been restarted; the second reaches the server,
   // which then stops before its answer leaves.
   let held: (() => void) | undefined;
@@ -113,17 +119,13 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   page.on("requestfailed", settle);
   await openApp(s);
   await toDiet(s, 5);
+  await foodCatalogueIn(s.log);
   await page.clock.runFor(16_000);
   await expect.poll(() => dietAnswered > 0 && dietInFlight === 0).toBe(true);
   const save = async (quantity: string) => {
     await page.locator("#add_button").click();
-    // The first "Add" may come while the catalogue is still being copied.
-    await expect(async () => {
-      await page.locator("#page2_back").click();
-      await page.locator("#add_button").click();
-      await page.locator("#food_search").fill("Half-boiled egg");
-      await expect(page.locator("#categoryList .food-choice")).toHaveCount(1, { timeout: 500 });
-    }).toPass();
+    await page.locator("#food_search").fill("Half-boiled egg");
+    await expect(page.locator("#categoryList .food-choice")).toHaveCount(1);
     await page.locator("#categoryList .food-choice").click();
     await expect(page.locator("#unit")).toHaveText("gms");
     await page.locator("#unit_input").fill(quantity);

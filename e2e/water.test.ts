@@ -12,6 +12,7 @@ import {
   signIn,
   test,
 } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 const DAY = "05-08-2013";
 const waterReply = (recommendedWater: string, ppr = "Fast Oxidizer") =>
@@ -24,20 +25,11 @@ async function scriptWater(page: Page, recommendedWater: string) {
   );
 }
 
-/**
- * Reaches the water screen as a member whose earlier "water consumption"
- * request got no answer: the left-over `water_goto` makes the dashboard's
- * DIET TRACKER reply open the water screen.
- */
+/** Reaches the water screen for DAY through the diet tracker's link, with a connection. */
 async function openWater(page: Page, member?: Member) {
   await reportConnection(page, "wifi");
   await signIn(page, member);
-  await page.evaluate((day) => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", day);
-  }, DAY);
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, DAY);
 }
 
 /** Records every Watertable request the app sends. */
@@ -55,12 +47,13 @@ async function submit(page: Page, amount: string) {
 }
 
 test.describe("the water reply", () => {
-  test("a left-over water_goto makes the dashboard's reply open the water screen with the question", async ({
+  test("the link's reply opens the water screen with the question, naming the day it records for", async ({
     page,
   }) => {
     await scriptWater(page, "2.5");
     await openWater(page);
     await expect(page.locator("#question")).toBeVisible();
+    await expect(page.locator("#water_day")).toHaveText("Recording for 05-08-2013");
     await expect(page.locator("#question")).toContainText("How much water did you drink today?");
     await expect(page.locator("#water_input")).toHaveAttribute("placeholder", " liters");
     await expect(page.locator("#result")).toBeHidden();
@@ -97,9 +90,7 @@ test.describe("the water reply", () => {
     await openWater(page);
     await page.locator("#home_button").click();
     await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
-    await page.evaluate(() => localStorage.setItem("water_goto", "water_goto"));
-    await page.locator("#dashboard_diet").click();
-    await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+    await openWaterFromDietTracker(page, DAY);
     await page.locator("#back_button").click();
     await expectOpened(page, appLog, "diettracker");
   });
@@ -245,3 +236,44 @@ async function openWaterWithMember(page: Page): Promise<Member> {
   await openWater(page, member);
   return member;
 }
+
+test.describe("water offline", () => {
+  test("offline, the link opens the water screen with the amount last received; the next DIET TRACKER goes to the calendar", async ({
+    page,
+  }) => {
+    await scriptWater(page, "2.5");
+    await openWater(page);
+    await page.locator("#back_button").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+    await page.context().setOffline(true);
+    await page.locator("#home_button").dispatchEvent("click");
+    await expect(page.locator("#offline_banner")).toHaveText(
+      "Offline: changes are kept on this phone and sent when you are back online",
+    );
+    await page.locator("#dashboard_diet").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+    await page.locator('button[data-day="7"]').click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(r.url()));
+    await page.locator("#water_link").dispatchEvent("click");
+    await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+    await expect(page.locator("#question")).toBeVisible();
+    await expect(page.locator("#loading")).toBeHidden();
+    const day = await setting(page, "selectedDate");
+    await expect(page.locator("#water_day")).toHaveText(`Recording for ${day}`);
+    await submit(page, "2");
+    await expect(page.locator("#recommended")).toHaveText(
+      "Need to improve your water intake. Your recommended water is 2.5 liters per day",
+    );
+    expect(requests.filter((u) => u.endsWith("/services/com.solvane.Water"))).toEqual([]);
+    expect(await setting(page, "water_goto")).toBeNull();
+
+    await page.locator("#home_button").click();
+    await expect(page.locator("#offline_banner")).toBeVisible();
+    await page.context().setOffline(false);
+    await expect(page.locator("#offline_banner")).toHaveCount(0);
+    await page.locator("#dashboard_diet").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  });
+});

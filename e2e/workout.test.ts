@@ -18,7 +18,7 @@ import {
 
 // Every test's first visit copies the 445-record catalogue, one durable
 // transaction per record: allow for a busy machine.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: 120_000 });
 
 test.describe("the road of one exercise", () => {
   test("Activity, Bicycling, Moderate, 30: 281 in the list, uploaded, on the server and in the day summary", async ({

@@ -3,7 +3,7 @@
 
 import type { Page, Request, Route } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, type Member, screen, signIn } from "./fixtures.ts";
+import { expect, type Member, SLOW_STATE_MS, screen, signIn } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 
 export const D = "05-08-2013";
@@ -26,7 +26,7 @@ export async function openTracker(page: Page, log: string[], day = 5, member?: M
   const who = await signIn(page, member);
   await enterFromDashboard(page, day);
   // The first visit copies the catalogue under the 20 s indicator; let that time pass.
-  await expect.poll(() => loaded(log), { timeout: 40_000 }).toBe(true);
+  await expect.poll(() => loaded(log), { timeout: SLOW_STATE_MS }).toBe(true);
   await page.clock.fastForward(20_000);
   await expect(page.locator("#loading")).toBeHidden();
   return who;

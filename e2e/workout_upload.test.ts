@@ -2,7 +2,7 @@
 // against the real companion server.
 
 import type { Page } from "@playwright/test";
-import { expect, screen, setting, test } from "./fixtures.ts";
+import { expect, SLOW_STATE_MS, screen, setting, test } from "./fixtures.ts";
 import {
   chooseExercise,
   D,
@@ -17,7 +17,7 @@ import {
 
 // Every test's first visit copies the 445-record catalogue, one durable
 // transaction per record: allow for a busy machine.
-test.describe.configure({ timeout: 60_000 });
+test.describe.configure({ timeout: 120_000 });
 
 test.describe("the upload", () => {
   test("a change saved while an upload awaits its answer survives that upload's SUCCESS and goes out in the next", async ({
@@ -64,13 +64,18 @@ test.describe("the upload", () => {
   }) => {
     const times: number[] = [];
     const records: Record<string, string>[] = [];
-    let failures = 1;
+    // The first send's "FAILED" is held until the second change is stored, so
+    // that the retry after the pause must carry both, however slow the machine.
+    let held: (() => Promise<void>) | undefined;
     await page.route(WORKOUT, async (route) => {
       const record = route.request().postDataJSON() as Record<string, string>;
       if (record.workout_id === undefined) return route.continue();
       records.push(record);
       times.push(Date.now());
-      if (failures-- > 0) return route.fulfill({ json: { answer: "FAILED" } });
+      if (records.length === 1) {
+        held = () => route.fulfill({ json: { answer: "FAILED" } });
+        return;
+      }
       return route.continue();
     });
     const member = await openTracker(page, appLog);
@@ -79,7 +84,8 @@ test.describe("the upload", () => {
     await expect.poll(() => records.length).toBe(1);
     await chooseExercise(page, "Activity", "Gardening");
     await save(page, "90");
-    await expect.poll(() => records.length, { timeout: 10_000 }).toBe(2);
+    await held?.();
+    await expect.poll(() => records.length, { timeout: SLOW_STATE_MS }).toBe(2);
     expect(records.map((r) => r.workout_id)).toEqual(["1", "1,2"]);
     expect(records[1]?.calorie).toBe("177,354");
     // A pause of a second, a quarter either way.

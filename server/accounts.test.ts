@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { lockedAnswer } from "../src/wire/signin.ts";
 import { buildServer } from "./app.ts";
-import { MAX_FAILURES } from "./auth/members.ts";
+import { FAILURE_WINDOW_MS, MAX_FAILURES } from "./auth/members.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
 import type { Storage } from "./storage/types.ts";
 
@@ -34,7 +35,6 @@ describe("accounts", () => {
 
   it.each([
     ["a wrong password", { ...member, pwd: "wrong" }],
-    ["another case of the address", { ...member, username: "Ann@example.org" }],
     ["an unknown address", { username: "nobody@example.org", pwd: "x" }],
   ])("refuses %s with LOGINFAILED", async (_label, attempt) => {
     await call("com.solvane.Signup", member);
@@ -43,7 +43,7 @@ describe("accounts", () => {
 
   it("answers LOGINFAILED to a second sign-up of the same address", async () => {
     await call("com.solvane.Signup", member);
-    expect((await call("com.solvane.Signup", { ...member, pwd: "other" })).body).toEqual({
+    expect((await call("com.solvane.Signup", { ...member, pwd: "other-password" })).body).toEqual({
       answer: "LOGINFAILED",
     });
     // the first password still holds
@@ -62,15 +62,53 @@ describe("accounts", () => {
     expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
   });
 
-  it("refuses even the right password once an address has failed too often, alike for unknown addresses", async () => {
+  it("answers a caller of no known installation that an address failed too often, alike for unknown addresses", async () => {
     await call("com.solvane.Signup", member);
-    for (let i = 0; i < MAX_FAILURES; i++) await call("com.solvane.Signin", { ...member, pwd: "guess" });
-    expect((await call("com.solvane.Signin", member)).body).toEqual({ answer: "LOGINFAILED" });
     for (let i = 0; i < MAX_FAILURES; i++)
-      await call("com.solvane.Signin", { username: "x@y.zz", pwd: "guess" });
-    expect((await call("com.solvane.Signin", { username: "x@y.zz", pwd: "guess" })).body).toEqual({
-      answer: "LOGINFAILED",
+      expect((await call("com.solvane.Signin", { ...member, pwd: `guess-${i}` })).body).toEqual({
+        answer: "LOGINFAILED",
+      });
+    const locked = { answer: lockedAnswer(FAILURE_WINDOW_MS) };
+    expect((await call("com.solvane.Signin", member)).body).toEqual(locked);
+    for (let i = 0; i < MAX_FAILURES; i++)
+      await call("com.solvane.Signin", { username: "x@y.zz", pwd: `guess-${i}` });
+    expect((await call("com.solvane.Signin", { username: "x@y.zz", pwd: "guess-0" })).body).toEqual(locked);
+  });
+
+  it.each([
+    ["upper case", "ANN@Example.ORG"],
+    ["blanks around it", "  ann@example.org "],
+    ["another Unicode form of the same text", "ann@example.org".normalize("NFD")],
+  ])("takes an address in %s for the same account, at sign-up and at sign-in", async (_label, typed) => {
+    expect((await call("com.solvane.Signup", { ...member, username: typed })).body).toEqual({
+      answer: "SUCCESS",
     });
+    expect((await call("com.solvane.Signup", member)).body).toEqual({ answer: "LOGINFAILED" });
+    expect((await call("com.solvane.Signin", member)).body).toEqual({ answer: "SUCCESS" });
+    expect((await call("com.solvane.Signin", { ...member, username: typed })).body).toEqual({
+      answer: "SUCCESS",
+    });
+    expect(await storage.all("SELECT email FROM members", [])).toEqual([{ email: "ann@example.org" }]);
+  });
+
+  it.each([
+    ["no at sign", "annexample.org", "long enough"],
+    ["no dot after the at sign", "ann@example", "long enough"],
+    ["one letter after the last dot", "ann@example.o", "long enough"],
+    ["a blank inside", "ann lee@example.org", "long enough"],
+    ["a comma", "ann,lee@example.org", "long enough"],
+    ["255 characters", `${"a".repeat(64)}@${"b".repeat(186)}.org`, "long enough"],
+    ["a password of 7 characters", "ann@example.org", "1234567"],
+  ])("refuses a sign-up with %s and stores nothing", async (_label, username, pwd) => {
+    expect((await call("com.solvane.Signup", { username, pwd })).body).toEqual({ answer: "FAILED" });
+    expect(await storage.all("SELECT email FROM members", [])).toEqual([]);
+  });
+
+  it.each([
+    ["254 characters", `${"a".repeat(64)}@${"b".repeat(185)}.org`, "long enough"],
+    ["a password of 8 characters", "ann@example.org", "12345678"],
+  ])("takes a sign-up with %s, just inside the bounds", async (_label, username, pwd) => {
+    expect((await call("com.solvane.Signup", { username, pwd })).body).toEqual({ answer: "SUCCESS" });
   });
 });
 

@@ -1,12 +1,14 @@
 import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
-import { checkMember, createVerifiedPairs } from "./auth/members.ts";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { isStorableText } from "../src/wire/text_rules.ts";
+import { type ServerKeys, serverKeys } from "./auth/keys.ts";
+import { createGuards, DEFAULT_LIMITS, type Limits } from "./guards.ts";
 import { addSecurityHeaders } from "./security.ts";
 import { loadServices } from "./services/registry.ts";
-import type { ServiceContext, ServiceRecord } from "./services/types.ts";
+import { type ServiceDefinition, type ServiceRecord, SMALL_BODY } from "./services/types.ts";
+import { registerStatic } from "./static.ts";
 import type { Storage } from "./storage/types.ts";
 
 export interface ServerOptions {
@@ -17,12 +19,16 @@ export interface ServerOptions {
   now?: () => number;
   /** Addresses of proxies whose forwarded client address is believed (comma-separated), when behind one. */
   trustProxy?: string;
+  /** The secret that salts every key the server derives (failure notes, senders, page tokens). */
+  secret?: string;
+  limits?: Partial<Limits>;
 }
 
 export interface RouteDeps {
   storage: Storage;
   log: (line: string) => void;
   now: () => number;
+  keys: ServerKeys;
 }
 
 const INSTALLATION = /^[A-Za-z0-9-]{8,64}$/;
@@ -32,7 +38,10 @@ function asRecord(body: unknown): ServiceRecord | undefined {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
   const entries = Object.entries(body);
   if (entries.length > MAX_FIELDS) return undefined;
-  return entries.every(([, v]) => typeof v === "string") ? (body as ServiceRecord) : undefined;
+  // NUL and lone surrogates: PostgreSQL refuses them and SQLite would keep broken text.
+  return entries.every(([k, v]) => typeof v === "string" && isStorableText(v) && isStorableText(k))
+    ? (body as ServiceRecord)
+    : undefined;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -46,30 +55,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   addSecurityHeaders(app);
   const services = await loadServices();
-  const verified = createVerifiedPairs();
+  const keys = serverKeys(options.secret);
+  const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits });
 
-  app.post<{ Params: { service: string } }>("/services/:service", async (request, reply) => {
-    const service = services.get(request.params.service);
-    if (!service) return reply.code(404).send({ error: "unknown service" });
+  const handle = async (service: ServiceDefinition, request: FastifyRequest, reply: FastifyReply) => {
     const record = asRecord(request.body);
     if (!record) {
-      log(`${service.name}: rejected a body that is not a record of texts`);
+      log(`${service.name}: rejected a body that is not a record of well-formed texts`);
       return reply.code(400).send({ error: "bad record" });
     }
     const header = request.headers["x-installation-id"];
-    const ctx: ServiceContext = {
-      storage,
-      installation: typeof header === "string" && INSTALLATION.test(header) ? header : undefined,
-      now,
-      log,
-      async authenticate(r) {
-        if (r.username === undefined || r.pwd === undefined) return undefined;
-        const result = await checkMember(storage, r.username, r.pwd, now(), verified);
-        if (!result.ok && result.reason === "limited")
-          log(`${service.name}: refused by the sign-in rate limit`);
-        return result.ok ? result.member : undefined;
-      },
-    };
+    const installation = typeof header === "string" && INSTALLATION.test(header) ? header : undefined;
+    const ctx = guards.context(request, installation);
     try {
       const outcome = await service.handle(record, ctx);
       if ("status" in outcome) {
@@ -81,7 +78,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       log(`${service.name}: failed: ${error instanceof Error ? error.message : "unknown error"}`);
       return reply.code(500).send({ error: "service failed" });
     }
-  });
+  };
+  // Each service's own route takes no more body than its record can need.
+  for (const service of services.values()) {
+    const limit = service.bodyLimit === undefined ? {} : { bodyLimit: service.bodyLimit };
+    app.post(`/services/${service.name}`, limit, (request, reply) => handle(service, request, reply));
+  }
+  app.post("/services/:service", { bodyLimit: SMALL_BODY }, async (_request, reply) =>
+    reply.code(404).send({ error: "unknown service" }),
+  );
 
   app.setErrorHandler((error, _request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
@@ -89,20 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.code(status).send({ error: status === 400 ? "bad request" : "request failed" });
   });
 
-  await registerRouteModules(app, { storage, log, now });
+  await registerRouteModules(app, { storage, log, now, keys });
 
-  if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, {
-      root: options.distDir,
-      index: "index.html",
-      cacheControl: false,
-      setHeaders(res, path) {
-        // The worker and the page must always be checked for a new version.
-        if (path.endsWith("sw.js") || path.endsWith("index.html")) res.setHeader("Cache-Control", "no-cache");
-        if (path.endsWith(".webmanifest")) res.setHeader("Content-Type", "application/manifest+json");
-      },
-    });
-  }
+  if (options.distDir && existsSync(options.distDir)) await registerStatic(app, options.distDir);
   return app;
 }
 

@@ -17,7 +17,7 @@ const HOSTILE: readonly [string, string][] = [
   ["SQL", "'); DROP TABLE foodTable;--"],
   ["SQL on the server's tables", "1'); DROP TABLE members;--"],
   ["10 000 characters", "x".repeat(10_000)],
-  ["unicode and right-to-left marks", "\u202Eegg\u200F \u{1F95A} ñ \u0000"],
+  ["unicode and right-to-left marks", "\u202Eegg\u200F \u{1F95A} ñ"],
   ["negative", "-5"],
   ["huge", "1".repeat(400)],
   ["exponent", "1e309"],
@@ -113,6 +113,11 @@ const RECORDS: Record<string, Record<string, string>> = {
   "com.solvane.Diet": { ...signedIn, ...diet },
   "com.solvane.Workout": { ...signedIn, ...workout },
   "com.solvane.History": { ...signedIn, cursor: "", since: "" },
+  "com.solvane.Weighttable": { ...signedIn, weight_id: "1", kg: "81.5", date: "05-08-2013" },
+  "com.solvane.PasswordChange": { ...signedIn, new_pwd: PASSWORD },
+  "com.solvane.AccountDelete": { ...signedIn, confirm: "DELETE" },
+  "com.solvane.SignOut": signedIn,
+  "com.solvane.PageToken": signedIn,
 };
 
 /** Every table and its row count; a dropped or emptied table shows as a difference. */
@@ -201,7 +206,9 @@ describe("figures and ids accept only figures", () => {
       await call("com.solvane.ProfileAdd", { ...signedIn, ...profile });
       for (const value of NUMBERISH) {
         const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
-        expect(result.json, `${field} = ${value.slice(0, 30)}`).toEqual({ answer: "FAILED" });
+        // Beyond the record's body limit it is refused before it is read.
+        if (value.length > 8192) expect(result.status).toBe(413);
+        else expect(result.json, `${field} = ${value.slice(0, 30)}`).toEqual({ answer: "FAILED" });
       }
       expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([profile[field as keyof typeof profile]]);
     },
@@ -412,4 +419,130 @@ describe("the pages echo nothing unescaped", () => {
       for (const text of texts) expect(text.length).toBeLessThanOrEqual(2000);
     });
   }
+});
+
+describe("texts that no database keeps", () => {
+  const UNSTORABLE: readonly [string, string][] = [
+    ["a NUL", "a\u0000b"],
+    ["a lone high surrogate", "a\uD800b"],
+    ["a lone low surrogate", "\uDFFF"],
+  ];
+
+  it.each(Object.keys(RECORDS))(
+    "%s refuses them in any field with 400 and stores nothing",
+    async (service) => {
+      const before = await tables();
+      const record = RECORDS[service] ?? {};
+      for (const field of Object.keys(record)) {
+        for (const [label, value] of UNSTORABLE) {
+          const result = await call(service, { ...record, [field]: value });
+          expect(result.status, `${field} with ${label}`).toBe(400);
+        }
+      }
+      expect(await tables()).toEqual(before);
+    },
+  );
+});
+
+describe("profile bounds, each with a case just inside and just outside", () => {
+  // [field, kept, refused]
+  const BOUNDS: readonly [string, string[], string[]][] = [
+    ["age", ["1", "120", " 40 "], ["0", "121", "-5", "abc", "999", "4.5", "1e2", "<b>40</b>", ""]],
+    ["ch", ["90", "200", "170.5"], ["89.9", "200.1", "170 cm", "1,70", ""]],
+    ["cw", ["10", "300", "72.5"], ["9.9", "300.1", "72,5", "1e3", ""]],
+    ["tw", ["10", "300"], ["9.9", "300.1"]],
+    ["waist", ["10", "200"], ["9.9", "200.1"]],
+    ["hip", ["10", "200"], ["9.9", "200.1"]],
+    [
+      "name",
+      ["A", "Ann_Lee", "x".repeat(100), "<b>Ann</b>"],
+      ["x".repeat(101), "\u200B\u200B", "_ _", "\u202E", ""],
+    ],
+    ["sex", ["f", "x".repeat(100)], ["x".repeat(101), "\uFEFF", ""]],
+    ["memno", ["", "x".repeat(100)], ["x".repeat(101)]],
+  ];
+
+  it.each(BOUNDS)("%s", async (field, kept, refused) => {
+    for (const value of refused) {
+      const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
+      expect(result.json, `${field} = ${JSON.stringify(value.slice(0, 20))}`).toEqual({ answer: "FAILED" });
+      expect(await stored("SELECT COUNT(*) FROM profiles")).toEqual(["0"]);
+    }
+    for (const value of kept) {
+      const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
+      expect(result.json, `${field} = ${JSON.stringify(value.slice(0, 20))}`).toEqual({ answer: "SUCCESS" });
+      expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([value]);
+    }
+  });
+
+  it("the questionnaire result takes the three types only, and stores nothing else", async () => {
+    for (const [, value] of [...HOSTILE, ["lower case", "fast_oxidizer"], ["words", "Fast Oxidizer"]]) {
+      const result = await call("com.solvane.Primal", { ...signedIn, primal: value ?? "" });
+      if ((value ?? "").length > 8192) expect(result.status).toBe(413);
+      else expect(result.json).toEqual({ answer: "FAILED" });
+    }
+    expect(await stored("SELECT COUNT(*) FROM primal_results")).toEqual(["0"]);
+    expect((await call("com.solvane.Primal", { ...signedIn, primal: "Slow_Oxidizer" })).json).toEqual({
+      answer: "SUCCESS",
+    });
+  });
+});
+
+describe("addresses too long to be anyone's", () => {
+  it("a 15 MB user name is refused on an upload service without a single write", async () => {
+    const before = await tables();
+    const huge = "u".repeat(15 * 1024 * 1024);
+    for (let i = 0; i < 3; i++) {
+      const result = await call("com.solvane.Workout", { ...workout, username: huge, pwd: PASSWORD });
+      expect(result.json).toEqual({ answer: "LOGINFAILED" });
+    }
+    expect(await tables()).toEqual(before);
+    expect(await stored("SELECT COUNT(*) FROM login_failures")).toEqual(["0"]);
+  });
+
+  it.each([
+    ["254 characters", 254, "LOGINFAILED", 1],
+    ["255 characters", 255, "LOGINFAILED", 0],
+  ])("a wrong sign-in with an address of %s notes %s failure(s)", async (_label, length, text, notes) => {
+    const username = `${"a".repeat(length - 12)}@example.org`;
+    expect(username).toHaveLength(length);
+    expect((await call("com.solvane.Signin", { username, pwd: "wrong-password" })).json).toEqual({
+      answer: text,
+    });
+    expect(await stored("SELECT COUNT(*) FROM login_failures")).toEqual([String(notes)]);
+  });
+});
+
+describe("body limits per service", () => {
+  it("take the largest legal record: the longest address, password and profile texts, in 3-byte characters", async () => {
+    const longest = { username: `${"€".repeat(64)}@${"b".repeat(185)}.org`, pwd: "€".repeat(1024) };
+    expect(longest.username).toHaveLength(254);
+    expect((await call("com.solvane.Signup", longest)).json).toEqual({ answer: "SUCCESS" });
+    const texts = { name: "€".repeat(100), sex: "€".repeat(100), memno: "€".repeat(100) };
+    expect((await call("com.solvane.ProfileAdd", { ...longest, ...profile, ...texts })).json).toEqual({
+      answer: "SUCCESS",
+    });
+  });
+
+  it.each([
+    "com.solvane.Signin",
+    "com.solvane.SigninNew",
+    "com.solvane.Signup",
+    "com.solvane.Profile",
+    "com.solvane.ProfileAdd",
+    "com.solvane.ProfileEdit",
+    "com.solvane.Primal",
+    "com.solvane.PasswordChange",
+    "com.solvane.AccountDelete",
+    "com.solvane.PageToken",
+    "com.solvane.Nothing",
+  ])("%s takes a record of 8 KB and refuses a larger body with 413, storing nothing", async (service) => {
+    const before = await tables();
+    const filler = (size: number) => JSON.stringify({ ...signedIn, memno: "x".repeat(size) });
+    const inside = await call(service, filler(8 * 1024 - 200));
+    expect(inside.status).not.toBe(413);
+    const outside = await call(service, filler(8 * 1024));
+    expect(outside.status).toBe(413);
+    expect(await tables()).toEqual(before);
+  });
 });

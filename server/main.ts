@@ -11,15 +11,67 @@ const host = process.env.HOST ?? "127.0.0.1";
 const dataFile = resolve(process.env.DATA_FILE ?? "data/server.sqlite");
 const distDir = resolve(process.env.DIST_DIR ?? "dist");
 
-const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
-const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize };
+// Several instances behind one balancer write to one log stream: INSTANCE_ID
+// starts each of this instance's lines, so a line tells which one wrote it.
+const instanceId = process.env.INSTANCE_ID;
+if (instanceId !== undefined && !/^[A-Za-z0-9_.-]{1,32}$/.test(instanceId)) {
+  console.error("INSTANCE_ID must be 1 to 32 letters, digits, '.', '_' or '-'");
+  process.exit(2);
+}
+const log = instanceId ? (line: string) => console.log(`[${instanceId}] ${line}`) : console.log;
 
-const storage = await openStorage(settings);
-console.log(`Data kept in ${describeStorage(settings)}`);
+/** A limit set in the environment, as a whole number above 0. */
+function wholeNumber(name: string, key: string): Record<string, number> {
+  const text = process.env[name];
+  if (text === undefined || text === "") return {};
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  return { [key]: value };
+}
+
+const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
+const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize, log };
+
+// An instance may start before its database, or while it restarts: it waits
+// for the database to take connections (up to DATABASE_WAIT_SECONDS, default
+// 60) rather than exit. Any other failure at start is not waited out.
+const UNREACHABLE = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EHOSTUNREACH", "57P03"]);
+const waitUntil = Date.now() + Number(process.env.DATABASE_WAIT_SECONDS ?? 60) * 1000;
+async function openWhenReachable() {
+  for (let pause = 250; ; pause = Math.min(pause * 2, 5000)) {
+    try {
+      return await openStorage(settings);
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (!settings.databaseUrl || code === undefined || !UNREACHABLE.has(code) || Date.now() > waitUntil)
+        throw error;
+      log(`the database does not take connections yet (${code}); trying again`);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+const storage = await openWhenReachable();
+log(`Data kept in ${describeStorage(settings)}`);
 // Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
 // per-sender limits see the member's address rather than the balancer's.
 const trustProxy = process.env.TRUST_PROXY;
-const app = await buildServer({ storage, distDir, ...(trustProxy ? { trustProxy } : {}) });
+// SERVER_SECRET salts the keys kept of addresses and senders and signs the
+// pages' tokens; instances sharing one database must share it. Without it each
+// start draws its own, which serves a single instance.
+const secret = process.env.SERVER_SECRET;
+if (!secret) log("No SERVER_SECRET set: a secret of this run's own keys the sign-in notes and page tokens");
+const limits = {
+  ...wholeNumber("SIGNUPS_PER_HOUR", "signUpsPerHour"),
+  ...wholeNumber("SIGNIN_FAILURES_PER_SENDER", "senderFailures"),
+};
+const app = await buildServer({
+  storage,
+  distDir,
+  log,
+  limits,
+  ...(trustProxy ? { trustProxy } : {}),
+  ...(secret ? { secret } : {}),
+});
 const close = async () => {
   await app.close();
   await storage.close();
@@ -28,4 +80,4 @@ const close = async () => {
 process.on("SIGINT", close);
 process.on("SIGTERM", close);
 await app.listen({ port, host });
-console.log(`Health tracker is running at http://localhost:${port}/`);
+log(`Health tracker is running at http://localhost:${port}/`);

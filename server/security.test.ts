@@ -135,6 +135,10 @@ describe("a wrong password", () => {
     ["com.solvane.Diet", diet("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
     ["com.solvane.Workout", workout("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
     ["com.solvane.Workout", workout("3", "i"), (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.PasswordChange", { new_pwd: "taken-over-pw" }, (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.AccountDelete", { confirm: "DELETE" }, (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.SignOut", {}, (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.PageToken", {}, (r) => r.json?.answer === "LOGINFAILED"],
   ];
 
   it.each(CASES)("%s refuses it and changes nothing", async (service, fields, refused) => {
@@ -293,6 +297,35 @@ describe("response headers", () => {
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["referrer-policy"]).toBe("no-referrer");
     expect(headers["x-frame-options"]).toBe("SAMEORIGIN");
+  });
+
+  it.each(requests.slice(0, 3))("%s is never kept by a cache", async (_label, request) => {
+    const { headers } = await request();
+    expect(headers["cache-control"]).toBe("no-store");
+  });
+});
+
+describe("the pages' proof of a member", () => {
+  it("a page token is issued only with the member's sign-in, and ties a post to that member only", async () => {
+    const token = (await call("com.solvane.PageToken", ANN)).json?.answer ?? "";
+    expect(token).toMatch(/^1\.\d+\.[\w-]{43}$/);
+    expect((await call("com.solvane.PageToken", { ...ANN, pwd: WRONG })).json).toEqual({
+      answer: "LOGINFAILED",
+    });
+    const post = (fields: Record<string, string>) =>
+      app.inject({
+        method: "POST",
+        url: "/ask",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    // Ann's token under Bob's name still is Ann's question, and Bob's name alone ties it to no one.
+    await post({ name: BOB.username, question: "with Ann's token", token });
+    await post({ name: BOB.username, question: "with no token" });
+    expect(await storage.all("SELECT name, question, member_id FROM ask_questions ORDER BY id", [])).toEqual([
+      { name: ANN.username, question: "with Ann's token", member_id: 1 },
+      { name: BOB.username, question: "with no token", member_id: null },
+    ]);
   });
 });
 

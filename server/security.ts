@@ -17,7 +17,9 @@ export const CONTENT_SECURITY_POLICY = [
 ].join("; ");
 
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
+    // A service answer is one member's data at one moment: no cache may keep it.
+    if (request.url.startsWith("/services/")) reply.header("Cache-Control", "no-store");
     reply.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");

@@ -3,7 +3,8 @@ import { dietQueue } from "./diet/diet_upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
-import { allScreens } from "./screens.ts";
+import { weightQueue } from "./profile/weight_upload.ts";
+import { firstScreens, loadScreen } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox } from "./sync/outbox.ts";
@@ -17,7 +18,13 @@ async function boot(): Promise<void> {
   const root = document.getElementById("app");
   const loadingElement = document.getElementById("loading");
   if (!root || !loadingElement) return;
-  const sql = createWorkerSqlEngine();
+  // The store's worker starts once the first screen has been drawn: its
+  // script and WebAssembly stay off the way to the first frame.
+  let firstDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    firstDrawn = resolve;
+  });
+  const sql = createWorkerSqlEngine({ bootWhen: () => drawn });
   const [platform, store] = await Promise.all([createBrowserPlatform(sql), sql.start()]);
   if (store === "busy") {
     const note = document.createElement("p");
@@ -33,7 +40,7 @@ async function boot(): Promise<void> {
   // at start, when the connection comes back, when the app is shown again,
   // and after each recorded change.
   const outbox = createOutbox({
-    declarations: [workoutQueue, dietQueue, waterQueue],
+    declarations: [workoutQueue, dietQueue, waterQueue, weightQueue],
     transport: platform.transport,
     timers: platform.timers,
     log: platform.log,
@@ -49,9 +56,18 @@ async function boot(): Promise<void> {
     log: platform.log,
     installation: platform.installation,
   });
-  const sync = { ...outbox, ...puller };
-  const frame = startFrame({ platform, root, loadingElement, screens: allScreens(), sync });
+  const frame = startFrame({
+    platform,
+    root,
+    loadingElement,
+    screens: firstScreens(),
+    load: loadScreen,
+    sync: { ...outbox, ...puller },
+  });
   frame.open("signin");
+  // A page opened in the background draws no frame: the store starts anyway, a moment later.
+  requestAnimationFrame(() => setTimeout(firstDrawn, 0));
+  setTimeout(firstDrawn, 250);
   platform.connection.onChange(() => {
     if (platform.connection.type() !== "none") outbox.sendNow();
   });

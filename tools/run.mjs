@@ -1,9 +1,20 @@
 #!/usr/bin/env node
-// The project's own entry points: `npm start`, `npm test` and `npm run bench`.
+// The project's own entry points: `npm start`, `npm test`, `npm run test:stress`
+// (the unit and browser suites twice at once, three rounds) and `npm run bench`.
 // Each first installs what is missing, so a fresh clone needs nothing else.
-import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { delimiter, join } from "node:path";
+import { ensureHaproxy } from "./cluster/install.mjs";
+import { nodeVerdict } from "./node_version.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const isRoot = process.getuid?.() === 0;
@@ -23,6 +34,8 @@ function ensurePackages() {
   const native = join(root, "node_modules", "better-sqlite3", "build", "Release", "better_sqlite3.node");
   if (existsSync(marker) && existsSync(native) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log("Installing npm packages…");
+  const { message } = nodeVerdict(process.version);
+  if (message) console.log(message);
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
@@ -85,7 +98,105 @@ function build() {
   npx("vite", ["build", "--logLevel", "warn"]);
 }
 
+/** Runs one step of a stress suite into its log; resolves with the exit code and the step's closing lines. */
+function step(bin, args, env, log) {
+  return new Promise((resolve) => {
+    const child = spawn(join(root, "node_modules", ".bin", bin), args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let tail = "";
+    const take = (chunk) => {
+      log.write(chunk);
+      tail = (tail + chunk.toString()).slice(-4000);
+    };
+    child.stdout.on("data", take);
+    child.stderr.on("data", take);
+    child.once("exit", (code) => resolve({ code: code ?? 1, tail }));
+  });
+}
+
+// The lines that sum a run up: Vitest's "Tests" line, Playwright's passed/failed/flaky counts.
+const summary = (tail) =>
+  tail
+    .split("\n")
+    .filter((l) => /^\s*(Tests\s|\d+ (passed|failed|flaky|skipped|did not run))/.test(l))
+    .map((l) => l.trim())
+    .join("; ");
+
+/**
+ * One suite of a stress round: the unit tests, the storage tests, then the
+ * browser tests against its own build. Its own temporary folder holds its
+ * servers' data files and PostgreSQL clusters; every server takes a free port.
+ */
+async function stressSuite(name, round, chrome) {
+  const folder = join(root, ".build", `stress-${name}`);
+  const tmp = join(folder, "tmp");
+  rmSync(tmp, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const log = createWriteStream(join(folder, `round-${round}.log`));
+  const env = {
+    CHROME_PATH: chrome,
+    TMPDIR: tmp,
+    NO_COLOR: "1",
+    FORCE_COLOR: "0",
+    E2E_DIST: join(".build", `stress-${name}`, "dist"),
+  };
+  const steps = [
+    ["unit", "vitest", ["run", "--exclude", "server/storage/**"]],
+    ["storage", "vitest", ["run", "server/storage"]],
+    ["browser", "playwright", ["test", "--output", join(folder, "results")]],
+  ];
+  const outcome = [];
+  let failed = false;
+  for (const [label, bin, args] of steps) {
+    const started = Date.now();
+    const { code, tail } = await step(bin, args, env, log);
+    failed ||= code !== 0;
+    outcome.push(
+      `${label} ${code === 0 ? "passed" : `FAILED (${code})`} in ${Math.round((Date.now() - started) / 1000)} s: ${summary(tail)}`,
+    );
+  }
+  await new Promise((resolve) => log.end(resolve));
+  return { name, failed, outcome };
+}
+
+async function stress(chrome) {
+  const suites = ["a", "b"];
+  for (const name of suites)
+    npx("vite", [
+      "build",
+      "--logLevel",
+      "warn",
+      "--emptyOutDir",
+      "--outDir",
+      join(".build", `stress-${name}`, "dist"),
+    ]);
+  let failures = 0;
+  for (let round = 1; round <= 3; round++) {
+    console.log(`— stress round ${round} of 3: suites ${suites.join(" and ")} at once`);
+    const results = await Promise.all(suites.map((name) => stressSuite(name, round, chrome)));
+    for (const r of results) {
+      for (const line of r.outcome) console.log(`  ${r.name}${round} ${line}`);
+      if (r.failed) {
+        failures += 1;
+        console.log(`  ${r.name}${round} log: .build/stress-${r.name}/round-${round}.log`);
+      }
+    }
+  }
+  console.log(
+    failures === 0 ? "stress: every suite passed every time" : `stress: ${failures} suite runs failed`,
+  );
+  process.exit(failures === 0 ? 0 : 1);
+}
+
 const command = process.argv[2];
+const node = nodeVerdict(process.version);
+if (!node.ok) {
+  console.error(node.message);
+  process.exit(1);
+}
 ensurePackages();
 if (command === "start") {
   build();
@@ -93,7 +204,9 @@ if (command === "start") {
 } else if (command === "test") {
   const chrome = ensureChromium();
   ensurePostgres();
-  const env = { CHROME_PATH: chrome };
+  // The deployment's tests put HAProxy in front of several instances.
+  const haproxy = ensureHaproxy({ required: false });
+  const env = { CHROME_PATH: chrome, ...(haproxy ? { HAPROXY_BIN: haproxy } : {}) };
   console.log("— type check");
   npx("tsc", ["--noEmit", "-p", "."]);
   console.log("— lint");
@@ -101,16 +214,20 @@ if (command === "start") {
   console.log("— import rules");
   npx("depcruise", ["src", "server", "--output-type", "err"]);
   console.log("— unit tests");
-  // The storage suite times two database servers against each other; it runs
-  // on its own so the rest of the suite does not starve it of the machine.
+  // The storage suite starts a PostgreSQL cluster of its own; it runs on its own.
   npx("vitest", ["run", "--exclude", "server/storage/**"], env);
   npx("vitest", ["run", "server/storage"], env);
   console.log("— build");
   build();
   console.log("— browser tests");
   npx("playwright", ["test"], env);
+} else if (command === "stress") {
+  const chrome = ensureChromium();
+  ensurePostgres();
+  await stress(chrome);
 } else if (command === "bench") {
   const chrome = ensureChromium();
+  ensureHaproxy({ required: false });
   build();
   const benches = readdirSync(join(root, "bench"))
     .filter((f) => f.endsWith(".bench.ts"))
@@ -136,6 +253,6 @@ if (command === "start") {
   }
   writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(figures, null, 2)}\n`);
 } else {
-  console.error("usage: node tools/run.mjs start|test|bench");
+  console.error("usage: node tools/run.mjs start|test|stress|bench");
   process.exit(2);
 }

@@ -20,9 +20,35 @@ export interface Session {
   context: BrowserContext;
   page: Page;
   member: Member;
+  /** What every page of the context wrote to its console, in order. */
+  log: string[];
 }
 
-const BUSY = "The app is already open in another tab or window.";
+/** A session whose log follows every page the context opens, one closed and reopened included. */
+export function newSession(context: BrowserContext, page: Page, member: Member): Session {
+  const log: string[] = [];
+  context.on("console", (message) => {
+    if (message.type() === "log") log.push(message.text());
+  });
+  return { context, page, member, log };
+}
+
+/** The bound for a state a busy machine is slow to reach: a bound, never a pace. */
+const SLOW_STATE_MS = 60_000;
+
+/**
+ * Waits for the store's word that a catalogue copy is complete. Once a copy has
+ * completed the catalogue stays whole, so any earlier word counts; a copy cut
+ * short by a closed page says nothing, and the next visit copies again. The
+ * word is read on the screen that made the copy: leave it before the copy ends
+ * and the copy completes unsaid, so a first visit waits for it there.
+ */
+export async function catalogueIn(log: string[], word: string): Promise<void> {
+  await expect
+    .poll(() => log.some((l) => l.startsWith(word)), { timeout: SLOW_STATE_MS, message: word })
+    .toBe(true);
+}
+
 const screenOf = (page: Page) => page.locator("#app").getAttribute("data-screen");
 
 /** The busy indicator covers the screen; the clock lets its timer run out at once. */
@@ -30,32 +56,47 @@ async function unblock(page: Page): Promise<void> {
   if (await page.locator("#loading").isVisible()) await page.clock.runFor(16_000);
 }
 
-/** Loads the app afresh and signs in when asked, waiting out a store still held by a page just closed. */
-export async function openApp(s: Session): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await s.page.goto("/");
-    const landed = await Promise.race([
-      s.page
-        .getByText(BUSY)
-        .waitFor({ timeout: 10_000 })
-        .then(() => "busy"),
-      expect(s.page.locator("#app"))
-        .toHaveAttribute("data-screen", /^(signin|dashboard)$/, { timeout: 10_000 })
-        .then(() => "app"),
-    ]).catch(() => "busy");
-    if (landed === "busy") {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      continue;
-    }
-    if ((await screenOf(s.page)) === "signin") {
-      await s.page.locator("#username_input").fill(s.member.email);
-      await s.page.locator("#password_input").fill(s.member.password);
-      await s.page.locator("#signin_button").click();
-    }
-    await expect(s.page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
-    return;
+/**
+ * Taps a control whose screen opens only on the water reply's answer. A
+ * reply lost to a server outage leaves the member where they were, and the
+ * member taps again; the last tap's wait is the one that fails the run.
+ */
+async function tapUntilOpened(page: Page, control: string, screen: string): Promise<void> {
+  for (let tap = 1; ; tap++) {
+    await unblock(page);
+    await page.locator(control).click();
+    // biome-ignore lint/correctness/noPlaywrightMissingAwait: awaited below, or returned on the last tap
+    const opened = expect(page.locator("#app")).toHaveAttribute("data-screen", screen, { timeout: 8000 });
+    if (tap === 5) return opened;
+    const ok = await opened.then(
+      () => true,
+      () => false,
+    );
+    if (ok) return;
   }
-  throw new Error("the app stayed busy after the page was closed");
+}
+
+/** The Web Lock by which one page of the app holds the store. */
+const STORE_LOCK = "health-tracker-store";
+
+/**
+ * Loads the app afresh and signs in when asked. A page just closed or reloaded
+ * lets go of the store a moment later, so first, from a page of the same
+ * origin that is not the app, wait until the store's lock is free.
+ */
+export async function openApp(s: Session): Promise<void> {
+  await s.page.goto("/manifest.webmanifest");
+  await s.page.evaluate((name) => navigator.locks.request(name, () => undefined), STORE_LOCK);
+  await s.page.goto("/");
+  await expect(s.page.locator("#app")).toHaveAttribute("data-screen", /^(signin|dashboard)$/, {
+    timeout: SLOW_STATE_MS,
+  });
+  if ((await screenOf(s.page)) === "signin") {
+    await s.page.locator("#username_input").fill(s.member.email);
+    await s.page.locator("#password_input").fill(s.member.password);
+    await s.page.locator("#signin_button").click();
+  }
+  await expect(s.page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
 }
 
 async function atDietResult(page: Page, day: number): Promise<void> {
@@ -83,8 +124,7 @@ export async function toDiet(s: Session, day: number): Promise<void> {
     if (where !== "dashboard" && (await home.isVisible())) await home.click();
     else if (where !== "dashboard") await openApp(s);
     await expect(page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
-    await unblock(page);
-    await page.locator("#dashboard_diet").click();
+    await tapUntilOpened(page, "#dashboard_diet", "calendar");
   }
   await expect(page.locator("#app")).toHaveAttribute("data-screen", "calendar", { timeout: 15_000 });
   await expect(page.locator("#month_title")).toHaveText("AUGUST 2013");
@@ -104,21 +144,12 @@ export async function addFood(s: Session, rng: Rng, day: number): Promise<FoodSa
   const { page } = s;
   const choices = page.locator("#categoryList .food-choice");
   const search = rng.pick(SEARCHES);
-  // "Add" reads the catalogue as it is; on a first visit it may still be seeding, so look again.
-  for (let attempt = 0; ; attempt++) {
-    await unblock(page);
-    await page.locator("#add_button").click();
-    await page.locator("#food_search").fill(search);
-    const found = await choices
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (found) break;
-    if (attempt >= 10) throw new Error(`no food matches "${search}" after ${attempt + 1} looks`);
-    await page.locator("#page2_back").click();
-    await atDietResult(page, day);
-  }
+  // "Add" reads the catalogue as it is: on a first visit, once its copy is complete.
+  await catalogueIn(s.log, "food catalogue loaded");
+  await unblock(page);
+  await page.locator("#add_button").click();
+  await page.locator("#food_search").fill(search);
+  await expect(choices.first(), `a food matching "${search}"`).toBeVisible({ timeout: SLOW_STATE_MS });
   await choices.nth(rng.below(await choices.count())).click();
   await expect(page.locator("#unit")).not.toHaveText("");
   const name = (await page.locator("#heading").textContent()) ?? "";
@@ -127,6 +158,22 @@ export async function addFood(s: Session, rng: Rng, day: number): Promise<FoodSa
   await page.locator("#select_type").selectOption(meal);
   await page.locator("#unit_input").fill(consumed);
   await page.locator("#save_food").click();
+  // A large amount (over 3,000 cal., or over 20 servings, pieces or slices) is asked about first.
+  const asked = page.locator("#alert_dialog #alert_yes");
+  const settled = await Promise.race([
+    asked.waitFor({ timeout: 10_000 }).then(
+      () => "asked" as const,
+      () => "neither" as const,
+    ),
+    page
+      .locator("main#result")
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => "saved" as const,
+        () => "neither" as const,
+      ),
+  ]);
+  if (settled === "asked") await asked.click();
   await atDietResult(page, day);
   return { name, consumed, meal };
 }
@@ -173,9 +220,7 @@ export async function submitWater(
   untilSent = false,
 ): Promise<string[]> {
   const { page } = s;
-  await unblock(page);
-  await page.locator("#water_link").click();
-  await expect(page.locator("#app")).toHaveAttribute("data-screen", "water_consumption", { timeout: 15_000 });
+  await tapUntilOpened(page, "#water_link", "water_consumption");
   const amounts: string[] = [];
   for (let i = 0; i < times; i++) {
     if (i > 0) await page.locator("#water_edit").click();
@@ -215,4 +260,32 @@ export async function mealListsOf(s: Session, day: number): Promise<FoodSaved[]>
     await atDietResult(page, day);
   }
   return out;
+}
+
+/**
+ * Opens the refused list from the dashboard and sends every change there again,
+ * as a member would once the server takes them; gives how many there were.
+ */
+export async function retryRefused(s: Session): Promise<number> {
+  await openApp(s);
+  const { page } = s;
+  // Once the line says how the queues stand, it shows the refused ones too.
+  await expect(page.locator("#sync_saved, #sync_waiting")).toBeVisible({ timeout: SLOW_STATE_MS });
+  const link = page.locator("#sync_refused");
+  if ((await link.count()) === 0) return 0;
+  await link.click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "refused_changes");
+  await expect(page.locator("#refused_list, #refused_none")).toBeVisible();
+  let retried = 0;
+  for (;;) {
+    const items = page.locator(".refused-item");
+    const n = await items.count();
+    if (n === 0) break;
+    await items.first().getByRole("button", { name: "Retry" }).click();
+    retried += 1;
+    await expect(items).toHaveCount(n - 1);
+  }
+  await page.locator("#back_button").click();
+  await expect(page.locator("#app")).toHaveAttribute("data-screen", "dashboard");
+  return retried;
 }

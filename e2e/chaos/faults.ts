@@ -1,26 +1,105 @@
 // The fault layer between the app and the server: every service call of the
-// browser context passes here, and a seeded share of the upload calls is
-// broken on the way. Some faults reach the server and lose only the answer,
-// which is where a change applied twice would show.
+// browser context passes here, and the upload calls take the faults the driver
+// armed, one each, in order. Which faults a run gets is drawn from its seed
+// alone (planFaults), never from how many calls timing happened to make. Some
+// faults reach the server and lose only the answer, which is where a change
+// applied twice would show.
 
 import type { BrowserContext, Route } from "@playwright/test";
 import type { Rng } from "./rng.ts";
 
-export const FAULT_KINDS = [
-  "refused",
-  "5xx",
-  "failed",
-  "absent",
-  "delayed",
-  "applied-unanswered",
-  "reload",
-  "close",
-  "restart",
-] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+/**
+ * Every kind of fault, in one table: to add a kind, add its entry here. A
+ * simple fault answers (or breaks) the held upload itself; a disruption holds
+ * it until the driver has reloaded or closed the page or restarted the server.
+ * Each kind turns up at least once in every run long enough to hold them all.
+ */
+export const FAULTS = {
+  refused: { apply: (route) => route.abort("connectionrefused") },
+  "5xx": { apply: (route, rng) => route.fulfill({ status: rng.pick([500, 502, 503]), body: "" }) },
+  failed: { apply: (route) => route.fulfill(json({ answer: "FAILED" })) },
+  absent: { apply: (route) => route.fulfill(json({ answer: null })) },
+  // The server has the change; its answer comes after the driver's next step has triggered again.
+  delayed: {
+    apply: async (route, rng) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      await pause(200 + rng.below(800));
+      await route.fulfill({ response, body });
+    },
+  },
+  "applied-unanswered": {
+    apply: async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+  },
+  // The server refuses one row: every record that holds it is answered 400
+  // until the phone has set it aside, so the rows behind it go on.
+  "refused-row": { refuse: true },
+  reload: { disruption: "reload" },
+  close: { disruption: "close" },
+  restart: { disruption: "restart" },
+} as const satisfies Record<string, FaultDefinition>;
+
+export type FaultKind = keyof typeof FAULTS;
+export const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
 
 /** A disruption the driver carries out while the upload that drew it is held. */
 export type Disruption = "reload" | "close" | "restart";
+
+export interface FaultDefinition {
+  /** Breaks the upload: answers it, aborts it, or lets it reach the server and loses the answer. */
+  apply?: (route: Route, rng: Rng) => Promise<unknown>;
+  disruption?: Disruption;
+  /** Refuses the record's first row, and every later record holding it. */
+  refuse?: true;
+}
+
+const SIMPLE = FAULT_KINDS.filter((k) => !("disruption" in FAULTS[k]));
+/** The list field of each upload that holds its change ids. */
+const CHANGE_IDS: Readonly<Record<string, string>> = { Diet: "id", Watertable: "water_id" };
+const changeIds = (service: string, record: Record<string, string> | null): string[] => {
+  const text = record?.[CHANGE_IDS[service.replace("com.solvane.", "")] ?? "workout_id"] ?? "";
+  return text === "" ? [] : text.split(",");
+};
+const DISRUPTIVE = FAULT_KINDS.filter((k) => "disruption" in FAULTS[k]);
+
+/**
+ * The run's faults, step by step, drawn from the seed alone: each step takes
+ * `trials` draws, each a fault at `rate`. With `everyKind`, each kind that the
+ * draws left out is added to one of the first `certain` steps (those every run
+ * takes).
+ */
+export function planFaults(
+  rng: Rng,
+  options: {
+    steps: number;
+    certain: number;
+    trials: number;
+    rate: number;
+    disruptRate: number;
+    everyKind: boolean;
+  },
+): FaultKind[][] {
+  const plan: FaultKind[][] = [];
+  for (let i = 0; i < options.steps; i++) {
+    const step: FaultKind[] = [];
+    for (let t = 0; t < options.trials; t++) {
+      if (rng.chance(options.rate))
+        step.push(rng.chance(options.disruptRate) ? rng.pick(DISRUPTIVE) : rng.pick(SIMPLE));
+    }
+    plan.push(step);
+  }
+  if (options.everyKind) {
+    const certain = Math.max(1, Math.min(options.certain, plan.length));
+    for (const kind of FAULT_KINDS) {
+      if (plan.slice(0, certain).some((step) => step.includes(kind))) continue;
+      plan[rng.below(certain)]?.push(kind);
+    }
+  }
+  return plan;
+}
 
 export interface FaultCounts {
   /** Upload calls the app made. */
@@ -28,34 +107,40 @@ export interface FaultCounts {
   /** Service calls of every kind. */
   calls: number;
   faults: Record<FaultKind, number>;
+  /** Rows the server refused for good (until the run's end), and the answers that refused them. */
+  refusedRows: number;
+  refusals: number;
 }
 
 export interface FaultLayer {
   counts: FaultCounts;
-  /** Faults are drawn only while on. */
-  on: boolean;
-  /** A held upload waiting for the driver to reload, close or restart; null when none. */
-  held: { disruption: Disruption; release(): Promise<void> } | null;
+  /** Hands a fault to the next upload call; faults wait their turn in the order armed. */
+  arm(kind: FaultKind): void;
+  /** Faults armed that no upload call has taken yet. */
+  armed(): number;
+  /** Held uploads waiting for the driver to reload, close or restart, oldest first. */
+  held: { disruption: Disruption; release(): Promise<void> }[];
   totalFaults(): number;
+  /** The server takes the refused rows from now on, as once the fault behind them is mended. */
+  stopRefusing(): void;
 }
 
 export interface FaultOptions {
+  /** Draws the faults' own choices (a status, a delay), in the order the faults are taken. */
   rng: Rng;
-  /** Share of upload calls that get a fault. */
-  rate: number;
   /** The upload services, by the last part of the path. */
   uploads: RegExp;
-  /** Share of the faults that disrupt the page or the server; they are slow, so fewer. */
-  disruptRate?: number;
 }
-
-const SIMPLE: readonly FaultKind[] = ["refused", "5xx", "failed", "absent", "delayed", "applied-unanswered"];
-const DISRUPTIONS: readonly Disruption[] = ["reload", "close", "restart"];
 
 const json = (body: unknown) => ({
   status: 200,
   contentType: "application/json",
   body: JSON.stringify(body),
+});
+const route400 = (error: string) => ({
+  status: 400,
+  contentType: "application/json",
+  body: JSON.stringify({ error }),
 });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -73,20 +158,24 @@ async function quietly(action: () => Promise<unknown>, route?: Route): Promise<v
 }
 
 export async function installFaults(context: BrowserContext, options: FaultOptions): Promise<FaultLayer> {
-  const { rng, rate, uploads } = options;
-  const disruptRate = options.disruptRate ?? 0.03;
+  const { rng, uploads } = options;
   const faults = Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>;
+  const queue: FaultKind[] = [];
+  const poisoned = new Set<string>();
+  let refusing = true;
+  const refusal = (service: string) =>
+    route400(`${service} record refused: the chaos run refuses this change`);
   const layer: FaultLayer = {
-    counts: { sends: 0, calls: 0, faults },
-    on: true,
-    held: null,
+    counts: { sends: 0, calls: 0, faults, refusedRows: 0, refusals: 0 },
+    arm: (kind) => {
+      queue.push(kind);
+    },
+    armed: () => queue.length,
+    held: [],
     totalFaults: () => Object.values(faults).reduce((a, b) => a + b, 0),
-  };
-
-  const draw = (): FaultKind | null => {
-    if (!layer.on || !rng.chance(rate)) return null;
-    if (layer.held === null && rng.chance(disruptRate)) return rng.pick(DISRUPTIONS);
-    return rng.pick(SIMPLE);
+    stopRefusing: () => {
+      refusing = false;
+    },
   };
 
   const handle = async (route: Route) => {
@@ -94,46 +183,38 @@ export async function installFaults(context: BrowserContext, options: FaultOptio
     const service = new URL(route.request().url()).pathname.split("/").pop() ?? "";
     if (!uploads.test(service)) return quietly(() => route.continue(), route);
     layer.counts.sends += 1;
-    const kind = draw();
-    if (kind === null) return quietly(() => route.continue(), route);
-    faults[kind] += 1;
-    switch (kind) {
-      case "refused":
-        return quietly(() => route.abort("connectionrefused"));
-      case "5xx":
-        return quietly(() => route.fulfill({ status: rng.pick([500, 502, 503]), body: "" }));
-      case "failed":
-        return quietly(() => route.fulfill(json({ answer: "FAILED" })));
-      case "absent":
-        return quietly(() => route.fulfill(json({ answer: null })));
-      case "delayed":
-        // The server has the change; its answer comes after the driver's next step has triggered again.
-        return quietly(async () => {
-          const response = await route.fetch();
-          const body = await response.body();
-          await pause(200 + rng.below(800));
-          await route.fulfill({ response, body });
-        }, route);
-      case "applied-unanswered":
-        return quietly(async () => {
-          await route.fetch();
-          await route.abort("connectionreset");
-        }, route);
-      default: {
-        // Held until the driver has reloaded or closed the page, or restarted the server.
-        const disruption = kind;
-        await new Promise<void>((resolve) => {
-          layer.held = {
-            disruption,
-            async release() {
-              layer.held = null;
-              await quietly(() => route.continue(), route);
-              resolve();
-            },
-          };
-        });
-      }
+    const ids = changeIds(service, route.request().postDataJSON() as Record<string, string> | null);
+    if (refusing && ids.some((id) => poisoned.has(`${service}#${id}`))) {
+      layer.counts.refusals += 1;
+      return quietly(() => route.fulfill(refusal(service)), route);
     }
+    const kind = queue.shift();
+    if (kind === undefined) return quietly(() => route.continue(), route);
+    faults[kind] += 1;
+    const fault: FaultDefinition = FAULTS[kind];
+    if (fault.refuse) {
+      const [first] = ids;
+      if (first !== undefined) {
+        poisoned.add(`${service}#${first}`);
+        layer.counts.refusedRows += 1;
+      }
+      layer.counts.refusals += 1;
+      return quietly(() => route.fulfill(refusal(service)), route);
+    }
+    if (fault.apply) return quietly(() => fault.apply?.(route, rng) ?? Promise.resolve(), route);
+    const disruption = fault.disruption ?? "reload";
+    // Held until the driver has reloaded or closed the page, or restarted the server.
+    await new Promise<void>((resolve) => {
+      const held = {
+        disruption,
+        async release() {
+          layer.held.splice(layer.held.indexOf(held), 1);
+          await quietly(() => route.continue(), route);
+          resolve();
+        },
+      };
+      layer.held.push(held);
+    });
   };
   await context.route("**/services/**", handle);
   return layer;

@@ -45,9 +45,9 @@ export function expectedEntries(ledger: Ledger): Map<string, number> {
   return alive;
 }
 
-/** An exercise entry's key; the name as the server keeps it (blanks travel as "_"). */
+/** An exercise entry's key; the name as the server keeps it, with its blanks. */
 const exerciseKey = (day: string, e: { exercise: string; calorie: number }) =>
-  `${day}|${e.exercise.replaceAll(" ", "_")}|${e.calorie}`;
+  `${day}|${e.exercise}|${e.calorie}`;
 
 /** The logged exercises the member still has, by the record of operations. */
 export function expectedExercises(ledger: Ledger): Map<string, number> {

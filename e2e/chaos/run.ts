@@ -2,20 +2,23 @@
 // fault layer breaks a share of the uploads; then, faults off, one visit per
 // tracker drains the queues and the record is compared with the server.
 
-import { type Browser, expect } from "@playwright/test";
+import { type Browser, expect, type Request } from "@playwright/test";
 import type { RunningServer } from "../server.ts";
 import {
   addFood,
+  catalogueIn,
   dayText,
   deleteFood,
   MEALS,
   mealListsOf,
+  newSession,
   openApp,
+  retryRefused,
   type Session,
   submitWater,
   toDiet,
 } from "./driver.ts";
-import { type FaultCounts, installFaults } from "./faults.ts";
+import { FAULT_KINDS, type FaultCounts, type FaultKind, installFaults, planFaults } from "./faults.ts";
 import {
   type Comparison,
   compareWithServer,
@@ -30,9 +33,16 @@ import { deleteExercise, saveExercise, toWorkout, workoutListOf } from "./workou
 export interface ChaosOptions {
   seed: number;
   operations: number;
+  /** Chance of a fault for each of a step's draws. */
   faultRate: number;
+  /** Draws per step: about two and a half uploads go out per step, so this sets the share of uploads failing. */
+  faultDraws: number;
   /** Share of faults that reload or close the page or restart the server. */
   disruptRate: number;
+  /** Called as the faults stop, before the drain: outages made beside the run end here too. */
+  faultsOff?: () => Promise<void>;
+  /** Every fault kind at least once (the short run). */
+  everyKind: boolean;
 }
 
 export interface ChaosReport extends Comparison {
@@ -40,9 +50,56 @@ export interface ChaosReport extends Comparison {
   operations: number;
   counts: FaultCounts;
   faults: number;
+  /** The faults the seed drew, by kind: a replay of the seed draws these again. */
+  planned: Record<FaultKind, number>;
+  /** Rows the server refused and the phone set aside, counted apart, and how many the member sent again. */
+  refusedRows: number;
+  retried: number;
 }
 
+/** The faults' own stream, apart from the driver's, so that neither shifts the other's draws. */
+const FAULT_STREAM = 0x9e3779b9;
+
 const DAYS = [3, 4, 5, 6, 7, 8, 9] as const;
+
+/** How long a drained upload may take to be answered on a busy machine: a bound, not a pace. */
+const UPLOAD_BOUND_MS = 60_000;
+
+/**
+ * Visits a tracker until one of its uploads carries no rows and is answered
+ * SUCCESS: nothing is left on the phone to send. The visit stays on the
+ * screen until its upload is answered, since leaving drops the send.
+ */
+async function drained(s: Session, service: "Diet" | "Workout", visit: () => Promise<void>): Promise<void> {
+  for (let visits = 1; ; visits++) {
+    // Only a send of this visit counts: one still on its way from before may have read the rows earlier.
+    const ours = new Set<Request>();
+    const note = (r: Request) => ours.add(r);
+    s.page.on("request", note);
+    const answered = s.page.waitForResponse(
+      (r) => ours.has(r.request()) && r.url().endsWith(`/services/com.solvane.${service}`) && r.ok(),
+      { timeout: UPLOAD_BOUND_MS },
+    );
+    await visit();
+    const response = await answered.finally(() => s.page.off("request", note));
+    const record = response.request().postDataJSON() as Record<string, string>;
+    expect(await response.json()).toEqual({ answer: "SUCCESS" });
+    const carried = service === "Diet" ? record.id : record.workout_id;
+    if (carried === undefined || carried === "") return;
+    // A send that carried rows removes them once answered: the next visit's send shows what is left.
+    if (visits >= 5) throw new Error(`the ${service} upload still carried rows after ${visits} visits`);
+  }
+}
+
+/** The tracker's day view, reached afresh from the dashboard so that its upload starts again. */
+async function toWorkoutAfresh(s: Session, day: number) {
+  await toDiet(s, day);
+  await toWorkout(s, day);
+}
+async function toDietAfresh(s: Session, day: number) {
+  await toWorkout(s, day);
+  await toDiet(s, day);
+}
 const PAUSES = [500, 1000, 2000, 4000, 8000, 16_000] as const;
 let members = 0;
 
@@ -89,6 +146,16 @@ export async function runChaos(
   say: (line: string) => void,
 ): Promise<ChaosReport> {
   const rng = createRng(options.seed);
+  const faultRng = createRng((options.seed ^ FAULT_STREAM) >>> 0);
+  const maxSteps = options.operations * 4;
+  const plan = planFaults(faultRng, {
+    steps: maxSteps,
+    certain: options.operations,
+    trials: options.faultDraws,
+    rate: options.faultRate,
+    disruptRate: options.disruptRate,
+    everyKind: options.everyKind,
+  });
   say(`chaos seed ${options.seed} (replay with CHAOS_SEED=${options.seed})`);
   const member = await newMember(server, options.seed);
   const context = await browser.newContext({
@@ -102,45 +169,53 @@ export async function runChaos(
   });
   await context.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   const layer = await installFaults(context, {
-    rng,
-    rate: options.faultRate,
+    rng: faultRng,
     uploads: /^com\.solvane\.(Diet|Watertable|Workout\w*)$/,
-    disruptRate: options.disruptRate,
   });
-  const s: Session = { context, page: await context.newPage(), member };
+  const s = newSession(context, await context.newPage(), member);
   const ledger: Ledger = { operations: [] };
   const touched = new Set<number>();
   const trained = new Set<number>();
   let day: number = rng.pick(DAYS);
   let tracker: "diet" | "workout" = "diet";
 
+  /** Carries out the disruptions of the uploads held so far, oldest first, and lets each go. */
   const disrupt = async () => {
-    const held = layer.held;
-    if (held === null) return;
-    if (held.disruption === "restart") {
-      await server.restart();
-      await held.release();
-      return;
+    while (layer.held.length > 0) {
+      const held = layer.held[0];
+      if (held === undefined) break;
+      if (held.disruption === "restart") {
+        await server.restart();
+        await held.release();
+        continue;
+      }
+      if (held.disruption === "reload") {
+        await s.page.reload().catch(() => undefined);
+        await held.release();
+      } else {
+        await s.page.close();
+        await held.release();
+        s.page = await context.newPage();
+      }
+      await openApp(s);
     }
-    if (held.disruption === "reload") {
-      await s.page.reload().catch(() => undefined);
-      await held.release();
-    } else {
-      await s.page.close();
-      await held.release();
-      s.page = await context.newPage();
-    }
-    await openApp(s);
   };
 
   try {
     await openApp(s);
+    // Both catalogues are copied before the first fault: a copy whose screen is
+    // left early completes without saying so, and "Add" must read them whole.
+    await toWorkout(s, day);
+    await catalogueIn(s.log, "exercise catalogue loaded");
     await toDiet(s, day);
+    await catalogueIn(s.log, "food catalogue loaded");
     let done = 0;
     let steps = 0;
     while (done < options.operations) {
       steps += 1;
-      if (steps > options.operations * 4) throw new Error(`only ${done} operations in ${steps} steps`);
+      if (steps > maxSteps) throw new Error(`only ${done} operations in ${steps} steps`);
+      // The step's faults go to the next upload calls, whichever tracker makes them.
+      for (const fault of plan[steps - 1] ?? []) layer.arm(fault);
       if (rng.chance(0.15)) day = rng.pick(DAYS);
       // Staying with one tracker for a while, as a member does, keeps the walks between them few.
       if (rng.chance(0.25)) tracker = tracker === "diet" ? "workout" : "diet";
@@ -149,7 +224,7 @@ export async function runChaos(
         await toWorkout(s, day);
         const listed = exercisesOn(ledger, d);
         if (rng.chance(0.65)) {
-          const exercise = await saveExercise(s.page, rng, day, listed);
+          const exercise = await saveExercise(s.page, rng, day, listed, s.log);
           ledger.operations.push({ kind: "exercise", day: d, exercise });
         } else {
           const exercise = await deleteExercise(s.page, rng, day, listed);
@@ -178,24 +253,26 @@ export async function runChaos(
         say(`  ${done} operations, ${layer.totalFaults()} faults, ${layer.counts.sends} sends`);
     }
 
-    // Faults off: one visit of each tracker drains what is still queued.
-    layer.on = false;
-    if (layer.held) await layer.held.release();
-    // Each tracker opened afresh (coming from the other one), so that its upload starts again.
+    // Faults still armed go to the uploads of more visits, so that a run gets every fault its seed drew.
+    for (let visit = 0; layer.armed() > 0 || layer.held.length > 0; visit++) {
+      if (visit >= 40) throw new Error(`${layer.armed()} faults armed and never taken`);
+      if (visit % 2 === 0) await toWorkoutAfresh(s, day);
+      else await toDietAfresh(s, day);
+      await disrupt();
+    }
+
+    await options.faultsOff?.();
+    // The server takes the refused rows again, and the member sends each once more.
+    layer.stopRefusing();
+    const retried = await retryRefused(s);
+    // Faults over: each tracker is visited until its upload reports nothing left to send.
     const lastTrained = trained.size > 0 ? rng.pick([...trained]) : day;
     const last = touched.size > 0 ? rng.pick([...touched]) : day;
-    await toWorkout(s, lastTrained);
-    await toDiet(s, last);
+    await drained(s, "Workout", () => toWorkoutAfresh(s, lastTrained));
+    await drained(s, "Diet", () => toDietAfresh(s, last));
     touched.add(last);
     const amounts = await submitWater(s, rng, last, 1, true);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
-    await toWorkout(s, lastTrained);
-    let comparison = compareWithServer(server.dataFile, member.email, ledger, null);
-    for (let i = 0; i < 40 && comparison.lost > 0; i++) {
-      await s.page.clock.runFor(2000);
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      comparison = compareWithServer(server.dataFile, member.email, ledger, null);
-    }
     const shown: { day: string; food: { name: string; consumed: string; meal: (typeof MEALS)[number] } }[] =
       [];
     for (const t of [...touched].sort((a, b) => a - b))
@@ -204,19 +281,33 @@ export async function runChaos(
     for (const t of [...trained].sort((a, b) => a - b))
       for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
         exercises.push({ day: dayText(t), ...e });
-    comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
+    await server.refresh?.();
+    const comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
+    const planned = Object.fromEntries(
+      FAULT_KINDS.map((k) => [
+        k,
+        plan
+          .slice(0, steps)
+          .flat()
+          .filter((f) => f === k).length,
+      ]),
+    ) as Record<FaultKind, number>;
     const report: ChaosReport = {
       ...comparison,
       seed: options.seed,
       operations: ledger.operations.length,
       counts: layer.counts,
       faults: layer.totalFaults(),
+      planned,
+      refusedRows: layer.counts.refusedRows,
+      retried,
     };
     const kinds = Object.entries(layer.counts.faults)
       .map(([k, n]) => `${k} ${n}`)
       .join(", ");
     say(
       `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
+        `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
         `sends ${report.counts.sends}, fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
         `lost ${report.lost}, applied twice ${report.appliedTwice}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,

@@ -3,9 +3,11 @@
 // Usable on a bare page too, for the tests that need one exercise recorded.
 
 import { expect, type Page } from "@playwright/test";
-import { dayText, openApp, type Session } from "./driver.ts";
+import { catalogueIn, dayText, openApp, type Session } from "./driver.ts";
 import type { Rng } from "./rng.ts";
 
+/** The bound for a list a busy machine is slow to draw: a bound, never a pace. */
+const SLOW_STATE_MS = 60_000;
 const COUNTS = ["10", "20", "30", "45", "60", "2.9", "90", "5"] as const;
 
 export interface ExerciseSaved {
@@ -73,15 +75,10 @@ export async function toWorkout(s: Session, day: number): Promise<void> {
   await enterWorkout(page, day);
 }
 
-/** Taps a random entry of a choice list, looking again while the catalogue is still being copied. */
-async function tapAny(page: Page, rng: Rng, list: string): Promise<string | null> {
+/** Taps a random entry of a choice list once its first entry is drawn. */
+async function tapAny(page: Page, rng: Rng, list: string): Promise<string> {
   const choices = page.locator(`#${list} .wt-choice`);
-  const found = await choices
-    .first()
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!found) return null;
+  await expect(choices.first(), `an entry in ${list}`).toBeVisible({ timeout: SLOW_STATE_MS });
   const choice = choices.nth(rng.below(await choices.count()));
   const name = (await choice.locator("span").first().textContent()) ?? "";
   await choice.click();
@@ -98,19 +95,16 @@ export async function saveExercise(
   rng: Rng,
   day: number,
   listed: number,
+  log: string[],
   count?: string,
 ): Promise<ExerciseSaved> {
   await expect(dayEntries(page)).toHaveCount(listed);
-  for (let attempt = 0; ; attempt++) {
-    await unblock(page);
-    await page.locator("#add_button").click();
-    if ((await tapAny(page, rng, "categoryList")) !== null) break;
-    if (attempt >= 10) throw new Error(`no exercise category after ${attempt + 1} looks`);
-    await page.locator("#page2_back").click();
-    await atWorkoutDay(page, day);
-  }
+  // "Add" reads the categories as they are: on a first visit, once the copy is complete.
+  await catalogueIn(log, "exercise catalogue loaded");
+  await unblock(page);
+  await page.locator("#add_button").click();
+  await tapAny(page, rng, "categoryList");
   const exercise = await tapAny(page, rng, "subcategoryList");
-  if (exercise === null) throw new Error("a category without exercises");
   await expect(page.locator("#calorie")).toBeVisible();
   await expect(page.locator("#subHeading1")).toHaveText(exercise);
   // The intensity choice shows once the exercise's rows have arrived, as does "save".
@@ -147,16 +141,16 @@ export async function deleteExercise(
   return { exercise, calorie };
 }
 
-/** The entries of a day as the workout tracker's list shows them, once `expected` have been drawn or 5 s passed. */
+/** The entries of a day as the workout tracker's list shows them, once the `expected` ones have been drawn. */
 export async function workoutListOf(
   s: Session,
   day: number,
   expected: number,
 ): Promise<Omit<ExerciseSaved, "count">[]> {
   await toWorkout(s, day);
-  await expect(dayEntries(s.page))
-    .toHaveCount(expected, { timeout: 5000 })
-    .catch(() => undefined);
+  await expect(dayEntries(s.page), `the entries of ${dayText(day)}`).toHaveCount(expected, {
+    timeout: SLOW_STATE_MS,
+  });
   const out: Omit<ExerciseSaved, "count">[] = [];
   const n = await dayEntries(s.page).count();
   for (let i = 0; i < n; i++) {

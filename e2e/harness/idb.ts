@@ -57,3 +57,54 @@ export async function idbInserts(exercises: number, foods: number) {
   food.close();
   return { open: t1 - t0, exercises: t2 - t1, foods: t3 - t2 };
 }
+
+const exerciseRecords = (n: number) =>
+  Array.from({ length: n }, (_, id) => ({
+    id,
+    excerisename: `Exercise ${id}`,
+    kg60: 120 + id,
+    type: id % 5,
+  }));
+const foodRecords = (n: number) =>
+  Array.from({ length: n }, (_, id) => ({
+    id,
+    name: `Food ${id}`,
+    serve: 100,
+    unit: "gms",
+    calories: 50 + id,
+  }));
+
+/** IndexedDB's best form for a catalogue: every record in one durable transaction per database. */
+function putAll(db: IDBDatabase, records: object[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const tx = db.transaction("rows", "readwrite", { durability: "strict" });
+    const store = tx.objectStore("rows");
+    store.clear();
+    for (const record of records) store.put(record);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+/** Both catalogues, each in one transaction, the two databases at once (as the two trackers may). */
+export async function idbSeedBest(exercises: number, foods: number) {
+  const [workout, food] = await Promise.all([opened("best-Database"), opened("best-Database_food")]);
+  const t0 = performance.now();
+  await Promise.all([putAll(workout, exerciseRecords(exercises)), putAll(food, foodRecords(foods))]);
+  const took = performance.now() - t0;
+  workout.close();
+  food.close();
+  return took;
+}
+
+/** The first read of a page just opened: when its answer is in hand, from the page's start. */
+export async function idbFirstRead(): Promise<number> {
+  const db = await opened("best-Database");
+  await new Promise<void>((resolve, reject) => {
+    const request = db.transaction("rows", "readonly").objectStore("rows").get(1);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+  db.close();
+  return performance.now();
+}

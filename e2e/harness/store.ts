@@ -7,7 +7,7 @@ import { createWorkerSqlEngine, requestPersistentStorage } from "../../src/platf
 import { openDatabase } from "../../src/platform/sql/frame.ts";
 import { rowsOf } from "../../src/platform/sql/testing.ts";
 import type { Scope, SqlRow } from "../../src/platform/types.ts";
-import { idbInserts } from "./idb.ts";
+import { idbFirstRead, idbInserts, idbSeedBest } from "./idb.ts";
 
 const scope: Scope = { alive: true, wrap: (fn) => fn };
 
@@ -133,6 +133,62 @@ function harness() {
       return { open: t1 - t0, exercises: t2 - t1, foods: t3 - t2 };
     },
     idbSeed: idbInserts,
+    idbSeedBest,
+    idbFirstRead,
+
+    /** Both catalogues as the trackers load them: each one transaction, durable. */
+    async seedCatalogues(exercises: number, foods: number) {
+      await Promise.all([
+        new Promise<void>((resolve) => {
+          workout.createCategoryTable();
+          food.createCategoryTable_food();
+          food.getCategoryTable_food(() => resolve());
+        }),
+        rows((cb) => workout.getCategory(cb)),
+      ]);
+      const t0 = performance.now();
+      await Promise.all([
+        new Promise<void>((resolve) =>
+          workout.loadCategoryTable(
+            Array.from({ length: exercises }, (_, id) => ({
+              id,
+              excerisetype: `Type ${id % 12}`,
+              excerisename: `Exercise ${id}`,
+              kg50: 100 + id,
+              kg60: 120 + id,
+              kg70: 140 + id,
+              kg80: 160 + id,
+              favourite: 0,
+              intensityselect: id % 3 === 0 ? "NA" : "Moderate",
+              type: id % 5,
+            })),
+            () => resolve(),
+          ),
+        ),
+        new Promise<void>((resolve) =>
+          food.loadCategoryTable_food(
+            Array.from({ length: foods }, (_, id) => ({
+              id,
+              name: `Food ${id}`,
+              serve: 100,
+              unit: "gms",
+              calories: 50 + id,
+              carbos: 10,
+              protin: 5,
+              fat: 2,
+            })),
+            () => resolve(),
+          ),
+        ),
+      ]);
+      return performance.now() - t0;
+    },
+
+    /** The first statement of a page just opened (the engine started by it): when its rows are in hand. */
+    async firstStatement() {
+      await rows((cb) => workout.getCategory(cb));
+      return performance.now();
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
+import { PAGE_TOKEN_MS } from "../auth/page_token.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
 import type { Storage } from "../storage/types.ts";
 import { MAX_QUESTION, MAX_QUESTIONS, QUESTION_WINDOW_MS } from "./ask.route.ts";
@@ -27,6 +28,18 @@ const post = (fields: Record<string, string>, ip = "10.0.0.1") =>
     headers: { "content-type": "application/x-www-form-urlencoded" },
     payload: new URLSearchParams(fields).toString(),
   });
+/** Signs a member up and fetches a page token with the member's sign-in, as the app does. */
+async function pageToken(username: string): Promise<string> {
+  const member = { username, pwd: "pw-secret-1" };
+  await app.inject({ method: "POST", url: "/services/com.solvane.Signup", payload: member });
+  const response = await app.inject({
+    method: "POST",
+    url: "/services/com.solvane.PageToken",
+    payload: member,
+  });
+  return (response.json() as { answer: string }).answer;
+}
+
 const stored = () =>
   storage.all<{ name: string; question: string; member_id: number | null }>(
     "SELECT name, question, member_id FROM ask_questions ORDER BY id",
@@ -34,11 +47,13 @@ const stored = () =>
   );
 
 describe("the question page", () => {
-  it("escapes the name it echoes and carries no script, no inline style and no outside framing", async () => {
+  it("escapes the name it echoes and carries no inline script, no inline style and no outside framing", async () => {
     const response = await get(`?name=${encodeURIComponent('"><script>alert(1)</script>&x')}`);
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;x"');
-    expect(response.body).not.toMatch(/<script|style=|<style/i);
+    // The one script is the pages' own file, which the policy admits as 'self'.
+    expect(response.body.match(/<script[^>]*>/gi)).toEqual(['<script src="page.js" defer>']);
+    expect(response.body).not.toMatch(/<script[^>]*>[^<]|style=|<style/i);
     expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
     expect(response.body).toContain('<label for="question">');
   });
@@ -47,26 +62,50 @@ describe("the question page", () => {
     await app.inject({
       method: "POST",
       url: "/services/com.solvane.Signup",
-      payload: { username: "ann@example.org", pwd: "pw" },
+      payload: { username: "ann@example.org", pwd: "pw-secret-1" },
     });
     const member = (await get("?name=ann%40example.org")).body;
     const stranger = (await get("?name=bob%40example.org")).body;
     expect(member.replace("ann@example.org", "X")).toBe(stranger.replace("bob@example.org", "X"));
   });
 
-  it("stores a question for the name given, with '+' and '&' intact, and thanks on a fresh page", async () => {
-    await app.inject({
-      method: "POST",
-      url: "/services/com.solvane.Signup",
-      payload: { username: "a+b&c@example.org", pwd: "pw" },
+  it("ties a question to a member only through a token the server issued, and thanks on a fresh page", async () => {
+    const token = await pageToken("a+b&c@example.org");
+    const response = await post({
+      name: "a+b&c@example.org",
+      question: "  How much water after a run?\r\n",
+      token,
     });
-    const response = await post({ name: "a+b&c@example.org", question: "  How much water after a run?\r\n" });
     expect(response.statusCode).toBe(303);
-    expect(response.headers.location).toBe("ask?name=a%2Bb%26c%40example.org&sent=1");
+    expect(response.headers.location).toBe(
+      `ask?name=a%2Bb%26c%40example.org&token=${encodeURIComponent(token)}&sent=1`,
+    );
+    const [memberPart, untilPart, signature] = token.split(".");
+    const forged = [
+      ["no token", ""],
+      ["another member's number", `2.${untilPart}.${signature}`],
+      ["a later end", `${memberPart}.${Number(untilPart) + 1}.${signature}`],
+      ["a made-up signature", `${memberPart}.${untilPart}.${"A".repeat(43)}`],
+    ];
+    for (const [label, bad] of forged)
+      expect(
+        (await post({ name: "a+b&c@example.org", question: label ?? "", token: bad ?? "" })).statusCode,
+      ).toBe(303);
+    clock += PAGE_TOKEN_MS + 1;
+    expect(
+      (await post({ name: "a+b&c@example.org", question: "expired", token }, "10.0.0.2")).statusCode,
+    ).toBe(303);
     expect(await stored()).toEqual([
       { name: "a+b&c@example.org", question: "How much water after a run?", member_id: 1 },
+      ...[...forged.map(([label]) => label), "expired"].map((question) => ({
+        name: "a+b&c@example.org",
+        question,
+        member_id: null,
+      })),
     ]);
-    expect((await get("?name=a%2Bb%26c%40example.org&sent=1")).body).toContain("Your question has been sent");
+    const page = await get(`?name=a%2Bb%26c%40example.org&token=${encodeURIComponent(token)}&sent=1`);
+    expect(page.body).toContain("Your question has been sent");
+    expect(page.body).toContain(`<input type="hidden" name="token" value="${token}">`);
   });
 
   it.each([
@@ -79,14 +118,57 @@ describe("the question page", () => {
     expect(await stored()).toEqual([]);
   });
 
-  it("limits questions per sender and per name within the window", async () => {
+  it("takes the same question from the same name within ten minutes as sent once", async () => {
+    const ask = { name: "ann@x.org", question: "Is coffee water?" };
+    for (const _ of [1, 2]) {
+      const again = await post(ask);
+      expect(again.statusCode).toBe(303);
+      expect(again.headers.location).toBe("ask?name=ann%40x.org&sent=1");
+    }
+    // another member may ask the same; the same member may ask something else
+    expect((await post({ ...ask, name: "bob@x.org" })).statusCode).toBe(303);
+    expect((await post({ ...ask, question: "Is tea water?" })).statusCode).toBe(303);
+    expect((await stored()).map((r) => `${r.name}: ${r.question}`)).toEqual([
+      "ann@x.org: Is coffee water?",
+      "bob@x.org: Is coffee water?",
+      "ann@x.org: Is tea water?",
+    ]);
+    clock += QUESTION_WINDOW_MS + 1;
+    await post(ask);
+    expect(await stored()).toHaveLength(4);
+  });
+
+  it("serves the pages' script", async () => {
+    const script = await app.inject({ method: "GET", url: "/page.js" });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers["content-type"]).toContain("text/javascript");
+    expect(script.body).toContain("location.replace");
+  });
+
+  it("limits questions per sender, so that posts forged in a member's name never silence the member", async () => {
     for (let i = 0; i < MAX_QUESTIONS; i++)
       expect((await post({ name: "ann@x.org", question: `q${i}` })).statusCode).toBe(303);
     expect((await post({ name: "bob@x.org", question: "same sender" })).statusCode).toBe(429);
-    expect((await post({ name: "ann@x.org", question: "other sender" }, "10.0.0.2")).statusCode).toBe(429);
-    expect((await post({ name: "carl@x.org", question: "fresh" }, "10.0.0.3")).statusCode).toBe(303);
+    expect((await post({ name: "ann@x.org", question: "Ann herself" }, "10.0.0.2")).statusCode).toBe(303);
     clock += QUESTION_WINDOW_MS + 1;
     expect((await post({ name: "ann@x.org", question: "later" })).statusCode).toBe(303);
     expect(await stored()).toHaveLength(MAX_QUESTIONS + 2);
+  });
+
+  it("keys senders with a salted hash: the same address gives another key under another secret", async () => {
+    await post({ name: "ann@x.org", question: "one" });
+    const other = await buildServer({ storage, log: () => {}, now: () => clock, secret: "another secret" });
+    await other.inject({
+      method: "POST",
+      url: "/ask",
+      remoteAddress: "10.0.0.1",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({ name: "ann@x.org", question: "two" }).toString(),
+    });
+    await other.close();
+    const sources = await storage.all<{ source: string }>("SELECT source FROM ask_questions ORDER BY id", []);
+    expect(sources).toHaveLength(2);
+    expect(sources[0]?.source).not.toBe(sources[1]?.source);
+    expect(JSON.stringify(sources)).not.toContain("10.0.0.1");
   });
 });

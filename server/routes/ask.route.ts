@@ -1,10 +1,11 @@
 // The question page the expert zone frames: a small form that stores a
 // question for the member named in the address. It shows nothing it has
 // stored, so the page reveals neither questions nor whether a name is a member.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
+  afterPost,
   BASE_STYLESHEET,
   escapeHtml,
   firstText,
@@ -12,8 +13,12 @@ import {
   type Notice,
   senderKey,
   sendHtml,
+  servePageScript,
   serveStylesheet,
   statusLine,
+  tokenField,
+  tokenMember,
+  tokenText,
 } from "./page_kit.ts";
 
 export const MAX_NAME = 254;
@@ -25,16 +30,16 @@ const MAX_BODY = 16 * 1024;
 
 const STYLESHEET = `${BASE_STYLESHEET}
 label { display: block; font-weight: 600; margin: 8px 0 6px; }
-textarea { box-sizing: border-box; width: 100%; min-height: 140px; padding: 10px; font: inherit;
-  border: 1px solid #8a9893; border-radius: 10px; }
+textarea { box-sizing: border-box; width: 100%; min-height: 120px; padding: 10px; font: inherit;
+  border: 1px solid var(--line); border-radius: 10px; }
 `;
 
-function page(name: string, notice: Notice, question = ""): string {
+function page(name: string, token: string, notice: Notice, question = ""): string {
   const form =
     name === ""
       ? `<p>Open this page from the app's expert zone to ask a question.</p>`
       : `<form method="post" action="ask">
-      <input type="hidden" name="name" value="${escapeHtml(name)}">
+      <input type="hidden" name="name" value="${escapeHtml(name)}">${tokenField(token)}
       <label for="question">Your question</label>
       <textarea id="question" name="question" maxlength="${MAX_QUESTION}" required aria-describedby="question_note">${escapeHtml(question)}</textarea>
       <p class="note" id="question_note">Up to ${MAX_QUESTION} characters. Our experts read every question.</p>
@@ -51,33 +56,40 @@ function page(name: string, notice: Notice, question = ""): string {
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Encapsulated, so the form parser below serves these routes only.
   await app.register(async (scope) => {
-    acceptForm(scope, ["name", "question"], MAX_BODY);
+    acceptForm(scope, ["name", "question", "token"], MAX_BODY);
     serveStylesheet(scope, "/ask.css", STYLESHEET);
+    servePageScript(app);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/ask", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";
+      const token = tokenText(request.query.token);
       if (name.length > MAX_NAME)
-        return sendHtml(reply, 400, page("", { text: "That name is too long.", problem: true }));
+        return sendHtml(reply, 400, page("", "", { text: "That name is too long.", problem: true }));
       const sent = firstText(request.query.sent) === "1";
       const notice = sent
         ? { text: "Thank you. Your question has been sent to our experts.", problem: false }
         : undefined;
-      return sendHtml(reply, 200, page(name, notice));
+      return sendHtml(reply, 200, page(name, token, notice));
     });
 
     scope.post("/ask", async (request, reply) => {
-      const body = (request.body ?? {}) as { name?: unknown; question?: unknown };
+      const body = (request.body ?? {}) as { name?: unknown; question?: unknown; token?: unknown };
+      const token = tokenText(body.token);
       const name = typeof body.name === "string" ? body.name.trim() : "";
       const question = typeof body.question === "string" ? body.question.replace(/\r\n?/g, "\n").trim() : "";
       if (name === "" || name.length > MAX_NAME) {
         return sendHtml(
           reply,
           400,
-          page("", { text: "Open this page from the app to ask a question.", problem: true }),
+          page("", "", { text: "Open this page from the app to ask a question.", problem: true }),
         );
       }
       if (question === "") {
-        return sendHtml(reply, 400, page(name, { text: "Please write your question first.", problem: true }));
+        return sendHtml(
+          reply,
+          400,
+          page(name, token, { text: "Please write your question first.", problem: true }),
+        );
       }
       if (question.length > MAX_QUESTION) {
         return sendHtml(
@@ -85,17 +97,30 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           413,
           page(
             name,
+            token,
             { text: `Please keep your question under ${MAX_QUESTION} characters.`, problem: true },
             question.slice(0, MAX_QUESTION),
           ),
         );
       }
       const now = deps.now();
-      const source = senderKey("ask", request);
+      const source = senderKey(deps, "ask", request);
       const since = now - QUESTION_WINDOW_MS;
+      // A post the token proves is the member's carries the member's own address.
+      const member = await tokenMember(deps, token);
+      const asker = member?.email ?? name;
+      // The same question again within the window (a second tap, a send again after back) counts as sent.
+      const [same] = await deps.storage.all<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM ask_questions WHERE name = ? AND question = ? AND asked_at >= ?",
+        [asker, question, since],
+      );
+      if ((same?.n ?? 0) > 0) {
+        deps.log("ask: an identical question within the window ignored");
+        return sentPage(reply, name, token);
+      }
       const [recent] = await deps.storage.all<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM ask_questions WHERE (source = ? OR name = ?) AND asked_at >= ?",
-        [source, name, since],
+        "SELECT COUNT(*) AS n FROM ask_questions WHERE source = ? AND asked_at >= ?",
+        [source, since],
       );
       if ((recent?.n ?? 0) >= MAX_QUESTIONS) {
         deps.log("ask: a question refused by the rate limit");
@@ -104,23 +129,27 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           429,
           page(
             name,
+            token,
             { text: "You have sent several questions just now. Please try again later.", problem: true },
             question,
           ),
         );
       }
-      const member = await deps.storage.accounts.findMember(name);
       await deps.storage.write([
         {
           sql: "INSERT INTO ask_questions (name, member_id, question, source, asked_at) VALUES (?, ?, ?, ?, ?)",
-          params: [name, member?.id ?? null, question, source, now],
+          params: [asker, member?.id ?? null, question, source, now],
         },
       ]);
-      // After a post, a fresh page: reloading it does not send the question twice.
-      return reply
-        .code(303)
-        .header("Location", `ask?name=${encodeURIComponent(name)}&sent=1`)
-        .send();
+      return sentPage(reply, name, token);
     });
   });
+}
+
+/** After a post, a fresh page: reloading it does not send the question twice. */
+function sentPage(reply: FastifyReply, name: string, token: string): FastifyReply {
+  return reply
+    .code(303)
+    .header("Location", afterPost("ask", name, token))
+    .send();
 }

@@ -38,11 +38,13 @@ const stored = () =>
 const ann = "ann@example.org";
 
 describe("the food-request page", () => {
-  it("escapes the name it echoes, and carries no script, no inline style and no outside framing", async () => {
+  it("escapes the name it echoes, and carries no inline script, no inline style and no outside framing", async () => {
     const response = await get(`?name=${encodeURIComponent('"><script>alert(1)</script>&x')}`);
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;x"');
-    expect(response.body).not.toMatch(/<script|<style|\sstyle=|\son\w+=/i);
+    // The one script is the pages' own file, which the policy admits as 'self'.
+    expect(response.body.match(/<script[^>]*>/gi)).toEqual(['<script src="page.js" defer>']);
+    expect(response.body).not.toMatch(/<script[^>]*>[^<]|<style|\sstyle=|\son\w+=/i);
     expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
     expect(response.headers["content-security-policy"]).not.toMatch(/'unsafe-inline'/);
     expect(response.body).toMatch(/<label for="food">Food name<\/label>/);
@@ -52,20 +54,28 @@ describe("the food-request page", () => {
     expect(css.headers["content-type"]).toMatch(/^text\/css/);
   });
 
-  it("stores a request for the member named and shows a fresh page after it", async () => {
-    await app.inject({
+  it("stores a request for the member its token names and shows a fresh page after it", async () => {
+    const member = { username: ann, pwd: "pw-secret" };
+    await app.inject({ method: "POST", url: "/services/com.solvane.Signup", payload: member });
+    const issued = await app.inject({
       method: "POST",
-      url: "/services/com.solvane.Signup",
-      payload: { username: ann, pwd: "pw-secret" },
+      url: "/services/com.solvane.PageToken",
+      payload: member,
     });
+    const token = (issued.json() as { answer: string }).answer;
     const response = await post({
+      token,
       name: ann,
       food: "Ragi mudde",
       unit: "serving",
       note: "<b>made with ragi</b>",
     });
     expect(response.statusCode).toBe(303);
-    expect(response.headers.location).toBe(`food-request?name=${encodeURIComponent(ann)}&sent=1`);
+    expect(response.headers.location).toBe(
+      `food-request?name=${encodeURIComponent(ann)}&token=${encodeURIComponent(token)}&sent=1`,
+    );
+    // The same request in the member's name without the token is kept, tied to no one.
+    expect((await post({ name: ann, food: "Ragi mudde", unit: "serving" })).statusCode).toBe(303);
     const rows = await stored();
     expect(rows).toEqual([
       {
@@ -75,6 +85,7 @@ describe("the food-request page", () => {
         note: "<b>made with ragi</b>",
         member_id: expect.any(Number),
       },
+      { name: ann, food: "Ragi mudde", unit: "serving", note: "", member_id: null },
     ]);
     const thanks = await get(`?name=${encodeURIComponent(ann)}&sent=1`);
     expect(thanks.body).toContain('role="status"');
@@ -98,14 +109,14 @@ describe("the food-request page", () => {
     expect(response.body).not.toContain("<script>");
   });
 
-  it("limits requests per sender and per name within the window", async () => {
+  it("limits requests per sender within the window, whatever the name", async () => {
     for (let i = 0; i < MAX_REQUESTS; i++)
       expect((await post({ name: ann, food: `Food ${i}` })).statusCode).toBe(303);
-    expect((await post({ name: ann, food: "One more" }, "10.0.0.9")).statusCode).toBe(429);
+    expect((await post({ name: ann, food: "From Ann herself" }, "10.0.0.9")).statusCode).toBe(303);
     expect((await post({ name: "bob@example.org", food: "One more" })).statusCode).toBe(429);
     expect(lines).toContain("food-request: a request refused by the rate limit");
     clock += REQUEST_WINDOW_MS + 1;
     expect((await post({ name: ann, food: "Later" })).statusCode).toBe(303);
-    expect(await stored()).toHaveLength(MAX_REQUESTS + 1);
+    expect(await stored()).toHaveLength(MAX_REQUESTS + 2);
   });
 });

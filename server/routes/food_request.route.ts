@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
+  afterPost,
   BASE_STYLESHEET,
   escapeHtml,
   firstText,
@@ -13,8 +14,12 @@ import {
   type Notice,
   senderKey,
   sendHtml,
+  servePageScript,
   serveStylesheet,
   statusLine,
+  tokenField,
+  tokenMember,
+  tokenText,
 } from "./page_kit.ts";
 
 export const MAX_NAME = 254;
@@ -29,10 +34,10 @@ const MAX_BODY = 8 * 1024;
 export const UNITS = ["gms", "serving", "cup", "ml", "nos", "slice", "bowl"] as const;
 
 const STYLESHEET = `${BASE_STYLESHEET}
-label { display: block; font-weight: 600; margin: 12px 0 6px; }
+label { display: block; font-weight: 600; margin: 10px 0 4px; }
 input, select, textarea { box-sizing: border-box; width: 100%; min-height: 48px; padding: 10px; font: inherit;
-  border: 1px solid #8a9893; border-radius: 10px; background: #fff; color: inherit; }
-textarea { min-height: 96px; }
+  border: 1px solid var(--line); border-radius: 10px; background: var(--paper); color: inherit; }
+textarea { min-height: 72px; }
 `;
 
 interface Typed {
@@ -43,7 +48,7 @@ interface Typed {
 
 const NOTHING_TYPED: Typed = { food: "", unit: "", note: "" };
 
-function page(name: string, notice: Notice, typed: Typed = NOTHING_TYPED): string {
+function page(name: string, token: string, notice: Notice, typed: Typed = NOTHING_TYPED): string {
   const options = [["", "not sure"], ...UNITS.map((u) => [u, u])]
     .map(([value = "", label = ""]) => {
       const selected = value === typed.unit ? " selected" : "";
@@ -54,7 +59,7 @@ function page(name: string, notice: Notice, typed: Typed = NOTHING_TYPED): strin
     name === ""
       ? "<p>Open this page from the app's diet tracker to ask for a food.</p>"
       : `<form method="post" action="food-request">
-      <input type="hidden" name="name" value="${escapeHtml(name)}">
+      <input type="hidden" name="name" value="${escapeHtml(name)}">${tokenField(token)}
       <label for="food">Food name</label>
       <input id="food" name="food" type="text" maxlength="${MAX_FOOD}" required autocomplete="off" value="${escapeHtml(typed.food)}">
       <label for="unit">Unit you measure it in</label>
@@ -79,22 +84,25 @@ const oneLine = (text: unknown) => (typeof text === "string" ? text.replace(/\s+
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Encapsulated, so the form parser below serves these routes only.
   await app.register(async (scope) => {
-    acceptForm(scope, ["name", "food", "unit", "note"], MAX_BODY);
+    acceptForm(scope, ["name", "food", "unit", "note", "token"], MAX_BODY);
     serveStylesheet(scope, "/food-request.css", STYLESHEET);
+    servePageScript(app);
 
     scope.get<{ Querystring: Record<string, unknown> }>("/food-request", async (request, reply) => {
       const name = firstText(request.query.name) ?? "";
+      const token = tokenText(request.query.token);
       if (name.length > MAX_NAME)
-        return sendHtml(reply, 400, page("", { text: "That name is too long.", problem: true }));
+        return sendHtml(reply, 400, page("", "", { text: "That name is too long.", problem: true }));
       const sent = firstText(request.query.sent) === "1";
       const notice = sent
         ? { text: "Thank you. We have your request and will look at adding the food.", problem: false }
         : undefined;
-      return sendHtml(reply, 200, page(name, notice));
+      return sendHtml(reply, 200, page(name, token, notice));
     });
 
     scope.post("/food-request", async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
+      const token = tokenText(body.token);
       const name = oneLine(body.name);
       const typed: Typed = {
         food: oneLine(body.food),
@@ -105,14 +113,14 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         return sendHtml(
           reply,
           400,
-          page("", { text: "Open this page from the app to ask for a food.", problem: true }),
+          page("", "", { text: "Open this page from the app to ask for a food.", problem: true }),
         );
       }
       if (typed.food === "") {
         return sendHtml(
           reply,
           400,
-          page(name, { text: "Please give the food's name.", problem: true }, typed),
+          page(name, token, { text: "Please give the food's name.", problem: true }, typed),
         );
       }
       if (typed.unit !== "" && !(UNITS as readonly string[]).includes(typed.unit)) typed.unit = "";
@@ -123,6 +131,7 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           413,
           page(
             name,
+            token,
             {
               text: `Please keep the name under ${MAX_FOOD} and the note under ${MAX_NOTE} characters.`,
               problem: true,
@@ -132,10 +141,10 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         );
       }
       const now = deps.now();
-      const source = senderKey("food-request", request);
+      const source = senderKey(deps, "food-request", request);
       const [recent] = await deps.storage.all<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM food_requests WHERE (source = ? OR name = ?) AND requested_at >= ?",
-        [source, name, now - REQUEST_WINDOW_MS],
+        "SELECT COUNT(*) AS n FROM food_requests WHERE source = ? AND requested_at >= ?",
+        [source, now - REQUEST_WINDOW_MS],
       );
       if ((recent?.n ?? 0) >= MAX_REQUESTS) {
         deps.log("food-request: a request refused by the rate limit");
@@ -144,22 +153,32 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
           429,
           page(
             name,
+            token,
             { text: "You have sent several requests just now. Please try again later.", problem: true },
             typed,
           ),
         );
       }
-      const member = await deps.storage.accounts.findMember(name);
+      // A post the token proves is the member's carries the member's own address.
+      const member = await tokenMember(deps, token);
       await deps.storage.write([
         {
           sql: "INSERT INTO food_requests (name, member_id, food, unit, note, source, requested_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          params: [name, member?.id ?? null, typed.food, typed.unit, typed.note, source, now],
+          params: [
+            member?.email ?? name,
+            member?.id ?? null,
+            typed.food,
+            typed.unit,
+            typed.note,
+            source,
+            now,
+          ],
         },
       ]);
       // After a post, a fresh page: reloading it does not send the request twice.
       return reply
         .code(303)
-        .header("Location", `food-request?name=${encodeURIComponent(name)}&sent=1`)
+        .header("Location", afterPost("food-request", name, token))
         .send();
     });
   });

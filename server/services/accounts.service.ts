@@ -1,24 +1,35 @@
+import {
+  isAddressShape,
+  MAX_ADDRESS_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  normalizeAddress,
+} from "../../src/wire/address.ts";
+import { lockedAnswer } from "../../src/wire/signin.ts";
 import { hashPassword } from "../auth/password.ts";
-import { answer, type ServiceDefinition } from "./types.ts";
-
-const MAX_PASSWORD = 1024;
-const MAX_EMAIL = 254;
+import { answer, type ServiceDefinition, SMALL_BODY } from "./types.ts";
 
 function credentials(record: Record<string, string>): { email: string; pwd: string } | undefined {
   const { username, pwd } = record;
   if (username === undefined || pwd === undefined) return undefined;
-  if (username.length > MAX_EMAIL || pwd.length > MAX_PASSWORD) return undefined;
+  if (username.length > MAX_ADDRESS_LENGTH || pwd.length > MAX_PASSWORD_LENGTH) return undefined;
   return { email: username, pwd };
 }
 
 function signInService(name: string): ServiceDefinition {
   return {
     name,
+    bodyLimit: SMALL_BODY,
     async handle(record, ctx) {
       const given = credentials(record);
       if (!given) return answer("LOGINFAILED");
-      const member = await ctx.authenticate({ username: given.email, pwd: given.pwd });
-      return answer(member ? "SUCCESS" : "LOGINFAILED");
+      const result = await ctx.signIn({ username: given.email, pwd: given.pwd });
+      if (result.ok) return answer("SUCCESS");
+      if (result.reason === "limited") {
+        ctx.log(`${name}: refused by the sign-in rate limit`);
+        return answer(lockedAnswer(result.waitMs));
+      }
+      return answer("LOGINFAILED");
     },
   };
 }
@@ -28,10 +39,23 @@ export const signinNew = signInService("com.solvane.SigninNew");
 
 export const signup: ServiceDefinition = {
   name: "com.solvane.Signup",
+  bodyLimit: SMALL_BODY,
   async handle(record, ctx) {
     const given = credentials(record);
-    if (!given || given.email === "" || given.pwd === "") return answer("FAILED");
-    const created = await ctx.storage.accounts.createMember(given.email, await hashPassword(given.pwd));
-    return answer(created ? "SUCCESS" : "LOGINFAILED");
+    if (!given) return answer("FAILED");
+    const email = normalizeAddress(given.email);
+    if (!isAddressShape(email) || given.pwd.length < MIN_PASSWORD_LENGTH) return answer("FAILED");
+    const wait = ctx.takeSignUp();
+    if (wait > 0) {
+      ctx.log("com.solvane.Signup: refused by the sign-up rate limit");
+      return answer(lockedAnswer(wait));
+    }
+    const created = await ctx.storage.accounts.createMember(email, await hashPassword(given.pwd));
+    if (!created) return answer("LOGINFAILED");
+    // The app keeps the new sign-in: this installation is the member's from now on.
+    const member = await ctx.storage.accounts.findMember(email);
+    if (member && ctx.installation !== undefined)
+      await ctx.storage.accounts.rememberInstallation(member.id, ctx.installation, ctx.now());
+    return answer("SUCCESS");
   },
 };

@@ -1,5 +1,5 @@
 import type { Storage } from "../storage/types.ts";
-import { answer, type ServiceDefinition } from "./types.ts";
+import { answer, type ServiceDefinition, SMALL_BODY } from "./types.ts";
 
 /** What the profile and water replies show before a member has taken the questionnaire. */
 export const NO_PRIMAL_RESULT = "Please take test";
@@ -27,6 +27,7 @@ export async function primalResultFor(storage: Storage, memberId: number): Promi
 
 export const primal: ServiceDefinition = {
   name: "com.solvane.Primal",
+  bodyLimit: SMALL_BODY,
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);
     if (!member) return answer("LOGINFAILED");

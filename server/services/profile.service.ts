@@ -1,6 +1,13 @@
+import { type ProfileRecordFields, profileProblem, readMeasure } from "../../src/wire/profile_rules.ts";
 import type { Member } from "../storage/types.ts";
 import { primalResultFor } from "./primal.service.ts";
-import { answer, type ServiceContext, type ServiceDefinition, type ServiceRecord } from "./types.ts";
+import {
+  answer,
+  type ServiceContext,
+  type ServiceDefinition,
+  type ServiceRecord,
+  SMALL_BODY,
+} from "./types.ts";
 
 // The member's profile: the measures as the member typed them, and the
 // measures derived from them, which only the server computes so that every
@@ -10,16 +17,8 @@ export { NO_PRIMAL_RESULT } from "./primal.service.ts";
 
 /** Litres of water a day per kilogram of body weight. */
 const WATER_PER_KG = 0.033;
-/** Longest text kept for one field; anything longer is refused rather than cut. */
-const MAX_FIELD = 100;
-
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
 /** A measure typed by the member, read as a decimal number (blanks around it allowed). */
-export function readDecimal(text: string | null | undefined): number | undefined {
-  if (typeof text !== "string" || !DECIMAL.test(text)) return undefined;
-  return Number.parseFloat(text.trim());
-}
+export const readDecimal = readMeasure;
 
 function roundTo(value: number, places: number): string {
   const factor = 10 ** places;
@@ -64,30 +63,12 @@ export function recommendedWaistHipRatio(sex: string): string {
   return "below 0.90";
 }
 
-interface ProfileFields {
-  name: string;
-  age: string;
-  sex: string;
-  ch: string;
-  cw: string;
-  tw: string;
-  waist: string;
-  hip: string;
-  memno: string;
-}
-
-const BOUNDS: readonly { field: keyof ProfileFields; min: number; max: number }[] = [
-  { field: "ch", min: 90, max: 200 },
-  { field: "cw", min: 10, max: 300 },
-  { field: "tw", min: 10, max: 300 },
-  { field: "waist", min: 10, max: 200 },
-  { field: "hip", min: 10, max: 200 },
-];
+type ProfileFields = ProfileRecordFields;
 
 /**
  * The fields of a ProfileAdd or ProfileEdit record, or undefined when one
- * would make the profile unusable. The app checks the same bounds, but any
- * caller can reach this service, so nothing is stored unchecked.
+ * breaks a rule. The app checks the same rules (one module holds them), but
+ * any caller can reach this service, so nothing is stored unchecked.
  */
 export function profileFields(record: ServiceRecord): ProfileFields | undefined {
   const fields: ProfileFields = {
@@ -101,15 +82,7 @@ export function profileFields(record: ServiceRecord): ProfileFields | undefined 
     hip: record.hip ?? "",
     memno: record.memno ?? "",
   };
-  if (Object.values(fields).some((text) => text.length > MAX_FIELD)) return undefined;
-  // The app sends blanks in the name and sex as "_": a name of blanks alone is still blank.
-  if ([fields.name, fields.age, fields.sex].some((text) => text.replace(/_/g, " ").trim() === ""))
-    return undefined;
-  for (const { field, min, max } of BOUNDS) {
-    const value = readDecimal(fields[field]);
-    if (value === undefined || value < min || value > max) return undefined;
-  }
-  return fields;
+  return profileProblem(fields) === undefined ? fields : undefined;
 }
 
 type ProfileRow = ProfileFields;
@@ -143,6 +116,7 @@ export function profileMeta(row: ProfileRow, ppr: string): Record<string, string
 
 export const profile: ServiceDefinition = {
   name: "com.solvane.Profile",
+  bodyLimit: SMALL_BODY,
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);
     // Refused outright: a reply without a name would send the caller to create a profile.
@@ -183,6 +157,7 @@ async function storeProfile(ctx: ServiceContext, member: Member, fields: Profile
 function savingService(name: string): ServiceDefinition {
   return {
     name,
+    bodyLimit: SMALL_BODY,
     async handle(record, ctx) {
       const member = await ctx.authenticate(record);
       if (!member) return answer("LOGINFAILED");

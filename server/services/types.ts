@@ -1,3 +1,4 @@
+import type { CheckResult } from "../auth/members.ts";
 import type { Member, Storage } from "../storage/types.ts";
 
 export type ServiceRecord = Record<string, string>;
@@ -6,10 +7,20 @@ export interface ServiceContext {
   storage: Storage;
   /** The caller's installation id, when it sent a well-formed one. */
   installation: string | undefined;
+  /** A salted key of the caller's network address, for per-sender limits. */
+  sender: string;
   now(): number;
   log(line: string): void;
-  /** Checks `username` and `pwd` of the record (with the sign-in rate limit). */
+  /** Checks `username` and `pwd` of the record (with the sign-in limits). */
   authenticate(record: ServiceRecord): Promise<Member | undefined>;
+  /** The same check, telling a refusal from a limit. */
+  signIn(record: ServiceRecord): Promise<CheckResult>;
+  /** Forgets what this instance remembers of a member's sign-ins, after a password change or deletion. */
+  forgetSignIns(memberId: number, email: string): Promise<void>;
+  /** Counts one sign-up from the caller; the milliseconds to wait when the caller has used its budget, else 0. */
+  takeSignUp(): number;
+  /** A short-lived proof for the member's framed pages. */
+  pageToken(memberId: number): string;
 }
 
 /** What a service answers: a text, the absent answer, or an HTTP error for a record of the wrong shape. */
@@ -19,8 +30,17 @@ export type ServiceOutcome =
 export interface ServiceDefinition {
   /** The service's full name, as in the request path: "com.solvane.Signin". */
   name: string;
+  /** The largest body the service takes, in bytes; the server's default when absent. */
+  bodyLimit?: number;
   handle(record: ServiceRecord, ctx: ServiceContext): Promise<ServiceOutcome>;
 }
 
 export const answer = (text: string | null): ServiceOutcome => ({ answer: text });
 export const badRequest = (error: string): ServiceOutcome => ({ status: 400, error });
+
+/**
+ * A body limit for a record of a few short texts: sign-in, profile, questionnaire.
+ * The largest legal one (a 254-character address, a 1024-character password
+ * and nine profile texts of 100, each character up to 3 bytes) stays under it.
+ */
+export const SMALL_BODY = 8 * 1024;

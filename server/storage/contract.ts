@@ -128,6 +128,27 @@ export function storageContract(backend: Backend): void {
       expect(await storage.applyOnce([bump("b")])).toBe(1);
     });
 
+    it("uploads asked for together are each applied or refused alone, and each answered", async () => {
+      const failing: Change = {
+        key: { ...KEY, changeId: "bad" },
+        statements: [{ sql: "INSERT INTO tally (name, n) VALUES (?, ?)", params: ["a", 0] }],
+      };
+      const outcomes = await Promise.allSettled([
+        storage.applyOnce([bump("a")]),
+        storage.applyOnce([bump("b"), failing]),
+        storage.applyOnce([bump("c"), bump("a")]),
+        storage.applyOnce([bump("c")]),
+      ]);
+      // Which of two uploads carrying one change applies it is not fixed; that one of them does, is.
+      const answers = outcomes.map((o) => (o.status === "fulfilled" ? o.value : "refused"));
+      expect(answers[1]).toBe("refused");
+      expect(answers.filter((a) => a !== "refused")).toHaveLength(3);
+      expect(answers.reduce<number>((sum, a) => sum + (typeof a === "number" ? a : 0), 0)).toBe(2);
+      expect(await tally()).toEqual({ a: 1, b: 0, c: 1 });
+      // The refused upload left no marker behind: it applies when it comes again.
+      expect(await storage.applyOnce([bump("b")])).toBe(1);
+    });
+
     it("runs a change's statements in their order", async () => {
       const change: Change = {
         key: { ...KEY, changeId: "ordered" },

@@ -3,13 +3,20 @@
 
 import pg from "pg";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { lockedAnswer } from "../../src/wire/signin.ts";
 import { buildServer } from "../app.ts";
-import { MAX_FAILURES } from "../auth/members.ts";
+import { FAILURE_WINDOW_MS, MAX_FAILURES } from "../auth/members.ts";
 import { MIGRATIONS } from "./migrations.ts";
 import type { Backend, TestDatabase } from "./testing.ts";
-import type { Change, Storage } from "./types.ts";
+import type { Change, Statement, Storage } from "./types.ts";
 
 type App = Awaited<ReturnType<typeof buildServer>>;
+
+/** How long the gate waits for an instance to reach its statement before naming it. */
+const ARRIVAL_BOUND_S = 60;
+const TEST_BOUND_MS = (ARRIVAL_BOUND_S + 30) * 1000;
+const ARRIVE = "SELECT pg_advisory_unlock(hashtext(?)) AS arrived";
+const WAIT_FOR_GO = "SELECT pg_advisory_xact_lock_shared(hashtext(?)) AS go";
 
 const member = { username: "pat@example.org", pwd: "two-instances" };
 const bump = (name: string): Change => ({
@@ -17,12 +24,12 @@ const bump = (name: string): Change => ({
   statements: [{ sql: "UPDATE tally SET n = n + 1 WHERE name = ?", params: [name] }],
 });
 
-async function call(app: App, service: string, body: Record<string, string>) {
+async function call(app: App, service: string, body: Record<string, string>, installation = "install-0001") {
   const response = await app.inject({
     method: "POST",
     url: `/services/${service}`,
     payload: body,
-    headers: { "x-installation-id": "install-0001" },
+    headers: { "x-installation-id": installation },
   });
   return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
 }
@@ -38,33 +45,51 @@ export function instanceCases(backend: Backend): void {
     for (const s of open) await s.close();
   });
   /**
-   * Holds two applyOnce calls at their first write to a table and lets them
-   * go together, so that neither has seen the other's work.
+   * Lines up two instances' transactions with advisory locks the test holds.
+   * Each instance runs on one connection that holds its own arrival lock
+   * beforehand; a statement it runs inside its transaction hands that lock
+   * back, which is the gate's word that the instance got there, and then waits
+   * for the gate's "go" lock. The gate lets go only once both have arrived, so
+   * the order is fixed by locks alone, never by how fast the machine is.
    */
-  const atOnce = async (table: string, first: () => Promise<number>, second: () => Promise<number>) => {
+  const lineUp = async (names: readonly string[]) => {
     const { url, schema } = backend.where?.(db) ?? { url: "", schema: "" };
-    const gate = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
+    // Keys of this schema only: runs sharing one database never meet at each other's gates.
+    const key = (name: string) => `${schema}:${name}`;
+    const gate = new pg.Client({ connectionString: url });
     await gate.connect();
-    try {
-      await gate.query("BEGIN");
-      await gate.query(`LOCK TABLE ${table} IN EXCLUSIVE MODE`);
-      const both = Promise.all([first(), second()]);
-      // Bounded by time, not polls: on a busy machine the waits take a while to show.
-      const deadline = Date.now() + 45_000;
-      for (;;) {
-        const { rows } = await gate.query<{ n: number }>(
-          "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE $1",
-          [`%INTO ${table} %`],
-        );
-        if ((rows[0]?.n ?? 0) >= 2) break;
-        if (Date.now() > deadline) throw new Error(`the two instances never both waited at ${table}`);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      await gate.query("COMMIT");
-      return await both;
-    } finally {
-      await gate.end();
+    // A bound, not a pace: an instance that never arrives fails the test with its name.
+    await gate.query(`SET lock_timeout = '${ARRIVAL_BOUND_S}s'`);
+    await gate.query("SELECT pg_advisory_lock(hashtext($1))", [key("go")]);
+    const instances = new Map<string, Storage>();
+    for (const name of names) {
+      const s = await db.open({ poolSize: 1 });
+      open.push(s);
+      await s.all("SELECT pg_advisory_lock(hashtext(?)) AS held", [key(name)]);
+      instances.set(name, s);
     }
+    return {
+      instance: (name: string) => instances.get(name) as Storage,
+      /** Run inside the instance's transaction: it hands its arrival lock back. */
+      arrive: (name: string): Statement => ({ sql: ARRIVE, params: [key(name)] }),
+      /** Run inside the instance's transaction after arriving: it waits for the go, holding what it has done. */
+      waitForGo: (): Statement => ({ sql: WAIT_FOR_GO, params: [key("go")] }),
+      key,
+      /** Waits until every instance has arrived, then lets them all go on together. */
+      async go() {
+        try {
+          for (const name of names) {
+            await gate.query("SELECT pg_advisory_lock(hashtext($1))", [key(name)]).catch((error: Error) => {
+              throw new Error(
+                `instance ${name} did not arrive within ${ARRIVAL_BOUND_S} s: ${error.message}`,
+              );
+            });
+          }
+        } finally {
+          await gate.end();
+        }
+      },
+    };
   };
   const instance = async () => {
     const s = await db.open();
@@ -78,19 +103,30 @@ export function instanceCases(backend: Backend): void {
     expect(rows?.map((r) => r.id)).toEqual(MIGRATIONS.map((m) => m.id).sort((a, b) => a - b));
   });
 
-  it("applies a change once when two instances mark it at the same moment", { timeout: 60_000 }, async () => {
-    const [a, b] = [await instance(), await instance()];
+  it("applies a change once when two instances mark it at the same moment", {
+    timeout: TEST_BOUND_MS,
+  }, async () => {
+    const gates = await lineUp(["a", "b"]);
+    const [a, b] = [gates.instance("a"), gates.instance("b")];
     await a.write([
       { sql: "CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)", params: [] },
       { sql: "INSERT INTO tally (name, n) VALUES ('x', 0), ('y', 0)", params: [] },
     ]);
-    // a check made before the marker's insert would find nothing in either
-    const [appliedA, appliedB] = await atOnce(
-      "applied_changes",
-      () => a.applyOnce([bump("x"), bump("y")]),
-      () => b.applyOnce([bump("x"), bump("y")]),
-    );
-    expect(appliedA + appliedB).toBe(2);
+    // Each transaction first makes a change of its own and waits there, so that
+    // both are open before either marks x: a check made before the marker's
+    // insert would find nothing in either.
+    const arrival = (name: string): Change => ({
+      key: { ...bump(name).key, changeId: `arrival ${name}` },
+      statements: [gates.arrive(name), gates.waitForGo()],
+    });
+    const both = Promise.all([
+      a.applyOnce([arrival("a"), bump("x"), bump("y")]),
+      b.applyOnce([arrival("b"), bump("x"), bump("y")]),
+    ]);
+    await gates.go();
+    const [appliedA, appliedB] = await both;
+    // each its own arrival, and x and y once between them
+    expect(appliedA + appliedB).toBe(4);
     expect(await b.all("SELECT name, n FROM tally ORDER BY name", [])).toEqual([
       { name: "x", n: 1 },
       { name: "y", n: 1 },
@@ -98,28 +134,33 @@ export function instanceCases(backend: Backend): void {
   });
 
   it("stores two changes numbered from the same table when two instances write them at the same moment", {
-    timeout: 60_000,
+    timeout: TEST_BOUND_MS,
   }, async () => {
-    const [a, b] = [await instance(), await instance()];
+    const gates = await lineUp(["a", "b"]);
+    const [a, b] = [gates.instance("a"), gates.instance("b")];
     await a.write([{ sql: "CREATE TABLE entries (n INTEGER PRIMARY KEY, label TEXT NOT NULL)", params: [] }]);
+    // The arrival lock is handed back while the insert runs, after its snapshot
+    // is taken; the first to insert then waits for the go without committing.
+    // So both number from an empty table, and the second must be tried again
+    // once the first commits.
     const numbered = (label: string): Change => ({
       key: { ...bump(label).key },
       statements: [
         {
-          sql: "INSERT INTO entries (n, label) VALUES ((SELECT COALESCE(MAX(n), 0) + 1 FROM entries), ?)",
-          params: [label],
+          sql:
+            "INSERT INTO entries (n, label) SELECT (SELECT COALESCE(MAX(n), 0) + 1 FROM entries), ? " +
+            `FROM (${ARRIVE}) AS arrival`,
+          params: [label, gates.key(label)],
         },
+        gates.waitForGo(),
       ],
     });
-    const applied = await atOnce(
-      "entries",
-      () => a.applyOnce([numbered("from a")]),
-      () => b.applyOnce([numbered("from b")]),
-    );
-    expect(applied).toEqual([1, 1]);
+    const both = Promise.all([a.applyOnce([numbered("a")]), b.applyOnce([numbered("b")])]);
+    await gates.go();
+    expect(await both).toEqual([1, 1]);
     const rows = await a.all<{ n: number; label: string }>("SELECT n, label FROM entries ORDER BY n", []);
     expect(rows.map((r) => r.n)).toEqual([1, 2]);
-    expect(rows.map((r) => r.label).sort()).toEqual(["from a", "from b"]);
+    expect(rows.map((r) => r.label).sort()).toEqual(["a", "b"]);
   });
 
   it("stores an upload sent to two instances at once one time, answering SUCCESS to every send", async () => {
@@ -149,19 +190,25 @@ export function instanceCases(backend: Backend): void {
     }
   });
 
-  it("refuses the right password on one instance after the failures sent to both", async () => {
-    const apps = [await buildServer({ storage: await instance(), log: () => {} })];
-    apps.push(await buildServer({ storage: await instance(), log: () => {} }));
+  it("refuses the right password from a new installation on one instance after the failures sent to both", async () => {
+    const secret = "shared-by-both";
+    const apps = [await buildServer({ storage: await instance(), log: () => {}, secret })];
+    apps.push(await buildServer({ storage: await instance(), log: () => {}, secret }));
     try {
       const [a, b] = apps as [App, App];
       await call(a, "com.solvane.Signup", member);
       for (let i = 0; i < MAX_FAILURES; i++) {
-        expect((await call(i % 2 ? a : b, "com.solvane.Signin", { ...member, pwd: "guess" })).answer).toBe(
+        const guess = { ...member, pwd: `guess-${i}` };
+        expect((await call(i % 2 ? a : b, "com.solvane.Signin", guess, "install-0002")).answer).toBe(
           "LOGINFAILED",
         );
       }
-      expect((await call(a, "com.solvane.Signin", member)).answer).toBe("LOGINFAILED");
-      expect((await call(b, "com.solvane.Signin", member)).answer).toBe("LOGINFAILED");
+      const locked = lockedAnswer(FAILURE_WINDOW_MS);
+      expect((await call(a, "com.solvane.Signin", member, "install-0002")).answer).toBe(locked);
+      expect((await call(b, "com.solvane.Signin", member, "install-0003")).answer).toBe(locked);
+      // The installation the member signed up from passes on both.
+      expect((await call(a, "com.solvane.Signin", member)).answer).toBe("SUCCESS");
+      expect((await call(b, "com.solvane.Signin", member)).answer).toBe("SUCCESS");
     } finally {
       for (const app of apps) await app.close();
     }

@@ -48,6 +48,28 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    id: 6,
+    name: "applied changes kept in their key's order alone",
+    // Every upload writes one marker. Without a rowid the key's index is the
+    // table itself: one b-tree written per marker instead of two.
+    sql: `
+      CREATE TABLE applied_changes_by_key (
+        member_id INTEGER NOT NULL,
+        installation TEXT NOT NULL,
+        service TEXT NOT NULL,
+        change_id TEXT NOT NULL,
+        applied_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, installation, service, change_id)
+      ) WITHOUT ROWID;
+      INSERT INTO applied_changes_by_key (member_id, installation, service, change_id, applied_at)
+        SELECT member_id, installation, service, change_id, applied_at FROM applied_changes;
+      DROP TABLE applied_changes;
+      ALTER TABLE applied_changes_by_key RENAME TO applied_changes;
+    `,
+    // A PostgreSQL table is a heap beside its key's index either way: nothing to change.
+    postgres: "SELECT 1",
+  },
+  {
     id: 40,
     name: "member profiles",
     sql: `
@@ -192,6 +214,55 @@ export const MIGRATIONS: readonly Migration[] = [
     id: 31,
     name: "water entries keep the phone's own id of them",
     sql: "ALTER TABLE water_entries ADD COLUMN entry_id INTEGER;",
+  },
+  {
+    id: 41,
+    name: "dated weights of the profile's saves",
+    sql: `
+      CREATE TABLE weight_entries (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        weight_id INTEGER NOT NULL,
+        kg TEXT NOT NULL,
+        date TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        entry_id INTEGER,
+        PRIMARY KEY (member_id, installation, weight_id)
+      );
+    `,
+  },
+  {
+    id: 3,
+    name: "sign-in failure notes keyed by a salted hash of the address",
+    // The notes so far named addresses in the clear; they matter for fifteen
+    // minutes only, so they go rather than being rekeyed.
+    sql: `
+      DELETE FROM login_failures;
+      CREATE INDEX login_failures_at ON login_failures (at);
+    `,
+  },
+  {
+    id: 4,
+    name: "installations each member signed in from",
+    sql: `
+      CREATE TABLE member_installations (
+        member_id INTEGER NOT NULL REFERENCES members (id),
+        installation TEXT NOT NULL,
+        signed_in_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, installation)
+      );
+    `,
+  },
+  {
+    id: 5,
+    name: "member addresses trimmed and lower-cased",
+    // An address whose normal form another account already holds stays as it
+    // was: two accounts of one member are for the operator to join by hand.
+    sql: `
+      UPDATE members SET email = lower(trim(email))
+      WHERE email <> lower(trim(email))
+        AND NOT EXISTS (SELECT 1 FROM members twin WHERE twin.email = lower(trim(members.email)));
+    `,
   },
 ];
 

@@ -35,11 +35,13 @@ const TABLES: Readonly<Record<string, string>> = {
   primal_results: "SELECT * FROM primal_results ORDER BY member_id",
   ask_questions: "SELECT id, name, member_id, question, asked_at FROM ask_questions ORDER BY id",
   login_failures: "SELECT key, at FROM login_failures ORDER BY key, at",
+  member_installations:
+    "SELECT member_id, installation, signed_in_at FROM member_installations ORDER BY member_id, installation",
 };
 
 export async function serviceTranscript(storage: Storage): Promise<Transcript> {
   const clock = 1_700_000_000_000;
-  const app = await buildServer({ storage, log: () => {}, now: () => clock });
+  const app = await buildServer({ storage, log: () => {}, now: () => clock, secret: "parity-secret" });
   const answers: Transcript["answers"] = [];
   const call = async (service: string, fields: Record<string, string>, installation = "install-0001") => {
     const response = await app.inject({
@@ -52,8 +54,8 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
   };
   try {
     await call("com.solvane.Signup", member);
-    await call("com.solvane.Signup", { ...member, pwd: "again" });
-    await call("com.solvane.Signup", { username: "lee@example.org", pwd: "lee" });
+    await call("com.solvane.Signup", { ...member, pwd: "again-and-again" });
+    await call("com.solvane.Signup", { username: "lee@example.org", pwd: "lee-password" });
     await call("com.solvane.Signin", member);
     await call("com.solvane.SigninNew", { ...member, pwd: "wrong" });
     await call("com.solvane.Profile", member);
@@ -92,31 +94,32 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
       carbos_per: "86,92",
       protin_per: "8,2",
       fat_per: "2,1",
-      food_type: "1,",
+      food_type: "1,2",
       action: "i,i",
       consumed: "1,2",
       unit: "cup,piece",
     };
     await call("com.solvane.Diet", foods);
     await call("com.solvane.Diet", foods);
-    const blank = {
-      carbos: "",
-      protin: "",
-      fat: "",
-      carbos_per: "",
-      protin_per: "",
-      fat_per: "",
-      food_type: "",
-    };
+    // A deletion carries the figures of the entry it removes, as the phone queues it.
     const removal = {
       id: "3",
       delete_id: "1",
       date: "05-08-2013",
       name: "Rice,_boiled",
-      calorie: "",
+      calorie: "130.5",
+      carbos: "28",
+      protin: "2.7",
+      fat: "0.3",
+      carbos_per: "86",
+      protin_per: "8",
+      fat_per: "2",
+      food_type: "1",
       action: "d",
+      consumed: "1",
+      unit: "cup",
     };
-    await call("com.solvane.Diet", { ...member, ...blank, ...removal, consumed: "", unit: "" });
+    await call("com.solvane.Diet", { ...member, ...removal });
     const asked = await app.inject({
       method: "POST",
       url: "/ask",
@@ -124,9 +127,18 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
       payload: new URLSearchParams({ name: member.username, question: "Is 2 litres enough?" }).toString(),
     });
     answers.push({ call: "/ask", status: asked.statusCode, answer: asked.headers.location });
-    const limited = { username: "lee@example.org", pwd: "guess" };
-    for (let i = 0; i < MAX_FAILURES; i++) await call("com.solvane.Signin", limited);
-    await call("com.solvane.Signin", { username: "lee@example.org", pwd: "lee" });
+    // A member who leaves: every row goes, on either backend alike.
+    const leaver = { username: "del@example.org", pwd: "leaving-soon" };
+    await call("com.solvane.Signup", leaver);
+    await call("com.solvane.ProfileAdd", { ...leaver, ...profile });
+    await call("com.solvane.Primal", { ...leaver, primal: "Slow_Oxidizer" });
+    await call("com.solvane.Watertable", { ...leaver, water_id: "1", liters: "2", date: "05-08-2013" });
+    await call("com.solvane.AccountDelete", { ...leaver, confirm: "DELETE" });
+    for (let i = 0; i < MAX_FAILURES; i++)
+      await call("com.solvane.Signin", { username: "lee@example.org", pwd: `guess-${i}` });
+    // Locked for a new installation; the one Lee signed up from still passes.
+    await call("com.solvane.Signin", { username: "lee@example.org", pwd: "lee-password" });
+    await call("com.solvane.Signin", { username: "lee@example.org", pwd: "lee-password" }, "install-0009");
   } finally {
     await app.close();
   }

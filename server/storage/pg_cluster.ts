@@ -12,6 +12,10 @@ export interface Cluster {
   /** Trust authentication on loopback only; the cluster lives as long as the run. */
   url: string;
   stop(): Promise<void>;
+  /** Stops the server but keeps its data: "immediate" is a crash (recovery at the next start), "fast" a clean stop. */
+  halt(mode?: "immediate" | "fast"): Promise<void>;
+  /** Starts a halted server again, on the same port and data. */
+  resume(): Promise<void>;
 }
 
 export interface ClusterOptions {
@@ -112,6 +116,13 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     });
     rmSync(folder, { recursive: true, force: true });
   };
+  const start = () =>
+    exec(
+      pgCtl,
+      ["start", "-D", data, "-l", join(folder, "log"), "-w", "-t", "60", "-o", settings],
+      folder,
+      as,
+    );
   try {
     await exec(
       join(bin, "initdb"),
@@ -119,12 +130,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       folder,
       as,
     );
-    await exec(
-      pgCtl,
-      ["start", "-D", data, "-l", join(folder, "log"), "-w", "-t", "60", "-o", settings],
-      folder,
-      as,
-    );
+    await start();
   } catch (error) {
     halt();
     throw error;
@@ -137,5 +143,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       await exec(pgCtl, ["stop", "-D", data, "-m", "fast", "-w"], folder, as).catch(() => undefined);
       rmSync(folder, { recursive: true, force: true });
     },
+    halt: (mode = "fast") => exec(pgCtl, ["stop", "-D", data, "-m", mode, "-w"], folder, as),
+    resume: start,
   };
 }

@@ -1,7 +1,8 @@
 import pg from "pg";
 import { postgresSchemaStep, toPostgresStatement } from "./pg_dialect.ts";
+import { postgresAccounts } from "./postgres_accounts.ts";
 import { pendingSteps, type RecordedStep } from "./schema.ts";
-import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
+import type { Change, SqlParam, Statement, Storage } from "./types.ts";
 
 export interface PostgresOptions {
   /** Connections this instance keeps open at most. */
@@ -50,6 +51,11 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   const transaction = async <T>(work: (q: Query) => Promise<T>): Promise<T> => {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
+      // The pool listens for a lost connection only while a client is idle; one lost
+      // between two queries of this transaction would end the process. Here it fails
+      // the next query instead, and the client is let go as broken.
+      const lost = (error: Error) => log(`database connection lost: ${error.message}`);
+      client.on("error", lost);
       const q: Query = (sql, params = []) => client.query(sql, [...params]);
       let broken: Error | undefined;
       try {
@@ -65,6 +71,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
         if (attempt < ATTEMPTS && code !== undefined && RETRYABLE.has(code)) continue;
         throw error;
       } finally {
+        client.removeListener("error", lost);
         client.release(broken);
       }
     }
@@ -80,38 +87,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   }
 
   return {
-    accounts: {
-      async createMember(email, passwordHash) {
-        const result = await pool.query(
-          "INSERT INTO members (email, password_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT (email) DO NOTHING",
-          [email, passwordHash, Date.now()],
-        );
-        return result.rowCount === 1;
-      },
-      async findMember(email) {
-        const { rows } = await pool.query<{ id: number; email: string; password_hash: string }>(
-          "SELECT id, email, password_hash FROM members WHERE email = $1",
-          [email],
-        );
-        const row = rows[0];
-        return row
-          ? ({ id: row.id, email: row.email, passwordHash: row.password_hash } satisfies Member)
-          : undefined;
-      },
-      async countLoginFailures(key, since) {
-        const { rows } = await pool.query<{ n: number }>(
-          "SELECT COUNT(*) AS n FROM login_failures WHERE key = $1 AND at >= $2",
-          [key, since],
-        );
-        return rows[0]?.n ?? 0;
-      },
-      async noteLoginFailure(key, at) {
-        await pool.query("INSERT INTO login_failures (key, at) VALUES ($1, $2)", [key, at]);
-      },
-      async clearLoginFailures(key) {
-        await pool.query("DELETE FROM login_failures WHERE key = $1", [key]);
-      },
-    },
+    accounts: postgresAccounts(pool, transaction),
     applyOnce(changes: readonly Change[]) {
       return transaction(async (q) => {
         let applied = 0;

@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { createGroupCommitter } from "./group_commit.ts";
 import { pendingSteps, type RecordedStep } from "./schema.ts";
-import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
+import { sqliteAccounts } from "./sqlite_accounts.ts";
+import type { Change, SqlParam, Statement, Storage } from "./types.ts";
 
 // better-sqlite3 binds every JS number as a real, so 70 sent into a TEXT
 // column is kept as "70.0", where PostgreSQL keeps "70". Whole numbers go in
@@ -10,8 +12,13 @@ import type { Change, Member, SqlParam, Statement, Storage } from "./types.ts";
 const bindable = (params: readonly SqlParam[]) =>
   params.map((p) => (typeof p === "number" && Number.isSafeInteger(p) ? BigInt(p) : p));
 
+export interface SqliteOptions {
+  /** Hears the number of uploads each group commit carried. */
+  onGroupCommit?: (uploads: number) => void;
+}
+
 /** The embedded backend: one SQLite file in WAL mode (or ":memory:" for tests). */
-export function openSqliteStorage(file: string): Storage {
+export function openSqliteStorage(file: string, options: SqliteOptions = {}): Storage {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
@@ -53,38 +60,18 @@ export function openSqliteStorage(file: string): Storage {
     return applied;
   });
   const writeAll = db.transaction(runAll);
+  // Called inside the group's transaction, better-sqlite3 runs applyAll as a
+  // savepoint: an upload that throws is undone alone.
+  const uploads = createGroupCommitter<readonly Change[], number>({
+    transaction: (run) => db.transaction(run).immediate(),
+    apply: (changes) => applyAll(changes),
+    ...(options.onGroupCommit ? { onCommit: options.onGroupCommit } : {}),
+  });
 
   return {
-    accounts: {
-      async createMember(email, passwordHash) {
-        const result = db
-          .prepare("INSERT OR IGNORE INTO members (email, password_hash, created_at) VALUES (?, ?, ?)")
-          .run(email, passwordHash, Date.now());
-        return result.changes === 1;
-      },
-      async findMember(email) {
-        const row = db.prepare("SELECT id, email, password_hash FROM members WHERE email = ?").get(email) as
-          | { id: number; email: string; password_hash: string }
-          | undefined;
-        return row
-          ? ({ id: row.id, email: row.email, passwordHash: row.password_hash } satisfies Member)
-          : undefined;
-      },
-      async countLoginFailures(key, since) {
-        const row = db
-          .prepare("SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at >= ?")
-          .get(key, since) as { n: number };
-        return row.n;
-      },
-      async noteLoginFailure(key, at) {
-        db.prepare("INSERT INTO login_failures (key, at) VALUES (?, ?)").run(key, at);
-      },
-      async clearLoginFailures(key) {
-        db.prepare("DELETE FROM login_failures WHERE key = ?").run(key);
-      },
-    },
-    async applyOnce(changes) {
-      return applyAll(changes);
+    accounts: sqliteAccounts(db),
+    applyOnce(changes) {
+      return uploads.submit(changes);
     },
     async all<T>(sql: string, params: readonly SqlParam[]) {
       return prepared(sql).all(...bindable(params)) as T[];
@@ -93,6 +80,7 @@ export function openSqliteStorage(file: string): Storage {
       writeAll(statements);
     },
     async close() {
+      uploads.flush();
       db.close();
     },
   };

@@ -2,6 +2,8 @@
 // this file: the contract, two instances at once, and the services' answers.
 
 import { describe, expect, it } from "vitest";
+import { lockedAnswer } from "../../src/wire/signin.ts";
+import { FAILURE_WINDOW_MS } from "../auth/members.ts";
 import { storageContract } from "./contract.ts";
 import { instanceCases } from "./instances.ts";
 import { serviceTranscript } from "./parity.ts";
@@ -33,9 +35,10 @@ describe.skipIf(postgres.skip)("the services on both backends", () => {
     expect(onSqlite?.rows.profiles).toEqual([expect.objectContaining({ cw: "70" })]);
     expect(onSqlite?.rows.diet_entries).toEqual([
       expect.objectContaining({ name: "Rice, boiled", calorie: 130.5, removed: 1 }),
-      expect.objectContaining({ name: "Apple", food_type: null, removed: 0 }),
+      expect.objectContaining({ name: "Apple", food_type: 2, removed: 0 }),
     ]);
-    expect(onSqlite?.answers.at(-1)?.answer).toEqual({ answer: "LOGINFAILED" });
+    expect(onSqlite?.answers.at(-2)?.answer).toEqual({ answer: "SUCCESS" });
+    expect(onSqlite?.answers.at(-1)?.answer).toEqual({ answer: lockedAnswer(FAILURE_WINDOW_MS) });
     expect(onPostgres).toEqual(onSqlite);
   });
 });

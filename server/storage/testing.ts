@@ -16,7 +16,8 @@ import type { Storage } from "./types.ts";
 
 /** One empty database; each open() is another server instance on it. */
 export interface TestDatabase {
-  open(): Promise<Storage>;
+  /** `poolSize` 1 keeps every call of the instance on one connection (PostgreSQL only). */
+  open(options?: { poolSize?: number }): Promise<Storage>;
 }
 
 export interface Backend {
@@ -80,7 +81,9 @@ function postgresBackend(): Backend {
       const schema = `test_${randomBytes(8).toString("hex")}`;
       await admin.query(`CREATE SCHEMA ${schema}`);
       schemas.push(schema);
-      const db: TestDatabase = { open: () => openPostgresStorage(url, { schema, log: () => {} }) };
+      const db: TestDatabase = {
+        open: (options = {}) => openPostgresStorage(url, { ...options, schema, log: () => {} }),
+      };
       places.set(db, { url, schema });
       return db;
     },

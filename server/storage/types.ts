@@ -15,6 +15,16 @@ export interface AccountStore {
   countLoginFailures(key: string, since: number): Promise<number>;
   noteLoginFailure(key: string, at: number): Promise<void>;
   clearLoginFailures(key: string): Promise<void>;
+  /** Deletes every failure note older than a moment. */
+  pruneLoginFailures(before: number): Promise<void>;
+  /** Notes that a member signed in from an installation. */
+  rememberInstallation(memberId: number, installation: string, at: number): Promise<void>;
+  knowsInstallation(memberId: number, installation: string): Promise<boolean>;
+  /** Forgets a member's installations, all or all but one. */
+  forgetInstallations(memberId: number, except?: string): Promise<void>;
+  setPasswordHash(memberId: number, passwordHash: string): Promise<void>;
+  /** Deletes the member and every row of every table that names the member (a `member_id` column). */
+  deleteMember(memberId: number): Promise<void>;
 }
 
 export interface ChangeKey {

@@ -31,11 +31,15 @@ export interface PrimalContent extends Questionnaire {
   source: string;
   results: Record<"tooManySkips" | "fast" | "mixed" | "slow", PrimalRowContent>;
   ensure: string;
+  /** Shown with every ratio: the result is a guide, not medical advice. */
+  safety: string;
   legend: { label: string; colour: string }[];
 }
 
 export interface WorkinContent extends Questionnaire {
   verdicts: Record<"tooManySkips" | "caution" | "rest" | "go" | "equal", string>;
+  /** The signs that call for a doctor before any exercise, shown with every verdict. */
+  safety: string;
 }
 
 export const PRIMAL_PATH = "content/assessment/primal_pattern.json";

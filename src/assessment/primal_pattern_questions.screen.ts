@@ -49,6 +49,7 @@ function resultView(ctx: ScreenContext, state: PrimalQuestionsState, content: Pr
         </li>`,
       )}
     </ul>
+    <p id="primal_safety" class="result-safety" role="note" ?hidden=${!typed}>${content.safety}</p>
     <div class="retest-row">
       <button type="button" class="quiz-link" id="goto_retest" @click=${() => ctx.open("primal_pattern")}>
         <span>${content.controls.retest}</span>

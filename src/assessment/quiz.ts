@@ -58,6 +58,46 @@ export function focusQuestion(k: number): void {
   globalThis.document?.getElementById(`question${k}_text`)?.focus();
 }
 
+const NEXT_KEYS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * Keys on the answers: the arrows move between them without choosing (a
+ * radio group would choose at once, and here a choice moves on to the next
+ * question); Enter or Space chooses the answer that has the focus.
+ */
+function answerKeys(k: number, handlers: QuizHandlers) {
+  return (event: KeyboardEvent) => {
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement)) return;
+    const radios = [
+      ...(event.currentTarget as HTMLElement).querySelectorAll<HTMLInputElement>("input[type=radio]"),
+    ];
+    const step = NEXT_KEYS[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      const at = radios.indexOf(target);
+      radios[(at + step + radios.length) % radios.length]?.focus();
+    } else if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      // The click a Space press would still send must not choose a second time.
+      if (target.value !== "A" && target.value !== "B") return;
+      target.dataset.chosenByKey = "1";
+      handlers.answer(k, target.value);
+    }
+  };
+}
+
+function answerClick(k: number, counts: "A" | "B", handlers: QuizHandlers) {
+  return (event: Event) => {
+    const input = event.currentTarget as HTMLInputElement;
+    if (input.dataset.chosenByKey) {
+      delete input.dataset.chosenByKey;
+      return;
+    }
+    handlers.answer(k, counts);
+  };
+}
+
 /** All question views; only the current one is visible. */
 export function questionViews(
   content: Questionnaire,
@@ -72,11 +112,11 @@ export function questionViews(
     return html`<section class="quiz-question" id=${q.id} ?hidden=${state.current !== k}>
       <fieldset class="quiz-fieldset">
         <legend class="question-text" id=${`question${k}_text`} tabindex="-1">${k}. ${q.question}</legend>
-        <div class="answers">
+        <div class="answers" @keydown=${answerKeys(k, handlers)}>
           ${q.answers.map(
             (a) => html`<label class="answer">
               <input type="radio" name=${`question${k}_answer`} id=${`question${k}_${a.counts}`} value=${a.counts}
-                @click=${() => handlers.answer(k, a.counts)} />
+                @click=${answerClick(k, a.counts, handlers)} />
               ${showLetters ? html`<span class="answer-letter">${a.counts}</span>` : null}
               <span class="answer-text">${a.text}</span>
             </label>`,

@@ -60,3 +60,37 @@ describe("work-in and work-out scoring", () => {
     expect(workinVerdict(play(7, taps).tallies)).toBe(verdict);
   });
 });
+
+describe("the scoring rules at each edge, from the tallies", () => {
+  const t = (a_result: number, b_result: number, skip_result: number) => ({
+    a_result,
+    b_result,
+    skip_result,
+  });
+  it.each([
+    [t(7, 0, 6), "fast"],
+    [t(7, 0, 7), "tooManySkips"],
+    [t(0, 7, 7), "tooManySkips"],
+    [t(5, 4, 0), "fast"],
+    [t(4, 4, 0), "mixed"],
+    [t(4, 5, 0), "slow"],
+    [t(0, 0, 0), "mixed"],
+  ])("primal pattern of %o is %s", (tallies, row) => {
+    expect(primalRow(tallies)).toBe(row);
+  });
+
+  it.each([
+    [t(3, 0, 3), "rest"],
+    [t(3, 0, 4), "tooManySkips"],
+    [t(3, 4, 4), "tooManySkips"],
+    [t(3, 4, 0), "caution"],
+    [t(3, 5, 0), "go"],
+    [t(2, 4, 0), "go"],
+    [t(4, 4, 0), "equal"],
+    [t(4, 3, 0), "rest"],
+    [t(3, 3, 1), "equal"],
+    [t(2, 3, 2), "go"],
+  ])("work-in and work-out of %o is %s", (tallies, verdict) => {
+    expect(workinVerdict(tallies)).toBe(verdict);
+  });
+});

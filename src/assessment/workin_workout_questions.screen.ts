@@ -38,6 +38,7 @@ function draw(ctx: ScreenContext, state: WorkinQuestionsState): void {
               <h2 class="result-heading warn centred" id="workinout_result" tabindex="-1">
                 ${state.verdict ? content.verdicts[state.verdict] : ""}
               </h2>
+              <p id="workinout_safety" class="result-safety" role="note">${content.safety}</p>
               <div class="retest-row">
                 <button type="button" class="quiz-link" id="goto_workinout" @click=${() => ctx.open("workin_workout")}>
                   <span>${content.controls.retest}</span>

@@ -1,11 +1,29 @@
 import { html } from "lit-html";
+import { entryDays } from "../days/entry_days.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { buildMonth, ds_format_date, ds_nm, ds_ny, ds_pm, ds_py, type ShownMonth } from "./month.ts";
+import {
+  buildMonth,
+  canMove,
+  dayAfterKey,
+  daysInMonth,
+  ds_format_date,
+  ds_nm,
+  ds_ny,
+  ds_pm,
+  ds_py,
+  type ShownMonth,
+} from "./month.ts";
 
 interface CalendarState {
   shown: ShownMonth;
   todayDay: number;
+  todayMonth: number;
+  todayYear: number;
+  /** Days of the shown month that hold an exercise or a food. */
+  marked: Set<number>;
+  /** The day the keyboard is on: the one day button in the tab order. */
+  focusDay: number;
 }
 
 /** A tap on a day: store it, then follow the first route key that holds its value. */
@@ -27,40 +45,69 @@ export function ds_onclick(ctx: ScreenContext, day: number, month: number, year:
   }
 }
 
+const isShownToday = (state: CalendarState) =>
+  state.shown.month === state.todayMonth && state.shown.year === state.todayYear;
+
+function markEntries(ctx: ScreenContext, state: CalendarState): void {
+  const { month, year } = state.shown;
+  entryDays(ctx, month, year, (days) => {
+    if (state.shown.month !== month || state.shown.year !== year) return;
+    state.marked = days;
+    ds_draw_calendar(ctx, state);
+  });
+}
+
 function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
   const { month, year } = state.shown;
   const table = buildMonth(month, year, state.todayDay);
   const move = (step: (m: ShownMonth) => ShownMonth) => () => {
+    if (!canMove(step, state.shown, state.todayYear)) return;
     state.shown = step(state.shown);
+    state.marked = new Set();
+    state.focusDay = isShownToday(state) ? state.todayDay : 1;
     ds_draw_calendar(ctx, state);
+    markEntries(ctx, state);
+  };
+  const arrow = (id: string, label: string, step: (m: ShownMonth) => ShownMonth, text: string) =>
+    html`<button type="button" id=${id} aria-label=${label} ?disabled=${!canMove(step, state.shown, state.todayYear)}
+      @click=${move(step)}>${text}</button>`;
+  const onKey = (event: KeyboardEvent) => {
+    const next = dayAfterKey(event.key, state.focusDay, daysInMonth(month, year));
+    if (next === undefined) return;
+    event.preventDefault();
+    state.focusDay = next;
+    ds_draw_calendar(ctx, state);
+    (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`button[data-day="${next}"]`)?.focus();
   };
   ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
     <main class="calendar">
-      <table id="calendar_table" class="month-table">
-        <caption class="visually-hidden">Choose a day</caption>
+      <h1 class="visually-hidden">Calendar</h1>
+      <div class="month-title">
+        ${arrow("ds_py", "Previous year", ds_py, "<<")}
+        ${arrow("ds_pm", "Previous month", ds_pm, "<")}
+        <p id="month_title" aria-live="polite">${table.title}</p>
+        ${arrow("ds_nm", "Next month", ds_nm, ">")}
+        ${arrow("ds_ny", "Next year", ds_ny, ">>")}
+      </div>
+      <table id="calendar_table" class="month-table" aria-labelledby="month_title">
         <thead>
-          <tr class="month-title">
-            <th><button type="button" id="ds_py" aria-label="Previous year" @click=${move(ds_py)}>&lt;&lt;</button></th>
-            <th><button type="button" id="ds_pm" aria-label="Previous month" @click=${move(ds_pm)}>&lt;</button></th>
-            <th colspan="3" id="month_title" aria-live="polite">${table.title}</th>
-            <th><button type="button" id="ds_nm" aria-label="Next month" @click=${move(ds_nm)}>&gt;</button></th>
-            <th><button type="button" id="ds_ny" aria-label="Next year" @click=${move(ds_ny)}>&gt;&gt;</button></th>
-          </tr>
           <tr class="weekdays">
             ${["M", "T", "W", "T", "F", "S", "S"].map((d) => html`<th scope="col">${d}</th>`)}
           </tr>
         </thead>
-        <tbody>
+        <tbody @keydown=${onKey}>
           ${table.weeks.map(
             (week, index) => html`<tr>
               ${index === 0 && table.leadingBlanks > 0 ? html`<td class="ds_blank" colspan=${table.leadingBlanks}></td>` : null}
-              ${week.map(
-                (cell) => html`<td class=${cell.style}>
-                  <button type="button" class="day-button" data-day=${cell.day}
-                    aria-label=${`${cell.day} ${table.title}`}
+              ${week.map((cell) => {
+                const marked = state.marked.has(cell.day);
+                return html`<td class=${cell.style}>
+                  <button type="button" class=${marked ? "day-button has-entries" : "day-button"} data-day=${cell.day}
+                    tabindex=${cell.day === state.focusDay ? "0" : "-1"}
+                    aria-label=${`${cell.day} ${table.title}${marked ? ", has entries" : ""}`}
                     @click=${() => ds_onclick(ctx, cell.day, month, year)}>${cell.day}</button>
-                </td>`,
-              )}
+                </td>`;
+              })}
             </tr>`,
           )}
         </tbody>
@@ -74,8 +121,13 @@ export function ds_sh(ctx: ScreenContext): void {
   const state: CalendarState = {
     shown: { month: today.getMonth() + 1, year: today.getFullYear() },
     todayDay: today.getDate(),
+    todayMonth: today.getMonth() + 1,
+    todayYear: today.getFullYear(),
+    marked: new Set(),
+    focusDay: today.getDate(),
   };
   ds_draw_calendar(ctx, state);
+  markEntries(ctx, state);
 }
 
 export const calendarScreen: ScreenDefinition = {

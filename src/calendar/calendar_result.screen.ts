@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { dayFigures, waterEntriesOf } from "../days/day_figures.ts";
 import { getFoodResult_cal } from "../days/diet_totals.ts";
 import { getResult_cal } from "../days/workout_totals.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
@@ -50,7 +51,7 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   food.createWaterLogTable();
 
   food.getWaterOfDay(state.date, (rows) => {
-    state.water = waterLine(rows.length > 0 ? String(rows.item(0).liters ?? "") : undefined);
+    state.water = waterLine(dayFigures(state.date, [], [], waterEntriesOf(rows)).waterText ?? undefined);
     draw(ctx, state);
   });
   getResult_cal(workout, state.date, (text) => {
@@ -110,12 +111,12 @@ function markButton(
 
 function draw(ctx: ScreenContext, state: SummaryState): void {
   ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+    <main class="summary">
     <div class="header-bar">
       <button type="button" id="back_button" class="bar-button" @click=${() => goto_calendar(ctx)}>Back</button>
       <h1 class="header-title">CALENDAR</h1>
       <span class="header-spacer" aria-hidden="true"></span>
     </div>
-    <main class="summary">
       <p class="summary-day" id="summary_day">${state.date}</p>
       <section class="summary-block" aria-labelledby="diet_heading">
         <h2 id="diet_heading">diet summary</h2>

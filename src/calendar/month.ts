@@ -82,3 +82,28 @@ export const ds_pm = ({ month, year }: ShownMonth): ShownMonth =>
   month === 1 ? { month: 12, year: year - 1 } : { month: month - 1, year };
 export const ds_ny = ({ month, year }: ShownMonth): ShownMonth => ({ month, year: year + 1 });
 export const ds_py = ({ month, year }: ShownMonth): ShownMonth => ({ month, year: year - 1 });
+
+/** The years a member can mean: none before 1900, none more than ten years ahead. */
+export const FIRST_YEAR = 1900;
+export const YEARS_AHEAD = 10;
+
+export function yearBounds(todayYear: number): { first: number; last: number } {
+  return { first: FIRST_YEAR, last: todayYear + YEARS_AHEAD };
+}
+
+/** Whether a step from the shown month stays within the bounds. */
+export function canMove(step: (m: ShownMonth) => ShownMonth, shown: ShownMonth, todayYear: number): boolean {
+  const { year } = step(shown);
+  const { first, last } = yearBounds(todayYear);
+  return year >= first && year <= last;
+}
+
+/** The day an arrow key moves to within a month of `days` days, or undefined for a key that does not move. */
+export function dayAfterKey(key: string, day: number, days: number): number | undefined {
+  const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+  if (key === "Home") return 1;
+  if (key === "End") return days;
+  const step = steps[key];
+  if (step === undefined) return undefined;
+  return Math.min(days, Math.max(1, day + step));
+}

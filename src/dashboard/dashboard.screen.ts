@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { networkState } from "../shell/network.ts";
+import { offlineBanner } from "../shell/offline_banner.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
 import type { PullProgress, SyncStatus } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -55,10 +56,13 @@ const ENTRIES: readonly Entry[] = [
   { label: "ASSESSMENT", id: "assessment", action: (ctx) => ctx.open("assessment") },
   { label: "EXPERT ZONE", id: "expert", action: (ctx) => ctx.open("expertzone") },
   { label: "RESOURCES", id: "resources", action: (ctx) => ctx.open("resources") },
+  { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
 function view(ctx: ScreenContext, status: SyncStatus | undefined) {
   return html`${topBar({})}
+    <main class="dashboard-main">
+    <h1 class="visually-hidden">Dashboard</h1>
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(
@@ -72,7 +76,9 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined) {
         )}
       </ul>
     </nav>
-    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}`;
+    ${offlineBanner(ctx.platform.connection)}
+    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}
+    </main>`;
 }
 
 const count = (n: number) => n.toLocaleString("en-US");

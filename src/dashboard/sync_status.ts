@@ -26,7 +26,7 @@ export interface StatusActions {
 }
 
 export function syncStatusLine(status: SyncStatus | undefined, actions: StatusActions): TemplateResult {
-  if (!status) return html`<p id="sync_status" class="sync-status" aria-live="polite"></p>`;
+  if (!status?.known) return html`<p id="sync_status" class="sync-status" aria-live="polite"></p>`;
   const waiting =
     status.waiting === 0
       ? html`<span id="sync_saved">${ALL_SAVED}</span>`

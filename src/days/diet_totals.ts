@@ -1,7 +1,7 @@
 import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { Settings } from "../shell/settings.ts";
-
-const MEALS = new Set([1, 2, 3]);
+import { calText, eatenOf } from "./day_figures.ts";
+import { entriesOf } from "./food_sums.ts";
 
 /**
  * The day summary's diet total for the working day (`selectedDate`): the
@@ -15,11 +15,6 @@ export function getFoodResult_cal(
 ): void {
   dm.getFoodResult(settings.get("selectedDate") ?? "", (rows) => {
     if (rows.length === 0) return;
-    let sum = 0;
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows.item(i);
-      if (MEALS.has(Number(row.food_type))) sum += Number(row.calorie);
-    }
-    show(`${sum} cal.`);
+    show(calText(eatenOf(entriesOf(rows))));
   });
 }

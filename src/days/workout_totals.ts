@@ -1,4 +1,5 @@
 import type { categoryDM } from "../db_handler/categoryDM.ts";
+import { burntOf, calText, workoutEntriesOf } from "./day_figures.ts";
 
 /**
  * The day summary's workout total: the sum of the day's burnt calories,
@@ -7,8 +8,6 @@ import type { categoryDM } from "../db_handler/categoryDM.ts";
 export function getResult_cal(dm: categoryDM, date: string, show: (text: string) => void): void {
   dm.getResult(date, (rows) => {
     if (rows.length === 0) return;
-    let sum = 0;
-    for (let i = 0; i < rows.length; i++) sum += Number(rows.item(i).calorie);
-    show(`${sum} cal.`);
+    show(calText(burntOf(workoutEntriesOf(rows))));
   });
 }

@@ -1,13 +1,21 @@
 // The workout database: the exercise catalogue, the member's logged
 // exercises and the workout changes still waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError } from "../platform/types.ts";
+import {
+  type DatabaseHost,
+  type FrameDatabase,
+  openDatabase,
+  type SqlRowList,
+} from "../platform/sql/frame.ts";
+import type { SqlError, SqlValue } from "../platform/types.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
+import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runBatch,
   runStatement,
@@ -63,6 +71,7 @@ const SQL = {
     "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
   setWorkoutTable: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
   getResult: "SELECT * FROM workoutTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM workoutTable WHERE date LIKE ?",
   getdeleting_exercise: "SELECT * FROM workoutTable WHERE id = ?",
   delete_exercise: "DELETE FROM workoutTable WHERE id = ?",
   createWorkoutTransactionTable:
@@ -79,6 +88,31 @@ const SQL = {
   // An entry brought from the account is named by its origin too.
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
+} as const;
+
+export interface WeightRecord {
+  kg: number;
+  date: string;
+}
+
+// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+const DAY_COLUMNS = ["id", "date", "calorie"];
+const WEIGHT_COLUMNS = ["id", "kg", "date"];
+const RANGE_SQL = {
+  getResultDays: packedSelect(
+    DAY_COLUMNS,
+    "FROM workoutTable WHERE date IN (SELECT value FROM json_each(?))",
+  ),
+  getResultAllDays: packedSelect(DAY_COLUMNS, "FROM workoutTable"),
+  createWeightLogTable:
+    "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
+  createWeightTransactionTable:
+    "CREATE TABLE IF NOT EXISTS weightTransactionTable (id integer primary key autoincrement, kg, date, entry_id)",
+  setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
+  queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
+  deleteWeightTransactionRows:
+    "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
+  getWeightLog: packedSelect(WEIGHT_COLUMNS, "FROM weightLogTable"),
 } as const;
 
 export interface WorkoutEntryRecord extends WorkoutRecord {
@@ -154,6 +188,33 @@ export class categoryDM {
     this.#run({ sql: SQL.deleteCategoryTable });
   }
 
+  /**
+   * Empties the catalogue table and loads the records in one transaction: a
+   * record whose insert fails is logged and skipped; a failure that ends the
+   * transaction (a crash, a full disk) leaves the table as it was.
+   */
+  loadCategoryTable(records: readonly CategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable,
+      SQL.setCategoryTable,
+      records.map((r) => [
+        r.id,
+        r.excerisetype,
+        r.excerisename,
+        r.kg50,
+        r.kg60,
+        r.kg70,
+        r.kg80,
+        r.favourite,
+        r.intensityselect,
+        r.type,
+      ]),
+      done,
+    );
+  }
+
   updateCategoryTable(excerisename: string, callback?: RowsCallback): void {
     this.#host.log.line(`excerisename ${excerisename}`);
     this.#run({ sql: SQL.updateCategoryTable, params: [excerisename], callback });
@@ -190,6 +251,12 @@ export class categoryDM {
 
   createWorkoutTable(): void {
     this.#run({ sql: SQL.createWorkoutTable });
+    this.indexWorkoutTable();
+  }
+
+  /** A day's list reads by date: without this index it reads every entry ever logged. */
+  indexWorkoutTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
   }
 
   setWorkoutTable(r: WorkoutRecord): void {
@@ -199,6 +266,15 @@ export class categoryDM {
 
   getResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getResult, params: [date], callback });
+  }
+
+  /**
+   * The dates holding exercises among those matching `pattern` (a LIKE pattern
+   * such as "%-08-2013"). A quiet read for the calendar's marks: no table yet
+   * reads as no dates, and nothing is logged.
+   */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_exercise(id: number, callback: RowsCallback): void {
@@ -293,5 +369,61 @@ export class categoryDM {
   /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
   deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
+  }
+
+  // Reads over many days and the weight log, for the trends.
+
+  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
+    runStatement(
+      this.open(),
+      { sql, params, callback },
+      (e) => {
+        this.errorCB(e);
+        failed?.();
+      },
+      () => this.successCB(),
+    );
+  }
+
+  /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
+  getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);
+  }
+
+  /** The kept weight log and, beside it, its upload queue. */
+  createWeightLogTable(): void {
+    runBatch(
+      this.open(),
+      [
+        { sql: RANGE_SQL.createWeightLogTable, params: [] },
+        { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
+      ],
+      (e) => this.errorCB(e),
+      () => this.successCB(),
+    );
+  }
+
+  /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */
+  setWeightEntry(r: WeightRecord, callback?: () => void): void {
+    this.#host.log.line(`weight ${r.kg} ${r.date}`);
+    runBatch(
+      this.open(),
+      [
+        { sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date] },
+        { sql: RANGE_SQL.queueWeight, params: [r.kg, r.date] },
+      ],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
+  }
+
+  /** Every weight entry, in the order recorded; failed is told of an error. */
+  getWeightLog(callback: RowsCallback, failed?: () => void): void {
+    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(unpackedRows(rows, WEIGHT_COLUMNS)), failed);
   }
 }

@@ -6,13 +6,17 @@ import {
   type FrameDatabase,
   openDatabase,
   type SqlResultSet,
+  type SqlRowList,
 } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement, SqlError } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
+import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
+  loadCatalogue,
   logSqlError,
   logSuccess,
+  quietRead,
   type RowsCallback,
   runBatch,
   runStatement,
@@ -87,6 +91,7 @@ const SQL = {
   createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
+  getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
@@ -116,6 +121,18 @@ const SQL = {
   setWaterLog: "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)",
   queueWater: "INSERT INTO WaterTable (liters, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   getWaterOfDay: "SELECT liters FROM waterLogTable WHERE date = ? ORDER BY id DESC LIMIT 1",
+} as const;
+
+// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
+// Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
+const DAY_COLUMNS = ["id", "date", "calorie", "carbos_per", "protin_per", "fat_per", "food_type"];
+const WATER_COLUMNS = ["id", "liters", "date"];
+const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
+const RANGE_SQL = {
+  getFoodResultDays: packedSelect(DAY_COLUMNS, `FROM foodTable ${IN_DAYS}`),
+  getFoodResultAllDays: packedSelect(DAY_COLUMNS, "FROM foodTable"),
+  getWaterLogDays: packedSelect(WATER_COLUMNS, `FROM waterLogTable ${IN_DAYS}`),
+  getWaterLogAllDays: packedSelect(WATER_COLUMNS, "FROM waterLogTable"),
 } as const;
 
 export class categoryDM_food {
@@ -187,6 +204,18 @@ export class categoryDM_food {
     this.#run({ sql: SQL.deleteCategoryTable_food });
   }
 
+  /** Empties the food catalogue and loads the records in one transaction, as `categoryDM.loadCategoryTable`. */
+  loadCategoryTable_food(records: readonly FoodCategoryRecord[], done?: (committed: boolean) => void): void {
+    loadCatalogue(
+      this.open(),
+      this.#host.log,
+      SQL.deleteCategoryTable_food,
+      SQL.setCategoryTable_food,
+      records.map((r) => [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat]),
+      done,
+    );
+  }
+
   getCategoryTable_food(callback: RowsCallback): void {
     this.#run({ sql: SQL.getCategoryTable_food, callback });
   }
@@ -197,6 +226,12 @@ export class categoryDM_food {
 
   createFoodTable(): void {
     this.#run({ sql: SQL.createFoodTable });
+    this.indexFoodTable();
+  }
+
+  /** A day's diet reads by date: without this index it reads every food ever eaten. */
+  indexFoodTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
   }
 
   setFoodTable(r: FoodRecord): void {
@@ -205,6 +240,11 @@ export class categoryDM_food {
 
   getFoodResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+  }
+
+  /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */
+  getEntryDates(pattern: string, callback: RowsCallback): void {
+    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
   }
 
   getdeleting_food(id: number, callback: RowsCallback): void {
@@ -291,6 +331,11 @@ export class categoryDM_food {
       },
       { sql: SQL.createWaterLogTable, params: [] },
     ]);
+    this.indexWaterTable();
+  }
+
+  indexWaterTable(): void {
+    this.#run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
   }
 
   /** The kept day log of water, which the upload leaves in place: the day summary reads it. */
@@ -331,5 +376,33 @@ export class categoryDM_food {
   /** Removes the water entries an upload carried, and only those. */
   deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
+  }
+
+  // Reads over many days, for the trends.
+
+  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
+    runStatement(
+      this.open(),
+      { sql, params, callback },
+      (e) => {
+        this.errorCB(e);
+        failed?.();
+      },
+      () => this.successCB(),
+    );
+  }
+
+  /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
+  getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
+  }
+
+  /** The kept water log of the given days (every day when null), in the order submitted. */
+  getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, WATER_COLUMNS));
+    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
+    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);
   }
 }

@@ -4,7 +4,7 @@
 // aside is one transaction: it is either still waiting or kept as refused.
 
 import { type DatabaseHost, openDatabase, type SqlRowList } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement, SqlError, SqlRow, SqlValue } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError, SqlRow } from "../platform/types.ts";
 import { idList, logSqlError } from "./statement.ts";
 
 export type LocalDatabase = "Database" | "Database_food";
@@ -38,14 +38,18 @@ function rows(list: SqlRowList): SqlRow[] {
 export interface QueueStore {
   /** Every waiting row, oldest first. */
   read(onRows: (rows: SqlRow[]) => void, onError?: (e: SqlError) => void): void;
-  count(onCount: (n: number) => void): void;
+  count(onCount: (n: number) => void, onError?: (e: SqlError) => void): void;
   /** Removes the rows an accepted upload carried, and only those. */
   remove(ids: readonly number[], onDone?: () => void): void;
   /** Moves one refused row to the kept list, with the server's reason. */
   setAside(row: SqlRow, reason: string, at: number, onDone?: () => void): void;
   refused(onRows: (rows: RefusedRow[]) => void): void;
-  /** Puts a refused row back at its place in the queue, under its own change id. */
-  retry(refusedId: number, onDone?: () => void): void;
+  /**
+   * Puts a refused row back at its place in the queue, under its own change
+   * id. An addition whose entry the member has deleted since goes nowhere:
+   * sent now, it would bring back on the account what the phone no longer holds.
+   */
+  retry(refusedId: number, entryTable: string, onDone?: () => void): void;
   /** Forgets a refused change; an addition's entry goes with it when one is named. */
   discard(refusedId: number, entry: { table: string; id: number } | undefined, onDone?: () => void): void;
 }
@@ -54,11 +58,6 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
   const queue = checkedName(table);
   const db = () => openDatabase(host, database, "", "", 0);
   const fail = (e: SqlError) => logSqlError(host.log, e);
-  const one = (sql: string, params: readonly SqlValue[], onRows?: (list: SqlRowList) => void) =>
-    db().transaction(
-      (tx) => tx.executeSql(sql, params, onRows ? (_tx, r) => onRows(r.rows) : undefined),
-      fail,
-    );
   const batch = (statements: SqlBatchStatement[], onDone?: () => void) =>
     db().batch(statements, () => onDone?.(), fail);
 
@@ -72,8 +71,18 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
         },
       );
     },
-    count(onCount) {
-      one(`SELECT COUNT(*) AS n FROM ${queue}`, [], (list) => onCount(Number(list.item(0).n ?? 0)));
+    count(onCount, onError) {
+      db().transaction(
+        (tx) =>
+          tx.executeSql(`SELECT COUNT(*) AS n FROM ${queue}`, [], (_tx, r) =>
+            onCount(Number(r.rows.item(0).n ?? 0)),
+          ),
+        (e) => {
+          // A queue not made yet is not a failure worth a log line.
+          if (!/no such table/.test(e.message)) fail(e);
+          onError?.(e);
+        },
+      );
     },
     remove(ids, onDone) {
       batch(
@@ -117,17 +126,23 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
         fail,
       );
     },
-    retry(refusedId, onDone) {
+    retry(refusedId, entryTable, onDone) {
       store.refused((list) => {
         const item = list.find((r) => r.id === refusedId);
         if (!item) return onDone?.();
         const columns = Object.keys(item.row).map(checkedName);
+        const values = columns.map((c) => item.row[c] ?? null);
+        const addition =
+          item.row.action !== "d" && item.row.entry_id !== null && item.row.entry_id !== undefined;
+        const insert = `INSERT INTO ${queue} (${columns.join(", ")}) SELECT ${columns.map(() => "?").join(", ")}`;
         batch(
           [
-            {
-              sql: `INSERT INTO ${queue} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-              params: columns.map((c) => item.row[c] ?? null),
-            },
+            addition
+              ? {
+                  sql: `${insert} WHERE EXISTS (SELECT 1 FROM ${checkedName(entryTable)} WHERE id = ?)`,
+                  params: [...values, item.row.entry_id ?? null],
+                }
+              : { sql: insert, params: values },
             { sql: "DELETE FROM refusedChangeTable WHERE id = ?", params: [refusedId] },
           ],
           onDone,

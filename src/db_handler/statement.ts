@@ -37,6 +37,40 @@ export function runStatement(
   );
 }
 
+const NO_ROWS: SqlRowList = {
+  length: 0,
+  item(i) {
+    throw new RangeError(`no row ${i}`);
+  },
+};
+
+/**
+ * A read whose missing table means "no rows yet": the rows reach the callback
+ * (none when the table is not made yet), other failures reach onError.
+ */
+export function quietRead(
+  db: FrameDatabase,
+  sql: string,
+  params: readonly SqlValue[],
+  callback: RowsCallback,
+  onError: (error: SqlError) => void,
+): void {
+  let rows: SqlRowList | undefined;
+  db.transaction(
+    (tx) =>
+      tx.executeSql(sql, params, (_tx, result) => {
+        rows = result.rows;
+      }),
+    (error) => {
+      if (/no such table/i.test(error.message)) callback(NO_ROWS);
+      else onError(error);
+    },
+    () => {
+      if (rows) callback(rows);
+    },
+  );
+}
+
 /** The list of ids of an upload, as one bound value: the statement's text never grows with it. */
 export function idList(ids: readonly number[]): string {
   return JSON.stringify(ids.filter((id) => Number.isFinite(id)));
@@ -50,4 +84,35 @@ export function runBatch(
   onSuccess: (results: SqlResultSet[]) => void,
 ): void {
   db.batch(statements, onSuccess, onError);
+}
+
+/**
+ * A catalogue load: the emptying statement and one insert per record, all in
+ * one transaction run inside the store's worker. An insert that fails is
+ * logged as any failed statement and skipped; `done` hears whether the
+ * transaction committed.
+ */
+export function loadCatalogue(
+  db: FrameDatabase,
+  log: TextLog,
+  emptySql: string,
+  insertSql: string,
+  values: readonly (readonly SqlValue[])[],
+  done?: (committed: boolean) => void,
+): void {
+  db.batch(
+    [
+      { sql: emptySql, params: [] },
+      ...values.map((params) => ({ sql: insertSql, params, skipOnFailure: true })),
+    ],
+    (results) => {
+      for (const result of results) if (result.skipped) logSqlError(log, result.skipped);
+      logSuccess(log);
+      done?.(true);
+    },
+    (error) => {
+      logSqlError(log, error);
+      done?.(false);
+    },
+  );
 }

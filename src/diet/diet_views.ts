@@ -1,6 +1,7 @@
 // The diet tracker's day view and meal lists, and the choice of the view to draw.
 
 import { html, type TemplateResult } from "lit-html";
+import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { mealPicture, platePicture, ratioBar } from "./diet_pictures.ts";
@@ -50,14 +51,14 @@ function resultView(
   moved: boolean,
 ): TemplateResult {
   const total = state.day.total;
-  return html`${headerBar({
-    id: "result",
-    focus: moved,
-    back: () => actions.goto_calendar(ctx),
-    title: "DIET TRACKER",
-    action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
-  })}
-    <main id="result" class="diet">
+  return html`<main id="result" class="diet">
+      ${headerBar({
+        id: "result",
+        focus: moved,
+        back: () => actions.goto_calendar(ctx),
+        title: "DIET TRACKER",
+        action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
+      })}
       <p id="date_field" class="diet-date">${state.date}</p>
       ${MEAL_KEYS.map((meal) => mealCard(ctx, state, actions, meal))}
       <section class="total-card" aria-labelledby="total_title">
@@ -91,20 +92,24 @@ function mealListView(
   moved: boolean,
 ): TemplateResult {
   const entries = mealEntries(state.entries, meal);
-  return html`${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
-    <main id=${`${meal}_list`} class="diet">
+  return html`<main id=${`${meal}_list`} class="diet">
+      ${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
       ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : null}
-      <ul id=${`${meal}List`} class="meal-list">
+      <ul id=${`${meal}List`} class="meal-list" ${ref((list) => state.mealWindow?.attach(list))}>
         ${entries.map(
-          (entry) => html`<li class="meal-item">
+          (entry, i) => html`<li class="meal-item" data-index=${i}>
             <div class="meal-item-text">
               <p><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></p>
               <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
               <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
               <p>${entry.fat} fat ${entry.protin} protein</p>
             </div>
-            <button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
-              @click=${() => actions.delete_food(ctx, state, entry.id)}>delete</button>
+            ${
+              (state.mealWindow?.isNear(i) ?? true)
+                ? html`<button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
+              @click=${() => actions.delete_food(ctx, state, entry.id)}>delete</button>`
+                : html`<span class="delete-room" aria-hidden="true"></span>`
+            }
           </li>`,
         )}
       </ul>

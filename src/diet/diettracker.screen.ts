@@ -1,9 +1,12 @@
+import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
+import { createListWindow, type ListWindow } from "../shell/list_window.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
+import { confirmQuestion } from "./amounts.ts";
 import { createDietUploader } from "./diet_upload.ts";
 import { drawDiet } from "./diet_views.ts";
 import {
@@ -52,6 +55,10 @@ export interface DietState {
   entries: FoodEntry[];
   /** Entries whose deletion is under way, so a second tap cannot queue a second deletion. */
   deleting: Set<number>;
+  /** True while the catalogue copy runs: the food list says so and fills itself afterwards. */
+  catalogueLoading: boolean;
+  /** Which entries of the meal list shown are drawn in full (those near the viewport). */
+  mealWindow: ListWindow | undefined;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -65,18 +72,26 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
   state.recommended = recommendedRatio(ctx.settings.get("primal_r"));
   state.date = ctx.settings.get("selectedDate") ?? "";
   draw(ctx, state);
-  seedCatalogue(ctx, state.dm);
+  seedCatalogue(ctx, state.dm, (loading) => {
+    state.catalogueLoading = loading;
+    if (!loading && state.view === "page2") readFoodNames(ctx, state);
+    else draw(ctx, state);
+  });
   getFoodResult(ctx, state);
 }
 
-/** "Add": the food list, which shows names only once a search text is typed. */
-export function showCategory(ctx: ScreenContext, state: DietState): void {
+function readFoodNames(ctx: ScreenContext, state: DietState): void {
   state.dm.getCategoryTable_food((rows) => {
     const names: string[] = [];
     for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
     state.foodNames = names;
     draw(ctx, state);
   });
+}
+
+/** "Add": the food list, which shows names only once a search text is typed. */
+export function showCategory(ctx: ScreenContext, state: DietState): void {
+  readFoodNames(ctx, state);
   state.view = "page2";
   draw(ctx, state);
 }
@@ -114,14 +129,20 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const food = state.food;
   // Not a number (or below zero), or the food's values not read yet: nothing changes.
   if (quantity === undefined || food === undefined || !(food.serve > 0)) return;
-  clear_value(ctx, state);
-  const record = foodRecord(
-    food,
-    q,
-    ctx.settings.get("selectedDate") ?? "",
-    state.meal,
-    computeNutrients(food, quantity),
-  );
+  const nutrients = computeNutrients(food, quantity);
+  const meal = state.meal;
+  const save = () => {
+    clear_value(ctx, state);
+    const record = foodRecord(food, q, ctx.settings.get("selectedDate") ?? "", meal, nutrients);
+    saveEntry(ctx, state, record);
+  };
+  // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
+  const question = confirmQuestion(food, quantity, nutrients);
+  if (question === null) save();
+  else ctx.showConfirm(question, save);
+}
+
+function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
   // The entry and its pending change in one transaction, before the view's read.
   state.dm.setFoodEntry(record);
   getFoodResult(ctx, state);
@@ -249,7 +270,7 @@ export function createDietState(ctx: ScreenContext): DietState {
   dm.createCategoryTable_food();
   dm.createFoodTable();
   dm.createDietTransactionTable();
-  return {
+  const state: DietState = {
     view: "result",
     drawnView: undefined,
     date: "",
@@ -264,9 +285,13 @@ export function createDietState(ctx: ScreenContext): DietState {
     day: emptyDay(),
     entries: [],
     deleting: new Set(),
+    catalogueLoading: false,
+    mealWindow: undefined,
     dm,
     uploader: createDietUploader(ctx),
   };
+  state.mealWindow = createListWindow(() => draw(ctx, state));
+  return state;
 }
 
 export const diettrackerScreen: ScreenDefinition = {

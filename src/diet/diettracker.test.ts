@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query } from "../platform/sql/testing.ts";
-import type { Platform } from "../platform/types.ts";
+import { type ClosingStore, closingStore, query } from "../platform/sql/testing.ts";
+import type { Platform, SqlEngine } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/testing.ts";
 import { attachOutbox } from "../sync/testing.ts";
 import { dietQueue } from "./diet_upload.ts";
@@ -22,11 +22,14 @@ const catalogue = readFileSync(new URL("../../public/json/diet.json", import.met
 const D = "05-08-2013";
 
 /** A diet tracker on the real engine, with the packaged catalogue to copy from. */
-function screen(initial: Record<string, string> = {}): { ctx: FakeContext; state: DietState } {
+function screen(
+  initial: Record<string, string> = {},
+  engine: SqlEngine = createMemorySqlEngine(),
+): { ctx: FakeContext; state: DietState } {
   const ctx = fakeContext(
     "diettracker",
     { usr: "ann@example.org", pwd: "pw", selectedDate: D, ...initial },
-    createMemorySqlEngine(),
+    engine,
   );
   attachOutbox(ctx, [dietQueue]);
   const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
@@ -72,12 +75,18 @@ describe("seeding the food catalogue", () => {
         "SELECT count(*) AS n, count(DISTINCT name) AS names, min(id) AS lo, max(id) AS hi FROM categoryTable_food",
       ),
     ).toEqual([{ n: 249, names: 246, lo: 0, hi: 248 }]);
+    // The store's word that the copy is complete comes once, after the last insert.
+    await db(first.ctx, "SELECT 1");
+    expect(first.ctx.lines.filter((l) => l.startsWith("food catalogue loaded"))).toEqual([
+      "food catalogue loaded: 246 foods",
+    ]);
     // A second visit over the same store finds it loaded.
     const again = fakeContext("diettracker", { selectedDate: D }, first.ctx.engine);
     Object.defineProperty(again, "platform", { value: first.ctx.platform });
     onLoad(again, createDietState(again));
     await settle(again);
     expect(again.loadingShown).toEqual([]);
+    expect(again.lines.filter((l) => l.startsWith("food catalogue loaded"))).toEqual([]);
     expect(await db(again, "SELECT count(*) AS n FROM categoryTable_food")).toEqual([{ n: 249 }]);
   });
 
@@ -190,5 +199,71 @@ describe("deleting an entry", () => {
     await settle(ctx);
     expect(state.view).toBe("result");
     expect(await db(ctx, "SELECT count(*) AS n FROM dietTransactionTable")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("a page closed in the middle of a save or a deletion", () => {
+  const closingEngine = (at: RegExp) => closingStore("Database_food", at);
+  const reopen = async (store: ClosingStore) => ({
+    entries: await store.count("SELECT count(*) AS n FROM foodTable"),
+    additions: await store.count("SELECT count(*) AS n FROM dietTransactionTable WHERE action = 'i'"),
+    deletions: await store.count("SELECT count(*) AS n FROM dietTransactionTable WHERE action = 'd'"),
+  });
+
+  it("keeps an entry only with the pending change that carries it", async () => {
+    const store = closingEngine(/^INSERT INTO foodTable/);
+    const { ctx, state } = screen({}, store.engine);
+    onLoad(ctx, state);
+    await settle(ctx);
+    await chooseFood(ctx, state, "Aappam");
+    state.quantity = "50";
+    store.arm();
+    calculate_Result(ctx, state);
+    await store.closed;
+    const kept = await reopen(store);
+    expect(kept.entries).toBe(kept.additions);
+  });
+
+  it("removes an entry only with the pending deletion that tells the server", async () => {
+    const store = closingEngine(/^INSERT INTO dietTransactionTable/);
+    const { ctx, state } = screen({}, store.engine);
+    onLoad(ctx, state);
+    await settle(ctx);
+    await chooseFood(ctx, state, "Aappam");
+    state.quantity = "50";
+    calculate_Result(ctx, state);
+    await settle(ctx);
+    store.arm();
+    delete_food(ctx, state, 1);
+    await store.closed;
+    const kept = await reopen(store);
+    // either the entry is still there with no deletion, or gone with its deletion pending
+    expect(kept.entries + kept.deletions).toBe(1);
+  });
+});
+
+describe("a large amount asks first", () => {
+  it("250 servings of biryani wait for 'Save'; an ordinary amount is saved at once", async () => {
+    const { ctx, state } = await loaded();
+    await chooseFood(ctx, state, "Chicken biryani");
+    state.quantity = "250";
+    calculate_Result(ctx, state);
+    expect(ctx.confirms.map((c) => c.message)).toEqual(["That is 120,000 cal. Save anyway?"]);
+    expect(await db(ctx, "SELECT count(*) AS n FROM foodTable")).toEqual([{ n: 0 }]);
+    // the member typed "250" and is asked; cancelling keeps the amount to correct
+    expect(state.quantity).toBe("250");
+    ctx.confirms[0]?.yes();
+    expect(await db(ctx, "SELECT consumed, calorie FROM foodTable")).toEqual([
+      { consumed: "250", calorie: 120000 },
+    ]);
+
+    await chooseFood(ctx, state, "Chicken biryani");
+    state.quantity = "2";
+    calculate_Result(ctx, state);
+    expect(ctx.confirms).toHaveLength(1);
+    expect(await db(ctx, "SELECT consumed, calorie FROM foodTable ORDER BY id")).toEqual([
+      { consumed: "250", calorie: 120000 },
+      { consumed: "2", calorie: 960 },
+    ]);
   });
 });

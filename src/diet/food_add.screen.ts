@@ -1,22 +1,29 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { fetchPageToken, pageAddress } from "../shell/page_token.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { headerBar } from "./header_bar.ts";
 import "./diet.css";
 
-/** The server's food-request page for the signed-in member: `name` carries `usr`, percent-encoded. */
-export function foodRequestAddress(page: string, usr: string | undefined): string {
-  const separator = page.includes("?") ? "&" : "?";
-  return `${page}${separator}name=${encodeURIComponent(usr ?? "")}`;
+/**
+ * The server's food-request page for the signed-in member: `name` carries
+ * `usr`, percent-encoded, and the token the server issued ties a request to
+ * the member.
+ */
+export function foodRequestAddress(page: string, usr: string | undefined, token = ""): string {
+  return pageAddress(page, usr ?? "", token);
 }
 
-function view(ctx: ScreenContext) {
-  const address = foodRequestAddress(ctx.platform.config.foodRequestPage, ctx.settings.get("usr"));
+function view(ctx: ScreenContext, address: string | undefined) {
   return html`${topBar({ home: () => ctx.open("dashboard") })}
-    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
     <main class="food-add">
-      <iframe id="food_request_frame" class="food-frame" title="Request to add a food" src=${address}
-        referrerpolicy="no-referrer"></iframe>
+    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
+      ${
+        address === undefined
+          ? html`<p class="food-frame-wait" role="status">Opening the request page…</p>`
+          : html`<iframe id="food_request_frame" class="food-frame" title="Request to add a food" src=${address}
+        referrerpolicy="no-referrer"></iframe>`
+      }
     </main>`;
 }
 
@@ -24,6 +31,11 @@ export const foodAddScreen: ScreenDefinition = {
   name: "food_add",
   mount(ctx) {
     // No back rule of its own, and no network refresh: the phone's default back applies here.
-    ctx.render(view(ctx));
+    ctx.render(view(ctx, undefined));
+    fetchPageToken(ctx, (token) =>
+      ctx.render(
+        view(ctx, foodRequestAddress(ctx.platform.config.foodRequestPage, ctx.settings.get("usr"), token)),
+      ),
+    );
   },
 };

@@ -2,9 +2,12 @@
 
 import { html, type TemplateResult } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
+import { previewLine, unitLine } from "./amounts.ts";
 import type { DietActions, DietState } from "./diettracker.screen.ts";
 import { headerBar } from "./header_bar.ts";
-import { MEALS } from "./nutrients.ts";
+import { computeNutrients, MEALS, readQuantity } from "./nutrients.ts";
+
+export const CATALOGUE_LOADING = "Loading the catalogue…";
 
 /** Positions of the names holding the search text, ignoring letter case; none while it is empty. */
 export function matchingPositions(names: readonly string[], search: string): number[] {
@@ -28,8 +31,8 @@ export function foodListView(
     state.view = "result";
     actions.draw(ctx, state);
   };
-  return html`${headerBar({ id: "page2", focus: moved, back, title: "Category" })}
-    <main id="page2" class="diet">
+  return html`<main id="page2" class="diet">
+      ${headerBar({ id: "page2", focus: moved, back, title: "Category" })}
       <label class="visually-hidden" for="food_search">Search foods</label>
       <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
         aria-controls="categoryList" .value=${state.search}
@@ -38,8 +41,20 @@ export function foodListView(
           actions.draw(ctx, state);
         }} />
       <p class="search-hint" aria-live="polite">
-        ${state.search === "" ? "Type a food name to search." : `${shown.length} ${shown.length === 1 ? "food" : "foods"} found`}
+        ${
+          state.catalogueLoading && state.foodNames.length === 0
+            ? CATALOGUE_LOADING
+            : state.search === ""
+              ? "Type a food name to search."
+              : `${shown.length} ${shown.length === 1 ? "food" : "foods"} found`
+        }
       </p>
+      ${
+        state.search !== "" && shown.length === 0
+          ? html`<p class="search-missing">Not in the list?
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => actions.goto_addfood(ctx)}>Ask us to add it</button></p>`
+          : null
+      }
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
@@ -52,6 +67,14 @@ export function foodListView(
     </main>`;
 }
 
+/** The typed amount's figures, once it reads as an amount of a food whose values are known. */
+function preview(state: DietState): string {
+  const quantity = readQuantity(state.quantity);
+  const food = state.food;
+  if (quantity === undefined || food === undefined || !(food.serve > 0)) return "";
+  return previewLine(computeNutrients(food, quantity));
+}
+
 export function entryView(
   ctx: ScreenContext,
   state: DietState,
@@ -62,13 +85,13 @@ export function entryView(
     event.preventDefault();
     actions.calculate_Result(ctx, state);
   };
-  return html`${headerBar({
-    id: "page1",
-    focus: moved,
-    back: () => actions.leaveEntry(ctx, state),
-    title: html`<span id="heading">${state.foodName}</span>`,
-  })}
-    <main id="page1" class="diet">
+  return html`<main id="page1" class="diet">
+      ${headerBar({
+        id: "page1",
+        focus: moved,
+        back: () => actions.leaveEntry(ctx, state),
+        title: html`<span id="heading">${state.foodName}</span>`,
+      })}
       <form class="entry-card" @submit=${onSubmit} novalidate>
         <h2 class="entry-caption">Food Detail</h2>
         <label class="diet-field-label" for="select_type">Choose meal:</label>
@@ -86,12 +109,15 @@ export function entryView(
         <label class="diet-field-label" for="unit_input">Quantity</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-            aria-describedby="unit" .value=${state.quantity}
+            aria-describedby="unit unit_line" .value=${state.quantity}
             @input=${(e: Event) => {
               state.quantity = (e.target as HTMLInputElement).value;
+              actions.draw(ctx, state);
             }} />
           <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
         </div>
+        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food)}</p>` : null}
+        <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(state)}</p>
         <button type="submit" id="save_food" class="image-button primary">save food</button>
       </form>
     </main>`;

@@ -2,6 +2,7 @@
 // scaled from the food's reference quantity, and each amount's share of the
 // three together.
 
+import { floorWhole } from "../days/food_sums.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 
@@ -48,16 +49,6 @@ export function readQuantity(text: string): number | undefined {
   if (text.length > MAX_QUANTITY_TEXT || !DECIMAL.test(text)) return undefined;
   const quantity = Number.parseFloat(text);
   return quantity <= MAX_QUANTITY ? quantity : undefined;
-}
-
-/**
- * Brings a figure down to a whole number. The figures come from decimal
- * inputs, so binary error can put an exact whole just below itself
- * (0.57 × 100 = 56.99999999999999); twelve significant digits remove that
- * without lifting any real fraction.
- */
-export function floorWhole(value: number): number {
-  return Math.floor(Number(value.toPrecision(12)));
 }
 
 export function computeNutrients(food: CurrentFood, quantity: number): Nutrients {

@@ -1,9 +1,9 @@
 // Copies the packaged food catalogue into `categoryTable_food` whenever the
-// table is found incomplete. The last record of the file brings a name of its
-// own, so a copy cut short always tests as incomplete and is made again.
+// table is found incomplete. The copy is one transaction, so a copy cut short
+// leaves the table as it was and the next opening makes it again.
 
 import type { categoryDM_food, FoodCategoryRecord } from "../db_handler/categoryDM_food.ts";
-import { copyPackagedCatalogue } from "../shell/catalogue_copy.ts";
+import { copyPackagedCatalogue, copyProgress } from "../shell/catalogue_copy.ts";
 import type { ScreenContext } from "../shell/context.ts";
 
 export const CATALOGUE_PATH = "json/diet.json";
@@ -37,18 +37,33 @@ export function catalogueRows(text: string): FoodCategoryRecord[] {
   }));
 }
 
-/** The completeness test and, when needed, the copy; the caller goes on at once. */
-export function seedCatalogue(ctx: ScreenContext, dm: categoryDM_food): void {
+/**
+ * The completeness test and, when needed, the copy; the caller goes on at
+ * once. `onLoading` hears when a copy starts and when it is over.
+ */
+export function seedCatalogue(
+  ctx: ScreenContext,
+  dm: categoryDM_food,
+  onLoading?: (loading: boolean) => void,
+): void {
   dm.getCategoryTable_food((names) => {
     if (names.length > LOADED_BOUND) return;
-    ctx.showLoading(SEEDING_INDICATOR_MS);
-    dm.deleteCategoryTable_food();
+    const progress = copyProgress(ctx, SEEDING_INDICATOR_MS, onLoading);
+    progress.start();
     copyPackagedCatalogue(
       ctx,
       CATALOGUE_PATH,
       catalogueRows,
-      (row) => dm.setCategoryTable_food(row),
       "food catalogue",
+      // One transaction for the emptying and every object, in file order.
+      (rows) =>
+        dm.loadCategoryTable_food(rows, () =>
+          dm.getCategoryTable_food((loaded) => {
+            ctx.log.line(`food catalogue loaded: ${loaded.length} foods`);
+            progress.end();
+          }),
+        ),
+      () => progress.end(),
     );
   });
 }

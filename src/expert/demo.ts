@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
-import { expertDemoKey } from "../shell/demo_key.ts";
+import { CAUTION_LINE, expertDemoKey } from "../shell/demo_key.ts";
 
 export const PLEASE_SELECT = "--Please select--";
 export const LABELS_PATH = "content/demos/expert_labels.json";
@@ -62,9 +62,11 @@ function blockLines(text: string): TemplateResult[] {
     .map((line) => line.trim())
     .filter((line) => line !== "")
     .map((line) =>
-      /^\d+\./.test(line)
-        ? html`<p class="demo-step">${line}</p>`
-        : html`<p class="demo-heading">${line}</p>`,
+      CAUTION_LINE.test(line)
+        ? html`<p class="demo-caution" role="note">${line}</p>`
+        : /^\d+\./.test(line)
+          ? html`<p class="demo-step">${line}</p>`
+          : html`<p class="demo-heading">${line}</p>`,
     );
 }
 

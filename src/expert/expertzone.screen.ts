@@ -5,6 +5,7 @@ import { checkConnection } from "../shell/guard.ts";
 import { loadContent, parseContent } from "../shell/load_content.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import { networkState } from "../shell/network.ts";
+import { fetchPageToken, pageAddress } from "../shell/page_token.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { type DemoState, demoView, freshDemo, goto_image, LABELS_PATH } from "./demo.ts";
 import { isTalkList, TALKS_PATH, type TalkEntry } from "./talks.ts";
@@ -36,8 +37,18 @@ export function goto_list(ctx: ScreenContext, id: number): void {
 }
 
 /** The question page's address for the signed-in member; "+" and "&" travel encoded. */
-export function askAddress(page: string, usr: string): string {
-  return `${page}${page.includes("?") ? "&" : "?"}name=${encodeURIComponent(usr)}`;
+export function askAddress(page: string, usr: string, token = ""): string {
+  return pageAddress(page, usr, token);
+}
+
+/** Asks the server for the page's token, then loads the page; without one it loads the page untied. */
+function loadAskPage(ctx: ScreenContext, state: ExpertZoneState): void {
+  const load = state.askLoads;
+  fetchPageToken(ctx, (token) => {
+    if (state.askLoads !== load) return;
+    state.askPage = askAddress(ctx.platform.config.askPage, ctx.settings.get("usr") ?? "", token);
+    draw(ctx, state);
+  });
 }
 
 export function ask(ctx: ScreenContext, state: ExpertZoneState): void {
@@ -48,8 +59,8 @@ export function ask(ctx: ScreenContext, state: ExpertZoneState): void {
       return;
     case "connected":
       state.askShown = true;
-      state.askPage = askAddress(ctx.platform.config.askPage, ctx.settings.get("usr") ?? "");
       state.askLoads += 1;
+      loadAskPage(ctx, state);
       return;
     default:
       return;
@@ -113,7 +124,7 @@ function draw(ctx: ScreenContext, state: ExpertZoneState): void {
           ${keyed(
             state.askLoads,
             state.askPage
-              ? html`<iframe id="ask" title="Ask a question" src=${state.askPage} sandbox="allow-forms allow-same-origin"></iframe>`
+              ? html`<iframe id="ask" title="Ask a question" src=${state.askPage} sandbox="allow-forms allow-same-origin allow-scripts"></iframe>`
               : html`<iframe id="ask" title="Ask a question"></iframe>`,
           )}
         </div>`,

@@ -70,6 +70,13 @@ function view(ctx: ScreenContext, state: MyDataState) {
             @click=${() => run(ctx, state, () => downloadCsv(ctx, saveTextFile))}>Download CSV</button>
         </div>
       </section>
+      <section class="mydata-card" aria-labelledby="mydata_account_title">
+        <h2 id="mydata_account_title">Account</h2>
+        <p>Sign out, change your password, or delete your account.</p>
+        <div class="mydata-actions">
+          <button type="button" id="mydata_account" class="image-button" @click=${() => ctx.open("account")}>Account</button>
+        </div>
+      </section>
       <p id="mydata_message" class="mydata-message" role="status" aria-live="polite">${state.message}</p>
     </main>`;
 }

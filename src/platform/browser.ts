@@ -3,8 +3,8 @@ import { browserDeviceReady, browserTimers, consoleLog, fetchedFiles } from "./b
 import { browserConnection, browserLifecycle } from "./connection.ts";
 import { installationId, openCredentialStore } from "./credentials.ts";
 import { modalAlertDialog } from "./dialog.ts";
+import { durableSettings } from "./durable_settings.ts";
 import { openKeyStore } from "./idb.ts";
-import { localSettings } from "./settings.ts";
 import { httpTransport } from "./transport.ts";
 import type { AppSettings, Platform, SqlEngine } from "./types.ts";
 
@@ -23,9 +23,10 @@ export function readAppSettings(doc: Document = document): AppSettings {
 export async function createBrowserPlatform(sql: SqlEngine): Promise<Platform> {
   const config = readAppSettings();
   const keys = await openKeyStore();
-  const [credentials, installation] = await Promise.all([
+  const [credentials, installation, settings] = await Promise.all([
     openCredentialStore(keys, ["pwd"]),
     installationId(keys),
+    durableSettings(localStorage, keys),
   ]);
   return {
     deviceReady: browserDeviceReady(),
@@ -33,7 +34,7 @@ export async function createBrowserPlatform(sql: SqlEngine): Promise<Platform> {
     back: historyBackButton(),
     connection: browserConnection(),
     dialog: modalAlertDialog(),
-    settings: localSettings(),
+    settings,
     credentials,
     transport: httpTransport(config.serverBase, installation),
     files: fetchedFiles(""),

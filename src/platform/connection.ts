@@ -38,14 +38,24 @@ export function connectionType(source: ConnectionSource): ConnectionType {
   }
 }
 
-export function browserConnection(nav: Navigator = navigator, win: Window = window): Connection {
+interface ChangeSource {
+  addEventListener(type: string, fn: () => void): void;
+  removeEventListener(type: string, fn: () => void): void;
+}
+
+export function browserConnection(nav: Navigator = navigator, win: ChangeSource = window): Connection {
+  const info = (nav as unknown as { connection?: Partial<ChangeSource> }).connection;
   return {
     type: () => connectionType(nav as unknown as ConnectionSource),
     onChange(fn) {
       win.addEventListener("online", fn);
       win.addEventListener("offline", fn);
-      const info = (nav as unknown as { connection?: EventTarget }).connection;
       info?.addEventListener?.("change", fn);
+      return () => {
+        win.removeEventListener("online", fn);
+        win.removeEventListener("offline", fn);
+        info?.removeEventListener?.("change", fn);
+      };
     },
   };
 }

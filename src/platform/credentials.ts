@@ -48,6 +48,10 @@ export async function openCredentialStore(
       const data = await subtle.encrypt({ name: "AES-GCM", iv }, key, new TextEncoder().encode(value));
       await keys.put(PREFIX + name, { iv, data } satisfies Sealed);
     },
+    async remove(name) {
+      clear.delete(name);
+      await keys.delete(PREFIX + name);
+    },
   };
 }
 

@@ -5,9 +5,8 @@ import type { AlertDialog } from "./types.ts";
 // Alerts raised while one is open wait their turn.
 
 export function modalAlertDialog(doc: Document = document): AlertDialog {
-  let queue: Promise<void> = Promise.resolve();
-
-  function showOne(message: string, title: string, button: string): Promise<void> {
+  /** One modal at a time; the first button is the answer "yes" (and takes the focus). */
+  function showOne(message: string, title: string, buttons: readonly string[]): Promise<boolean> {
     return new Promise((resolve) => {
       const dialog = doc.createElement("dialog");
       dialog.id = "alert_dialog";
@@ -21,31 +20,51 @@ export function modalAlertDialog(doc: Document = document): AlertDialog {
       const text = doc.createElement("p");
       text.id = "alert_message";
       text.textContent = message;
-      const done = doc.createElement("button");
-      done.type = "button";
-      done.id = "alert_done";
-      done.textContent = button;
-      dialog.append(heading, text, done);
-      const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+      const row = doc.createElement("div");
+      row.className = "alert-buttons";
+      let answer = false;
       const close = () => {
         if (dialog.open) dialog.close();
       };
-      done.addEventListener("click", close);
+      const made = buttons.map((label, i) => {
+        const button = doc.createElement("button");
+        button.type = "button";
+        button.id = buttons.length === 1 ? "alert_done" : i === 0 ? "alert_yes" : "alert_no";
+        if (i > 0) button.className = "secondary";
+        button.textContent = label;
+        button.addEventListener("click", () => {
+          answer = i === 0;
+          close();
+        });
+        return button;
+      });
+      row.append(...made);
+      dialog.append(heading, text, row);
+      const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
       dialog.addEventListener("close", () => {
         dialog.remove();
         if (before?.isConnected) before.focus();
-        resolve();
+        resolve(answer);
       });
       doc.body.append(dialog);
       dialog.showModal();
-      done.focus();
+      made[0]?.focus();
     });
   }
 
+  let queue: Promise<unknown> = Promise.resolve();
+  function enqueue(message: string, title: string, buttons: readonly string[]): Promise<boolean> {
+    const shown = queue.then(() => showOne(message, title, buttons));
+    queue = shown;
+    return shown;
+  }
+
   return {
-    alert(message, title, button) {
-      queue = queue.then(() => showOne(message, title, button));
-      return queue;
+    async alert(message, title, button) {
+      await enqueue(message, title, [button]);
+    },
+    confirm(message, title, yes, no) {
+      return enqueue(message, title, [yes, no]);
     },
   };
 }

@@ -6,7 +6,9 @@ const STORE = "keys";
 
 export interface KeyStore {
   get<T>(key: string): Promise<T | undefined>;
-  put(key: string, value: unknown): Promise<void>;
+  /** Resolves once written; with `durable`, once the write is on disk, not merely committed. */
+  put(key: string, value: unknown, durable?: boolean): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -25,8 +27,8 @@ export async function openKeyStore(factory: IDBFactory = indexedDB): Promise<Key
   const tx = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
   return {
     get: <T>(key: string) => request(tx("readonly").get(key)) as Promise<T | undefined>,
-    async put(key, value) {
-      const t = db.transaction(STORE, "readwrite");
+    async put(key, value, durable = false) {
+      const t = db.transaction(STORE, "readwrite", { durability: durable ? "strict" : "default" });
       t.objectStore(STORE).put(value, key);
       await new Promise<void>((resolve, reject) => {
         t.oncomplete = () => resolve();
@@ -34,5 +36,15 @@ export async function openKeyStore(factory: IDBFactory = indexedDB): Promise<Key
         t.onabort = () => reject(t.error);
       });
     },
+    delete: (key) => write((store) => store.delete(key)),
   };
+  async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const t = db.transaction(STORE, "readwrite");
+    change(t.objectStore(STORE));
+    await new Promise<void>((resolve, reject) => {
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+      t.onabort = () => reject(t.error);
+    });
+  }
 }

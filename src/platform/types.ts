@@ -12,8 +12,8 @@ export type ConnectionType = "none" | "ethernet" | "wifi" | "2g" | "3g" | "4g" |
 
 export interface Connection {
   type(): ConnectionType;
-  /** Calls fn whenever the connection changes (lost, back, or of another type). */
-  onChange(fn: () => void): void;
+  /** Calls fn whenever the connection may have changed (went offline, came back, changed kind); gives the way to stop. */
+  onChange(fn: () => void): () => void;
 }
 
 /** The app's own comings and goings, as the phone reports them. */
@@ -37,6 +37,8 @@ export interface BackButton {
 export interface AlertDialog {
   /** Shows a modal alert; resolves when the member dismisses it. */
   alert(message: string, title: string, button: string): Promise<void>;
+  /** Asks a yes-or-no question; resolves true for `yes`, false for `no` or a dismissal. */
+  confirm(message: string, title: string, yes: string, no: string): Promise<boolean>;
 }
 
 /** The local settings: text keys and text values that outlive the app. */
@@ -51,6 +53,8 @@ export interface CredentialStore {
   get(name: string): string | undefined;
   /** Resolves once the secret is durably stored. */
   set(name: string, value: string): Promise<void>;
+  /** Resolves once the secret is gone from the store. */
+  remove(name: string): Promise<void>;
 }
 
 export interface Transport {
@@ -127,6 +131,8 @@ export interface SqlResult {
   rows: SqlRow[];
   rowsAffected: number;
   insertId?: number;
+  /** In a batch: this statement failed, was undone alone and the rest went on. */
+  skipped?: SqlError;
 }
 
 export interface SqlError {
@@ -142,6 +148,12 @@ export interface SqlBatchStatement {
    * made by an earlier version gains a column, in the same queue as the rest.
    */
   unlessColumn?: { table: string; column: string };
+  /**
+   * A failure of this statement undoes it alone and the batch goes on (its
+   * result carries the error); a failure that ends the transaction still
+   * undoes everything.
+   */
+  skipOnFailure?: boolean;
 }
 
 /** One named database; statements run one at a time, first in first out. */

@@ -14,6 +14,8 @@ function view(ctx: ScreenContext, state: ProfileFormState) {
   return html`${topBar({ home: () => goto_home(ctx), title: "My Profile" })}
     <main class="profile-screen">
       ${profileForm({ entries: state.entries, submit: () => profileAddNativeFunction(ctx, state) })}
+      <button type="button" id="account_link" class="image-button account-button"
+        @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;
 }
 

@@ -20,6 +20,11 @@ const valid: ProfileEntries = {
   Profile_trelvikMembershipNo: "T 1001",
 };
 
+const HEIGHT_RULE =
+  "Current Height must be a number from 90 to 200 (cm), digits only with a point for decimals, such as 170.";
+const WEIGHT_RULE =
+  "Current Weight must be a number from 10 to 300 (kg), digits only with a point for decimals, such as 72.5.";
+const AGE_RULE = "Age must be a whole number of years from 1 to 120.";
 const HEIGHT = "Please fill Current Height with valid data";
 const WEIGHT = "Please fill Current Weight with valid data";
 const WAIST = "Please fill Current Waist with valid data";
@@ -35,8 +40,20 @@ describe("checking the entries", () => {
     ["a height of 200.1", { Profile_currentHeight: "200.1" }, HEIGHT],
     ["a height with a leading blank", { Profile_currentHeight: " 170" }, null],
     ["a height in letters", { Profile_currentHeight: "tall" }, HEIGHT],
-    // not a number, not letters only: left for the server to refuse
-    ["a height of 1.7m", { Profile_currentHeight: "1.7m" }, null],
+    // not a number, not letters only: the rules the server holds too say what is wrong
+    ["a height of 1.7m", { Profile_currentHeight: "1.7m" }, HEIGHT_RULE],
+    ["a height of 170 cm", { Profile_currentHeight: "170 cm" }, HEIGHT_RULE],
+    ["a weight of 72,5", { Profile_currentWeight: "72,5" }, WEIGHT_RULE],
+    ["a weight of 72.5", { Profile_currentWeight: "72.5" }, null],
+    ["an age of 0", { Profile_age: "0" }, AGE_RULE],
+    ["an age of 1", { Profile_age: "1" }, null],
+    ["an age of 120", { Profile_age: "120" }, null],
+    ["an age of 121", { Profile_age: "121" }, AGE_RULE],
+    ["an age of abc", { Profile_age: "abc" }, AGE_RULE],
+    ["a name of 100 characters", { Profile_name: "x".repeat(100) }, null],
+    ["a name of 101 characters", { Profile_name: "x".repeat(101) }, "Name can be at most 100 characters."],
+    ["a name of zero-width spaces", { Profile_name: "\u200B\u200B" }, "Please fill Name with valid data"],
+    ["a name with a NUL", { Profile_name: "A\u0000nn" }, "Name contains characters that cannot be saved."],
     ["a weight of 10", { Profile_currentWeight: "10" }, null],
     ["a weight of 300", { Profile_currentWeight: "300" }, null],
     ["a weight of 9", { Profile_currentWeight: "9" }, WEIGHT],
@@ -94,7 +111,7 @@ describe("the records", () => {
     expect(Object.keys(fields).at(-1)).toBe("ppr_u");
   });
 
-  it("starts the edit form from the stored keys, empty where a key holds nothing", () => {
+  it("starts the edit form from the stored keys, blanks where they travelled as '_', empty where a key holds nothing", () => {
     const { settings } = fakeContext("profileedit", {
       name: "Ann_Lee",
       hip: "100",
@@ -103,10 +120,10 @@ describe("the records", () => {
     });
     expect(entriesFromSettings(settings)).toEqual({
       ...emptyEntries(),
-      Profile_name: "Ann_Lee",
+      Profile_name: "Ann Lee",
       Profile_Hip: "100",
       Profile_Waist: "null",
-      Profile_trelvikMembershipNo: "T_1",
+      Profile_trelvikMembershipNo: "T 1",
     });
   });
 });

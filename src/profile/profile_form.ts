@@ -1,5 +1,6 @@
 import type { SettingKey } from "../shell/keys.ts";
 import type { Settings } from "../shell/settings.ts";
+import { type ProfileRecordFields, profileProblem } from "../wire/profile_rules.ts";
 
 // The eight fields of the creation and edit forms, their checks and the
 // records they become. The app sends the entries as typed; the server derives
@@ -62,7 +63,9 @@ export function emptyEntries(): ProfileEntries {
 
 /** The edit form's start: each field the text of its key, empty when the key holds nothing. */
 export function entriesFromSettings(settings: Settings): ProfileEntries {
-  return Object.fromEntries(FIELDS.map((f) => [f.id, settings.get(f.key) ?? ""])) as ProfileEntries;
+  return Object.fromEntries(
+    FIELDS.map((f) => [f.id, shownText(f.key, settings.get(f.key) ?? "")]),
+  ) as ProfileEntries;
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
@@ -99,9 +102,35 @@ const CHECKS: readonly { fails: (e: ProfileEntries) => boolean; message: string 
   { fails: (e) => measureFails(e.Profile_Hip, 10, 200), message: "Please fill Current Hip with valid data" },
 ];
 
-/** The message of the first failing check, or null when the entries may be sent. */
+/**
+ * The message of the first failing check, or null when the entries may be
+ * sent. The form's own checks come first; then the rules the server holds
+ * too, so that nothing is sent that the server would refuse without saying why.
+ */
 export function firstProblem(entries: ProfileEntries): string | null {
-  return CHECKS.find((check) => check.fails(entries))?.message ?? null;
+  const own = CHECKS.find((check) => check.fails(entries))?.message;
+  if (own !== undefined) return own;
+  return profileProblem(recordFields(addFields(entries)))?.message ?? null;
+}
+
+const recordFields = (fields: Record<string, string>): ProfileRecordFields => ({
+  name: fields.name ?? "",
+  age: fields.age ?? "",
+  sex: fields.sex ?? "",
+  ch: fields.ch ?? "",
+  cw: fields.cw ?? "",
+  tw: fields.tw ?? "",
+  waist: fields.waist ?? "",
+  hip: fields.hip ?? "",
+  memno: fields.memno ?? "",
+});
+
+/** Keys whose texts travel with "_" for each blank; shown and edited with the blanks back. */
+const UNDERSCORED: ReadonlySet<SettingKey> = new Set(["name", "sex", "trelvikMembershipNo"]);
+
+/** A profile text as the member typed it: the record's "_" read back as blanks. */
+export function shownText(key: SettingKey, text: string): string {
+  return UNDERSCORED.has(key) ? text.replace(/_/g, " ") : text;
 }
 
 const underscored = (text: string) => text.replace(/ /g, "_");

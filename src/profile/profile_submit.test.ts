@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { query, settled } from "../platform/sql/testing.ts";
 import { fakeContext } from "../shell/testing.ts";
 import type { ProfileEntries } from "./profile_form.ts";
 import {
@@ -18,8 +20,12 @@ const entries: ProfileEntries = {
   Profile_trelvikMembershipNo: "",
 };
 
-function form(name: "profile" | "profileedit", settings: Record<string, string> = {}) {
-  const ctx = fakeContext(name, { usr: "ann@example.org", pwd: "secret", ...settings });
+function form(
+  name: "profile" | "profileedit",
+  settings: Record<string, string> = {},
+  engine = createMemorySqlEngine(),
+) {
+  const ctx = fakeContext(name, { usr: "ann@example.org", pwd: "secret", ...settings }, engine);
   const state: ProfileFormState = { entries: { ...entries } };
   return { ctx, state };
 }
@@ -133,5 +139,35 @@ describe("submitting the edit form", () => {
     again.ctx.calls[0]?.answer(null);
     expect(again.ctx.calls).toHaveLength(1);
     expect(again.ctx.alerts).toEqual(["Please fill Name with valid data"]);
+  });
+});
+
+describe("a saved weight joins the weight log", () => {
+  it.each<[string, "profile" | "profileedit", string | undefined, string, string | null, unknown[]]>([
+    ["a first profile", "profile", undefined, "72", "SUCCESS", [{ kg: 72, date: "01-01-1970" }]],
+    ["a new weight", "profileedit", "70", "71.5", "SUCCESS", [{ kg: 71.5, date: "01-01-1970" }]],
+    ["the same weight written otherwise", "profileedit", "70", "70.0", "SUCCESS", []],
+    ["a refused save", "profileedit", "70", "71.5", "FAILED", []],
+    ["an absent answer", "profile", undefined, "72", null, []],
+  ])("%s", async (_name, screen, onFile, typed, answer, logged) => {
+    const engine = createMemorySqlEngine();
+    const { ctx, state } = form(screen, onFile === undefined ? {} : { currentWeight: onFile }, engine);
+    state.entries.Profile_currentWeight = typed;
+    (screen === "profile" ? profileAddNativeFunction : profileEditNativeFunction)(ctx, state);
+    ctx.calls[0]?.answer(answer);
+    const reader = fakeContext("trends", {}, engine);
+    await query(
+      reader,
+      "Database",
+      "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
+    );
+    await settled(reader, "Database");
+    expect(await query(reader, "Database", "SELECT kg, date FROM weightLogTable")).toEqual(logged);
+    // each entry waits for the account in the same transaction, and the outbox hears of it
+    const queued = logged.length
+      ? await query(reader, "Database", "SELECT kg, date, entry_id FROM weightTransactionTable")
+      : [];
+    expect(queued).toEqual(logged.map((row) => ({ ...(row as object), entry_id: 1 })));
+    expect(ctx.syncCalls).toEqual(logged.length ? ["recorded weight"] : []);
   });
 });

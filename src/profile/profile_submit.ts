@@ -1,3 +1,4 @@
+import { recordWeightChange } from "../days/weight_log.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
@@ -42,8 +43,10 @@ export function profileAddresHandler(
   answer: string | null,
   absentInARow: number,
 ): void {
-  if (answer === "SUCCESS") ctx.open("profilesuccess");
-  else if (answer === "FAILED") ctx.showAlert(SAVE_FAILED);
+  if (answer === "SUCCESS") {
+    recordWeightChange(ctx, state.entries.Profile_currentWeight);
+    ctx.open("profilesuccess");
+  } else if (answer === "FAILED") ctx.showAlert(SAVE_FAILED);
   else if (answer === null) {
     // Bounded, so a silent server cannot keep the phone sending forever.
     if (absentInARow < MAX_RESENDS) profileAddNativeFunction(ctx, state, absentInARow + 1);
@@ -78,6 +81,7 @@ export function profileEditresHandler(
   absentInARow: number,
 ): void {
   if (answer === "SUCCESS") {
+    recordWeightChange(ctx, state.entries.Profile_currentWeight);
     ctx.settings.set("profileedited", "profileedited");
     ctx.open("profilesuccess");
   } else if (answer === "FAILED") ctx.showAlert(EDIT_FAILED);

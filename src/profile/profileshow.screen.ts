@@ -4,11 +4,35 @@ import type { SettingKey } from "../shell/keys.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { bmiGauge } from "./bmi_gauge.ts";
 import { goto_home } from "./profile.screen.ts";
+import { shownText } from "./profile_form.ts";
 import "./profile.css";
 
 interface Line {
   label: string;
   key: SettingKey;
+}
+
+/** What each measure is in, shown after it. */
+const UNITS: Partial<Record<SettingKey, string>> = {
+  currentHeight: "cm",
+  currentWeight: "kg",
+  targetWeight: "kg",
+  Waist: "cm",
+  hip: "cm",
+  recommendedWater: "liters per day",
+};
+
+/** The member never sets the target weight: every profile carries the programme's. */
+const NOTES: Partial<Record<SettingKey, string>> = { targetWeight: "(the programme's default)" };
+
+function shownValue(key: SettingKey, stored: string | undefined): string {
+  if (stored === undefined) return "null";
+  const text = shownText(key, stored);
+  const unit = UNITS[key];
+  const note = NOTES[key];
+  const measured =
+    unit && text.trim() !== "" && text !== "null" && text !== "empty" ? `${text} ${unit}` : text;
+  return note ? `${measured} ${note}` : measured;
 }
 
 const ABOUT: readonly Line[] = [
@@ -40,7 +64,7 @@ export function goto_profileedit(ctx: ScreenContext): void {
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${label}</span><span class="line-value">${ctx.settings.get(key) ?? "null"}</span>
+      class="line-label">${label}</span><span class="line-value">${shownValue(key, ctx.settings.get(key))}</span>
   </p>`;
 }
 
@@ -61,6 +85,8 @@ function view(ctx: ScreenContext) {
         @click=${() => goto_profileedit(ctx)}>click here</button></p>
       <p class="profile-edit">Backup, import and spreadsheet export: <button type="button" id="profile_mydata_link"
         class="link-button" @click=${() => ctx.open("mydata")}>My data</button></p>
+      <button type="button" id="account_link" class="image-button account-button"
+        @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;
 }
 

@@ -1,4 +1,5 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
+import { PASSWORD_RULE } from "../wire/address.ts";
 
 export interface AccountFields {
   username: string;
@@ -10,16 +11,19 @@ interface FormParts {
   state: AccountFields;
   confirm: boolean;
   actions: TemplateResult;
+  /** The screen's heading, for screen readers: the product image already says what the app is. */
+  heading: string;
 }
 
 const text = (e: Event) => (e.target as HTMLInputElement).value;
 
 /** The shared form of sign-in and sign-up; field texts are kept exactly as typed. */
-export function accountForm({ state, confirm, actions }: FormParts): TemplateResult {
-  return html`<div class="account-screen">
-    <header class="account-top">
+export function accountForm({ state, confirm, actions, heading }: FormParts): TemplateResult {
+  return html`<main class="account-screen">
+    <div class="account-top">
       <img class="product-image" src="images/product.svg" alt="Health tracker" />
-    </header>
+    </div>
+    <h1 class="visually-hidden" tabindex="-1">${heading}</h1>
     <form class="account-form" @submit=${(e: Event) => e.preventDefault()} novalidate>
       <label for="username_input">Username(Email Id)</label>
       <input id="username_input" type="text" inputmode="email" autocomplete="username" autocapitalize="off"
@@ -30,9 +34,11 @@ export function accountForm({ state, confirm, actions }: FormParts): TemplateRes
       <label for="password_input">Password</label>
       <input id="password_input" type="password" autocomplete=${confirm ? "new-password" : "current-password"}
         placeholder=" password" .value=${state.password}
+        aria-describedby=${confirm ? "password_rule" : nothing}
         @input=${(e: Event) => {
           state.password = text(e);
         }} />
+      ${confirm ? html`<p id="password_rule" class="field-note">${PASSWORD_RULE}</p>` : null}
       ${
         confirm
           ? html`<label for="confirm_password_input">Confirm Password</label>
@@ -45,5 +51,5 @@ export function accountForm({ state, confirm, actions }: FormParts): TemplateRes
       }
       ${actions}
     </form>
-  </div>`;
+  </main>`;
 }

@@ -1,32 +1,61 @@
 import type { ScreenContext } from "./context.ts";
 
 /**
- * Reads a packaged catalogue and hands every record to `insert`, in file
- * order; `after` runs once the last insert has been asked for. A file that
- * cannot be read or parsed is logged and copies nothing.
+ * Reads a packaged catalogue and hands all its records, in file order, to
+ * `load` at once, so that they can go to the store as one transaction. A file
+ * that cannot be read or parsed is logged and copies nothing; `failed` then
+ * says so, so that the screen stops waiting for the copy.
  */
 export function copyPackagedCatalogue<T>(
   ctx: ScreenContext,
   path: string,
   parse: (text: string) => T[],
-  insert: (row: T) => void,
   what: string,
-  after?: () => void,
+  load: (rows: T[]) => void,
+  failed?: () => void,
 ): void {
+  const unreadable = (message: string) => {
+    ctx.log.line(`error = ${message}`);
+    failed?.();
+  };
   ctx.platform.files.readText(path).then(
     ctx.wrap((text: string) => {
       let rows: T[];
       try {
         rows = parse(text);
       } catch (error) {
-        ctx.log.line(`error = ${error instanceof Error ? error.message : `unreadable ${what}`}`);
+        unreadable(error instanceof Error ? error.message : `unreadable ${what}`);
         return;
       }
-      for (const row of rows) insert(row);
-      after?.();
+      load(rows);
     }),
-    ctx.wrap((error: unknown) =>
-      ctx.log.line(`error = ${error instanceof Error ? error.message : String(error)}`),
-    ),
+    ctx.wrap((error: unknown) => unreadable(error instanceof Error ? error.message : String(error))),
   );
+}
+
+/**
+ * The busy indicator of a catalogue copy: it leaves the screen usable, goes
+ * when the copy is over (or at its fixed time, whichever comes first), and
+ * tells the screen when the copy starts and ends so that a list opened
+ * meanwhile can say so and fill itself afterwards.
+ */
+export function copyProgress(
+  ctx: ScreenContext,
+  indicatorMs: number,
+  onChange?: (loading: boolean) => void,
+): { start(): void; end(): void } {
+  let running = false;
+  return {
+    start() {
+      running = true;
+      ctx.showLoading(indicatorMs);
+      onChange?.(true);
+    },
+    end() {
+      if (!running) return;
+      running = false;
+      ctx.hideLoading();
+      onChange?.(false);
+    },
+  };
 }

@@ -17,6 +17,7 @@ export type ScreenName =
   | "profileedit"
   | "profileshow"
   | "profilesuccess"
+  | "account"
   | "assessment"
   | "primal_pattern"
   | "primal_pattern_questions"
@@ -31,7 +32,8 @@ export type ScreenName =
   | "resources_why"
   | "resources_know"
   | "refused_changes"
-  | "mydata";
+  | "mydata"
+  | "trends";
 
 export type ServiceRecord = Record<string, string>;
 
@@ -67,6 +69,8 @@ export interface ScreenContext extends Scope {
   hideLoading(): void;
   /** The alert routine: the native alert with the title "Alert" and the button "Done". */
   showAlert(message: string): void;
+  /** Asks a yes-or-no question ("Save", "Cancel"); onYes runs on "Save", while this screen is open. */
+  showConfirm(message: string, onYes: () => void): void;
   /** Calls a native service; the answer reaches onResult (null when absent), failures onError. */
   exec(
     service: string,

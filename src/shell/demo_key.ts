@@ -17,3 +17,9 @@ const EXPERT_KEY_EXCEPTIONS: Readonly<Record<string, string>> = {
 export function expertDemoKey(label: string): string {
   return EXPERT_KEY_EXCEPTIONS[label] ?? demoKey(label);
 }
+
+/**
+ * A block line that starts so is a caution (who should ask a doctor first);
+ * both demonstration views set it apart from the steps.
+ */
+export const CAUTION_LINE = /^CAUTION: /;

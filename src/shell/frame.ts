@@ -19,9 +19,22 @@ export interface FrameParts {
   loadingElement: HTMLElement;
   screens: readonly ScreenDefinition[];
   sync: SyncPort;
+  /** Fetches the code of a screen not among `screens`, when it first opens. */
+  load?: (name: ScreenName) => Promise<ScreenDefinition | undefined>;
 }
 
-export function startFrame({ platform, root, loadingElement, screens, sync }: FrameParts): AppFrame {
+/**
+ * After a screen change the focus goes to the new screen's heading, so that a
+ * keyboard or screen-reader user starts on the new screen, not the page body.
+ */
+function focusHeading(root: HTMLElement): void {
+  const heading = [...root.querySelectorAll<HTMLElement>("h1")].find((h) => !h.closest("[hidden]"));
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+  heading.focus({ preventScroll: true });
+}
+
+export function startFrame({ platform, root, loadingElement, screens, load, sync }: FrameParts): AppFrame {
   const byName = new Map(screens.map((s) => [s.name, s]));
   const settings = settingsOver(platform.settings, platform.credentials);
   const loading: LoadingIndicator = createLoadingIndicator(loadingElement, platform.timers);
@@ -29,18 +42,60 @@ export function startFrame({ platform, root, loadingElement, screens, sync }: Fr
   let openedFrom: ScreenName | undefined;
 
   platform.back.onBack(() => {
+    // A back pressed while the next screen's code is on its way takes back
+    // the tap that asked for it: the member stays where they are.
+    if (pending) {
+      pending = false;
+      asked++;
+      return;
+    }
     if (!current) return;
     if (current.back) current.back();
     else if (openedFrom) open(openedFrom);
     else platform.back.leaveApp();
   });
 
+  // Counts the screens asked for, so that a screen whose code arrives after
+  // a later one was asked for is not shown.
+  let asked = 0;
+  let pending = false;
+
   function open(name: ScreenName): void {
+    const ticket = ++asked;
+    pending = false;
     const screen = byName.get(name);
-    if (!screen) {
+    if (screen) {
+      show(name, screen);
+      return;
+    }
+    if (!load) {
       platform.log.line(`screen not built yet: ${name}`);
       return;
     }
+    // The current screen stays, alive, while the next one's code is fetched.
+    pending = true;
+    load(name).then(
+      (loaded) => {
+        if (ticket !== asked) return;
+        pending = false;
+        if (!loaded) {
+          platform.log.line(`screen not built yet: ${name}`);
+          return;
+        }
+        byName.set(name, loaded);
+        show(name, loaded);
+      },
+      (error: unknown) => {
+        if (ticket !== asked) return;
+        pending = false;
+        platform.log.line(
+          `screen ${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
+  }
+
+  function show(name: ScreenName, screen: ScreenDefinition): void {
     const previous = current;
     previous?.dispose();
     loading.hide();
@@ -53,6 +108,7 @@ export function startFrame({ platform, root, loadingElement, screens, sync }: Fr
     screen.mount(ctx);
     root.scrollTop = 0;
     window.scrollTo?.(0, 0);
+    focusHeading(root);
   }
 
   function createContext(
@@ -122,6 +178,14 @@ export function startFrame({ platform, root, loadingElement, screens, sync }: Fr
         if (!alive) return;
         if (ALERT_HIDES_INDICATOR.has(name)) loading.hide();
         void platform.dialog.alert(message, "Alert", "Done");
+      },
+      showConfirm(message, onYes) {
+        if (!alive) return;
+        void platform.dialog.confirm(message, "Please check", "Save", "Cancel").then(
+          wrap((yes: boolean) => {
+            if (yes) onYes();
+          }),
+        );
       },
       exec(service, _action, [fields], onResult, onError) {
         if (!alive) return;

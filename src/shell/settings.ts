@@ -1,5 +1,5 @@
 import type { CredentialStore, KeyValueStore } from "../platform/types.ts";
-import { CREDENTIAL_KEYS, type SettingKey } from "./keys.ts";
+import { CREDENTIAL_KEYS, SETTING_KEYS, type SettingKey } from "./keys.ts";
 
 /** The local settings as screens see them: `pwd` is routed to the credential store. */
 export interface Settings {
@@ -8,6 +8,8 @@ export interface Settings {
   remove(key: Exclude<SettingKey, "pwd">): void;
   /** Writes the stored sign-in; resolves once the password is sealed and stored. */
   storeSignIn(usr: string, pwd: string): Promise<void>;
+  /** Removes the stored sign-in, the sealed password and every key the member's use wrote. */
+  clearSignIn(): Promise<void>;
 }
 
 export function settingsOver(store: KeyValueStore, credentials: CredentialStore): Settings {
@@ -18,6 +20,12 @@ export function settingsOver(store: KeyValueStore, credentials: CredentialStore)
     async storeSignIn(usr, pwd) {
       await credentials.set("pwd", pwd);
       store.set("usr", usr);
+    },
+    async clearSignIn() {
+      // The network state belongs to the phone, not to the member.
+      for (const key of SETTING_KEYS)
+        if (key !== "networkstate" && !CREDENTIAL_KEYS.includes(key)) store.remove(key);
+      await credentials.remove("pwd");
     },
   };
 }

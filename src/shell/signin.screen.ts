@@ -1,4 +1,7 @@
 import { html } from "lit-html";
+import { MAX_ADDRESS_LENGTH, MAX_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
+import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
+import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
 import { isValidEmail } from "./email.ts";
@@ -19,10 +22,30 @@ function fieldsPass(ctx: ScreenContext, state: SigninState): boolean {
     ctx.showAlert(FILL_ALL_FIELDS);
     return false;
   }
-  if (!isValidEmail(state.username)) {
+  const address = normalizeAddress(state.username);
+  if (!isValidEmail(address) || address.length > MAX_ADDRESS_LENGTH || !isStorableText(address)) {
     ctx.showAlert(INVALID_EMAIL);
     return false;
   }
+  // No account has such a password: said without a request the server would refuse unread.
+  if (state.password.length > MAX_PASSWORD_LENGTH || !isStorableText(state.password)) {
+    ctx.showAlert(INCORRECT_LOGIN);
+    return false;
+  }
+  return true;
+}
+
+/** The record as sent: the address in the one form the server keeps it in. */
+const signInRecord = (state: SigninState) => ({
+  username: normalizeAddress(state.username),
+  pwd: state.password,
+});
+
+/** A refusal for too many attempts is said as such, never as a wrong password. */
+function saidLocked(ctx: ScreenContext, answer: string | null): boolean {
+  const minutes = lockedMinutes(answer);
+  if (minutes === undefined) return false;
+  ctx.showAlert(lockedMessage(minutes));
   return true;
 }
 
@@ -34,7 +57,7 @@ export function signInNativeFunction(ctx: ScreenContext, state: SigninState): vo
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
   if (!fieldsPass(ctx, state)) return;
   ctx.showLoading(15000);
-  const record = { username: state.username, pwd: state.password };
+  const record = signInRecord(state);
   ctx.exec(
     "com.solvane.Signin",
     "Signin",
@@ -52,12 +75,13 @@ export function signinresHandler(
 ): void {
   if (answer === "SUCCESS") storeAndEnter(ctx, sent.username, sent.pwd);
   else if (answer === "LOGINFAILED") signIn_newNativeFunction(ctx, state, 0);
+  else saidLocked(ctx, answer);
 }
 
 /** The second attempt: the fields as they stand now, no network test, no new indicator. */
 export function signIn_newNativeFunction(ctx: ScreenContext, state: SigninState, absentInARow: number): void {
   if (!fieldsPass(ctx, state)) return;
-  const record = { username: state.username, pwd: state.password };
+  const record = signInRecord(state);
   ctx.exec(
     "com.solvane.SigninNew",
     "SigninNew",
@@ -79,6 +103,7 @@ export function signinNewresHandler(
     if (absentInARow < MAX_RESENDS) signIn_newNativeFunction(ctx, state, absentInARow + 1);
   } else if (answer === "SUCCESS") storeAndEnter(ctx, sent.username, sent.pwd);
   else if (answer === "LOGINFAILED") ctx.showAlert(INCORRECT_LOGIN);
+  else saidLocked(ctx, answer);
 }
 
 export function goto_signup(ctx: ScreenContext): void {
@@ -89,6 +114,7 @@ function view(ctx: ScreenContext, state: SigninState) {
   return accountForm({
     state,
     confirm: false,
+    heading: "Sign in",
     actions: html`<div class="account-actions">
       <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
         <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>

@@ -1,4 +1,12 @@
 import { html } from "lit-html";
+import {
+  isAddressShape,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  normalizeAddress,
+} from "../wire/address.ts";
+import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
+import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
 import { isValidEmail } from "./email.ts";
@@ -10,6 +18,8 @@ import {
   INVALID_EMAIL,
   MAX_RESENDS,
   NETWORK_ERROR,
+  PASSWORD_NOT_TAKEN,
+  PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
 } from "./messages.ts";
 import { networkState } from "./network.ts";
@@ -23,7 +33,8 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
     ctx.showAlert(FILL_ALL_FIELDS);
     return;
   }
-  if (!isValidEmail(state.username)) {
+  const username = normalizeAddress(state.username);
+  if (!isValidEmail(username) || !isAddressShape(username)) {
     ctx.showAlert(INVALID_EMAIL);
     return;
   }
@@ -31,8 +42,16 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
     ctx.showAlert(PASSWORDS_DIFFER);
     return;
   }
+  if (state.password.length < MIN_PASSWORD_LENGTH) {
+    ctx.showAlert(PASSWORD_TOO_SHORT);
+    return;
+  }
+  if (state.password.length > MAX_PASSWORD_LENGTH || !isStorableText(state.password)) {
+    ctx.showAlert(PASSWORD_NOT_TAKEN);
+    return;
+  }
   ctx.showLoading(10000);
-  const record = { username: state.username, pwd: state.password };
+  const record = { username, pwd: state.password };
   ctx.exec(
     "com.solvane.Signup",
     "Signup",
@@ -57,7 +76,8 @@ export function signupresHandler(
     if (absentInARow < MAX_RESENDS) signUpNativeFunction(ctx, state, absentInARow + 1);
     ctx.showAlert(NETWORK_ERROR);
   } else {
-    ctx.showAlert(NETWORK_ERROR);
+    const minutes = lockedMinutes(answer);
+    ctx.showAlert(minutes === undefined ? NETWORK_ERROR : lockedMessage(minutes));
   }
 }
 
@@ -69,6 +89,7 @@ function view(ctx: ScreenContext, state: SignupState) {
   return accountForm({
     state,
     confirm: true,
+    heading: "Sign up",
     actions: html`<div class="account-actions">
       <button id="cancel_button" class="image-button" type="button" @click=${() => goto_signin(ctx)}>Cancel</button>
       <button id="ok_button" class="image-button primary" type="button" @click=${() => signUpNativeFunction(ctx, state)}>Ok</button>

@@ -13,6 +13,8 @@ export interface SyncStatus {
   lastSentAt: number | undefined;
   /** Whether an upload is under way. */
   sending: boolean;
+  /** Whether every queue has been counted yet: until then the figures say nothing. */
+  known: boolean;
 }
 
 export interface RefusedChange {

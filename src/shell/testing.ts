@@ -18,10 +18,14 @@ export interface ServiceCall {
 
 export interface FakeContext extends ScreenContext {
   alerts: string[];
+  /** Questions asked, each with the way to answer "Save". */
+  confirms: { message: string; yes(): void }[];
   lines: string[];
   opened: ScreenName[];
   calls: ServiceCall[];
   loadingShown: number[];
+  /** How many times the indicator was hidden before its time. */
+  loadingHidden: number;
   views: TemplateResult[];
   /** Runs the timers due within ms, in order. */
   advance(ms: number): void;
@@ -48,6 +52,9 @@ export function fakeContext(
     set: async (k, v) => {
       secrets.set(k, v);
     },
+    remove: async (k) => {
+      secrets.delete(k);
+    },
   });
   let alive = true;
   let clock = 0;
@@ -67,7 +74,8 @@ export function fakeContext(
   const log = { line: (text: string) => void ctx.lines.push(text) };
   const ctx: FakeContext = {
     name,
-    platform: {} as Platform,
+    // The manual clock, for screens that read the time of day.
+    platform: { timers: { now: () => clock } } as unknown as Platform,
     settings,
     scope,
     wrap,
@@ -101,10 +109,12 @@ export function fakeContext(
       },
     },
     alerts: [],
+    confirms: [],
     lines: [],
     opened: [],
     calls: [],
     loadingShown: [],
+    loadingHidden: 0,
     views: [],
     back: undefined,
     render(view) {
@@ -128,9 +138,14 @@ export function fakeContext(
     showLoading(ms) {
       ctx.loadingShown.push(ms);
     },
-    hideLoading() {},
+    hideLoading() {
+      if (alive) ctx.loadingHidden += 1;
+    },
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
+    },
+    showConfirm(message, onYes) {
+      if (alive) ctx.confirms.push({ message, yes: wrap(onYes) });
     },
     exec(service, action, [record], onResult, onError) {
       ctx.calls.push({ service, action, record, answer: wrap(onResult), fail: wrap(onError) });

@@ -14,12 +14,40 @@ export function waterNativeFunction(ctx: ScreenContext, resends = 0): void {
     "Water",
     [signedInRecord(ctx.settings)],
     (answer) => waterresHandler(ctx, answer, resends),
-    () => watererrorHandler(),
+    () => watererrorHandler(ctx),
   );
 }
 
-/** A failed call changes nothing; the indicator goes on its own timer. */
-export function watererrorHandler(): void {}
+/**
+ * The amount the water screen can open with when the server cannot be asked:
+ * one still waiting to be handed over, else the water screen's own copy of
+ * the last one it received.
+ */
+export function keptRecommendedWater(ctx: ScreenContext): string | undefined {
+  return ctx.settings.get("recommendedWater") ?? ctx.settings.get("recommendedWtr");
+}
+
+/** Opens the water screen with the kept amount, without asking the server. */
+function openWaterWithKeptAmount(ctx: ScreenContext, kept: string): void {
+  ctx.settings.remove("water_goto");
+  ctx.settings.set("recommendedWater", kept);
+  ctx.hideLoading();
+  ctx.open("water_consumption");
+}
+
+/**
+ * A request that ends without a reply must not leave `water_goto` behind: a
+ * later reply (the dashboard's, days later) would otherwise open the water
+ * screen for whatever day was chosen last. Asked for the water screen, the
+ * screen still opens, with the amount last received.
+ */
+export function watererrorHandler(ctx: ScreenContext): void {
+  const forWaterScreen = ctx.settings.get("water_goto") === "water_goto";
+  ctx.settings.remove("water_goto");
+  if (!forWaterScreen || ctx.name !== "diettracker") return;
+  const kept = keptRecommendedWater(ctx);
+  if (kept !== undefined) openWaterWithKeptAmount(ctx, kept);
+}
 
 export interface WaterReply {
   recommendedWater: string;
@@ -55,7 +83,10 @@ export function waterresHandler(ctx: ScreenContext, answer: string | null, resen
   const { settings } = ctx;
   if (answer === null) {
     if (resends < MAX_RESENDS) waterNativeFunction(ctx, resends + 1);
-    else ctx.log.line("error = no water reply after repeated requests");
+    else {
+      ctx.log.line("error = no water reply after repeated requests");
+      watererrorHandler(ctx);
+    }
     return;
   }
   const reply = readWaterReply(answer);
@@ -66,8 +97,11 @@ export function waterresHandler(ctx: ScreenContext, answer: string | null, resen
   if (reply.ppr !== undefined) settings.set("primal_r", reply.ppr);
   const water = reply.recommendedWater;
   settings.set("recommendedWater", water === "" || water === "null" ? "empty" : water);
-  if (settings.get("water_goto") === "water_goto") {
-    settings.remove("water_goto");
+  // Only the diet tracker's link asks for the water screen; a mark met
+  // anywhere else was left by a request whose screen has gone.
+  const forWaterScreen = settings.get("water_goto") === "water_goto";
+  settings.remove("water_goto");
+  if (forWaterScreen && ctx.name === "diettracker") {
     ctx.hideLoading();
     ctx.open("water_consumption");
   } else if (settings.get("diettracker") === "diett") {
@@ -78,15 +112,20 @@ export function waterresHandler(ctx: ScreenContext, answer: string | null, resen
 }
 
 /**
- * The diet tracker's "water consumption" link: with a recommended amount at
- * hand it always asks again; without one it needs the network first.
+ * The diet tracker's "water consumption" link. Connected, it asks for a fresh
+ * amount; offline it opens the water screen at once with the amount last
+ * received, so that water is recorded offline like everything else. Only
+ * offline without any amount ever received does it need the network.
  */
 export function waterConsumptionLink(ctx: ScreenContext): void {
-  if (ctx.settings.get("recommendedWater") === undefined) {
-    const state = networkState(ctx.settings);
-    if (state === "offline") ctx.showAlert(INTERNET_REQUIRED);
-    if (state !== "connected") return;
+  const state = networkState(ctx.settings);
+  const kept = keptRecommendedWater(ctx);
+  if (state === "offline") {
+    if (kept === undefined) ctx.showAlert(INTERNET_REQUIRED);
+    else openWaterWithKeptAmount(ctx, kept);
+    return;
   }
+  if (state !== "connected" && ctx.settings.get("recommendedWater") === undefined) return;
   ctx.settings.set("water_goto", "water_goto");
   waterNativeFunction(ctx);
 }

@@ -42,6 +42,7 @@ async function harness() {
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
     get: () => "secret",
     set: async () => {},
+    remove: async () => {},
   });
   const statuses: SyncStatus[] = [];
   const outbox = createOutbox({
@@ -274,6 +275,31 @@ describe("a refused change", () => {
   });
 });
 
+describe("a refused addition whose entry was deleted since", () => {
+  it("is not sent again on Retry: the account would get back what the phone no longer holds", async () => {
+    const h = await harness();
+    await h.save("Bad");
+    h.outbox.recorded("workout");
+    (await h.settled())[0]?.reply(refusal());
+    await h.settled();
+    new categoryDM(h.host).deleteWorkoutEntry(1);
+    h.outbox.recorded("workout");
+    const [, deletion] = await h.settled();
+    expect(deletion?.record.action).toBe("d");
+    deletion?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    const [change] = await new Promise<Parameters<Parameters<typeof h.outbox.refusedChanges>[1]>[0]>(
+      (resolve) => h.outbox.refusedChanges({ alive: true, wrap: (fn) => fn }, resolve),
+    );
+    if (!change) throw new Error("no refused change");
+    await new Promise<void>((resolve) => h.outbox.retry(change, resolve));
+    await h.settled();
+    expect(h.sent).toHaveLength(2);
+    expect(await h.queued()).toEqual([]);
+    expect(await h.refused()).toEqual([]);
+  });
+});
+
 describe("a queue that cannot be read yet", () => {
   it("still sends for a trigger that came while the failed read was under way", async () => {
     const engine = createMemorySqlEngine();
@@ -281,6 +307,7 @@ describe("a queue that cannot be read yet", () => {
     const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
       get: () => "secret",
       set: async () => {},
+      remove: async () => {},
     });
     const outbox = createOutbox({
       declarations: [workoutQueue],

@@ -58,6 +58,8 @@ interface Lane {
   limit: number | undefined;
   waiting: number;
   refused: number;
+  /** Both counts have been read at least once. */
+  counted: { waiting: boolean; refused: boolean };
 }
 
 export interface Outbox extends Omit<SyncPort, keyof PullPort> {
@@ -83,6 +85,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
       limit: undefined,
       waiting: 0,
       refused: 0,
+      counted: { waiting: false, refused: false },
     });
   }
   let lastSentAt: number | undefined;
@@ -94,12 +97,14 @@ export function createOutbox(parts: OutboxParts): Outbox {
     let waiting = 0;
     let refused = 0;
     let sending = false;
+    let known = true;
     for (const lane of lanes.values()) {
       waiting += lane.waiting;
       refused += lane.refused;
       sending ||= lane.inFlight;
+      known &&= lane.counted.waiting && lane.counted.refused;
     }
-    return { waiting, refused, lastSentAt, sending };
+    return { waiting, refused, lastSentAt, sending, known };
   }
 
   function notify(): void {
@@ -112,12 +117,22 @@ export function createOutbox(parts: OutboxParts): Outbox {
   }
 
   function recount(lane: Lane): void {
-    lane.store.count((n) => {
-      lane.waiting = n;
-      notify();
-    });
+    lane.store.count(
+      (n) => {
+        lane.waiting = n;
+        lane.counted.waiting = true;
+        notify();
+      },
+      () => {
+        // A queue no screen has made yet holds nothing.
+        lane.waiting = 0;
+        lane.counted.waiting = true;
+        notify();
+      },
+    );
     lane.store.refused((list) => {
       lane.refused = list.length;
+      lane.counted.refused = true;
       notify();
     });
   }
@@ -285,7 +300,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
     retry(change, onDone) {
       const lane = laneOf(change.queue);
       if (!lane) return;
-      lane.store.retry(change.id, () => {
+      lane.store.retry(change.id, lane.declaration.entryTable, () => {
         recount(lane);
         sendAt(lane, false);
         onDone();

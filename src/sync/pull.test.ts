@@ -64,6 +64,7 @@ function harness(profile: Record<string, string> | null = null) {
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
     get: (k) => (k === "pwd" ? "secret" : undefined),
     set: async () => {},
+    remove: async () => {},
   });
   /** Each pull serves these pages, one per stage as the server does. */
   let pages: Served[] = [];

@@ -128,6 +128,8 @@ export function createPull(parts: PullParts): PullPort {
     // A phone whose entries were cleared (a sign-out, say) is restored whole again.
     const last = await readPullSince(host, account);
     await runAll(host, "Database", WORKOUT_TABLES);
+    // (Sign-out clears the map and the pull's place with the entries; a
+    // deletion made here stays remembered, so it never comes back.)
     const since = last !== undefined && (await holdsNothing(host)) ? undefined : last;
     const first = since === undefined;
     let cursor = "";

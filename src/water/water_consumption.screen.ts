@@ -16,6 +16,8 @@ export interface WaterState {
   input: string;
   consumed: string;
   verdict: string;
+  /** The day the amounts are recorded for (`selectedDate`), named on the screen. */
+  date: string;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -82,6 +84,7 @@ function draw(ctx: ScreenContext, state: WaterState): void {
   };
   ctx.render(html`${topBar({ home: () => goto_home(ctx), back: () => goback(ctx), title: "WATER" })}
     <main class="water">
+      ${state.date ? html`<p id="water_day" class="water-day">Recording for <strong>${state.date}</strong></p>` : null}
       <form id="question" class="water-card" ?hidden=${state.view !== "question"} @submit=${onSubmit} novalidate>
         ${glassPicture(0.35, "glass_question")}
         <label class="water-question" for="water_input">How much water did you drink today?</label>
@@ -116,6 +119,7 @@ export const waterConsumptionScreen: ScreenDefinition = {
       input: "",
       consumed: "",
       verdict: "",
+      date: ctx.settings.get("selectedDate") ?? "",
       dm,
       uploader: createWaterUploader(ctx),
     };

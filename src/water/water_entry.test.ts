@@ -14,6 +14,25 @@ describe("the verdict against 2.5 litres", () => {
   });
 });
 
+describe("the verdict at the edge of each recommendation", () => {
+  const improve = (r: string) =>
+    `Need to improve your water intake. Your recommended water is ${r} liters per day`;
+  it.each([
+    // amount, recommended, verdict: the recommendation itself is enough
+    ["2.29", "2.3", improve("2.3")],
+    ["2.3", "2.3", WATER_GOOD],
+    ["2.31", "2.3", WATER_GOOD],
+    ["0.99", "1.0", improve("1.0")],
+    ["1", "1.0", WATER_GOOD],
+    [".5", "0.5", WATER_GOOD],
+    ["0.4", "0.5", improve("0.5")],
+    ["9.8", "9.9", improve("9.9")],
+    ["9.90", "9.9", WATER_GOOD],
+  ])("%s litres against %s", (amount, recommended, verdict) => {
+    expect(waterVerdict(amount, recommended)).toBe(verdict);
+  });
+});
+
 describe("amounts the screen accepts", () => {
   it.each([
     ["", ENTER_WATER],

@@ -15,6 +15,8 @@ export const YEARS_AHEAD = 10;
 
 /** Litres of water in one day's total: less than a glass or more than any body takes are typing slips. */
 export const WATER_LITRES: Range = { min: 0.1, max: 20 };
+/** A weight in kilograms, as the profile takes it. */
+export const WEIGHT_KG: Range = { min: 10, max: 300 };
 /** Minutes of one exercise: at most the whole day. */
 export const EXERCISE_MINUTES: Range = { min: 0, max: 1440 };
 /** Repetitions or other counts of one exercise entry. */

@@ -16,11 +16,20 @@ import {
   MAX_UNIT_LENGTH,
   SHARE_PERCENT,
   WATER_LITRES,
+  WEIGHT_KG,
   WORKOUT_CALORIES,
   within,
 } from "./bounds.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
-import { at, DIET_UPLOAD, decodeLists, type UploadShape, WATER_UPLOAD, WORKOUT_UPLOAD } from "./uploads.ts";
+import {
+  at,
+  DIET_UPLOAD,
+  decodeLists,
+  type UploadShape,
+  WATER_UPLOAD,
+  WEIGHT_UPLOAD,
+  WORKOUT_UPLOAD,
+} from "./uploads.ts";
 
 export type Action = "i" | "d";
 
@@ -74,6 +83,14 @@ export interface WaterChange {
   date: string;
   entryId: number | undefined;
   origin?: Origin | undefined;
+}
+
+export interface WeightChange {
+  changeId: number;
+  /** As the phone keeps it. */
+  kg: string;
+  date: string;
+  entryId: number | undefined;
 }
 
 /** A change id: the phone's row numbers, or any short token without a comma. */
@@ -204,5 +221,20 @@ export function decodeWater(record: Readonly<Record<string, string>>, now: numbe
     const origin = originOf(f("origin_installation"), f("origin_entry_id"));
     if (origin === "bad") return "a bad origin";
     return { changeId, liters, date: f("date"), entryId, origin };
+  });
+}
+
+export function decodeWeight(record: Readonly<Record<string, string>>, now: number): Decoded<WeightChange> {
+  return decodeEach(WEIGHT_UPLOAD, record, (f) => {
+    const changeId = readWhole(f("weight_id"));
+    if (changeId === undefined) return "a bad weight_id";
+    const kg = f("kg");
+    const weight = readDecimal(kg);
+    if (kg.length > MAX_AMOUNT_LENGTH || weight === undefined || !within(weight, WEIGHT_KG))
+      return "a bad kg";
+    if (!isRecordDay(f("date"), now)) return "a bad date";
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, kg, date: f("date"), entryId };
   });
 }

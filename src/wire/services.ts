@@ -14,6 +14,7 @@ export const SERVICES = {
   diet: "com.solvane.Diet",
   watertable: "com.solvane.Watertable",
   history: "com.solvane.History",
+  weighttable: "com.solvane.Weighttable",
 } as const;
 
 export type ServiceName = (typeof SERVICES)[keyof typeof SERVICES];

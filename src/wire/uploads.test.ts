@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { decodeDiet, decodeWater, decodeWorkout } from "./changes.ts";
-import { DIET_UPLOAD, encodeUpload, type QueueRow, WATER_UPLOAD, WORKOUT_UPLOAD } from "./uploads.ts";
+import { decodeDiet, decodeWater, decodeWeight, decodeWorkout } from "./changes.ts";
+import {
+  DIET_UPLOAD,
+  encodeUpload,
+  type QueueRow,
+  WATER_UPLOAD,
+  WEIGHT_UPLOAD,
+  WORKOUT_UPLOAD,
+} from "./uploads.ts";
 
 const NOW = Date.UTC(2026, 11, 23);
 const D = "05-08-2013";
@@ -43,6 +50,14 @@ const waterRow = (over: Partial<Record<string, string | number | null>> = {}): Q
   liters: "1.50",
   date: D,
   entry_id: 5,
+  ...over,
+});
+
+const weightRow = (over: Partial<Record<string, string | number | null>> = {}): QueueRow => ({
+  id: 2,
+  kg: 81.5,
+  date: D,
+  entry_id: 3,
   ...over,
 });
 
@@ -140,8 +155,23 @@ describe("an upload travels from the phone's queue to the server's changes uncha
     });
   });
 
+  it("weight: the kilograms as the phone keeps them", () => {
+    const fields = encodeUpload(WEIGHT_UPLOAD, [
+      weightRow(),
+      weightRow({ id: 3, kg: 80, date: "12-08-2013", entry_id: 4 }),
+    ]);
+    expect(fields).toEqual({ weight_id: "2,3", kg: "81.5,80", date: `${D},12-08-2013`, entry_id: "3,4" });
+    expect(decodeWeight({ ...signIn, ...fields }, NOW)).toEqual({
+      changes: [
+        { changeId: 2, kg: "81.5", date: D, entryId: 3 },
+        { changeId: 3, kg: "80", date: "12-08-2013", entryId: 4 },
+      ],
+    });
+  });
+
   it("nothing waiting: the record holds the sign-in alone, and reads as no change", () => {
-    for (const shape of [WORKOUT_UPLOAD, DIET_UPLOAD, WATER_UPLOAD])
+    expect(decodeWeight(signIn, NOW)).toEqual({ changes: [] });
+    for (const shape of [WORKOUT_UPLOAD, DIET_UPLOAD, WATER_UPLOAD, WEIGHT_UPLOAD])
       expect(encodeUpload(shape, [])).toEqual({});
     expect(decodeWorkout(signIn, NOW)).toEqual({ changes: [] });
     expect(decodeDiet(signIn, NOW)).toEqual({ changes: [] });
@@ -235,4 +265,12 @@ describe("each bound, just inside and just outside", () => {
     ["an origin with its id", dietRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 3 }), true],
     ["an origin of a name", dietRow({ origin_installation: "Rice, boiled", origin_entry_id: 3 }), false],
   ])("diet: %s", refusedOrTaken(decodeDiet, DIET_UPLOAD as typeof WATER_UPLOAD));
+
+  it.each<Case>([
+    ["10 kg, the profile's lowest", weightRow({ kg: 10 }), true],
+    ["9.9 kg", weightRow({ kg: 9.9 }), false],
+    ["300 kg, the profile's highest", weightRow({ kg: 300 }), true],
+    ["300.1 kg", weightRow({ kg: 300.1 }), false],
+    ["a day of 1899", weightRow({ date: "31-12-1899" }), false],
+  ])("weight: %s", refusedOrTaken(decodeWeight, WEIGHT_UPLOAD));
 });

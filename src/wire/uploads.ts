@@ -11,7 +11,7 @@
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
 import { SERVICES } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water";
+export type UploadKind = "workout" | "diet" | "water" | "weight";
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -119,10 +119,25 @@ export const WATER_UPLOAD: UploadShape = {
   ],
 };
 
+/** The dated weights of the profile's saves, one change per entry of the phone's weight log. */
+export const WEIGHT_UPLOAD: UploadShape = {
+  kind: "weight",
+  service: SERVICES.weighttable,
+  action: "Weighttable",
+  idField: "weight_id",
+  fields: [
+    { name: "weight_id", column: "id" },
+    { name: "kg", column: "kg" },
+    { name: "date", column: "date" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
+  weight: WEIGHT_UPLOAD,
 };
 
 /**

@@ -4,7 +4,7 @@
 // chooses an exercise, one at a time.
 
 import type { ScreenContext } from "../shell/context.ts";
-import { demoKey } from "../shell/demo_key.ts";
+import { CAUTION_LINE, demoKey } from "../shell/demo_key.ts";
 import type { WorkoutState } from "./state.ts";
 
 export const PICTURE_FOLDER = "gif";
@@ -63,6 +63,8 @@ export interface BlockLine {
   text: string;
   /** A heading ("ANKLE STRETCH:", "KEY POINTS:") rather than a numbered step or point. */
   heading: boolean;
+  /** A "CAUTION:" line: who should not do the exercise without a doctor's word. */
+  caution: boolean;
 }
 
 /** The block's lines as they are shown, one step or point to a line; blank lines are dropped. */
@@ -71,5 +73,8 @@ export function blockLines(text: string): BlockLine[] {
     .split(/\r?\n/)
     .map((line) => line.trim())
     .filter((line) => line !== "")
-    .map((line) => ({ text: line, heading: !/^\d+[.)]/.test(line) }));
+    .map((line) => {
+      const caution = CAUTION_LINE.test(line);
+      return { text: line, heading: !caution && !/^\d+[.)]/.test(line), caution };
+    });
 }

@@ -3,7 +3,7 @@
 // catalogue table is touched: logged exercises and waiting changes stay.
 
 import type { CategoryRecord, categoryDM } from "../db_handler/categoryDM.ts";
-import { copyPackagedCatalogue } from "../shell/catalogue_copy.ts";
+import { copyPackagedCatalogue, copyProgress } from "../shell/catalogue_copy.ts";
 import type { ScreenContext } from "../shell/context.ts";
 
 export const CATALOGUE_PATH = "json/workout.json";
@@ -49,22 +49,34 @@ export function catalogueRows(text: string): CategoryRecord[] {
   );
 }
 
-/** The seeding check of every load; the caller goes on at once without waiting for it. */
-export function seedCatalogue(ctx: ScreenContext, dm: categoryDM): void {
+/**
+ * The seeding check of every load; the caller goes on at once without
+ * waiting for it. `onLoading` hears when a copy starts and when it is over.
+ */
+export function seedCatalogue(
+  ctx: ScreenContext,
+  dm: categoryDM,
+  onLoading?: (loading: boolean) => void,
+): void {
   dm.getCategory((categories) => {
     if (categories.length > LOADED_BOUND) return;
-    ctx.showLoading(SEEDING_INDICATOR_MS);
-    dm.deleteCategoryTable();
+    const progress = copyProgress(ctx, SEEDING_INDICATOR_MS, onLoading);
+    progress.start();
     copyPackagedCatalogue(
       ctx,
       CATALOGUE_PATH,
       catalogueRows,
-      // One transaction per record, issued in file order.
-      (row) => dm.setCategoryTable(row),
       "exercise catalogue",
-      // Runs after the last insert: says when the copy is complete.
-      () =>
-        dm.getCategory((loaded) => ctx.log.line(`exercise catalogue loaded: ${loaded.length} categories`)),
+      // Emptying and every record in one transaction, in file order: a copy
+      // cut short leaves the table as it was, never a part of the catalogue.
+      (rows) =>
+        dm.loadCategoryTable(rows, () =>
+          dm.getCategory((loaded) => {
+            ctx.log.line(`exercise catalogue loaded: ${loaded.length} categories`);
+            progress.end();
+          }),
+        ),
+      () => progress.end(),
     );
   });
 }

@@ -4,6 +4,7 @@
 // local settings.
 
 import type { categoryDM } from "../db_handler/categoryDM.ts";
+import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 
 /** The screen's five views. */
@@ -66,6 +67,10 @@ export interface WorkoutState {
   favourite: boolean;
   favourites: string[];
   demo: DemoState;
+  /** Which entries of the day's list are drawn in full (those near the viewport). */
+  dayWindow: ListWindow | undefined;
+  /** True while the catalogue copy runs: the category list says so and fills itself afterwards. */
+  catalogueLoading: boolean;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -97,6 +102,8 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     favourite: false,
     favourites: [],
     demo: { key: undefined, picture: undefined, pictureLoaded: false, text: undefined },
+    dayWindow: undefined,
+    catalogueLoading: false,
     redraw: () => {},
   };
 }

@@ -3,6 +3,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
@@ -35,12 +36,16 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     const id = button?.closest<HTMLElement>("li")?.dataset.id;
     if (id !== undefined) delete_exercise(ctx, state, Number(id));
   };
-  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}>
+  const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
+  // Entries far from the viewport keep their text (find-in-page, screen
+  // readers, the list's height) and leave out the control.
+  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}
+    ${ref((list) => state.dayWindow?.attach(list))}>
     ${state.dayRows.map(
-      (row) => html`<li class="wt-day-entry" data-id=${row.id}>
+      (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
         <span class="wt-day-name">${row.excerisename}</span>
         <span class="wt-day-calorie">${row.calorie} cal. </span>
-        <button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>
+        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
       </li>`,
     )}
   </ul>`;
@@ -73,8 +78,12 @@ function choiceList(id: string, label: string, names: readonly string[], choose:
   </ul>`;
 }
 
+export const CATALOGUE_LOADING = "Loading the catalogue…";
+
 function page2(ctx: ScreenContext, state: WorkoutState) {
+  const waiting = state.catalogueLoading && state.categories.length === 0;
   return html`${header("page2", () => openPage1(state), "Category")}
+    <p class="wt-note" role="status" ?hidden=${!waiting}>${CATALOGUE_LOADING}</p>
     ${choiceList("categoryList", "Categories", state.categories, (p) => getSubCategory(ctx, state, p))}`;
 }
 
@@ -96,9 +105,11 @@ function demonstration(state: WorkoutState) {
       lines.length > 0
         ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">
           ${lines.map((line) =>
-            line.heading
-              ? html`<p class="wt-block-heading">${line.text}</p>`
-              : html`<p class="wt-block-line">${line.text}</p>`,
+            line.caution
+              ? html`<p class="demo-caution" role="note">${line.text}</p>`
+              : line.heading
+                ? html`<p class="wt-block-heading">${line.text}</p>`
+                : html`<p class="wt-block-line">${line.text}</p>`,
           )}
         </div>`
         : nothing

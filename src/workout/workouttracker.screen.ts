@@ -5,6 +5,8 @@
 
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { createListWindow } from "../shell/list_window.ts";
+import { showCategory } from "./entry.ts";
 import { getResult, goBack } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { newWorkoutState, type WorkoutState } from "./state.ts";
@@ -17,7 +19,12 @@ import "./workout.css";
  * without waiting for it (which also starts an upload).
  */
 export function onLoad(ctx: ScreenContext, state: WorkoutState): void {
-  seedCatalogue(ctx, state.dm);
+  seedCatalogue(ctx, state.dm, (loading) => {
+    state.catalogueLoading = loading;
+    // A category list opened meanwhile is read again from the complete table.
+    if (!loading && state.view === "page2") showCategory(ctx, state);
+    else state.redraw();
+  });
   const date = ctx.settings.get("selectedDate") ?? "";
   state.dateLabel = date;
   getResult(ctx, state, date);
@@ -32,6 +39,7 @@ export function createWorkoutTracker(ctx: ScreenContext): WorkoutState {
   dm.createWorkoutTransactionTable();
   const state = newWorkoutState(dm, createWorkoutUploader(ctx));
   state.redraw = () => draw(ctx, state);
+  state.dayWindow = createListWindow(() => state.redraw());
   return state;
 }
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { crashingEngine } from "../platform/sql/testing.ts";
+import { fakeContext } from "../shell/testing.ts";
 import { calculateValue, calorieBack, getintensity, getintensitySelect, showCategory } from "./entry.ts";
 import { SEEDING_INDICATOR_MS } from "./seeding.ts";
-import { choose, D, openTracker, pending, saveCount } from "./tracker_testing.ts";
+import { choose, D, openTracker, packagedFiles, pending, saveCount, signedIn } from "./tracker_testing.ts";
+import { CATALOGUE_LOADING } from "./view.ts";
+import { createWorkoutTracker, onLoad } from "./workouttracker.screen.ts";
 
 describe("seeding", () => {
   it("loads the whole catalogue on the first visit, under the indicator, and nothing on the next", async () => {
@@ -49,6 +54,78 @@ describe("seeding", () => {
     expect(ids.map((r) => r.id)).toEqual(Array.from({ length: 445 }, (_, i) => i));
     expect(await again.rows("SELECT excerisename FROM workoutTable")).toEqual([{ excerisename: "Golf" }]);
     expect((await pending(again)).map((r) => r.excerisename)).toEqual(["Golf"]);
+  });
+
+  it("hides the indicator as soon as the copy is complete, and logs one success for it", async () => {
+    const t = await openTracker();
+    expect(t.ctx.loadingHidden).toBe(1);
+    // One for the whole copy, none per record.
+    expect(t.ctx.lines.filter((l) => l === "Success").length).toBeLessThan(20);
+  });
+
+  it.each([
+    ["an empty table", 0],
+    ["a table left by an earlier copy cut off after 400 records", 400],
+  ])("a copy cut short leaves %s as it was, and the next visit loads it in full", async (_, before) => {
+    const engine = createMemorySqlEngine();
+    const first = await openTracker(engine);
+    await first.rows(`DELETE FROM categoryTable WHERE id >= ${before}`);
+    const kept = await first.rows("SELECT COUNT(DISTINCT excerisetype) AS categories FROM categoryTable");
+    // Closed after 300 of the new copy's inserts had reached the store.
+    const ctx = fakeContext("workouttracker", signedIn, crashingEngine(engine, 300));
+    Object.assign(ctx, { platform: { files: packagedFiles } });
+    onLoad(ctx, createWorkoutTracker(ctx));
+    for (
+      let i = 0;
+      i < 200 && !ctx.lines.includes("Error processing SQL: no such table: the_app_was_closed");
+      i++
+    )
+      await first.flush();
+    expect(ctx.loadingShown).toEqual([SEEDING_INDICATOR_MS]);
+    expect(await first.rows("SELECT COUNT(*) AS n FROM categoryTable")).toEqual([{ n: before }]);
+    expect(await first.rows("SELECT COUNT(DISTINCT excerisetype) AS categories FROM categoryTable")).toEqual(
+      kept,
+    );
+    const again = await openTracker(engine);
+    expect(again.ctx.loadingShown).toEqual([SEEDING_INDICATOR_MS]);
+    const ids = await again.rows("SELECT id FROM categoryTable ORDER BY rowid");
+    expect(ids.map((r) => r.id)).toEqual(Array.from({ length: 445 }, (_, i) => i));
+  });
+
+  it("logs a record whose insert fails, skips it and keeps the others", async () => {
+    const engine = createMemorySqlEngine();
+    const first = await openTracker(engine);
+    await first.rows("DELETE FROM categoryTable");
+    await first.rows(
+      "CREATE TRIGGER refuse BEFORE INSERT ON categoryTable WHEN NEW.excerisename = 'Gardening' BEGIN SELECT RAISE(ABORT, 'no gardening'); END",
+    );
+    const again = await openTracker(engine);
+    const rows = await again.rows("SELECT id, excerisename FROM categoryTable ORDER BY rowid");
+    expect(rows).toHaveLength(444);
+    expect(rows.some((r) => r.excerisename === "Gardening")).toBe(false);
+    expect(again.ctx.lines).toContain("Error processing SQL: no gardening");
+    expect(again.ctx.lines.some((l) => l.startsWith("exercise catalogue loaded: 11"))).toBe(true);
+  });
+
+  it("a category list opened while the copy runs says so, then fills itself", async () => {
+    const t = await openTracker();
+    await t.rows("DELETE FROM categoryTable");
+    const { ctx, state } = t;
+    state.categories = [];
+    // What each drawing showed: the category view, waiting with no categories yet.
+    const drawn: boolean[] = [];
+    const redraw = state.redraw;
+    state.redraw = () => {
+      drawn.push(state.view === "page2" && state.catalogueLoading && state.categories.length === 0);
+      redraw();
+    };
+    onLoad(ctx, state);
+    showCategory(ctx, state);
+    for (let i = 0; i < 200 && (state.catalogueLoading || state.categories.length < 11); i++) await t.flush();
+    expect(drawn).toContain(true);
+    expect(state.catalogueLoading).toBe(false);
+    expect(state.categories).toHaveLength(11);
+    expect(CATALOGUE_LOADING).toBe("Loading the catalogue…");
   });
 
   it("never loads a table of 11 categories again, even when it lacks records", async () => {

@@ -3,7 +3,9 @@
 
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { type ClosingStore, closingStore } from "../platform/sql/testing.ts";
 import { demoPictureLoaded } from "./demo.ts";
+import { calculateValue } from "./entry.ts";
 import { delete_exercise, goBack } from "./list.ts";
 import { choose, D, openTracker, pending, saveCount, signedIn } from "./tracker_testing.ts";
 
@@ -207,5 +209,38 @@ describe("the demonstration", () => {
     expect(t.state.demo).toMatchObject({ picture: "gif/Squat_.gif", text: undefined });
     await choose(t, "Zone exercises", "Hip/Pelvis integrator");
     expect(t.state.demo).toMatchObject({ picture: "gif/Hip/Pelvis_integrator.gif", text: undefined });
+  });
+});
+
+describe("a page closed in the middle of a save or a deletion", () => {
+  const reopen = async (store: ClosingStore) => ({
+    entries: await store.count("SELECT count(*) AS n FROM workoutTable"),
+    additions: await store.count("SELECT count(*) AS n FROM workoutTransactionTable WHERE action = 'i'"),
+    deletions: await store.count("SELECT count(*) AS n FROM workoutTransactionTable WHERE action = 'd'"),
+  });
+
+  it("keeps an exercise only with the pending change that carries it", async () => {
+    const store = closingStore("Database", /^INSERT INTO workoutTable/);
+    const t = await openTracker(store.engine);
+    await choose(t, "Activity", "Gardening");
+    t.state.fields.minutes = "45";
+    store.arm();
+    calculateValue(t.ctx, t.state);
+    await store.closed;
+    const kept = await reopen(store);
+    expect(kept.entries).toBe(kept.additions);
+  });
+
+  it("removes an exercise only with the pending deletion that tells the server", async () => {
+    const store = closingStore("Database", /^DELETE FROM workoutTable/);
+    const t = await openTracker(store.engine);
+    await choose(t, "Activity", "Gardening");
+    await saveCount(t, "45");
+    store.arm();
+    delete_exercise(t.ctx, t.state, 1);
+    await store.closed;
+    const kept = await reopen(store);
+    // either the exercise is still there with no deletion, or gone with its deletion pending
+    expect(kept.entries + kept.deletions).toBe(1);
   });
 });

@@ -23,18 +23,16 @@ export const M = {
   horseTrotting: c(5.8, "horseback riding, trotting"),
   horseGallop: c(7.3, "horseback riding, canter or gallop"),
   // dancing
+  // the three dancing rows cite the Compendium texts that carry these values (3.0, 4.5, 7.8)
   danceSlow: c(
     3.0,
-    "dancing, ballroom, slow (e.g., waltz, foxtrot, slow dancing, samba, tango, mambo, cha cha)",
+    "dancing, ballroom, slow (e.g., waltz, foxtrot, slow dancing, samba, tango, 19th century dance, mambo, cha cha)",
   ),
-  danceFast: c(
+  danceCultural: c(
     4.5,
-    "dancing, ballroom, fast (e.g., disco, folk, Irish step dancing, line dancing, polka, country)",
+    "dancing, ethnic or cultural dancing (e.g., Greek, Middle Eastern, hula, salsa, merengue, bamba y plena, flamenco, belly, and swing)",
   ),
-  danceGeneral: c(
-    7.8,
-    "dancing, general (e.g., Greek, Middle Eastern, hula, salsa, merengue, bhangra, swing)",
-  ),
+  danceCompetitive: c(7.8, "dancing, ballroom dancing, competitive, general"),
   // rope jumping
   ropeSlow: c(8.8, "rope jumping, slow pace, < 100 skips/min, 2 foot skip, rhythm bounce"),
   ropeModerate: c(11.8, "rope jumping, moderate pace, 100-120 skips/min, general, 2 foot skip, plain bounce"),

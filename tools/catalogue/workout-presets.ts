@@ -216,18 +216,22 @@ export const WOMEN_PRESETS: SourceCategory = {
       [M.calLight, 15],
       [M.stretching, 5],
     ]),
-    // two "NA" records with kg50 428 and 438 (8.56 and 8.76 MET over the hour).
+    // two "NA" records with kg50 428 and 438 (8.56 and 8.76 MET over the hour): a hard running
+    // hour for a fit member, with a warm-up walk and a stretch, rather than 24 minutes of
+    // racing-pace rowing on top of a vigorous circuit with neither.
     preset(
       "Workout for Women 4A",
       [
-        [M.circuitVigorous, 24],
-        [M.row200, 24],
-        [M.calLight, 12],
+        [M.walking35, 5],
+        [M.running6, 40],
+        [M.statBikeVigorous, 10],
+        [M.stretching, 5],
       ],
       [
-        [M.circuitVigorous, 24],
-        [M.row200, 24],
-        [M.calModerate, 12],
+        [M.walking35, 10],
+        [M.running6, 30],
+        [M.ropeModerate, 15],
+        [M.stretching, 5],
       ],
     ),
     preset("Workout for Women 4B", [

@@ -116,8 +116,8 @@ export const CATALOGUE: readonly SourceCategory[] = [
         name: "Dancing",
         records: [
           { intensity: "Light", met: M.danceSlow },
-          { intensity: "Moderate", met: M.danceFast },
-          { intensity: "Vigorous", met: M.danceGeneral },
+          { intensity: "Moderate", met: M.danceCultural },
+          { intensity: "Vigorous", met: M.danceCompetitive },
         ],
       },
       fixedNA("Gardening", M.gardening, [236, 281, 327, 372]),

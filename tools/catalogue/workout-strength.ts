@@ -16,6 +16,13 @@ const W: Profile = { Light: M.resMulti, Moderate: M.gymCombined, Vigorous: M.res
 const SQ: Profile = { Light: M.resMulti, Moderate: M.resSquats, Vigorous: M.resVigorous };
 /** body weight: push ups, pull ups, lunges, step and calf work */
 const BW: Profile = { Light: M.calLight, Moderate: M.calModerate, Vigorous: M.calVigorous };
+/**
+ * gentle body-weight moves (calf raises, scapular, incline and kneeling push ups): even done
+ * hard they are a moderate calisthenics effort, never the jumping-jack vigour of `calVigorous`
+ */
+const BW_GENTLE: Profile = { Light: M.calLight, Moderate: M.backExercise, Vigorous: M.calModerate };
+/** squats held on a support or sat down to a seat: body weight, at the hardest a slow squat set */
+const BW_SQUAT: Profile = { Light: M.calLight, Moderate: M.calModerate, Vigorous: M.resSquats };
 /** on the swiss ball */
 const BALL: Profile = { Light: M.ball, Moderate: M.resMulti, Vigorous: M.resVigorous };
 
@@ -71,7 +78,7 @@ export const STRENGTH: SourceCategory = {
     s("Cable overhead extension", W),
     s("Cable reverse pull down", W, MV),
     s("Cable tri push down", W),
-    s("Calf raise single leg", BW),
+    s("Calf raise single leg", BW_GENTLE),
     s("Chin ups", BW, MV),
     s("Close grip lat pulldown", W),
     s("Concentration Dumbbell curls", W),
@@ -85,6 +92,8 @@ export const STRENGTH: SourceCategory = {
     s("Dumbbell kickbacks", W, MV),
     s("Dumbbell preacher curl", W),
     s("Dumbbell shoulder press", W),
+    // the same exercise as "Shoulder shrugs" under a second name (see tools/gif/aliases.ts); both rows
+    // stay, as the catalogue's counts are fixed, and carry the same figures.
     s("Dumbbell shrugs", W, MV),
     s("Dumbbell step ups", W),
     s("Flat dumbbell chest press", W),
@@ -96,7 +105,7 @@ export const STRENGTH: SourceCategory = {
     s("Hip abduction machine", W),
     s("Hip adduction machine", W, MV),
     s("Incline flys dumbbell", W),
-    s("Incline standing push ups", BW),
+    s("Incline standing push ups", BW_GENTLE),
     s("Inclined chest press", W, MV),
     s("Inverted row", BW, { omit: "Moderate" }),
     s("Lat pull down", W),
@@ -108,7 +117,7 @@ export const STRENGTH: SourceCategory = {
     s("Leg press", SQ),
     s("Lunges", BW, MV),
     s("Machine chest flys", W),
-    s("Modified push ups", BW),
+    s("Modified push ups", BW_GENTLE),
     s("Multi directional lunge", BW),
     s("One arm dumbbell row", W),
     s("One arm dumbbell tricep extension", W),
@@ -118,20 +127,21 @@ export const STRENGTH: SourceCategory = {
     s("Resistance tube bicep curl", W, MV),
     s("Resistance tube tricep extension", W),
     s("Reverse bicep curl", W),
-    s("Scapular push ups", BW, MV),
+    s("Scapular push ups", BW_GENTLE, MV),
     s("Seated calf raise machine", W),
     s("Seated chest press machine", W),
     s("Seated rowing machine", W, MV),
-    s("Seated squat", SQ),
+    // sitting down to a seat and standing up: body weight, not a loaded squat
+    s("Seated squat", BW_SQUAT),
     s("Shoulder press machine", W),
     s("Shoulder press smith machine", W, MV),
     s("Shoulder shrugs", W),
     s("Split squats", SQ),
     // the name ends in a blank and is stored exactly so.
     s("Squat ", SQ),
-    s("Squat with support", BW),
+    s("Squat with support", BW_SQUAT),
     s("Standing calf raise", W),
-    s("Step calf raise", BW),
+    s("Step calf raise", BW_GENTLE),
     s("Swiss ball elbow drive", BALL),
     s("Swiss ball ham roll", BALL),
     s("Swiss ball push up", BW),

@@ -1,14 +1,42 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { floor } from "./families_floor.ts";
+import { front } from "./families_front.ts";
+import { frontLying } from "./families_front_lying.ts";
+import { sport } from "./families_sport.ts";
 import { standing } from "./families_standing.ts";
+import { supported } from "./families_support.ts";
+import { variants } from "./families_variants.ts";
 import { chooseMotion } from "./mapping.ts";
+import { SEQUENCES } from "./mapping_named.ts";
 import { catalogueNames, expertNames, GIFS, hasNoDemo } from "./names.ts";
+import { presetSession } from "./presets.ts";
 import { encodeGif, type Motion, renderMotion } from "./render.ts";
 
-export const FAMILIES: Record<string, Motion> = { ...standing, ...floor };
+export const FAMILIES: Record<string, Motion> = {
+  ...standing,
+  ...floor,
+  ...supported,
+  ...front,
+  ...frontLying,
+  ...variants,
+  ...sport,
+  // the same pedalling, on a frame that stands still instead of wheels
+  stat_bike: { ...standing.bicycle_ride, keys: standing.bicycle_ride?.keys ?? [], props: [] },
+};
 
 export function motionFor(name: string): Motion {
+  const session = presetSession(name);
+  if (session) {
+    // fewer in-between frames per part keep the whole hour in one small file
+    const parts = session.map((p) => ({
+      motion: { ...motionFor(p.name), tween: 3 },
+      slow: 0.5 + p.minutes / 20,
+    }));
+    return { keys: [], parts };
+  }
+  const sequence = SEQUENCES[name.trim()];
+  if (sequence) return { keys: [], parts: sequence.map((n) => ({ motion: motionFor(n), slow: 1 })) };
   const choice = chooseMotion(name);
   const base = FAMILIES[choice.family];
   if (!base) throw new Error(`no movement family "${choice.family}" for ${name}`);

@@ -101,26 +101,41 @@ describe("instruction blocks", () => {
     expect(files.filter((f) => !keys.has(f.slice(0, -4)))).toEqual([]);
   });
 
-  it.each(texts)("%s has a heading, numbered steps and optional key points", (_file, text) => {
-    const lines = text.trimEnd().split("\n");
-    expect(lines[0]).toMatch(/^[A-Z0-9][A-Z0-9 ]*:$/);
-    let expected = 1;
-    let numbered = 0;
-    let keyPoints = 0;
-    for (const line of lines.slice(1)) {
-      if (line === "KEY POINTS:") {
-        keyPoints++;
-        expect(expected).toBeGreaterThan(1);
-        expected = 1;
-        continue;
+  it.each(texts)(
+    "%s has a heading, numbered steps, optional key points and an optional caution",
+    (_file, text) => {
+      const lines = text.trimEnd().split("\n");
+      expect(lines[0]).toMatch(/^[A-Z0-9][A-Z0-9 ]*:$/);
+      // a caution, when there is one, is the last line and one sentence
+      if (lines.at(-1)?.startsWith("CAUTION:")) {
+        expect(lines.at(-1)).toMatch(/^CAUTION: [A-Z][^\n]*[.!]$/);
+        lines.pop();
       }
-      expect(line).toMatch(new RegExp(`^${expected}\\. \\S.*[.!]$`));
-      expected++;
-      numbered++;
-    }
-    expect(keyPoints).toBeLessThanOrEqual(1);
-    expect(numbered).toBeGreaterThanOrEqual(3);
-    expect(numbered).toBeLessThanOrEqual(16);
+      let expected = 1;
+      let numbered = 0;
+      let keyPoints = 0;
+      for (const line of lines.slice(1)) {
+        if (line === "KEY POINTS:") {
+          keyPoints++;
+          expect(expected).toBeGreaterThan(1);
+          expected = 1;
+          continue;
+        }
+        expect(line).toMatch(new RegExp(`^${expected}\\. \\S.*[.!]$`));
+        expected++;
+        numbered++;
+      }
+      expect(keyPoints).toBeLessThanOrEqual(1);
+      expect(numbered).toBeGreaterThanOrEqual(3);
+      expect(numbered).toBeLessThanOrEqual(16);
+    },
+  );
+
+  it("piston breathing carries its caution for pregnancy, high blood pressure and recent surgery", () => {
+    const text = readFileSync(blockPath("Piston_breathing"), "utf8");
+    const caution = text.trimEnd().split("\n").at(-1) ?? "";
+    expect(caution).toMatch(/^CAUTION: /);
+    for (const word of ["pregnant", "high blood pressure", "recent surgery"]) expect(caution).toContain(word);
   });
 
   it("blocks average about six numbered lines and most carry key points", () => {
@@ -155,5 +170,7 @@ describe("pictures", () => {
       return !existsSync(file) || !readFileSync(file).equals(Buffer.from(gifFor(name)));
     });
     expect(stale.map(([key]) => key)).toEqual([]);
-  });
+    // drawing all 264 loops (the presets play a whole session) takes seconds alone and far
+    // longer beside the rest of the suite on a shared machine
+  }, 180_000);
 });

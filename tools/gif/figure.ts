@@ -26,6 +26,30 @@ export interface Pose {
   lift: number;
   /** Shoulder elevation along the torso, in pixels (a shrug). */
   sh: number;
+  /**
+   * 1 draws the figure from the front: leans tilt sideways, limb angles open
+   * outwards (90 is straight out to the side), the near limbs on the right.
+   */
+  fv: number;
+  /** Front view only: turn of the upper body and of the pelvis (narrows them), head turn. */
+  tw: number;
+  tp: number;
+  ht: number;
+  /** Front view only: where the eyes look, -1..1 across and down. */
+  ex: number;
+  ey: number;
+  /**
+   * Front view only, 0..1: how far the thighs, the torso and the arms point at
+   * the viewer (a seated thigh, a forward bow, arms held forward), which
+   * shortens them on screen.
+   */
+  fs: number;
+  fl: number;
+  fa: number;
+  /** Front view only, 0..1: the near forearm alone pointing at the viewer (a rotation at the shoulder). */
+  ff: number;
+  /** Front view only, 0..1: both shins pointing away from the viewer (kneeling). */
+  fk: number;
 }
 
 export const STAND: Pose = {
@@ -41,6 +65,17 @@ export const STAND: Pose = {
   ftf: 90,
   lift: 0,
   sh: 0,
+  fv: 0,
+  tw: 0,
+  tp: 0,
+  ht: 0,
+  ex: 0,
+  ey: 0,
+  fs: 0,
+  fl: 0,
+  fa: 0,
+  ff: 0,
+  fk: 0,
 };
 
 export const LEN = {
@@ -67,6 +102,9 @@ export interface Skeleton {
   neck: Point;
   head: Point;
   shoulder: Point;
+  shoulderF: Point;
+  hip: Point;
+  hipF: Point;
   elbow: Point;
   hand: Point;
   elbowF: Point;
@@ -100,6 +138,7 @@ function step(p: Point, angle: number, rot: number, len: number): Point {
 
 /** Forward kinematics from the pelvis at the origin. Rotation by `rot` is clockwise on screen. */
 export function skeleton(p: Pose): Skeleton {
+  if (p.fv >= 0.5) return frontSkeleton(p);
   const pelvis = { x: 0, y: 0 };
   const r = -p.rot;
   const mid = step(pelvis, lean(p.l1), r, LEN.pelvis);
@@ -120,6 +159,9 @@ export function skeleton(p: Pose): Skeleton {
     neck,
     head,
     shoulder,
+    shoulderF: shoulder,
+    hip: pelvis,
+    hipF: pelvis,
     elbow,
     hand,
     elbowF,
@@ -132,6 +174,65 @@ export function skeleton(p: Pose): Skeleton {
     ankleF,
     toeF: step(ankleF, p.ftf, r, LEN.foot),
     heelF: step(ankleF, p.ftf, r, -3),
+  };
+}
+
+export const HALF = { shoulder: 16, hip: 9 };
+
+/**
+ * Seen from the front: the near side opens to the right of the screen, the far
+ * side mirrors it to the left. A turn narrows the shoulders or the hips.
+ */
+function frontSkeleton(p: Pose): Skeleton {
+  const pelvis = { x: 0, y: 0 };
+  const r = -p.rot;
+  const bow = 1 - p.fl;
+  const mid = step(pelvis, lean(p.l1), r, LEN.pelvis * bow);
+  const neck = step(mid, lean(p.l2), r, LEN.chest * bow);
+  const head = step(neck, lean(p.hd), r, (LEN.neck + LEN.head) * (1 - p.fl / 2));
+  const up = limbDir(lean(p.l2), r);
+  const across = { x: -up.y, y: up.x };
+  const sw = HALF.shoulder * Math.cos(p.tw * RAD);
+  const base = { x: neck.x - up.x * (2 - p.sh), y: neck.y - up.y * (2 - p.sh) };
+  const shoulder = { x: base.x + across.x * sw, y: base.y + across.y * sw };
+  const shoulderF = { x: base.x - across.x * sw, y: base.y - across.y * sw };
+  const hw = HALF.hip * Math.cos(p.tp * RAD);
+  const hipUp = limbDir(lean(p.l1), r);
+  const hip = { x: pelvis.x - hipUp.y * hw, y: pelvis.y + hipUp.x * hw };
+  const hipF = { x: pelvis.x + hipUp.y * hw, y: pelvis.y - hipUp.x * hw };
+  const reach = 1 - p.fa;
+  const elbow = step(shoulder, p.a[0], r, LEN.upper * reach);
+  const hand = step(elbow, p.a[0] + p.a[1], r, LEN.fore * reach * (1 - p.ff));
+  const elbowF = step(shoulderF, -p.af[0], r, LEN.upper * reach);
+  const handF = step(elbowF, -(p.af[0] + p.af[1]), r, LEN.fore * reach);
+  const thigh = LEN.thigh * (1 - p.fs);
+  const knee = step(hip, p.g[0], r, thigh);
+  const shin = LEN.shin * (1 - p.fk);
+  const ankle = step(knee, p.g[0] - p.g[1], r, shin);
+  const kneeF = step(hipF, -p.gf[0], r, thigh);
+  const ankleF = step(kneeF, -(p.gf[0] - p.gf[1]), r, shin);
+  // feet point at the viewer, so only a short stub of each shows
+  return {
+    pelvis,
+    mid,
+    neck,
+    head,
+    shoulder,
+    shoulderF,
+    hip,
+    hipF,
+    elbow,
+    hand,
+    elbowF,
+    handF,
+    knee,
+    ankle,
+    toe: step(ankle, p.ft, r, 6),
+    heel: step(ankle, p.ft, r, -3),
+    kneeF,
+    ankleF,
+    toeF: step(ankleF, -p.ftf, r, 6),
+    heelF: step(ankleF, -p.ftf, r, -3),
   };
 }
 
@@ -166,5 +267,16 @@ export function lerpPose(a: Pose, b: Pose, t: number): Pose {
     ftf: m(a.ftf, b.ftf),
     lift: m(a.lift, b.lift),
     sh: m(a.sh, b.sh),
+    fv: a.fv,
+    tw: m(a.tw, b.tw),
+    tp: m(a.tp, b.tp),
+    ht: m(a.ht, b.ht),
+    ex: m(a.ex, b.ex),
+    ey: m(a.ey, b.ey),
+    fs: m(a.fs, b.fs),
+    fl: m(a.fl, b.fl),
+    fa: m(a.fa, b.fa),
+    ff: m(a.ff, b.ff),
+    fk: m(a.fk, b.fk),
   };
 }

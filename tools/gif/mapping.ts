@@ -1,3 +1,4 @@
+import { NAMED } from "./mapping_named.ts";
 import type { Prop } from "./props.ts";
 
 /**
@@ -24,6 +25,7 @@ const cable = (height: "high" | "low" | "mid", side: "front" | "back" = "front")
 });
 
 export const RULES: Rule[] = [
+  ...NAMED,
   // swiss ball work first: the ball decides the picture
   { re: /swiss ?ball.*(ab crunch|breathing ab)/i, family: "ball_crunch", props: [ball("mid")] },
   { re: /swiss ?ball back extension/i, family: "back_ext_ball", props: [ball("pelvis")] },

@@ -62,13 +62,19 @@ export function sheetPng(frames: Frame[], columns = 4): Buffer {
 }
 
 // several names: the first and the middle frame of each; one name: every other frame
-const [out = "/tmp/preview.png", ...names] = process.argv.slice(2);
-const sheet =
-  names.length === 1
-    ? renderMotion(motionFor(names[0] ?? "")).filter((_, i) => i % 2 === 0)
-    : names.flatMap((n) => {
-        const frames = renderMotion(motionFor(n));
-        return [frames[0], frames[Math.floor(frames.length / 2)]].filter((f): f is Frame => f !== undefined);
-      });
-writeFileSync(out, sheetPng(sheet));
-console.log(`${sheet.length} frames -> ${out}`);
+if (process.argv[1]?.endsWith("preview.ts")) main();
+
+function main(): void {
+  const [out = "/tmp/preview.png", ...names] = process.argv.slice(2);
+  const sheet =
+    names.length === 1
+      ? renderMotion(motionFor(names[0] ?? "")).filter((_, i) => i % 2 === 0)
+      : names.flatMap((n) => {
+          const frames = renderMotion(motionFor(n));
+          return [frames[0], frames[Math.floor(frames.length / 2)]].filter(
+            (f): f is Frame => f !== undefined,
+          );
+        });
+  writeFileSync(out, sheetPng(sheet));
+  console.log(`${sheet.length} frames -> ${out}`);
+}

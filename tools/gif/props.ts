@@ -1,4 +1,5 @@
 import { LIMB_R, type Point, type Skeleton } from "./figure.ts";
+import { drawMoreHeld, drawMoreSupport, type MoreProp, moreLowest } from "./props_more.ts";
 import { drawCapsule, fillCircle, fillRect, type Raster, strokeCircle } from "./raster.ts";
 
 export const C = {
@@ -37,12 +38,16 @@ export const FLOOR = 208;
  */
 export type Prop =
   | { kind: "dumbbell" | "barbell" | "mediball" | "towel" | "bike" | "roller" | "plate" }
-  | { kind: "ball"; at: "pelvis" | "mid" | "ankle" | "hand" | "held" | "wall" | "knee" | "between" }
+  | {
+      kind: "ball";
+      at: "pelvis" | "mid" | "ankle" | "ankleF" | "hand" | "held" | "wall" | "knee" | "between";
+    }
   | { kind: "bench"; at: "torso" | "seat" | "hands" | "shins"; h?: number }
   | { kind: "box"; at: "foot" | "hands"; h: number }
   | { kind: "backrest" | "wall" | "bosu" | "pullbar" | "rails" | "mat" }
   | { kind: "cable"; height: "high" | "low" | "mid"; side: "front" | "back" }
-  | { kind: "band"; to: "foot" | "front" | "back" };
+  | { kind: "band"; to: "foot" | "front" | "back" }
+  | MoreProp;
 
 export const BALL_R = 30;
 
@@ -59,6 +64,8 @@ export function ballCentre(p: Extract<Prop, { kind: "ball" }>, s: Skeleton): Poi
       return below(mid(s.pelvis, s.mid));
     case "ankle":
       return below(s.ankle);
+    case "ankleF":
+      return below(s.ankleF);
     case "hand":
       return below(s.hand);
     case "knee":
@@ -82,7 +89,7 @@ export function propLowest(p: Prop, s: Skeleton): number {
   // the saddle height, not the pedalling feet, decides where the rider sits
   if (p.kind === "bike") return s.pelvis.y + 96;
   if (p.kind === "box") return (p.at === "foot" ? s.heel.y : s.hand.y) + LIMB_R + p.h;
-  return Number.NEGATIVE_INFINITY;
+  return moreLowest(p, s);
 }
 
 function contactY(p: Extract<Prop, { kind: "bench" }>, s: Skeleton): number {
@@ -126,7 +133,8 @@ export function drawSupport(r: Raster, p: Prop, s: Skeleton): void {
       return;
     }
     case "wall":
-      fillRect(r, Math.min(s.hand.x, s.toe.x, s.head.x + 30) + 18, 20, 8, FLOOR - 20, C.floor);
+      // the hands rest on it
+      fillRect(r, Math.max(s.hand.x, s.handF.x) + 3, 20, 8, FLOOR - 20, C.floor);
       return;
     case "bosu": {
       for (let y = 0; y < 14; y++) {
@@ -169,6 +177,7 @@ export function drawSupport(r: Raster, p: Prop, s: Skeleton): void {
       return;
     }
     default:
+      drawMoreSupport(r, p, s);
       return;
   }
 }
@@ -237,6 +246,7 @@ export function drawHeld(r: Raster, p: Prop, s: Skeleton, first: Skeleton): void
       drawCapsule(r, s.ankle.x, s.ankle.y, s.ankleF.x, s.ankleF.y, 2, C.metal);
       return;
     default:
+      drawMoreHeld(r, p, s, first);
       return;
   }
 }

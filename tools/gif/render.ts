@@ -4,6 +4,7 @@ import {
   LIMB_R,
   lerpPose,
   lowestY,
+  type Point,
   type Pose,
   type Skeleton,
   STAND,
@@ -24,6 +25,18 @@ export interface Motion {
   /** Which point stays put horizontally while the figure moves. */
   anchor?: keyof Skeleton;
   props?: Prop[];
+  /**
+   * Two points that both bear weight (shoulders and feet in a bridge, hands
+   * and feet in a dip): the body turns about the first until the second sits
+   * `drop` pixels below it, so a pose need not be tilted by hand.
+   */
+  contact?: { pivot: keyof Skeleton; other: keyof Skeleton; drop?: number };
+  /** Hands on a bar at this height: the figure hangs from it instead of standing. */
+  hang?: number;
+  /** Seen from above (a figure lying on a mat): the pelvis sits at this height. */
+  float?: number;
+  /** A sequence of movements played one after another, each slowed by its factor. */
+  parts?: { motion: Motion; slow: number }[];
 }
 
 export interface Frame {
@@ -52,37 +65,86 @@ function poseSequence(m: Motion): { pose: Pose; delay: number }[] {
   return out;
 }
 
+function turnAbout(s: Skeleton, c: NonNullable<Motion["contact"]>): Skeleton {
+  const p = s[c.pivot];
+  const q = s[c.other];
+  const vx = q.x - p.x;
+  const vy = q.y - p.y;
+  const len = Math.hypot(vx, vy);
+  const drop = Math.max(-len, Math.min(len, c.drop ?? 0));
+  const wx = Math.sign(vx || 1) * Math.sqrt(len * len - drop * drop);
+  const turn = Math.atan2(drop, wx) - Math.atan2(vy, vx);
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const out = {} as Record<keyof Skeleton, Point>;
+  for (const k of Object.keys(s) as (keyof Skeleton)[]) {
+    const dx = s[k].x - p.x;
+    const dy = s[k].y - p.y;
+    out[k] = { x: p.x + dx * cos - dy * sin, y: p.y + dx * sin + dy * cos };
+  }
+  return out;
+}
+
 function place(m: Motion, pose: Pose): Skeleton {
-  const s = skeleton(pose);
+  const s = m.contact ? turnAbout(skeleton(pose), m.contact) : skeleton(pose);
+  if (m.hang !== undefined) return translate(s, 0, m.hang - s.hand.y);
+  if (m.float !== undefined) return translate(s, 0, m.float - s.pelvis.y);
   let low = lowestY(s);
   for (const p of m.props ?? []) low = Math.max(low, propLowest(p, s));
   return translate(s, 0, FLOOR - low - pose.lift);
 }
 
-function drawFigure(r: Raster, s: Skeleton): void {
-  const limb = (a: { x: number; y: number }, b: { x: number; y: number }, c: number, w = LIMB_R) =>
-    drawCapsule(r, a.x, a.y, b.x, b.y, w, c);
+function drawFigure(r: Raster, s: Skeleton, pose: Pose): void {
+  const limb = (a: Point, b: Point, c: number, w = LIMB_R) => drawCapsule(r, a.x, a.y, b.x, b.y, w, c);
+  const front = pose.fv >= 0.5;
+  const arm = (sh: Point, el: Point, ha: Point, c: number) => {
+    if (front) {
+      // an outline keeps an arm readable where it crosses the body
+      limb(sh, el, C.bg, LIMB_R + 1.2);
+      limb(el, ha, C.bg, LIMB_R + 0.6);
+    }
+    limb(sh, el, c);
+    limb(el, ha, c, LIMB_R - 0.6);
+  };
   // far side first, so the near limbs overlap it
-  limb(s.shoulder, s.elbowF, C.far);
-  limb(s.elbowF, s.handF, C.far, LIMB_R - 0.6);
-  limb(s.pelvis, s.kneeF, C.far, LIMB_R + 0.6);
+  if (!front) arm(s.shoulderF, s.elbowF, s.handF, C.far);
+  limb(s.hipF, s.kneeF, C.far, LIMB_R + 0.6);
   limb(s.kneeF, s.ankleF, C.far);
   limb(s.heelF, s.toeF, C.far, 3);
-  limb(s.pelvis, s.mid, C.body, LIMB_R + 2);
-  limb(s.mid, s.neck, C.body, LIMB_R + 2.4);
+  const torso = front ? 5 : 0;
+  if (front) limb(s.hip, s.hipF, C.body, LIMB_R + 2.4);
+  limb(s.pelvis, s.mid, C.body, LIMB_R + 2 + torso);
+  limb(s.mid, s.neck, C.body, LIMB_R + 2.4 + torso);
+  if (front) limb(s.shoulder, s.shoulderF, C.body, LIMB_R + 1);
   limb(s.neck, s.head, C.body, 3);
   fillCircle(r, s.head.x, s.head.y, LEN.head, C.body);
-  limb(s.pelvis, s.knee, C.body, LIMB_R + 0.6);
+  if (front) drawEyes(r, s, pose);
+  limb(s.hip, s.knee, C.body, LIMB_R + 0.6);
   limb(s.knee, s.ankle, C.body);
   limb(s.heel, s.toe, C.body, 3);
-  limb(s.shoulder, s.elbow, C.body);
-  limb(s.elbow, s.hand, C.body, LIMB_R - 0.6);
+  if (front) arm(s.shoulderF, s.elbowF, s.handF, C.far);
+  arm(s.shoulder, s.elbow, s.hand, C.body);
+}
+
+function drawEyes(r: Raster, s: Skeleton, pose: Pose): void {
+  for (const side of [-1, 1]) {
+    const x = s.head.x + side * 4.2 + pose.ht * 5;
+    const y = s.head.y - 1;
+    fillCircle(r, x, y, 2.9, C.bg);
+    fillCircle(r, x + pose.ex * 1.5, y + pose.ey * 1.5, 1.5, C.body);
+  }
 }
 
 /** Renders the loop; deterministic for a given motion. */
 export function renderMotion(m: Motion): Frame[] {
+  if (m.parts) {
+    return m.parts.flatMap(({ motion, slow }) =>
+      renderMotion(motion).map((f) => ({ raster: f.raster, delay: Math.round(f.delay * slow) })),
+    );
+  }
   const seq = poseSequence(m);
-  const anchor = m.anchor ?? "ankle";
+  // a figure seen from the front keeps its middle still unless told otherwise
+  const anchor = m.anchor ?? ((seq[0]?.pose.fv ?? 0) >= 0.5 ? "pelvis" : "ankle");
   const placed = seq.map(({ pose }) => place(m, pose));
   const ax = placed[0]?.[anchor].x ?? 0;
   const anchored = placed.map((s) => translate(s, ax - s[anchor].x, 0));
@@ -102,7 +164,7 @@ export function renderMotion(m: Motion): Frame[] {
     fillRect(r, 0, FLOOR, W, H - FLOOR, C.floor);
     for (const p of m.props ?? []) drawSupport(r, p, first);
     for (const p of m.props ?? []) if (p.kind === "ball" || p.kind === "cable") drawHeld(r, p, s, first);
-    drawFigure(r, s);
+    drawFigure(r, s, seq[i]?.pose ?? STAND);
     for (const p of m.props ?? []) if (p.kind !== "ball" && p.kind !== "cable") drawHeld(r, p, s, first);
     return { raster: r, delay: seq[i]?.delay ?? 100 };
   });

@@ -13,7 +13,7 @@ import type { Plugin } from "vite";
 export const NEVER_CACHED = ["/services/", "/ask", "/food-request"];
 
 /** Files left out of the precache: demonstration pictures are cached one by one as they are seen. */
-const SKIP = [/^gif\//, /^sw\.js$/, /\.map$/];
+const SKIP = [/^gif\//, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -7,11 +7,21 @@ const NEVER_CACHED = __NEVER_CACHED__;
 const SHELL = `shell-${VERSION}`;
 const PICTURES = "pictures-v1";
 
+// A hashed asset never changes under its name: the copy the page has just
+// fetched is taken from the browser's cache, not downloaded again. Every
+// other file is checked with the server, which answers "not modified" for
+// what the browser already holds.
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches
       .open(SHELL)
-      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: "reload" })))),
+      .then((cache) =>
+        cache.addAll(
+          PRECACHE.map((path) => new Request(path, { cache: HASHED.test(path) ? "default" : "no-cache" })),
+        ),
+      ),
   );
 });
 
@@ -57,9 +67,10 @@ self.addEventListener("fetch", (event) => {
     );
     return;
   }
+  // Matching without the query scans every entry of the cache; only an
+  // address that has a query needs it.
+  const options = url.search === "" ? undefined : { ignoreSearch: true };
   event.respondWith(
-    caches
-      .open(SHELL)
-      .then(async (cache) => (await cache.match(request, { ignoreSearch: true })) ?? fetch(request)),
+    caches.open(SHELL).then(async (cache) => (await cache.match(request, options)) ?? fetch(request)),
   );
 });

@@ -88,3 +88,50 @@ describe("a batch of statements", () => {
     expect(heard).toBe(false);
   });
 });
+
+describe("rows as they leave the engine", () => {
+  it("keep the statement's order and every value's kind, through the engine's own JSON", async () => {
+    const host = await withTables();
+    const names = ["b", "1", "a", 'It\'s "quoted"', "c"];
+    for (const name of names) await query(host, "T", "INSERT INTO entry (name) VALUES (?)", [name]);
+    await query(host, "T", "INSERT INTO queue (name, entry_id) VALUES (?, ?)", [2.5, null]);
+    expect((await query(host, "T", "SELECT name FROM entry ORDER BY name DESC")).map((r) => r.name)).toEqual(
+      [...names].sort().reverse(),
+    );
+    expect(await query(host, "T", "SELECT id, name, entry_id FROM queue")).toEqual([
+      { id: 1, name: 2.5, entry_id: null },
+    ]);
+    expect(
+      await query(host, "T", "SELECT name AS \"odd 'name'\", count(*) FROM entry WHERE id = ?", [2]),
+    ).toEqual([{ "odd 'name'": "1", "count(*)": 1 }]);
+  });
+
+  it("with two columns of one name, the later one wins as before", async () => {
+    const host = await withTables();
+    await query(host, "T", "INSERT INTO entry (name) VALUES ('x')");
+    expect(await query(host, "T", "SELECT 1 AS v, 2 AS v")).toEqual([{ v: 2 }]);
+  });
+});
+
+describe("a batch with statements that may fail", () => {
+  it("skips the failing statement alone, reports its error, and keeps the rest", async () => {
+    const host = await withTables();
+    await query(host, "T", "CREATE UNIQUE INDEX one_name ON entry (name)");
+    const insert = (name: string) => ({
+      sql: "INSERT INTO entry (name) VALUES (?)",
+      params: [name],
+      skipOnFailure: true,
+    });
+    const { results, error } = await batch(host, [insert("a"), insert("a"), insert("b")]);
+    expect(error).toBeUndefined();
+    expect(results?.map((r) => r.skipped?.message)).toEqual([
+      undefined,
+      "UNIQUE constraint failed: entry.name",
+      undefined,
+    ]);
+    expect((await query(host, "T", "SELECT name FROM entry ORDER BY id")).map((r) => r.name)).toEqual([
+      "a",
+      "b",
+    ]);
+  });
+});

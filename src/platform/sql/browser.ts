@@ -10,6 +10,7 @@ import type {
   SqlResult,
   SqlValue,
 } from "../types.ts";
+import { decodeResult } from "./core.ts";
 import type { FromWorker, ToWorker } from "./protocol.ts";
 
 export interface WorkerSqlEngineOptions {
@@ -17,6 +18,12 @@ export interface WorkerSqlEngineOptions {
   lockWaitMs?: number;
   lockName?: string;
   createWorker?: () => Worker;
+  /**
+   * Settles when the worker may start: the page can draw its first screen
+   * before the engine's script and WebAssembly compete with it. Statements
+   * asked for meanwhile wait, in order.
+   */
+  bootWhen?: () => Promise<void>;
 }
 
 const SQLITE_BUSY = 5;
@@ -42,6 +49,7 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
     lockWaitMs = 2000,
     lockName = "health-tracker-store",
     createWorker = () => new Worker(new URL("./worker.ts", import.meta.url), { type: "module" }),
+    bootWhen = () => Promise.resolve(),
   } = options;
   // Each request's answer is either one result or, for a batch, a list of them.
   const waiting = new Map<
@@ -65,7 +73,7 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
   // so the app may draw its first screen while statements wait for the worker.
   async function launch(): Promise<SqlEngineStart> {
     if (!(await holdLock(lockName, lockWaitMs))) return "busy";
-    booting = bootWorker();
+    booting = bootWhen().then(bootWorker);
     return "ready";
   }
 
@@ -81,8 +89,9 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
         }
         const entry = waiting.get(message.id);
         waiting.delete(message.id);
-        if (message.kind === "result") entry?.resolve(message.result);
-        else if (message.kind === "results") entry?.resolve(message.results);
+        // The rows arrive as one JSON text per statement and are parsed here, on the page.
+        if (message.kind === "result") entry?.resolve(decodeResult(message.result));
+        else if (message.kind === "results") entry?.resolve(message.results.map(decodeResult));
         else entry?.reject(message.error);
       };
       w.onerror = (event) => {

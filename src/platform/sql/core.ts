@@ -4,8 +4,29 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlBatchStatement, SqlError, SqlResult, SqlRow, SqlValue } from "../types.ts";
 
-export type RunOutcome = { ok: true; result: SqlResult } | { ok: false; error: SqlError };
-export type BatchOutcome = { ok: true; results: SqlResult[] } | { ok: false; error: SqlError };
+/**
+ * A result as it leaves the engine: the rows as one JSON text (an array of
+ * objects keyed by column name), so that crossing to the page is one string
+ * and not a structured clone of every cell.
+ */
+export interface WireResult {
+  rowsJson: string;
+  rowsAffected: number;
+  insertId?: number;
+  /** Set on a statement of a batch that failed and was skipped. */
+  skipped?: SqlError;
+}
+
+export type RunOutcome = { ok: true; result: WireResult } | { ok: false; error: SqlError };
+export type BatchOutcome = { ok: true; results: WireResult[] } | { ok: false; error: SqlError };
+
+/** The page's form of a result: the rows parsed once, in one call. */
+export function decodeResult(wire: WireResult): SqlResult {
+  const result: SqlResult = { rows: JSON.parse(wire.rowsJson) as SqlRow[], rowsAffected: wire.rowsAffected };
+  if (wire.insertId !== undefined) result.insertId = wire.insertId;
+  if (wire.skipped !== undefined) result.skipped = wire.skipped;
+  return result;
+}
 
 /** One open database: runs exactly one statement at a time, synchronously. */
 export interface StoreDatabase {
@@ -69,31 +90,92 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     return stmt;
   }
 
+  // A read's rows are gathered by the engine itself into one JSON text. The
+  // subquery's ORDER BY is kept for an order-sensitive aggregate, so the
+  // rows stand in the order the statement asks for.
+  const asJson = new Map<string, PreparedStatement | null>();
+
+  function jsonReader(sql: string, stmt: PreparedStatement): PreparedStatement | null {
+    const known = asJson.get(sql);
+    if (known !== undefined) return known;
+    let reader: PreparedStatement | null = null;
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const readOnly = sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0;
+    // Only a plain read can be wrapped; two columns of one name keep the
+    // cell-by-cell path, which lets the later one win as it always has.
+    if (
+      readOnly &&
+      names.length > 0 &&
+      new Set(names).size === names.length &&
+      /^\s*(select|with)\b/i.test(sql)
+    ) {
+      const fields = names
+        .map((n) => `'${n.replaceAll("'", "''")}', "${n.replaceAll('"', '""')}"`)
+        .join(", ");
+      try {
+        reader = db.prepare(`SELECT json_group_array(json_object(${fields})) FROM (${sql})`);
+      } catch {
+        reader = null;
+      }
+    }
+    asJson.set(sql, reader);
+    return reader;
+  }
+
+  function checkCount(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    if (stmt.parameterCount !== params.length) {
+      throw Object.assign(
+        new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`),
+        {
+          resultCode: SQLITE_MISUSE,
+        },
+      );
+    }
+  }
+
+  function readJson(reader: PreparedStatement, params: readonly SqlValue[]): string {
+    try {
+      if (params.length > 0) reader.bind(bindable(params));
+      reader.step();
+      return String(reader.get(0) ?? "[]");
+    } finally {
+      reader.reset(true);
+    }
+  }
+
+  function readCells(stmt: PreparedStatement): SqlRow[] {
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const rows: SqlRow[] = [];
+    while (stmt.step()) {
+      const row: SqlRow = {};
+      names.forEach((name, i) => {
+        row[name] = toValue(stmt.get(i));
+      });
+      rows.push(row);
+    }
+    return rows;
+  }
+
   function run(sql: string, params: readonly SqlValue[]): RunOutcome {
     let stmt: PreparedStatement | undefined;
     try {
       stmt = prepare(sql);
-      if (stmt.parameterCount !== params.length) {
-        throw Object.assign(
-          new Error(`statement takes ${stmt.parameterCount} values, ${params.length} given`),
-          { resultCode: SQLITE_MISUSE },
-        );
+      checkCount(stmt, params);
+      const reader = jsonReader(sql, stmt);
+      if (reader) {
+        try {
+          return { ok: true, result: { rowsJson: readJson(reader, params), rowsAffected: 0 } };
+        } catch {
+          // a value JSON cannot hold (a blob): read it cell by cell below
+        }
       }
       if (params.length > 0) stmt.bind(bindable(params));
       const before = db.changes(true, false) as number;
-      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-      const rows: SqlRow[] = [];
-      while (stmt.step()) {
-        const row: SqlRow = {};
-        names.forEach((name, i) => {
-          row[name] = toValue(stmt?.get(i));
-        });
-        rows.push(row);
-      }
+      const rows = readCells(stmt);
       stmt.reset(true);
       const rowsAffected = rows.length === 0 ? (db.changes(false, false) as number) : 0;
       const changed = (db.changes(true, false) as number) !== before;
-      const result: SqlResult = { rows, rowsAffected: changed ? rowsAffected : 0 };
+      const result: WireResult = { rowsJson: JSON.stringify(rows), rowsAffected: changed ? rowsAffected : 0 };
       if (changed && /^\s*insert\b/i.test(sql)) {
         result.insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
       }
@@ -108,13 +190,15 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     }
   }
 
+  const autocommit = () => sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
+
   function hasColumn(table: string, column: string): boolean {
     const found = run("SELECT 1 AS found FROM pragma_table_info(?) WHERE name = ?", [table, column]);
-    return found.ok && found.result.rows.length > 0;
+    return found.ok && found.result.rowsJson !== "[]";
   }
 
   function batch(statements: readonly SqlBatchStatement[]): BatchOutcome {
-    const results: SqlResult[] = [];
+    const results: WireResult[] = [];
     try {
       db.exec("BEGIN IMMEDIATE");
     } catch (e) {
@@ -123,10 +207,16 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     for (const statement of statements) {
       const guard = statement.unlessColumn;
       if (guard && hasColumn(guard.table, guard.column)) {
-        results.push({ rows: [], rowsAffected: 0 });
+        results.push({ rowsJson: "[]", rowsAffected: 0 });
         continue;
       }
       const outcome = run(statement.sql, statement.params);
+      // A failed statement leaves no trace of its own; while the transaction
+      // is still open, a statement that may fail is skipped and the rest go on.
+      if (!outcome.ok && statement.skipOnFailure && !autocommit()) {
+        results.push({ rowsJson: "[]", rowsAffected: 0, skipped: outcome.error });
+        continue;
+      }
       if (!outcome.ok) {
         try {
           db.exec("ROLLBACK");

@@ -32,6 +32,8 @@ export interface SqlResultSet {
   readonly rowsAffected: number;
   /** The new row's id, for an insert that wrote a row. */
   readonly insertId?: number;
+  /** In a batch: the statement failed and was skipped, the others stand. */
+  readonly skipped?: SqlError;
 }
 
 export type StatementCallback = (tx: SqlTransaction, result: SqlResultSet) => void;
@@ -83,8 +85,12 @@ function rowList(rows: readonly SqlRow[]): SqlRowList {
 }
 
 function resultSet(result: SqlResult): SqlResultSet {
-  const set = { rows: rowList(result.rows), rowsAffected: result.rowsAffected };
-  return result.insertId === undefined ? set : { ...set, insertId: result.insertId };
+  return {
+    rows: rowList(result.rows),
+    rowsAffected: result.rowsAffected,
+    ...(result.insertId === undefined ? {} : { insertId: result.insertId }),
+    ...(result.skipped === undefined ? {} : { skipped: result.skipped }),
+  };
 }
 
 function asSqlError(e: unknown): SqlError {

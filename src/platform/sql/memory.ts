@@ -3,7 +3,7 @@
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlDatabaseConnection, SqlEngine, SqlEngineStart } from "../types.ts";
-import { openStoreDatabase, type StoreDatabase } from "./core.ts";
+import { decodeResult, openStoreDatabase, type StoreDatabase } from "./core.ts";
 
 export interface MemorySqlEngine extends SqlEngine {
   /** Reads a pragma of an opened database (for checking how it was opened). */
@@ -45,7 +45,7 @@ export function createMemorySqlEngine(): MemorySqlEngine {
             const next = tail.then(async () => {
               const outcome = (await database(name)).run(sql, params);
               if (!outcome.ok) throw outcome.error;
-              return outcome.result;
+              return decodeResult(outcome.result);
             });
             tail = next.catch(() => undefined);
             return next;
@@ -54,7 +54,7 @@ export function createMemorySqlEngine(): MemorySqlEngine {
             const next = tail.then(async () => {
               const outcome = (await database(name)).batch(statements);
               if (!outcome.ok) throw outcome.error;
-              return outcome.results;
+              return outcome.results.map(decodeResult);
             });
             tail = next.catch(() => undefined);
             return next;

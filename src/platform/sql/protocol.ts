@@ -1,6 +1,7 @@
 // Messages between the page and the store's worker.
 
-import type { SqlBatchStatement, SqlError, SqlResult, SqlValue } from "../types.ts";
+import type { SqlBatchStatement, SqlError, SqlValue } from "../types.ts";
+import type { WireResult } from "./core.ts";
 
 export type ToWorker =
   | { kind: "start" }
@@ -11,6 +12,6 @@ export type FromWorker =
   | { kind: "started" }
   /** held: the pool's files are held by another copy of the app. */
   | { kind: "failed"; message: string; held: boolean }
-  | { kind: "result"; id: number; result: SqlResult }
-  | { kind: "results"; id: number; results: SqlResult[] }
+  | { kind: "result"; id: number; result: WireResult }
+  | { kind: "results"; id: number; results: WireResult[] }
   | { kind: "error"; id: number; error: SqlError };

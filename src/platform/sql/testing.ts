@@ -1,7 +1,7 @@
 // A screen's share of the store for unit tests: a scope that can be ended,
 // a log that keeps its lines, and the in-memory engine.
 
-import type { Scope, SqlEngine, SqlError, SqlRow } from "../types.ts";
+import type { Scope, SqlBatchStatement, SqlEngine, SqlError, SqlRow } from "../types.ts";
 import { type DatabaseHost, openDatabase, type SqlRowList } from "./frame.ts";
 import { createMemorySqlEngine } from "./memory.ts";
 
@@ -65,4 +65,114 @@ export function query(
 /** Resolves once every statement requested so far on that database has been answered. */
 export async function settled(host: DatabaseHost, database: string): Promise<void> {
   await query(host, database, "SELECT 1");
+}
+
+/** A store whose page closes in the middle of its work; see `closingStore`. */
+export interface ClosingStore {
+  engine: SqlEngine;
+  /** From now on, the page closes right after the next statement matching `at` has run. */
+  arm(): void;
+  /** Settles once the page has closed. */
+  closed: Promise<void>;
+  /** Reopens the database as the next page would, then counts with a query of `n`. */
+  count(sql: string): Promise<number>;
+}
+
+/**
+ * An engine whose page closes right after an armed statement has run: nothing
+ * asked later reaches the database. Reopening rolls back a transaction left
+ * open, as SQLite does from its journal when the next page opens the file.
+ */
+export function closingStore(database: string, at: RegExp): ClosingStore {
+  const engine = createMemorySqlEngine();
+  let armed = false;
+  let closed = false;
+  let gone = () => {};
+  const done = new Promise<void>((resolve) => {
+    gone = resolve;
+  });
+  let reopened = false;
+  const closing: SqlEngine = {
+    start: () => engine.start(),
+    open(name) {
+      const connection = engine.open(name);
+      return {
+        run(sql, params) {
+          if (closed) return new Promise(() => {});
+          const ran = connection.run(sql, params);
+          if (armed && at.test(sql)) {
+            closed = true;
+            ran.then(gone, gone);
+          }
+          return ran;
+        },
+        batch(statements) {
+          if (closed) return new Promise(() => {});
+          const cut = armed ? statements.findIndex((st) => at.test(st.sql)) : -1;
+          if (cut < 0) return connection.batch(statements);
+          // The page goes right after the armed statement, inside the batch's
+          // transaction: it never commits, and the reopening rolls it back.
+          closed = true;
+          void (async () => {
+            await connection.run("BEGIN IMMEDIATE", []);
+            for (const st of statements.slice(0, cut + 1)) await connection.run(st.sql, st.params);
+          })().then(gone, gone);
+          return new Promise(() => {});
+        },
+      };
+    },
+  };
+  return {
+    engine: closing,
+    arm: () => {
+      armed = true;
+    },
+    closed: done,
+    async count(sql) {
+      const db = engine.open(database);
+      if (!reopened) {
+        reopened = true;
+        await db.run("ROLLBACK", []).catch(() => undefined);
+      }
+      return Number((await db.run(sql, [])).rows[0]?.n);
+    },
+  };
+}
+
+/**
+ * An engine whose app dies after `inserts` inserts have reached it: nothing
+ * asked for afterwards reaches the store, and a transaction under way when
+ * it dies is never committed (its statements up to that point run, then it
+ * ends in failure, which undoes them just as reopening after a crash would).
+ */
+export function crashingEngine(engine: SqlEngine, inserts: number): SqlEngine {
+  let left = inserts;
+  const dead: SqlError = { message: "the app was closed", code: 10 };
+  const isInsert = (sql: string) => /^\s*insert\b/i.test(sql);
+  return {
+    start: () => engine.start(),
+    open(name) {
+      const connection = engine.open(name);
+      return {
+        run(sql, params) {
+          if (left <= 0) return Promise.reject(dead);
+          if (isInsert(sql)) left -= 1;
+          return connection.run(sql, params);
+        },
+        batch(statements) {
+          if (left <= 0) return Promise.reject(dead);
+          const reached: SqlBatchStatement[] = [];
+          for (const statement of statements) {
+            if (isInsert(statement.sql) && left-- <= 0) {
+              // The cut: a statement that cannot succeed ends the transaction unfinished.
+              reached.push({ sql: "SELECT * FROM the_app_was_closed", params: [] });
+              return connection.batch(reached);
+            }
+            reached.push(statement);
+          }
+          return connection.batch(reached);
+        },
+      };
+    },
+  };
 }

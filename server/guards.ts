@@ -1,0 +1,64 @@
+// What every service call shares: the sign-in gate with its budgets, the
+// sign-up budget, the page tokens and the sender's key. One per server.
+import type { FastifyRequest } from "fastify";
+import { createBudget } from "./auth/budget.ts";
+import type { ServerKeys } from "./auth/keys.ts";
+import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./auth/members.ts";
+import { issuePageToken } from "./auth/page_token.ts";
+import type { ServiceContext } from "./services/types.ts";
+import type { Storage } from "./storage/types.ts";
+
+export interface Limits extends SignInLimits {
+  /** Accounts one sender may open per hour. */
+  signUpsPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { ...DEFAULT_SIGNIN_LIMITS, signUpsPerHour: 5 };
+
+export interface Guards {
+  context(request: FastifyRequest, installation: string | undefined): ServiceContext;
+}
+
+export function createGuards(
+  storage: Storage,
+  keys: ServerKeys,
+  log: (line: string) => void,
+  now: () => number,
+  limits: Limits,
+): Guards {
+  const gate = createSignInGate(storage, keys, log, limits);
+  const signUps = createBudget(limits.signUpsPerHour, 60 * 60 * 1000);
+  return {
+    context(request, installation) {
+      const sender = keys.keyed("sender", request.ip);
+      const signIn: ServiceContext["signIn"] = (r) =>
+        r.username === undefined || r.pwd === undefined
+          ? Promise.resolve({ ok: false, reason: "refused" })
+          : gate.check({ email: r.username, password: r.pwd, installation, sender }, now());
+      return {
+        storage,
+        installation,
+        sender,
+        now,
+        log,
+        signIn,
+        async authenticate(r) {
+          const result = await signIn(r);
+          if (!result.ok && result.reason === "limited") log("refused by the sign-in rate limit");
+          return result.ok ? result.member : undefined;
+        },
+        async forgetSignIns(memberId, email) {
+          gate.forget(memberId);
+          await storage.accounts.clearLoginFailures(gate.addressKey(email));
+        },
+        takeSignUp() {
+          const at = now();
+          const wait = signUps.waitMs(sender, at);
+          if (wait === 0) signUps.add(sender, at);
+          return wait;
+        },
+        pageToken: (memberId) => issuePageToken(keys, memberId, now()),
+      };
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { buildServer } from "../app.ts";
+import { openSqliteStorage } from "../storage/sqlite.ts";
+import type { Storage } from "../storage/types.ts";
+
+/** A storage whose reads do what the case says; everything else is the real file. */
+function storageThat(read: "answers" | "fails" | "hangs"): Storage {
+  const real = openSqliteStorage(":memory:");
+  return {
+    ...real,
+    all: <T>(sql: string, params: readonly (string | number | null)[]) => {
+      if (read === "fails") return Promise.reject(new Error("connection refused"));
+      if (read === "hangs") return new Promise<T[]>(() => {});
+      return real.all<T>(sql, params);
+    },
+  };
+}
+
+describe("the health check", () => {
+  it.each([
+    { read: "answers", status: 200, body: { status: "ok" } },
+    { read: "fails", status: 503, body: { status: "database unavailable" } },
+    { read: "hangs", status: 503, body: { status: "database unavailable" } },
+  ] as const)(
+    "answers $status when the database $read",
+    { timeout: 10_000 },
+    async ({ read, status, body }) => {
+      const storage = storageThat(read);
+      const app = await buildServer({ storage, log: () => {} });
+      try {
+        const response = await app.inject({ method: "GET", url: "/healthz" });
+        expect(response.statusCode).toBe(status);
+        expect(response.json()).toEqual(body);
+        expect(response.headers["cache-control"]).toBe("no-store");
+      } finally {
+        await app.close();
+        await storage.close();
+      }
+    },
+  );
+
+  it("notes in the log only when the answer changes", async () => {
+    let down = false;
+    const real = openSqliteStorage(":memory:");
+    const storage: Storage = {
+      ...real,
+      all: (sql, params) => (down ? Promise.reject(new Error("gone")) : real.all(sql, params)),
+    };
+    const lines: string[] = [];
+    const app = await buildServer({ storage, log: (l) => lines.push(l) });
+    try {
+      const check = async () => (await app.inject({ method: "GET", url: "/healthz" })).statusCode;
+      expect([await check(), await check()]).toEqual([200, 200]);
+      down = true;
+      expect([await check(), await check(), await check()]).toEqual([503, 503, 503]);
+      down = false;
+      expect(await check()).toBe(200);
+      expect(lines).toEqual([
+        "health: the database does not answer (gone)",
+        "health: the database answers again",
+      ]);
+    } finally {
+      await app.close();
+      await real.close();
+    }
+  });
+});

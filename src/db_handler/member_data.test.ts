@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { clearMemberData, countWaitingChanges } from "./member_data.ts";
+
+async function seeded() {
+  const engine = createMemorySqlEngine();
+  const workout = engine.open("Database");
+  const food = engine.open("Database_food");
+  for (const sql of [
+    "CREATE TABLE categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type)",
+    "INSERT INTO categoryTable VALUES (1, 'Activity', 'Bicycling', 1, 2, 3, 4, 1, 'Moderate', 1)",
+    "CREATE TABLE workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
+    "INSERT INTO workoutTable (excerisename, calorie, date) VALUES ('Bicycling', 281, '05-08-2013')",
+    "CREATE TABLE workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id)",
+    "INSERT INTO workoutTransactionTable (excerisename, action) VALUES ('Bicycling', 'i'), ('Bicycling', 'd')",
+  ])
+    await workout.run(sql, []);
+  for (const sql of [
+    "CREATE TABLE categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat)",
+    "INSERT INTO categoryTable_food VALUES (1, 'Egg', 1, 'nos', 70, 0, 6, 5)",
+    "CREATE TABLE foodTable (id integer primary key autoincrement, name)",
+    "INSERT INTO foodTable (name) VALUES ('Egg')",
+    "CREATE TABLE dietTransactionTable (id integer primary key autoincrement, name, action, delete_id)",
+    "INSERT INTO dietTransactionTable (name, action) VALUES ('Egg', 'i')",
+    "CREATE TABLE WaterTable (id integer primary key autoincrement, liters, date)",
+    "INSERT INTO WaterTable (liters, date) VALUES ('2', '05-08-2013')",
+    "CREATE TABLE waterLogTable (id integer primary key autoincrement, liters, date)",
+    "INSERT INTO waterLogTable (liters, date) VALUES ('2', '05-08-2013')",
+    "CREATE TABLE refusedChangeTable (id integer primary key autoincrement, queue, change_id, row, reason, refused_at)",
+    "INSERT INTO refusedChangeTable (queue, row) VALUES ('WaterTable', '{}')",
+  ])
+    await food.run(sql, []);
+  return { engine, workout, food };
+}
+
+const count = async (
+  db: { run: (sql: string, p: []) => Promise<{ rows: Record<string, unknown>[] }> },
+  sql: string,
+) => (await db.run(sql, [])).rows[0]?.n;
+
+describe("the member's local data", () => {
+  it("counts the rows of the three upload queues as the changes still waiting", async () => {
+    const { engine } = await seeded();
+    expect(await countWaitingChanges(engine)).toBe(4);
+  });
+
+  it("counts nothing in queues never created", async () => {
+    expect(await countWaitingChanges(createMemorySqlEngine())).toBe(0);
+  });
+
+  it("clears entries, queues and favourites, and keeps both catalogues", async () => {
+    const { engine, workout, food } = await seeded();
+    await clearMemberData(engine);
+    expect(await countWaitingChanges(engine)).toBe(0);
+    expect(await count(workout, "SELECT COUNT(*) AS n FROM workoutTable")).toBe(0);
+    expect(await count(food, "SELECT COUNT(*) AS n FROM foodTable")).toBe(0);
+    expect(await count(food, "SELECT COUNT(*) AS n FROM waterLogTable")).toBe(0);
+    expect(await count(food, "SELECT COUNT(*) AS n FROM refusedChangeTable")).toBe(0);
+    expect(await count(workout, "SELECT COUNT(*) AS n FROM categoryTable WHERE favourite = 0")).toBe(1);
+    expect(await count(food, "SELECT COUNT(*) AS n FROM categoryTable_food")).toBe(1);
+  });
+});

@@ -1,0 +1,94 @@
+import { html, nothing } from "lit-html";
+import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { checkConnection } from "../shell/guard.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { ACCOUNT_DELETE_CONFIRMATION } from "../wire/account.ts";
+import { PASSWORD_RULE } from "../wire/address.ts";
+import {
+  type AccountState,
+  changePassword,
+  deleteAccount,
+  freshAccountState,
+  signOut,
+} from "./account_actions.ts";
+import "./profile.css";
+
+type TextField = "oldPassword" | "newPassword" | "newConfirmation" | "deletePassword" | "deleteConfirmation";
+
+function field(state: AccountState, key: TextField, id: string, label: string, type = "password", note = "") {
+  return html`<div class="profile-field">
+    <label for=${id}>${label}</label>
+    <input id=${id} class="field" type=${type} autocomplete="off"
+      aria-describedby=${note === "" ? nothing : `${id}_note`} .value=${state[key]}
+      @input=${(e: Event) => {
+        state[key] = (e.target as HTMLInputElement).value;
+      }} />
+    ${note === "" ? null : html`<p id=${`${id}_note`} class="field-note">${note}</p>`}
+  </div>`;
+}
+
+function signOutPart(ctx: ScreenContext, state: AccountState, redraw: () => void) {
+  const waiting = state.waiting ?? 0;
+  return html`<section class="profile-card account-part" aria-labelledby="signout_heading">
+    <h2 id="signout_heading">Sign out</h2>
+    <p>Signing out removes your sign-in and your entries from this phone.</p>
+    ${
+      waiting > 0
+        ? html`<p id="signout_warning" class="account-warning" role="alert">${waiting} ${waiting === 1 ? "change has" : "changes have"} not been sent to your account yet. Signing out now deletes ${waiting === 1 ? "it" : "them"} from this phone.</p>
+          <div class="account-actions">
+            <button id="signout_cancel" class="image-button" type="button" @click=${() => {
+              state.waiting = undefined;
+              redraw();
+            }}>Keep me signed in</button>
+            <button id="signout_confirm" class="image-button primary" type="button"
+              @click=${() => signOut(ctx, state, redraw, true)}>Sign out anyway</button>
+          </div>`
+        : html`<button id="signout_button" class="image-button primary account-button" type="button"
+            @click=${() => signOut(ctx, state, redraw)}>Sign out</button>`
+    }
+  </section>`;
+}
+
+function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
+  return html`${topBar({ home: () => ctx.open("dashboard"), title: "Account" })}
+    <main class="profile-screen account-screen">
+      <p class="account-address">Signed in as <span id="account_address">${ctx.settings.get("usr") ?? ""}</span></p>
+      ${signOutPart(ctx, state, redraw)}
+      <section class="profile-card account-part" aria-labelledby="password_heading">
+        <h2 id="password_heading">Change password</h2>
+        <form class="profile-form" novalidate @submit=${(e: Event) => {
+          e.preventDefault();
+          changePassword(ctx, state);
+        }}>
+          ${field(state, "oldPassword", "old_password", "Current password")}
+          ${field(state, "newPassword", "new_password", "New password", "password", `${PASSWORD_RULE} Your other phones will need to sign in again.`)}
+          ${field(state, "newConfirmation", "new_password_confirm", "Confirm new password")}
+          <button id="password_change_button" class="image-button primary account-button" type="submit">Change password</button>
+        </form>
+      </section>
+      <section class="profile-card account-part" aria-labelledby="delete_heading">
+        <h2 id="delete_heading">Delete account</h2>
+        <p>This deletes your account and everything it holds, on the server and on this phone. It cannot be undone.</p>
+        <form class="profile-form" novalidate @submit=${(e: Event) => {
+          e.preventDefault();
+          deleteAccount(ctx, state);
+        }}>
+          ${field(state, "deletePassword", "delete_password", "Password")}
+          ${field(state, "deleteConfirmation", "delete_confirm", `Type ${ACCOUNT_DELETE_CONFIRMATION} to confirm`, "text")}
+          <button id="delete_button" class="image-button danger account-button" type="submit">Delete my account</button>
+        </form>
+      </section>
+    </main>`;
+}
+
+/** The member's account: sign-out, password change and deletion. */
+export const accountScreen: ScreenDefinition = {
+  name: "account",
+  mount(ctx) {
+    const state = freshAccountState();
+    const redraw = () => ctx.render(view(ctx, state, redraw));
+    redraw();
+    // No back rule of its own: back returns to the profile screen it was opened from.
+    ctx.onDeviceReady(() => checkConnection(ctx));
+  },
+};

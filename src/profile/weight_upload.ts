@@ -1,0 +1,16 @@
+// The weight queue, as the outbox sends it: every dated weight the profile's
+// saves (and the weight on file, once) added to the kept weight log goes to
+// `com.solvane.Weighttable`, each naming its log entry.
+
+import { WEIGHT_QUEUE } from "../days/weight_log.ts";
+import type { QueueDeclaration } from "../sync/outbox.ts";
+import { WEIGHT_UPLOAD } from "../wire/uploads.ts";
+
+export const weightQueue: QueueDeclaration = {
+  queue: WEIGHT_QUEUE,
+  database: "Database",
+  table: "weightTransactionTable",
+  upload: WEIGHT_UPLOAD,
+  entryTable: "weightLogTable",
+  describe: (row) => `Weight: ${row.kg ?? ""} kg on ${row.date ?? ""}`,
+};

@@ -1,0 +1,108 @@
+// The rules a profile record must meet, checked alike by the app before it
+// sends and by the server before it stores. Fields are as the record carries
+// them: blanks in the texts travel as "_".
+
+import { isStorableText, looksEmpty } from "./text_rules.ts";
+
+export interface ProfileRecordFields {
+  name: string;
+  age: string;
+  sex: string;
+  ch: string;
+  cw: string;
+  tw: string;
+  waist: string;
+  hip: string;
+  memno: string;
+}
+
+export type ProfileField = keyof ProfileRecordFields;
+
+/** Longest text kept for one field; anything longer is refused rather than cut. */
+export const MAX_PROFILE_TEXT = 100;
+export const MIN_AGE = 1;
+export const MAX_AGE = 120;
+
+interface Measure {
+  field: ProfileField;
+  min: number;
+  max: number;
+  unit: string;
+  example: string;
+}
+
+/** Plausible adult bounds: a height of 90-200 cm, weights of 10-300 kg, waist and hip of 10-200 cm. */
+export const MEASURES: readonly Measure[] = [
+  { field: "ch", min: 90, max: 200, unit: "cm", example: "170" },
+  { field: "cw", min: 10, max: 300, unit: "kg", example: "72.5" },
+  { field: "tw", min: 10, max: 300, unit: "kg", example: "70" },
+  { field: "waist", min: 10, max: 200, unit: "cm", example: "80" },
+  { field: "hip", min: 10, max: 200, unit: "cm", example: "95" },
+];
+
+export const PROFILE_LABELS: Readonly<Record<ProfileField, string>> = {
+  name: "Name",
+  age: "Age",
+  sex: "Sex",
+  ch: "Current Height",
+  cw: "Current Weight",
+  tw: "Target Weight",
+  waist: "Waist",
+  hip: "Hip",
+  memno: "Trelvik Membership No",
+};
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const WHOLE = /^\s*\d{1,3}\s*$/;
+
+/** A measure as typed, read as a decimal number (blanks around it allowed). */
+export function readMeasure(text: string | null | undefined): number | undefined {
+  if (typeof text !== "string" || !DECIMAL.test(text)) return undefined;
+  return Number.parseFloat(text.trim());
+}
+
+export interface ProfileProblem {
+  field: ProfileField;
+  message: string;
+}
+
+const FIELD_ORDER: readonly ProfileField[] = [
+  "name",
+  "age",
+  "sex",
+  "ch",
+  "cw",
+  "tw",
+  "waist",
+  "hip",
+  "memno",
+];
+
+function textProblem(field: ProfileField, text: string): string | undefined {
+  const label = PROFILE_LABELS[field];
+  if (!isStorableText(text)) return `${label} contains characters that cannot be saved.`;
+  if (text.length > MAX_PROFILE_TEXT) return `${label} can be at most ${MAX_PROFILE_TEXT} characters.`;
+  if (field !== "memno" && looksEmpty(text)) return `Please fill ${label} with valid data`;
+  return undefined;
+}
+
+/** The first rule the record breaks, with the message the member reads; undefined when it may be stored. */
+export function profileProblem(fields: ProfileRecordFields): ProfileProblem | undefined {
+  for (const field of FIELD_ORDER) {
+    const message = textProblem(field, fields[field]);
+    if (message) return { field, message };
+  }
+  const age = Number(fields.age);
+  if (!WHOLE.test(fields.age) || age < MIN_AGE || age > MAX_AGE)
+    return { field: "age", message: `Age must be a whole number of years from ${MIN_AGE} to ${MAX_AGE}.` };
+  for (const { field, min, max, unit, example } of MEASURES) {
+    const value = readMeasure(fields[field]);
+    if (value === undefined || value < min || value > max) {
+      return {
+        field,
+        message: `${PROFILE_LABELS[field]} must be a number from ${min} to ${max} (${unit}), digits only with a point for decimals, such as ${example}.`,
+      };
+    }
+  }
+  return undefined;
+}
