@@ -199,3 +199,20 @@ test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like
   ]);
   await expect(message(page)).toHaveText("Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.");
 });
+
+test("after a sign-out from My data's account link, signing in again brings every entry back", async ({
+  page,
+  appLog,
+  server,
+}) => {
+  const member = await phoneWithEntries(page, appLog);
+  await expect.poll(() => serverEntries(server, member.email).length).toBe(1);
+  await openMyData(page);
+  await page.locator("#mydata_account").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "account");
+  await page.locator("#signout_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+  await signIn(page, member);
+  await pulled(appLog, 3);
+  await expectSummary(page, summary(91, "1.5", 281));
+});

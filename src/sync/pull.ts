@@ -125,11 +125,11 @@ export function createPull(parts: PullParts): PullPort {
   }
 
   async function run(account: string): Promise<void> {
-    // A phone whose entries were cleared (a sign-out, say) is restored whole again.
     const last = await readPullSince(host, account);
     await runAll(host, "Database", WORKOUT_TABLES);
-    // (Sign-out clears the map and the pull's place with the entries; a
-    // deletion made here stays remembered, so it never comes back.)
+    // Sign-out clears the map and the pull's place with the entries; a phone
+    // that holds no entry otherwise is read whole again too (what the map
+    // remembers as deleted here still never comes back).
     const since = last !== undefined && (await holdsNothing(host)) ? undefined : last;
     const first = since === undefined;
     let cursor = "";
@@ -150,6 +150,8 @@ export function createPull(parts: PullParts): PullPort {
         keepProfile(page);
         notify({ first, running: true, done: 0, total });
       }
+      // Signed out while the page came: nothing of it is kept.
+      if (settings.get("usr") !== account) return;
       const { workouts, food } = pageStatements(page, installation);
       await Promise.all([
         workouts.length > 0 ? runAll(host, "Database", workouts) : undefined,
