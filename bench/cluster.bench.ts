@@ -18,7 +18,7 @@ import { freePort } from "../e2e/server.ts";
 import { findPostgresBin, startCluster } from "../server/storage/pg_cluster.ts";
 import { startDeployment } from "../tools/cluster/deployment.ts";
 import { findHaproxy } from "../tools/cluster/find.ts";
-import { cpuSeconds, family } from "./cpu.ts";
+import { cpuSeconds, family, usedBetween } from "./cpu.ts";
 import { median, report } from "./lib.ts";
 
 const SIZES = [1, 2, 4] as const;
@@ -104,29 +104,30 @@ async function uploadsPerSecond(
     );
   await spread(2, 0); // warm-up: JIT, pools, the sign-in cache of every instance
   const before = await countRows();
-  const watched = await watch();
   const cpu = (w: Watched) => ({
     instances: cpuSeconds(w.instances),
     postgres: cpuSeconds(w.postgres),
     haproxy: cpuSeconds(w.haproxy),
   });
   const wal = await walCounts();
-  const start = cpu(watched);
+  const start = cpu(await watch());
   const runs = await spread(seconds, 100_000_000);
-  const end = cpu(watched);
+  // Looked up again: the pools open and close connections, each a PostgreSQL process of its own.
+  const end = cpu(await watch());
   const walAfter = await walCounts();
   const rows = (await countRows()) - before;
   const successes = runs.reduce((n, r) => n + r.successes, 0);
   const errors = runs.reduce((n, r) => n + r.errors, 0);
-  // Every "SUCCESS" is a stored row; beyond them only the uploads still under way when the clock ran out.
+  // Every "SUCCESS" is a stored row; beyond them only the uploads under way as the
+  // warm-up ended (counted after it) and as the run's clock ran out (never answered).
   const inFlight = connections * CLIENT_PROCESSES;
-  if (rows < successes || rows > successes + inFlight)
+  if (rows < successes || rows > successes + 2 * inFlight)
     throw new Error(`${rows} rows stored for ${successes} answers SUCCESS (${inFlight} connections)`);
   const duration = Math.max(...runs.map((r) => r.duration));
   const busy: Busy = {
-    instances: (end.instances - start.instances) / duration,
-    postgres: (end.postgres - start.postgres) / duration,
-    haproxy: (end.haproxy - start.haproxy) / duration,
+    instances: usedBetween(start.instances, end.instances) / duration,
+    postgres: usedBetween(start.postgres, end.postgres) / duration,
+    haproxy: usedBetween(start.haproxy, end.haproxy) / duration,
     client: runs.reduce((n, r) => n + r.cpu, 0) / (duration + 2),
     commitsPerFlush: (walAfter.commits - wal.commits) / Math.max(1, walAfter.flushes - wal.flushes),
   };
@@ -162,59 +163,70 @@ const groupCommit = async (on: boolean) => {
   await admin.query("SELECT pg_reload_conf()");
 };
 
+async function deploy(size: number) {
+  const ports = await Promise.all(Array.from({ length: size + 2 }, () => freePort()));
+  const [port, statsPort, ...instancePorts] = ports as [number, number, ...number[]];
+  return startDeployment({
+    haproxy: haproxy ?? "haproxy",
+    databaseUrl: cluster.url,
+    instances: size,
+    host: "127.0.0.1",
+    port,
+    statsPort,
+    instancePorts,
+    distDir: "/nonexistent",
+    say: (line) => {
+      if (/failed|error|lost/i.test(line)) console.error(line);
+    },
+  });
+}
+
 try {
-  for (const mode of ["defaults", "group commit"] as const) {
-    const figures = new Map<number, number>();
-    for (const size of SIZES) {
-      const ports = await Promise.all(Array.from({ length: size + 2 }, () => freePort()));
-      const [port, statsPort, ...instancePorts] = ports as [number, number, ...number[]];
-      const deployment = await startDeployment({
-        haproxy,
-        databaseUrl: cluster.url,
-        instances: size,
-        host: "127.0.0.1",
-        port,
-        statsPort,
-        instancePorts,
-        distDir: "/nonexistent",
-        say: (line) => {
-          if (/failed|error|lost/i.test(line)) console.error(line);
-        },
-      });
-      try {
-        await countRows(); // the schema is there once the first instance is up
-        await groupCommit(mode === "group commit");
-        const watch = async (): Promise<Watched> => ({
-          instances: deployment.instances.flatMap((i) => (i.pid ? family(i.pid) : [])),
-          postgres: family(postmaster),
-          haproxy: deployment.proxy.pid ? family(deployment.proxy.pid) : [],
-        });
-        const runs = [];
-        for (let run = 0; run < RUNS; run++)
-          runs.push(await uploadsPerSecond(deployment.url, size, SECONDS, countRows, watch));
-        const rates = runs.map((r) => r.perSecond);
-        figures.set(size, median(rates));
-        const mid = runs.find((r) => r.perSecond === median(rates)) ?? runs[0];
+  // The three sizes stand side by side and take turns, run by run, so that a
+  // change in what else the machine does meanwhile falls on all of them alike.
+  const deployments = [];
+  for (const size of SIZES) deployments.push({ size, deployment: await deploy(size) });
+  try {
+    for (const mode of ["defaults", "group commit"] as const) {
+      await groupCommit(mode === "group commit");
+      const runs = new Map<number, Awaited<ReturnType<typeof uploadsPerSecond>>[]>();
+      for (let run = 0; run < RUNS; run++) {
+        for (const { size, deployment } of deployments) {
+          const watch = async (): Promise<Watched> => ({
+            instances: deployment.instances.flatMap((i) => (i.pid ? family(i.pid) : [])),
+            postgres: family(postmaster),
+            haproxy: deployment.proxy.pid ? family(deployment.proxy.pid) : [],
+          });
+          const result = await uploadsPerSecond(deployment.url, size, SECONDS, countRows, watch);
+          runs.set(size, [...(runs.get(size) ?? []), result]);
+        }
+      }
+      const one = median((runs.get(1) ?? []).map((r) => r.perSecond));
+      for (const size of SIZES) {
+        const all = runs.get(size) ?? [];
+        const rates = all.map((r) => r.perSecond);
+        const mid = all.find((r) => r.perSecond === median(rates)) ?? all[0];
         const b = mid?.busy;
         if (b)
           console.log(
             `cluster: ${mode}, ${size} instance(s): runs ${rates.map((r) => r.toFixed(0)).join(", ")} uploads/s; ` +
               `cores busy: instances ${b.instances.toFixed(2)} (${(b.instances / size).toFixed(2)} each), PostgreSQL ${b.postgres.toFixed(2)}, ` +
-              `HAProxy ${b.haproxy.toFixed(2)}, client ${b.client.toFixed(2)}; ${b.commitsPerFlush.toFixed(1)} commits per log flush; ` +
+              `HAProxy ${b.haproxy.toFixed(2)}, client ${b.client.toFixed(2)}; ` +
+              `${((mid?.perSecond ?? 0) / Math.max(0.01, b.instances)).toFixed(0)} uploads per instance CPU second; ` +
+              `${b.commitsPerFlush.toFixed(1)} commits per log flush; ` +
               `load average ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores; ${mid?.errors ?? 0} answers other than SUCCESS`,
           );
-      } finally {
-        await deployment.stop();
+        report(
+          `cluster: durable uploads through HAProxy, PostgreSQL ${mode}, ${size} instance${size > 1 ? "s" : ""} (baseline: one instance)`,
+          median(rates),
+          "uploads/s",
+          size === 1 ? null : one,
+          size === 4 ? Math.round(3.5 * one) : undefined,
+        );
       }
-      const one = figures.get(1) ?? null;
-      report(
-        `cluster: durable uploads through HAProxy, PostgreSQL ${mode}, ${size} instance${size > 1 ? "s" : ""} (baseline: one instance)`,
-        figures.get(size) ?? 0,
-        "uploads/s",
-        size === 1 ? null : one,
-        size === 4 ? Math.round(3.5 * (one ?? 0)) : undefined,
-      );
     }
+  } finally {
+    for (const { deployment } of deployments) await deployment.stop();
   }
 } finally {
   await admin.end();

@@ -35,9 +35,22 @@ export function family(pid: number): number[] {
   return out;
 }
 
-/** CPU seconds used so far by the processes (each counted once). */
-export function cpuSeconds(pids: readonly number[]): number {
-  let ticks = 0;
-  for (const pid of new Set(pids)) ticks += stat(pid)?.ticks ?? 0;
-  return ticks / TICKS_PER_SECOND;
+/** CPU seconds each process has used so far. */
+export function cpuSeconds(pids: readonly number[]): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const pid of new Set(pids)) {
+    const s = stat(pid);
+    if (s) out.set(pid, s.ticks / TICKS_PER_SECOND);
+  }
+  return out;
+}
+
+/**
+ * CPU seconds used between two looks. A process seen only at the second
+ * look was started meanwhile and counts whole; one gone by then is not seen.
+ */
+export function usedBetween(before: Map<number, number>, after: Map<number, number>): number {
+  let used = 0;
+  for (const [pid, seconds] of after) used += seconds - (before.get(pid) ?? 0);
+  return used;
 }

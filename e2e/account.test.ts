@@ -104,13 +104,16 @@ test.describe("signing in", () => {
   });
 
   test("an absent answer leaves the indicator until its time runs out", async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
     const member = await registerMember(page);
     await page.route("**/services/com.solvane.Signin", (route) => route.fulfill({ json: { answer: null } }));
     await page.goto("/");
     await page.locator("#username_input").fill(member.email);
     await page.locator("#password_input").fill(member.password);
-    await page.locator("#signin_button").click();
+    // Only the test moves the clock from here, so a slow machine cannot eat into the indicator's time;
+    // a still clock also stills the animation frames a pointer tap waits for, so the tap is dispatched.
+    await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
+    await page.locator("#signin_button").dispatchEvent("click");
     await expect(page.locator("#loading")).toBeVisible();
     await page.clock.runFor(14_000);
     await expect(page.locator("#loading")).toBeVisible();

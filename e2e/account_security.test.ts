@@ -14,6 +14,7 @@ import {
   signIn,
   test,
 } from "./fixtures.ts";
+import { openWaterFromDietTracker } from "./water_helpers.ts";
 
 async function signUpThroughForm(page: Page, email: string, password: string, confirmation = password) {
   await page.goto("/");
@@ -145,12 +146,7 @@ test("sign-out warns of changes not yet sent, then clears the sign-in and the ph
       },
     }),
   );
-  await page.evaluate(() => {
-    localStorage.setItem("water_goto", "water_goto");
-    localStorage.setItem("selectedDate", "05-08-2013");
-  });
-  await page.locator("#dashboard_diet").click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await openWaterFromDietTracker(page, "05-08-2013");
   await page.locator("#water_input").fill("2");
   await page.locator("#water_submit").click();
   await expect(page.locator("#result .water-amount")).toBeVisible();

@@ -65,14 +65,12 @@ async function tapUntilOpened(page: Page, control: string, screen: string): Prom
   for (let tap = 1; ; tap++) {
     await unblock(page);
     await page.locator(control).click();
-    // biome-ignore lint/correctness/noPlaywrightMissingAwait: awaited below, or returned on the last tap
-    const opened = expect(page.locator("#app")).toHaveAttribute("data-screen", screen, { timeout: 8000 });
-    if (tap === 5) return opened;
-    const ok = await opened.then(
-      () => true,
-      () => false,
-    );
-    if (ok) return;
+    try {
+      await expect(page.locator("#app")).toHaveAttribute("data-screen", screen, { timeout: 8000 });
+      return;
+    } catch (error) {
+      if (tap === 5) throw error;
+    }
   }
 }
 

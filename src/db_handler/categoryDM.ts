@@ -1,15 +1,9 @@
 // The workout database: the exercise catalogue, the member's logged
 // exercises and the workout changes still waiting for upload.
 
-import {
-  type DatabaseHost,
-  type FrameDatabase,
-  openDatabase,
-  type SqlRowList,
-} from "../platform/sql/frame.ts";
+import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError, SqlValue } from "../platform/types.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
-import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
   loadCatalogue,
@@ -99,11 +93,8 @@ export interface WeightRecord {
 const DAY_COLUMNS = ["id", "date", "calorie"];
 const WEIGHT_COLUMNS = ["id", "kg", "date"];
 const RANGE_SQL = {
-  getResultDays: packedSelect(
-    DAY_COLUMNS,
-    "FROM workoutTable WHERE date IN (SELECT value FROM json_each(?))",
-  ),
-  getResultAllDays: packedSelect(DAY_COLUMNS, "FROM workoutTable"),
+  getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
   createWeightLogTable:
     "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
   createWeightTransactionTable:
@@ -112,7 +103,7 @@ const RANGE_SQL = {
   queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   deleteWeightTransactionRows:
     "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  getWeightLog: packedSelect(WEIGHT_COLUMNS, "FROM weightLogTable"),
+  getWeightLog: `SELECT ${WEIGHT_COLUMNS.join(", ")} FROM weightLogTable ORDER BY id`,
 } as const;
 
 export interface WorkoutEntryRecord extends WorkoutRecord {
@@ -387,7 +378,7 @@ export class categoryDM {
 
   /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
   getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    const unpack = callback;
     if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
     else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);
   }
@@ -424,6 +415,6 @@ export class categoryDM {
 
   /** Every weight entry, in the order recorded; failed is told of an error. */
   getWeightLog(callback: RowsCallback, failed?: () => void): void {
-    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(unpackedRows(rows, WEIGHT_COLUMNS)), failed);
+    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(rows), failed);
   }
 }

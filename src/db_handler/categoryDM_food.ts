@@ -6,11 +6,9 @@ import {
   type FrameDatabase,
   openDatabase,
   type SqlResultSet,
-  type SqlRowList,
 } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
-import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
   loadCatalogue,
@@ -129,10 +127,10 @@ const DAY_COLUMNS = ["id", "date", "calorie", "carbos_per", "protin_per", "fat_p
 const WATER_COLUMNS = ["id", "liters", "date"];
 const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
 const RANGE_SQL = {
-  getFoodResultDays: packedSelect(DAY_COLUMNS, `FROM foodTable ${IN_DAYS}`),
-  getFoodResultAllDays: packedSelect(DAY_COLUMNS, "FROM foodTable"),
-  getWaterLogDays: packedSelect(WATER_COLUMNS, `FROM waterLogTable ${IN_DAYS}`),
-  getWaterLogAllDays: packedSelect(WATER_COLUMNS, "FROM waterLogTable"),
+  getFoodResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM foodTable ${IN_DAYS} ORDER BY id`,
+  getFoodResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM foodTable ORDER BY id`,
+  getWaterLogDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ${IN_DAYS} ORDER BY id`,
+  getWaterLogAllDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ORDER BY id`,
 } as const;
 
 export class categoryDM_food {
@@ -394,14 +392,14 @@ export class categoryDM_food {
 
   /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
   getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, DAY_COLUMNS));
+    const unpack = callback;
     if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
     else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
   }
 
   /** The kept water log of the given days (every day when null), in the order submitted. */
   getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = (rows: SqlRowList) => callback(unpackedRows(rows, WATER_COLUMNS));
+    const unpack = callback;
     if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
     else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);
   }
