@@ -208,11 +208,12 @@ test("after a sign-out from My data's account link, signing in again brings ever
   const member = await phoneWithEntries(page, appLog);
   await expect.poll(() => serverEntries(server, member.email).length).toBe(1);
   await openMyData(page);
+  const before = appLog.filter((l) => l.startsWith("pull done")).length;
   await page.locator("#mydata_account").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "account");
   await page.locator("#signout_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "signin");
   await signIn(page, member);
-  await pulled(appLog, 3);
+  await pulled(appLog, before + 1);
   await expectSummary(page, summary(91, "1.5", 281));
 });

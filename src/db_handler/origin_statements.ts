@@ -110,6 +110,34 @@ export function addEntries(
 }
 
 /**
+ * Puts back entries recorded on this phone that it no longer holds (after a
+ * sign-out cleared them), under their own ids, which the account knows them
+ * by: only where no entry holds that id now and no deletion of it waits to
+ * be sent.
+ */
+export function restoreOwn(
+  kind: EntryKind,
+  entries: readonly { id: number; values: readonly SqlValue[] }[],
+): SqlBatchStatement[] {
+  if (entries.length === 0) return [];
+  const { table, columns, queue } = TABLES[kind];
+  const picked = columns.map((_, i) => `j.value->>${i + 1}`).join(", ");
+  const waitingDeletion =
+    kind === "water"
+      ? ""
+      : ` AND NOT EXISTS (SELECT 1 FROM ${queue} q WHERE q.action = 'd' AND q.delete_id = j.value->>0)`;
+  return [
+    {
+      sql: `INSERT INTO ${table} (id, ${columns.join(", ")})
+            SELECT j.value->>0, ${picked} FROM json_each(?) j
+            WHERE NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.id = j.value->>0)${waitingDeletion}
+            ORDER BY j.key`,
+      params: [JSON.stringify(entries.map((e) => [e.id, ...e.values]))],
+    },
+  ];
+}
+
+/**
  * Removes the local entries of origins removed on another phone: entries of
  * this phone by their own ids, brought ones through the map (whose rows stay,
  * so the entries never come back).

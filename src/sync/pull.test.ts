@@ -133,9 +133,11 @@ describe("the pull", () => {
       );
     expect(await names()).toEqual(["Mine", "Run other 1", "Run other 2"]);
     expect(await rows("Database_food", "SELECT name FROM foodTable")).toEqual([{ name: "Rice 1" }]);
-    expect(await rows("Database_food", "SELECT liters FROM waterLogTable ORDER BY id")).toEqual([
-      { liters: "1.5" },
-      { liters: "2" },
+    // This phone's own water, which it did not hold, comes back under its own id.
+    expect(await rows("Database_food", "SELECT id, liters FROM waterLogTable ORDER BY id")).toEqual([
+      { id: 1, liters: "1" },
+      { id: 2, liters: "1.5" },
+      { id: 3, liters: "2" },
     ]);
     // Nothing brought is queued: the account holds it already.
     expect(await rows("Database", "SELECT * FROM workoutTransactionTable")).toEqual([]);
@@ -143,7 +145,7 @@ describe("the pull", () => {
     // The same pages again add nothing; the later pull asks for what changed since the last whole one.
     await run(served);
     expect(await names()).toEqual(["Mine", "Run other 1", "Run other 2"]);
-    expect(await rows("Database_food", "SELECT COUNT(*) AS n FROM waterLogTable")).toEqual([{ n: 2 }]);
+    expect(await rows("Database_food", "SELECT COUNT(*) AS n FROM waterLogTable")).toEqual([{ n: 3 }]);
     expect(asked[0]).toMatchObject({ username: "ann@example.org", pwd: "secret", cursor: "", since: "" });
     expect(asked.at(-3)).toMatchObject({ cursor: "", since: String(1_000_000 - PULL_OVERLAP_MS) });
 
@@ -162,7 +164,12 @@ describe("the pull", () => {
     await rows("Database", "DELETE FROM entryOriginTable");
     await run(served);
     expect(asked.at(-3)).toMatchObject({ cursor: "", since: "" });
-    expect(await names()).toEqual(["Run other 1", "Run other 2"]);
+    // This phone's own entry comes back too, under its own id, which the account knows it by.
+    expect(await rows("Database", "SELECT id, excerisename FROM workoutTable ORDER BY id")).toEqual([
+      { id: 1, excerisename: "Run mine- 1" },
+      { id: 4, excerisename: "Run other 1" },
+      { id: 5, excerisename: "Run other 2" },
+    ]);
   });
 
   it("keeps the account's profile when the phone holds none, and never overwrites one it holds", async () => {

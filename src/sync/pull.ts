@@ -1,7 +1,9 @@
 // The pull: what the member's account holds and this phone does not, brought
 // into the local databases page by page. An entry recorded on this phone is
-// known by its installation and never added again; one recorded elsewhere is
-// added once, under its origin; one removed elsewhere goes here too. Each
+// known by its installation and kept under its own id (put back there only
+// when the phone no longer holds it, after a sign-out); one recorded
+// elsewhere is added once, under its origin; one removed elsewhere goes here
+// too. Each
 // page is one local transaction per database, so recording on a screen waits
 // at most for one page, and the next pull asks only for what changed since
 // the last whole one.
@@ -13,7 +15,7 @@ import {
   WORKOUT_TABLES,
   writePullSince,
 } from "../db_handler/entry_origins.ts";
-import { addEntries, foodValues, removeEntries } from "../db_handler/origin_statements.ts";
+import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import type { Scope, SqlBatchStatement, SqlEngine, TextLog, Transport } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
@@ -57,6 +59,12 @@ export function pageStatements(
         .filter((w) => !own(w))
         .map((w) => ({ origin: origin(w), values: [w.exercise, w.calorie, w.date] })),
     ),
+    ...restoreOwn(
+      "workout",
+      kept(page.workouts)
+        .filter(own)
+        .map((w) => ({ id: w.entryId, values: [w.exercise, w.calorie, w.date] })),
+    ),
     ...removeEntries(
       "workout",
       gone(page.workouts)
@@ -75,6 +83,12 @@ export function pageStatements(
         .filter((f) => !own(f))
         .map((f) => ({ origin: origin(f), values: foodValues(f) })),
     ),
+    ...restoreOwn(
+      "food",
+      kept(page.foods)
+        .filter(own)
+        .map((f) => ({ id: f.entryId, values: foodValues(f) })),
+    ),
     ...removeEntries(
       "food",
       gone(page.foods)
@@ -83,6 +97,12 @@ export function pageStatements(
       gone(page.foods)
         .filter((f) => !own(f))
         .map(origin),
+    ),
+    ...restoreOwn(
+      "water",
+      page.water
+        .filter((w) => own(w) && /^\d+$/.test(w.originId))
+        .map((w) => ({ id: Number(w.originId), values: [w.liters, w.date] })),
     ),
     ...addEntries(
       "water",
