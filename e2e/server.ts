@@ -65,7 +65,8 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
         stdio: ["ignore", "pipe", "pipe"],
       });
       child = proc;
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${logs.join("\n")}`)), 20_000);
+      // A bound for a busy machine, where compiling the server at start can take a while; never a pace.
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${logs.join("\n")}`)), 60_000);
       const take = (chunk: Buffer) => {
         for (const line of chunk.toString().split("\n")) {
           if (line === "") continue;

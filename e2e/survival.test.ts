@@ -54,8 +54,11 @@ test("a page closed in the middle of the catalogue copy finds the whole catalogu
   });
   await openApp(s);
   await toDiet(s, 5);
-  await foodCatalogueIn(again);
-  await s.page.clock.runFor(16_000);
+  // Either the closed page's copy had committed, or this visit copies again
+  // (and says so): whichever, the whole catalogue is there, never a part.
+  await expect
+    .poll(() => searchCount(s.page, "e"), { timeout: 60_000, message: "the whole catalogue to be listed" })
+    .toBe(rowsMatching("e"));
   for (const text of ["e", "rice", "a"])
     expect(await searchCount(s.page, text), text).toBe(rowsMatching(text));
 });

@@ -6,10 +6,18 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { build } from "vite";
 
-export const harnessDir = resolve(import.meta.dirname, "../../dist-harness");
+// Beside the app's build of this run, so that suites run side by side never
+// empty each other's harness.
+const root = resolve(import.meta.dirname, "../..");
+export const harnessDir = process.env.E2E_DIST
+  ? resolve(root, `${process.env.E2E_DIST}-harness`)
+  : resolve(root, "dist-harness");
 
 export async function buildHarness(): Promise<void> {
-  await build({ configFile: resolve(import.meta.dirname, "vite.config.ts") });
+  await build({
+    configFile: resolve(import.meta.dirname, "vite.config.ts"),
+    build: { outDir: harnessDir, emptyOutDir: true },
+  });
 }
 
 const TYPES: Record<string, string> = {

@@ -1,4 +1,9 @@
-import { type ProfileRecordFields, profileProblem, readMeasure } from "../../src/wire/profile_rules.ts";
+import {
+  type ProfileRecordFields,
+  profileProblem,
+  profileRecordFields,
+  readMeasure,
+} from "../../src/wire/profile_rules.ts";
 import type { Member } from "../storage/types.ts";
 import { primalResultFor } from "./primal.service.ts";
 import {
@@ -71,17 +76,7 @@ type ProfileFields = ProfileRecordFields;
  * any caller can reach this service, so nothing is stored unchecked.
  */
 export function profileFields(record: ServiceRecord): ProfileFields | undefined {
-  const fields: ProfileFields = {
-    name: record.name ?? "",
-    age: record.age ?? "",
-    sex: record.sex ?? "",
-    ch: record.ch ?? "",
-    cw: record.cw ?? "",
-    tw: record.tw ?? "",
-    waist: record.waist ?? "",
-    hip: record.hip ?? "",
-    memno: record.memno ?? "",
-  };
+  const fields: ProfileFields = profileRecordFields(record);
   return profileProblem(fields) === undefined ? fields : undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { SettingKey } from "../shell/keys.ts";
 import type { Settings } from "../shell/settings.ts";
-import { type ProfileRecordFields, profileProblem } from "../wire/profile_rules.ts";
+import { profileProblem, profileRecordFields } from "../wire/profile_rules.ts";
 
 // The eight fields of the creation and edit forms, their checks and the
 // records they become. The app sends the entries as typed; the server derives
@@ -110,20 +110,8 @@ const CHECKS: readonly { fails: (e: ProfileEntries) => boolean; message: string 
 export function firstProblem(entries: ProfileEntries): string | null {
   const own = CHECKS.find((check) => check.fails(entries))?.message;
   if (own !== undefined) return own;
-  return profileProblem(recordFields(addFields(entries)))?.message ?? null;
+  return profileProblem(profileRecordFields(addFields(entries)))?.message ?? null;
 }
-
-const recordFields = (fields: Record<string, string>): ProfileRecordFields => ({
-  name: fields.name ?? "",
-  age: fields.age ?? "",
-  sex: fields.sex ?? "",
-  ch: fields.ch ?? "",
-  cw: fields.cw ?? "",
-  tw: fields.tw ?? "",
-  waist: fields.waist ?? "",
-  hip: fields.hip ?? "",
-  memno: fields.memno ?? "",
-});
 
 /** Keys whose texts travel with "_" for each blank; shown and edited with the blanks back. */
 const UNDERSCORED: ReadonlySet<SettingKey> = new Set(["name", "sex", "trelvikMembershipNo"]);

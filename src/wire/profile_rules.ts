@@ -18,6 +18,23 @@ export interface ProfileRecordFields {
 
 export type ProfileField = keyof ProfileRecordFields;
 
+/** The profile fields of a record, a missing one as the empty text. */
+export function profileRecordFields(
+  record: Readonly<Record<string, string | undefined>>,
+): ProfileRecordFields {
+  return {
+    name: record.name ?? "",
+    age: record.age ?? "",
+    sex: record.sex ?? "",
+    ch: record.ch ?? "",
+    cw: record.cw ?? "",
+    tw: record.tw ?? "",
+    waist: record.waist ?? "",
+    hip: record.hip ?? "",
+    memno: record.memno ?? "",
+  };
+}
+
 /** Longest text kept for one field; anything longer is refused rather than cut. */
 export const MAX_PROFILE_TEXT = 100;
 export const MIN_AGE = 1;
