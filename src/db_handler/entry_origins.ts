@@ -183,3 +183,33 @@ export async function holdsNothing(host: DatabaseHost): Promise<boolean> {
   ]);
   return Number(rowsOf(workouts.at(-1))[0]?.n) === 0 && Number(rowsOf(food.at(-1))[0]?.n) === 0;
 }
+
+/**
+ * What a pull starts from, in one transaction per database: the tables made
+ * when missing, the time the last whole pull of the account read up to, and
+ * whether the phone holds any entry at all.
+ */
+export async function pullStart(
+  host: DatabaseHost,
+  account: string,
+): Promise<{ since: number | undefined; holdsNothing: boolean }> {
+  const [workouts, food] = await Promise.all([
+    runAll(host, "Database", [
+      ...WORKOUT_TABLES,
+      { sql: "SELECT EXISTS (SELECT 1 FROM workoutTable) AS n", params: [] },
+    ]),
+    runAll(host, "Database_food", [
+      ...FOOD_TABLES,
+      { sql: "SELECT since FROM pullStateTable WHERE account = ?", params: [account] },
+      {
+        sql: "SELECT EXISTS (SELECT 1 FROM foodTable) OR EXISTS (SELECT 1 FROM waterLogTable) AS n",
+        params: [],
+      },
+    ]),
+  ]);
+  const since = rowsOf(food.at(-2))[0]?.since;
+  return {
+    since: since === undefined || since === null ? undefined : Number(since),
+    holdsNothing: Number(rowsOf(workouts.at(-1))[0]?.n) === 0 && Number(rowsOf(food.at(-1))[0]?.n) === 0,
+  };
+}

@@ -8,13 +8,7 @@
 // at most for one page, and the next pull asks only for what changed since
 // the last whole one.
 
-import {
-  holdsNothing,
-  readPullSince,
-  runAll,
-  WORKOUT_TABLES,
-  writePullSince,
-} from "../db_handler/entry_origins.ts";
+import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import type { Scope, SqlBatchStatement, SqlEngine, TextLog, Transport } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
@@ -145,12 +139,11 @@ export function createPull(parts: PullParts): PullPort {
   }
 
   async function run(account: string): Promise<void> {
-    const last = await readPullSince(host, account);
-    await runAll(host, "Database", WORKOUT_TABLES);
+    const start = await pullStart(host, account);
     // Sign-out clears the map and the pull's place with the entries; a phone
     // that holds no entry otherwise is read whole again too (what the map
     // remembers as deleted here still never comes back).
-    const since = last !== undefined && (await holdsNothing(host)) ? undefined : last;
+    const since = start.holdsNothing ? undefined : start.since;
     const first = since === undefined;
     let cursor = "";
     let startedAt: number | undefined;
