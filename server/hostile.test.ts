@@ -112,6 +112,7 @@ const RECORDS: Record<string, Record<string, string>> = {
   "com.solvane.Watertable": { ...signedIn, ...water },
   "com.solvane.Diet": { ...signedIn, ...diet },
   "com.solvane.Workout": { ...signedIn, ...workout },
+  "com.solvane.History": { ...signedIn, cursor: "", since: "" },
   "com.solvane.Weighttable": { ...signedIn, weight_id: "1", kg: "81.5", date: "05-08-2013" },
   "com.solvane.PasswordChange": { ...signedIn, new_pwd: PASSWORD },
   "com.solvane.AccountDelete": { ...signedIn, confirm: "DELETE" },

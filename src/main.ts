@@ -8,6 +8,7 @@ import { firstScreens, loadScreen } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox } from "./sync/outbox.ts";
+import { createPull } from "./sync/pull.ts";
 import { waterQueue } from "./water/water_upload.ts";
 import { workoutQueue } from "./workout/upload.ts";
 
@@ -47,13 +48,21 @@ async function boot(): Promise<void> {
     settings: settingsOver(platform.settings, platform.credentials),
     random: Math.random,
   });
+  // What the account holds and this phone does not comes back from the dashboard's pull.
+  const puller = createPull({
+    transport: platform.transport,
+    engine: platform.sql,
+    settings: settingsOver(platform.settings, platform.credentials),
+    log: platform.log,
+    installation: platform.installation,
+  });
   const frame = startFrame({
     platform,
     root,
     loadingElement,
     screens: firstScreens(),
     load: loadScreen,
-    sync: outbox,
+    sync: { ...outbox, ...puller },
   });
   frame.open("signin");
   // A page opened in the background draws no frame: the store starts anyway, a moment later.

@@ -48,6 +48,7 @@ export const SCREEN_MODULES: Readonly<Record<ScreenName, string>> = {
   account: "./profile/account.screen.ts",
   refused_changes: "./dashboard/refused.screen.ts",
   trends: "./trends/trends.screen.ts",
+  mydata: "./mydata/mydata.screen.ts",
 };
 
 export function isScreen(value: unknown): value is ScreenDefinition {

@@ -17,11 +17,14 @@ export type { DietChange };
 function statementFor(memberId: number, installation: string, c: DietChange, at: number): Statement {
   if (c.action === "d") {
     // Only the entry this installation stored under that id, and only if it
-    // is the same food on the same day, so a stray id removes nothing.
+    // is the same food on the same day, so a stray id removes nothing. An
+    // entry brought from the account is named by its origin. The time of the
+    // removal tells other phones to let the entry go at their next pull.
+    const target = c.origin ?? { installation, entryId: c.deleteId };
     return {
-      sql: `UPDATE diet_entries SET removed = 1
+      sql: `UPDATE diet_entries SET removed = 1, removed_at = ?
             WHERE member_id = ? AND installation = ? AND local_id = ? AND name = ? AND date = ? AND removed = 0`,
-      params: [memberId, installation, c.deleteId, c.name, c.date],
+      params: [at, memberId, target.installation, target.entryId, c.name, c.date],
     };
   }
   const f = c.figures;
@@ -42,6 +45,15 @@ function statementFor(memberId: number, installation: string, c: DietChange, at:
   ];
   const columns = `(member_id, installation, local_id, name, date, consumed, unit,
             calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type, received_at)`;
+  if (c.origin) {
+    // First recorded on another phone (brought here in a backup file): kept
+    // under that origin, and only once, should the account hold it already.
+    return {
+      sql: `INSERT INTO diet_entries ${columns}
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      params: [memberId, c.origin.installation, c.origin.entryId, ...values],
+    };
+  }
   if (c.entryId !== undefined) {
     return {
       // An id a numbered entry of an older phone holds already keeps that entry.

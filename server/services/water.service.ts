@@ -1,9 +1,9 @@
 // The water services: the recommended daily water with the member's primal
 // result, and the upload of the water entries kept on the phone.
 
-import { decodeWater, type WaterChange } from "../../src/wire/changes.ts";
+import { decodeWater, type Origin, type WaterChange } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
-import type { Storage } from "../storage/types.ts";
+import type { Statement, Storage } from "../storage/types.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
 import { answer, type ServiceDefinition } from "./types.ts";
@@ -60,6 +60,36 @@ export const water: ServiceDefinition = {
   },
 };
 
+/**
+ * An entry first recorded on another phone (brought here in a backup file),
+ * kept under its origin, and only once, should the account hold it already.
+ * Its change id belongs to the origin's phone, which is not the sender, so it
+ * is kept as the negative of the entry id: never one of that phone's own.
+ */
+function fromOrigin(memberId: number, c: WaterChange, origin: Origin, at: number): Statement {
+  return {
+    sql: `INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at, entry_id)
+          SELECT CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT),
+                 CAST(? AS BIGINT), CAST(? AS BIGINT)
+          WHERE NOT EXISTS (SELECT 1 FROM water_entries
+                            WHERE member_id = CAST(? AS BIGINT) AND installation = CAST(? AS TEXT)
+                              AND (entry_id = CAST(? AS BIGINT) OR water_id = CAST(? AS BIGINT)))`,
+    params: [
+      memberId,
+      origin.installation,
+      -origin.entryId,
+      c.liters,
+      c.date,
+      at,
+      origin.entryId,
+      memberId,
+      origin.installation,
+      origin.entryId,
+      -origin.entryId,
+    ],
+  };
+}
+
 export const watertable = uploadService<WaterChange>({
   name: WATERTABLE,
   label: "water",
@@ -67,13 +97,15 @@ export const watertable = uploadService<WaterChange>({
   async changes({ memberId, installation, at }, changes) {
     return changes.map((c) => ({
       key: { memberId, installation, service: WATERTABLE, changeId: String(c.changeId) },
-      statements: [
-        {
-          // The entry keeps its origin: the installation and the phone's own id of it.
-          sql: "INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          params: [memberId, installation, c.changeId, c.liters, c.date, at, c.entryId ?? null],
-        },
-      ],
+      statements: c.origin
+        ? [fromOrigin(memberId, c, c.origin, at)]
+        : [
+            {
+              // The entry keeps its origin: the installation and the phone's own id of it.
+              sql: "INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
+              params: [memberId, installation, c.changeId, c.liters, c.date, at, c.entryId ?? null],
+            },
+          ],
     }));
   },
 });

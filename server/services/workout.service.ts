@@ -76,7 +76,10 @@ export function statementsFor(
     // The entry this installation stored under that id, and only if it is
     // the same exercise on the same day with the same calories, so that a
     // stray id removes nothing. Entries stored before names travelled with
-    // their blanks hold "_" in their place. The entry stays, marked.
+    // their blanks hold "_" in their place. The entry stays, marked. An
+    // entry brought from the account is named by its origin, which may be
+    // another installation of the same member.
+    const target = c.origin ?? { installation, entryId: c.deleteId };
     return [
       {
         sql: `UPDATE workout_entries SET removed_at = ?
@@ -85,8 +88,8 @@ export function statementsFor(
         params: [
           at,
           memberId,
-          installation,
-          c.deleteId,
+          target.installation,
+          target.entryId,
           c.date,
           c.calorie,
           c.exercise,
@@ -97,6 +100,29 @@ export function statementsFor(
   }
   // Stored already (a record carried again): applyOnce skips it.
   if (entryId === undefined) return [];
+  if (c.origin) {
+    // First recorded on another phone (brought here in a backup file): kept
+    // under that origin, and only once, should the account hold it already.
+    // The change id is this installation's, so it is kept with its name.
+    return [
+      {
+        sql: `INSERT INTO workout_entries
+                (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
+              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        params: [
+          memberId,
+          c.origin.installation,
+          `${installation}.${c.changeId}`,
+          c.origin.entryId,
+          c.exercise,
+          c.date,
+          c.calorie,
+          c.count,
+          at,
+        ],
+      },
+    ];
+  }
   return [
     {
       // An id a numbered entry of an older phone holds already keeps that

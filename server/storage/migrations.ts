@@ -206,6 +206,11 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    id: 23,
+    name: "diet entries keep when they were removed",
+    sql: "ALTER TABLE diet_entries ADD COLUMN removed_at INTEGER;",
+  },
+  {
     id: 31,
     name: "water entries keep the phone's own id of them",
     sql: "ALTER TABLE water_entries ADD COLUMN entry_id INTEGER;",

@@ -4,7 +4,7 @@ import { checkConnection } from "../shell/guard.ts";
 import { networkState } from "../shell/network.ts";
 import { offlineBanner } from "../shell/offline_banner.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
-import type { SyncStatus } from "../shell/sync_port.ts";
+import type { PullProgress, SyncStatus } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./dashboard.css";
 import { waterNativeFunction } from "../shell/water_reply.ts";
@@ -81,15 +81,34 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined) {
     </main>`;
 }
 
+const count = (n: number) => n.toLocaleString("en-US");
+
+/** A first restore shows its progress in the busy indicator; later pulls go unseen. */
+function showRestore(ctx: ScreenContext): void {
+  let shown = false;
+  ctx.sync.watchPull(ctx.scope, (p: PullProgress) => {
+    if (p.first && p.running && p.total > 0) {
+      shown = true;
+      ctx.showLoading(60000, `Restoring your entries… ${count(p.done)} of ${count(p.total)}`);
+    } else if (shown && !p.running) {
+      shown = false;
+      ctx.hideLoading();
+    }
+  });
+}
+
 export const dashboardScreen: ScreenDefinition = {
   name: "dashboard",
   mount(ctx) {
     ctx.render(view(ctx, undefined));
     ctx.sync.watch(ctx.scope, (status) => ctx.render(view(ctx, status)));
     ctx.sync.sendNow();
+    showRestore(ctx);
     ctx.onDeviceReady(() => {
       ctx.setBackRule(() => ctx.leaveApp());
       checkConnection(ctx);
+      // Whenever the dashboard opens online: what the account holds and this phone does not.
+      if (networkState(ctx.settings) === "connected") ctx.sync.pull();
     });
   },
 };

@@ -46,6 +46,8 @@ const change = {
   delete_id: 0,
 };
 
+const NO_ORIGIN = { origin_installation: null, origin_entry_id: null };
+
 describe("categoryDM", () => {
   it("runs in request order: a delete-all requested before inserts removes none, a read after a write sees it", async () => {
     const { host, dm } = await store();
@@ -261,14 +263,14 @@ describe("categoryDM", () => {
     expect((await read((cb) => dm.getResult("05-08-2013", cb))).map((r) => r.id)).toEqual([2]);
   });
 
-  it("keeps pending changes with all seven columns in their order, then the entry each names", async () => {
+  it("keeps pending changes with all seven columns in their order, then the entry each names and its origin", async () => {
     const { dm } = await store();
     dm.setWorkoutTransactionTable(change);
     dm.setWorkoutTransactionTable({ ...change, action: "d", count: "", delete_id: 1 });
     const rows = await read((cb) => dm.getResultWorkoutTransactionTable(cb));
     expect(rows).toEqual([
-      { id: 1, ...change, entry_id: null },
-      { id: 2, ...change, action: "d", count: "", delete_id: 1, entry_id: null },
+      { id: 1, ...change, entry_id: null, ...NO_ORIGIN },
+      { id: 2, ...change, action: "d", count: "", delete_id: 1, entry_id: null, ...NO_ORIGIN },
     ]);
     expect(Object.keys(rows[0] ?? {})).toEqual([
       "id",
@@ -279,6 +281,8 @@ describe("categoryDM", () => {
       "count",
       "delete_id",
       "entry_id",
+      "origin_installation",
+      "origin_entry_id",
     ]);
   });
 
@@ -302,7 +306,7 @@ describe("categoryDM", () => {
     dm.setWorkoutTransactionTable({ ...change, calorie: 7 });
     dm.deleteWorkoutTransactionRows(carried);
     expect(await read((cb) => dm.getResultWorkoutTransactionTable(cb))).toEqual([
-      { id: 3, ...change, calorie: 7, entry_id: null },
+      { id: 3, ...change, calorie: 7, entry_id: null, ...NO_ORIGIN },
     ]);
   });
 

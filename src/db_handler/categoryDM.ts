@@ -3,6 +3,7 @@
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError, SqlValue } from "../platform/types.ts";
+import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
   loadCatalogue,
@@ -78,8 +79,9 @@ const SQL = {
   addEntryIdColumn: "ALTER TABLE workoutTransactionTable ADD COLUMN entry_id",
   queueAddition:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
+  // An entry brought from the account is named by its origin too.
   queueDeletion:
-    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) SELECT excerisename, calorie, date, 'd', '', id, id FROM workoutTable WHERE id = ?",
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
 } as const;
 
 export interface WeightRecord {
@@ -288,6 +290,8 @@ export class categoryDM {
           params: [],
           unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
         },
+        // A deletion names the origin of an entry brought from the account.
+        ...WORKOUT_TABLES.slice(3),
       ],
       (e) => this.errorCB(e),
       () => this.successCB(),

@@ -135,9 +135,19 @@ describe("categoryDM_food", () => {
     const { host, dm } = await store();
     dm.setDietTransactionTable({ ...pending, action: "d", delete_id: 3 });
     const rows = await read((cb) => dm.getResultDietTransactionTable(cb));
-    expect(rows).toEqual([{ id: 1, ...pending, action: "d", delete_id: 3, entry_id: null }]);
-    // The fifteen columns, then the entry each change names.
-    expect(Object.keys(rows[0] ?? {})).toHaveLength(16);
+    expect(rows).toEqual([
+      {
+        id: 1,
+        ...pending,
+        action: "d",
+        delete_id: 3,
+        entry_id: null,
+        origin_installation: null,
+        origin_entry_id: null,
+      },
+    ]);
+    // The fifteen columns, then the entry each change names and its origin.
+    expect(Object.keys(rows[0] ?? {})).toHaveLength(18);
     expect(host.lines).toEqual([
       "insert in setDietTransactionTable Rice 05-08-2013 150 gms 195 42 4 0 91 9 0 2 d 3",
       "Success",

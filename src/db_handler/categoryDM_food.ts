@@ -8,6 +8,7 @@ import {
   type SqlResultSet,
 } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
+import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   idList,
   loadCatalogue,
@@ -104,7 +105,14 @@ const SQL = {
   deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
   addDietEntryIdColumn: "ALTER TABLE dietTransactionTable ADD COLUMN entry_id",
   queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid())`,
-  queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) SELECT ${FOOD_COLUMNS}, 'd', id, id FROM foodTable WHERE id = ?`,
+  // An entry brought from the account is named by its origin too.
+  queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ${FOOD_COLUMNS.split(
+    ", ",
+  )
+    .map((c) => `f.${c}`)
+    .join(
+      ", ",
+    )}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id WHERE f.id = ?`,
   addWaterEntryIdColumn: "ALTER TABLE WaterTable ADD COLUMN entry_id",
   createWaterLogTable:
     "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
@@ -257,6 +265,8 @@ export class categoryDM_food {
         params: [],
         unlessColumn: { table: "dietTransactionTable", column: "entry_id" },
       },
+      // A deletion names the origin of an entry brought from the account.
+      ...DIET_ORIGIN_TABLES,
     ]);
   }
 

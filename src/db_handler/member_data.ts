@@ -19,6 +19,10 @@ const CLEARED: readonly [string, string][] = [
   ["Database_food", "DELETE FROM dietTransactionTable"],
   ["Database_food", "DELETE FROM WaterTable"],
   ["Database_food", "DELETE FROM waterLogTable"],
+  // Where the entries brought from the account came from, and how far the last pull read.
+  ["Database", "DELETE FROM entryOriginTable"],
+  ["Database_food", "DELETE FROM entryOriginTable"],
+  ["Database_food", "DELETE FROM pullStateTable"],
   // The changes the server refused are the member's too.
   ["Database", "DELETE FROM refusedChangeTable"],
   ["Database_food", "DELETE FROM refusedChangeTable"],

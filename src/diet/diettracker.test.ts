@@ -141,7 +141,15 @@ describe("saving an entry", () => {
     };
     expect(await db(ctx, "SELECT * FROM foodTable")).toEqual([{ id: 1, ...stored }]);
     expect(await db(ctx, "SELECT * FROM dietTransactionTable")).toEqual([
-      { id: 1, ...stored, action: "i", delete_id: 0, entry_id: 1 },
+      {
+        id: 1,
+        ...stored,
+        action: "i",
+        delete_id: 0,
+        entry_id: 1,
+        origin_installation: null,
+        origin_entry_id: null,
+      },
     ]);
     expect(state.day.meals.dinner.calorie).toBe(219);
     expect(ctx.calls.at(-1)?.record.id).toBe("1");

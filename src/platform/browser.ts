@@ -42,5 +42,6 @@ export async function createBrowserPlatform(sql: SqlEngine): Promise<Platform> {
     log: consoleLog(),
     config,
     sql,
+    installation,
   };
 }

@@ -118,6 +118,8 @@ export interface Platform {
   log: TextLog;
   config: AppSettings;
   sql: SqlEngine;
+  /** This installation's own id: the origin of every entry recorded here. */
+  installation: string;
 }
 
 // --- the embedded SQL engine ---

@@ -32,6 +32,7 @@ export type ScreenName =
   | "resources_why"
   | "resources_know"
   | "refused_changes"
+  | "mydata"
   | "trends";
 
 export type ServiceRecord = Record<string, string>;
@@ -63,8 +64,8 @@ export interface ScreenContext extends Scope {
   leaveApp(): void;
   /** A one-shot timer that dies with the screen. */
   setTimeout(fn: () => void, ms: number): void;
-  /** The busy indicator, hidden after ms whatever happens meanwhile. */
-  showLoading(ms: number): void;
+  /** The busy indicator, hidden after ms whatever happens meanwhile; a message says how far work has come. */
+  showLoading(ms: number, message?: string): void;
   hideLoading(): void;
   /** The alert routine: the native alert with the title "Alert" and the button "Done". */
   showAlert(message: string): void;

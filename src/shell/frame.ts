@@ -168,8 +168,8 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         }, ms);
         timers.add(id);
       },
-      showLoading(ms) {
-        if (alive) loading.show(ms);
+      showLoading(ms, message) {
+        if (alive) loading.show(ms, message);
       },
       hideLoading() {
         if (alive) loading.hide();

@@ -29,7 +29,25 @@ export interface RefusedChange {
   removesEntry: boolean;
 }
 
-export interface SyncPort {
+/** How a pull from the account stands. */
+export interface PullProgress {
+  /** The phone held nothing of this account yet: a first restore, which the busy indicator shows. */
+  first: boolean;
+  running: boolean;
+  /** Entries of the account read so far, of how many the pull brings. */
+  done: number;
+  total: number;
+}
+
+/** Brings what the account holds and this phone does not; never in the way of recording. */
+export interface PullPort {
+  /** Starts a pull when signed in and none is under way. */
+  pull(): void;
+  /** Calls listener with the progress now and on each change, while the scope lives. */
+  watchPull(scope: Scope, listener: (progress: PullProgress) => void): void;
+}
+
+export interface SyncPort extends PullPort {
   /** A change was recorded in that tracker's queue: it is sent soon, whatever screen is shown. */
   recorded(queue: string): void;
   /** A screen's own upload call: sends that queue now, also when nothing waits (the sign-in alone). */

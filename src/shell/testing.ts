@@ -93,6 +93,8 @@ export function fakeContext(
       refusedChanges: (_scope, onList) => onList([]),
       retry: (_change, onDone) => onDone(),
       discard: (_change, onDone) => onDone(),
+      pull: () => void ctx.syncCalls.push("pull"),
+      watchPull: () => {},
     },
     clock: {
       now: () => clock,

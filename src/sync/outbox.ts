@@ -10,7 +10,7 @@ import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../pl
 import { TransportFailure } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { Settings } from "../shell/settings.ts";
-import type { RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
+import type { PullPort, RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
 import { MAX_CHANGES } from "../wire/bounds.ts";
 import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
 import { encodeUpload, type UploadShape } from "../wire/uploads.ts";
@@ -62,7 +62,7 @@ interface Lane {
   counted: { waiting: boolean; refused: boolean };
 }
 
-export interface Outbox extends SyncPort {
+export interface Outbox extends Omit<SyncPort, keyof PullPort> {
   /** The lanes' counts read afresh; for a start, and for tests. */
   refresh(): void;
 }

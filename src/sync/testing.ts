@@ -29,6 +29,6 @@ export function attachOutbox(ctx: FakeContext, declarations: readonly QueueDecla
         }),
     },
   });
-  ctx.sync = outbox;
+  ctx.sync = { ...outbox, pull: ctx.sync.pull, watchPull: ctx.sync.watchPull };
   return outbox;
 }

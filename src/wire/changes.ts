@@ -32,6 +32,15 @@ import {
 } from "./uploads.ts";
 
 export type Action = "i" | "d";
+
+/** Where an entry was first recorded: the installation and that phone's own id of it. */
+export interface Origin {
+  installation: string;
+  entryId: number;
+}
+
+/** An installation id as the phones make them. */
+export const INSTALLATION_ID = /^[A-Za-z0-9-]{8,64}$/;
 export type Decoded<C> = { changes: C[] } | { error: string };
 
 export interface WorkoutChange {
@@ -47,6 +56,8 @@ export interface WorkoutChange {
   deleteId: number;
   /** The phone's id of the entry added or removed, when the phone sent one. */
   entryId: number | undefined;
+  /** For a deletion of an entry first recorded on another phone: that entry. */
+  origin?: Origin | undefined;
 }
 
 export const DIET_FIGURES = ["calorie", "carbos", "protin", "fat"] as const;
@@ -63,6 +74,7 @@ export interface DietChange {
   figures: Record<(typeof DIET_FIGURES)[number] | (typeof DIET_SHARES)[number], number>;
   foodType: number;
   entryId: number | undefined;
+  origin?: Origin | undefined;
 }
 
 export interface WaterChange {
@@ -70,6 +82,7 @@ export interface WaterChange {
   liters: string;
   date: string;
   entryId: number | undefined;
+  origin?: Origin | undefined;
 }
 
 export interface WeightChange {
@@ -93,6 +106,14 @@ function entryIdOf(text: string): number | undefined | "bad" {
   if (text === "") return undefined;
   const id = readWhole(text);
   return id === undefined || id < 1 ? "bad" : id;
+}
+
+/** Both origin fields, or neither; "bad" for one without the other or a malformed one. */
+function originOf(installation: string, entryId: string): Origin | undefined | "bad" {
+  if (installation === "" && entryId === "") return undefined;
+  const id = entryIdOf(entryId);
+  if (!INSTALLATION_ID.test(installation) || id === undefined || id === "bad") return "bad";
+  return { installation, entryId: id };
 }
 
 /** Reads each change with `read`, stopping at the first one that cannot be stored. */
@@ -135,7 +156,9 @@ export function decodeWorkout(record: Readonly<Record<string, string>>, now: num
     }
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
-    return { changeId, action, exercise, date: f("date"), calorie, count, deleteId, entryId };
+    const origin = originOf(f("origin_installation"), f("origin_entry_id"));
+    if (origin === "bad") return "a bad origin";
+    return { changeId, action, exercise, date: f("date"), calorie, count, deleteId, entryId, origin };
   });
 }
 
@@ -166,7 +189,21 @@ export function decodeDiet(record: Readonly<Record<string, string>>, now: number
     if (foodType === undefined || !within(foodType, FOOD_TYPE)) return "a bad food_type";
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
-    return { changeId, action, deleteId, name, date: f("date"), consumed, unit, figures, foodType, entryId };
+    const origin = originOf(f("origin_installation"), f("origin_entry_id"));
+    if (origin === "bad") return "a bad origin";
+    return {
+      changeId,
+      action,
+      deleteId,
+      name,
+      date: f("date"),
+      consumed,
+      unit,
+      figures,
+      foodType,
+      entryId,
+      origin,
+    };
   });
 }
 
@@ -181,7 +218,9 @@ export function decodeWater(record: Readonly<Record<string, string>>, now: numbe
     if (!isRecordDay(f("date"), now)) return "a bad date";
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
-    return { changeId, liters, date: f("date"), entryId };
+    const origin = originOf(f("origin_installation"), f("origin_entry_id"));
+    if (origin === "bad") return "a bad origin";
+    return { changeId, liters, date: f("date"), entryId, origin };
   });
 }
 

@@ -13,6 +13,7 @@ export const SERVICES = {
   workout: "com.solvane.Workout",
   diet: "com.solvane.Diet",
   watertable: "com.solvane.Watertable",
+  history: "com.solvane.History",
   weighttable: "com.solvane.Weighttable",
 } as const;
 

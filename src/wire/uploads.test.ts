@@ -105,6 +105,25 @@ describe("an upload travels from the phone's queue to the server's changes uncha
     });
   });
 
+  it("a deletion of an entry brought from the account carries its origin after the other fields", () => {
+    const brought = workoutRow({
+      id: 2,
+      action: "d",
+      delete_id: 9,
+      entry_id: 9,
+      origin_installation: "phone-aaaa-0001",
+      origin_entry_id: 4,
+    });
+    const fields = encodeUpload(WORKOUT_UPLOAD, [workoutRow(), brought]);
+    expect(Object.keys(fields).slice(-3)).toEqual(["entry_id", "origin_installation", "origin_entry_id"]);
+    expect(fields.origin_installation).toBe(",phone-aaaa-0001");
+    const decoded = decodeWorkout({ ...signIn, ...fields }, NOW);
+    expect("changes" in decoded && decoded.changes.map((c) => c.origin)).toEqual([
+      undefined,
+      { installation: "phone-aaaa-0001", entryId: 4 },
+    ]);
+  });
+
   it("diet: a name holding a comma, every figure, the meal and the entry id", () => {
     const fields = encodeUpload(DIET_UPLOAD, [dietRow(), dietRow({ id: 4, action: "d", delete_id: 2 })]);
     expect(fields.name).toBe("Rice_(parboiled,_milled),Rice_(parboiled,_milled)");
@@ -215,6 +234,19 @@ describe("each bound, just inside and just outside", () => {
     ["a name of blanks", workoutRow({ excerisename: "   " }), false],
     ["a name with NUL", workoutRow({ excerisename: "Golf\u0000" }), false],
     ["an entry id of 0", workoutRow({ entry_id: 0 }), false],
+    [
+      "an origin with its id",
+      workoutRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 3 }),
+      true,
+    ],
+    ["an origin without its id", workoutRow({ origin_installation: "phone-aaaa-0001" }), false],
+    ["an origin id without its installation", workoutRow({ origin_entry_id: 3 }), false],
+    [
+      "an origin of a malformed installation",
+      workoutRow({ origin_installation: "x'--", origin_entry_id: 3 }),
+      false,
+    ],
+    ["an origin id of 0", workoutRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 0 }), false],
   ])("workout: %s", refusedOrTaken(decodeWorkout, WORKOUT_UPLOAD as typeof WATER_UPLOAD));
 
   it.each<Case>([
@@ -230,6 +262,8 @@ describe("each bound, just inside and just outside", () => {
     ["an amount above the highest", dietRow({ consumed: "100001" }), false],
     ["an empty name", dietRow({ name: "" }), false],
     ["a day that is a word", dietRow({ date: "yesterday" }), false],
+    ["an origin with its id", dietRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 3 }), true],
+    ["an origin of a name", dietRow({ origin_installation: "Rice, boiled", origin_entry_id: 3 }), false],
   ])("diet: %s", refusedOrTaken(decodeDiet, DIET_UPLOAD as typeof WATER_UPLOAD));
 
   it.each<Case>([

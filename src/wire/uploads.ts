@@ -2,7 +2,11 @@
 // the record's order, how a queued row becomes those fields on the phone, and
 // how the server reads them back. Each record ends with `entry_id`, added
 // after the original fields: the phone's own id of the entry a change adds or
-// removes, so that the server never has to work it out by counting.
+// removes, so that the server never has to work it out by counting. The
+// records then end with the entry's origin, when it was first recorded on
+// another phone and brought here (from the account or a backup file): an
+// addition of it is kept under that origin, once, and a deletion of it names
+// the entry as the server knows it.
 
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
 import { SERVICES } from "./services.ts";
@@ -19,6 +23,8 @@ interface ListField {
   column: string;
   /** Names travel with their blanks as "_", and may hold ", ". */
   names?: true;
+  /** Left out of a record in which no change has a value for it, so records keep their older shape. */
+  omitWhenEmpty?: true;
 }
 
 export interface UploadShape {
@@ -32,6 +38,18 @@ export interface UploadShape {
 }
 
 const ENTRY_ID: ListField = { name: "entry_id", column: "entry_id" };
+const ORIGIN_INSTALLATION: ListField = {
+  name: "origin_installation",
+  column: "origin_installation",
+  omitWhenEmpty: true,
+};
+const ORIGIN_ENTRY_ID: ListField = {
+  name: "origin_entry_id",
+  column: "origin_entry_id",
+  omitWhenEmpty: true,
+};
+/** Fields a record of an older phone may lack: each reads as empty elements. */
+const OPTIONAL: readonly ListField[] = [ENTRY_ID, ORIGIN_INSTALLATION, ORIGIN_ENTRY_ID];
 
 export const WORKOUT_UPLOAD: UploadShape = {
   kind: "workout",
@@ -47,6 +65,8 @@ export const WORKOUT_UPLOAD: UploadShape = {
     { name: "count", column: "count" },
     { name: "delete_action", column: "delete_id" },
     ENTRY_ID,
+    ORIGIN_INSTALLATION,
+    ORIGIN_ENTRY_ID,
   ],
 };
 
@@ -79,6 +99,8 @@ export const DIET_UPLOAD: UploadShape = {
       (c): ListField => (c === "name" ? { name: c, column: c, names: true } : { name: c, column: c }),
     ),
     ENTRY_ID,
+    ORIGIN_INSTALLATION,
+    ORIGIN_ENTRY_ID,
   ],
 };
 
@@ -92,6 +114,8 @@ export const WATER_UPLOAD: UploadShape = {
     { name: "liters", column: "liters" },
     { name: "date", column: "date" },
     ENTRY_ID,
+    ORIGIN_INSTALLATION,
+    ORIGIN_ENTRY_ID,
   ],
 };
 
@@ -125,6 +149,7 @@ export function encodeUpload(shape: UploadShape, rows: readonly QueueRow[]): Rec
   if (rows.length === 0) return fields;
   for (const field of shape.fields) {
     const values = rows.map((r) => r[field.column]);
+    if (field.omitWhenEmpty && values.every((v) => element(v) === "")) continue;
     fields[field.name] = field.names ? joinNames(values) : joinList(values);
   }
   return fields;
@@ -148,8 +173,8 @@ export function decodeLists(
   for (const field of shape.fields) {
     const text = record[field.name];
     if (text === undefined) {
-      // Records from phones of before the entry ids carry none.
-      if (field === ENTRY_ID) {
+      // Records from phones of before the entry ids (or the origins) carry none.
+      if (OPTIONAL.includes(field)) {
         lists[field.name] = new Array<string>(count).fill("");
         continue;
       }

@@ -1,0 +1,219 @@
+// My data: a backup taken on one phone, imported into another member's
+// fresh phone (twice: each entry once), a damaged or foreign file changing
+// nothing, and the spreadsheet export.
+
+import { readFileSync } from "node:fs";
+import type { Download, Page } from "@playwright/test";
+import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP } from "../src/mydata/backup_format.ts";
+import { expectNoAxeViolations } from "./axe.ts";
+import { expect, registerMember, screen, signIn, test } from "./fixtures.ts";
+import {
+  addProfile,
+  expectSummary,
+  freshPhone,
+  openMyData,
+  otherPhoneRecords,
+  pulled,
+  summary,
+} from "./mydata_helpers.ts";
+import { chooseExercise, openTracker, save, serverEntries } from "./workout_helpers.ts";
+
+const message = (page: Page) => page.locator("#mydata_message");
+
+/** A member's phone holding a workout recorded on it, and a food and water brought from another phone. */
+async function phoneWithEntries(page: Page, appLog: string[], foodName?: string) {
+  const member = await openTracker(page, appLog, 5);
+  await addProfile(page, member);
+  await chooseExercise(page, "Activity", "Bicycling");
+  await page.locator("#intensityselectList").selectOption({ label: "Moderate" });
+  await save(page, "30");
+  await otherPhoneRecords(page, member, foodName);
+  await page.goto("/");
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+  await pulled(appLog, 2);
+  await expectSummary(page, summary(91, "1.5", 281));
+  return member;
+}
+
+async function saved(download: Download): Promise<string> {
+  const path = await download.path();
+  return readFileSync(path, "utf8");
+}
+
+// Two phones each sign in, open their databases and copy a catalogue: more than one screen's work.
+test.describe.configure({ timeout: 90_000 });
+
+test("a backup imported twice into another member's fresh phone gives each entry once, and is uploaded to that account", async ({
+  page,
+  appLog,
+  browser,
+  server,
+}) => {
+  await phoneWithEntries(page, appLog);
+  await openMyData(page);
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.locator("#mydata_backup").click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^health-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = await download.path();
+  const backup = JSON.parse(readFileSync(file, "utf8"));
+  expect(backup.manifest).toMatchObject({
+    format: "health-tracker-backup",
+    version: 1,
+    counts: { workouts: 1, foods: 1, water: 1 },
+  });
+  expect(backup.workouts[0]).toMatchObject({ exercise: "Bicycling", calorie: 281, origin: { id: "1" } });
+  expect(backup.profile).toMatchObject({ name: "Ann" });
+  await expect(message(page)).toHaveText("Backup saved: 3 entries.");
+
+  const other = await freshPhone(browser, server);
+  const second = await registerMember(other.page);
+  await addProfile(other.page, second);
+  await signIn(other.page, second);
+  await pulled(other.log);
+  await openMyData(other.page);
+  await other.page.locator("#mydata_import").setInputFiles(file);
+  await expect(message(other.page)).toHaveText("Added 1 workout entry, 1 food entry and 1 water entry.");
+  await other.page.locator("#mydata_import").setInputFiles(file);
+  await expect(message(other.page)).toHaveText(
+    "Nothing to add: this phone already holds every entry of this backup.",
+  );
+  await other.page.locator("#back_button").click();
+  await other.page.locator("#home_button").click();
+  await expectSummary(other.page, summary(91, "1.5", 281));
+  // Queued like any recorded change: the other account holds each entry once, and a pull adds nothing.
+  await expect
+    .poll(() => serverEntries(server, second.email))
+    .toEqual([expect.objectContaining({ calorie: 281 })]);
+  await other.page.goto("/");
+  await pulled(other.log, 2);
+  await expectSummary(other.page, summary(91, "1.5", 281));
+  await other.page.context().close();
+});
+
+test("a damaged, newer or foreign file gets a clear message and changes nothing", async ({
+  page,
+  browser,
+  server,
+}) => {
+  const member = await registerMember(page);
+  await addProfile(page, member);
+  const good = {
+    manifest: {
+      format: "health-tracker-backup",
+      version: 1,
+      exportedAt: "2013-08-20T09:00:00.000Z",
+      counts: { workouts: 1, foods: 0, water: 0 },
+    },
+    workouts: [
+      {
+        origin: { installation: "phone-other-0001", id: "3" },
+        date: "05-08-2013",
+        exercise: "Golf",
+        calorie: 200,
+      },
+    ],
+    foods: [],
+    water: [],
+    profile: null,
+    questionnaires: {},
+  };
+  const text = JSON.stringify(good);
+  const cases: [string, string, string][] = [
+    ["cut short", text.slice(0, text.length - 20), DAMAGED_BACKUP],
+    [
+      "a count that does not match",
+      JSON.stringify({
+        ...good,
+        manifest: { ...good.manifest, counts: { workouts: 2, foods: 0, water: 0 } },
+      }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "an entry with a day that is no day",
+      JSON.stringify({ ...good, workouts: [{ ...good.workouts[0], date: "31-02-2013" }] }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "from a newer version",
+      JSON.stringify({ ...good, manifest: { ...good.manifest, version: 2 } }),
+      NEWER_BACKUP,
+    ],
+    ["not a backup", "name,calories\nGolf,200\n", NOT_A_BACKUP],
+    ["another app's JSON", JSON.stringify({ manifest: { format: "other" } }), NOT_A_BACKUP],
+  ];
+  const phone = await freshPhone(browser, server);
+  await signIn(phone.page, member);
+  await pulled(phone.log);
+  await openMyData(phone.page);
+  for (const [label, content, expected] of cases) {
+    await phone.page.locator("#mydata_import").setInputFiles({
+      name: "health-backup-2013-08-20.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(content),
+    });
+    await expect(message(phone.page), label).toHaveText(expected);
+  }
+  // The screen with its message passes axe.
+  await expectNoAxeViolations(phone.page);
+  await phone.page.locator("#back_button").click();
+  await phone.page.locator("#home_button").click();
+  await expectSummary(phone.page, summary(0, "0", 0));
+  expect(serverEntries(server, member.email)).toEqual([]);
+  await phone.page.context().close();
+});
+
+test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like name kept as text", async ({
+  page,
+  appLog,
+}) => {
+  await phoneWithEntries(page, appLog, '=HYPERLINK("http://evil"), Früchte');
+  await openMyData(page);
+  const downloads: Download[] = [];
+  page.on("download", (d) => downloads.push(d));
+  await page.locator("#mydata_csv").click();
+  await expect.poll(() => downloads.length).toBe(4);
+  const files = new Map<string, string>();
+  for (const d of downloads) files.set(d.suggestedFilename(), await saved(d));
+  expect([...files.keys()].sort()).toEqual(["daily_totals.csv", "foods.csv", "water.csv", "workouts.csv"]);
+  const lines = (name: string) =>
+    (files.get(name) ?? "")
+      .replace(/^\uFEFF/, "")
+      .trimEnd()
+      .split("\r\n");
+  expect(lines("workouts.csv")).toEqual([
+    "date,exercise,calories,origin_installation,origin_entry_id",
+    expect.stringMatching(/^2013-08-05,Bicycling,281,[A-Za-z0-9-]+,1$/),
+  ]);
+  expect(lines("foods.csv")[1]).toBe(
+    `2013-08-05,lunch,"'=HYPERLINK(""http://evil""), Früchte",100,gms,91,20,2,1,80,8,12,phone-other-0001,1`,
+  );
+  expect(lines("water.csv")).toEqual([
+    "date,litres,origin_installation,origin_entry_id",
+    "2013-08-05,1.5,phone-other-0001,1",
+  ]);
+  expect(lines("daily_totals.csv")).toEqual([
+    "date,calories_burned,calories_consumed,carbohydrate_g,protein_g,fat_g,water_litres",
+    "2013-08-05,281,91,20,2,1,1.5",
+  ]);
+  await expect(message(page)).toHaveText("Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.");
+});
+
+test("after a sign-out from My data's account link, signing in again brings every entry back", async ({
+  page,
+  appLog,
+  server,
+}) => {
+  const member = await phoneWithEntries(page, appLog);
+  await expect.poll(() => serverEntries(server, member.email).length).toBe(1);
+  await openMyData(page);
+  const before = appLog.filter((l) => l.startsWith("pull done")).length;
+  await page.locator("#mydata_account").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "account");
+  await page.locator("#signout_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+  await signIn(page, member);
+  await pulled(appLog, before + 1);
+  await expectSummary(page, summary(91, "1.5", 281));
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { csvField, csvFiles, decimal, isoDay } from "./csv.ts";
+
+describe("a CSV field", () => {
+  it.each([
+    ["plain text", "Golf", "Golf"],
+    ["a comma", "Rice, boiled", '"Rice, boiled"'],
+    ["a quote", 'The "best" bread', '"The ""best"" bread"'],
+    ["a line break", "two\nlines", '"two\nlines"'],
+    ["a formula", "=SUM(A1:A9)", `"'=SUM(A1:A9)"`],
+    ["a plus", "+1 555", `"'+1 555"`],
+    ["a minus", "-2+3", `"'-2+3"`],
+    ["an at", "@cmd", `"'@cmd"`],
+    ["a tab first", "\t=1", `"'\t=1"`],
+    ["a formula with quotes", '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ["an equals sign inside", "a=b", "a=b"],
+    ["letters beyond ASCII", "Früchte", "Früchte"],
+  ])("%s", (_label, value, expected) => {
+    expect(csvField(value)).toBe(expected);
+  });
+
+  it.each([
+    [281, "281"],
+    [0.1 + 0.2, "0.3"],
+    [1e-7, "0"],
+    [1.5e21, "1500000000000000000000"],
+    [12.34567, "12.3457"],
+    [-0, "0"],
+  ])("the number %s in plain decimal with a point: %s", (value, expected) => {
+    expect(decimal(value)).toBe(expected);
+  });
+
+  it.each([
+    ["05-08-2013", "2013-08-05"],
+    ["29-02-2024", "2024-02-29"],
+    ["not a day", "not a day"],
+  ])("the day %s as %s", (day, expected) => expect(isoDay(day)).toBe(expected));
+});
+
+describe("the four files", () => {
+  it("sum each day as the day summary does: the last water of a day stands, days in date order", () => {
+    const origin = { installation: "phone-a", id: "1" };
+    const files = csvFiles({
+      workouts: [
+        { origin, date: "06-08-2013", exercise: "Golf", calorie: 200 },
+        { origin, date: "05-08-2013", exercise: "Run", calorie: 100.5 },
+        { origin, date: "05-08-2013", exercise: "Swim", calorie: 50 },
+      ],
+      foods: [],
+      water: [
+        { origin, date: "05-08-2013", liters: "1" },
+        { origin, date: "05-08-2013", liters: "2.25" },
+      ],
+    });
+    expect(files.map((f) => f.name)).toEqual(["workouts.csv", "foods.csv", "water.csv", "daily_totals.csv"]);
+    expect(files.every((f) => f.text.startsWith("\uFEFF") && f.text.endsWith("\r\n"))).toBe(true);
+    expect(files[3]?.text.slice(1).split("\r\n")).toEqual([
+      "date,calories_burned,calories_consumed,carbohydrate_g,protein_g,fat_g,water_litres",
+      "2013-08-05,150.5,0,0,0,0,2.25",
+      "2013-08-06,200,0,0,0,0,0",
+      "",
+    ]);
+  });
+});
