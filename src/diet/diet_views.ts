@@ -4,6 +4,7 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
+import { undoBar } from "../shell/undo_bar.ts";
 import { mealPicture, platePicture, ratioBar } from "./diet_pictures.ts";
 import type { DietActions, DietState } from "./diettracker.screen.ts";
 import { entryView, foodListView } from "./food_views.ts";
@@ -137,5 +138,6 @@ export function drawDiet(ctx: ScreenContext, state: DietState, actions: DietActi
   // The first drawing leaves the focus where the page puts it.
   const moved = state.drawnView !== undefined && state.drawnView !== state.view;
   state.drawnView = state.view;
-  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions, moved)}`);
+  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions, moved)}
+    ${undoBar(state.undo, () => actions.draw(ctx, state))}`);
 }

@@ -5,6 +5,7 @@ import { checkConnection, guarded } from "../shell/guard.ts";
 import { createListWindow, type ListWindow } from "../shell/list_window.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/sync_port.ts";
+import { newUndoOffer, offerUndo, type UndoOffer } from "../shell/undo_bar.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { createDietUploader } from "./diet_upload.ts";
@@ -59,6 +60,8 @@ export interface DietState {
   catalogueLoading: boolean;
   /** Which entries of the meal list shown are drawn in full (those near the viewport). */
   mealWindow: ListWindow | undefined;
+  /** The delete that can still be undone. */
+  undo: UndoOffer;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -198,12 +201,32 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
   state.deleting.add(id);
   // The deletion and its pending change in one transaction; an entry gone
   // already (a second tap) queues nothing.
+  const gone = state.entries.find((entry) => entry.id === id);
   state.dm.deleteFoodEntry(id, (removed) => {
     state.deleting.delete(id);
     if (!removed) return;
     goto_breakfast(ctx, state);
     getResultDietTransactionTable(state);
+    if (gone !== undefined)
+      offerUndo(
+        ctx,
+        state.undo,
+        () => restoreFood(ctx, state, gone),
+        () => draw(ctx, state),
+      );
   });
+}
+
+/** Undo of a delete: the entry as it was, written as a new one with its own queue row. */
+function restoreFood(ctx: ScreenContext, state: DietState, gone: FoodEntry): void {
+  const { id: _id, ...record } = gone;
+  state.dm.setFoodEntry(record);
+  const list = state.view.endsWith("_list") ? (state.view.slice(0, -5) as MealKey) : undefined;
+  if (list === undefined) getFoodResult(ctx, state);
+  else {
+    openMeal(ctx, state, list);
+    getResultDietTransactionTable(state);
+  }
 }
 
 export function goto_calendar(ctx: ScreenContext): void {
@@ -287,6 +310,7 @@ export function createDietState(ctx: ScreenContext): DietState {
     deleting: new Set(),
     catalogueLoading: false,
     mealWindow: undefined,
+    undo: newUndoOffer(),
     dm,
     uploader: createDietUploader(ctx),
   };

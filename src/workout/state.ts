@@ -6,6 +6,7 @@
 import type { categoryDM } from "../db_handler/categoryDM.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
+import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
 
 /** The screen's five views. */
 export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";
@@ -71,6 +72,8 @@ export interface WorkoutState {
   dayWindow: ListWindow | undefined;
   /** True while the catalogue copy runs: the category list says so and fills itself afterwards. */
   catalogueLoading: boolean;
+  /** The delete that can still be undone. */
+  undo: UndoOffer;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -104,6 +107,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     demo: { key: undefined, picture: undefined, pictureLoaded: false, text: undefined },
     dayWindow: undefined,
     catalogueLoading: false,
+    undo: newUndoOffer(),
     redraw: () => {},
   };
 }

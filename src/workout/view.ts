@@ -6,6 +6,7 @@ import { live } from "lit-html/directives/live.js";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
+import { undoBar } from "../shell/undo_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
 import { blockLines, demoPictureLoaded } from "./demo.ts";
 import {
@@ -180,5 +181,6 @@ export function draw(ctx: ScreenContext, state: WorkoutState): void {
       ${view("subcategory", current, subcategory(ctx, state))}
       ${view("calorie", current, calorie(ctx, state))}
       ${view("favorite_page", current, favoritePage(state))}
-    </main>`);
+    </main>
+    ${undoBar(state.undo, () => state.redraw())}`);
 }
