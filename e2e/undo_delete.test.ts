@@ -48,7 +48,7 @@ test("a deleted exercise comes back with Undo, and goes for good once the bar ha
     .poll(() => serverEntries(server, member.email))
     .toEqual([
       { exercise: "Gardening", date: D, calorie: 177, count: "45", removed: 1 },
-      { exercise: "Gardening", date: D, calorie: 177, count: "", removed: 0 },
+      { exercise: "Gardening", date: D, calorie: 177, count: "45", removed: 0 },
     ]);
 
   // Left alone, the bar goes after 6 seconds and the deletion stands.

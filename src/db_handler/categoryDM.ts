@@ -7,7 +7,7 @@ import {
   openDatabase,
   type SqlRowList,
 } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import { packedSelect, unpackedRows } from "./packed_rows.ts";
 import {
   idList,
@@ -86,6 +86,14 @@ const SQL = {
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) SELECT excerisename, calorie, date, 'd', '', id, id FROM workoutTable WHERE id = ?",
+  // What an edit needs beside the entry: the figure typed and the intensity
+  // chosen. Keyed by the entry's id, so last_insert_rowid() stays the entry's.
+  createEntryDetailTable:
+    "CREATE TABLE IF NOT EXISTS workoutEntryDetailTable (entry_id INTEGER PRIMARY KEY, count, intensity)",
+  setEntryDetail:
+    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity) VALUES (last_insert_rowid(), ?, ?)",
+  getEntryDetail: "SELECT count, intensity FROM workoutEntryDetailTable WHERE entry_id = ?",
+  deleteEntryDetail: "DELETE FROM workoutEntryDetailTable WHERE entry_id = ?",
 } as const;
 
 export interface WeightRecord {
@@ -116,6 +124,26 @@ const RANGE_SQL = {
 export interface WorkoutEntryRecord extends WorkoutRecord {
   /** The figure typed at entry, as typed. */
   count: string;
+  /** The intensity label chosen, kept for a later edit. */
+  intensity?: string | undefined;
+}
+
+/** An entry, its detail and its queued addition: the addition's row names the entry. */
+function additionOf(r: WorkoutEntryRecord): SqlBatchStatement[] {
+  return [
+    { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
+    { sql: SQL.setEntryDetail, params: [r.count, r.intensity ?? ""] },
+    { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
+  ];
+}
+
+/** An entry's queued deletion and its removal; an entry gone already queues nothing. */
+function removalOf(id: number): SqlBatchStatement[] {
+  return [
+    { sql: SQL.queueDeletion, params: [id] },
+    { sql: SQL.delete_exercise, params: [id] },
+    { sql: SQL.deleteEntryDetail, params: [id] },
+  ];
 }
 
 export class categoryDM {
@@ -297,6 +325,7 @@ export class categoryDM {
           params: [],
           unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
         },
+        { sql: SQL.createEntryDetailTable, params: [] },
       ],
       (e) => this.errorCB(e),
       () => this.successCB(),
@@ -315,16 +344,36 @@ export class categoryDM {
     );
     runBatch(
       this.open(),
-      [
-        { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
-        { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
-      ],
+      additionOf(r),
       (e) => this.errorCB(e),
       () => {
         this.successInsertCB();
         callback?.();
       },
     );
+  }
+
+  /**
+   * An edit: removes the entry and adds its replacement in one transaction,
+   * queueing the removal and the addition, so the server too ends with the
+   * replacement alone.
+   */
+  replaceWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
+    this.#host.log.line(`Replacing exercise id ${id}`);
+    runBatch(
+      this.open(),
+      [...removalOf(id), ...additionOf(r)],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
+  }
+
+  /** The typed figure and the intensity of an entry, for its edit; no rows for an entry logged before they were kept. */
+  getEntryDetail(id: number, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getEntryDetail, params: [id], callback });
   }
 
   /**
@@ -336,10 +385,7 @@ export class categoryDM {
     this.#host.log.line(`Deleted exercise id ${id}`);
     runBatch(
       this.open(),
-      [
-        { sql: SQL.queueDeletion, params: [id] },
-        { sql: SQL.delete_exercise, params: [id] },
-      ],
+      removalOf(id),
       (e) => this.errorCB(e),
       () => {
         this.successCB();

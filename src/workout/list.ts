@@ -41,6 +41,14 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string
 export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: number): void {
   const date = ctx.settings.get("selectedDate") ?? "";
   const gone = state.dayRows.find((row) => row.id === id);
+  // The detail is read first (the database takes requests in order), so undo can restore the figure typed.
+  let detail = { count: "", intensity: "" };
+  state.dm.getEntryDetail(id, (rows) => {
+    if (rows.length > 0) {
+      const row = rows.item(0);
+      detail = { count: String(row.count ?? ""), intensity: String(row.intensity ?? "") };
+    }
+  });
   state.dm.deleteWorkoutEntry(id, () => {
     getResult(ctx, state, date);
     if (gone === undefined) return;
@@ -50,7 +58,7 @@ export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: num
       ctx,
       state.undo,
       () => {
-        state.dm.setWorkoutEntry({ excerisename: gone.excerisename, calorie: gone.calorie, date, count: "" });
+        state.dm.setWorkoutEntry({ excerisename: gone.excerisename, calorie: gone.calorie, date, ...detail });
         getResult(ctx, state, date);
       },
       () => state.redraw(),

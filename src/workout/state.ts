@@ -74,6 +74,8 @@ export interface WorkoutState {
   catalogueLoading: boolean;
   /** The delete that can still be undone. */
   undo: UndoOffer;
+  /** The entry the `calorie` view is editing; its save replaces that entry. */
+  editing: number | undefined;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -108,6 +110,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     dayWindow: undefined,
     catalogueLoading: false,
     undo: newUndoOffer(),
+    editing: undefined,
     redraw: () => {},
   };
 }

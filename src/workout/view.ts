@@ -12,6 +12,7 @@ import { blockLines, demoPictureLoaded } from "./demo.ts";
 import {
   calculateValue,
   calorieBack,
+  editEntry,
   getintensity,
   getintensitySelect,
   getSubCategory,
@@ -33,9 +34,11 @@ function header(id: string, back: () => void, title: TemplateResult | string, ex
 function dayList(ctx: ScreenContext, state: WorkoutState) {
   // One listener for the whole list: a long day draws quickly.
   const onClick = (event: Event) => {
-    const button = (event.target as Element).closest?.("button.wt-delete");
+    const button = (event.target as Element).closest?.("button.wt-delete, button.wt-edit");
     const id = button?.closest<HTMLElement>("li")?.dataset.id;
-    if (id !== undefined) delete_exercise(ctx, state, Number(id));
+    if (id === undefined) return;
+    if (button?.classList.contains("wt-edit")) editEntry(ctx, state, Number(id));
+    else delete_exercise(ctx, state, Number(id));
   };
   const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
   // Entries far from the viewport keep their text (find-in-page, screen
@@ -44,8 +47,15 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     ${ref((list) => state.dayWindow?.attach(list))}>
     ${state.dayRows.map(
       (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
-        <span class="wt-day-name">${row.excerisename}</span>
-        <span class="wt-day-calorie">${row.calorie} cal. </span>
+        ${
+          near(i)
+            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${row.calorie} cal.`}>
+              <span class="wt-day-name">${row.excerisename}</span>
+              <span class="wt-day-calorie">${row.calorie} cal. </span>
+            </button>`
+            : html`<span class="wt-day-name">${row.excerisename}</span>
+              <span class="wt-day-calorie">${row.calorie} cal. </span>`
+        }
         ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
       </li>`,
     )}
