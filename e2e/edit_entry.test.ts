@@ -1,7 +1,9 @@
 // Editing an entry: the entry form opens with its values, and save replaces
 // the entry, locally and on the server, leaving one live entry.
 
-import { expect, test } from "./fixtures.ts";
+import Database from "better-sqlite3";
+import { expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
+import type { RunningServer } from "./server.ts";
 import { chooseExercise, D, dayList, openTracker, save, serverEntries } from "./workout_helpers.ts";
 
 test("an exercise opens in its form from the day's list, and its save replaces it: one row, one live entry on the server", async ({
@@ -41,4 +43,64 @@ test("an exercise opens in its form from the day's list, and its save replaces i
   await page.locator("#dashboard_calendar").click();
   await page.locator('button[data-day="5"]').click();
   await expect(page.locator("#tot_workout_calorie")).toHaveText(/563/);
+});
+
+function serverFoods(server: RunningServer, email: string) {
+  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT d.name, d.consumed, d.food_type, d.removed FROM diet_entries d JOIN members m ON m.id = d.member_id
+         WHERE m.email = ? ORDER BY d.id`,
+      )
+      .all(email);
+  } finally {
+    db.close();
+  }
+}
+
+test("a food opens in its form from its meal, and its save replaces it with the new quantity and meal", async ({
+  page,
+  appLog,
+  server,
+}) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  const member = await signIn(page);
+  await page.locator("#dashboard_calendar").click();
+  await page.evaluate(() => {
+    localStorage.removeItem("calendar");
+    localStorage.setItem("diettracker", "diett");
+  });
+  await page.locator('button[data-day="5"]').click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  await foodCatalogueIn(appLog);
+  await expect(page.locator("#loading")).toBeHidden();
+  await page.locator("#add_button").click();
+  await page.locator("#food_search").fill("Vegetable salad");
+  await page.locator("#categoryList").getByRole("button", { name: "Vegetable salad", exact: true }).click();
+  await page.locator("#select_type").selectOption("Lunch");
+  await page.locator("#unit_input").fill("1");
+  await page.locator("#save_food").click();
+  await expect(page.locator("#lunch_calorie")).toHaveText("82 cal.");
+  await expect.poll(() => serverFoods(server, member.email)).toHaveLength(1);
+
+  await page.locator("#lunch_title").click();
+  await page.getByRole("button", { name: "edit Vegetable salad, 1 serving" }).click();
+  await expect(page.locator("#heading")).toHaveText("Vegetable salad");
+  await expect(page.locator("#unit_input")).toHaveValue("1");
+  await expect(page.locator("#select_type")).toHaveValue("Lunch");
+  await page.locator("#select_type").selectOption("Dinner");
+  await page.locator("#unit_input").fill("2");
+  await page.locator("#save_food").click();
+  await expect(page.locator("#lunch_calorie")).toHaveText("0 cal.");
+  await expect(page.locator("#dinner_calorie")).toHaveText("164 cal.");
+  await expect(page.locator("#total_calorie")).toHaveText("164 cal.");
+  await expect
+    .poll(() => serverFoods(server, member.email))
+    .toEqual([
+      { name: "Vegetable salad", consumed: "1", food_type: 2, removed: 1 },
+      { name: "Vegetable salad", consumed: "2", food_type: 3, removed: 0 },
+    ]);
+  await page.locator("#dinner_title").click();
+  await expect(page.locator("#dinnerList li")).toHaveCount(1);
 });

@@ -291,6 +291,25 @@ export class categoryDM_food {
     );
   }
 
+  /**
+   * An edit: removes an eaten food and records its replacement in one
+   * transaction, queueing the removal and the addition, so the server too
+   * ends with the replacement alone.
+   */
+  replaceFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
+    const values = foodValues(r);
+    this.#host.log.line(`Replacing food id ${id}`);
+    this.#batch(
+      [
+        { sql: SQL.queueFoodDeletion, params: [id] },
+        { sql: SQL.delete_food, params: [id] },
+        { sql: SQL.setFoodTable, params: values },
+        { sql: SQL.queueFoodAddition, params: values },
+      ],
+      () => callback?.(),
+    );
+  }
+
   setDietTransactionTable(r: DietTransactionRecord): void {
     const values = [...foodValues(r), r.action, r.delete_id];
     this.#host.log.line(`insert in setDietTransactionTable ${values.join(" ")}`);

@@ -15,6 +15,7 @@ import {
   computeNutrients,
   foodFromRows,
   foodRecord,
+  MEAL_CODE,
   MEALS,
   type MealName,
   readQuantity,
@@ -62,6 +63,8 @@ export interface DietState {
   mealWindow: ListWindow | undefined;
   /** The delete that can still be undone. */
   undo: UndoOffer;
+  /** The entry the entry view is editing; its save replaces that entry. */
+  editing: number | undefined;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -102,6 +105,22 @@ export function showCategory(ctx: ScreenContext, state: DietState): void {
 export function goto_Food(ctx: ScreenContext, state: DietState, position: number): void {
   const name = state.foodNames[position];
   if (name === undefined) return;
+  state.editing = undefined;
+  openFood(ctx, state, name);
+}
+
+/** Tapping an eaten food: the entry view with its food, quantity and meal; save replaces it. */
+export function editFood(ctx: ScreenContext, state: DietState, id: number): void {
+  const entry = state.entries.find((e) => e.id === id);
+  if (entry === undefined) return;
+  state.quantity = entry.consumed;
+  state.favorite = false;
+  state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
+  state.editing = id;
+  openFood(ctx, state, entry.name);
+}
+
+function openFood(ctx: ScreenContext, state: DietState, name: string): void {
   state.foodName = name;
   state.food = undefined;
   state.dm.getCalorie_food(name, (rows) => {
@@ -146,8 +165,12 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
 }
 
 function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
-  // The entry and its pending change in one transaction, before the view's read.
-  state.dm.setFoodEntry(record);
+  const editing = state.editing;
+  state.editing = undefined;
+  // The entry and its pending change in one transaction, before the view's read;
+  // an edit removes the old entry in that same transaction.
+  if (editing === undefined) state.dm.setFoodEntry(record);
+  else state.dm.replaceFoodEntry(editing, record);
   getFoodResult(ctx, state);
 }
 
@@ -159,6 +182,13 @@ export function clear_value(ctx: ScreenContext, state: DietState): void {
 
 /** The entry view's Back: to the food list, with the field emptied. */
 export function leaveEntry(ctx: ScreenContext, state: DietState): void {
+  // Back from an edit leaves the entry as it was and returns to the day.
+  if (state.editing !== undefined) {
+    state.editing = undefined;
+    clear_value(ctx, state);
+    getFoodResult(ctx, state);
+    return;
+  }
   state.view = "page2";
   clear_value(ctx, state);
 }
@@ -262,6 +292,7 @@ export interface DietActions {
   goto_lunch: typeof goto_lunch;
   goto_dinner: typeof goto_dinner;
   delete_food: typeof delete_food;
+  editFood: typeof editFood;
   goto_calendar: typeof goto_calendar;
   goto_home: typeof goto_home;
   goto_waterconsumption: typeof goto_waterconsumption;
@@ -280,6 +311,7 @@ const DIET_ACTIONS: DietActions = {
   goto_lunch,
   goto_dinner,
   delete_food,
+  editFood,
   goto_calendar,
   goto_home,
   goto_waterconsumption,
@@ -311,6 +343,7 @@ export function createDietState(ctx: ScreenContext): DietState {
     catalogueLoading: false,
     mealWindow: undefined,
     undo: newUndoOffer(),
+    editing: undefined,
     dm,
     uploader: createDietUploader(ctx),
   };
