@@ -60,6 +60,10 @@ const SQL = {
   getCategory: "SELECT excerisetype FROM categoryTable GROUP BY excerisetype ORDER BY excerisetype",
   getSubCategory:
     "SELECT excerisename FROM categoryTable WHERE excerisetype = ? GROUP BY excerisename ORDER BY min(rowid)",
+  getSubCategoryMarked:
+    "SELECT excerisename, max(favourite) AS favourite FROM categoryTable WHERE excerisetype = ? GROUP BY excerisename ORDER BY min(rowid)",
+  getRecentExercises:
+    "SELECT excerisename FROM workoutTable GROUP BY excerisename ORDER BY max(id) DESC LIMIT ?",
   getintensitySelect:
     "SELECT intensityselect FROM categoryTable WHERE excerisename = ? ORDER BY intensityselect DESC, rowid",
   getCalorieIn:
@@ -257,6 +261,16 @@ export class categoryDM {
 
   getSubCategory(excerisetype: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getSubCategory, params: [excerisetype], callback });
+  }
+
+  /** A category's exercises in catalogue order, each with whether it is a favourite (1) or not. */
+  getSubCategoryMarked(excerisetype: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getSubCategoryMarked, params: [excerisetype], callback });
+  }
+
+  /** The exercises logged last, newest first, each once. */
+  getRecentExercises(limit: number, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getRecentExercises, params: [limit], callback });
   }
 
   getintensitySelect(excerisename: string, callback: RowsCallback): void {

@@ -91,6 +91,7 @@ const SQL = {
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
+  getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
@@ -232,6 +233,11 @@ export class categoryDM_food {
 
   getFoodResult(date: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+  }
+
+  /** The names of the foods eaten last, newest first, each once. */
+  getRecentFoods(limit: number, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getRecentFoods, params: [limit], callback });
   }
 
   /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */

@@ -45,6 +45,8 @@ export interface DietState {
   meal: MealName;
   /** The names of the food list, by position. */
   foodNames: string[];
+  /** The member's most recent foods, newest first, offered while the search is empty. */
+  recentFoods: string[];
   search: string;
   /** The chosen food's name, shown as soon as it is tapped. */
   foodName: string;
@@ -96,8 +98,16 @@ function readFoodNames(ctx: ScreenContext, state: DietState): void {
 }
 
 /** "Add": the food list, which shows names only once a search text is typed. */
+export const RECENT_FOODS = 10;
+
 export function showCategory(ctx: ScreenContext, state: DietState): void {
   readFoodNames(ctx, state);
+  state.dm.getRecentFoods(RECENT_FOODS, (rows) => {
+    const names: string[] = [];
+    for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
+    state.recentFoods = names;
+    draw(ctx, state);
+  });
   state.view = "page2";
   draw(ctx, state);
 }
@@ -105,6 +115,12 @@ export function showCategory(ctx: ScreenContext, state: DietState): void {
 export function goto_Food(ctx: ScreenContext, state: DietState, position: number): void {
   const name = state.foodNames[position];
   if (name === undefined) return;
+  state.editing = undefined;
+  openFood(ctx, state, name);
+}
+
+/** A recent food: the entry view for it, as from the list. */
+export function chooseFood(ctx: ScreenContext, state: DietState, name: string): void {
   state.editing = undefined;
   openFood(ctx, state, name);
 }
@@ -284,6 +300,7 @@ export function goto_addfood(ctx: ScreenContext): void {
 export interface DietActions {
   showCategory: typeof showCategory;
   goto_Food: typeof goto_Food;
+  chooseFood: typeof chooseFood;
   goto_foodtype: typeof goto_foodtype;
   calculate_Result: typeof calculate_Result;
   leaveEntry: typeof leaveEntry;
@@ -303,6 +320,7 @@ export interface DietActions {
 const DIET_ACTIONS: DietActions = {
   showCategory,
   goto_Food,
+  chooseFood,
   goto_foodtype,
   calculate_Result,
   leaveEntry,
@@ -332,6 +350,7 @@ export function createDietState(ctx: ScreenContext): DietState {
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],
+    recentFoods: [],
     search: "",
     foodName: "",
     food: undefined,

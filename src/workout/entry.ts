@@ -44,8 +44,29 @@ export function getSubCategory(_ctx: ScreenContext, state: WorkoutState, positio
   state.exercises = [];
   state.view = "subcategory";
   state.redraw();
-  state.dm.getSubCategory(category, (rows) => {
+  state.dm.getSubCategoryMarked(category, (rows) => {
     if (state.subHeading !== category) return;
+    const names = column(rows, "excerisename").map(String);
+    const marked = column(rows, "favourite").map((f) => Number(f) === 1);
+    // Favourites first, each group in catalogue order.
+    state.starred = new Set(names.filter((_, i) => marked[i]));
+    state.exercises = [...names.filter((_, i) => marked[i]), ...names.filter((_, i) => !marked[i])];
+    state.redraw();
+  });
+}
+
+export const RECENT = "Recent";
+export const RECENT_EXERCISES = 10;
+
+/** The "Recent" entry above the categories: the exercises logged last, none before any is logged. */
+export function showRecent(_ctx: ScreenContext, state: WorkoutState): void {
+  state.subHeading = RECENT;
+  state.exercises = [];
+  state.starred = new Set();
+  state.view = "subcategory";
+  state.redraw();
+  state.dm.getRecentExercises(RECENT_EXERCISES, (rows) => {
+    if (state.subHeading !== RECENT) return;
     state.exercises = column(rows, "excerisename").map(String);
     state.redraw();
   });

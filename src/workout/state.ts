@@ -47,6 +47,8 @@ export interface WorkoutState {
   dayRows: DayEntry[];
   categories: string[];
   exercises: string[];
+  /** The favourites among `exercises`, marked with a star. */
+  starred: Set<string>;
   subHeading: string;
   subHeading1: string;
   /** The chosen exercise name, exactly as the catalogue writes it. */
@@ -93,6 +95,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     dayRows: [],
     categories: [],
     exercises: [],
+    starred: new Set(),
     subHeading: "Sub Category List",
     subHeading1: "Calorie List",
     chosen: undefined,

@@ -17,8 +17,10 @@ import {
   getintensitySelect,
   getSubCategory,
   openPage1,
+  RECENT,
   saveReady,
   showCategory,
+  showRecent,
 } from "./entry.ts";
 import { delete_exercise, goBack, goto_home } from "./list.ts";
 import type { WorkoutState, WorkoutView } from "./state.ts";
@@ -77,12 +79,18 @@ function page1(ctx: ScreenContext, state: WorkoutState) {
     ${dayList(ctx, state)}`;
 }
 
-function choiceList(id: string, label: string, names: readonly string[], choose: (position: number) => void) {
+function choiceList(
+  id: string,
+  label: string,
+  names: readonly string[],
+  choose: (position: number) => void,
+  starred: ReadonlySet<string> = new Set(),
+) {
   return html`<ul id=${id} class="wt-list wt-choices" aria-label=${label}>
     ${names.map(
       (name, position) => html`<li>
         <button type="button" class="wt-choice" @click=${() => choose(position)}>
-          <span>${name}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
+          <span>${name}</span>${starred.has(name) ? html`<span class="wt-star" role="img" aria-label="favourite">★</span>` : nothing}<span class="wt-choice-arrow" aria-hidden="true"></span>
         </button>
       </li>`,
     )}
@@ -95,12 +103,17 @@ function page2(ctx: ScreenContext, state: WorkoutState) {
   const waiting = state.catalogueLoading && state.categories.length === 0;
   return html`${header("page2", () => openPage1(state), "Category")}
     <p class="wt-note" role="status" ?hidden=${!waiting}>${CATALOGUE_LOADING}</p>
+    <ul class="wt-list wt-choices wt-recent" aria-label="Recent exercises">
+      <li><button type="button" id="recent_category" class="wt-choice" @click=${() => showRecent(ctx, state)}>
+        <span>${RECENT}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
+      </button></li>
+    </ul>
     ${choiceList("categoryList", "Categories", state.categories, (p) => getSubCategory(ctx, state, p))}`;
 }
 
 function subcategory(ctx: ScreenContext, state: WorkoutState) {
   return html`${header("subcategory", () => openPage1(state), html`<span id="subHeading">${state.subHeading}</span>`)}
-    ${choiceList("subcategoryList", "Exercises", state.exercises, (p) => getintensitySelect(ctx, state, p))}`;
+    ${choiceList("subcategoryList", "Exercises", state.exercises, (p) => getintensitySelect(ctx, state, p), state.starred)}`;
 }
 
 function demonstration(state: WorkoutState) {
