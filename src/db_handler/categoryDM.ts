@@ -97,6 +97,8 @@ const SQL = {
   setEntryDetail:
     "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity) VALUES (last_insert_rowid(), ?, ?)",
   getEntryDetail: "SELECT count, intensity FROM workoutEntryDetailTable WHERE entry_id = ?",
+  getDayWithDetail:
+    "SELECT w.excerisename, w.calorie, d.count, d.intensity FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
   deleteEntryDetail: "DELETE FROM workoutEntryDetailTable WHERE entry_id = ?",
 } as const;
 
@@ -377,6 +379,25 @@ export class categoryDM {
     runBatch(
       this.open(),
       [...removalOf(id), ...additionOf(r)],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
+  }
+
+  /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
+  getDayWithDetail(date: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getDayWithDetail, params: [date], callback });
+  }
+
+  /** Copies: every entry, its detail and its queued addition in one transaction, all or none. */
+  copyWorkoutEntries(records: readonly WorkoutEntryRecord[], callback?: () => void): void {
+    this.#host.log.line(`Copying ${records.length} exercises`);
+    runBatch(
+      this.open(),
+      records.flatMap(additionOf),
       (e) => this.errorCB(e),
       () => {
         this.successCB();

@@ -316,6 +316,18 @@ export class categoryDM_food {
     );
   }
 
+  /** Copies: every entry and its queued addition in one transaction, all or none. */
+  copyFoodEntries(records: readonly FoodRecord[], callback?: () => void): void {
+    this.#host.log.line(`Copying ${records.length} foods`);
+    this.#batch(
+      records.flatMap((r) => [
+        { sql: SQL.setFoodTable, params: foodValues(r) },
+        { sql: SQL.queueFoodAddition, params: foodValues(r) },
+      ]),
+      () => callback?.(),
+    );
+  }
+
   setDietTransactionTable(r: DietTransactionRecord): void {
     const values = [...foodValues(r), r.action, r.delete_id];
     this.#host.log.line(`insert in setDietTransactionTable ${values.join(" ")}`);

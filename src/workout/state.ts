@@ -4,6 +4,7 @@
 // local settings.
 
 import type { categoryDM } from "../db_handler/categoryDM.ts";
+import type { DayPickerState } from "../shell/day_picker.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
@@ -78,6 +79,12 @@ export interface WorkoutState {
   undo: UndoOffer;
   /** The entry the `calorie` view is editing; its save replaces that entry. */
   editing: number | undefined;
+  /** The month calendar asking for a copy's target day, while open. */
+  picker: DayPickerState | undefined;
+  /** What the last copy did, said under the list. */
+  copyNote: string;
+  /** The copy button, which takes the focus back when the picker closes. */
+  copyButton: HTMLElement | undefined;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -114,6 +121,9 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     catalogueLoading: false,
     undo: newUndoOffer(),
     editing: undefined,
+    picker: undefined,
+    copyNote: "",
+    copyButton: undefined,
     redraw: () => {},
   };
 }

@@ -5,9 +5,11 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
+import { dayPicker } from "../shell/day_picker.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
+import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
 import { blockLines, demoPictureLoaded } from "./demo.ts";
 import {
   calculateValue,
@@ -76,7 +78,16 @@ function page1(ctx: ScreenContext, state: WorkoutState) {
       <span id="date_field" class="wt-date-label">${state.dateLabel}</span>
       <img class="wt-arrow" src="images/arrow.svg" alt="" aria-hidden="true" width="24" height="24" />
     </div>
-    ${dayList(ctx, state)}`;
+    ${dayList(ctx, state)}
+    ${
+      state.dayRows.length > 0
+        ? html`<button type="button" id="copy_day" class="image-button wt-copy" ${ref((el) => {
+            state.copyButton = el as HTMLElement | undefined;
+          })}
+          @click=${() => openCopyDay(ctx, state)}>${COPY_DAY}</button>`
+        : nothing
+    }
+    <p id="copy_note" class="wt-note" role="status">${state.copyNote}</p>`;
 }
 
 function choiceList(
@@ -205,5 +216,10 @@ export function draw(ctx: ScreenContext, state: WorkoutState): void {
       ${view("calorie", current, calorie(ctx, state))}
       ${view("favorite_page", current, favoritePage(state))}
     </main>
-    ${undoBar(state.undo, () => state.redraw())}`);
+    ${undoBar(state.undo, () => state.redraw())}
+    ${dayPicker(
+      state.picker,
+      () => state.redraw(),
+      () => closePicker(state),
+    )}`);
 }
