@@ -1,6 +1,7 @@
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import type { DayPickerState } from "../shell/day_picker.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
 import { createListWindow, type ListWindow } from "../shell/list_window.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
@@ -67,6 +68,16 @@ export interface DietState {
   undo: UndoOffer;
   /** The entry the entry view is editing; its save replaces that entry. */
   editing: number | undefined;
+  /** The month calendar asking for a copy's target day, while open. */
+  picker: DayPickerState | undefined;
+  /** The meal being copied, or undefined for the whole day. */
+  copyFrom: MealKey | undefined;
+  /** The meal a meal's copy goes to. */
+  copyMeal: MealName;
+  /** What the last copy did. */
+  copyNote: string;
+  /** The copy button, which takes the focus back when the picker closes. */
+  copyButton: HTMLElement | undefined;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -363,6 +374,11 @@ export function createDietState(ctx: ScreenContext): DietState {
     mealWindow: undefined,
     undo: newUndoOffer(),
     editing: undefined,
+    picker: undefined,
+    copyFrom: undefined,
+    copyMeal: "Breakfast",
+    copyNote: "",
+    copyButton: undefined,
     dm,
     uploader: createDietUploader(ctx),
   };
