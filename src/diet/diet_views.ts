@@ -101,16 +101,17 @@ function mealListView(
       <ul id=${`${meal}List`} class="meal-list" ${ref((list) => state.mealWindow?.attach(list))}>
         ${entries.map(
           (entry, i) => html`<li class="meal-item" data-index=${i}>
-            <button type="button" class="meal-item-text meal-item-edit" aria-label=${`edit ${entry.name}, ${entry.consumed} ${entry.unit}`}
-              @click=${() => actions.editFood(ctx, state, entry.id)}>
-              <span class="meal-item-line"><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></span>
-              <span class="meal-item-line"><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</span>
-              <span class="meal-item-line">${entry.calorie} cal. ${entry.carbos} carbo.</span>
-              <span class="meal-item-line">${entry.fat} fat ${entry.protin} protein</span>
-            </button>
+            <div class="meal-item-text meal-item-tap" @click=${() => actions.editFood(ctx, state, entry.id)}>
+              <p><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></p>
+              <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
+              <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
+              <p>${entry.fat} fat ${entry.protin} protein</p>
+            </div>
             ${
               (state.mealWindow?.isNear(i) ?? true)
-                ? html`<button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
+                ? html`<button type="button" class="edit-button" aria-label=${`edit ${entry.name}, ${entry.consumed} ${entry.unit}`}
+              @click=${() => actions.editFood(ctx, state, entry.id)}>edit</button>
+              <button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
               @click=${() => actions.delete_food(ctx, state, entry.id)}>delete</button>`
                 : html`<span class="delete-room" aria-hidden="true"></span>`
             }
