@@ -77,9 +77,10 @@ test("a long day: the keyboard walks the controls, find-in-page and a screen rea
   await fillDay(page);
   await page.evaluate(() => window.scrollTo(0, 0));
 
-  // Tab from the first entry's control through 80 more: each lands on the next entry's control.
+  // Tab from the first entry's delete through 80 more entries: each has its edit and its
+  // delete, so two Tabs land on the next entry's delete.
   await deleteButtons(page).first().focus();
-  for (let i = 0; i < 80; i++) await page.keyboard.press("Tab");
+  for (let i = 0; i < 160; i++) await page.keyboard.press("Tab");
   const focused = await page.evaluate(() => {
     const active = document.activeElement;
     return active?.classList.contains("wt-delete") ? active.closest("li")?.textContent : null;

@@ -1,7 +1,6 @@
 import { html } from "lit-html";
 import { entryDays } from "../days/entry_days.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
-import { topBar } from "../shell/top_bar.ts";
 import {
   buildMonth,
   canMove,
@@ -13,7 +12,8 @@ import {
   ds_pm,
   ds_py,
   type ShownMonth,
-} from "./month.ts";
+} from "../shell/month.ts";
+import { topBar } from "../shell/top_bar.ts";
 
 interface CalendarState {
   shown: ShownMonth;

@@ -2,7 +2,7 @@
 // exercises and the workout changes still waiting for upload.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
@@ -55,6 +55,10 @@ const SQL = {
   getCategory: "SELECT excerisetype FROM categoryTable GROUP BY excerisetype ORDER BY excerisetype",
   getSubCategory:
     "SELECT excerisename FROM categoryTable WHERE excerisetype = ? GROUP BY excerisename ORDER BY min(rowid)",
+  getSubCategoryMarked:
+    "SELECT excerisename, max(favourite) AS favourite FROM categoryTable WHERE excerisetype = ? GROUP BY excerisename ORDER BY min(rowid)",
+  getRecentExercises:
+    "SELECT excerisename FROM workoutTable GROUP BY excerisename ORDER BY max(id) DESC LIMIT ?",
   getintensitySelect:
     "SELECT intensityselect FROM categoryTable WHERE excerisename = ? ORDER BY intensityselect DESC, rowid",
   getCalorieIn:
@@ -82,6 +86,16 @@ const SQL = {
   // An entry brought from the account is named by its origin too.
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
+  // What an edit needs beside the entry: the figure typed and the intensity
+  // chosen. Keyed by the entry's id, so last_insert_rowid() stays the entry's.
+  createEntryDetailTable:
+    "CREATE TABLE IF NOT EXISTS workoutEntryDetailTable (entry_id INTEGER PRIMARY KEY, count, intensity)",
+  setEntryDetail:
+    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity) VALUES (last_insert_rowid(), ?, ?)",
+  getEntryDetail: "SELECT count, intensity FROM workoutEntryDetailTable WHERE entry_id = ?",
+  getDayWithDetail:
+    "SELECT w.excerisename, w.calorie, d.count, d.intensity FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
+  deleteEntryDetail: "DELETE FROM workoutEntryDetailTable WHERE entry_id = ?",
 } as const;
 
 export interface WeightRecord {
@@ -109,6 +123,26 @@ const RANGE_SQL = {
 export interface WorkoutEntryRecord extends WorkoutRecord {
   /** The figure typed at entry, as typed. */
   count: string;
+  /** The intensity label chosen, kept for a later edit. */
+  intensity?: string | undefined;
+}
+
+/** An entry, its detail and its queued addition: the addition's row names the entry. */
+function additionOf(r: WorkoutEntryRecord): SqlBatchStatement[] {
+  return [
+    { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
+    { sql: SQL.setEntryDetail, params: [r.count, r.intensity ?? ""] },
+    { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
+  ];
+}
+
+/** An entry's queued deletion and its removal; an entry gone already queues nothing. */
+function removalOf(id: number): SqlBatchStatement[] {
+  return [
+    { sql: SQL.queueDeletion, params: [id] },
+    { sql: SQL.delete_exercise, params: [id] },
+    { sql: SQL.deleteEntryDetail, params: [id] },
+  ];
 }
 
 export class categoryDM {
@@ -224,6 +258,16 @@ export class categoryDM {
     this.#run({ sql: SQL.getSubCategory, params: [excerisetype], callback });
   }
 
+  /** A category's exercises in catalogue order, each with whether it is a favourite (1) or not. */
+  getSubCategoryMarked(excerisetype: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getSubCategoryMarked, params: [excerisetype], callback });
+  }
+
+  /** The exercises logged last, newest first, each once. */
+  getRecentExercises(limit: number, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getRecentExercises, params: [limit], callback });
+  }
+
   getintensitySelect(excerisename: string, callback: RowsCallback): void {
     this.#run({ sql: SQL.getintensitySelect, params: [excerisename], callback });
   }
@@ -292,6 +336,7 @@ export class categoryDM {
         },
         // A deletion names the origin of an entry brought from the account.
         ...WORKOUT_TABLES.slice(3),
+        { sql: SQL.createEntryDetailTable, params: [] },
       ],
       (e) => this.errorCB(e),
       () => this.successCB(),
@@ -310,16 +355,55 @@ export class categoryDM {
     );
     runBatch(
       this.open(),
-      [
-        { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
-        { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
-      ],
+      additionOf(r),
       (e) => this.errorCB(e),
       () => {
         this.successInsertCB();
         callback?.();
       },
     );
+  }
+
+  /**
+   * An edit: removes the entry and adds its replacement in one transaction,
+   * queueing the removal and the addition, so the server too ends with the
+   * replacement alone.
+   */
+  replaceWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
+    this.#host.log.line(`Replacing exercise id ${id}`);
+    runBatch(
+      this.open(),
+      [...removalOf(id), ...additionOf(r)],
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
+  }
+
+  /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
+  getDayWithDetail(date: string, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getDayWithDetail, params: [date], callback });
+  }
+
+  /** Copies: every entry, its detail and its queued addition in one transaction, all or none. */
+  copyWorkoutEntries(records: readonly WorkoutEntryRecord[], callback?: () => void): void {
+    this.#host.log.line(`Copying ${records.length} exercises`);
+    runBatch(
+      this.open(),
+      records.flatMap(additionOf),
+      (e) => this.errorCB(e),
+      () => {
+        this.successCB();
+        callback?.();
+      },
+    );
+  }
+
+  /** The typed figure and the intensity of an entry, for its edit; no rows for an entry logged before they were kept. */
+  getEntryDetail(id: number, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getEntryDetail, params: [id], callback });
   }
 
   /**
@@ -331,10 +415,7 @@ export class categoryDM {
     this.#host.log.line(`Deleted exercise id ${id}`);
     runBatch(
       this.open(),
-      [
-        { sql: SQL.queueDeletion, params: [id] },
-        { sql: SQL.delete_exercise, params: [id] },
-      ],
+      removalOf(id),
       (e) => this.errorCB(e),
       () => {
         this.successCB();

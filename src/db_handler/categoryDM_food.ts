@@ -90,6 +90,7 @@ const SQL = {
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
+  getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
@@ -240,6 +241,11 @@ export class categoryDM_food {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
   }
 
+  /** The names of the foods eaten last, newest first, each once. */
+  getRecentFoods(limit: number, callback: RowsCallback): void {
+    this.#run({ sql: SQL.getRecentFoods, params: [limit], callback });
+  }
+
   /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */
   getEntryDates(pattern: string, callback: RowsCallback): void {
     quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
@@ -296,6 +302,37 @@ export class categoryDM_food {
         { sql: SQL.delete_food, params: [id] },
       ],
       (results) => callback?.((results[1]?.rowsAffected ?? 0) > 0),
+    );
+  }
+
+  /**
+   * An edit: removes an eaten food and records its replacement in one
+   * transaction, queueing the removal and the addition, so the server too
+   * ends with the replacement alone.
+   */
+  replaceFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
+    const values = foodValues(r);
+    this.#host.log.line(`Replacing food id ${id}`);
+    this.#batch(
+      [
+        { sql: SQL.queueFoodDeletion, params: [id] },
+        { sql: SQL.delete_food, params: [id] },
+        { sql: SQL.setFoodTable, params: values },
+        { sql: SQL.queueFoodAddition, params: values },
+      ],
+      () => callback?.(),
+    );
+  }
+
+  /** Copies: every entry and its queued addition in one transaction, all or none. */
+  copyFoodEntries(records: readonly FoodRecord[], callback?: () => void): void {
+    this.#host.log.line(`Copying ${records.length} foods`);
+    this.#batch(
+      records.flatMap((r) => [
+        { sql: SQL.setFoodTable, params: foodValues(r) },
+        { sql: SQL.queueFoodAddition, params: foodValues(r) },
+      ]),
+      () => callback?.(),
     );
   }
 

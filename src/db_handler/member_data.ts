@@ -14,6 +14,7 @@ const WAITING: readonly [string, string][] = [
 const CLEARED: readonly [string, string][] = [
   ["Database", "DELETE FROM workoutTable"],
   ["Database", "DELETE FROM workoutTransactionTable"],
+  ["Database", "DELETE FROM workoutEntryDetailTable"],
   ["Database", "UPDATE categoryTable SET favourite = 0"],
   ["Database_food", "DELETE FROM foodTable"],
   ["Database_food", "DELETE FROM dietTransactionTable"],

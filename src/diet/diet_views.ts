@@ -4,6 +4,8 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
+import { undoBar } from "../shell/undo_bar.ts";
+import { copyControls, copyPicker } from "./diet_copy.ts";
 import { mealPicture, platePicture, ratioBar } from "./diet_pictures.ts";
 import type { DietActions, DietState } from "./diettracker.screen.ts";
 import { entryView, foodListView } from "./food_views.ts";
@@ -77,6 +79,7 @@ function resultView(
           <span class="key key-carbo">carbo.</span><span class="key key-fat">fat</span><span class="key key-protein">protein</span>
         </p>
       </section>
+      ${state.entries.length > 0 ? copyControls(ctx, state, actions) : null}
       <nav class="diet-links" aria-label="More">
         <button type="button" id="water_link" class="diet-link" @click=${() => actions.goto_waterconsumption(ctx)}>water consumption</button>
         <button type="button" id="addfood_link" class="diet-link" @click=${() => actions.goto_addfood(ctx)}>request to add food</button>
@@ -94,11 +97,11 @@ function mealListView(
   const entries = mealEntries(state.entries, meal);
   return html`<main id=${`${meal}_list`} class="diet">
       ${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
-      ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : null}
+      ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : copyControls(ctx, state, actions, meal)}
       <ul id=${`${meal}List`} class="meal-list" ${ref((list) => state.mealWindow?.attach(list))}>
         ${entries.map(
           (entry, i) => html`<li class="meal-item" data-index=${i}>
-            <div class="meal-item-text">
+            <div class="meal-item-text meal-item-tap" @click=${() => actions.editFood(ctx, state, entry.id)}>
               <p><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></p>
               <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
               <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
@@ -106,7 +109,9 @@ function mealListView(
             </div>
             ${
               (state.mealWindow?.isNear(i) ?? true)
-                ? html`<button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
+                ? html`<button type="button" class="edit-button" aria-label=${`edit ${entry.name}, ${entry.consumed} ${entry.unit}`}
+              @click=${() => actions.editFood(ctx, state, entry.id)}>edit</button>
+              <button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
               @click=${() => actions.delete_food(ctx, state, entry.id)}>delete</button>`
                 : html`<span class="delete-room" aria-hidden="true"></span>`
             }
@@ -137,5 +142,7 @@ export function drawDiet(ctx: ScreenContext, state: DietState, actions: DietActi
   // The first drawing leaves the focus where the page puts it.
   const moved = state.drawnView !== undefined && state.drawnView !== state.view;
   state.drawnView = state.view;
-  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions, moved)}`);
+  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions, moved)}
+    ${undoBar(state.undo, () => actions.draw(ctx, state))}
+    ${copyPicker(ctx, state, actions)}`);
 }

@@ -1,10 +1,12 @@
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import type { DayPickerState } from "../shell/day_picker.ts";
 import { checkConnection, guarded } from "../shell/guard.ts";
 import { createListWindow, type ListWindow } from "../shell/list_window.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/sync_port.ts";
+import { newUndoOffer, offerUndo, type UndoOffer } from "../shell/undo_bar.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { createDietUploader } from "./diet_upload.ts";
@@ -14,6 +16,7 @@ import {
   computeNutrients,
   foodFromRows,
   foodRecord,
+  MEAL_CODE,
   MEALS,
   type MealName,
   readQuantity,
@@ -43,6 +46,8 @@ export interface DietState {
   meal: MealName;
   /** The names of the food list, by position. */
   foodNames: string[];
+  /** The member's most recent foods, newest first, offered while the search is empty. */
+  recentFoods: string[];
   search: string;
   /** The chosen food's name, shown as soon as it is tapped. */
   foodName: string;
@@ -59,6 +64,20 @@ export interface DietState {
   catalogueLoading: boolean;
   /** Which entries of the meal list shown are drawn in full (those near the viewport). */
   mealWindow: ListWindow | undefined;
+  /** The delete that can still be undone. */
+  undo: UndoOffer;
+  /** The entry the entry view is editing; its save replaces that entry. */
+  editing: number | undefined;
+  /** The month calendar asking for a copy's target day, while open. */
+  picker: DayPickerState | undefined;
+  /** The meal being copied, or undefined for the whole day. */
+  copyFrom: MealKey | undefined;
+  /** The meal a meal's copy goes to. */
+  copyMeal: MealName;
+  /** What the last copy did. */
+  copyNote: string;
+  /** The copy button, which takes the focus back when the picker closes. */
+  copyButton: HTMLElement | undefined;
   dm: categoryDM_food;
   uploader: Uploader;
 }
@@ -90,8 +109,16 @@ function readFoodNames(ctx: ScreenContext, state: DietState): void {
 }
 
 /** "Add": the food list, which shows names only once a search text is typed. */
+export const RECENT_FOODS = 10;
+
 export function showCategory(ctx: ScreenContext, state: DietState): void {
   readFoodNames(ctx, state);
+  state.dm.getRecentFoods(RECENT_FOODS, (rows) => {
+    const names: string[] = [];
+    for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
+    state.recentFoods = names;
+    draw(ctx, state);
+  });
   state.view = "page2";
   draw(ctx, state);
 }
@@ -99,6 +126,28 @@ export function showCategory(ctx: ScreenContext, state: DietState): void {
 export function goto_Food(ctx: ScreenContext, state: DietState, position: number): void {
   const name = state.foodNames[position];
   if (name === undefined) return;
+  state.editing = undefined;
+  openFood(ctx, state, name);
+}
+
+/** A recent food: the entry view for it, as from the list. */
+export function chooseFood(ctx: ScreenContext, state: DietState, name: string): void {
+  state.editing = undefined;
+  openFood(ctx, state, name);
+}
+
+/** Tapping an eaten food: the entry view with its food, quantity and meal; save replaces it. */
+export function editFood(ctx: ScreenContext, state: DietState, id: number): void {
+  const entry = state.entries.find((e) => e.id === id);
+  if (entry === undefined) return;
+  state.quantity = entry.consumed;
+  state.favorite = false;
+  state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
+  state.editing = id;
+  openFood(ctx, state, entry.name);
+}
+
+function openFood(ctx: ScreenContext, state: DietState, name: string): void {
   state.foodName = name;
   state.food = undefined;
   state.dm.getCalorie_food(name, (rows) => {
@@ -143,8 +192,12 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
 }
 
 function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
-  // The entry and its pending change in one transaction, before the view's read.
-  state.dm.setFoodEntry(record);
+  const editing = state.editing;
+  state.editing = undefined;
+  // The entry and its pending change in one transaction, before the view's read;
+  // an edit removes the old entry in that same transaction.
+  if (editing === undefined) state.dm.setFoodEntry(record);
+  else state.dm.replaceFoodEntry(editing, record);
   getFoodResult(ctx, state);
 }
 
@@ -156,6 +209,13 @@ export function clear_value(ctx: ScreenContext, state: DietState): void {
 
 /** The entry view's Back: to the food list, with the field emptied. */
 export function leaveEntry(ctx: ScreenContext, state: DietState): void {
+  // Back from an edit leaves the entry as it was and returns to the day.
+  if (state.editing !== undefined) {
+    state.editing = undefined;
+    clear_value(ctx, state);
+    getFoodResult(ctx, state);
+    return;
+  }
   state.view = "page2";
   clear_value(ctx, state);
 }
@@ -198,12 +258,32 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
   state.deleting.add(id);
   // The deletion and its pending change in one transaction; an entry gone
   // already (a second tap) queues nothing.
+  const gone = state.entries.find((entry) => entry.id === id);
   state.dm.deleteFoodEntry(id, (removed) => {
     state.deleting.delete(id);
     if (!removed) return;
     goto_breakfast(ctx, state);
     getResultDietTransactionTable(state);
+    if (gone !== undefined)
+      offerUndo(
+        ctx,
+        state.undo,
+        () => restoreFood(ctx, state, gone),
+        () => draw(ctx, state),
+      );
   });
+}
+
+/** Undo of a delete: the entry as it was, written as a new one with its own queue row. */
+function restoreFood(ctx: ScreenContext, state: DietState, gone: FoodEntry): void {
+  const { id: _id, ...record } = gone;
+  state.dm.setFoodEntry(record);
+  const list = state.view.endsWith("_list") ? (state.view.slice(0, -5) as MealKey) : undefined;
+  if (list === undefined) getFoodResult(ctx, state);
+  else {
+    openMeal(ctx, state, list);
+    getResultDietTransactionTable(state);
+  }
 }
 
 export function goto_calendar(ctx: ScreenContext): void {
@@ -231,6 +311,7 @@ export function goto_addfood(ctx: ScreenContext): void {
 export interface DietActions {
   showCategory: typeof showCategory;
   goto_Food: typeof goto_Food;
+  chooseFood: typeof chooseFood;
   goto_foodtype: typeof goto_foodtype;
   calculate_Result: typeof calculate_Result;
   leaveEntry: typeof leaveEntry;
@@ -239,6 +320,7 @@ export interface DietActions {
   goto_lunch: typeof goto_lunch;
   goto_dinner: typeof goto_dinner;
   delete_food: typeof delete_food;
+  editFood: typeof editFood;
   goto_calendar: typeof goto_calendar;
   goto_home: typeof goto_home;
   goto_waterconsumption: typeof goto_waterconsumption;
@@ -249,6 +331,7 @@ export interface DietActions {
 const DIET_ACTIONS: DietActions = {
   showCategory,
   goto_Food,
+  chooseFood,
   goto_foodtype,
   calculate_Result,
   leaveEntry,
@@ -257,6 +340,7 @@ const DIET_ACTIONS: DietActions = {
   goto_lunch,
   goto_dinner,
   delete_food,
+  editFood,
   goto_calendar,
   goto_home,
   goto_waterconsumption,
@@ -277,6 +361,7 @@ export function createDietState(ctx: ScreenContext): DietState {
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],
+    recentFoods: [],
     search: "",
     foodName: "",
     food: undefined,
@@ -287,6 +372,13 @@ export function createDietState(ctx: ScreenContext): DietState {
     deleting: new Set(),
     catalogueLoading: false,
     mealWindow: undefined,
+    undo: newUndoOffer(),
+    editing: undefined,
+    picker: undefined,
+    copyFrom: undefined,
+    copyMeal: "Breakfast",
+    copyNote: "",
+    copyButton: undefined,
     dm,
     uploader: createDietUploader(ctx),
   };

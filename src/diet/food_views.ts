@@ -55,6 +55,20 @@ export function foodListView(
               <button type="button" id="search_addfood_link" class="link-button" @click=${() => actions.goto_addfood(ctx)}>Ask us to add it</button></p>`
           : null
       }
+      ${
+        state.search === "" && state.recentFoods.length > 0
+          ? html`<h2 id="recent_heading" class="recent-heading">Recent</h2>
+            <ul id="recentFoods" class="food-list" aria-labelledby="recent_heading">
+              ${state.recentFoods.map(
+                (name) => html`<li>
+                  <button type="button" class="food-choice" @click=${() => actions.chooseFood(ctx, state, name)}>
+                    <span class="food-name">${name}</span><span class="open-arrow" aria-hidden="true">›</span>
+                  </button>
+                </li>`,
+              )}
+            </ul>`
+          : null
+      }
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>

@@ -3,7 +3,7 @@ import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { amountProblem, waterVerdict } from "./water_entry.ts";
+import { addedAmount, amountProblem, QUICK_ADDS, waterVerdict } from "./water_entry.ts";
 import { dropPicture, glassPicture } from "./water_pictures.ts";
 import { createWaterUploader } from "./water_upload.ts";
 import "./water.css";
@@ -57,6 +57,18 @@ export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
   state.uploader.trigger();
 }
 
+/**
+ * A quick-add: the day's kept amount plus the button's, submitted as the new
+ * day total exactly as if it had been typed, so verdict and record are the same.
+ */
+export function quickAdd(ctx: ScreenContext, state: WaterState, ml: number): void {
+  state.dm.getWaterOfDay(ctx.settings.get("selectedDate") ?? "", (rows) => {
+    const last = rows.length > 0 ? String(rows.item(0).liters ?? "") : "";
+    state.input = addedAmount(last, ml);
+    goto_waterresult(ctx, state);
+  });
+}
+
 /** "edit": back to the question, the field still holding the last amount. */
 export function goto_waterconsumption(ctx: ScreenContext, state: WaterState): void {
   state.view = "question";
@@ -94,6 +106,12 @@ function draw(ctx: ScreenContext, state: WaterState): void {
             state.input = (e.target as HTMLInputElement).value;
           }} />
         <button type="submit" id="water_submit" class="image-button primary">submit</button>
+        <div class="water-quick" role="group" aria-label="Add to today's amount">
+          ${QUICK_ADDS.map(
+            (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
+              @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
+          )}
+        </div>
       </form>
       <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
         ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}

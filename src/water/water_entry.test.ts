@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { amountProblem, ENTER_WATER, NUMBERS_ONLY, WATER_GOOD, waterVerdict } from "./water_entry.ts";
+import {
+  addedAmount,
+  amountProblem,
+  ENTER_WATER,
+  NUMBERS_ONLY,
+  WATER_GOOD,
+  waterVerdict,
+} from "./water_entry.ts";
 
 describe("the verdict against 2.5 litres", () => {
   it.each([
@@ -54,5 +61,20 @@ describe("amounts the screen accepts", () => {
     ["500", "Please enter a value between 0.1 and 20"],
   ])("%j", (text, problem) => {
     expect(amountProblem(text)).toBe(problem);
+  });
+});
+
+describe("a quick-add's new day total", () => {
+  it.each([
+    ["", 250, "0.25"],
+    ["", 1000, "1"],
+    ["2", 500, "2.5"],
+    ["1.50", 250, "1.75"],
+    ["0.1", 250, "0.35"],
+    [".5", 500, "1"],
+    ["2.75", 1000, "3.75"],
+    ["nonsense", 500, "0.5"],
+  ])("%s litres + %i ml = %s", (current, ml, total) => {
+    expect(addedAmount(current, ml)).toBe(total);
   });
 });

@@ -27,3 +27,21 @@ export function waterVerdict(amount: string, recommended: string): string {
   }
   return WATER_GOOD;
 }
+
+/** The quick-add buttons: a label and the millilitres it adds. */
+export const QUICK_ADDS: readonly { label: string; ml: number }[] = [
+  { label: "+250 ml", ml: 250 },
+  { label: "+500 ml", ml: 500 },
+  { label: "+1 l", ml: 1000 },
+];
+
+/**
+ * The day's new total in litres, as the text a submit stores: the day's
+ * last amount (empty or unreadable counts as none) plus the added millilitres.
+ * Counted in millilitres so 0.1 + 0.25 does not come out as 0.35000000000000003.
+ */
+export function addedAmount(current: string, ml: number): string {
+  const litres = Number(current);
+  const base = current !== "" && Number.isFinite(litres) && litres > 0 ? Math.round(litres * 1000) : 0;
+  return String((base + ml) / 1000);
+}

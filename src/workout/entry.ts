@@ -44,8 +44,29 @@ export function getSubCategory(_ctx: ScreenContext, state: WorkoutState, positio
   state.exercises = [];
   state.view = "subcategory";
   state.redraw();
-  state.dm.getSubCategory(category, (rows) => {
+  state.dm.getSubCategoryMarked(category, (rows) => {
     if (state.subHeading !== category) return;
+    const names = column(rows, "excerisename").map(String);
+    const marked = column(rows, "favourite").map((f) => Number(f) === 1);
+    // Favourites first, each group in catalogue order.
+    state.starred = new Set(names.filter((_, i) => marked[i]));
+    state.exercises = [...names.filter((_, i) => marked[i]), ...names.filter((_, i) => !marked[i])];
+    state.redraw();
+  });
+}
+
+export const RECENT = "Recent";
+export const RECENT_EXERCISES = 10;
+
+/** The "Recent" entry above the categories: the exercises logged last, none before any is logged. */
+export function showRecent(_ctx: ScreenContext, state: WorkoutState): void {
+  state.subHeading = RECENT;
+  state.exercises = [];
+  state.starred = new Set();
+  state.view = "subcategory";
+  state.redraw();
+  state.dm.getRecentExercises(RECENT_EXERCISES, (rows) => {
+    if (state.subHeading !== RECENT) return;
     state.exercises = column(rows, "excerisename").map(String);
     state.redraw();
   });
@@ -67,6 +88,20 @@ function readFactor(state: WorkoutState, read: (cb: (rows: SqlRowList) => void) 
 export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, position: number): void {
   const name = state.exercises[position];
   if (name === undefined) return;
+  state.editing = undefined;
+  openExercise(ctx, state, name);
+}
+
+/**
+ * Prepares the `calorie` view for an exercise; an edit hands over the
+ * intensity chosen before, which is selected once the labels have arrived.
+ */
+export function openExercise(
+  ctx: ScreenContext,
+  state: WorkoutState,
+  name: string,
+  intensity?: string,
+): void {
   state.choice += 1;
   const choice = state.choice;
   state.chosen = name;
@@ -83,7 +118,10 @@ export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, posi
     state.intensities = column(rows, "intensityselect").map(String);
     state.intensityIndex = 0;
     state.leading = state.intensities[0];
-    if (state.leading === "NA") {
+    const kept = intensity === undefined ? -1 : state.intensities.indexOf(intensity);
+    if (kept > 0 && state.leading !== "NA") {
+      getintensity(ctx, state, kept);
+    } else if (state.leading === "NA") {
       readFactor(state, (cb) => state.dm.getCalorieNA(name, cb), "kg50");
     } else if (state.leading !== undefined) {
       const leading = state.leading;
@@ -151,14 +189,34 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   }
   clear_value(state);
   const date = ctx.settings.get("selectedDate") ?? "";
-  // The entry and its waiting change in one transaction, before the list's read.
-  state.dm.setWorkoutEntry({ excerisename: name, calorie, date, count });
+  const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
+  const record = { excerisename: name, calorie, date, count, intensity };
+  const editing = state.editing;
+  state.editing = undefined;
+  // The entry and its waiting change in one transaction, before the list's read;
+  // an edit removes the old entry in that same transaction.
+  if (editing === undefined) state.dm.setWorkoutEntry(record);
+  else state.dm.replaceWorkoutEntry(editing, record);
   getResult(ctx, state, date);
+}
+
+/** Tapping an entry of the day: the `calorie` view with its exercise, intensity and figure; save replaces it. */
+export function editEntry(ctx: ScreenContext, state: WorkoutState, id: number): void {
+  const entry = state.dayRows.find((row) => row.id === id);
+  if (entry === undefined) return;
+  state.dm.getEntryDetail(id, (rows) => {
+    const detail = rows.length > 0 ? rows.item(0) : undefined;
+    clear_value(state);
+    state.editing = id;
+    state.fields.minutes = String(detail?.count ?? "");
+    openExercise(ctx, state, entry.excerisename, detail ? String(detail.intensity ?? "") : undefined);
+  });
 }
 
 /** "Back" of the `calorie` view: empties the form and opens `page1`. */
 export function calorieBack(state: WorkoutState): void {
   clear_value(state);
+  state.editing = undefined;
   state.view = "page1";
   state.redraw();
 }

@@ -3,6 +3,7 @@
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { offerUndo } from "../shell/undo_bar.ts";
 import type { DayEntry, WorkoutState } from "./state.ts";
 
 export function dayEntries(rows: SqlRowList): DayEntry[] {
@@ -39,7 +40,30 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string
  */
 export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: number): void {
   const date = ctx.settings.get("selectedDate") ?? "";
-  state.dm.deleteWorkoutEntry(id, () => getResult(ctx, state, date));
+  const gone = state.dayRows.find((row) => row.id === id);
+  // The detail is read first (the database takes requests in order), so undo can restore the figure typed.
+  let detail = { count: "", intensity: "" };
+  state.dm.getEntryDetail(id, (rows) => {
+    if (rows.length > 0) {
+      const row = rows.item(0);
+      detail = { count: String(row.count ?? ""), intensity: String(row.intensity ?? "") };
+    }
+  });
+  state.dm.deleteWorkoutEntry(id, () => {
+    getResult(ctx, state, date);
+    if (gone === undefined) return;
+    // Undo adds the entry again as a new one (with its own queue row): the
+    // server saw the deletion, so it gets a fresh addition, never a revival.
+    offerUndo(
+      ctx,
+      state.undo,
+      () => {
+        state.dm.setWorkoutEntry({ excerisename: gone.excerisename, calorie: gone.calorie, date, ...detail });
+        getResult(ctx, state, date);
+      },
+      () => state.redraw(),
+    );
+  });
 }
 
 /** "Back" of `page1` and the phone's back button: to the day summary when entered from it. */

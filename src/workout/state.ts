@@ -4,8 +4,10 @@
 // local settings.
 
 import type { categoryDM } from "../db_handler/categoryDM.ts";
+import type { DayPickerState } from "../shell/day_picker.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
+import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
 
 /** The screen's five views. */
 export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";
@@ -46,6 +48,8 @@ export interface WorkoutState {
   dayRows: DayEntry[];
   categories: string[];
   exercises: string[];
+  /** The favourites among `exercises`, marked with a star. */
+  starred: Set<string>;
   subHeading: string;
   subHeading1: string;
   /** The chosen exercise name, exactly as the catalogue writes it. */
@@ -71,6 +75,16 @@ export interface WorkoutState {
   dayWindow: ListWindow | undefined;
   /** True while the catalogue copy runs: the category list says so and fills itself afterwards. */
   catalogueLoading: boolean;
+  /** The delete that can still be undone. */
+  undo: UndoOffer;
+  /** The entry the `calorie` view is editing; its save replaces that entry. */
+  editing: number | undefined;
+  /** The month calendar asking for a copy's target day, while open. */
+  picker: DayPickerState | undefined;
+  /** What the last copy did, said under the list. */
+  copyNote: string;
+  /** The copy button, which takes the focus back when the picker closes. */
+  copyButton: HTMLElement | undefined;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -88,6 +102,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     dayRows: [],
     categories: [],
     exercises: [],
+    starred: new Set(),
     subHeading: "Sub Category List",
     subHeading1: "Calorie List",
     chosen: undefined,
@@ -104,6 +119,11 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     demo: { key: undefined, picture: undefined, pictureLoaded: false, text: undefined },
     dayWindow: undefined,
     catalogueLoading: false,
+    undo: newUndoOffer(),
+    editing: undefined,
+    picker: undefined,
+    copyNote: "",
+    copyButton: undefined,
     redraw: () => {},
   };
 }

@@ -5,18 +5,24 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
+import { dayPicker } from "../shell/day_picker.ts";
 import { topBar } from "../shell/top_bar.ts";
+import { undoBar } from "../shell/undo_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
+import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
 import { blockLines, demoPictureLoaded } from "./demo.ts";
 import {
   calculateValue,
   calorieBack,
+  editEntry,
   getintensity,
   getintensitySelect,
   getSubCategory,
   openPage1,
+  RECENT,
   saveReady,
   showCategory,
+  showRecent,
 } from "./entry.ts";
 import { delete_exercise, goBack, goto_home } from "./list.ts";
 import type { WorkoutState, WorkoutView } from "./state.ts";
@@ -32,9 +38,11 @@ function header(id: string, back: () => void, title: TemplateResult | string, ex
 function dayList(ctx: ScreenContext, state: WorkoutState) {
   // One listener for the whole list: a long day draws quickly.
   const onClick = (event: Event) => {
-    const button = (event.target as Element).closest?.("button.wt-delete");
+    const button = (event.target as Element).closest?.("button.wt-delete, button.wt-edit");
     const id = button?.closest<HTMLElement>("li")?.dataset.id;
-    if (id !== undefined) delete_exercise(ctx, state, Number(id));
+    if (id === undefined) return;
+    if (button?.classList.contains("wt-edit")) editEntry(ctx, state, Number(id));
+    else delete_exercise(ctx, state, Number(id));
   };
   const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
   // Entries far from the viewport keep their text (find-in-page, screen
@@ -43,8 +51,15 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     ${ref((list) => state.dayWindow?.attach(list))}>
     ${state.dayRows.map(
       (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
-        <span class="wt-day-name">${row.excerisename}</span>
-        <span class="wt-day-calorie">${row.calorie} cal. </span>
+        ${
+          near(i)
+            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${row.calorie} cal.`}>
+              <span class="wt-day-name">${row.excerisename}</span>
+              <span class="wt-day-calorie">${row.calorie} cal. </span>
+            </button>`
+            : html`<span class="wt-day-name">${row.excerisename}</span>
+              <span class="wt-day-calorie">${row.calorie} cal. </span>`
+        }
         ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
       </li>`,
     )}
@@ -63,15 +78,30 @@ function page1(ctx: ScreenContext, state: WorkoutState) {
       <span id="date_field" class="wt-date-label">${state.dateLabel}</span>
       <img class="wt-arrow" src="images/arrow.svg" alt="" aria-hidden="true" width="24" height="24" />
     </div>
-    ${dayList(ctx, state)}`;
+    ${dayList(ctx, state)}
+    ${
+      state.dayRows.length > 0
+        ? html`<button type="button" id="copy_day" class="image-button wt-copy" ${ref((el) => {
+            state.copyButton = el as HTMLElement | undefined;
+          })}
+          @click=${() => openCopyDay(ctx, state)}>${COPY_DAY}</button>`
+        : nothing
+    }
+    <p id="copy_note" class="wt-note" role="status">${state.copyNote}</p>`;
 }
 
-function choiceList(id: string, label: string, names: readonly string[], choose: (position: number) => void) {
+function choiceList(
+  id: string,
+  label: string,
+  names: readonly string[],
+  choose: (position: number) => void,
+  starred: ReadonlySet<string> = new Set(),
+) {
   return html`<ul id=${id} class="wt-list wt-choices" aria-label=${label}>
     ${names.map(
       (name, position) => html`<li>
         <button type="button" class="wt-choice" @click=${() => choose(position)}>
-          <span>${name}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
+          <span>${name}</span>${starred.has(name) ? html`<span class="wt-star" role="img" aria-label="favourite">★</span>` : nothing}<span class="wt-choice-arrow" aria-hidden="true"></span>
         </button>
       </li>`,
     )}
@@ -84,12 +114,17 @@ function page2(ctx: ScreenContext, state: WorkoutState) {
   const waiting = state.catalogueLoading && state.categories.length === 0;
   return html`${header("page2", () => openPage1(state), "Category")}
     <p class="wt-note" role="status" ?hidden=${!waiting}>${CATALOGUE_LOADING}</p>
+    <ul class="wt-list wt-choices wt-recent" aria-label="Recent exercises">
+      <li><button type="button" id="recent_category" class="wt-choice" @click=${() => showRecent(ctx, state)}>
+        <span>${RECENT}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
+      </button></li>
+    </ul>
     ${choiceList("categoryList", "Categories", state.categories, (p) => getSubCategory(ctx, state, p))}`;
 }
 
 function subcategory(ctx: ScreenContext, state: WorkoutState) {
   return html`${header("subcategory", () => openPage1(state), html`<span id="subHeading">${state.subHeading}</span>`)}
-    ${choiceList("subcategoryList", "Exercises", state.exercises, (p) => getintensitySelect(ctx, state, p))}`;
+    ${choiceList("subcategoryList", "Exercises", state.exercises, (p) => getintensitySelect(ctx, state, p), state.starred)}`;
 }
 
 function demonstration(state: WorkoutState) {
@@ -180,5 +215,11 @@ export function draw(ctx: ScreenContext, state: WorkoutState): void {
       ${view("subcategory", current, subcategory(ctx, state))}
       ${view("calorie", current, calorie(ctx, state))}
       ${view("favorite_page", current, favoritePage(state))}
-    </main>`);
+    </main>
+    ${undoBar(state.undo, () => state.redraw())}
+    ${dayPicker(
+      state.picker,
+      () => state.redraw(),
+      () => closePicker(state),
+    )}`);
 }

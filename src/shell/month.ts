@@ -1,5 +1,6 @@
-// Month arithmetic for the calendar. Weekdays are taken from the date alone
-// (in UTC), so Sundays land on the same column in every time zone.
+// Month arithmetic for the month calendars: the calendar screen and the day
+// picker. Weekdays are taken from the date alone (in UTC), so Sundays land on
+// the same column in every time zone.
 
 export const MONTH_NAMES = [
   "JANUARY",

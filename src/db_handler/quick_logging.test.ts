@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import type { SqlRowList } from "../platform/sql/frame.ts";
+import { query, testHost } from "../platform/sql/testing.ts";
+import { categoryDM } from "./categoryDM.ts";
+import { categoryDM_food } from "./categoryDM_food.ts";
+
+const D = "05-08-2013";
+const food = (name: string) => ({
+  name,
+  date: D,
+  consumed: "1",
+  unit: "serving",
+  calorie: 10,
+  carbos: 1,
+  protin: 1,
+  fat: 1,
+  carbos_per: 33,
+  protin_per: 33,
+  fat_per: 33,
+  food_type: 1,
+});
+
+function stores() {
+  const host = testHost();
+  const workout = new categoryDM(host);
+  workout.createWorkoutTable();
+  workout.createWorkoutTransactionTable();
+  const diet = new categoryDM_food(host);
+  diet.createFoodTable();
+  diet.createDietTransactionTable();
+  return { host, workout, diet };
+}
+
+const names = (rows: SqlRowList, column: string) =>
+  Array.from({ length: rows.length }, (_, i) => String(rows.item(i)[column]));
+const read = (run: (cb: (rows: SqlRowList) => void) => void) =>
+  new Promise<SqlRowList>((resolve) => run(resolve));
+
+describe("the recent lists", () => {
+  it("hold the newest first, each name once, at most the limit", async () => {
+    const { workout, diet } = stores();
+    for (let i = 1; i <= 12; i++) diet.setFoodEntry(food(`Food ${i}`));
+    diet.setFoodEntry(food("Food 3"));
+    const foods = await read((cb) => diet.getRecentFoods(10, cb));
+    expect(names(foods, "name")).toEqual([
+      "Food 3",
+      ...[12, 11, 10, 9, 8, 7, 6, 5, 4].map((i) => `Food ${i}`),
+    ]);
+
+    expect(names(await read((cb) => workout.getRecentExercises(10, cb)), "excerisename")).toEqual([]);
+    for (const name of ["Golf", "Bicycling", "Golf"])
+      workout.setWorkoutEntry({ excerisename: name, calorie: 100, date: D, count: "20" });
+    expect(names(await read((cb) => workout.getRecentExercises(10, cb)), "excerisename")).toEqual([
+      "Golf",
+      "Bicycling",
+    ]);
+  });
+});
+
+describe("a replacement is one transaction", () => {
+  it("an edit of an exercise leaves the new entry alone, its detail, and a removal and an addition queued", async () => {
+    const { host, workout } = stores();
+    workout.setWorkoutEntry({
+      excerisename: "Bicycling",
+      calorie: 281,
+      date: D,
+      count: "30",
+      intensity: "Moderate",
+    });
+    workout.replaceWorkoutEntry(1, {
+      excerisename: "Bicycling",
+      calorie: 563,
+      date: D,
+      count: "60",
+      intensity: "Moderate",
+    });
+    expect(await query(host, "Database", "SELECT id, calorie FROM workoutTable")).toEqual([
+      { id: 2, calorie: 563 },
+    ]);
+    expect(await query(host, "Database", "SELECT * FROM workoutEntryDetailTable")).toEqual([
+      { entry_id: 2, count: "60", intensity: "Moderate" },
+    ]);
+    expect(
+      await query(
+        host,
+        "Database",
+        "SELECT action, calorie, count, delete_id, entry_id FROM workoutTransactionTable",
+      ),
+    ).toEqual([
+      { action: "i", calorie: 281, count: "30", delete_id: 0, entry_id: 1 },
+      { action: "d", calorie: 281, count: "", delete_id: 1, entry_id: 1 },
+      { action: "i", calorie: 563, count: "60", delete_id: 0, entry_id: 2 },
+    ]);
+  });
+
+  it("a copy of two foods adds both with their queue rows", async () => {
+    const { host, diet } = stores();
+    diet.copyFoodEntries([food("A"), { ...food("B"), date: "06-08-2013" }]);
+    expect(await query(host, "Database_food", "SELECT id, name, date FROM foodTable")).toEqual([
+      { id: 1, name: "A", date: D },
+      { id: 2, name: "B", date: "06-08-2013" },
+    ]);
+    expect(
+      await query(host, "Database_food", "SELECT name, action, entry_id FROM dietTransactionTable"),
+    ).toEqual([
+      { name: "A", action: "i", entry_id: 1 },
+      { name: "B", action: "i", entry_id: 2 },
+    ]);
+  });
+});

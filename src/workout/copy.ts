@@ -1,0 +1,51 @@
+// "Copy day to…": the day's exercises, with their figures and intensities,
+// added to a day picked on the month calendar, in one transaction.
+
+import type { ScreenContext } from "../shell/context.ts";
+import { newDayPicker } from "../shell/day_picker.ts";
+import { getResult } from "./list.ts";
+import type { WorkoutState } from "./state.ts";
+
+export const COPY_DAY = "Copy day to…";
+
+export function copiedNote(count: number, date: string): string {
+  return `Copied ${count} ${count === 1 ? "entry" : "entries"} to ${date}`;
+}
+
+export function openCopyDay(ctx: ScreenContext, state: WorkoutState): void {
+  state.copyNote = "";
+  state.picker = newDayPicker(ctx, COPY_DAY, (target) => copyDay(ctx, state, target));
+  state.redraw();
+}
+
+export function closePicker(state: WorkoutState): void {
+  state.picker = undefined;
+  state.redraw();
+  state.copyButton?.focus();
+}
+
+function copyDay(ctx: ScreenContext, state: WorkoutState, target: string): void {
+  const from = ctx.settings.get("selectedDate") ?? "";
+  state.picker = undefined;
+  state.redraw();
+  state.dm.getDayWithDetail(from, (rows) => {
+    const records = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows.item(i);
+      records.push({
+        excerisename: String(row.excerisename ?? ""),
+        calorie: Number(row.calorie),
+        date: target,
+        count: String(row.count ?? ""),
+        intensity: String(row.intensity ?? ""),
+      });
+    }
+    if (records.length === 0) return;
+    state.dm.copyWorkoutEntries(records, () => {
+      state.copyNote = copiedNote(records.length, target);
+      // The list is read again (a copy onto the same day shows at once) and the copies are sent.
+      getResult(ctx, state, from);
+      state.copyButton?.focus();
+    });
+  });
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { calorieBack, editEntry, getintensity } from "./entry.ts";
+import { choose, D, openTracker, pending, saveCount } from "./tracker_testing.ts";
+
+// An edit keeps the exercise, takes the new figure and intensity, and
+// computes the calories again by the same rule as a fresh save.
+describe("editing an entry", () => {
+  it.each([
+    // exercise in its category, intensity chosen at first (index), first count, edited intensity (index or same), edited count, calories before and after
+    {
+      category: "Activity",
+      name: "Bicycling",
+      at: 1,
+      count: "30",
+      to: 1,
+      edited: "60",
+      before: 281,
+      after: 563,
+    },
+    {
+      category: "Activity",
+      name: "Bicycling",
+      at: 1,
+      count: "30",
+      to: 0,
+      edited: "30",
+      before: 281,
+      after: 352,
+    },
+    {
+      category: "Activity",
+      name: "Bicycling",
+      at: 0,
+      count: "60",
+      to: 0,
+      edited: "15",
+      before: 704,
+      after: 176,
+    },
+    {
+      category: "Activity",
+      name: "Gardening",
+      at: 0,
+      count: "45",
+      to: 0,
+      edited: "90",
+      before: 177,
+      after: 354,
+    },
+  ])("$name $count min to $edited min: $before cal. becomes $after cal., one row", async (c) => {
+    const t = await openTracker();
+    await choose(t, c.category, c.name);
+    if (c.at > 0) {
+      getintensity(t.ctx, t.state, c.at);
+      await t.flush();
+    }
+    await saveCount(t, c.count);
+    expect(t.state.dayRows.map((r) => r.calorie)).toEqual([c.before]);
+    const id = t.state.dayRows[0]?.id ?? -1;
+
+    editEntry(t.ctx, t.state, id);
+    await t.flush();
+    expect(t.state.view).toBe("calorie");
+    expect(t.state.subHeading1).toBe(c.name);
+    expect(t.state.fields.minutes).toBe(c.count);
+    expect(t.state.intensityIndex).toBe(c.at);
+    if (c.to !== c.at) {
+      getintensity(t.ctx, t.state, c.to);
+      await t.flush();
+    }
+    await saveCount(t, c.edited);
+
+    expect(t.state.view).toBe("page1");
+    expect(t.state.dayRows.map((r) => [r.excerisename, r.calorie])).toEqual([[c.name, c.after]]);
+    expect(await t.rows("SELECT excerisename, calorie, date FROM workoutTable")).toEqual([
+      { excerisename: c.name, calorie: c.after, date: D },
+    ]);
+    // The removal and the addition wait together, the addition naming the new entry.
+    const queued = await pending(t);
+    expect(queued.slice(1).map((r) => [r.action, r.calorie, r.count, r.delete_id])).toEqual([
+      ["d", c.before, "", id],
+      ["i", c.after, c.edited, 0],
+    ]);
+  });
+
+  it("Back from an edit leaves the entry as it was and the next Add saves a new one", async () => {
+    const t = await openTracker();
+    await choose(t, "Activity", "Gardening");
+    await saveCount(t, "45");
+    editEntry(t.ctx, t.state, t.state.dayRows[0]?.id ?? -1);
+    await t.flush();
+    calorieBack(t.state);
+    await choose(t, "Activity", "Gardening");
+    await saveCount(t, "90");
+    expect(t.state.dayRows.map((r) => r.calorie)).toEqual([177, 354]);
+  });
+});
