@@ -13,6 +13,10 @@ async function seeded() {
     "INSERT INTO workoutTable (excerisename, calorie, date) VALUES ('Bicycling', 281, '05-08-2013')",
     "CREATE TABLE workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id)",
     "INSERT INTO workoutTransactionTable (excerisename, action) VALUES ('Bicycling', 'i'), ('Bicycling', 'd')",
+    "CREATE TABLE weightLogTable (id integer primary key autoincrement, kg, date)",
+    "INSERT INTO weightLogTable (kg, date) VALUES (72, '05-08-2013')",
+    "CREATE TABLE weightTransactionTable (id integer primary key autoincrement, kg, date, entry_id)",
+    "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (72, '05-08-2013', 1)",
   ])
     await workout.run(sql, []);
   for (const sql of [
@@ -41,7 +45,7 @@ const count = async (
 describe("the member's local data", () => {
   it("counts the rows of the three upload queues as the changes still waiting", async () => {
     const { engine } = await seeded();
-    expect(await countWaitingChanges(engine)).toBe(4);
+    expect(await countWaitingChanges(engine)).toBe(5);
   });
 
   it("counts nothing in queues never created", async () => {
@@ -53,6 +57,7 @@ describe("the member's local data", () => {
     await clearMemberData(engine);
     expect(await countWaitingChanges(engine)).toBe(0);
     expect(await count(workout, "SELECT COUNT(*) AS n FROM workoutTable")).toBe(0);
+    expect(await count(workout, "SELECT COUNT(*) AS n FROM weightLogTable")).toBe(0);
     expect(await count(food, "SELECT COUNT(*) AS n FROM foodTable")).toBe(0);
     expect(await count(food, "SELECT COUNT(*) AS n FROM waterLogTable")).toBe(0);
     expect(await count(food, "SELECT COUNT(*) AS n FROM refusedChangeTable")).toBe(0);

@@ -9,6 +9,7 @@ const WAITING: readonly [string, string][] = [
   ["Database", "workoutTransactionTable"],
   ["Database_food", "dietTransactionTable"],
   ["Database_food", "WaterTable"],
+  ["Database", "weightTransactionTable"],
 ];
 
 const CLEARED: readonly [string, string][] = [
@@ -20,6 +21,8 @@ const CLEARED: readonly [string, string][] = [
   ["Database_food", "DELETE FROM dietTransactionTable"],
   ["Database_food", "DELETE FROM WaterTable"],
   ["Database_food", "DELETE FROM waterLogTable"],
+  ["Database", "DELETE FROM weightLogTable"],
+  ["Database", "DELETE FROM weightTransactionTable"],
   // Where the entries brought from the account came from, and how far the last pull read.
   ["Database", "DELETE FROM entryOriginTable"],
   ["Database_food", "DELETE FROM entryOriginTable"],
