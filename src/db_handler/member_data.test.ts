@@ -43,7 +43,7 @@ const count = async (
 ) => (await db.run(sql, [])).rows[0]?.n;
 
 describe("the member's local data", () => {
-  it("counts the rows of the three upload queues as the changes still waiting", async () => {
+  it("counts the rows of every upload queue as the changes still waiting", async () => {
     const { engine } = await seeded();
     expect(await countWaitingChanges(engine)).toBe(5);
   });
