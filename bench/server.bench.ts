@@ -69,16 +69,24 @@ try {
     action: "i",
     count: "30",
     delete_action: "0",
+    // The phone's own entry id: the server keeps the entry under it, with no numbering of its own.
+    entry_id: String(id),
   });
-  // One upload on its own first: a burst at a fresh server trips the sign-in
-  // limit (a known fault of its own); this figure is about storing uploads.
-  const warm = await fetch(`${server.url}/services/com.solvane.Workout`, {
-    method: "POST",
-    headers: { "content-type": "application/json", "x-installation-id": "bench-installation-0001" },
-    body: JSON.stringify(record(++changeId)),
-  });
-  const warmAnswer = await warm.text();
-  if (!warmAnswer.includes("SUCCESS")) throw new Error(`the first upload was answered ${warmAnswer}`);
+  // A member's phones: each signs in once, then sends upload after upload.
+  // (Hundreds of phones new to one account at once look like guessing, and wait.)
+  const PHONES = 8;
+  const phone = (id: number) => `bench-phone-${String(id % PHONES).padStart(4, "0")}`;
+  // Each phone's first upload on its own: its sign-in is checked once, as on a real phone.
+  for (let i = 0; i < PHONES; i++) {
+    const id = ++changeId;
+    const warm = await fetch(`${server.url}/services/com.solvane.Workout`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-installation-id": phone(id) },
+      body: JSON.stringify(record(id)),
+    });
+    const warmAnswer = await warm.text();
+    if (!warmAnswer.includes("SUCCESS")) throw new Error(`the first upload was answered ${warmAnswer}`);
+  }
   const baseline = await measure({ url: `${server.url}/manifest.webmanifest` }, (status) => status === 200);
   // A body of its own per request (autocannon's id replacement keeps the template's length).
   const uploads = await measure(
@@ -87,15 +95,14 @@ try {
       requests: [
         {
           method: "POST",
-          // Many phones at once, each with its own installation: one phone
-          // sends one upload at a time, and the service numbers per installation.
+          // The member's phones at once; each change names its own entry id.
           setupRequest: (request) => {
             const id = ++changeId;
             return {
               ...request,
               headers: {
                 "content-type": "application/json",
-                "x-installation-id": `bench-phone-${id % 1000}-${id}`,
+                "x-installation-id": phone(id),
               },
               body: JSON.stringify(record(id)),
             };
