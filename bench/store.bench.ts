@@ -80,12 +80,27 @@ async function oneRun(url: string, sqliteFirst: boolean): Promise<{ sqlite: Timi
   }
 }
 
+/** A day of one entry among 100 000 stored, read through the date's index and without it. */
+async function dayAmongMany(url: string): Promise<{ indexed: number; scanned: number }> {
+  const profile = await mkdtemp(join(tmpdir(), "store-day-"));
+  try {
+    return (await withPage(profile, url, (run) => run((h) => h.dayAmong(100_000)))) as {
+      indexed: number;
+      scanned: number;
+    };
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   await buildHarness();
   const served = await serveHarness();
   const runs: { sqlite: Timings; idb: Timings }[] = [];
+  let day: { indexed: number; scanned: number };
   try {
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(served.url, i % 2 === 0));
+    day = await dayAmongMany(served.url);
   } finally {
     await served.close();
   }
@@ -107,6 +122,8 @@ async function main(): Promise<void> {
     const baseline = pick("idb", f);
     report(name, value, "ms", baseline, targets[name]);
   }
+  // The read of the day's list itself; the screen adds its drawing to it.
+  report("store.day_of_1_among_100000_read", day.indexed, "ms", day.scanned, 15);
 }
 
 await main();

@@ -184,6 +184,47 @@ function harness() {
       return performance.now() - t0;
     },
 
+    /**
+     * A day of one entry read among `stored` entries of other days: the
+     * median of several reads with the date's index, then without it.
+     */
+    async dayAmong(stored: number) {
+      const db = workout.open();
+      const batch = (statements: { sql: string; params: (string | number)[] }[]) =>
+        new Promise<void>((resolve, reject) => db.batch(statements, () => resolve(), reject));
+      workout.createWorkoutTable();
+      await rows((cb) => workout.getResult("00-00-0000", cb));
+      const many = Array.from({ length: stored }, (_, i) => ({
+        sql: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
+        params: [
+          `Exercise ${i % 50}`,
+          100 + (i % 500),
+          `${String((i % 28) + 1).padStart(2, "0")}-${String((Math.floor(i / 28) % 12) + 1).padStart(2, "0")}-${1990 + Math.floor(i / 336)}`,
+        ],
+      }));
+      await batch([
+        ...many,
+        {
+          sql: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
+          params: ["Gardening", 177, "30-08-2013"],
+        },
+      ]);
+      const time = async () => {
+        const times: number[] = [];
+        for (let i = 0; i < 9; i++) {
+          const t0 = performance.now();
+          const day = await rows((cb) => workout.getResult("30-08-2013", cb));
+          times.push(performance.now() - t0);
+          if (day.length !== 1) throw new Error(`the day holds ${day.length} entries`);
+        }
+        return times.sort((a, b) => a - b)[4] ?? 0;
+      };
+      const indexed = await time();
+      await batch([{ sql: "DROP INDEX workoutTable_date", params: [] }]);
+      const scanned = await time();
+      return { indexed, scanned };
+    },
+
     /** The first statement of a page just opened (the engine started by it): when its rows are in hand. */
     async firstStatement() {
       await rows((cb) => workout.getCategory(cb));
