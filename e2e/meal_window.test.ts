@@ -3,7 +3,7 @@
 // all of them and each item's control works once it is near.
 
 import type { Page } from "@playwright/test";
-import { expect, screen, signIn, test } from "./fixtures.ts";
+import { expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
 
 const ITEMS = 65;
 
@@ -15,7 +15,7 @@ async function openDiet(page: Page, log: string[]) {
   });
   await page.locator('button[data-day="5"]').click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await expect.poll(() => log.includes("food catalogue loaded: 246 names")).toBe(true);
+  await foodCatalogueIn(log);
 }
 
 /** Eats Aappam ITEMS times at breakfast, 1 to ITEMS servings, through the screen's own controls. */
