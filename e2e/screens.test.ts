@@ -176,3 +176,20 @@ test("profile form and the profile shown", async ({ page }) => {
   await onScreen(page, "profilesuccess");
   await auditScreen(page, "profilesuccess");
 });
+
+test("trends, empty and with a chart and its table shown", async ({ page }) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  await signIn(page);
+  await page.locator("#dashboard_trends").click();
+  await onScreen(page, "trends");
+  await expect(page.locator("main.trends-page")).toHaveAttribute("aria-busy", "false");
+  await auditScreen(page, "trends, empty");
+  // the weight on file starts the weight log
+  await page.evaluate(() => localStorage.setItem("currentWeight", "72.5"));
+  await page.locator("#home_button").click();
+  await page.locator("#dashboard_trends").click();
+  await page.locator("#range_90").click();
+  await page.locator("#weight_table_button").click();
+  await expect(page.locator("#weight_table tbody tr")).toHaveCount(1);
+  await auditScreen(page, "trends, a chart and its table");
+});

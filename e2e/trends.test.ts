@@ -156,22 +156,26 @@ test("three recorded days: each chart's table agrees with the day summaries and 
       - heading "Calories eaten and burnt" [level=2]
       - img /^Eaten. 3 days, average [\\d.]+ cal\\., highest \\d+ cal\\. on 0[5-7]-08-2013\\. Burnt. 2 days, average 225 cal\\., highest 300 cal\\. on 05-08-2013$/
       - button "Hide table" [expanded]
-      - table "Calories eaten and burnt"
+      - region "Calories eaten and burnt, table":
+        - table "Calories eaten and burnt"
     - region "Water per day":
       - heading "Water per day" [level=2]
       - img /^Water. 2 days, average 2 lt\\., highest 2\\.5 lt\\. on 05-08-2013\\. Recommended 2\\.5 lt\\., reached on 1 of 2 days$/
       - button "Hide table" [expanded]
-      - table "Water per day"
+      - region "Water per day, table":
+        - table "Water per day"
     - region "Carbohydrate, fat and protein shares":
       - heading "Carbohydrate, fat and protein shares" [level=2]
       - img /^Carbohydrate. 3 days, average [\\d.]+ %, highest \\d+ % on 0[5-7]-08-2013\\. Fat. 3 days, .*\\. Protein. 3 days, .*\\. Recommended 50:10:40$/
       - button "Hide table" [expanded]
-      - table "Carbohydrate, fat and protein shares"
+      - region "Carbohydrate, fat and protein shares, table":
+        - table "Carbohydrate, fat and protein shares"
     - region "Weight over time":
       - heading "Weight over time" [level=2]
       - img /^Weight. 1 day, average 72\\.5 kg, highest 72\\.5 kg on 07-08-2013\\. Latest 72\\.5 kg on 07-08-2013$/
       - button "Hide table" [expanded]
-      - table "Weight over time"
+      - region "Weight over time, table":
+        - table "Weight over time"
     - region "This week against last week":
       - heading "This week against last week" [level=2]
       - img /^The last 7 days against the 7 before. eaten up/

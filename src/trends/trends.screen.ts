@@ -135,7 +135,8 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
       <ul class="t-legend" aria-hidden="true">${c.legend.map(([cls, text]) => html`<li><span class=${`t-key ${cls}`}></span>${text}</li>`)}</ul>
       <button type="button" id=${`${c.id}_table_button`} class="table-toggle" aria-expanded=${shown ? "true" : "false"}
         aria-controls=${`${c.id}_table`} @click=${() => toggle(ctx, state, c.id)}>${shown ? "Hide table" : "Show as table"}</button>
-      <table id=${`${c.id}_table`} class="trend-table" ?hidden=${!shown}>
+      <div class="table-scroll" tabindex="0" role="region" aria-label=${`${c.title}, table`} ?hidden=${!shown}>
+      <table id=${`${c.id}_table`} class="trend-table">
         <caption class="visually-hidden">${c.title}</caption>
         <thead><tr>${c.head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
         <tbody>${(shown ? c.rows : []).map(
@@ -148,7 +149,7 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
             ${(r.date === undefined ? r.cells.slice(1) : r.cells).map((cell) => html`<td>${cell}</td>`)}
           </tr>`,
         )}</tbody>
-      </table>`
+      </table></div>`
     }
   </section>`;
 }
