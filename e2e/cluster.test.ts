@@ -110,10 +110,11 @@ test.describe("the deployment", () => {
       "SELECT id FROM schema_migrations ORDER BY id",
     );
     expect(steps.map((s) => s.id)).toEqual(MIGRATIONS.map((m) => m.id).sort((a, b) => a - b));
-    expect(deployment.logs.filter((l) => l.includes("is running at"))).toHaveLength(
+    expect(deployment.startLogs.filter((l) => l.includes("is running at"))).toHaveLength(
       deployment.instances.length,
     );
-    expect(deployment.logs.filter((l) => l.startsWith("[i") && /failed|error|lost/i.test(l))).toEqual([]);
+    // None of them failed, or waited for a database that was not up.
+    expect(deployment.startLogs.filter((l) => /failed|error|lost|trying again/i.test(l))).toEqual([]);
   });
 
   test("an instance killed outright costs no request, and is back in turn after its restart", async ({

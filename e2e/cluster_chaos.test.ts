@@ -113,8 +113,8 @@ for (const c of cases) {
       for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
       throw error;
     } finally {
-      await outages.stop();
-      await server.stop();
+      // The copy's folder goes even when a strike failed (stop() then throws what it threw).
+      await outages.stop().finally(() => server.stop());
     }
     await deployment.inTurn(undefined, 60_000).catch((error) => {
       for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);

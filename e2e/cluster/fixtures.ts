@@ -23,8 +23,9 @@ export const missing = !haproxy
 if (missing) console.warn(`Cluster: NOT TESTED — no ${missing}`);
 
 export interface TestDeployment extends Deployment {
-  /** Every line the pieces printed. */
+  /** Every line the pieces printed, and those printed until all were up and in turn. */
   logs: string[];
+  startLogs: readonly string[];
   /** Runs steps that stop or start pieces one after another, so that no two act on one piece at once. */
   inOrder<T>(step: () => Promise<T>): Promise<T>;
 }
@@ -49,7 +50,7 @@ export async function startTestDeployment(instances: number): Promise<TestDeploy
     turn = next;
     return next;
   };
-  return { ...deployment, logs, inOrder };
+  return { ...deployment, logs, startLogs: [...logs], inOrder };
 }
 
 /**
