@@ -10,6 +10,15 @@ import {
 import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
+  type DietTransactionRecord,
+  type FoodCategoryRecord,
+  type FoodRecord,
+  foodValues,
+  RANGE_SQL,
+  SQL,
+  type WaterRecord,
+} from "./food_sql.ts";
+import {
   idList,
   loadCatalogue,
   logSqlError,
@@ -21,118 +30,7 @@ import {
   type Statement,
 } from "./statement.ts";
 
-export interface FoodCategoryRecord {
-  id: number;
-  name: string;
-  serve: number;
-  unit: string;
-  calories: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-}
-
-export interface FoodRecord {
-  name: string;
-  date: string;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
-}
-
-export interface DietTransactionRecord extends FoodRecord {
-  action: string;
-  delete_id: number;
-}
-
-export interface WaterRecord {
-  liters: string;
-  date: string;
-}
-
-const FOOD_COLUMNS =
-  "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
-
-function foodValues(r: FoodRecord): (string | number)[] {
-  return [
-    r.name,
-    r.date,
-    r.consumed,
-    r.unit,
-    r.calorie,
-    r.carbos,
-    r.protin,
-    r.fat,
-    r.carbos_per,
-    r.protin_per,
-    r.fat_per,
-    r.food_type,
-  ];
-}
-
-const SQL = {
-  createCategoryTable_food:
-    "CREATE TABLE IF NOT EXISTS categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat)",
-  setCategoryTable_food:
-    "INSERT INTO categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-  deleteCategoryTable_food: "DELETE FROM categoryTable_food",
-  getCategoryTable_food: "SELECT name FROM categoryTable_food GROUP BY name ORDER BY min(rowid)",
-  getCalorie_food:
-    "SELECT unit, serve, calories, carbos, protin, fat FROM categoryTable_food WHERE name = ? GROUP BY unit, serve, calories, carbos, protin, fat ORDER BY min(rowid)",
-  createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
-  setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
-  getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
-  getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
-  getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
-  delete_food: "DELETE FROM foodTable WHERE id = ?",
-  createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
-  setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  deleteDietTransactionTable: "DELETE FROM dietTransactionTable",
-  getResultDietTransactionTable: "SELECT * FROM dietTransactionTable ORDER BY id",
-  deleteDietTransactionRows: "DELETE FROM dietTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  createWaterTable:
-    "CREATE TABLE IF NOT EXISTS WaterTable (id integer primary key autoincrement, liters, date)",
-  setWaterTable: "INSERT INTO WaterTable (liters, date) VALUES (?, ?)",
-  deleteWaterTable: "DELETE FROM WaterTable",
-  getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
-  deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
-  addDietEntryIdColumn: "ALTER TABLE dietTransactionTable ADD COLUMN entry_id",
-  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid())`,
-  // An entry brought from the account is named by its origin too.
-  queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ${FOOD_COLUMNS.split(
-    ", ",
-  )
-    .map((c) => `f.${c}`)
-    .join(
-      ", ",
-    )}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id WHERE f.id = ?`,
-  addWaterEntryIdColumn: "ALTER TABLE WaterTable ADD COLUMN entry_id",
-  createWaterLogTable:
-    "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
-  setWaterLog: "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)",
-  queueWater: "INSERT INTO WaterTable (liters, date, entry_id) VALUES (?, ?, last_insert_rowid())",
-  getWaterOfDay: "SELECT liters FROM waterLogTable WHERE date = ? ORDER BY id DESC LIMIT 1",
-} as const;
-
-// Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
-// Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
-const DAY_COLUMNS = ["id", "date", "calorie", "carbos_per", "protin_per", "fat_per", "food_type"];
-const WATER_COLUMNS = ["id", "liters", "date"];
-const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
-const RANGE_SQL = {
-  getFoodResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM foodTable ${IN_DAYS} ORDER BY id`,
-  getFoodResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM foodTable ORDER BY id`,
-  getWaterLogDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ${IN_DAYS} ORDER BY id`,
-  getWaterLogAllDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ORDER BY id`,
-} as const;
+export type { DietTransactionRecord, FoodCategoryRecord, FoodRecord, WaterRecord };
 
 export class categoryDM_food {
   readonly #host: DatabaseHost;
