@@ -1,4 +1,5 @@
 import "./styles.css";
+import "./shell/overlays.css";
 import { dietQueue } from "./diet/diet_upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
