@@ -3,42 +3,11 @@
 // back the ones behind it, and the dashboard's line saying how things stand.
 
 import type { Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { expect, reportConnection, screen, signIn, test } from "./fixtures.ts";
-import type { RunningServer } from "./server.ts";
-import { openWaterFromDietTracker } from "./water_helpers.ts";
+import { expect, screen, test } from "./fixtures.ts";
+import { openScriptedWater, serverWater } from "./water_helpers.ts";
 import { chooseExercise, dayList, openTracker, save, serverEntries, WORKOUT } from "./workout_helpers.ts";
 
 const DAY = "05-08-2013";
-
-function serverWater(server: RunningServer, email: string) {
-  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT w.liters, w.date, w.entry_id FROM water_entries w
-         JOIN members m ON m.id = w.member_id WHERE m.email = ? ORDER BY w.water_id`,
-      )
-      .all(email);
-  } finally {
-    db.close();
-  }
-}
-
-async function openWater(page: Page) {
-  await page.route("**/services/com.solvane.Water", (route) =>
-    route.fulfill({
-      contentType: "application/json",
-      body: JSON.stringify({
-        answer: JSON.stringify({ meta: { result: "SUCCESS", recommendedWater: "2.5", ppr: "x" } }),
-      }),
-    }),
-  );
-  await reportConnection(page, "wifi");
-  const member = await signIn(page);
-  await openWaterFromDietTracker(page, DAY);
-  return member;
-}
 
 const status = (page: Page) => page.locator("#sync_status");
 
@@ -48,7 +17,7 @@ test("water recorded offline on its screen reaches the server once the connectio
   server,
 }) => {
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
-  const member = await openWater(page);
+  const member = await openScriptedWater(page, DAY);
   await context.setOffline(true);
   await page.locator("#water_input").fill("1.5");
   await page.locator("#water_submit").click();

@@ -2,7 +2,8 @@
 // favourites' star and place, and the food list's recent foods.
 
 import Database from "better-sqlite3";
-import { expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
+import { openDietOnAugust5 } from "./diet_helpers.ts";
+import { expect, test } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 import { chooseExercise, dayList, openTracker, save, serverEntries } from "./workout_helpers.ts";
 
@@ -79,17 +80,7 @@ test("with the search box empty the food list offers the foods eaten last, newes
   appLog,
   server,
 }) => {
-  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
-  const member = await signIn(page);
-  await page.locator("#dashboard_calendar").click();
-  await page.evaluate(() => {
-    localStorage.removeItem("calendar");
-    localStorage.setItem("diettracker", "diett");
-  });
-  await page.locator('button[data-day="5"]').click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await foodCatalogueIn(appLog);
-  await expect(page.locator("#loading")).toBeHidden();
+  const member = await openDietOnAugust5(page, appLog);
   await page.locator("#add_button").click();
   await expect(page.locator("#recentFoods")).toHaveCount(0);
   for (const name of ["Vegetable salad", "Aappam"]) {

@@ -3,7 +3,8 @@
 
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
+import { openDietOnAugust5 } from "./diet_helpers.ts";
+import { expect, test } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 import { chooseExercise, D, dayList, openTracker, save, serverEntries } from "./workout_helpers.ts";
 
@@ -69,17 +70,7 @@ test("a deleted food comes back once with Undo, in its meal, on the server too",
   appLog,
   server,
 }) => {
-  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
-  const member = await signIn(page);
-  await page.locator("#dashboard_calendar").click();
-  await page.evaluate(() => {
-    localStorage.removeItem("calendar");
-    localStorage.setItem("diettracker", "diett");
-  });
-  await page.locator('button[data-day="5"]').click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await foodCatalogueIn(appLog);
-  await expect(page.locator("#loading")).toBeHidden();
+  const member = await openDietOnAugust5(page, appLog);
   await page.locator("#add_button").click();
   await page.locator("#food_search").fill("Vegetable salad");
   await page.locator("#categoryList").getByRole("button", { name: "Vegetable salad", exact: true }).click();

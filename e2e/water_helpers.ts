@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, screen } from "./fixtures.ts";
+import Database from "better-sqlite3";
+import { expect, type Member, reportConnection, screen, signIn } from "./fixtures.ts";
+import type { RunningServer } from "./server.ts";
 
 /**
  * From the dashboard, the way a member reaches the water screen: the calendar
@@ -20,4 +22,35 @@ export async function openWaterFromDietTracker(page: Page, day: string): Promise
   // The first visit copies the food catalogue behind the busy indicator; the link works meanwhile.
   await page.locator("#water_link").dispatchEvent("click");
   await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+}
+
+/** A member signed in on wifi and on the water screen for the day, with the Water reply scripted. */
+export async function openScriptedWater(page: Page, day: string): Promise<Member> {
+  await page.route("**/services/com.solvane.Water", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({
+        answer: JSON.stringify({ meta: { result: "SUCCESS", recommendedWater: "2.5", ppr: "x" } }),
+      }),
+    }),
+  );
+  await reportConnection(page, "wifi");
+  const member = await signIn(page);
+  await openWaterFromDietTracker(page, day);
+  return member;
+}
+
+/** The water entries the server keeps for a member, in the order sent. */
+export function serverWater(server: RunningServer, email: string) {
+  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT w.liters, w.date, w.entry_id FROM water_entries w
+         JOIN members m ON m.id = w.member_id WHERE m.email = ? ORDER BY w.water_id`,
+      )
+      .all(email) as { liters: string; date: string; entry_id: number | null }[];
+  } finally {
+    db.close();
+  }
 }

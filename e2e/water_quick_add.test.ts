@@ -2,41 +2,10 @@
 // the new total exactly as the field's submit does.
 
 import type { Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { expect, reportConnection, signIn, test } from "./fixtures.ts";
-import type { RunningServer } from "./server.ts";
-import { openWaterFromDietTracker } from "./water_helpers.ts";
+import { expect, test } from "./fixtures.ts";
+import { openScriptedWater, serverWater } from "./water_helpers.ts";
 
 const DAY = "05-08-2013";
-
-function serverWater(server: RunningServer, email: string) {
-  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT w.liters, w.date FROM water_entries w
-         JOIN members m ON m.id = w.member_id WHERE m.email = ? ORDER BY w.water_id`,
-      )
-      .all(email);
-  } finally {
-    db.close();
-  }
-}
-
-async function openWater(page: Page) {
-  await page.route("**/services/com.solvane.Water", (route) =>
-    route.fulfill({
-      contentType: "application/json",
-      body: JSON.stringify({
-        answer: JSON.stringify({ meta: { result: "SUCCESS", recommendedWater: "2.5", ppr: "x" } }),
-      }),
-    }),
-  );
-  await reportConnection(page, "wifi");
-  const member = await signIn(page);
-  await openWaterFromDietTracker(page, DAY);
-  return member;
-}
 
 const quick = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 
@@ -45,7 +14,7 @@ test("quick-adds add to the day's amount, mix with a typed total, and reach the 
   server,
 }) => {
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
-  const member = await openWater(page);
+  const member = await openScriptedWater(page, DAY);
   await expect(page.getByRole("group", { name: "Add to today's amount" })).toBeVisible();
   await quick(page, "+250 ml").click();
   await expect(page.locator("#consumed")).toHaveText("0.25");
@@ -69,7 +38,7 @@ test("quick-adds add to the day's amount, mix with a typed total, and reach the 
   await expect(page.locator("#recommended")).toHaveText("Good. Keep it up");
 
   await expect
-    .poll(() => serverWater(server, member.email))
+    .poll(() => serverWater(server, member.email).map(({ liters, date }) => ({ liters, date })))
     .toEqual(["0.25", "1.25", "2", "2.5"].map((liters) => ({ liters, date: DAY })));
   await page.locator("#home_button").click();
   await page.locator("#dashboard_calendar").click();

@@ -44,6 +44,8 @@ export interface QueueStore {
   /** Moves one refused row to the kept list, with the server's reason. */
   setAside(row: SqlRow, reason: string, at: number, onDone?: () => void): void;
   refused(onRows: (rows: RefusedRow[]) => void): void;
+  /** How many refused changes are kept, without reading them. */
+  refusedCount(onCount: (n: number) => void): void;
   /**
    * Puts a refused row back at its place in the queue, under its own change
    * id. An addition whose entry the member has deleted since goes nowhere:
@@ -123,6 +125,16 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
               : [],
           );
         },
+        fail,
+      );
+    },
+    refusedCount(onCount) {
+      db().batch(
+        [
+          { sql: CREATE_REFUSED, params: [] },
+          { sql: "SELECT COUNT(*) AS n FROM refusedChangeTable WHERE queue = ?", params: [queue] },
+        ],
+        (results) => onCount(Number(results[1]?.rows.item(0).n ?? 0)),
         fail,
       );
     },

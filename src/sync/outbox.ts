@@ -130,8 +130,8 @@ export function createOutbox(parts: OutboxParts): Outbox {
         notify();
       },
     );
-    lane.store.refused((list) => {
-      lane.refused = list.length;
+    lane.store.refusedCount((n) => {
+      lane.refused = n;
       lane.counted.refused = true;
       notify();
     });
