@@ -4,8 +4,8 @@
 
 const FEATURES = "(dashboard|calendar|workout|diet|water|profile|assessment|expert|resources|trends|mydata)";
 const LOWER = "(platform|db_handler|shell|sync|days|wire)";
-const TEST_SUPPORT =
-  "(\\.test\\.ts$|(^|/|_)testing\\.ts$|\\.testing\\.ts$|^server/storage/(contract|instances|parity|pg_cluster)\\.ts$)";
+// Tests and the modules only tests import; nothing else may carry these suffixes.
+const TEST_SUPPORT = "(\\.test|\\.testing)\\.ts$";
 
 module.exports = {
   forbidden: [

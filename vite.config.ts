@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { noTestSupport } from "./tools/build/no_test_support.ts";
 import { compressPlugin } from "./tools/pwa/compress.ts";
 import { serviceWorkerPlugin } from "./tools/pwa/service_worker.ts";
 
@@ -30,8 +31,9 @@ export default defineConfig({
   root: ".",
   publicDir: "public",
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
-  worker: { format: "es" },
+  // The SQL worker is bundled on its own, so it carries the guard too.
+  worker: { format: "es", plugins: () => [noTestSupport(import.meta.dirname)] },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   // Compression last: it takes the service worker as written.
-  plugins: [copyContent(), serviceWorkerPlugin(), compressPlugin()],
+  plugins: [noTestSupport(import.meta.dirname), copyContent(), serviceWorkerPlugin(), compressPlugin()],
 });

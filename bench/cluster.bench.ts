@@ -15,9 +15,9 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { freePort } from "../e2e/server.ts";
-import { findPostgresBin, startCluster } from "../server/storage/pg_cluster.ts";
+import { findPostgresBin, startCluster } from "../server/storage/pg_cluster.testing.ts";
 import { startDeployment } from "../tools/cluster/deployment.ts";
-import { findHaproxy } from "../tools/cluster/find.ts";
+import { findHaproxy } from "../tools/cluster/find_haproxy.testing.ts";
 import { cpuSeconds, family, usedBetween } from "./cpu.ts";
 import { median, report } from "./lib.ts";
 

@@ -6,11 +6,11 @@
 
 import { categoryDM } from "../src/db_handler/categoryDM.ts";
 import { queueStore } from "../src/db_handler/queue_store.ts";
-import { createMemorySqlEngine } from "../src/platform/sql/memory.ts";
-import { query, testHost } from "../src/platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../src/platform/sql/memory_engine.testing.ts";
+import { query, testHost } from "../src/platform/sql/store.testing.ts";
 import type { SqlRow } from "../src/platform/types.ts";
 import { signedInRecord } from "../src/shell/bridge.ts";
-import { fakeContext } from "../src/shell/testing.ts";
+import { fakeContext } from "../src/shell/fake_context.testing.ts";
 import { encodeUpload, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { median, report } from "./lib.ts";
 

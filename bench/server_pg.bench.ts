@@ -13,7 +13,7 @@ import autocannon from "autocannon";
 import Database from "better-sqlite3";
 import pg from "pg";
 import { freePort } from "../e2e/server.ts";
-import { type Cluster, findPostgresBin, startCluster } from "../server/storage/pg_cluster.ts";
+import { type Cluster, findPostgresBin, startCluster } from "../server/storage/pg_cluster.testing.ts";
 import { report } from "./lib.ts";
 
 const SECONDS = 10;

@@ -16,7 +16,7 @@ import { startServer } from "../e2e/server.ts";
 import type { SqlRowList } from "../src/platform/sql/frame.ts";
 import type { SqlRow } from "../src/platform/types.ts";
 import { signedInRecord } from "../src/shell/bridge.ts";
-import { fakeContext } from "../src/shell/testing.ts";
+import { fakeContext } from "../src/shell/fake_context.testing.ts";
 import { encodeUpload, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { launchOptions, median, report } from "./lib.ts";
 

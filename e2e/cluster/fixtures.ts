@@ -6,9 +6,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findPostgresBin } from "../../server/storage/pg_cluster.ts";
+import { findPostgresBin } from "../../server/storage/pg_cluster.testing.ts";
 import { type Deployment, startDeployment } from "../../tools/cluster/deployment.ts";
-import { findHaproxy } from "../../tools/cluster/find.ts";
+import { findHaproxy } from "../../tools/cluster/find_haproxy.testing.ts";
 import { test as base } from "../fixtures.ts";
 import { freePort, type RunningServer } from "../server.ts";
 import { copyToSqlite } from "./snapshot.ts";

@@ -5,7 +5,7 @@ import { categoryDM } from "../../src/db_handler/categoryDM.ts";
 import { categoryDM_food } from "../../src/db_handler/categoryDM_food.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "../../src/platform/sql/browser.ts";
 import { openDatabase } from "../../src/platform/sql/frame.ts";
-import { rowsOf } from "../../src/platform/sql/testing.ts";
+import { rowsOf } from "../../src/platform/sql/store.testing.ts";
 import type { Scope, SqlRow } from "../../src/platform/types.ts";
 import { idbFirstRead, idbInserts, idbSeedBest } from "./idb.ts";
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { HISTORY_PAGE, type HistoryPage, readHistoryPage } from "../../src/wire/history.ts";
 import { DIET_UPLOAD, encodeUpload, WATER_UPLOAD, WORKOUT_UPLOAD } from "../../src/wire/uploads.ts";
 import { buildServer } from "../app.ts";
-import { testBackends } from "../storage/testing.ts";
+import { testBackends } from "../storage/storage.testing.ts";
 import { encodeCursor } from "./history_cursor.ts";
 
 const backends = testBackends();

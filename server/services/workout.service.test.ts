@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
-import { testBackends } from "../storage/testing.ts";
+import { testBackends } from "../storage/storage.testing.ts";
 import type { Storage } from "../storage/types.ts";
 import { memberWorkouts, workoutChanges } from "./workout.service.ts";
 

@@ -4,10 +4,10 @@
 import { describe, expect, it } from "vitest";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { FAILURE_WINDOW_MS } from "../auth/members.ts";
-import { storageContract } from "./contract.ts";
-import { instanceCases } from "./instances.ts";
-import { serviceTranscript } from "./parity.ts";
-import { testBackends } from "./testing.ts";
+import { storageContract } from "./contract.testing.ts";
+import { instanceCases } from "./instances.testing.ts";
+import { serviceTranscript } from "./parity.testing.ts";
+import { testBackends } from "./storage.testing.ts";
 
 const backends = testBackends();
 const [sqlite, postgres] = backends as [(typeof backends)[0], (typeof backends)[0]];

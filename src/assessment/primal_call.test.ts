@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext } from "../shell/testing.ts";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import { PRIMAL_OFFLINE, PRIMAL_RESEND_MS, primalNativeFunction } from "./primal_call.ts";
 
 const signedIn = { usr: "ann+1&co@example.org", pwd: "secret", primal_web: "Slow_Oxidizer" };

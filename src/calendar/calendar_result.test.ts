@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food, type FoodRecord } from "../db_handler/categoryDM_food.ts";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { settled, testHost } from "../platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { settled, testHost } from "../platform/sql/store.testing.ts";
 import type { SqlEngine } from "../platform/types.ts";
-import { fakeContext } from "../shell/testing.ts";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import {
   calendarResultScreen,
   goto_gooddisable,

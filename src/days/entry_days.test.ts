@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
-import { settled, testHost } from "../platform/sql/testing.ts";
+import { settled, testHost } from "../platform/sql/store.testing.ts";
 import { entryDays } from "./entry_days.ts";
 
 const daysOf = (host: ReturnType<typeof testHost>, month: number, year: number) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { query, rowsOf, settled, testHost } from "../platform/sql/testing.ts";
+import { query, rowsOf, settled, testHost } from "../platform/sql/store.testing.ts";
 import type { SqlRow } from "../platform/types.ts";
 import {
   categoryDM_food,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { query, settled, testHost } from "../platform/sql/testing.ts";
+import { query, settled, testHost } from "../platform/sql/store.testing.ts";
 import { categoryDM } from "./categoryDM.ts";
 import { categoryDM_food } from "./categoryDM_food.ts";
 

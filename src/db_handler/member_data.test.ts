@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { clearMemberData, countWaitingChanges } from "./member_data.ts";
 
 async function seeded() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SqlRowList } from "../platform/sql/frame.ts";
-import { query, testHost } from "../platform/sql/testing.ts";
+import { query, testHost } from "../platform/sql/store.testing.ts";
 import { categoryDM } from "./categoryDM.ts";
 import { categoryDM_food } from "./categoryDM_food.ts";
 

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { type ClosingStore, closingStore, query } from "../platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { type ClosingStore, closingStore, query } from "../platform/sql/store.testing.ts";
 import type { Platform, SqlEngine } from "../platform/types.ts";
-import { type FakeContext, fakeContext } from "../shell/testing.ts";
-import { attachOutbox } from "../sync/testing.ts";
+import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
+import { attachOutbox } from "../sync/outbox.testing.ts";
 import { dietQueue } from "./diet_upload.ts";
 import {
   calculate_Result,

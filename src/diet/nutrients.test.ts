@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query, testHost } from "../platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { query, testHost } from "../platform/sql/store.testing.ts";
 import { type CurrentFood, computeNutrients, foodFromRows, readQuantity } from "./nutrients.ts";
 
 const aappam: CurrentFood = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext } from "../shell/testing.ts";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import {
   addFields,
   editFields,

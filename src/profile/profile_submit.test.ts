@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query, settled } from "../platform/sql/testing.ts";
-import { fakeContext } from "../shell/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { query, settled } from "../platform/sql/store.testing.ts";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import type { ProfileEntries } from "./profile_form.ts";
 import {
   type ProfileFormState,

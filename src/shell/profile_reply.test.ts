@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { fakeContext } from "./fake_context.testing.ts";
 import { SETTING_KEYS } from "./keys.ts";
 import { PROFILE_KEYS, plainDecimal, profileNativeFunction, profileresHandler } from "./profile_reply.ts";
-import { fakeContext } from "./testing.ts";
 
 const signedIn = { usr: "ann@example.org", pwd: "secret", networkstate: "WiFi connection" };
 

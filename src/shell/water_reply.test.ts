@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeContext } from "./testing.ts";
+import { fakeContext } from "./fake_context.testing.ts";
 import { waterConsumptionLink, waterNativeFunction, waterresHandler } from "./water_reply.ts";
 
 const signedIn = { usr: "ann@example.org", pwd: "secret" };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
-import { memorySettings } from "../platform/settings.ts";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query, testHost } from "../platform/sql/testing.ts";
+import { memorySettings } from "../platform/memory_settings.testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { query, testHost } from "../platform/sql/store.testing.ts";
 import { type SqlRow, TransportFailure } from "../platform/types.ts";
 import { settingsOver } from "../shell/settings.ts";
 import type { SyncStatus } from "../shell/sync_port.ts";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query, settled } from "../platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { query, settled } from "../platform/sql/store.testing.ts";
 import type { Platform, SqlEngine } from "../platform/types.ts";
-import { fakeContext } from "../shell/testing.ts";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import { loadTrends, openDay, type Range, setRange, type TrendsState } from "./trends.screen.ts";
 
 const NOW = new Date(2013, 7, 7, 9, 0).getTime();

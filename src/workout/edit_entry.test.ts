@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calorieBack, editEntry, getintensity } from "./entry.ts";
-import { choose, D, openTracker, pending, saveCount } from "./tracker_testing.ts";
+import { choose, D, openTracker, pending, saveCount } from "./tracker.testing.ts";
 
 // An edit keeps the exercise, takes the new figure and intensity, and
 // computes the calories again by the same rule as a fresh save.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { crashingEngine } from "../platform/sql/testing.ts";
-import { fakeContext } from "../shell/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { crashingEngine } from "../platform/sql/store.testing.ts";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import { calculateValue, calorieBack, getintensity, getintensitySelect, showCategory } from "./entry.ts";
 import { SEEDING_INDICATOR_MS } from "./seeding.ts";
-import { choose, D, openTracker, packagedFiles, pending, saveCount, signedIn } from "./tracker_testing.ts";
+import { choose, D, openTracker, packagedFiles, pending, saveCount, signedIn } from "./tracker.testing.ts";
 import { CATALOGUE_LOADING } from "./view.ts";
 import { createWorkoutTracker, onLoad } from "./workouttracker.screen.ts";
 

@@ -2,12 +2,12 @@
 // engine in memory, with scripted service answers and manual timers.
 
 import { describe, expect, it } from "vitest";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { type ClosingStore, closingStore } from "../platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { type ClosingStore, closingStore } from "../platform/sql/store.testing.ts";
 import { demoPictureLoaded } from "./demo.ts";
 import { calculateValue } from "./entry.ts";
 import { delete_exercise, goBack } from "./list.ts";
-import { choose, D, openTracker, pending, saveCount, signedIn } from "./tracker_testing.ts";
+import { choose, D, openTracker, pending, saveCount, signedIn } from "./tracker.testing.ts";
 
 describe("favourites", () => {
   it("flags every row of the name and lists it, and the saved row is the same as without the tick", async () => {

@@ -3,7 +3,7 @@
 // HAProxy in front. Used by `npm run start:cluster`, its tests and its benchmark.
 
 import { randomBytes } from "node:crypto";
-import { type Cluster, startCluster } from "../../server/storage/pg_cluster.ts";
+import { type Cluster, startCluster } from "../../server/storage/pg_cluster.testing.ts";
 import { type RunningProxy, startHaproxy } from "./haproxy.ts";
 import { createInstance, type Instance } from "./instance.ts";
 

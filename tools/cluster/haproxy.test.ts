@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { findHaproxy } from "./find.ts";
+import { findHaproxy } from "./find_haproxy.testing.ts";
 import { haproxyConfig, parseStats } from "./haproxy.ts";
 
 const haproxy = findHaproxy();

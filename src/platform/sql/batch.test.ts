@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { SqlBatchStatement, SqlError } from "../types.ts";
 import { openDatabase, type SqlResultSet } from "./frame.ts";
-import { query, rowsOf, testHost } from "./testing.ts";
+import { query, rowsOf, testHost } from "./store.testing.ts";
 
 function batch(host: ReturnType<typeof testHost>, statements: SqlBatchStatement[]) {
   return new Promise<{ results?: SqlResultSet[]; error?: SqlError }>((resolve) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { SqlError } from "../types.ts";
 import { openDatabase, type SqlResultSet } from "./frame.ts";
-import { createMemorySqlEngine } from "./memory.ts";
-import { query, rowsOf, settled, testHost } from "./testing.ts";
+import { createMemorySqlEngine } from "./memory_engine.testing.ts";
+import { query, rowsOf, settled, testHost } from "./store.testing.ts";
 
 type Outcome = { error?: SqlError; success?: true; rows?: SqlResultSet };
 

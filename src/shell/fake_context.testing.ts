@@ -2,7 +2,7 @@
 // only when told, scripted service answers, and every alert, log line and
 // opened screen recorded.
 import type { TemplateResult } from "lit-html";
-import { memorySettings } from "../platform/settings.ts";
+import { memorySettings } from "../platform/memory_settings.testing.ts";
 import type { Platform, SqlEngine, Timers } from "../platform/types.ts";
 import type { ScreenContext, ScreenName, ServiceRecord } from "./context.ts";
 import { settingsOver } from "./settings.ts";

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { afterAll, beforeAll } from "vitest";
-import { type Cluster, findPostgresBin, startCluster } from "./pg_cluster.ts";
+import { type Cluster, findPostgresBin, startCluster } from "./pg_cluster.testing.ts";
 import { openPostgresStorage } from "./postgres.ts";
 import { openSqliteStorage } from "./sqlite.ts";
 import type { Storage } from "./types.ts";

@@ -3,7 +3,7 @@
 // whose pauses run on the fake clock.
 
 import { TransportFailure } from "../platform/types.ts";
-import type { FakeContext } from "../shell/testing.ts";
+import type { FakeContext } from "../shell/fake_context.testing.ts";
 import { createOutbox, type Outbox, type QueueDeclaration } from "./outbox.ts";
 
 export function attachOutbox(ctx: FakeContext, declarations: readonly QueueDeclaration[]): Outbox {

@@ -3,7 +3,7 @@
 
 import type { Scope, SqlBatchStatement, SqlEngine, SqlError, SqlRow } from "../types.ts";
 import { type DatabaseHost, openDatabase, type SqlRowList } from "./frame.ts";
-import { createMemorySqlEngine } from "./memory.ts";
+import { createMemorySqlEngine } from "./memory_engine.testing.ts";
 
 export interface TestHost extends DatabaseHost {
   lines: string[];

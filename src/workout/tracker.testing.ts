@@ -3,11 +3,11 @@
 
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { createMemorySqlEngine } from "../platform/sql/memory.ts";
-import { query, settled } from "../platform/sql/testing.ts";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { query, settled } from "../platform/sql/store.testing.ts";
 import type { Platform, SqlEngine, SqlValue } from "../platform/types.ts";
-import { type FakeContext, fakeContext } from "../shell/testing.ts";
-import { attachOutbox } from "../sync/testing.ts";
+import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
+import { attachOutbox } from "../sync/outbox.testing.ts";
 import { calculateValue, getintensitySelect, getSubCategory, showCategory } from "./entry.ts";
 import type { WorkoutState } from "./state.ts";
 import { workoutQueue } from "./upload.ts";

@@ -7,7 +7,7 @@ import { lockedAnswer } from "../../src/wire/signin.ts";
 import { buildServer } from "../app.ts";
 import { FAILURE_WINDOW_MS, MAX_FAILURES } from "../auth/members.ts";
 import { MIGRATIONS } from "./migrations.ts";
-import type { Backend, TestDatabase } from "./testing.ts";
+import type { Backend, TestDatabase } from "./storage.testing.ts";
 import type { Change, Statement, Storage } from "./types.ts";
 
 type App = Awaited<ReturnType<typeof buildServer>>;

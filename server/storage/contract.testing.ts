@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MIGRATIONS } from "./migrations.ts";
-import type { Backend, TestDatabase } from "./testing.ts";
+import type { Backend, TestDatabase } from "./storage.testing.ts";
 import type { Change, ChangeKey, Storage } from "./types.ts";
 
 const KEY: ChangeKey = {
