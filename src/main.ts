@@ -1,6 +1,6 @@
 import "./styles.css";
 import "./shell/overlays.css";
-import { dietQueue } from "./diet/diet_upload.ts";
+import { dietQueue } from "./diet/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
