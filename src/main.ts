@@ -10,7 +10,7 @@ import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox } from "./sync/outbox.ts";
 import { createPull } from "./sync/pull.ts";
-import { waterQueue } from "./water/water_upload.ts";
+import { waterQueue } from "./water/upload.ts";
 import { workoutQueue } from "./workout/upload.ts";
 
 const BUSY_MESSAGE = "The app is already open in another tab or window.";
