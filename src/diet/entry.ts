@@ -3,6 +3,7 @@
 // about an unusual amount.
 
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
+import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { getFoodResult } from "./list.ts";
@@ -35,9 +36,7 @@ export function matchingPositions(names: readonly string[], search: string): num
 
 export function readFoodNames(_ctx: ScreenContext, state: DietState): void {
   state.dm.getCategoryTable_food((rows) => {
-    const names: string[] = [];
-    for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
-    state.foodNames = names;
+    state.foodNames = textColumn(rows, "name");
     state.redraw();
   });
 }
@@ -46,9 +45,7 @@ export function readFoodNames(_ctx: ScreenContext, state: DietState): void {
 export function showCategory(ctx: ScreenContext, state: DietState): void {
   readFoodNames(ctx, state);
   state.dm.getRecentFoods(RECENT_FOODS, (rows) => {
-    const names: string[] = [];
-    for (let i = 0; i < rows.length; i++) names.push(String(rows.item(i).name ?? ""));
-    state.recentFoods = names;
+    state.recentFoods = textColumn(rows, "name");
     state.redraw();
   });
   state.view = "page2";
