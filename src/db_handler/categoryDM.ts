@@ -15,6 +15,7 @@ import {
 import {
   additionOf,
   type CategoryRecord,
+  categoryValues,
   RANGE_SQL,
   removalOf,
   SQL,
@@ -57,21 +58,7 @@ export class categoryDM {
   }
 
   setCategoryTable(r: CategoryRecord): void {
-    this.#sql.insert({
-      sql: SQL.setCategoryTable,
-      params: [
-        r.id,
-        r.excerisetype,
-        r.excerisename,
-        r.kg50,
-        r.kg60,
-        r.kg70,
-        r.kg80,
-        r.favourite,
-        r.intensityselect,
-        r.type,
-      ],
-    });
+    this.#sql.insert({ sql: SQL.setCategoryTable, params: categoryValues(r) });
   }
 
   deleteCategoryTable(): void {
@@ -84,23 +71,7 @@ export class categoryDM {
    * transaction (a crash, a full disk) leaves the table as it was.
    */
   loadCategoryTable(records: readonly CategoryRecord[], done?: (committed: boolean) => void): void {
-    this.#sql.load(
-      SQL.deleteCategoryTable,
-      SQL.setCategoryTable,
-      records.map((r) => [
-        r.id,
-        r.excerisetype,
-        r.excerisename,
-        r.kg50,
-        r.kg60,
-        r.kg70,
-        r.kg80,
-        r.favourite,
-        r.intensityselect,
-        r.type,
-      ]),
-      done,
-    );
+    this.#sql.load(SQL.deleteCategoryTable, SQL.setCategoryTable, records.map(categoryValues), done);
   }
 
   updateCategoryTable(excerisename: string, callback?: RowsCallback): void {

@@ -8,6 +8,7 @@ import {
   type DietTransactionRecord,
   type FoodCategoryRecord,
   type FoodRecord,
+  foodCategoryValues,
   foodValues,
   RANGE_SQL,
   SQL,
@@ -57,7 +58,7 @@ export class categoryDM_food {
   setCategoryTable_food(r: FoodCategoryRecord): void {
     this.#sql.insert({
       sql: SQL.setCategoryTable_food,
-      params: [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat],
+      params: foodCategoryValues(r),
     });
   }
 
@@ -70,7 +71,7 @@ export class categoryDM_food {
     this.#sql.load(
       SQL.deleteCategoryTable_food,
       SQL.setCategoryTable_food,
-      records.map((r) => [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat]),
+      records.map(foodCategoryValues),
       done,
     );
   }
