@@ -2,7 +2,7 @@
 // exercises and the workout changes still waiting for upload.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue } from "../platform/types.ts";
+import type { SqlError } from "../platform/types.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
@@ -242,15 +242,10 @@ export class categoryDM {
 
   // Reads over many days and the weight log, for the trends.
 
-  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
-    this.#sql.run({ sql, params, callback }, failed);
-  }
-
   /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
   getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = callback;
-    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
-    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);
+    if (dates === null) this.#sql.run({ sql: RANGE_SQL.getResultAllDays, params: [], callback }, failed);
+    else this.#sql.run({ sql: RANGE_SQL.getResultDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 
   /** The kept weight log and, beside it, its upload queue. */
@@ -275,6 +270,6 @@ export class categoryDM {
 
   /** Every weight entry, in the order recorded; failed is told of an error. */
   getWeightLog(callback: RowsCallback, failed?: () => void): void {
-    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(rows), failed);
+    this.#sql.run({ sql: RANGE_SQL.getWeightLog, callback }, failed);
   }
 }

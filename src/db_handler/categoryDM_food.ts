@@ -2,7 +2,7 @@
 // changes still waiting for upload and the water entries waiting for upload.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue } from "../platform/types.ts";
+import type { SqlError } from "../platform/types.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
@@ -276,21 +276,16 @@ export class categoryDM_food {
 
   // Reads over many days, for the trends.
 
-  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
-    this.#sql.run({ sql, params, callback }, failed);
-  }
-
   /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
   getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = callback;
-    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
-    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
+    if (dates === null) this.#sql.run({ sql: RANGE_SQL.getFoodResultAllDays, params: [], callback }, failed);
+    else
+      this.#sql.run({ sql: RANGE_SQL.getFoodResultDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 
   /** The kept water log of the given days (every day when null), in the order submitted. */
   getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = callback;
-    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
-    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);
+    if (dates === null) this.#sql.run({ sql: RANGE_SQL.getWaterLogAllDays, params: [], callback }, failed);
+    else this.#sql.run({ sql: RANGE_SQL.getWaterLogDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 }
