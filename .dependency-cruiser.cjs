@@ -10,6 +10,13 @@ const TEST_SUPPORT = "(\\.test|\\.testing)\\.ts$";
 module.exports = {
   forbidden: [
     {
+      name: "no-circular",
+      comment: "Modules that import each other cannot be read, tested or moved one at a time.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
       name: "feature-to-feature",
       comment: "A screen folder never imports another: what two share moves down into shell, sync or days.",
       severity: "error",

@@ -1,6 +1,6 @@
 import "./styles.css";
 import "./shell/overlays.css";
-import { dietQueue } from "./diet/diet_upload.ts";
+import { dietQueue } from "./diet/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
@@ -10,7 +10,7 @@ import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox } from "./sync/outbox.ts";
 import { createPull } from "./sync/pull.ts";
-import { waterQueue } from "./water/water_upload.ts";
+import { waterQueue } from "./water/upload.ts";
 import { workoutQueue } from "./workout/upload.ts";
 
 const BUSY_MESSAGE = "The app is already open in another tab or window.";

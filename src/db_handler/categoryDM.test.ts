@@ -244,11 +244,27 @@ describe("categoryDM", () => {
     expect(await read((cb) => dm.getCalorieNA("Bicycling", cb))).toEqual([{ kg50: 1 }, { kg50: 2 }]);
   });
 
-  it("stores every catalogue column as written", async () => {
+  it.each([
+    ["figures for every band", catalogueRow({ id: 0, favourite: 0, intensityselect: "NA", type: 4 })],
+    // The catalogue's last record has no figure above 50 kg.
+    [
+      "no figures above 50 kg",
+      catalogueRow({ id: 444, excerisename: "Pranayama", kg50: 0, kg60: null, kg70: null, kg80: null }),
+    ],
+  ])("stores every catalogue column as written: %s", async (_, row) => {
     const { host, dm } = await store();
-    const row = catalogueRow({ id: 0, favourite: 0, intensityselect: "NA", type: 4 });
     dm.setCategoryTable(row);
-    expect(await query(host, "Database", "SELECT * FROM categoryTable")).toEqual([row]);
+    dm.loadCategoryTable([row, { ...row, id: row.id + 1 }]);
+    expect(await query(host, "Database", "SELECT * FROM categoryTable")).toEqual([
+      row,
+      { ...row, id: row.id + 1 },
+    ]);
+  });
+
+  it("reads a missing kg60 back as null, not as 0 or a text", async () => {
+    const { dm } = await store();
+    dm.setCategoryTable(catalogueRow({ excerisename: "Pranayama", intensityselect: "NA", kg60: null }));
+    expect(await read((cb) => dm.getCalorieIn("NA", "Pranayama", cb))).toEqual([{ kg60: null }]);
   });
 
   it("finds an entry by id, deletes it, and then finds nothing for that id", async () => {

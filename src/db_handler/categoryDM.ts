@@ -2,22 +2,20 @@
 // exercises and the workout changes still waiting for upload.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlError, SqlValue } from "../platform/types.ts";
+import type { SqlError } from "../platform/types.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
-  loadCatalogue,
   logSqlError,
   logSuccess,
-  quietRead,
   type RowsCallback,
-  runBatch,
-  runStatement,
-  type Statement,
+  type StatementRunner,
+  statementRunner,
 } from "./statement.ts";
 import {
   additionOf,
   type CategoryRecord,
+  categoryValues,
   RANGE_SQL,
   removalOf,
   SQL,
@@ -31,9 +29,11 @@ export type { CategoryRecord, WeightRecord, WorkoutEntryRecord, WorkoutRecord, W
 
 export class categoryDM {
   readonly #host: DatabaseHost;
+  readonly #sql: StatementRunner;
 
   constructor(host: DatabaseHost) {
     this.#host = host;
+    this.#sql = statementRunner(() => this.open(), this);
   }
 
   /** Opens "Database", creating it on first use; every call gives the same database. */
@@ -53,48 +53,16 @@ export class categoryDM {
     logSuccess(this.#host.log);
   }
 
-  #run(statement: Statement): void {
-    runStatement(
-      this.open(),
-      statement,
-      (e) => this.errorCB(e),
-      () => this.successCB(),
-    );
-  }
-
-  #insert(statement: Statement): void {
-    runStatement(
-      this.open(),
-      statement,
-      (e) => this.errorCB(e),
-      () => this.successInsertCB(),
-    );
-  }
-
   createCategoryTable(): void {
-    this.#run({ sql: SQL.createCategoryTable });
+    this.#sql.run({ sql: SQL.createCategoryTable });
   }
 
   setCategoryTable(r: CategoryRecord): void {
-    this.#insert({
-      sql: SQL.setCategoryTable,
-      params: [
-        r.id,
-        r.excerisetype,
-        r.excerisename,
-        r.kg50,
-        r.kg60,
-        r.kg70,
-        r.kg80,
-        r.favourite,
-        r.intensityselect,
-        r.type,
-      ],
-    });
+    this.#sql.insert({ sql: SQL.setCategoryTable, params: categoryValues(r) });
   }
 
   deleteCategoryTable(): void {
-    this.#run({ sql: SQL.deleteCategoryTable });
+    this.#sql.run({ sql: SQL.deleteCategoryTable });
   }
 
   /**
@@ -103,88 +71,70 @@ export class categoryDM {
    * transaction (a crash, a full disk) leaves the table as it was.
    */
   loadCategoryTable(records: readonly CategoryRecord[], done?: (committed: boolean) => void): void {
-    loadCatalogue(
-      this.open(),
-      this.#host.log,
-      SQL.deleteCategoryTable,
-      SQL.setCategoryTable,
-      records.map((r) => [
-        r.id,
-        r.excerisetype,
-        r.excerisename,
-        r.kg50,
-        r.kg60,
-        r.kg70,
-        r.kg80,
-        r.favourite,
-        r.intensityselect,
-        r.type,
-      ]),
-      done,
-    );
+    this.#sql.load(SQL.deleteCategoryTable, SQL.setCategoryTable, records.map(categoryValues), done);
   }
 
   updateCategoryTable(excerisename: string, callback?: RowsCallback): void {
     this.#host.log.line(`excerisename ${excerisename}`);
-    this.#run({ sql: SQL.updateCategoryTable, params: [excerisename], callback });
+    this.#sql.run({ sql: SQL.updateCategoryTable, params: [excerisename], callback });
   }
 
   getCategoryTable(callback: RowsCallback): void {
     this.#host.log.line("select exercise name");
-    this.#run({ sql: SQL.getCategoryTable, callback });
+    this.#sql.run({ sql: SQL.getCategoryTable, callback });
   }
 
   getCategory(callback: RowsCallback): void {
-    this.#run({ sql: SQL.getCategory, callback });
+    this.#sql.run({ sql: SQL.getCategory, callback });
   }
 
   getSubCategory(excerisetype: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getSubCategory, params: [excerisetype], callback });
+    this.#sql.run({ sql: SQL.getSubCategory, params: [excerisetype], callback });
   }
 
   /** A category's exercises in catalogue order, each with whether it is a favourite (1) or not. */
   getSubCategoryMarked(excerisetype: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getSubCategoryMarked, params: [excerisetype], callback });
+    this.#sql.run({ sql: SQL.getSubCategoryMarked, params: [excerisetype], callback });
   }
 
   /** The exercises logged last, newest first, each once. */
   getRecentExercises(limit: number, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getRecentExercises, params: [limit], callback });
+    this.#sql.run({ sql: SQL.getRecentExercises, params: [limit], callback });
   }
 
   getintensitySelect(excerisename: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getintensitySelect, params: [excerisename], callback });
+    this.#sql.run({ sql: SQL.getintensitySelect, params: [excerisename], callback });
   }
 
   getCalorieIn(intensity: string, excerisename: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getCalorieIn, params: [intensity, excerisename], callback });
+    this.#sql.run({ sql: SQL.getCalorieIn, params: [intensity, excerisename], callback });
   }
 
   getCalorieNA(excerisename: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getCalorieNA, params: [excerisename], callback });
+    this.#sql.run({ sql: SQL.getCalorieNA, params: [excerisename], callback });
   }
 
   getType(excerisename: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getType, params: [excerisename], callback });
+    this.#sql.run({ sql: SQL.getType, params: [excerisename], callback });
   }
 
   createWorkoutTable(): void {
-    this.#run({ sql: SQL.createWorkoutTable });
+    this.#sql.run({ sql: SQL.createWorkoutTable });
     this.indexWorkoutTable();
   }
 
   /** A day's list reads by date: without this index it reads every entry ever logged. */
   indexWorkoutTable(): void {
-    this.#run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
+    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
   }
 
   setWorkoutTable(r: WorkoutRecord): void {
     this.#host.log.line(` insert in setWorkoutTable ${r.excerisename} ${r.calorie} ${r.date}`);
-    this.#insert({ sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] });
+    this.#sql.insert({ sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] });
   }
 
   getResult(date: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getResult, params: [date], callback });
+    this.#sql.run({ sql: SQL.getResult, params: [date], callback });
   }
 
   /**
@@ -193,38 +143,33 @@ export class categoryDM {
    * reads as no dates, and nothing is logged.
    */
   getEntryDates(pattern: string, callback: RowsCallback): void {
-    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
+    this.#sql.quietRead(SQL.getEntryDates, [pattern], callback);
   }
 
   getdeleting_exercise(id: number, callback: RowsCallback): void {
     this.#host.log.line(`Deleting exercise id ${id}`);
-    this.#run({ sql: SQL.getdeleting_exercise, params: [id], callback });
+    this.#sql.run({ sql: SQL.getdeleting_exercise, params: [id], callback });
   }
 
   delete_exercise(id: number, callback?: RowsCallback): void {
     this.#host.log.line(`Deleted exercise id ${id}`);
-    this.#run({ sql: SQL.delete_exercise, params: [id], callback });
+    this.#sql.run({ sql: SQL.delete_exercise, params: [id], callback });
   }
 
   createWorkoutTransactionTable(): void {
     // Each waiting change also names the entry it adds or removes; a table of
     // an earlier version gains that column once.
-    runBatch(
-      this.open(),
-      [
-        { sql: SQL.createWorkoutTransactionTable, params: [] },
-        {
-          sql: SQL.addEntryIdColumn,
-          params: [],
-          unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
-        },
-        // A deletion names the origin of an entry brought from the account.
-        ...WORKOUT_TABLES.slice(3),
-        { sql: SQL.createEntryDetailTable, params: [] },
-      ],
-      (e) => this.errorCB(e),
-      () => this.successCB(),
-    );
+    this.#sql.batch([
+      { sql: SQL.createWorkoutTransactionTable, params: [] },
+      {
+        sql: SQL.addEntryIdColumn,
+        params: [],
+        unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
+      },
+      // A deletion names the origin of an entry brought from the account.
+      ...WORKOUT_TABLES.slice(3),
+      { sql: SQL.createEntryDetailTable, params: [] },
+    ]);
   }
 
   /**
@@ -237,15 +182,7 @@ export class categoryDM {
     this.#host.log.line(
       ` insert in setWorkoutTransactionTable ${[r.excerisename, r.calorie, r.date, "i", r.count, 0].join(" ")}`,
     );
-    runBatch(
-      this.open(),
-      additionOf(r),
-      (e) => this.errorCB(e),
-      () => {
-        this.successInsertCB();
-        callback?.();
-      },
-    );
+    this.#sql.insertBatch(additionOf(r), callback);
   }
 
   /**
@@ -255,39 +192,23 @@ export class categoryDM {
    */
   replaceWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
     this.#host.log.line(`Replacing exercise id ${id}`);
-    runBatch(
-      this.open(),
-      [...removalOf(id), ...additionOf(r)],
-      (e) => this.errorCB(e),
-      () => {
-        this.successCB();
-        callback?.();
-      },
-    );
+    this.#sql.batch([...removalOf(id), ...additionOf(r)], callback);
   }
 
   /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
   getDayWithDetail(date: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getDayWithDetail, params: [date], callback });
+    this.#sql.run({ sql: SQL.getDayWithDetail, params: [date], callback });
   }
 
   /** Copies: every entry, its detail and its queued addition in one transaction, all or none. */
   copyWorkoutEntries(records: readonly WorkoutEntryRecord[], callback?: () => void): void {
     this.#host.log.line(`Copying ${records.length} exercises`);
-    runBatch(
-      this.open(),
-      records.flatMap(additionOf),
-      (e) => this.errorCB(e),
-      () => {
-        this.successCB();
-        callback?.();
-      },
-    );
+    this.#sql.batch(records.flatMap(additionOf), callback);
   }
 
   /** The typed figure and the intensity of an entry, for its edit; no rows for an entry logged before they were kept. */
   getEntryDetail(id: number, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getEntryDetail, params: [id], callback });
+    this.#sql.run({ sql: SQL.getEntryDetail, params: [id], callback });
   }
 
   /**
@@ -297,89 +218,58 @@ export class categoryDM {
   deleteWorkoutEntry(id: number, callback?: () => void): void {
     this.#host.log.line(`Deleting exercise id ${id}`);
     this.#host.log.line(`Deleted exercise id ${id}`);
-    runBatch(
-      this.open(),
-      removalOf(id),
-      (e) => this.errorCB(e),
-      () => {
-        this.successCB();
-        callback?.();
-      },
-    );
+    this.#sql.batch(removalOf(id), callback);
   }
 
   setWorkoutTransactionTable(r: WorkoutTransactionRecord): void {
     const values = [r.excerisename, r.calorie, r.date, r.action, r.count, r.delete_id];
     this.#host.log.line(` insert in setWorkoutTransactionTable ${values.join(" ")}`);
-    this.#insert({ sql: SQL.setWorkoutTransactionTable, params: values });
+    this.#sql.insert({ sql: SQL.setWorkoutTransactionTable, params: values });
   }
 
   deleteWorkoutTransactionTable(): void {
-    this.#run({ sql: SQL.deleteWorkoutTransactionTable });
+    this.#sql.run({ sql: SQL.deleteWorkoutTransactionTable });
   }
 
   getResultWorkoutTransactionTable(callback: RowsCallback): void {
-    this.#run({ sql: SQL.getResultWorkoutTransactionTable, callback });
+    this.#sql.run({ sql: SQL.getResultWorkoutTransactionTable, callback });
   }
 
   /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
   deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
-    this.#run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
+    this.#sql.run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
   }
 
   // Reads over many days and the weight log, for the trends.
 
-  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
-    runStatement(
-      this.open(),
-      { sql, params, callback },
-      (e) => {
-        this.errorCB(e);
-        failed?.();
-      },
-      () => this.successCB(),
-    );
-  }
-
   /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
   getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = callback;
-    if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
-    else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);
+    if (dates === null) this.#sql.run({ sql: RANGE_SQL.getResultAllDays, params: [], callback }, failed);
+    else this.#sql.run({ sql: RANGE_SQL.getResultDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 
   /** The kept weight log and, beside it, its upload queue. */
   createWeightLogTable(): void {
-    runBatch(
-      this.open(),
-      [
-        { sql: RANGE_SQL.createWeightLogTable, params: [] },
-        { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
-      ],
-      (e) => this.errorCB(e),
-      () => this.successCB(),
-    );
+    this.#sql.batch([
+      { sql: RANGE_SQL.createWeightLogTable, params: [] },
+      { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
+    ]);
   }
 
   /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */
   setWeightEntry(r: WeightRecord, callback?: () => void): void {
     this.#host.log.line(`weight ${r.kg} ${r.date}`);
-    runBatch(
-      this.open(),
+    this.#sql.batch(
       [
         { sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date] },
         { sql: RANGE_SQL.queueWeight, params: [r.kg, r.date] },
       ],
-      (e) => this.errorCB(e),
-      () => {
-        this.successCB();
-        callback?.();
-      },
+      callback,
     );
   }
 
   /** Every weight entry, in the order recorded; failed is told of an error. */
   getWeightLog(callback: RowsCallback, failed?: () => void): void {
-    this.#read(RANGE_SQL.getWeightLog, [], (rows) => callback(rows), failed);
+    this.#sql.run({ sql: RANGE_SQL.getWeightLog, callback }, failed);
   }
 }

@@ -1,18 +1,14 @@
 // The food database: the food catalogue, the member's eaten foods, the diet
 // changes still waiting for upload and the water entries waiting for upload.
 
-import {
-  type DatabaseHost,
-  type FrameDatabase,
-  openDatabase,
-  type SqlResultSet,
-} from "../platform/sql/frame.ts";
-import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
+import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { SqlError } from "../platform/types.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
   type FoodCategoryRecord,
   type FoodRecord,
+  foodCategoryValues,
   foodValues,
   RANGE_SQL,
   SQL,
@@ -20,23 +16,22 @@ import {
 } from "./food_sql.ts";
 import {
   idList,
-  loadCatalogue,
   logSqlError,
   logSuccess,
-  quietRead,
   type RowsCallback,
-  runBatch,
-  runStatement,
-  type Statement,
+  type StatementRunner,
+  statementRunner,
 } from "./statement.ts";
 
 export type { DietTransactionRecord, FoodCategoryRecord, FoodRecord, WaterRecord };
 
 export class categoryDM_food {
   readonly #host: DatabaseHost;
+  readonly #sql: StatementRunner;
 
   constructor(host: DatabaseHost) {
     this.#host = host;
+    this.#sql = statementRunner(() => this.open(), this);
   }
 
   /** Opens "Database_food", creating it on first use; every call gives the same database. */
@@ -56,113 +51,81 @@ export class categoryDM_food {
     logSuccess(this.#host.log);
   }
 
-  #run(statement: Statement): void {
-    runStatement(
-      this.open(),
-      statement,
-      (e) => this.errorCB(e),
-      () => this.successCB(),
-    );
-  }
-
-  #batch(statements: readonly SqlBatchStatement[], callback?: (results: SqlResultSet[]) => void): void {
-    runBatch(
-      this.open(),
-      statements,
-      (e) => this.errorCB(e),
-      (results) => {
-        this.successCB();
-        callback?.(results);
-      },
-    );
-  }
-
-  #insert(statement: Statement): void {
-    runStatement(
-      this.open(),
-      statement,
-      (e) => this.errorCB(e),
-      () => this.successInsertCB(),
-    );
-  }
-
   createCategoryTable_food(): void {
-    this.#run({ sql: SQL.createCategoryTable_food });
+    this.#sql.run({ sql: SQL.createCategoryTable_food });
   }
 
   setCategoryTable_food(r: FoodCategoryRecord): void {
-    this.#insert({
+    this.#sql.insert({
       sql: SQL.setCategoryTable_food,
-      params: [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat],
+      params: foodCategoryValues(r),
     });
   }
 
   deleteCategoryTable_food(): void {
-    this.#run({ sql: SQL.deleteCategoryTable_food });
+    this.#sql.run({ sql: SQL.deleteCategoryTable_food });
   }
 
   /** Empties the food catalogue and loads the records in one transaction, as `categoryDM.loadCategoryTable`. */
   loadCategoryTable_food(records: readonly FoodCategoryRecord[], done?: (committed: boolean) => void): void {
-    loadCatalogue(
-      this.open(),
-      this.#host.log,
+    this.#sql.load(
       SQL.deleteCategoryTable_food,
       SQL.setCategoryTable_food,
-      records.map((r) => [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat]),
+      records.map(foodCategoryValues),
       done,
     );
   }
 
   getCategoryTable_food(callback: RowsCallback): void {
-    this.#run({ sql: SQL.getCategoryTable_food, callback });
+    this.#sql.run({ sql: SQL.getCategoryTable_food, callback });
   }
 
   getCalorie_food(name: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getCalorie_food, params: [name], callback });
+    this.#sql.run({ sql: SQL.getCalorie_food, params: [name], callback });
   }
 
   createFoodTable(): void {
-    this.#run({ sql: SQL.createFoodTable });
+    this.#sql.run({ sql: SQL.createFoodTable });
     this.indexFoodTable();
   }
 
   /** A day's diet reads by date: without this index it reads every food ever eaten. */
   indexFoodTable(): void {
-    this.#run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
+    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
   }
 
   setFoodTable(r: FoodRecord): void {
-    this.#insert({ sql: SQL.setFoodTable, params: foodValues(r) });
+    this.#sql.insert({ sql: SQL.setFoodTable, params: foodValues(r) });
   }
 
   getFoodResult(date: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getFoodResult, params: [date], callback });
+    this.#sql.run({ sql: SQL.getFoodResult, params: [date], callback });
   }
 
   /** The names of the foods eaten last, newest first, each once. */
   getRecentFoods(limit: number, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getRecentFoods, params: [limit], callback });
+    this.#sql.run({ sql: SQL.getRecentFoods, params: [limit], callback });
   }
 
   /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */
   getEntryDates(pattern: string, callback: RowsCallback): void {
-    quietRead(this.open(), SQL.getEntryDates, [pattern], callback, (e) => this.errorCB(e));
+    this.#sql.quietRead(SQL.getEntryDates, [pattern], callback);
   }
 
   getdeleting_food(id: number, callback: RowsCallback): void {
     this.#host.log.line(`Deleting food id ${id}`);
-    this.#run({ sql: SQL.getdeleting_food, params: [id], callback });
+    this.#sql.run({ sql: SQL.getdeleting_food, params: [id], callback });
   }
 
   delete_food(id: number, callback?: RowsCallback): void {
     this.#host.log.line(`${id}deleted id`);
-    this.#run({ sql: SQL.delete_food, params: [id], callback });
+    this.#sql.run({ sql: SQL.delete_food, params: [id], callback });
   }
 
   createDietTransactionTable(): void {
     // Each waiting change also names the entry it adds or removes; a table of
     // an earlier version gains that column once.
-    this.#batch([
+    this.#sql.batch([
       { sql: SQL.createDietTransactionTable, params: [] },
       {
         sql: SQL.addDietEntryIdColumn,
@@ -178,12 +141,12 @@ export class categoryDM_food {
   setFoodEntry(r: FoodRecord, callback?: () => void): void {
     const values = foodValues(r);
     this.#host.log.line(`insert in setDietTransactionTable ${[...values, "i", 0].join(" ")}`);
-    this.#batch(
+    this.#sql.batch(
       [
         { sql: SQL.setFoodTable, params: values },
         { sql: SQL.queueFoodAddition, params: values },
       ],
-      () => callback?.(),
+      callback,
     );
   }
 
@@ -194,7 +157,7 @@ export class categoryDM_food {
   deleteFoodEntry(id: number, callback?: (removed: boolean) => void): void {
     this.#host.log.line(`Deleting food id ${id}`);
     this.#host.log.line(`${id}deleted id`);
-    this.#batch(
+    this.#sql.batch(
       [
         { sql: SQL.queueFoodDeletion, params: [id] },
         { sql: SQL.delete_food, params: [id] },
@@ -211,51 +174,51 @@ export class categoryDM_food {
   replaceFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
     const values = foodValues(r);
     this.#host.log.line(`Replacing food id ${id}`);
-    this.#batch(
+    this.#sql.batch(
       [
         { sql: SQL.queueFoodDeletion, params: [id] },
         { sql: SQL.delete_food, params: [id] },
         { sql: SQL.setFoodTable, params: values },
         { sql: SQL.queueFoodAddition, params: values },
       ],
-      () => callback?.(),
+      callback,
     );
   }
 
   /** Copies: every entry and its queued addition in one transaction, all or none. */
   copyFoodEntries(records: readonly FoodRecord[], callback?: () => void): void {
     this.#host.log.line(`Copying ${records.length} foods`);
-    this.#batch(
+    this.#sql.batch(
       records.flatMap((r) => [
         { sql: SQL.setFoodTable, params: foodValues(r) },
         { sql: SQL.queueFoodAddition, params: foodValues(r) },
       ]),
-      () => callback?.(),
+      callback,
     );
   }
 
   setDietTransactionTable(r: DietTransactionRecord): void {
     const values = [...foodValues(r), r.action, r.delete_id];
     this.#host.log.line(`insert in setDietTransactionTable ${values.join(" ")}`);
-    this.#insert({ sql: SQL.setDietTransactionTable, params: values });
+    this.#sql.insert({ sql: SQL.setDietTransactionTable, params: values });
   }
 
   deleteDietTransactionTable(): void {
-    this.#run({ sql: SQL.deleteDietTransactionTable });
+    this.#sql.run({ sql: SQL.deleteDietTransactionTable });
   }
 
   getResultDietTransactionTable(callback: RowsCallback): void {
-    this.#run({ sql: SQL.getResultDietTransactionTable, callback });
+    this.#sql.run({ sql: SQL.getResultDietTransactionTable, callback });
   }
 
   /** Removes the pending diet changes an upload carried, and only those. */
   deleteDietTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
-    this.#run({ sql: SQL.deleteDietTransactionRows, params: [idList(ids)], callback });
+    this.#sql.run({ sql: SQL.deleteDietTransactionRows, params: [idList(ids)], callback });
   }
 
   createWaterTable(): void {
     // The queue's rows name the kept day log's entry they carry.
-    this.#batch([
+    this.#sql.batch([
       { sql: SQL.createWaterTable, params: [] },
       {
         sql: SQL.addWaterEntryIdColumn,
@@ -268,74 +231,61 @@ export class categoryDM_food {
   }
 
   indexWaterTable(): void {
-    this.#run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
+    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
   }
 
   /** The kept day log of water, which the upload leaves in place: the day summary reads it. */
   createWaterLogTable(): void {
-    this.#run({ sql: SQL.createWaterLogTable });
+    this.#sql.run({ sql: SQL.createWaterLogTable });
   }
 
   /** Logs a day's water amount and queues it for upload in one transaction: both, or neither. */
   setWaterEntry(r: WaterRecord, callback?: () => void): void {
     this.#host.log.line(`${r.liters} ${r.date}`);
-    this.#batch(
+    this.#sql.batch(
       [
         { sql: SQL.setWaterLog, params: [r.liters, r.date] },
         { sql: SQL.queueWater, params: [r.liters, r.date] },
       ],
-      () => callback?.(),
+      callback,
     );
   }
 
   /** The day's own amount: the last one submitted for it (each submit states the day's total). */
   getWaterOfDay(date: string, callback: RowsCallback): void {
-    this.#run({ sql: SQL.getWaterOfDay, params: [date], callback });
+    this.#sql.run({ sql: SQL.getWaterOfDay, params: [date], callback });
   }
 
   setWaterTable(r: WaterRecord): void {
     this.#host.log.line(`${r.liters} ${r.date}`);
-    this.#insert({ sql: SQL.setWaterTable, params: [r.liters, r.date] });
+    this.#sql.insert({ sql: SQL.setWaterTable, params: [r.liters, r.date] });
   }
 
   deleteWaterTable(): void {
-    this.#run({ sql: SQL.deleteWaterTable });
+    this.#sql.run({ sql: SQL.deleteWaterTable });
   }
 
   getResultWaterTable(callback: RowsCallback): void {
-    this.#run({ sql: SQL.getResultWaterTable, callback });
+    this.#sql.run({ sql: SQL.getResultWaterTable, callback });
   }
 
   /** Removes the water entries an upload carried, and only those. */
   deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
-    this.#run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
+    this.#sql.run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
   }
 
   // Reads over many days, for the trends.
 
-  #read(sql: string, params: readonly SqlValue[], callback: RowsCallback, failed?: () => void): void {
-    runStatement(
-      this.open(),
-      { sql, params, callback },
-      (e) => {
-        this.errorCB(e);
-        failed?.();
-      },
-      () => this.successCB(),
-    );
-  }
-
   /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
   getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = callback;
-    if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
-    else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
+    if (dates === null) this.#sql.run({ sql: RANGE_SQL.getFoodResultAllDays, params: [], callback }, failed);
+    else
+      this.#sql.run({ sql: RANGE_SQL.getFoodResultDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 
   /** The kept water log of the given days (every day when null), in the order submitted. */
   getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
-    const unpack = callback;
-    if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
-    else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);
+    if (dates === null) this.#sql.run({ sql: RANGE_SQL.getWaterLogAllDays, params: [], callback }, failed);
+    else this.#sql.run({ sql: RANGE_SQL.getWaterLogDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 }

@@ -9,6 +9,7 @@
 
 import { type DatabaseHost, openDatabase, type SqlResultSet } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
+import { rowArray } from "./statement.ts";
 
 export type EntryKind = "workout" | "food" | "water";
 /**
@@ -141,9 +142,7 @@ export function runAll(
 }
 
 export function rowsOf(result: SqlResultSet | undefined): SqlRow[] {
-  if (!result) return [];
-  const list = result.rows;
-  return Array.from({ length: list.length }, (_, i) => list.item(i));
+  return rowArray(result?.rows);
 }
 
 /** The time a later pull asks for changes since, per account; none before a first whole pull. */

@@ -37,6 +37,11 @@ export interface WaterRecord {
   date: string;
 }
 
+/** A catalogue record's values in the column order of `categoryTable_food`. */
+export function foodCategoryValues(r: FoodCategoryRecord): (string | number)[] {
+  return [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat];
+}
+
 const FOOD_COLUMNS =
   "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
 

@@ -3,9 +3,9 @@
 // of refused changes beside it, in the same database, so that setting a row
 // aside is one transaction: it is either still waiting or kept as refused.
 
-import { type DatabaseHost, openDatabase, type SqlRowList } from "../platform/sql/frame.ts";
+import { type DatabaseHost, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlRow } from "../platform/types.ts";
-import { idList, logSqlError } from "./statement.ts";
+import { errorsOnly, idList, rowArray, statementRunner } from "./statement.ts";
 
 export type LocalDatabase = "Database" | "Database_food";
 
@@ -31,10 +31,6 @@ function checkedName(name: string): string {
   return name;
 }
 
-function rows(list: SqlRowList): SqlRow[] {
-  return Array.from({ length: list.length }, (_, i) => list.item(i));
-}
-
 export interface QueueStore {
   /** Every waiting row, oldest first. */
   read(onRows: (rows: SqlRow[]) => void, onError?: (e: SqlError) => void): void;
@@ -58,32 +54,24 @@ export interface QueueStore {
 
 export function queueStore(host: DatabaseHost, database: LocalDatabase, table: string): QueueStore {
   const queue = checkedName(table);
-  const db = () => openDatabase(host, database, "", "", 0);
-  const fail = (e: SqlError) => logSqlError(host.log, e);
+  // The outbox runs these on every send: only their failures are worth a log line.
+  const sql = statementRunner(() => openDatabase(host, database, "", "", 0), errorsOnly(host.log));
   const batch = (statements: SqlBatchStatement[], onDone?: () => void) =>
-    db().batch(statements, () => onDone?.(), fail);
+    sql.batch(statements, () => onDone?.());
 
   const store: QueueStore = {
     read(onRows, onError) {
-      db().transaction(
-        (tx) => tx.executeSql(`SELECT * FROM ${queue} ORDER BY id`, [], (_tx, r) => onRows(rows(r.rows))),
-        (e) => {
-          fail(e);
-          onError?.(e);
-        },
-      );
+      sql.run({ sql: `SELECT * FROM ${queue} ORDER BY id`, callback: (r) => onRows(rowArray(r)) }, onError);
     },
     count(onCount, onError) {
-      db().transaction(
-        (tx) =>
-          tx.executeSql(`SELECT COUNT(*) AS n FROM ${queue}`, [], (_tx, r) =>
-            onCount(Number(r.rows.item(0).n ?? 0)),
-          ),
-        (e) => {
+      sql.run(
+        {
+          sql: `SELECT COUNT(*) AS n FROM ${queue}`,
+          callback: (r) => onCount(Number(r.item(0).n ?? 0)),
           // A queue not made yet is not a failure worth a log line.
-          if (!/no such table/.test(e.message)) fail(e);
-          onError?.(e);
+          quietWhenMissing: true,
         },
+        onError,
       );
     },
     remove(ids, onDone) {
@@ -106,36 +94,31 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
       );
     },
     refused(onRows) {
-      db().batch(
+      sql.batch(
         [
           { sql: CREATE_REFUSED, params: [] },
           { sql: "SELECT * FROM refusedChangeTable WHERE queue = ? ORDER BY id", params: [queue] },
         ],
         (results) => {
-          const list = results[1]?.rows;
           onRows(
-            list
-              ? rows(list).map((r) => ({
-                  id: Number(r.id),
-                  queue,
-                  row: JSON.parse(String(r.row)) as SqlRow,
-                  reason: String(r.reason ?? ""),
-                  refusedAt: Number(r.refused_at),
-                }))
-              : [],
+            rowArray(results[1]?.rows).map((r) => ({
+              id: Number(r.id),
+              queue,
+              row: JSON.parse(String(r.row)) as SqlRow,
+              reason: String(r.reason ?? ""),
+              refusedAt: Number(r.refused_at),
+            })),
           );
         },
-        fail,
       );
     },
     refusedCount(onCount) {
-      db().batch(
+      sql.batch(
         [
           { sql: CREATE_REFUSED, params: [] },
           { sql: "SELECT COUNT(*) AS n FROM refusedChangeTable WHERE queue = ?", params: [queue] },
         ],
         (results) => onCount(Number(results[1]?.rows.item(0).n ?? 0)),
-        fail,
       );
     },
     retry(refusedId, entryTable, onDone) {

@@ -1,8 +1,9 @@
-// What both access classes share: one statement per transaction over the
-// frame, rows handed on as a row list, and the log lines of the routines.
+// What every store of the two databases shares: one runner that executes a
+// statement (or a batch) as its own transaction, hands the rows on, and logs
+// the outcome with the access class's routines; and the row-list helpers.
 
 import type { FrameDatabase, SqlResultSet, SqlRowList } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement, SqlError, SqlValue, TextLog } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError, SqlRow, SqlValue, TextLog } from "../platform/types.ts";
 
 export type RowsCallback = (rows: SqlRowList) => void;
 
@@ -20,21 +21,58 @@ export interface Statement {
   params?: readonly SqlValue[];
   /** Given for reads, updates and single-row deletes; called only when the statement succeeds. */
   callback?: RowsCallback | undefined;
+  /** A table not made yet is no failure worth a log line; the caller still hears of it. */
+  quietWhenMissing?: boolean;
 }
 
-/** Runs one statement as its own transaction; the outcome reaches exactly one of onError and onSuccess. */
-export function runStatement(
-  db: FrameDatabase,
-  statement: Statement,
-  onError: (error: SqlError) => void,
-  onSuccess: () => void,
-): void {
-  const { sql, params = [], callback } = statement;
-  db.transaction(
-    (tx) => tx.executeSql(sql, params, callback ? (_tx, result) => callback(result.rows) : undefined),
-    onError,
-    onSuccess,
-  );
+const missingTable = (error: SqlError) => /no such table/i.test(error.message);
+
+/** The logging routines an access class names: the two error lines, and "Success" on a commit. */
+export interface FrameRoutines {
+  errorCB(error: SqlError): void;
+  successCB(): void;
+  successInsertCB(): void;
+}
+
+/** A store that logs failures only, and no success. */
+export function errorsOnly(log: TextLog): FrameRoutines {
+  return { errorCB: (error) => logSqlError(log, error), successCB() {}, successInsertCB() {} };
+}
+
+export interface StatementRunner {
+  /**
+   * One statement as its own transaction: its rows reach the callback, the
+   * commit is logged by `successCB`, a failure by `errorCB` and then told to `failed`.
+   */
+  run(statement: Statement, failed?: (error: SqlError) => void): void;
+  /** The same, its commit logged by `successInsertCB`. */
+  insert(statement: Statement): void;
+  /** Several statements in one transaction, all or none; `done` hears their results after the commit. */
+  batch(
+    statements: readonly SqlBatchStatement[],
+    done?: (results: SqlResultSet[]) => void,
+    failed?: (error: SqlError) => void,
+  ): void;
+  /** The same, its commit logged by `successInsertCB`. */
+  insertBatch(statements: readonly SqlBatchStatement[], done?: () => void): void;
+  /**
+   * A read whose missing table means "no rows yet": the rows reach the
+   * callback (none when the table is not made yet) and nothing is logged of
+   * it; other failures reach `errorCB`.
+   */
+  quietRead(sql: string, params: readonly SqlValue[], callback: RowsCallback): void;
+  /**
+   * A catalogue load: the emptying statement and one insert per record, all
+   * in one transaction run inside the store's worker. An insert that fails is
+   * logged as any failed statement and skipped; `done` hears whether the
+   * transaction committed.
+   */
+  load(
+    emptySql: string,
+    insertSql: string,
+    values: readonly (readonly SqlValue[])[],
+    done?: (committed: boolean) => void,
+  ): void;
 }
 
 const NO_ROWS: SqlRowList = {
@@ -44,75 +82,95 @@ const NO_ROWS: SqlRowList = {
   },
 };
 
-/**
- * A read whose missing table means "no rows yet": the rows reach the callback
- * (none when the table is not made yet), other failures reach onError.
- */
-export function quietRead(
-  db: FrameDatabase,
-  sql: string,
-  params: readonly SqlValue[],
-  callback: RowsCallback,
-  onError: (error: SqlError) => void,
-): void {
-  let rows: SqlRowList | undefined;
-  db.transaction(
-    (tx) =>
-      tx.executeSql(sql, params, (_tx, result) => {
-        rows = result.rows;
-      }),
-    (error) => {
-      if (/no such table/i.test(error.message)) callback(NO_ROWS);
-      else onError(error);
+/** The runner of one database: opened for every transaction, logged with the given routines. */
+export function statementRunner(open: () => FrameDatabase, log: FrameRoutines): StatementRunner {
+  const execute = (statement: Statement, onError: (error: SqlError) => void, onSuccess: () => void) => {
+    const { sql, params = [], callback } = statement;
+    open().transaction(
+      (tx) => tx.executeSql(sql, params, callback ? (_tx, result) => callback(result.rows) : undefined),
+      onError,
+      onSuccess,
+    );
+  };
+  const fail = (failed?: (error: SqlError) => void, quiet?: boolean) => (error: SqlError) => {
+    if (!(quiet && missingTable(error))) log.errorCB(error);
+    failed?.(error);
+  };
+  return {
+    run(statement, failed) {
+      execute(statement, fail(failed, statement.quietWhenMissing), () => log.successCB());
     },
-    () => {
-      if (rows) callback(rows);
+    insert(statement) {
+      execute(statement, fail(), () => log.successInsertCB());
     },
-  );
+    batch(statements, done, failed) {
+      open().batch(
+        statements,
+        (results) => {
+          log.successCB();
+          done?.(results);
+        },
+        fail(failed),
+      );
+    },
+    insertBatch(statements, done) {
+      open().batch(
+        statements,
+        () => {
+          log.successInsertCB();
+          done?.();
+        },
+        fail(),
+      );
+    },
+    quietRead(sql, params, callback) {
+      let rows: SqlRowList | undefined;
+      open().transaction(
+        (tx) =>
+          tx.executeSql(sql, params, (_tx, result) => {
+            rows = result.rows;
+          }),
+        (error) => {
+          if (missingTable(error)) callback(NO_ROWS);
+          else log.errorCB(error);
+        },
+        () => {
+          if (rows) callback(rows);
+        },
+      );
+    },
+    load(emptySql, insertSql, values, done) {
+      open().batch(
+        [
+          { sql: emptySql, params: [] },
+          ...values.map((params) => ({ sql: insertSql, params, skipOnFailure: true })),
+        ],
+        (results) => {
+          for (const result of results) if (result.skipped) log.errorCB(result.skipped);
+          log.successCB();
+          done?.(true);
+        },
+        (error) => {
+          log.errorCB(error);
+          done?.(false);
+        },
+      );
+    },
+  };
+}
+
+/** A row list as an array of rows, in order; none for an absent result. */
+export function rowArray(list: SqlRowList | undefined): SqlRow[] {
+  if (!list) return [];
+  return Array.from({ length: list.length }, (_, i) => list.item(i));
+}
+
+/** One column of a row list as texts, an absent value as the empty text. */
+export function textColumn(list: SqlRowList, column: string): string[] {
+  return rowArray(list).map((row) => String(row[column] ?? ""));
 }
 
 /** The list of ids of an upload, as one bound value: the statement's text never grows with it. */
 export function idList(ids: readonly number[]): string {
   return JSON.stringify(ids.filter((id) => Number.isFinite(id)));
-}
-
-/** Several statements as one transaction: all take effect or none; the outcome reaches exactly one of the two. */
-export function runBatch(
-  db: FrameDatabase,
-  statements: readonly SqlBatchStatement[],
-  onError: (error: SqlError) => void,
-  onSuccess: (results: SqlResultSet[]) => void,
-): void {
-  db.batch(statements, onSuccess, onError);
-}
-
-/**
- * A catalogue load: the emptying statement and one insert per record, all in
- * one transaction run inside the store's worker. An insert that fails is
- * logged as any failed statement and skipped; `done` hears whether the
- * transaction committed.
- */
-export function loadCatalogue(
-  db: FrameDatabase,
-  log: TextLog,
-  emptySql: string,
-  insertSql: string,
-  values: readonly (readonly SqlValue[])[],
-  done?: (committed: boolean) => void,
-): void {
-  db.batch(
-    [
-      { sql: emptySql, params: [] },
-      ...values.map((params) => ({ sql: insertSql, params, skipOnFailure: true })),
-    ],
-    (results) => {
-      for (const result of results) if (result.skipped) logSqlError(log, result.skipped);
-      logSuccess(log);
-      done?.(true);
-    },
-    (error) => {
-      logSqlError(log, error);
-      done?.(false);
-    },
-  );
 }

@@ -8,12 +8,29 @@ export interface CategoryRecord {
   excerisetype: string;
   excerisename: string;
   kg50: number;
-  kg60: number;
-  kg70: number;
-  kg80: number;
+  // The catalogue leaves these null where it has no figure (Pranayama); the row keeps them empty.
+  kg60: number | null;
+  kg70: number | null;
+  kg80: number | null;
   favourite: number;
   intensityselect: string;
   type: number;
+}
+
+/** A catalogue record's values in the column order of `categoryTable`. */
+export function categoryValues(r: CategoryRecord): (string | number | null)[] {
+  return [
+    r.id,
+    r.excerisetype,
+    r.excerisename,
+    r.kg50,
+    r.kg60,
+    r.kg70,
+    r.kg80,
+    r.favourite,
+    r.intensityselect,
+    r.type,
+  ];
 }
 
 export interface WorkoutRecord {

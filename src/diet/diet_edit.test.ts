@@ -5,19 +5,11 @@ import { query } from "../platform/sql/store.testing.ts";
 import type { Platform } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
-import { dietQueue } from "./diet_upload.ts";
-import {
-  calculate_Result,
-  createDietState,
-  type DietState,
-  editFood,
-  goto_Food,
-  goto_foodtype,
-  leaveEntry,
-  onLoad,
-  showCategory,
-} from "./diettracker.screen.ts";
+import { createDietTracker, onLoad } from "./diettracker.screen.ts";
+import { calculate_Result, editFood, goto_Food, goto_foodtype, leaveEntry, showCategory } from "./entry.ts";
 import type { MealName } from "./nutrients.ts";
+import type { DietState } from "./state.ts";
+import { dietQueue } from "./upload.ts";
 
 const catalogue = readFileSync(new URL("../../public/json/diet.json", import.meta.url), "utf8");
 const D = "05-08-2013";
@@ -39,7 +31,7 @@ async function loaded(): Promise<{ ctx: FakeContext; state: DietState }> {
   attachOutbox(ctx, [dietQueue]);
   const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
   Object.defineProperty(ctx, "platform", { value: { files } as unknown as Platform });
-  const state = createDietState(ctx);
+  const state = createDietTracker(ctx);
   onLoad(ctx, state);
   await settled(ctx);
   // The load's upload is left unanswered: every change stays in the queue to be looked at.

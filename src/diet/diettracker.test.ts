@@ -5,18 +5,11 @@ import { type ClosingStore, closingStore, query } from "../platform/sql/store.te
 import type { Platform, SqlEngine } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
-import { dietQueue } from "./diet_upload.ts";
-import {
-  calculate_Result,
-  createDietState,
-  type DietState,
-  delete_food,
-  FILL_SERVING,
-  goto_Food,
-  goto_foodtype,
-  onLoad,
-  showCategory,
-} from "./diettracker.screen.ts";
+import { createDietTracker, onLoad } from "./diettracker.screen.ts";
+import { calculate_Result, FILL_SERVING, goto_Food, goto_foodtype, showCategory } from "./entry.ts";
+import { delete_food } from "./list.ts";
+import type { DietState } from "./state.ts";
+import { dietQueue } from "./upload.ts";
 
 const catalogue = readFileSync(new URL("../../public/json/diet.json", import.meta.url), "utf8");
 const D = "05-08-2013";
@@ -34,7 +27,7 @@ function screen(
   attachOutbox(ctx, [dietQueue]);
   const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
   Object.defineProperty(ctx, "platform", { value: { files } as unknown as Platform });
-  return { ctx, state: createDietState(ctx) };
+  return { ctx, state: createDietTracker(ctx) };
 }
 
 const db = (ctx: FakeContext, sql: string) => query(ctx, "Database_food", sql);
@@ -83,7 +76,7 @@ describe("seeding the food catalogue", () => {
     // A second visit over the same store finds it loaded.
     const again = fakeContext("diettracker", { selectedDate: D }, first.ctx.engine);
     Object.defineProperty(again, "platform", { value: first.ctx.platform });
-    onLoad(again, createDietState(again));
+    onLoad(again, createDietTracker(again));
     await settle(again);
     expect(again.loadingShown).toEqual([]);
     expect(again.lines.filter((l) => l.startsWith("food catalogue loaded"))).toEqual([]);

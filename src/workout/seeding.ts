@@ -31,17 +31,16 @@ interface CatalogueRecord {
 export function catalogueRows(text: string): CategoryRecord[] {
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error("the exercise catalogue is not a list");
-  // The access class types the calorie columns as numbers; "Pranayama" binds
-  // its null kg60, kg70 and kg80 as they are, so they stay empty.
+  // "Pranayama" binds its null kg60, kg70 and kg80 as they are, so they stay empty.
   return parsed.map(
     (r: CatalogueRecord, id): CategoryRecord => ({
       id,
       excerisetype: r.excerisetype as string,
       excerisename: r.excerisename as string,
       kg50: r.kg50 as number,
-      kg60: r.kg60 as number,
-      kg70: r.kg70 as number,
-      kg80: r.kg80 as number,
+      kg60: r.kg60 as number | null,
+      kg70: r.kg70 as number | null,
+      kg80: r.kg80 as number | null,
       favourite: r.favourite as number,
       intensityselect: r.intensityselect as string,
       type: r.type as number,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { copiedNote, copiesOf } from "./diet_copy.ts";
+import { copiedNote, copiesOf } from "./copy.ts";
 import type { FoodEntry } from "./sums.ts";
 
 const entry = (id: number, food_type: number): FoodEntry => ({

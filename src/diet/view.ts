@@ -1,15 +1,29 @@
-// The diet tracker's day view and meal lists, and the choice of the view to draw.
+// The views of the diettracker screen, drawn from its state: the day view,
+// the meal lists and the copy controls here, the food list and the entry
+// form in entry_view.ts. Only the current view is drawn.
 
 import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
+import { dayPicker } from "../shell/day_picker.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
-import { copyControls, copyPicker } from "./diet_copy.ts";
+import { COPY_DAY, COPY_MEAL, chooseCopyMeal, closePicker, openCopy } from "./copy.ts";
 import { mealPicture, platePicture, ratioBar } from "./diet_pictures.ts";
-import type { DietActions, DietState } from "./diettracker.screen.ts";
-import { entryView, foodListView } from "./food_views.ts";
+import { editFood, showCategory } from "./entry.ts";
+import { entryView, foodListView } from "./entry_view.ts";
 import { headerBar } from "./header_bar.ts";
+import {
+  delete_food,
+  goto_addfood,
+  goto_calendar,
+  goto_home,
+  goto_waterconsumption,
+  OPEN_MEAL,
+  refresh,
+} from "./list.ts";
+import { MEALS } from "./nutrients.ts";
+import type { DietState } from "./state.ts";
 import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums } from "./sums.ts";
 
 /** A ratio as carbohydrate " : " fat " : " protein, each share in its own element. */
@@ -24,11 +38,9 @@ function ratioText(prefix: string, carboId: string, sums: Sums): TemplateResult 
   </span>`;
 }
 
-function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, meal: MealKey): TemplateResult {
+function mealCard(ctx: ScreenContext, state: DietState, meal: MealKey): TemplateResult {
   const sums = state.day.meals[meal];
-  const open = { breakfast: actions.goto_breakfast, lunch: actions.goto_lunch, dinner: actions.goto_dinner }[
-    meal
-  ];
+  const open = OPEN_MEAL[meal];
   return html`<section class="meal-card" aria-labelledby=${`${meal}_title`}>
     <h2 class="meal-title">
       <button type="button" id=${`${meal}_title`} class="meal-open" @click=${() => open(ctx, state)}>
@@ -46,23 +58,47 @@ function mealCard(ctx: ScreenContext, state: DietState, actions: DietActions, me
   </section>`;
 }
 
-function resultView(
-  ctx: ScreenContext,
-  state: DietState,
-  actions: DietActions,
-  moved: boolean,
-): TemplateResult {
+/** The copy button of the day view or of a meal list, and the line saying what the last copy did. */
+function copyControls(ctx: ScreenContext, state: DietState, meal?: MealKey): TemplateResult {
+  const keep = (el: Element | undefined) => {
+    if (el) state.copyButton = el as HTMLElement;
+  };
+  return html`<div class="diet-copy">
+    <button type="button" id=${meal === undefined ? "copy_day" : "copy_meal"} class="diet-link"
+      ${ref(keep)} @click=${() => openCopy(ctx, state, meal)}>${meal === undefined ? COPY_DAY : COPY_MEAL}</button>
+    <p id="copy_note" class="copy-note" role="status">${state.copyNote}</p>
+  </div>`;
+}
+
+/** The picker over the diet screen, with the target meal for a meal's copy. */
+function copyPicker(state: DietState): TemplateResult | null {
+  const mealChoice =
+    state.copyFrom === undefined
+      ? undefined
+      : html`<label class="diet-field-label" for="picker_meal">To the meal</label>
+        <select id="picker_meal" class="field" @change=${(e: Event) => chooseCopyMeal(state, (e.target as HTMLSelectElement).value)}>
+          ${MEALS.map((m) => html`<option value=${m} .selected=${m === state.copyMeal}>${m}</option>`)}
+        </select>`;
+  return dayPicker(
+    state.picker,
+    () => state.redraw(),
+    () => closePicker(state),
+    mealChoice,
+  );
+}
+
+function resultView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const total = state.day.total;
   return html`<main id="result" class="diet">
       ${headerBar({
         id: "result",
         focus: moved,
-        back: () => actions.goto_calendar(ctx),
+        back: () => goto_calendar(ctx),
         title: "DIET TRACKER",
-        action: html`<button type="button" id="add_button" class="bar-button" @click=${() => actions.showCategory(ctx, state)}>Add</button>`,
+        action: html`<button type="button" id="add_button" class="bar-button" @click=${() => showCategory(ctx, state)}>Add</button>`,
       })}
       <p id="date_field" class="diet-date">${state.date}</p>
-      ${MEAL_KEYS.map((meal) => mealCard(ctx, state, actions, meal))}
+      ${MEAL_KEYS.map((meal) => mealCard(ctx, state, meal))}
       <section class="total-card" aria-labelledby="total_title">
         <h2 class="total-title"><span id="total_title">total</span>
           <strong id="total_calorie" class="meal-calorie">${total.calorie} cal.</strong></h2>
@@ -79,29 +115,23 @@ function resultView(
           <span class="key key-carbo">carbo.</span><span class="key key-fat">fat</span><span class="key key-protein">protein</span>
         </p>
       </section>
-      ${state.entries.length > 0 ? copyControls(ctx, state, actions) : null}
+      ${state.entries.length > 0 ? copyControls(ctx, state) : null}
       <nav class="diet-links" aria-label="More">
-        <button type="button" id="water_link" class="diet-link" @click=${() => actions.goto_waterconsumption(ctx)}>water consumption</button>
-        <button type="button" id="addfood_link" class="diet-link" @click=${() => actions.goto_addfood(ctx)}>request to add food</button>
+        <button type="button" id="water_link" class="diet-link" @click=${() => goto_waterconsumption(ctx)}>water consumption</button>
+        <button type="button" id="addfood_link" class="diet-link" @click=${() => goto_addfood(ctx)}>request to add food</button>
       </nav>
     </main>`;
 }
 
-function mealListView(
-  ctx: ScreenContext,
-  state: DietState,
-  actions: DietActions,
-  meal: MealKey,
-  moved: boolean,
-): TemplateResult {
+function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved: boolean): TemplateResult {
   const entries = mealEntries(state.entries, meal);
   return html`<main id=${`${meal}_list`} class="diet">
-      ${headerBar({ id: meal, focus: moved, back: () => actions.refresh(ctx, state), title: meal.toUpperCase() })}
-      ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : copyControls(ctx, state, actions, meal)}
+      ${headerBar({ id: meal, focus: moved, back: () => refresh(ctx, state), title: meal.toUpperCase() })}
+      ${entries.length === 0 ? html`<div class="meal-empty">${platePicture()}<p>Nothing recorded for this meal.</p></div>` : copyControls(ctx, state, meal)}
       <ul id=${`${meal}List`} class="meal-list" ${ref((list) => state.mealWindow?.attach(list))}>
         ${entries.map(
           (entry, i) => html`<li class="meal-item" data-index=${i}>
-            <div class="meal-item-text meal-item-tap" @click=${() => actions.editFood(ctx, state, entry.id)}>
+            <div class="meal-item-text meal-item-tap" @click=${() => editFood(ctx, state, entry.id)}>
               <p><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></p>
               <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
               <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
@@ -110,9 +140,9 @@ function mealListView(
             ${
               (state.mealWindow?.isNear(i) ?? true)
                 ? html`<button type="button" class="edit-button" aria-label=${`edit ${entry.name}, ${entry.consumed} ${entry.unit}`}
-              @click=${() => actions.editFood(ctx, state, entry.id)}>edit</button>
+              @click=${() => editFood(ctx, state, entry.id)}>edit</button>
               <button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
-              @click=${() => actions.delete_food(ctx, state, entry.id)}>delete</button>`
+              @click=${() => delete_food(ctx, state, entry.id)}>delete</button>`
                 : html`<span class="delete-room" aria-hidden="true"></span>`
             }
           </li>`,
@@ -121,28 +151,28 @@ function mealListView(
     </main>`;
 }
 
-function view(ctx: ScreenContext, state: DietState, actions: DietActions, moved: boolean): TemplateResult {
+function view(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   switch (state.view) {
     case "result":
-      return resultView(ctx, state, actions, moved);
+      return resultView(ctx, state, moved);
     case "page2":
-      return foodListView(ctx, state, actions, moved);
+      return foodListView(ctx, state, moved);
     case "page1":
-      return entryView(ctx, state, actions, moved);
+      return entryView(ctx, state, moved);
     case "breakfast_list":
-      return mealListView(ctx, state, actions, "breakfast", moved);
+      return mealListView(ctx, state, "breakfast", moved);
     case "lunch_list":
-      return mealListView(ctx, state, actions, "lunch", moved);
+      return mealListView(ctx, state, "lunch", moved);
     case "dinner_list":
-      return mealListView(ctx, state, actions, "dinner", moved);
+      return mealListView(ctx, state, "dinner", moved);
   }
 }
 
-export function drawDiet(ctx: ScreenContext, state: DietState, actions: DietActions): void {
+export function draw(ctx: ScreenContext, state: DietState): void {
   // The first drawing leaves the focus where the page puts it.
   const moved = state.drawnView !== undefined && state.drawnView !== state.view;
   state.drawnView = state.view;
-  ctx.render(html`${topBar({ home: () => actions.goto_home(ctx) })}${view(ctx, state, actions, moved)}
-    ${undoBar(state.undo, () => actions.draw(ctx, state))}
-    ${copyPicker(ctx, state, actions)}`);
+  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}${view(ctx, state, moved)}
+    ${undoBar(state.undo, () => state.redraw())}
+    ${copyPicker(state)}`);
 }

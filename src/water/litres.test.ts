@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  addedAmount,
-  amountProblem,
-  ENTER_WATER,
-  NUMBERS_ONLY,
-  WATER_GOOD,
-  waterVerdict,
-} from "./water_entry.ts";
+import { addedAmount, amountProblem, ENTER_WATER, NUMBERS_ONLY, WATER_GOOD, waterVerdict } from "./litres.ts";
 
 describe("the verdict against 2.5 litres", () => {
   it.each([

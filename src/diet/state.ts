@@ -1,0 +1,107 @@
+// What the diettracker screen holds while it is open. Nothing here outlives
+// the screen: the catalogue, the eaten foods and the queue live in the food
+// database, the chosen day and the primal result in the local settings.
+
+import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import type { DayPickerState } from "../shell/day_picker.ts";
+import type { ListWindow } from "../shell/list_window.ts";
+import type { Uploader } from "../shell/sync_port.ts";
+import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
+import type { CurrentFood, MealName } from "./nutrients.ts";
+import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
+
+/** The screen's six views: the day, the food list, the entry form and the three meal lists. */
+export type DietView = "result" | "page2" | "page1" | "breakfast_list" | "lunch_list" | "dinner_list";
+
+export interface DietState {
+  dm: categoryDM_food;
+  uploader: Uploader;
+  view: DietView;
+  /** The view drawn last, so that only a change of view moves the focus. */
+  drawnView: DietView | undefined;
+  date: string;
+  recommended: string;
+  meal: MealName;
+  /** The names of the food list, by position. */
+  foodNames: string[];
+  /** The member's most recent foods, newest first, offered while the search is empty. */
+  recentFoods: string[];
+  search: string;
+  /** The chosen food's name, shown as soon as it is tapped. */
+  foodName: string;
+  /** Its catalogue values, once read. */
+  food: CurrentFood | undefined;
+  quantity: string;
+  favorite: boolean;
+  day: DaySums;
+  /** The day's entries as last read, for the meal lists. */
+  entries: FoodEntry[];
+  /** Entries whose deletion is under way, so a second tap cannot queue a second deletion. */
+  deleting: Set<number>;
+  /** True while the catalogue copy runs: the food list says so and fills itself afterwards. */
+  catalogueLoading: boolean;
+  /** Which entries of the meal list shown are drawn in full (those near the viewport). */
+  mealWindow: ListWindow | undefined;
+  /** The delete that can still be undone. */
+  undo: UndoOffer;
+  /** The entry the entry view is editing; its save replaces that entry. */
+  editing: number | undefined;
+  /** The month calendar asking for a copy's target day, while open. */
+  picker: DayPickerState | undefined;
+  /** The meal being copied, or undefined for the whole day. */
+  copyFrom: MealKey | undefined;
+  /** The meal a meal's copy goes to. */
+  copyMeal: MealName;
+  /** What the last copy did. */
+  copyNote: string;
+  /** The copy button, which takes the focus back when the picker closes. */
+  copyButton: HTMLElement | undefined;
+  /** Draws the screen again from this state. */
+  redraw(): void;
+}
+
+export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState {
+  return {
+    dm,
+    uploader,
+    view: "result",
+    drawnView: undefined,
+    date: "",
+    recommended: recommendedRatio(undefined),
+    meal: "Breakfast",
+    foodNames: [],
+    recentFoods: [],
+    search: "",
+    foodName: "",
+    food: undefined,
+    quantity: "",
+    favorite: false,
+    day: emptyDay(),
+    entries: [],
+    deleting: new Set(),
+    catalogueLoading: false,
+    mealWindow: undefined,
+    undo: newUndoOffer(),
+    editing: undefined,
+    picker: undefined,
+    copyFrom: undefined,
+    copyMeal: "Breakfast",
+    copyNote: "",
+    copyButton: undefined,
+    redraw: () => {},
+  };
+}
+
+/** The meal whose list is shown, or undefined on the other views. */
+export function shownMeal(state: DietState): MealKey | undefined {
+  switch (state.view) {
+    case "breakfast_list":
+      return "breakfast";
+    case "lunch_list":
+      return "lunch";
+    case "dinner_list":
+      return "dinner";
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,54 @@
+// The water_consumption screen's three views, drawn from its state. Only the
+// current view is shown; the others stay in place, hidden.
+
+import { html } from "lit-html";
+import type { ScreenContext } from "../shell/context.ts";
+import { topBar } from "../shell/top_bar.ts";
+import { goback, goto_home, goto_waterconsumption, goto_waterresult, quickAdd } from "./entry.ts";
+import { QUICK_ADDS } from "./litres.ts";
+import type { WaterState } from "./state.ts";
+import { dropPicture, glassPicture } from "./water_pictures.ts";
+
+/** How full the result's glass is drawn: the amount's share of the recommendation. */
+function share(state: WaterState, recommended: string): number {
+  const target = Number(recommended);
+  return target > 0 ? Number(state.consumed) / target : 1;
+}
+
+export function draw(ctx: ScreenContext, state: WaterState): void {
+  const recommended = ctx.settings.get("recommendedWtr") ?? "";
+  const onSubmit = (event: Event) => {
+    event.preventDefault();
+    goto_waterresult(ctx, state);
+  };
+  ctx.render(html`${topBar({ home: () => goto_home(ctx), back: () => goback(ctx), title: "WATER" })}
+    <main class="water">
+      ${state.date ? html`<p id="water_day" class="water-day">Recording for <strong>${state.date}</strong></p>` : null}
+      <form id="question" class="water-card" ?hidden=${state.view !== "question"} @submit=${onSubmit} novalidate>
+        ${glassPicture(0.35, "glass_question")}
+        <label class="water-question" for="water_input">How much water did you drink today?</label>
+        <input id="water_input" class="field" type="text" inputmode="decimal" autocomplete="off"
+          placeholder=" liters" .value=${state.input}
+          @input=${(e: Event) => {
+            state.input = (e.target as HTMLInputElement).value;
+          }} />
+        <button type="submit" id="water_submit" class="image-button primary">submit</button>
+        <div class="water-quick" role="group" aria-label="Add to today's amount">
+          ${QUICK_ADDS.map(
+            (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
+              @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
+          )}
+        </div>
+      </form>
+      <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
+        ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}
+        <p class="water-amount">Today's water consumption is <span id="consumed">${state.consumed}</span> liters</p>
+        <p id="recommended" class="water-verdict">${state.verdict}</p>
+        <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>edit</button>
+      </section>
+      <section id="recommended_null" class="water-card" ?hidden=${state.view !== "recommended_null"}>
+        ${dropPicture()}
+        <p>Kindly go to Profile section to fill in your weight before entering water consumption.</p>
+      </section>
+    </main>`);
+}
