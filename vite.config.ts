@@ -20,7 +20,7 @@ function copyContent(): Plugin {
       if (existsSync(from)) {
         cpSync(from, resolve(import.meta.dirname, outDir, "content"), {
           recursive: true,
-          filter: (src) => !src.endsWith(".test.ts"),
+          filter: (src) => !/(\.test|\.testing)\.ts$/.test(src),
         });
       }
     },

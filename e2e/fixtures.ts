@@ -6,12 +6,12 @@ export interface Member {
   password: string;
 }
 
-interface TestFixtures {
+export interface TestFixtures {
   /** Console lines the app wrote, in order. */
   appLog: string[];
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
   server: RunningServer;
 }
 

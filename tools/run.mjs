@@ -207,8 +207,9 @@ if (command === "start") {
   // The deployment's tests put HAProxy in front of several instances.
   const haproxy = ensureHaproxy({ required: false });
   const env = { CHROME_PATH: chrome, ...(haproxy ? { HAPROXY_BIN: haproxy } : {}) };
+  // One check per place the code runs (tsconfig.json lists them); what it keeps goes to .build/tsc.
   console.log("— type check");
-  npx("tsc", ["--noEmit", "-p", "."]);
+  npx("tsc", ["-b"]);
   console.log("— lint");
   npx("biome", ["check", "."]);
   console.log("— import rules");
