@@ -16,14 +16,14 @@ import {
   water,
   workout,
 } from "./hostile.testing.ts";
-import { loadServices } from "./services/registry.ts";
+import { SERVICE_LIST } from "./services/registry.ts";
 
 const server = hostileServer();
 const { call, stored, tables } = server;
 
 describe("every service field against the hostile table", () => {
   it("covers every service the server offers", async () => {
-    const offered = [...(await loadServices()).keys()].sort();
+    const offered = SERVICE_LIST.map((s) => s.name).sort();
     // A service added without a record here is walked by the generic checks below once it is named.
     const unlisted = offered.filter((name) => !(name in RECORDS));
     expect(unlisted).toEqual([]);
