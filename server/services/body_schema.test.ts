@@ -1,0 +1,147 @@
+// The service routes' schemas over HTTP: the exact answers the app and the
+// older servers gave, for a body of the wrong shape and for sign-in fields
+// longer than any address or password can be, and texts taken as sent.
+
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildServer } from "../app.ts";
+import { openSqliteStorage } from "../storage/sqlite.ts";
+import type { Storage } from "../storage/types.ts";
+
+const ANN = { username: "ann@example.org", pwd: "ann-secret-pw-1" };
+const BAD_RECORD = '{"error":"bad record"}';
+
+let storage: Storage;
+let app: FastifyInstance;
+let logs: string[];
+
+beforeEach(async () => {
+  storage = openSqliteStorage(":memory:");
+  logs = [];
+  app = await buildServer({ storage, log: (line) => logs.push(line) });
+});
+afterEach(async () => {
+  await app.close();
+  await storage.close();
+});
+
+async function post(service: string, payload?: string) {
+  const response = await app.inject({
+    method: "POST",
+    url: `/services/${service}`,
+    headers: {
+      "x-installation-id": "schema-phone-0001",
+      ...(payload === undefined ? {} : { "content-type": "application/json" }),
+    },
+    ...(payload === undefined ? {} : { payload }),
+  });
+  return { status: response.statusCode, body: response.body };
+}
+
+const fields = (n: number) =>
+  JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, "x"])));
+
+describe("a body of the wrong shape", () => {
+  it.each([
+    ["a list", "[]"],
+    ["null", "null"],
+    ["a text", '"SUCCESS"'],
+    ["a number for a field", JSON.stringify({ ...ANN, pwd: 12345678 })],
+    ["true for a field", JSON.stringify({ ...ANN, pwd: true })],
+    ["a nested record", JSON.stringify({ ...ANN, primal: { $gt: "" } })],
+    ["a list for a field", JSON.stringify({ ...ANN, primal: ["Fast_Oxidizer"] })],
+    ["65 fields", fields(65)],
+    ["a NUL in a value", JSON.stringify({ ...ANN, primal: "a\u0000" })],
+    ["a lone surrogate in a value", JSON.stringify({ ...ANN, primal: "\uD800" })],
+    ["a NUL in a field's name", JSON.stringify({ ...ANN, "pri\u0000mal": "x" })],
+    ["a lone surrogate in a field's name", JSON.stringify({ ...ANN, "\uDC00": "x" })],
+    // Shape before bounds: the overlong address does not make it the service's own refusal.
+    ["an overlong address beside a number", JSON.stringify({ username: "a".repeat(300), pwd: 1 })],
+  ])("%s is answered 400 bad record, and logged as such", async (_label, payload) => {
+    for (const service of [
+      "com.solvane.Signin",
+      "com.solvane.Primal",
+      "com.solvane.Workout",
+      "com.solvane.Profile",
+    ]) {
+      expect(await post(service, payload), service).toEqual({ status: 400, body: BAD_RECORD });
+      expect(logs.at(-1)).toBe(`${service}: rejected a body that is not a record of well-formed texts`);
+    }
+  });
+
+  it("no body at all is a bad record too, and an unparsable one a bad request", async () => {
+    expect(await post("com.solvane.Signin")).toEqual({ status: 400, body: BAD_RECORD });
+    expect(await post("com.solvane.Signin", "{username")).toEqual({
+      status: 400,
+      body: '{"error":"bad request"}',
+    });
+  });
+
+  it("64 fields are still a record", async () => {
+    expect(await post("com.solvane.Signin", fields(64))).toEqual({
+      status: 200,
+      body: '{"answer":"LOGINFAILED"}',
+    });
+  });
+
+  it("a figure sent as a number is not taken as its text: no account is opened", async () => {
+    const payload = JSON.stringify({ username: "num@example.org", pwd: 1234567890 });
+    expect(await post("com.solvane.Signup", payload)).toEqual({ status: 400, body: BAD_RECORD });
+    expect(await storage.accounts.findMember("num@example.org")).toBeUndefined();
+  });
+});
+
+describe("sign-in fields longer than any can be", () => {
+  const address = (length: number) => `${"a".repeat(length - 12)}@example.org`;
+  // What each service answers a caller it cannot sign in.
+  const REFUSALS: [string, number, string][] = [
+    ["com.solvane.Signin", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.SigninNew", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.Signup", 200, '{"answer":"FAILED"}'],
+    ["com.solvane.Profile", 401, '{"error":"not signed in"}'],
+    ["com.solvane.Water", 401, '{"error":"not signed in"}'],
+    ["com.solvane.History", 401, '{"error":"not signed in"}'],
+    ["com.solvane.Primal", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.ProfileAdd", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.Workout", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.Diet", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.Watertable", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.Weighttable", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.PasswordChange", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.AccountDelete", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.SignOut", 200, '{"answer":"LOGINFAILED"}'],
+    ["com.solvane.PageToken", 200, '{"answer":"LOGINFAILED"}'],
+  ];
+
+  it.each(REFUSALS)(
+    "%s answers an address of 255 or a password of 1025 as a failed sign-in",
+    async (service, status, body) => {
+      for (const record of [
+        { username: address(255), pwd: ANN.pwd },
+        { username: ANN.username, pwd: "p".repeat(1025) },
+      ]) {
+        expect(await post(service, JSON.stringify(record))).toEqual({ status, body });
+      }
+      expect(logs.filter((line) => line.includes("rejected a body"))).toEqual([]);
+      expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 0 }]);
+    },
+  );
+
+  it("lengths count as the app counts them, in UTF-16 units: 512 emoji are a password of 1024, 513 are too long", async () => {
+    const longest = { username: "emoji@example.org", pwd: "\u{1F600}".repeat(512) };
+    expect(await post("com.solvane.Signup", JSON.stringify(longest))).toEqual({
+      status: 200,
+      body: '{"answer":"SUCCESS"}',
+    });
+    expect(await post("com.solvane.Signin", JSON.stringify(longest))).toEqual({
+      status: 200,
+      body: '{"answer":"SUCCESS"}',
+    });
+    const over = { username: "emoji2@example.org", pwd: "\u{1F600}".repeat(513) };
+    expect(await post("com.solvane.Signup", JSON.stringify(over))).toEqual({
+      status: 200,
+      body: '{"answer":"FAILED"}',
+    });
+    expect(await storage.accounts.findMember(over.username)).toBeUndefined();
+  });
+});
