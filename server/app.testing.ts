@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { afterAll, afterEach, beforeEach, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { buildServer, type ServerOptions } from "./app.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
 import type { Storage } from "./storage/types.ts";
@@ -134,18 +134,32 @@ export async function startServer(options: TestOptions = {}): Promise<TestServer
   };
 }
 
+type Members = { members?: Credentials[] };
+
 /**
  * A fresh server for each test of the calling file, with the members signed
  * up; the returned object always speaks for the current test's server.
  */
-export function serverPerTest(options: TestOptions & { members?: Credentials[] } = {}): TestServer {
-  const { members = [], ...serverOptions } = options;
+export function serverPerTest(options: TestOptions & Members = {}): TestServer {
+  return hooked(beforeEach, afterEach, options);
+}
+
+/** One server for all the tests of the calling file, for tests that only read. */
+export function serverPerFile(options: TestOptions & Members = {}): TestServer {
+  return hooked(beforeAll, afterAll, options);
+}
+
+function hooked(
+  before: (run: () => Promise<void>) => void,
+  after: (run: () => Promise<void>) => void,
+  { members = [], ...options }: TestOptions & Members,
+): TestServer {
   let current: TestServer | undefined;
-  beforeEach(async () => {
-    current = await startServer(serverOptions);
+  before(async () => {
+    current = await startServer(options);
     await current.signUp(...members);
   });
-  afterEach(async () => {
+  after(async () => {
     await current?.close();
     current = undefined;
   });

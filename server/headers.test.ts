@@ -3,14 +3,9 @@
 // must show up here. Cross-Origin-Resource-Policy is the one header added when
 // the headers moved to helmet; the rest is the set the server always sent.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { FastifyInstance, InjectOptions } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "./app.ts";
-import { openSqliteStorage } from "./storage/sqlite.ts";
-import type { Storage } from "./storage/types.ts";
+import type { InjectOptions } from "fastify";
+import { describe, expect, it } from "vitest";
+import { builtApp, serverPerFile } from "./app.testing.ts";
 
 const SECURITY = {
   "content-security-policy": [
@@ -90,27 +85,16 @@ const CASES: [string, InjectOptions, Record<string, string>][] = [
   ],
 ];
 
-let dist: string;
-let storage: Storage;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), "headers-dist-"));
-  mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
-  writeFileSync(join(dist, "assets", "index-AbCd1234.js"), "export {};\n");
-  storage = openSqliteStorage(":memory:");
-  app = await buildServer({ storage, distDir: dist, log: () => {} });
-});
-afterAll(async () => {
-  await app.close();
-  await storage.close();
-  rmSync(dist, { recursive: true, force: true });
+const server = serverPerFile({
+  distDir: builtApp({
+    "index.html": "<!doctype html><title>app</title>",
+    "assets/index-AbCd1234.js": "export {};\n",
+  }),
 });
 
 describe("the header set", () => {
   it.each(CASES)("of %s is the policy's, no header more or less", async (_label, request, expected) => {
-    const response = await app.inject(request);
+    const response = await server.app.inject(request);
     expect(response.statusCode).toBeLessThan(500);
     const sent = Object.fromEntries(
       Object.entries(response.headers).filter(([name]) => !VOLATILE.includes(name)),

@@ -2,39 +2,20 @@
 // older servers gave, for a body of the wrong shape and for sign-in fields
 // longer than any address or password can be, and texts taken as sent.
 
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { serverPerTest } from "../app.testing.ts";
+import { ANN } from "../records.testing.ts";
 
-const ANN = { username: "ann@example.org", pwd: "ann-secret-pw-1" };
 const BAD_RECORD = '{"error":"bad record"}';
+const server = serverPerTest();
 
-let storage: Storage;
-let app: FastifyInstance;
-let logs: string[];
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  logs = [];
-  app = await buildServer({ storage, log: (line) => logs.push(line) });
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
+/** A raw JSON body to a service, or no body at all; the status and the bytes answered. */
 async function post(service: string, payload?: string) {
-  const response = await app.inject({
-    method: "POST",
-    url: `/services/${service}`,
-    headers: {
-      "x-installation-id": "schema-phone-0001",
-      ...(payload === undefined ? {} : { "content-type": "application/json" }),
-    },
-    ...(payload === undefined ? {} : { payload }),
-  });
+  if (payload !== undefined) {
+    const { status, body } = await server.call(service, payload);
+    return { status, body };
+  }
+  const response = await server.app.inject({ method: "POST", url: `/services/${service}` });
   return { status: response.statusCode, body: response.body };
 }
 
@@ -65,7 +46,9 @@ describe("a body of the wrong shape", () => {
       "com.solvane.Profile",
     ]) {
       expect(await post(service, payload), service).toEqual({ status: 400, body: BAD_RECORD });
-      expect(logs.at(-1)).toBe(`${service}: rejected a body that is not a record of well-formed texts`);
+      expect(server.logs.at(-1)).toBe(
+        `${service}: rejected a body that is not a record of well-formed texts`,
+      );
     }
   });
 
@@ -87,7 +70,7 @@ describe("a body of the wrong shape", () => {
   it("a figure sent as a number is not taken as its text: no account is opened", async () => {
     const payload = JSON.stringify({ username: "num@example.org", pwd: 1234567890 });
     expect(await post("com.solvane.Signup", payload)).toEqual({ status: 400, body: BAD_RECORD });
-    expect(await storage.accounts.findMember("num@example.org")).toBeUndefined();
+    expect(await server.storage.accounts.findMember("num@example.org")).toBeUndefined();
   });
 });
 
@@ -122,8 +105,8 @@ describe("sign-in fields longer than any can be", () => {
       ]) {
         expect(await post(service, JSON.stringify(record))).toEqual({ status, body });
       }
-      expect(logs.filter((line) => line.includes("rejected a body"))).toEqual([]);
-      expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 0 }]);
+      expect(server.logs.filter((line) => line.includes("rejected a body"))).toEqual([]);
+      expect(await server.storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 0 }]);
     },
   );
 
@@ -142,6 +125,6 @@ describe("sign-in fields longer than any can be", () => {
       status: 200,
       body: '{"answer":"FAILED"}',
     });
-    expect(await storage.accounts.findMember(over.username)).toBeUndefined();
+    expect(await server.storage.accounts.findMember(over.username)).toBeUndefined();
   });
 });
