@@ -16,10 +16,8 @@ export const TEST_INSTALLATION = "test-phone-0001";
 /** A moment of the test clock's start: 14 November 2023. */
 export const CLOCK_START = 1_700_000_000_000;
 
-export interface Credentials {
-  username: string;
-  pwd: string;
-}
+// A type, not an interface: it passes where a record of texts is asked for.
+export type Credentials = { username: string; pwd: string };
 
 export interface From {
   /** The installation id header; null sends none. */
