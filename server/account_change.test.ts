@@ -1,36 +1,14 @@
 // Changing the password ends every other installation's stored sign-in;
 // deleting the account removes every row of the member and nobody else's.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app.ts";
-import { openSqliteStorage } from "./storage/sqlite.ts";
-import type { Storage } from "./storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { serverPerTest, TEST_INSTALLATION } from "./app.testing.ts";
+import { ANN, BOB, PROFILE, WATER } from "./records.testing.ts";
 
-const ANN = { username: "ann@example.org", pwd: "ann-secret-pw-1" };
-const BOB = { username: "bob@example.org", pwd: "bob-secret-pw-2" };
-
-let storage: Storage;
-let app: Awaited<ReturnType<typeof buildServer>>;
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  app = await buildServer({ storage, log: () => {} });
-  for (const who of [ANN, BOB]) expect(await call("com.solvane.Signup", who)).toBe("SUCCESS");
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
-async function call(service: string, body: Record<string, string>, installation = "phone-one-0001") {
-  const response = await app.inject({
-    method: "POST",
-    url: `/services/${service}`,
-    headers: { "x-installation-id": installation },
-    payload: body,
-  });
-  return (response.json() as { answer?: string }).answer;
-}
+const server = serverPerTest({ members: [ANN, BOB] });
+// Both signed up from the test installation, which is the phone these calls come from.
+const call = async (service: string, body: Record<string, string>, installation = TEST_INSTALLATION) =>
+  (await server.call(service, body, { installation })).answer;
 
 describe("a password change", () => {
   it("needs the old password and a new one of 8 characters or more", async () => {
@@ -53,63 +31,47 @@ describe("a password change", () => {
     expect(await call("com.solvane.Signin", ANN)).toBe("LOGINFAILED");
     expect(await call("com.solvane.Signin", { ...ANN, pwd: "brand-new-pw" })).toBe("SUCCESS");
     expect(await call("com.solvane.Signin", BOB)).toBe("SUCCESS");
-    const phones = await storage.all("SELECT installation FROM member_installations WHERE member_id = 1", []);
-    expect(phones).toEqual([{ installation: "phone-one-0001" }]);
+    const phones = await server.storage.all(
+      "SELECT installation FROM member_installations WHERE member_id = 1",
+      [],
+    );
+    expect(phones).toEqual([{ installation: TEST_INSTALLATION }]);
   });
 });
 
 describe("an account deletion", () => {
   async function bothHaveData() {
     for (const who of [ANN, BOB]) {
-      expect(
-        await call("com.solvane.ProfileAdd", {
-          ...who,
-          name: "Someone",
-          age: "40",
-          sex: "f",
-          ch: "170",
-          cw: "70",
-          tw: "65",
-          waist: "80",
-          hip: "95",
-          memno: "",
-        }),
-      ).toBe("SUCCESS");
+      expect(await call("com.solvane.ProfileAdd", { ...who, ...PROFILE })).toBe("SUCCESS");
       expect(await call("com.solvane.Primal", { ...who, primal: "Fast_Oxidizer" })).toBe("SUCCESS");
-      expect(
-        await call("com.solvane.Watertable", { ...who, water_id: "1", liters: "1.5", date: "05-08-2013" }),
-      ).toBe("SUCCESS");
+      expect(await call("com.solvane.Watertable", { ...who, ...WATER })).toBe("SUCCESS");
       const token = await call("com.solvane.PageToken", who);
-      await app.inject({
-        method: "POST",
-        url: "/ask",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        payload: new URLSearchParams({
-          name: who.username,
-          question: "Is 2 litres enough?",
-          token: token ?? "",
-        }).toString(),
+      await server.postForm("/ask", {
+        name: who.username,
+        question: "Is 2 litres enough?",
+        token: token ?? "",
       });
     }
   }
 
   /** Rows per member id across every table that names a member. */
   async function rowsOf(memberId: number): Promise<Record<string, number>> {
-    const tables = await storage.all<{ name: string }>(
+    const tables = await server.storage.all<{ name: string }>(
       "SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name = 'member_id'",
       [],
     );
     const out: Record<string, number> = {};
     for (const { name } of tables) {
-      const [row] = await storage.all<{ n: number }>(
+      const [row] = await server.storage.all<{ n: number }>(
         `SELECT COUNT(*) AS n FROM "${name}" WHERE member_id = ?`,
         [memberId],
       );
       out[name] = row?.n ?? 0;
     }
-    const [member] = await storage.all<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE id = ?", [
-      memberId,
-    ]);
+    const [member] = await server.storage.all<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM members WHERE id = ?",
+      [memberId],
+    );
     out.members = member?.n ?? 0;
     return out;
   }
@@ -141,6 +103,8 @@ describe("an account deletion", () => {
 describe("a sign-out", () => {
   it("makes the installation a stranger to the account's address lock again", async () => {
     expect(await call("com.solvane.SignOut", ANN)).toBe("SUCCESS");
-    expect(await storage.all("SELECT * FROM member_installations WHERE member_id = 1", [])).toEqual([]);
+    expect(await server.storage.all("SELECT * FROM member_installations WHERE member_id = 1", [])).toEqual(
+      [],
+    );
   });
 });

@@ -5,25 +5,18 @@
 // stored, every table stays, and no password reaches a log line.
 
 import { describe, expect, it } from "vitest";
-import {
-  diet,
-  HOSTILE,
-  hostileServer,
-  PASSWORD,
-  profile,
-  RECORDS,
-  signedIn,
-  water,
-  workout,
-} from "./hostile.testing.ts";
-import { loadServices } from "./services/registry.ts";
+import { HOSTILE, hostileServer, NEW_PASSWORD, RECORDS } from "./hostile.testing.ts";
+import { ANN, dietChange, PROFILE, WATER, workoutChange } from "./records.testing.ts";
+import { SERVICE_LIST } from "./services/registry.ts";
 
+const DIET = dietChange();
+const WORKOUT = workoutChange();
 const server = hostileServer();
 const { call, stored, tables } = server;
 
 describe("every service field against the hostile table", () => {
   it("covers every service the server offers", async () => {
-    const offered = [...(await loadServices()).keys()].sort();
+    const offered = SERVICE_LIST.map((s) => s.name).sort();
     // A service added without a record here is walked by the generic checks below once it is named.
     const unlisted = offered.filter((name) => !(name in RECORDS));
     expect(unlisted).toEqual([]);
@@ -37,13 +30,13 @@ describe("every service field against the hostile table", () => {
           const result = await call(service, { ...record, [field]: value });
           expect(result.status, `${field} = ${label}`).toBeLessThan(500);
           if (result.status === 200) expect(result.json, `${field} = ${label}`).toHaveProperty("answer");
-          expect(result.text).not.toContain("<img");
+          expect(result.body).not.toContain("<img");
         }
       }
       const after = await tables();
       expect(Object.keys(after)).toEqual(Object.keys(before));
       for (const [name, n] of Object.entries(before)) expect(after[name], name).toBeGreaterThanOrEqual(n);
-      expect(server.logs.filter((line) => line.includes(PASSWORD) || line.includes("new-pw"))).toEqual([]);
+      expect(server.logs.filter((line) => line.includes(ANN.pwd) || line.includes(NEW_PASSWORD))).toEqual([]);
     });
   }
 });
@@ -53,7 +46,7 @@ describe("figures and ids accept only figures", () => {
 
   it.each(["water_id", "liters", "date"])("Watertable stores no row for a hostile %s", async (field) => {
     for (const value of NUMBERISH) {
-      const result = await call("com.solvane.Watertable", { ...signedIn, ...water, [field]: value });
+      const result = await call("com.solvane.Watertable", { ...ANN, ...WATER, [field]: value });
       expect(
         result.status === 400 || result.json?.answer === "FAILED",
         `${field} = ${value.slice(0, 30)}`,
@@ -75,7 +68,7 @@ describe("figures and ids accept only figures", () => {
     "action",
   ])("Diet stores no entry for a hostile %s", async (field) => {
     for (const value of NUMBERISH) {
-      const result = await call("com.solvane.Diet", { ...signedIn, ...diet, [field]: value });
+      const result = await call("com.solvane.Diet", { ...ANN, ...DIET, [field]: value });
       expect(result.status, `${field} = ${value.slice(0, 30)}`).toBe(400);
     }
     expect(await stored("SELECT COUNT(*) FROM diet_entries")).toEqual(["0"]);
@@ -84,14 +77,14 @@ describe("figures and ids accept only figures", () => {
   it.each(["ch", "cw", "tw", "waist", "hip"])(
     "ProfileAdd refuses a hostile %s and keeps the profile",
     async (field) => {
-      await call("com.solvane.ProfileAdd", { ...signedIn, ...profile });
+      await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE });
       for (const value of NUMBERISH) {
-        const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
+        const result = await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE, [field]: value });
         // Beyond the record's body limit it is refused before it is read.
         if (value.length > 8192) expect(result.status).toBe(413);
         else expect(result.json, `${field} = ${value.slice(0, 30)}`).toEqual({ answer: "FAILED" });
       }
-      expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([profile[field as keyof typeof profile]]);
+      expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([PROFILE[field as keyof typeof PROFILE]]);
     },
   );
 
@@ -102,7 +95,7 @@ describe("figures and ids accept only figures", () => {
     async (field) => {
       const kept = WORKOUT_KEPT[field] ?? [];
       for (const value of NUMBERISH) {
-        const result = await call("com.solvane.Workout", { ...signedIn, ...workout, [field]: value });
+        const result = await call("com.solvane.Workout", { ...ANN, ...WORKOUT, [field]: value });
         const label = `${field} = ${value.slice(0, 30)}`;
         if (kept.includes(value)) expect(result.json, label).toEqual({ answer: "SUCCESS" });
         else expect(result.status, label).toBe(400);
@@ -116,13 +109,13 @@ describe("figures and ids accept only figures", () => {
 
   it("Workout refuses a count longer than 32 characters and lists that do not line up", async () => {
     for (const record of [
-      { ...workout, count: `${"0".repeat(40)}30` },
-      { ...workout, count: "x".repeat(10_000) },
-      { ...workout, count: "30,45" },
-      { ...workout, workout_id: "1,2" },
-      { ...workout, exercise: "Bicycling,'); DROP TABLE members;--" },
+      { ...WORKOUT, count: `${"0".repeat(40)}30` },
+      { ...WORKOUT, count: "x".repeat(10_000) },
+      { ...WORKOUT, count: "30,45" },
+      { ...WORKOUT, workout_id: "1,2" },
+      { ...WORKOUT, exercise: "Bicycling,'); DROP TABLE members;--" },
     ]) {
-      expect((await call("com.solvane.Workout", { ...signedIn, ...record })).status).toBe(400);
+      expect((await call("com.solvane.Workout", { ...ANN, ...record })).status).toBe(400);
     }
     expect(await stored("SELECT COUNT(*) FROM workout_entries")).toEqual(["0"]);
   });
@@ -132,10 +125,10 @@ describe("text fields keep hostile text as text", () => {
   it.each(HOSTILE.filter(([label]) => !["10 000 characters", "huge", "blanks only"].includes(label)))(
     "a profile name of %s is stored and read back verbatim",
     async (_label, value) => {
-      expect((await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, name: value })).json).toEqual({
+      expect((await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE, name: value })).json).toEqual({
         answer: "SUCCESS",
       });
-      const read = await call("com.solvane.Profile", signedIn);
+      const read = await call("com.solvane.Profile", ANN);
       const meta = JSON.parse(read.json?.answer ?? "{}").meta as { name?: string };
       expect(meta.name).toBe(value);
     },
@@ -150,8 +143,8 @@ describe("text fields keep hostile text as text", () => {
     "a food name of %s is stored verbatim, with the blanks that travel as '_'",
     async (_label, value) => {
       const result = await call("com.solvane.Diet", {
-        ...signedIn,
-        ...diet,
+        ...ANN,
+        ...DIET,
         name: value.replaceAll(" ", "_"),
       });
       expect(result.json).toEqual({ answer: "SUCCESS" });
@@ -163,8 +156,8 @@ describe("text fields keep hostile text as text", () => {
     "an exercise name of %s is stored verbatim, with the blanks that travel as '_'",
     async (_label, value) => {
       const result = await call("com.solvane.Workout", {
-        ...signedIn,
-        ...workout,
+        ...ANN,
+        ...WORKOUT,
         exercise: value.replaceAll(" ", "_"),
       });
       expect(result.json).toEqual({ answer: "SUCCESS" });
@@ -174,7 +167,7 @@ describe("text fields keep hostile text as text", () => {
 
   const NOT_COUNTS = HOSTILE.filter(([label]) => label !== "blanks only");
   it.each(NOT_COUNTS)("a workout count of %s is refused and nothing is stored", async (_label, value) => {
-    const result = await call("com.solvane.Workout", { ...signedIn, ...workout, count: value });
+    const result = await call("com.solvane.Workout", { ...ANN, ...WORKOUT, count: value });
     expect(result.status).toBe(400);
     expect(await stored("SELECT COUNT(*) FROM workout_entries")).toEqual(["0"]);
   });
@@ -185,16 +178,14 @@ describe("text fields keep hostile text as text", () => {
     ["Workout", "exercise", "Golf\u0000"],
     ["Workout", "exercise", "Golf\uDC00"],
   ])("a %s %s holding NUL or a lone surrogate is refused", async (service, field, value) => {
-    const body = service === "Diet" ? { ...signedIn, ...diet } : { ...signedIn, ...workout };
+    const body = service === "Diet" ? { ...ANN, ...DIET } : { ...ANN, ...WORKOUT };
     expect((await call(`com.solvane.${service}`, { ...body, [field]: value })).status).toBe(400);
     expect(await stored("SELECT COUNT(*) FROM diet_entries")).toEqual(["0"]);
     expect(await stored("SELECT COUNT(*) FROM workout_entries")).toEqual(["0"]);
   });
 
   it("a food name over 100 characters is refused", async () => {
-    expect((await call("com.solvane.Diet", { ...signedIn, ...diet, name: "x".repeat(10_000) })).status).toBe(
-      400,
-    );
+    expect((await call("com.solvane.Diet", { ...ANN, ...DIET, name: "x".repeat(10_000) })).status).toBe(400);
     expect(await stored("SELECT COUNT(*) FROM diet_entries")).toEqual(["0"]);
   });
 });

@@ -3,17 +3,10 @@
 // too long to be anyone's, and each service's body limit.
 
 import { describe, expect, it } from "vitest";
-import {
-  HOSTILE,
-  hostileServer,
-  PASSWORD,
-  profile,
-  RECORDS,
-  signedIn,
-  water,
-  workout,
-} from "./hostile.testing.ts";
+import { HOSTILE, hostileServer, RECORDS } from "./hostile.testing.ts";
+import { ANN, PROFILE, WATER, workoutChange } from "./records.testing.ts";
 
+const WORKOUT = workoutChange();
 const server = hostileServer();
 const { call, stored, tables } = server;
 
@@ -22,11 +15,11 @@ describe("bodies that are not a record of texts", () => {
     ["not JSON", "{username: eve"],
     ["an empty body", ""],
     ["JSON text", '"SUCCESS"'],
-    ["a list", JSON.stringify([signedIn])],
+    ["a list", JSON.stringify([ANN])],
     ["null", "null"],
-    ["a number for a field", JSON.stringify({ ...signedIn, pwd: 12345 })],
-    ["a nested record", JSON.stringify({ ...signedIn, water_id: { $gt: "" } })],
-    ["a list for a field", JSON.stringify({ ...signedIn, liters: ["1", "2"] })],
+    ["a number for a field", JSON.stringify({ ...ANN, pwd: 12345 })],
+    ["a nested record", JSON.stringify({ ...ANN, water_id: { $gt: "" } })],
+    ["a list for a field", JSON.stringify({ ...ANN, liters: ["1", "2"] })],
     [
       "too many fields",
       JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`f${i}`, "x"]))),
@@ -44,7 +37,7 @@ describe("bodies that are not a record of texts", () => {
       "com.solvane.Signup",
       "com.solvane.ProfileAdd",
     ]) {
-      const result = await call(service, body, type ? { "content-type": type } : {});
+      const result = await call(service, body, type ? { headers: { "content-type": type } } : {});
       expect(result.status, service).toBeGreaterThanOrEqual(400);
       expect(result.status, service).toBeLessThan(500);
     }
@@ -53,19 +46,19 @@ describe("bodies that are not a record of texts", () => {
 
   it("a body over the limit is refused with 413 and stores nothing", async () => {
     const before = await tables();
-    const big = JSON.stringify({ ...signedIn, ...water, liters: "1".repeat(17 * 1024 * 1024) });
+    const big = JSON.stringify({ ...ANN, ...WATER, liters: "1".repeat(17 * 1024 * 1024) });
     const result = await call("com.solvane.Watertable", big);
     expect(result.status).toBe(413);
     expect(await tables()).toEqual(before);
   });
 
   it("an unknown service is a 404, and a missing installation id a 400", async () => {
-    expect((await call("com.solvane.DropTables", signedIn)).status).toBe(404);
-    expect((await call("../../etc/passwd", signedIn)).status).toBe(404);
+    expect((await call("com.solvane.DropTables", ANN)).status).toBe(404);
+    expect((await call("../../etc/passwd", ANN)).status).toBe(404);
     const noInstallation = await call(
       "com.solvane.Watertable",
-      { ...signedIn, ...water },
-      { "x-installation-id": "<img>" },
+      { ...ANN, ...WATER },
+      { installation: "<img>" },
     );
     expect(noInstallation.status).toBe(400);
     expect(await stored("SELECT COUNT(*) FROM water_entries")).toEqual(["0"]);
@@ -166,12 +159,12 @@ describe("profile bounds, each with a case just inside and just outside", () => 
 
   it.each(BOUNDS)("%s", async (field, kept, refused) => {
     for (const value of refused) {
-      const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
+      const result = await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE, [field]: value });
       expect(result.json, `${field} = ${JSON.stringify(value.slice(0, 20))}`).toEqual({ answer: "FAILED" });
       expect(await stored("SELECT COUNT(*) FROM profiles")).toEqual(["0"]);
     }
     for (const value of kept) {
-      const result = await call("com.solvane.ProfileAdd", { ...signedIn, ...profile, [field]: value });
+      const result = await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE, [field]: value });
       expect(result.json, `${field} = ${JSON.stringify(value.slice(0, 20))}`).toEqual({ answer: "SUCCESS" });
       expect(await stored(`SELECT ${field} FROM profiles`)).toEqual([value]);
     }
@@ -179,12 +172,12 @@ describe("profile bounds, each with a case just inside and just outside", () => 
 
   it("the questionnaire result takes the three types only, and stores nothing else", async () => {
     for (const [, value] of [...HOSTILE, ["lower case", "fast_oxidizer"], ["words", "Fast Oxidizer"]]) {
-      const result = await call("com.solvane.Primal", { ...signedIn, primal: value ?? "" });
+      const result = await call("com.solvane.Primal", { ...ANN, primal: value ?? "" });
       if ((value ?? "").length > 8192) expect(result.status).toBe(413);
       else expect(result.json).toEqual({ answer: "FAILED" });
     }
     expect(await stored("SELECT COUNT(*) FROM primal_results")).toEqual(["0"]);
-    expect((await call("com.solvane.Primal", { ...signedIn, primal: "Slow_Oxidizer" })).json).toEqual({
+    expect((await call("com.solvane.Primal", { ...ANN, primal: "Slow_Oxidizer" })).json).toEqual({
       answer: "SUCCESS",
     });
   });
@@ -195,7 +188,7 @@ describe("addresses too long to be anyone's", () => {
     const before = await tables();
     const huge = "u".repeat(15 * 1024 * 1024);
     for (let i = 0; i < 3; i++) {
-      const result = await call("com.solvane.Workout", { ...workout, username: huge, pwd: PASSWORD });
+      const result = await call("com.solvane.Workout", { ...WORKOUT, username: huge, pwd: ANN.pwd });
       expect(result.json).toEqual({ answer: "LOGINFAILED" });
     }
     expect(await tables()).toEqual(before);
@@ -221,7 +214,7 @@ describe("body limits per service", () => {
     expect(longest.username).toHaveLength(254);
     expect((await call("com.solvane.Signup", longest)).json).toEqual({ answer: "SUCCESS" });
     const texts = { name: "€".repeat(100), sex: "€".repeat(100), memno: "€".repeat(100) };
-    expect((await call("com.solvane.ProfileAdd", { ...longest, ...profile, ...texts })).json).toEqual({
+    expect((await call("com.solvane.ProfileAdd", { ...longest, ...PROFILE, ...texts })).json).toEqual({
       answer: "SUCCESS",
     });
   });
@@ -240,7 +233,7 @@ describe("body limits per service", () => {
     "com.solvane.Nothing",
   ])("%s takes a record of 8 KB and refuses a larger body with 413, storing nothing", async (service) => {
     const before = await tables();
-    const filler = (size: number) => JSON.stringify({ ...signedIn, memno: "x".repeat(size) });
+    const filler = (size: number) => JSON.stringify({ ...ANN, memno: "x".repeat(size) });
     const inside = await call(service, filler(8 * 1024 - 200));
     expect(inside.status).not.toBe(413);
     const outside = await call(service, filler(8 * 1024));

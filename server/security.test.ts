@@ -2,116 +2,30 @@
 // reaches another's data through any service or page, the response headers
 // hold on every kind of response, and no password is kept or logged.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "./app.ts";
-import { openSqliteStorage } from "./storage/sqlite.ts";
-import type { Storage } from "./storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { builtApp, serverPerTest, wholeStore } from "./app.testing.ts";
+import { ANN, BOB, dietChange, PROFILE, WATER, WRONG, workoutChange } from "./records.testing.ts";
 
-const ANN = { username: "ann@example.org", pwd: "ann-secret-pw-1" };
-const BOB = { username: "bob@example.org", pwd: "bob-secret-pw-2" };
-const WRONG = "wrong-secret-pw-3";
 const PHONE = "shared-installation-1";
-
-let storage: Storage;
-let app: FastifyInstance;
-let logs: string[];
-let dist: string;
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  logs = [];
-  dist = mkdtempSync(join(tmpdir(), "security-dist-"));
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
-  app = await buildServer({ storage, distDir: dist, log: (line) => logs.push(line) });
-  for (const who of [ANN, BOB])
-    expect((await call("com.solvane.Signup", who)).json).toEqual({ answer: "SUCCESS" });
+const server = serverPerTest({
+  distDir: builtApp({ "index.html": "<!doctype html><title>app</title>" }),
+  members: [ANN, BOB],
 });
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+const call = (service: string, body: Record<string, string>, installation = PHONE) =>
+  server.call(service, body, { installation });
 
-async function call(service: string, body: Record<string, string>, installation = PHONE) {
-  const response = await app.inject({
-    method: "POST",
-    url: `/services/${service}`,
-    headers: { "x-installation-id": installation },
-    payload: body,
-  });
-  let json: { answer?: string | null } | undefined;
-  try {
-    json = response.json();
-  } catch {
-    json = undefined;
-  }
-  return { status: response.statusCode, json, headers: response.headers };
-}
-
-const profile = {
-  name: "Ann",
-  age: "40",
-  sex: "female",
-  ch: "170",
-  cw: "75",
-  tw: "70",
-  waist: "80",
-  hip: "95",
-  memno: "",
-};
-const water = { water_id: "1", liters: "1.5", date: "05-08-2013" };
-const diet = (id: string, action: "i" | "d", deleteId = "0") => ({
-  id,
-  delete_id: deleteId,
-  date: "05-08-2013",
-  name: "Half-boiled_egg",
-  calorie: "173",
-  carbos: "0",
-  protin: "13",
-  fat: "13",
-  carbos_per: "0",
-  protin_per: "50",
-  fat_per: "50",
-  food_type: "1",
-  action,
-  consumed: "100",
-  unit: "gms",
-});
-
-const workout = (id: string, action: "i" | "d", deleteAction = "0") => ({
-  workout_id: id,
-  exercise: "Bicycling",
-  date: "05-08-2013",
-  calorie: "281",
-  action,
-  count: action === "i" ? "30" : "",
-  delete_action: deleteAction,
-});
-
-/** Everything the database holds, as one text: what a reader of the file would see. */
-async function everything(): Promise<string> {
-  const names = await storage.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-    [],
-  );
-  const parts: string[] = [];
-  for (const { name } of names)
-    parts.push(name, JSON.stringify(await storage.all(`SELECT * FROM "${name}"`, [])));
-  return parts.join("\n");
-}
+const everything = () => wholeStore(server.storage);
 
 async function annHasData() {
-  expect((await call("com.solvane.ProfileAdd", { ...ANN, ...profile })).json).toEqual({ answer: "SUCCESS" });
-  expect((await call("com.solvane.Watertable", { ...ANN, ...water })).json).toEqual({ answer: "SUCCESS" });
-  expect((await call("com.solvane.Diet", { ...ANN, ...diet("1", "i") })).json).toEqual({ answer: "SUCCESS" });
+  expect((await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE })).json).toEqual({ answer: "SUCCESS" });
+  expect((await call("com.solvane.Watertable", { ...ANN, ...WATER })).json).toEqual({ answer: "SUCCESS" });
+  expect((await call("com.solvane.Diet", { ...ANN, ...dietChange("1", "i") })).json).toEqual({
+    answer: "SUCCESS",
+  });
   expect((await call("com.solvane.Primal", { ...ANN, primal: "Slow_Oxidizer" })).json).toEqual({
     answer: "SUCCESS",
   });
-  expect((await call("com.solvane.Workout", { ...ANN, ...workout("1", "i") })).json).toEqual({
+  expect((await call("com.solvane.Workout", { ...ANN, ...workoutChange("1", "i") })).json).toEqual({
     answer: "SUCCESS",
   });
 }
@@ -124,17 +38,17 @@ describe("a wrong password", () => {
     ["com.solvane.Signup", {}, (r) => ["LOGINFAILED", "FAILED"].includes(r.json?.answer ?? "")],
     ["com.solvane.Profile", {}, (r) => r.status === 401],
     ["com.solvane.Water", {}, (r) => r.status === 401],
-    ["com.solvane.ProfileAdd", { ...profile, name: "Mallory" }, (r) => r.json?.answer === "LOGINFAILED"],
-    ["com.solvane.ProfileEdit", { ...profile, name: "Mallory" }, (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.ProfileAdd", { ...PROFILE, name: "Mallory" }, (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.ProfileEdit", { ...PROFILE, name: "Mallory" }, (r) => r.json?.answer === "LOGINFAILED"],
     ["com.solvane.Primal", { primal: "Fast_Oxidizer" }, (r) => r.json?.answer === "LOGINFAILED"],
     [
       "com.solvane.Watertable",
-      { ...water, water_id: "2", liters: "9" },
+      { ...WATER, water_id: "2", liters: "9" },
       (r) => r.json?.answer === "LOGINFAILED",
     ],
-    ["com.solvane.Diet", diet("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
-    ["com.solvane.Workout", workout("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
-    ["com.solvane.Workout", workout("3", "i"), (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.Diet", dietChange("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.Workout", workoutChange("2", "d", "1"), (r) => r.json?.answer === "LOGINFAILED"],
+    ["com.solvane.Workout", workoutChange("3", "i"), (r) => r.json?.answer === "LOGINFAILED"],
     ["com.solvane.PasswordChange", { new_pwd: "taken-over-pw" }, (r) => r.json?.answer === "LOGINFAILED"],
     ["com.solvane.AccountDelete", { confirm: "DELETE" }, (r) => r.json?.answer === "LOGINFAILED"],
     ["com.solvane.SignOut", {}, (r) => r.json?.answer === "LOGINFAILED"],
@@ -177,29 +91,29 @@ describe("one member never reaches another's data", () => {
   it("Bob's writes, even from the same installation with the same change ids, leave Ann's rows as they were", async () => {
     await annHasData();
     const annRows = async () => ({
-      profile: await storage.all("SELECT * FROM profiles WHERE member_id = 1", []),
-      water: await storage.all(
+      profile: await server.storage.all("SELECT * FROM profiles WHERE member_id = 1", []),
+      water: await server.storage.all(
         "SELECT member_id, water_id, liters, date FROM water_entries WHERE member_id = 1",
         [],
       ),
-      diet: await storage.all(
+      diet: await server.storage.all(
         "SELECT member_id, local_id, name, removed FROM diet_entries WHERE member_id = 1",
         [],
       ),
-      primal: await storage.all("SELECT * FROM primal_results WHERE member_id = 1", []),
-      workout: await storage.all("SELECT * FROM workout_entries WHERE member_id = 1", []),
+      primal: await server.storage.all("SELECT * FROM primal_results WHERE member_id = 1", []),
+      workout: await server.storage.all("SELECT * FROM workout_entries WHERE member_id = 1", []),
     });
     const before = await annRows();
     expect(
-      (await call("com.solvane.ProfileEdit", { ...BOB, ...profile, name: "Bob", cw: "90" })).json,
+      (await call("com.solvane.ProfileEdit", { ...BOB, ...PROFILE, name: "Bob", cw: "90" })).json,
     ).toEqual({
       answer: "SUCCESS",
     });
-    expect((await call("com.solvane.Watertable", { ...BOB, ...water, liters: "9" })).json).toEqual({
+    expect((await call("com.solvane.Watertable", { ...BOB, ...WATER, liters: "9" })).json).toEqual({
       answer: "SUCCESS",
     });
     // A deletion naming Ann's entry number, from the very installation Ann used.
-    expect((await call("com.solvane.Diet", { ...BOB, ...diet("1", "d", "1") })).json).toEqual({
+    expect((await call("com.solvane.Diet", { ...BOB, ...dietChange("1", "d", "1") })).json).toEqual({
       answer: "SUCCESS",
     });
     expect((await call("com.solvane.Primal", { ...BOB, primal: "Fast_Oxidizer" })).json).toEqual({
@@ -207,31 +121,37 @@ describe("one member never reaches another's data", () => {
     });
     // The workout the same: a deletion naming Ann's entry number 1 while Bob has none, then Bob's own
     // entry 1 (with Ann's change id) and its deletion, which removes his and only his.
-    expect((await call("com.solvane.Workout", { ...BOB, ...workout("5", "d", "1") })).json).toEqual({
+    expect((await call("com.solvane.Workout", { ...BOB, ...workoutChange("5", "d", "1") })).json).toEqual({
       answer: "SUCCESS",
     });
-    expect((await call("com.solvane.Workout", { ...BOB, ...workout("1", "i") })).json).toEqual({
+    expect((await call("com.solvane.Workout", { ...BOB, ...workoutChange("1", "i") })).json).toEqual({
       answer: "SUCCESS",
     });
-    expect((await call("com.solvane.Workout", { ...BOB, ...workout("6", "d", "1") })).json).toEqual({
+    expect((await call("com.solvane.Workout", { ...BOB, ...workoutChange("6", "d", "1") })).json).toEqual({
       answer: "SUCCESS",
     });
     expect(
-      (await call("com.solvane.Workout", { username: ANN.username, pwd: BOB.pwd, ...workout("3", "d", "1") }))
-        .json,
+      (
+        await call("com.solvane.Workout", {
+          username: ANN.username,
+          pwd: BOB.pwd,
+          ...workoutChange("3", "d", "1"),
+        })
+      ).json,
     ).toEqual({ answer: "LOGINFAILED" });
     // Ann's name with Bob's password is no way in either.
     expect(
-      (await call("com.solvane.Diet", { username: ANN.username, pwd: BOB.pwd, ...diet("2", "d", "1") })).json,
+      (await call("com.solvane.Diet", { username: ANN.username, pwd: BOB.pwd, ...dietChange("2", "d", "1") }))
+        .json,
     ).toEqual({
       answer: "LOGINFAILED",
     });
     expect(await annRows()).toEqual(before);
     // Bob's own writes did land, under Bob.
-    expect(await storage.all("SELECT liters FROM water_entries WHERE member_id = 2", [])).toEqual([
+    expect(await server.storage.all("SELECT liters FROM water_entries WHERE member_id = 2", [])).toEqual([
       { liters: "9" },
     ]);
-    const bobWorkouts = await storage.all<{ removed: number }>(
+    const bobWorkouts = await server.storage.all<{ removed: number }>(
       "SELECT removed_at IS NOT NULL AS removed FROM workout_entries WHERE member_id = 2",
       [],
     );
@@ -239,7 +159,7 @@ describe("one member never reaches another's data", () => {
   });
 
   it("the pages show nothing stored for a member named in the address", async () => {
-    const asked = await app.inject({
+    const asked = await server.app.inject({
       method: "POST",
       url: "/ask",
       headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -247,7 +167,7 @@ describe("one member never reaches another's data", () => {
     });
     expect(asked.statusCode).toBeLessThan(400);
     for (const path of ["/ask", "/food-request"]) {
-      const page = await app.inject({
+      const page = await server.app.inject({
         method: "GET",
         url: `${path}?name=${encodeURIComponent(ANN.username)}`,
       });
@@ -262,7 +182,7 @@ describe("response headers", () => {
     [
       "a refused record",
       () =>
-        app.inject({
+        server.app.inject({
           method: "POST",
           url: "/services/com.solvane.Signin",
           payload: "[]",
@@ -270,12 +190,12 @@ describe("response headers", () => {
         }),
     ],
     ["an unknown service", () => call("com.solvane.Nothing", ANN)],
-    ["the app's page", () => app.inject({ method: "GET", url: "/" })],
-    ["a missing file", () => app.inject({ method: "GET", url: "/no-such-file.js" })],
-    ["the question page", () => app.inject({ method: "GET", url: "/ask?name=ann%40example.org" })],
+    ["the app's page", () => server.app.inject({ method: "GET", url: "/" })],
+    ["a missing file", () => server.app.inject({ method: "GET", url: "/no-such-file.js" })],
+    ["the question page", () => server.app.inject({ method: "GET", url: "/ask?name=ann%40example.org" })],
     [
       "the food request page",
-      () => app.inject({ method: "GET", url: "/food-request?name=ann%40example.org" }),
+      () => server.app.inject({ method: "GET", url: "/food-request?name=ann%40example.org" }),
     ],
   ];
 
@@ -313,7 +233,7 @@ describe("the pages' proof of a member", () => {
       answer: "LOGINFAILED",
     });
     const post = (fields: Record<string, string>) =>
-      app.inject({
+      server.app.inject({
         method: "POST",
         url: "/ask",
         headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -322,7 +242,9 @@ describe("the pages' proof of a member", () => {
     // Ann's token under Bob's name still is Ann's question, and Bob's name alone ties it to no one.
     await post({ name: BOB.username, question: "with Ann's token", token });
     await post({ name: BOB.username, question: "with no token" });
-    expect(await storage.all("SELECT name, question, member_id FROM ask_questions ORDER BY id", [])).toEqual([
+    expect(
+      await server.storage.all("SELECT name, question, member_id FROM ask_questions ORDER BY id", []),
+    ).toEqual([
       { name: ANN.username, question: "with Ann's token", member_id: 1 },
       { name: BOB.username, question: "with no token", member_id: null },
     ]);
@@ -346,7 +268,7 @@ describe("passwords", () => {
     const stored = await everything();
     for (const pwd of [ANN.pwd, BOB.pwd, WRONG]) {
       expect(stored).not.toContain(pwd);
-      expect(logs.filter((line) => line.includes(pwd))).toEqual([]);
+      expect(server.logs.filter((line) => line.includes(pwd))).toEqual([]);
     }
   });
 });

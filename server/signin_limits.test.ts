@@ -6,44 +6,39 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { lockedAnswer } from "../src/wire/signin.ts";
-import { buildServer, type ServerOptions } from "./app.ts";
+import { CLOCK_START, startServer, type TestOptions, type TestServer } from "./app.testing.ts";
 import { DEFAULT_SIGNIN_LIMITS, FAILURE_WINDOW_MS, MAX_FAILURES } from "./auth/members.ts";
+import { ANN } from "./records.testing.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
 import type { Storage } from "./storage/types.ts";
 
-const ANN = { username: "ann@example.org", pwd: "ann-secret-pw-1" };
 const ANNS_PHONE = "anns-phone-0001";
 
-let clock = 1_700_000_000_000;
-const opened: { close(): Promise<unknown> }[] = [];
+let clock = CLOCK_START;
+const opened: TestServer[] = [];
 
-async function server(
-  options: Partial<ServerOptions> = {},
-  storage: Storage = openSqliteStorage(":memory:"),
-) {
-  clock = 1_700_000_000_000;
-  const app = await buildServer({ storage, log: () => {}, now: () => clock, ...options });
-  opened.push(app, storage);
+/** A server on the test's clock with Ann signed up from her phone; calls come from no installation unless named. */
+async function server(options: TestOptions = {}) {
+  clock = CLOCK_START;
+  const started = await startServer({ now: () => clock, ...options });
+  opened.push(started);
   const call = async (
     service: string,
     body: Record<string, string>,
     from: { ip?: string; installation?: string } = {},
-  ) => {
-    const response = await app.inject({
-      method: "POST",
-      url: `/services/${service}`,
-      remoteAddress: from.ip ?? "10.0.0.1",
-      headers: from.installation ? { "x-installation-id": from.installation } : {},
-      payload: body,
-    });
-    return (response.json() as { answer?: string }).answer;
-  };
+  ) =>
+    (
+      await started.call(service, body, {
+        ip: from.ip ?? "10.0.0.1",
+        installation: from.installation ?? null,
+      })
+    ).answer;
   expect(await call("com.solvane.Signup", ANN, { installation: ANNS_PHONE, ip: "10.1.1.1" })).toBe("SUCCESS");
-  return { app, storage, call };
+  return { storage: started.storage, call };
 }
 
 afterEach(async () => {
-  for (const thing of opened.splice(0).reverse()) await thing.close();
+  for (const started of opened.splice(0).reverse()) await started.close();
 });
 
 const locked = lockedAnswer(FAILURE_WINDOW_MS);
@@ -193,7 +188,7 @@ describe("a full disk", () => {
       },
     });
     const storage: Storage = { ...real, accounts, close: () => real.close() };
-    const { call } = await server({}, storage);
+    const { call } = await server({ storage });
     diskFull = true;
     expect(
       await call("com.solvane.Signin", { ...ANN, pwd: "wrong-pw-1" }, { installation: "new-phone-02" }),

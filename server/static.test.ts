@@ -1,44 +1,26 @@
 // Serving the built app: precompressed files when the browser takes them,
 // hashed assets cached for good, the page and the worker checked every time.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { compressFolder } from "../tools/pwa/compress.ts";
-import { buildServer } from "./app.ts";
+import { builtApp, serverPerFile } from "./app.testing.ts";
 import { IMMUTABLE } from "./static.ts";
-import { openSqliteStorage } from "./storage/sqlite.ts";
-import type { Storage } from "./storage/types.ts";
 
 const SCRIPT = `export const greeting = ${JSON.stringify("hello ".repeat(400))};\n`;
-let dist: string;
-let storage: Storage;
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), "static-dist-"));
-  mkdirSync(join(dist, "assets"));
-  mkdirSync(join(dist, "json"));
-  writeFileSync(join(dist, "index.html"), `<!doctype html><title>app</title>${"<p>text</p>".repeat(100)}`);
-  writeFileSync(join(dist, "sw.js"), `// worker\n${"self;".repeat(300)}`);
-  writeFileSync(join(dist, "assets", "index-AbCd1234.js"), SCRIPT);
-  writeFileSync(join(dist, "json", "workout.json"), JSON.stringify(Array(200).fill({ a: 1 })));
-  writeFileSync(join(dist, "manifest.webmanifest"), JSON.stringify({ name: "x".repeat(600) }));
-  compressFolder(dist);
-  storage = openSqliteStorage(":memory:");
-  app = await buildServer({ storage, distDir: dist, log: () => {} });
+const dist = builtApp({
+  "index.html": `<!doctype html><title>app</title>${"<p>text</p>".repeat(100)}`,
+  "sw.js": `// worker\n${"self;".repeat(300)}`,
+  "assets/index-AbCd1234.js": SCRIPT,
+  "json/workout.json": JSON.stringify(Array(200).fill({ a: 1 })),
+  "manifest.webmanifest": JSON.stringify({ name: "x".repeat(600) }),
 });
-afterAll(async () => {
-  await app.close();
-  await storage.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+// Registered before the server starts: it finds the compressed files beside the others.
+beforeAll(() => compressFolder(dist));
+const server = serverPerFile({ distDir: dist });
 
 const get = (url: string, encoding?: string) =>
-  app.inject({ method: "GET", url, headers: encoding ? { "accept-encoding": encoding } : {} });
+  server.app.inject({ method: "GET", url, headers: encoding ? { "accept-encoding": encoding } : {} });
 
 describe("the built app", () => {
   it.each([

@@ -1,47 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { serverPerTest } from "../app.testing.ts";
 import { buildServer } from "../app.ts";
 import { PAGE_TOKEN_MS } from "../auth/page_token.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
 import { MAX_QUESTION, MAX_QUESTIONS, QUESTION_WINDOW_MS } from "./ask.route.ts";
 
-let storage: Storage;
-let app: Awaited<ReturnType<typeof buildServer>>;
-let clock: number;
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  clock = 1_700_000_000_000;
-  app = await buildServer({ storage, log: () => {}, now: () => clock });
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
-const get = (query: string) => app.inject({ method: "GET", url: `/ask${query}` });
-const post = (fields: Record<string, string>, ip = "10.0.0.1") =>
-  app.inject({
-    method: "POST",
-    url: "/ask",
-    remoteAddress: ip,
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams(fields).toString(),
-  });
+const server = serverPerTest({ clock: true });
+const get = (query: string) => server.get(`/ask${query}`);
+const post = (fields: Record<string, string>, ip?: string) => server.postForm("/ask", fields, ip);
 /** Signs a member up and fetches a page token with the member's sign-in, as the app does. */
 async function pageToken(username: string): Promise<string> {
   const member = { username, pwd: "pw-secret-1" };
-  await app.inject({ method: "POST", url: "/services/com.solvane.Signup", payload: member });
-  const response = await app.inject({
-    method: "POST",
-    url: "/services/com.solvane.PageToken",
-    payload: member,
-  });
-  return (response.json() as { answer: string }).answer;
+  await server.signUp(member);
+  return (await server.call("com.solvane.PageToken", member)).answer ?? "";
 }
 
 const stored = () =>
-  storage.all<{ name: string; question: string; member_id: number | null }>(
+  server.storage.all<{ name: string; question: string; member_id: number | null }>(
     "SELECT name, question, member_id FROM ask_questions ORDER BY id",
     [],
   );
@@ -59,7 +33,7 @@ describe("the question page", () => {
   });
 
   it("looks the same for a member and for an unknown name", async () => {
-    await app.inject({
+    await server.app.inject({
       method: "POST",
       url: "/services/com.solvane.Signup",
       payload: { username: "ann@example.org", pwd: "pw-secret-1" },
@@ -91,7 +65,7 @@ describe("the question page", () => {
       expect(
         (await post({ name: "a+b&c@example.org", question: label ?? "", token: bad ?? "" })).statusCode,
       ).toBe(303);
-    clock += PAGE_TOKEN_MS + 1;
+    server.clock += PAGE_TOKEN_MS + 1;
     expect(
       (await post({ name: "a+b&c@example.org", question: "expired", token }, "10.0.0.2")).statusCode,
     ).toBe(303);
@@ -133,13 +107,13 @@ describe("the question page", () => {
       "bob@x.org: Is coffee water?",
       "ann@x.org: Is tea water?",
     ]);
-    clock += QUESTION_WINDOW_MS + 1;
+    server.clock += QUESTION_WINDOW_MS + 1;
     await post(ask);
     expect(await stored()).toHaveLength(4);
   });
 
   it("serves the pages' script", async () => {
-    const script = await app.inject({ method: "GET", url: "/page.js" });
+    const script = await server.app.inject({ method: "GET", url: "/page.js" });
     expect(script.statusCode).toBe(200);
     expect(script.headers["content-type"]).toContain("text/javascript");
     expect(script.body).toContain("location.replace");
@@ -150,14 +124,19 @@ describe("the question page", () => {
       expect((await post({ name: "ann@x.org", question: `q${i}` })).statusCode).toBe(303);
     expect((await post({ name: "bob@x.org", question: "same sender" })).statusCode).toBe(429);
     expect((await post({ name: "ann@x.org", question: "Ann herself" }, "10.0.0.2")).statusCode).toBe(303);
-    clock += QUESTION_WINDOW_MS + 1;
+    server.clock += QUESTION_WINDOW_MS + 1;
     expect((await post({ name: "ann@x.org", question: "later" })).statusCode).toBe(303);
     expect(await stored()).toHaveLength(MAX_QUESTIONS + 2);
   });
 
   it("keys senders with a salted hash: the same address gives another key under another secret", async () => {
     await post({ name: "ann@x.org", question: "one" });
-    const other = await buildServer({ storage, log: () => {}, now: () => clock, secret: "another secret" });
+    const other = await buildServer({
+      storage: server.storage,
+      log: () => {},
+      now: () => server.clock,
+      secret: "another secret",
+    });
     await other.inject({
       method: "POST",
       url: "/ask",
@@ -166,7 +145,10 @@ describe("the question page", () => {
       payload: new URLSearchParams({ name: "ann@x.org", question: "two" }).toString(),
     });
     await other.close();
-    const sources = await storage.all<{ source: string }>("SELECT source FROM ask_questions ORDER BY id", []);
+    const sources = await server.storage.all<{ source: string }>(
+      "SELECT source FROM ask_questions ORDER BY id",
+      [],
+    );
     expect(sources).toHaveLength(2);
     expect(sources[0]?.source).not.toBe(sources[1]?.source);
     expect(JSON.stringify(sources)).not.toContain("10.0.0.1");

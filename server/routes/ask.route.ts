@@ -2,15 +2,18 @@
 // question for the member named in the address. It shows nothing it has
 // stored, so the page reveals neither questions nor whether a name is a member.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { type Static, Type } from "typebox";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
   afterPost,
   BASE_STYLESHEET,
   escapeHtml,
+  FORM_TEXT,
   firstText,
   htmlPage,
   type Notice,
+  refuseForm,
   senderKey,
   sendHtml,
   servePageScript,
@@ -27,6 +30,11 @@ export const MAX_QUESTION = 2000;
 export const MAX_QUESTIONS = 5;
 export const QUESTION_WINDOW_MS = 10 * 60 * 1000;
 const MAX_BODY = 16 * 1024;
+
+const ASK_FORM = Type.Object(
+  { name: FORM_TEXT, question: FORM_TEXT, token: FORM_TEXT },
+  { additionalProperties: false },
+);
 
 const STYLESHEET = `${BASE_STYLESHEET}
 label { display: block; font-weight: 600; margin: 8px 0 6px; }
@@ -56,7 +64,7 @@ function page(name: string, token: string, notice: Notice, question = ""): strin
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Encapsulated, so the form parser below serves these routes only.
   await app.register(async (scope) => {
-    acceptForm(scope, ["name", "question", "token"], MAX_BODY);
+    acceptForm(scope, MAX_BODY);
     serveStylesheet(scope, "/ask.css", STYLESHEET);
     servePageScript(app);
 
@@ -72,18 +80,15 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       return sendHtml(reply, 200, page(name, token, notice));
     });
 
-    scope.post("/ask", async (request, reply) => {
-      const body = (request.body ?? {}) as { name?: unknown; question?: unknown; token?: unknown };
+    const unnamed = () =>
+      page("", "", { text: "Open this page from the app to ask a question.", problem: true });
+    const form = { schema: { body: ASK_FORM }, errorHandler: refuseForm(unnamed) };
+    scope.post<{ Body: Static<typeof ASK_FORM> }>("/ask", form, async (request, reply) => {
+      const { body } = request;
       const token = tokenText(body.token);
-      const name = typeof body.name === "string" ? body.name.trim() : "";
-      const question = typeof body.question === "string" ? body.question.replace(/\r\n?/g, "\n").trim() : "";
-      if (name === "" || name.length > MAX_NAME) {
-        return sendHtml(
-          reply,
-          400,
-          page("", "", { text: "Open this page from the app to ask a question.", problem: true }),
-        );
-      }
+      const name = body.name.trim();
+      const question = body.question.replace(/\r\n?/g, "\n").trim();
+      if (name === "" || name.length > MAX_NAME) return sendHtml(reply, 400, unnamed());
       if (question === "") {
         return sendHtml(
           reply,

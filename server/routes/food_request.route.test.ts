@@ -1,36 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { serverPerTest } from "../app.testing.ts";
 import { MAX_NOTE, MAX_REQUESTS, REQUEST_WINDOW_MS } from "./food_request.route.ts";
 
-let storage: Storage;
-let app: Awaited<ReturnType<typeof buildServer>>;
-let clock: number;
-let lines: string[];
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  clock = 1_700_000_000_000;
-  lines = [];
-  app = await buildServer({ storage, log: (l) => lines.push(l), now: () => clock });
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
-const get = (query: string) => app.inject({ method: "GET", url: `/food-request${query}` });
-const post = (fields: Record<string, string>, ip = "10.0.0.1") =>
-  app.inject({
-    method: "POST",
-    url: "/food-request",
-    remoteAddress: ip,
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams(fields).toString(),
-  });
+const server = serverPerTest({ clock: true });
+const get = (query: string) => server.get(`/food-request${query}`);
+const post = (fields: Record<string, string>, ip?: string) => server.postForm("/food-request", fields, ip);
 const stored = () =>
-  storage.all<{ name: string; food: string; unit: string; note: string; member_id: number | null }>(
+  server.storage.all<{ name: string; food: string; unit: string; note: string; member_id: number | null }>(
     "SELECT name, food, unit, note, member_id FROM food_requests ORDER BY id",
     [],
   );
@@ -50,19 +26,14 @@ describe("the food-request page", () => {
     expect(response.body).toMatch(/<label for="food">Food name<\/label>/);
     expect(response.body).toMatch(/<label for="unit">/);
     expect(response.body).toMatch(/<label for="note">/);
-    const css = await app.inject({ method: "GET", url: "/food-request.css" });
+    const css = await server.app.inject({ method: "GET", url: "/food-request.css" });
     expect(css.headers["content-type"]).toMatch(/^text\/css/);
   });
 
   it("stores a request for the member its token names and shows a fresh page after it", async () => {
     const member = { username: ann, pwd: "pw-secret" };
-    await app.inject({ method: "POST", url: "/services/com.solvane.Signup", payload: member });
-    const issued = await app.inject({
-      method: "POST",
-      url: "/services/com.solvane.PageToken",
-      payload: member,
-    });
-    const token = (issued.json() as { answer: string }).answer;
+    await server.signUp(member);
+    const token = (await server.call("com.solvane.PageToken", member)).answer ?? "";
     const response = await post({
       token,
       name: ann,
@@ -114,8 +85,8 @@ describe("the food-request page", () => {
       expect((await post({ name: ann, food: `Food ${i}` })).statusCode).toBe(303);
     expect((await post({ name: ann, food: "From Ann herself" }, "10.0.0.9")).statusCode).toBe(303);
     expect((await post({ name: "bob@example.org", food: "One more" })).statusCode).toBe(429);
-    expect(lines).toContain("food-request: a request refused by the rate limit");
-    clock += REQUEST_WINDOW_MS + 1;
+    expect(server.logs).toContain("food-request: a request refused by the rate limit");
+    server.clock += REQUEST_WINDOW_MS + 1;
     expect((await post({ name: ann, food: "Later" })).statusCode).toBe(303);
     expect(await stored()).toHaveLength(MAX_REQUESTS + 2);
   });

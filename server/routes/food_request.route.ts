@@ -3,15 +3,18 @@
 // member named in the address and shows nothing it has stored, so the page
 // reveals neither earlier requests nor whether a name is a member.
 import type { FastifyInstance } from "fastify";
+import { type Static, Type } from "typebox";
 import type { RouteDeps } from "../app.ts";
 import {
   acceptForm,
   afterPost,
   BASE_STYLESHEET,
   escapeHtml,
+  FORM_TEXT,
   firstText,
   htmlPage,
   type Notice,
+  refuseForm,
   senderKey,
   sendHtml,
   servePageScript,
@@ -29,6 +32,11 @@ export const MAX_NOTE = 500;
 export const MAX_REQUESTS = 5;
 export const REQUEST_WINDOW_MS = 10 * 60 * 1000;
 const MAX_BODY = 8 * 1024;
+
+const REQUEST_FORM = Type.Object(
+  { name: FORM_TEXT, food: FORM_TEXT, unit: FORM_TEXT, note: FORM_TEXT, token: FORM_TEXT },
+  { additionalProperties: false },
+);
 
 /** The units the catalogue measures foods in; "" when the member is not sure. */
 export const UNITS = ["gms", "serving", "cup", "ml", "nos", "slice", "bowl"] as const;
@@ -79,12 +87,12 @@ ${form}`,
   });
 }
 
-const oneLine = (text: unknown) => (typeof text === "string" ? text.replace(/\s+/g, " ").trim() : "");
+const oneLine = (text: string) => text.replace(/\s+/g, " ").trim();
 
 export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
   // Encapsulated, so the form parser below serves these routes only.
   await app.register(async (scope) => {
-    acceptForm(scope, ["name", "food", "unit", "note", "token"], MAX_BODY);
+    acceptForm(scope, MAX_BODY);
     serveStylesheet(scope, "/food-request.css", STYLESHEET);
     servePageScript(app);
 
@@ -100,22 +108,19 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       return sendHtml(reply, 200, page(name, token, notice));
     });
 
-    scope.post("/food-request", async (request, reply) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
+    const unnamed = () =>
+      page("", "", { text: "Open this page from the app to ask for a food.", problem: true });
+    const form = { schema: { body: REQUEST_FORM }, errorHandler: refuseForm(unnamed) };
+    scope.post<{ Body: Static<typeof REQUEST_FORM> }>("/food-request", form, async (request, reply) => {
+      const { body } = request;
       const token = tokenText(body.token);
       const name = oneLine(body.name);
       const typed: Typed = {
         food: oneLine(body.food),
         unit: oneLine(body.unit),
-        note: typeof body.note === "string" ? body.note.replace(/\r\n?/g, "\n").trim() : "",
+        note: body.note.replace(/\r\n?/g, "\n").trim(),
       };
-      if (name === "" || name.length > MAX_NAME) {
-        return sendHtml(
-          reply,
-          400,
-          page("", "", { text: "Open this page from the app to ask for a food.", problem: true }),
-        );
-      }
+      if (name === "" || name.length > MAX_NAME) return sendHtml(reply, 400, unnamed());
       if (typed.food === "") {
         return sendHtml(
           reply,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
+import { startServer } from "../app.testing.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
 import type { Storage } from "../storage/types.ts";
 
@@ -25,16 +25,14 @@ describe("the health check", () => {
     "answers $status when the database $read",
     { timeout: 10_000 },
     async ({ read, status, body }) => {
-      const storage = storageThat(read);
-      const app = await buildServer({ storage, log: () => {} });
+      const server = await startServer({ storage: storageThat(read) });
       try {
-        const response = await app.inject({ method: "GET", url: "/healthz" });
+        const response = await server.get("/healthz");
         expect(response.statusCode).toBe(status);
         expect(response.json()).toEqual(body);
         expect(response.headers["cache-control"]).toBe("no-store");
       } finally {
-        await app.close();
-        await storage.close();
+        await server.close();
       }
     },
   );
@@ -46,22 +44,20 @@ describe("the health check", () => {
       ...real,
       all: (sql, params) => (down ? Promise.reject(new Error("gone")) : real.all(sql, params)),
     };
-    const lines: string[] = [];
-    const app = await buildServer({ storage, log: (l) => lines.push(l) });
+    const server = await startServer({ storage });
     try {
-      const check = async () => (await app.inject({ method: "GET", url: "/healthz" })).statusCode;
+      const check = async () => (await server.get("/healthz")).statusCode;
       expect([await check(), await check()]).toEqual([200, 200]);
       down = true;
       expect([await check(), await check(), await check()]).toEqual([503, 503, 503]);
       down = false;
       expect(await check()).toBe(200);
-      expect(lines).toEqual([
+      expect(server.logs).toEqual([
         "health: the database does not answer (gone)",
         "health: the database answers again",
       ]);
     } finally {
-      await app.close();
-      await real.close();
+      await server.close();
     }
   });
 });

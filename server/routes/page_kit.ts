@@ -1,6 +1,7 @@
 // What the server's small framed pages share: escaping, the page frame and
 // its stylesheet, the status line, form parsing and the sender's key.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { Type } from "typebox";
 import type { RouteDeps } from "../app.ts";
 import { pageTokenMember } from "../auth/page_token.ts";
 
@@ -159,16 +160,34 @@ export function afterPost(path: string, name: string, token: string): string {
   return `${path}?name=${encodeURIComponent(name)}${tokenPart}&sent=1`;
 }
 
-/** Parses a posted form into the named fields (missing ones as ""), within a size limit. */
-export function acceptForm(scope: FastifyInstance, fields: readonly string[], maxBody: number): void {
+/**
+ * A posted form's field as the route's schema has it: a text, "" when the
+ * form left it out. The form's schema names its fields; any other is dropped.
+ */
+export const FORM_TEXT = Type.String({ default: "" });
+
+/** Parses a posted form (the first value of each field), within a size limit; the route's schema shapes it. */
+export function acceptForm(scope: FastifyInstance, maxBody: number): void {
   scope.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string", bodyLimit: maxBody },
     (_request, body, done) => {
-      const params = new URLSearchParams(String(body));
-      done(null, Object.fromEntries(fields.map((f) => [f, params.get(f) ?? ""])));
+      // fromEntries keeps the last of a name: reversed, the first one sent wins, as a browser's form reader takes it.
+      done(null, Object.fromEntries([...new URLSearchParams(String(body))].reverse()));
     },
   );
+}
+
+/**
+ * What a page answers a body its form's schema refuses (only a body no form
+ * of the page sends: JSON of other types): the page as for a form without a
+ * usable name. Other errors go on to the server's handler.
+ */
+export function refuseForm(page: () => string) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    if (!error.validation) throw error;
+    return sendHtml(reply, 400, page());
+  };
 }
 
 export function serveStylesheet(scope: FastifyInstance, path: string, css: string): void {

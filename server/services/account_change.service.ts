@@ -3,6 +3,7 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/wire/address
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { hashPassword } from "../auth/password.ts";
 import type { Member } from "../storage/types.ts";
+import { signInBounds } from "./body_schema.ts";
 import {
   answer,
   type ServiceContext,
@@ -27,6 +28,7 @@ async function signedIn(
 export const passwordChange: ServiceDefinition = {
   name: "com.solvane.PasswordChange",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
     const given = await signedIn(record, ctx);
     if ("refusal" in given) return given.refusal;
@@ -45,6 +47,7 @@ export const passwordChange: ServiceDefinition = {
 export const accountDelete: ServiceDefinition = {
   name: "com.solvane.AccountDelete",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
     const given = await signedIn(record, ctx);
     if ("refusal" in given) return given.refusal;
@@ -60,6 +63,7 @@ export const accountDelete: ServiceDefinition = {
 export const signOut: ServiceDefinition = {
   name: "com.solvane.SignOut",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
     const given = await signedIn(record, ctx);
     if ("refusal" in given) return given.refusal;
@@ -79,6 +83,7 @@ export const signOut: ServiceDefinition = {
 export const pageToken: ServiceDefinition = {
   name: "com.solvane.PageToken",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
     const given = await signedIn(record, ctx);
     if ("refusal" in given) return given.refusal;

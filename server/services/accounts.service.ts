@@ -1,18 +1,13 @@
-import {
-  isAddressShape,
-  MAX_ADDRESS_LENGTH,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  normalizeAddress,
-} from "../../src/wire/address.ts";
+import { isAddressShape, MIN_PASSWORD_LENGTH, normalizeAddress } from "../../src/wire/address.ts";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { hashPassword } from "../auth/password.ts";
+import { signInBounds } from "./body_schema.ts";
 import { answer, type ServiceDefinition, SMALL_BODY } from "./types.ts";
 
+// How long the address and password may be, the route's schema checks.
 function credentials(record: Record<string, string>): { email: string; pwd: string } | undefined {
   const { username, pwd } = record;
   if (username === undefined || pwd === undefined) return undefined;
-  if (username.length > MAX_ADDRESS_LENGTH || pwd.length > MAX_PASSWORD_LENGTH) return undefined;
   return { email: username, pwd };
 }
 
@@ -20,6 +15,7 @@ function signInService(name: string): ServiceDefinition {
   return {
     name,
     bodyLimit: SMALL_BODY,
+    bounds: signInBounds(answer("LOGINFAILED")),
     async handle(record, ctx) {
       const given = credentials(record);
       if (!given) return answer("LOGINFAILED");
@@ -40,6 +36,7 @@ export const signinNew = signInService("com.solvane.SigninNew");
 export const signup: ServiceDefinition = {
   name: "com.solvane.Signup",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(answer("FAILED")),
   async handle(record, ctx) {
     const given = credentials(record);
     if (!given) return answer("FAILED");

@@ -1,38 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { splitNames } from "../../src/wire/encoding.ts";
-import { buildServer } from "../app.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import { type Credentials, serverPerTest } from "../app.testing.ts";
 
-let storage: Storage;
-let lines: string[];
-let app: Awaited<ReturnType<typeof buildServer>>;
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  lines = [];
-  app = await buildServer({ storage, log: (line) => lines.push(line) });
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
+const server = serverPerTest();
 const PHONE = "phone-0001-aaaa";
 
 async function call(body: Record<string, string>, installation: string | null = PHONE) {
-  const response = await app.inject({
-    method: "POST",
-    url: "/services/com.solvane.Diet",
-    payload: body,
-    headers: installation ? { "x-installation-id": installation } : {},
-  });
-  return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
+  const { status, answer } = await server.call("com.solvane.Diet", body, { installation });
+  return { status, answer };
 }
 
-async function member(username = "ann@example.org") {
+async function member(username = "ann@example.org"): Promise<Credentials> {
   const who = { username, pwd: `${username}-secret` };
-  await app.inject({ method: "POST", url: "/services/com.solvane.Signup", payload: who });
+  await server.signUp(who);
   return who;
 }
 
@@ -61,10 +41,13 @@ function lists(rows: [number, number, string, string, number][]): Record<string,
 }
 
 const entries = () =>
-  storage.all<{ installation: string; local_id: number; name: string; removed: number; calorie: number }>(
-    "SELECT installation, local_id, name, removed, calorie FROM diet_entries ORDER BY id",
-    [],
-  );
+  server.storage.all<{
+    installation: string;
+    local_id: number;
+    name: string;
+    removed: number;
+    calorie: number;
+  }>("SELECT installation, local_id, name, removed, calorie FROM diet_entries ORDER BY id", []);
 
 describe("com.solvane.Diet", () => {
   it("stores a name holding a comma as one name, its row aligned with the others", async () => {
@@ -124,8 +107,8 @@ describe("com.solvane.Diet", () => {
       else record[field] = value;
     }
     expect((await call(record)).status).toBe(400);
-    expect(lines.some((l) => l.startsWith("com.solvane.Diet: 400 diet record refused"))).toBe(true);
-    expect(lines.join("\n")).not.toContain(who.pwd);
+    expect(server.logs.some((l) => l.startsWith("com.solvane.Diet: 400 diet record refused"))).toBe(true);
+    expect(server.logs.join("\n")).not.toContain(who.pwd);
     expect(await entries()).toEqual([]);
   });
 

@@ -7,10 +7,11 @@
 import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import type { SqlParam, Storage } from "../storage/types.ts";
+import { signInBounds } from "./body_schema.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { profileMeta } from "./profile.service.ts";
-import { answer, badRequest, type ServiceDefinition } from "./types.ts";
+import { answer, badRequest, NOT_SIGNED_IN, type ServiceDefinition } from "./types.ts";
 
 interface StageQuery {
   table: string;
@@ -136,9 +137,10 @@ const SINCE = /^\d{1,15}$/;
 
 export const history: ServiceDefinition = {
   name: SERVICES.history,
+  bounds: signInBounds(NOT_SIGNED_IN),
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);
-    if (!member) return { status: 401, error: "not signed in" };
+    if (!member) return NOT_SIGNED_IN;
     // Before any read: whatever is stored while the pages go out is asked for again next time.
     const startedAt = ctx.now();
     const given = record.cursor ?? "";

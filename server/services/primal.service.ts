@@ -1,4 +1,5 @@
 import type { Storage } from "../storage/types.ts";
+import { signInBounds } from "./body_schema.ts";
 import { answer, type ServiceDefinition, SMALL_BODY } from "./types.ts";
 
 /** What the profile and water replies show before a member has taken the questionnaire. */
@@ -28,6 +29,7 @@ export async function primalResultFor(storage: Storage, memberId: number): Promi
 export const primal: ServiceDefinition = {
   name: "com.solvane.Primal",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);
     if (!member) return answer("LOGINFAILED");

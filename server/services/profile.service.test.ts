@@ -1,31 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { type Credentials, serverPerTest } from "../app.testing.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
 
-let storage: Storage;
-let lines: string[];
-let app: Awaited<ReturnType<typeof buildServer>>;
+const server = serverPerTest();
+const call = async (service: string, body: Record<string, string>) => {
+  const { status, answer } = await server.call(service, body);
+  return { status, answer };
+};
 
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  lines = [];
-  app = await buildServer({ storage, log: (line) => lines.push(line) });
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
-async function call(service: string, body: Record<string, string>) {
-  const response = await app.inject({ method: "POST", url: `/services/${service}`, payload: body });
-  return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
-}
-
-async function member(username: string) {
+async function member(username: string): Promise<Credentials> {
   const who = { username, pwd: `${username}-secret` };
-  expect((await call("com.solvane.Signup", who)).answer).toBe("SUCCESS");
+  await server.signUp(who);
   return who;
 }
 
@@ -121,7 +106,7 @@ describe("saving a profile", () => {
     expect((await call("com.solvane.ProfileEdit", edit)).answer).toBe("SUCCESS");
     const reply = await meta(who);
     expect([reply.currentWeight, reply.recommendedWater, reply.ppr]).toEqual(["81", "2.7", "Mixed Oxidizer"]);
-    const rows = await storage.all("SELECT member_id FROM profiles", []);
+    const rows = await server.storage.all("SELECT member_id FROM profiles", []);
     expect(rows).toHaveLength(1);
   });
 
@@ -130,7 +115,7 @@ describe("saving a profile", () => {
     await call("com.solvane.ProfileAdd", { ...who, ...ann });
     expect((await call("com.solvane.ProfileAdd", { ...who, ...ann, age: "35" })).answer).toBe("SUCCESS");
     expect((await meta(who)).age).toBe("35");
-    expect(await storage.all("SELECT member_id FROM profiles", [])).toHaveLength(1);
+    expect(await server.storage.all("SELECT member_id FROM profiles", [])).toHaveLength(1);
   });
 
   it.each([
@@ -182,7 +167,7 @@ describe("one member's profile is theirs alone", () => {
     );
     expect((await meta(who)).name).toBe("Ann_Lee");
     expect(await meta(eve)).not.toHaveProperty("name");
-    expect(lines.join("\n")).not.toContain(eve.pwd);
+    expect(server.logs.join("\n")).not.toContain(eve.pwd);
   });
 });
 

@@ -5,9 +5,11 @@ import {
   readMeasure,
 } from "../../src/wire/profile_rules.ts";
 import type { Member } from "../storage/types.ts";
+import { signInBounds } from "./body_schema.ts";
 import { primalResultFor } from "./primal.service.ts";
 import {
   answer,
+  NOT_SIGNED_IN,
   type ServiceContext,
   type ServiceDefinition,
   type ServiceRecord,
@@ -112,10 +114,11 @@ export function profileMeta(row: ProfileRow, ppr: string): Record<string, string
 export const profile: ServiceDefinition = {
   name: "com.solvane.Profile",
   bodyLimit: SMALL_BODY,
+  bounds: signInBounds(NOT_SIGNED_IN),
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);
     // Refused outright: a reply without a name would send the caller to create a profile.
-    if (!member) return { status: 401, error: "not signed in" };
+    if (!member) return NOT_SIGNED_IN;
     const rows = await ctx.storage.all<ProfileRow>(
       "SELECT name, age, sex, ch, cw, tw, waist, hip, memno FROM profiles WHERE member_id = ?",
       [member.id],
@@ -153,6 +156,7 @@ function savingService(name: string): ServiceDefinition {
   return {
     name,
     bodyLimit: SMALL_BODY,
+    bounds: signInBounds(answer("LOGINFAILED")),
     async handle(record, ctx) {
       const member = await ctx.authenticate(record);
       if (!member) return answer("LOGINFAILED");

@@ -1,31 +1,44 @@
-import { readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+// Every service the server offers, by hand: adding a service means adding it
+// here, and a test fails for a *.service.ts module whose service is not listed.
+import { accountDelete, pageToken, passwordChange, signOut } from "./account_change.service.ts";
+import { signin, signinNew, signup } from "./accounts.service.ts";
+import { diet } from "./diet.service.ts";
+import { history } from "./history.service.ts";
+import { primal } from "./primal.service.ts";
+import { profile, profileAdd, profileEdit } from "./profile.service.ts";
 import type { ServiceDefinition } from "./types.ts";
+import { water, watertable } from "./water.service.ts";
+import { weighttable } from "./weight.service.ts";
+import { workout } from "./workout.service.ts";
 
-function isService(value: unknown): value is ServiceDefinition {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as ServiceDefinition).name === "string" &&
-    typeof (value as ServiceDefinition).handle === "function"
-  );
-}
+export const SERVICE_LIST: readonly ServiceDefinition[] = [
+  signin,
+  signinNew,
+  signup,
+  profile,
+  profileAdd,
+  profileEdit,
+  primal,
+  water,
+  watertable,
+  diet,
+  workout,
+  weighttable,
+  history,
+  passwordChange,
+  accountDelete,
+  signOut,
+  pageToken,
+];
 
-/** Every *.service.ts module beside this file contributes the services it exports. */
-export async function loadServices(): Promise<Map<string, ServiceDefinition>> {
-  const folder = dirname(fileURLToPath(import.meta.url));
-  const files = readdirSync(folder)
-    .filter((f) => f.endsWith(".service.ts"))
-    .sort();
+/** The services by the name in their request path; a name given twice is a mistake caught at start. */
+export function serviceMap(
+  list: readonly ServiceDefinition[] = SERVICE_LIST,
+): Map<string, ServiceDefinition> {
   const services = new Map<string, ServiceDefinition>();
-  for (const file of files) {
-    const exports = (await import(join(folder, file))) as Record<string, unknown>;
-    for (const value of Object.values(exports)) {
-      if (!isService(value)) continue;
-      if (services.has(value.name)) throw new Error(`service ${value.name} is defined twice`);
-      services.set(value.name, value);
-    }
+  for (const service of list) {
+    if (services.has(service.name)) throw new Error(`service ${service.name} is defined twice`);
+    services.set(service.name, service);
   }
   return services;
 }

@@ -1,3 +1,4 @@
+import type { TProperties } from "typebox";
 import type { CheckResult } from "../auth/members.ts";
 import type { Member, Storage } from "../storage/types.ts";
 
@@ -32,7 +33,15 @@ export interface ServiceDefinition {
   name: string;
   /** The largest body the service takes, in bytes; the server's default when absent. */
   bodyLimit?: number;
+  /** Bounds on its own fields, checked with the body's shape before the service runs. */
+  bounds?: FieldBounds;
   handle(record: ServiceRecord, ctx: ServiceContext): Promise<ServiceOutcome>;
+}
+
+/** Bounds on a service's own fields (route schema properties), and what it answers a record outside them. */
+export interface FieldBounds {
+  fields: TProperties;
+  refused: ServiceOutcome;
 }
 
 export const answer = (text: string | null): ServiceOutcome => ({ answer: text });
@@ -44,3 +53,6 @@ export const badRequest = (error: string): ServiceOutcome => ({ status: 400, err
  * and nine profile texts of 100, each character up to 3 bytes) stays under it.
  */
 export const SMALL_BODY = 8 * 1024;
+
+/** What the reading services answer a caller they cannot sign in: a reply without data would mislead the app. */
+export const NOT_SIGNED_IN: ServiceOutcome = { status: 401, error: "not signed in" };

@@ -6,6 +6,7 @@
 import type { Decoded } from "../../src/wire/changes.ts";
 import { ANSWERS } from "../../src/wire/services.ts";
 import type { Change, Storage } from "../storage/types.ts";
+import { signInBounds } from "./body_schema.ts";
 import { answer, badRequest, type ServiceDefinition, type ServiceRecord } from "./types.ts";
 
 export interface UploadTarget {
@@ -28,6 +29,7 @@ export interface UploadDefinition<C> {
 export function uploadService<C>(definition: UploadDefinition<C>): ServiceDefinition {
   return {
     name: definition.name,
+    bounds: signInBounds(answer(ANSWERS.loginFailed)),
     async handle(record, ctx) {
       const member = await ctx.authenticate(record);
       if (!member) return answer(ANSWERS.loginFailed);

@@ -1,56 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { serverPerTest } from "../app.testing.ts";
+import { ANN, PROFILE } from "../records.testing.ts";
 import { recommendedWater } from "./water.service.ts";
 
-let storage: Storage;
-let app: Awaited<ReturnType<typeof buildServer>>;
-const member = { username: "wanda@example.org", pwd: "water-secret" };
 const INSTALLATION = "install-0001";
-
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  app = await buildServer({ storage, log: () => {} });
-  await call("com.solvane.Signup", member);
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
-async function call(
+const server = serverPerTest({ members: [ANN] });
+const call = async (
   service: string,
   body: Record<string, string>,
   installation: string | null = INSTALLATION,
-) {
-  const response = await app.inject({
-    method: "POST",
-    url: `/services/${service}`,
-    payload: body,
-    headers: installation === null ? {} : { "x-installation-id": installation },
-  });
-  return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
-}
+) => {
+  const { status, answer } = await server.call(service, body, { installation });
+  return { status, answer };
+};
 
 async function waterMeta() {
-  const { answer } = await call("com.solvane.Water", member);
+  const { answer } = await call("com.solvane.Water", ANN);
   return (JSON.parse(answer ?? "") as { meta: Record<string, string> }).meta;
 }
 
 async function fileProfile(cw: string) {
-  const profile = {
-    ch: "170",
-    cw,
-    tw: "65",
-    waist: "80",
-    hip: "95",
-    name: "Wanda",
-    age: "40",
-    sex: "female",
-    memno: "",
-  };
-  expect((await call("com.solvane.ProfileAdd", { ...member, ...profile })).answer).toBe("SUCCESS");
+  expect((await call("com.solvane.ProfileAdd", { ...ANN, ...PROFILE, cw })).answer).toBe("SUCCESS");
 }
 
 describe("com.solvane.Water", () => {
@@ -60,9 +30,7 @@ describe("com.solvane.Water", () => {
 
   it("derives the amount from the current weight and passes the stored primal result", async () => {
     await fileProfile("70");
-    expect((await call("com.solvane.Primal", { ...member, primal: "Mixed_Oxidizer" })).answer).toBe(
-      "SUCCESS",
-    );
+    expect((await call("com.solvane.Primal", { ...ANN, primal: "Mixed_Oxidizer" })).answer).toBe("SUCCESS");
     expect(await waterMeta()).toEqual({
       result: "SUCCESS",
       recommendedWater: "2.3",
@@ -77,7 +45,7 @@ describe("com.solvane.Water", () => {
   });
 
   it("refuses a wrong password without a reply", async () => {
-    expect((await call("com.solvane.Water", { ...member, pwd: "nope" })).status).toBe(401);
+    expect((await call("com.solvane.Water", { ...ANN, pwd: "nope" })).status).toBe(401);
   });
 
   it.each([
@@ -94,10 +62,10 @@ describe("com.solvane.Water", () => {
 });
 
 const upload = (fields: Record<string, string>, installation?: string | null) =>
-  call("com.solvane.Watertable", { ...member, ...fields }, installation);
+  call("com.solvane.Watertable", { ...ANN, ...fields }, installation);
 
 const stored = () =>
-  storage.all(
+  server.storage.all(
     "SELECT installation, water_id, liters, date FROM water_entries ORDER BY installation, water_id",
     [],
   );
@@ -144,7 +112,7 @@ describe("com.solvane.Watertable", () => {
 
   it("refuses a wrong password and stores nothing", async () => {
     const result = await call("com.solvane.Watertable", {
-      ...member,
+      ...ANN,
       pwd: "nope",
       water_id: "1",
       liters: "1",

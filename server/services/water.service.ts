@@ -4,9 +4,10 @@
 import { decodeWater, type Origin, type WaterChange } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import type { Statement, Storage } from "../storage/types.ts";
+import { signInBounds } from "./body_schema.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
-import { answer, type ServiceDefinition } from "./types.ts";
+import { answer, NOT_SIGNED_IN, type ServiceDefinition } from "./types.ts";
 import { uploadService } from "./upload_pipeline.ts";
 
 const WATERTABLE = SERVICES.watertable;
@@ -47,10 +48,11 @@ export function recommendedWater(weight: string | undefined): string {
 
 export const water: ServiceDefinition = {
   name: "com.solvane.Water",
+  bounds: signInBounds(NOT_SIGNED_IN),
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);
     // Refused outright: an empty amount would tell the app that no weight is on file.
-    if (!member) return { status: 401, error: "not signed in" };
+    if (!member) return NOT_SIGNED_IN;
     const meta = {
       result: "SUCCESS",
       recommendedWater: recommendedWater(await currentWeight(ctx.storage, member.id)),

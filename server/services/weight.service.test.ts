@@ -1,39 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
-import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import { describe, expect, it } from "vitest";
+import { serverPerTest } from "../app.testing.ts";
+import { ANN } from "../records.testing.ts";
 
-let storage: Storage;
-let app: Awaited<ReturnType<typeof buildServer>>;
-const member = { username: "walt@example.org", pwd: "weight-secret" };
 const INSTALLATION = "install-0001";
+const server = serverPerTest({ members: [ANN] });
 
-beforeEach(async () => {
-  storage = openSqliteStorage(":memory:");
-  app = await buildServer({ storage, log: () => {} });
-  await upload({}, INSTALLATION, "com.solvane.Signup");
-});
-afterEach(async () => {
-  await app.close();
-  await storage.close();
-});
-
-async function upload(
-  fields: Record<string, string>,
-  installation: string | null = INSTALLATION,
-  service = "com.solvane.Weighttable",
-) {
-  const response = await app.inject({
-    method: "POST",
-    url: `/services/${service}`,
-    payload: { ...member, ...fields },
-    headers: installation === null ? {} : { "x-installation-id": installation },
-  });
-  return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
+async function upload(fields: Record<string, string>, installation: string | null = INSTALLATION) {
+  const { status, answer } = await server.call(
+    "com.solvane.Weighttable",
+    { ...ANN, ...fields },
+    { installation },
+  );
+  return { status, answer };
 }
 
 const stored = () =>
-  storage.all(
+  server.storage.all(
     "SELECT installation, weight_id, kg, date, entry_id FROM weight_entries ORDER BY installation, weight_id",
     [],
   );
@@ -77,13 +59,9 @@ describe("com.solvane.Weighttable", () => {
 
   it("refuses a wrong password and an upload without an installation id", async () => {
     expect((await upload({ weight_id: "1", kg: "80", date: "05-08-2013" }, null)).status).toBe(400);
-    const response = await app.inject({
-      method: "POST",
-      url: "/services/com.solvane.Weighttable",
-      payload: { ...member, pwd: "nope", weight_id: "1", kg: "80", date: "05-08-2013" },
-      headers: { "x-installation-id": INSTALLATION },
-    });
-    expect((response.json() as { answer: string }).answer).toBe("LOGINFAILED");
+    expect((await upload({ pwd: "nope", weight_id: "1", kg: "80", date: "05-08-2013" })).answer).toBe(
+      "LOGINFAILED",
+    );
     expect(await stored()).toEqual([]);
   });
 });
