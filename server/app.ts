@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
-import { type ServerKeys, serverKeys } from "./auth/keys.ts";
+import { serverKeys } from "./auth/keys.ts";
 import { createGuards, DEFAULT_LIMITS, type Limits } from "./guards.ts";
+import type { RouteDeps } from "./routes/deps.ts";
 import { ROUTE_MODULES } from "./routes/registry.ts";
 import { addSecurityHeaders } from "./security.ts";
 import { registerServices } from "./service_routes.ts";
@@ -21,13 +22,6 @@ export interface ServerOptions {
   /** The secret that salts every key the server derives (failure notes, senders, page tokens). */
   secret?: string;
   limits?: Partial<Limits>;
-}
-
-export interface RouteDeps {
-  storage: Storage;
-  log: (line: string) => void;
-  now: () => number;
-  keys: ServerKeys;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

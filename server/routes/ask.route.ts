@@ -3,7 +3,7 @@
 // stored, so the page reveals neither questions nor whether a name is a member.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Static, Type } from "typebox";
-import type { RouteDeps } from "../app.ts";
+import type { RouteDeps } from "./deps.ts";
 import {
   acceptForm,
   afterPost,

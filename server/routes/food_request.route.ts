@@ -4,7 +4,7 @@
 // reveals neither earlier requests nor whether a name is a member.
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
-import type { RouteDeps } from "../app.ts";
+import type { RouteDeps } from "./deps.ts";
 import {
   acceptForm,
   afterPost,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { RouteDeps } from "../app.ts";
+import type { RouteDeps } from "./deps.ts";
 
 /** A database slower than this counts as down: the balancer's check must not hang on it. */
 export const HEALTH_TIMEOUT_MS = 2000;

@@ -2,8 +2,8 @@
 // its stylesheet, the status line, form parsing and the sender's key.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import type { RouteDeps } from "../app.ts";
 import { pageTokenMember } from "../auth/page_token.ts";
+import type { RouteDeps } from "./deps.ts";
 
 const ESCAPES: Readonly<Record<string, string>> = {
   "&": "&amp;",

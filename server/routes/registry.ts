@@ -1,8 +1,8 @@
 // Every page module the server offers, by hand: a test fails for a *.route.ts
 // module that is not listed.
 import type { FastifyInstance } from "fastify";
-import type { RouteDeps } from "../app.ts";
 import { registerRoutes as askPage } from "./ask.route.ts";
+import type { RouteDeps } from "./deps.ts";
 import { registerRoutes as foodRequestPage } from "./food_request.route.ts";
 import { registerRoutes as healthCheck } from "./health.route.ts";
 
