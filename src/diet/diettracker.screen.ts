@@ -349,7 +349,7 @@ const DIET_ACTIONS: DietActions = {
 };
 
 export function createDietState(ctx: ScreenContext): DietState {
-  const dm = new categoryDM_food(ctx);
+  const dm = new categoryDM_food(ctx.databases);
   dm.open();
   dm.createCategoryTable_food();
   dm.createFoodTable();
@@ -386,14 +386,12 @@ export function createDietState(ctx: ScreenContext): DietState {
   return state;
 }
 
-export const diettrackerScreen: ScreenDefinition = {
+export const diettrackerScreen: ScreenDefinition<"diettracker"> = {
   name: "diettracker",
+  back: (ctx) => goto_calendar(ctx),
   mount(ctx) {
     const state = createDietState(ctx);
     onLoad(ctx, state);
-    ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => goto_calendar(ctx));
-      checkConnection(ctx);
-    });
+    ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

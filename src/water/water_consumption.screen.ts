@@ -126,10 +126,10 @@ function draw(ctx: ScreenContext, state: WaterState): void {
     </main>`);
 }
 
-export const waterConsumptionScreen: ScreenDefinition = {
+export const waterConsumptionScreen: ScreenDefinition<"water_consumption"> = {
   name: "water_consumption",
   mount(ctx) {
-    const dm = new categoryDM_food(ctx);
+    const dm = new categoryDM_food(ctx.databases);
     dm.open();
     dm.createWaterTable();
     const state: WaterState = {
