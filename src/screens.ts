@@ -69,8 +69,9 @@ const lazy = import.meta.glob<Record<string, unknown>>([
 
 /**
  * The module of every screen, for fetching it when it first opens. The type
- * asks for every registered name and for the module that registers it; a
- * unit test checks the same of the modules as they load.
+ * asks for every registered name and for the module that registers it (and
+ * fails if the names above stopped reaching the shell's `ScreenName`); a unit
+ * test checks the same of the modules as they load.
  */
 export const SCREEN_MODULES: { readonly [N in ScreenName]: ModuleOf<N> } = {
   signin: "./shell/signin.screen.ts",

@@ -7,12 +7,13 @@ import type { SyncPort } from "./sync_port.ts";
 /**
  * The screens the app registers. The shell knows none of them: the app's
  * composition root (`src/screens.ts`) fills in `names` from its screens'
- * registrations, so that `open` accepts exactly the registered names.
+ * registrations, so that `open` accepts exactly the registered names. A
+ * program without the root (a tool, a benchmark) takes any name.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging from the composition root
 export interface RegisteredScreens {}
 
-export type ScreenName = RegisteredScreens extends { names: infer N extends string } ? N : never;
+export type ScreenName = RegisteredScreens extends { names: infer N extends string } ? N : string;
 
 export type ServiceRecord = Record<string, string>;
 
