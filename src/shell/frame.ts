@@ -158,8 +158,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
           const stop = platform.connection.onChange(wrap(fn));
           stops.add(stop);
           return () => {
-            stops.delete(stop);
-            stop();
+            if (stops.delete(stop)) stop();
           };
         },
       },
