@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type DemoKey, demoKey, expertDemoKey } from "./demo_key.ts";
+import { demoKey, expertDemoKey } from "./demo_key.ts";
 import {
   blockLines,
   blockPath,
@@ -12,132 +12,48 @@ import {
   showDemonstration,
 } from "./demonstration.ts";
 
+// Pictures are served from public/, blocks read from the content folder.
 const root = new URL("../..", import.meta.url).pathname;
-/** What the packaged app holds at a path: pictures are served from public/, blocks from the content folder. */
-const pictureFile = (path: string) => join(root, "public", path);
-const blockFile = (path: string) => join(root, path);
 
-type Block = "text" | "empty" | "none";
+type Holds = "text" | "empty" | "none";
+type Row = [list: "catalogue" | "expert", name: string, path: string, block: Holds, picture: boolean];
 
 // Every name the two screens look up goes through the same key rule and the
-// same path rule; the last columns are what the packaged content holds there.
-const NAMES: [list: "catalogue" | "expert", name: string, picture: string, block: string, Block, boolean][] =
-  [
-    [
-      "catalogue",
-      "Ab crunch on machine",
-      "gif/Ab_crunch_on_machine.gif",
-      "content/demos/Ab_crunch_on_machine.txt",
-      "text",
-      true,
-    ],
-    [
-      "catalogue",
-      "Cable wood chop High to low",
-      "gif/Cable_wood_chop_High_to_low.gif",
-      "content/demos/Cable_wood_chop_High_to_low.txt",
-      "text",
-      true,
-    ],
-    ["catalogue", "Bicycling", "gif/Bicycling.gif", "content/demos/Bicycling.txt", "empty", true],
-    [
-      "catalogue",
-      "Workout for Women 4A",
-      "gif/Workout_for_Women_4A.gif",
-      "content/demos/Workout_for_Women_4A.txt",
-      "empty",
-      true,
-    ],
-    ["catalogue", "Squat ", "gif/Squat_.gif", "content/demos/Squat_.txt", "none", false],
-    [
-      "catalogue",
-      "Hip/Pelvis integrator",
-      "gif/Hip/Pelvis_integrator.gif",
-      "content/demos/Hip/Pelvis_integrator.txt",
-      "none",
-      false,
-    ],
-    [
-      "catalogue",
-      "Bicep curl on swiss ball",
-      "gif/Bicep_curl_on_swiss_ball.gif",
-      "content/demos/Bicep_curl_on_swiss_ball.txt",
-      "none",
-      false,
-    ],
-    [
-      "expert",
-      "Bicep curl on swiss ball",
-      "gif/Bicep_curl_on_swissball.gif",
-      "content/demos/Bicep_curl_on_swissball.txt",
-      "text",
-      true,
-    ],
-    [
-      "expert",
-      "Hip Pelvis integrator",
-      "gif/Hip_Pelvis_integrator.gif",
-      "content/demos/Hip_Pelvis_integrator.txt",
-      "text",
-      true,
-    ],
-    [
-      "expert",
-      "Wrist stretch 1",
-      "gif/Wrist_stretch_1.gif",
-      "content/demos/Wrist_stretch_1.txt",
-      "text",
-      true,
-    ],
-    ["expert", "Squat", "gif/Squat.gif", "content/demos/Squat.txt", "text", true],
-    [
-      "expert",
-      "Ab crunch on machine",
-      "gif/Ab_crunch_on_machine.gif",
-      "content/demos/Ab_crunch_on_machine.txt",
-      "text",
-      true,
-    ],
-    [
-      "expert",
-      "Bicep curl barbell",
-      "gif/Bicep_curl_barbell.gif",
-      "content/demos/Bicep_curl_barbell.txt",
-      "text",
-      true,
-    ],
-    // Names no list holds, for the rules alone: only blanks change, and the
-    // characters a path gives a meaning to are escaped.
-    ["catalogue", "a  b", "gif/a__b.gif", "content/demos/a__b.txt", "none", false],
-    ["catalogue", " lead", "gif/_lead.gif", "content/demos/_lead.txt", "none", false],
-    ["catalogue", "", "gif/.gif", "content/demos/.txt", "none", false],
-    [
-      "catalogue",
-      "50% effort #1?",
-      "gif/50%25_effort_%231%3F.gif",
-      "content/demos/50%25_effort_%231%3F.txt",
-      "none",
-      false,
-    ],
-    [
-      "catalogue",
-      "Press-up (x2) / Ü",
-      "gif/Press-up_(x2)_/_%C3%9C.gif",
-      "content/demos/Press-up_(x2)_/_%C3%9C.txt",
-      "none",
-      false,
-    ],
-  ];
+// same path rule: `gif/<path>.gif` and `content/demos/<path>.txt`. The last
+// columns are what the packaged content holds there.
+const NAMES: Row[] = [
+  ["catalogue", "Ab crunch on machine", "Ab_crunch_on_machine", "text", true],
+  ["catalogue", "Cable wood chop High to low", "Cable_wood_chop_High_to_low", "text", true],
+  ["catalogue", "Bicycling", "Bicycling", "empty", true],
+  ["catalogue", "Workout for Women 4A", "Workout_for_Women_4A", "empty", true],
+  ["catalogue", "Squat ", "Squat_", "none", false],
+  ["catalogue", "Hip/Pelvis integrator", "Hip/Pelvis_integrator", "none", false],
+  ["catalogue", "Bicep curl on swiss ball", "Bicep_curl_on_swiss_ball", "none", false],
+  ["expert", "Bicep curl on swiss ball", "Bicep_curl_on_swissball", "text", true],
+  ["expert", "Hip Pelvis integrator", "Hip_Pelvis_integrator", "text", true],
+  ["expert", "Wrist stretch 1", "Wrist_stretch_1", "text", true],
+  ["expert", "Squat", "Squat", "text", true],
+  ["expert", "Ab crunch on machine", "Ab_crunch_on_machine", "text", true],
+  ["expert", "Bicep curl barbell", "Bicep_curl_barbell", "text", true],
+  // Names no list holds, for the rules alone: only blanks change, and the
+  // characters a path gives a meaning to are escaped.
+  ["catalogue", "a  b", "a__b", "none", false],
+  ["catalogue", " lead", "_lead", "none", false],
+  ["catalogue", "", "", "none", false],
+  ["catalogue", "50% effort #1?", "50%25_effort_%231%3F", "none", false],
+  ["catalogue", "Press-up (x2) / Ü", "Press-up_(x2)_/_%C3%9C", "none", false],
+];
 
 describe("names to files", () => {
-  it.each(NAMES)("%s %j: %s, %s (%s)", (list, name, picture, block, holds, pictured) => {
+  it.each(NAMES)("%s %j: %j (block %s, picture %s)", (list, name, path, holds, pictured) => {
     const key = list === "catalogue" ? demoKey(name) : expertDemoKey(name);
-    expect(picturePath(key)).toBe(picture);
-    expect(blockPath(key)).toBe(block);
-    const found = existsSync(blockFile(decodeURIComponent(block)));
-    const text = found ? readFileSync(blockFile(decodeURIComponent(block)), "utf8") : undefined;
+    expect(picturePath(key)).toBe(`gif/${path}.gif`);
+    expect(blockPath(key)).toBe(`content/demos/${path}.txt`);
+    const onDisk = decodeURIComponent(path);
+    const block = join(root, "content/demos", `${onDisk}.txt`);
+    const text = existsSync(block) ? readFileSync(block, "utf8") : undefined;
     expect(text === undefined ? "none" : text.trim() === "" ? "empty" : "text").toBe(holds);
-    expect(existsSync(pictureFile(decodeURIComponent(picture)))).toBe(pictured);
+    expect(existsSync(join(root, "public/gif", `${onDisk}.gif`))).toBe(pictured);
   });
 
   it("a key changes nothing but blanks", () => {
@@ -188,14 +104,12 @@ function scriptedFiles() {
 }
 
 describe("showing a demonstration", () => {
-  const key = (k: string) => k as DemoKey;
-
   it("shows only the block of the latest choice, whatever order the answers come in", () => {
     const files = scriptedFiles();
     const demo = noDemonstration();
     let redraws = 0;
-    showDemonstration(files, demo, key("Ab_crunch_on_machine"), () => redraws++);
-    showDemonstration(files, demo, key("Ankle_stretch"), () => redraws++);
+    showDemonstration(files, demo, demoKey("Ab crunch on machine"), () => redraws++);
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => redraws++);
     expect(files.asked.map((a) => a.path)).toEqual([
       "content/demos/Ab_crunch_on_machine.txt",
       "content/demos/Ankle_stretch.txt",
@@ -213,10 +127,10 @@ describe("showing a demonstration", () => {
   it("a missing block shows no text and the next choice shows as usual", () => {
     const files = scriptedFiles();
     const demo = noDemonstration();
-    showDemonstration(files, demo, key("Squat_"), () => {});
+    showDemonstration(files, demo, demoKey("Squat "), () => {});
     files.asked[0]?.fail();
     expect(demo.text).toBeUndefined();
-    showDemonstration(files, demo, key("Ankle_stretch"), () => {});
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
     files.asked[1]?.answer("ANKLE STRETCH:");
     expect(demo.text).toBe("ANKLE STRETCH:");
   });
@@ -224,7 +138,7 @@ describe("showing a demonstration", () => {
   it("a cleared demonstration drops a block still on its way", () => {
     const files = scriptedFiles();
     const demo = noDemonstration();
-    showDemonstration(files, demo, key("Wrist_stretch_1"), () => {});
+    showDemonstration(files, demo, demoKey("Wrist stretch 1"), () => {});
     clearDemonstration(demo);
     files.asked[0]?.answer("WRIST STRETCH 1:");
     expect(demo).toMatchObject({ key: undefined, picture: undefined, pictureLoaded: false, text: undefined });
@@ -233,15 +147,15 @@ describe("showing a demonstration", () => {
   it("a picture shows once its own file has loaded, and stays shown when the same key is chosen again", () => {
     const files = scriptedFiles();
     const demo = noDemonstration();
-    showDemonstration(files, demo, key("Squat"), () => {});
+    showDemonstration(files, demo, demoKey("Squat"), () => {});
     expect(demonstrationPictureLoaded(demo, "gif/Ankle_stretch.gif")).toBe(false);
     expect(demonstrationPictureLoaded(demo, null)).toBe(false);
     expect(demo.pictureLoaded).toBe(false);
     expect(demonstrationPictureLoaded(demo, "gif/Squat.gif")).toBe(true);
     expect(demonstrationPictureLoaded(demo, "gif/Squat.gif")).toBe(false);
-    showDemonstration(files, demo, key("Squat"), () => {});
+    showDemonstration(files, demo, demoKey("Squat"), () => {});
     expect(demo.pictureLoaded).toBe(true);
-    showDemonstration(files, demo, key("Ankle_stretch"), () => {});
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
     expect(demo.pictureLoaded).toBe(false);
   });
 });
