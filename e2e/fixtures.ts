@@ -136,16 +136,12 @@ export async function dismissAlert(page: Page): Promise<void> {
   await expect(page.locator("#alert_dialog")).toHaveCount(0);
 }
 
-/**
- * Checks that a screen was opened. A screen another part of the app has not
- * built yet logs that instead of opening, and counts as opened here.
- */
+/** Checks that a screen was opened; a name no screen is registered under says so in the log. */
 export async function expectOpened(page: Page, log: string[], name: string): Promise<void> {
   await expect
-    .poll(
-      async () =>
-        (await screen(page).getAttribute("data-screen")) === name ||
-        log.includes(`screen not built yet: ${name}`),
-    )
-    .toBe(true);
+    .poll(async () => {
+      expect(log).not.toContain(`no screen registered as ${name}`);
+      return screen(page).getAttribute("data-screen");
+    })
+    .toBe(name);
 }

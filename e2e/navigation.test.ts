@@ -1,4 +1,6 @@
 import {
+  alertMessage,
+  dismissAlert,
   expect,
   expectOpened,
   pressBack,
@@ -90,4 +92,38 @@ test("back on the calendar opens the dashboard, and back on the dashboard leaves
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
   await pressBack(page);
   await page.waitForURL("about:blank");
+});
+
+test("on a screen whose alert leaves the indicator alone, a failed profile save keeps it until its time", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  await signIn(page);
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profile");
+  await page.route("**/services/com.solvane.ProfileAdd", (route) =>
+    route.fulfill({ json: { answer: "FAILED" } }),
+  );
+  for (const [id, text] of [
+    ["Profile_name", "Ann Lee"],
+    ["Profile_age", "34"],
+    ["Profile_sex", "female"],
+    ["Profile_currentHeight", "170"],
+    ["Profile_currentWeight", "72"],
+    ["Profile_Waist", "80"],
+    ["Profile_Hip", "100"],
+    ["Profile_trelvikMembershipNo", "T 1001"],
+  ] as const)
+    await page.locator(`#${id}`).fill(text);
+  // Only the test moves the clock from here, so the indicator's 10 s cannot run out on a slow machine.
+  await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
+  await page.locator("#profile_submit").dispatchEvent("click");
+  await expect(alertMessage(page)).toHaveText("Error saving profile, please try again");
+  await expect(page.locator("#loading")).toBeVisible();
+  await dismissAlert(page);
+  await page.clock.runFor(9_000);
+  await expect(page.locator("#loading")).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(page.locator("#loading")).toBeHidden();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profile");
 });

@@ -1,5 +1,59 @@
 import type { ScreenDefinition, ScreenName } from "./shell/context.ts";
 
+/**
+ * Every screen module, with what it exports. The screen names are read off
+ * the registrations these modules export, so a screen is named in one place,
+ * its own `ScreenDefinition`; the imports are types only and fetch nothing.
+ */
+interface ScreenModules {
+  "./shell/signin.screen.ts": typeof import("./shell/signin.screen.ts");
+  "./shell/signup.screen.ts": typeof import("./shell/signup.screen.ts");
+  "./dashboard/dashboard.screen.ts": typeof import("./dashboard/dashboard.screen.ts");
+  "./calendar/calendar.screen.ts": typeof import("./calendar/calendar.screen.ts");
+  "./calendar/calendar_result.screen.ts": typeof import("./calendar/calendar_result.screen.ts");
+  "./workout/workouttracker.screen.ts": typeof import("./workout/workouttracker.screen.ts");
+  "./diet/diettracker.screen.ts": typeof import("./diet/diettracker.screen.ts");
+  "./diet/food_add.screen.ts": typeof import("./diet/food_add.screen.ts");
+  "./water/water_consumption.screen.ts": typeof import("./water/water_consumption.screen.ts");
+  "./profile/profile.screen.ts": typeof import("./profile/profile.screen.ts");
+  "./profile/profileedit.screen.ts": typeof import("./profile/profileedit.screen.ts");
+  "./profile/profileshow.screen.ts": typeof import("./profile/profileshow.screen.ts");
+  "./profile/profilesuccess.screen.ts": typeof import("./profile/profilesuccess.screen.ts");
+  "./assessment/assessment.screen.ts": typeof import("./assessment/assessment.screen.ts");
+  "./assessment/primal_pattern.screen.ts": typeof import("./assessment/primal_pattern.screen.ts");
+  "./assessment/primal_pattern_questions.screen.ts": typeof import("./assessment/primal_pattern_questions.screen.ts");
+  "./assessment/workin_workout.screen.ts": typeof import("./assessment/workin_workout.screen.ts");
+  "./assessment/workin_workout_questions.screen.ts": typeof import("./assessment/workin_workout_questions.screen.ts");
+  "./expert/expertzone.screen.ts": typeof import("./expert/expertzone.screen.ts");
+  "./expert/experttalk.screen.ts": typeof import("./expert/experttalk.screen.ts");
+  "./resources/resources.screen.ts": typeof import("./resources/resources.screen.ts");
+  "./resources/reading.screen.ts": typeof import("./resources/reading.screen.ts");
+  "./profile/account.screen.ts": typeof import("./profile/account.screen.ts");
+  "./dashboard/refused.screen.ts": typeof import("./dashboard/refused.screen.ts");
+  "./trends/trends.screen.ts": typeof import("./trends/trends.screen.ts");
+  "./mydata/mydata.screen.ts": typeof import("./mydata/mydata.screen.ts");
+}
+
+type ModulePath = keyof ScreenModules;
+/** The names of the screens a module registers. */
+type NamesIn<P extends ModulePath> = {
+  [K in keyof ScreenModules[P]]: ScreenModules[P][K] extends {
+    readonly name: infer N extends string;
+    mount: unknown;
+  }
+    ? N
+    : never;
+}[keyof ScreenModules[P]];
+type RegisteredName = { [P in ModulePath]: NamesIn<P> }[ModulePath];
+/** The module that registers a screen. */
+type ModuleOf<N extends RegisteredName> = { [P in ModulePath]: N extends NamesIn<P> ? P : never }[ModulePath];
+
+declare module "./shell/context.ts" {
+  interface RegisteredScreens {
+    names: RegisteredName;
+  }
+}
+
 // The screens a start needs at once come with the app's first script; every
 // other screen's code (and its stylesheet) is fetched when it first opens.
 const eager = import.meta.glob<Record<string, unknown>>(
@@ -14,11 +68,12 @@ const lazy = import.meta.glob<Record<string, unknown>>([
 ]);
 
 /**
- * The module of every screen. The type asks for every screen name, so a new
- * screen cannot be forgotten here; a unit test checks each module defines
- * the screens listed for it.
+ * The module of every screen, for fetching it when it first opens. The type
+ * asks for every registered name and for the module that registers it (and
+ * fails if the names above stopped reaching the shell's `ScreenName`); a unit
+ * test checks the same of the modules as they load.
  */
-export const SCREEN_MODULES: Readonly<Record<ScreenName, string>> = {
+export const SCREEN_MODULES: { readonly [N in ScreenName]: ModuleOf<N> } = {
   signin: "./shell/signin.screen.ts",
   signup: "./shell/signup.screen.ts",
   dashboard: "./dashboard/dashboard.screen.ts",

@@ -36,10 +36,10 @@ function view(ctx: ScreenContext) {
     </main>`;
 }
 
-export const assessmentScreen: ScreenDefinition = {
+export const assessmentScreen: ScreenDefinition<"assessment"> = {
   name: "assessment",
+  back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
     ctx.render(view(ctx));
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("dashboard")));
   },
 };

@@ -18,14 +18,14 @@ function draw(ctx: ScreenContext, content: PrimalContent | undefined): void {
   );
 }
 
-export const primalPatternScreen: ScreenDefinition = {
+export const primalPatternScreen: ScreenDefinition<"primal_pattern"> = {
   name: "primal_pattern",
+  back: (ctx) => ctx.open("assessment"),
   mount(ctx) {
     draw(ctx, undefined);
     loadContent(ctx, [PRIMAL_PATH], ([text = ""]) => {
       const content = parseContent<PrimalContent>(ctx, text, PRIMAL_PATH);
       if (isQuestionnaire(content)) draw(ctx, content);
     });
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("assessment")));
   },
 };

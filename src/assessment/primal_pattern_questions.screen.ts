@@ -75,8 +75,10 @@ function draw(ctx: ScreenContext, state: PrimalQuestionsState): void {
     </main>`);
 }
 
-export const primalPatternQuestionsScreen: ScreenDefinition = {
+export const primalPatternQuestionsScreen: ScreenDefinition<"primal_pattern_questions"> = {
   name: "primal_pattern_questions",
+  // The button is taken over and ignored: the questions are left by their own controls.
+  back: () => {},
   mount(ctx) {
     const state: PrimalQuestionsState = { ...freshQuiz(), content: undefined, row: undefined };
     draw(ctx, state);
@@ -87,6 +89,5 @@ export const primalPatternQuestionsScreen: ScreenDefinition = {
       draw(ctx, state);
     });
     // The answers would be lost to a stray back press, so it is taken over and ignored.
-    ctx.onDeviceReady(() => ctx.setBackRule(() => {}));
   },
 };

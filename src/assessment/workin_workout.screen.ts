@@ -17,14 +17,14 @@ function draw(ctx: ScreenContext, content: WorkinContent | undefined): void {
   );
 }
 
-export const workinWorkoutScreen: ScreenDefinition = {
+export const workinWorkoutScreen: ScreenDefinition<"workin_workout"> = {
   name: "workin_workout",
+  back: (ctx) => ctx.open("assessment"),
   mount(ctx) {
     draw(ctx, undefined);
     loadContent(ctx, [WORKIN_PATH], ([text = ""]) => {
       const content = parseContent<WorkinContent>(ctx, text, WORKIN_PATH);
       if (isQuestionnaire(content)) draw(ctx, content);
     });
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("assessment")));
   },
 };

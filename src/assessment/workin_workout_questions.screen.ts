@@ -50,8 +50,10 @@ function draw(ctx: ScreenContext, state: WorkinQuestionsState): void {
     </main>`);
 }
 
-export const workinWorkoutQuestionsScreen: ScreenDefinition = {
+export const workinWorkoutQuestionsScreen: ScreenDefinition<"workin_workout_questions"> = {
   name: "workin_workout_questions",
+  // The button is taken over and ignored: the questions are left by their own controls.
+  back: () => {},
   mount(ctx) {
     const state: WorkinQuestionsState = { ...freshQuiz(), content: undefined, verdict: undefined };
     draw(ctx, state);
@@ -62,6 +64,5 @@ export const workinWorkoutQuestionsScreen: ScreenDefinition = {
       draw(ctx, state);
     });
     // A stray back press would lose the answers, so it is taken over and ignored.
-    ctx.onDeviceReady(() => ctx.setBackRule(() => {}));
   },
 };

@@ -50,7 +50,7 @@ const isShownToday = (state: CalendarState) =>
 
 function markEntries(ctx: ScreenContext, state: CalendarState): void {
   const { month, year } = state.shown;
-  entryDays(ctx, month, year, (days) => {
+  entryDays(ctx.databases, month, year, (days) => {
     if (state.shown.month !== month || state.shown.year !== year) return;
     state.marked = days;
     ds_draw_calendar(ctx, state);
@@ -117,7 +117,7 @@ function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
 
 /** Draws today's month. */
 export function ds_sh(ctx: ScreenContext): void {
-  const today = new Date(ctx.platform.timers.now());
+  const today = new Date(ctx.now());
   const state: CalendarState = {
     shown: { month: today.getMonth() + 1, year: today.getFullYear() },
     todayDay: today.getDate(),
@@ -130,10 +130,10 @@ export function ds_sh(ctx: ScreenContext): void {
   markEntries(ctx, state);
 }
 
-export const calendarScreen: ScreenDefinition = {
+export const calendarScreen: ScreenDefinition<"calendar"> = {
   name: "calendar",
+  back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
     ds_sh(ctx);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("dashboard")));
   },
 };

@@ -38,12 +38,12 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   state.water = waterLine(undefined);
   draw(ctx, state);
 
-  const workout = new categoryDM(ctx);
+  const workout = new categoryDM(ctx.databases);
   workout.open();
   workout.createCategoryTable();
   workout.createWorkoutTable();
   workout.createWorkoutTransactionTable();
-  const food = new categoryDM_food(ctx);
+  const food = new categoryDM_food(ctx.databases);
   food.open();
   food.createCategoryTable_food();
   food.createFoodTable();
@@ -150,8 +150,9 @@ function draw(ctx: ScreenContext, state: SummaryState): void {
     </main>`);
 }
 
-export const calendarResultScreen: ScreenDefinition = {
+export const calendarResultScreen: ScreenDefinition<"calendar_result"> = {
   name: "calendar_result",
+  back: (ctx) => goto_calendar(ctx),
   mount(ctx) {
     const state: SummaryState = {
       date: "",
@@ -161,6 +162,5 @@ export const calendarResultScreen: ScreenDefinition = {
       water: "0 lt.",
     };
     init(ctx, state);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => goto_calendar(ctx)));
   },
 };

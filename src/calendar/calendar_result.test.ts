@@ -59,7 +59,7 @@ async function summary(engine: SqlEngine, settings: Record<string, string> = {})
     water: "0 lt.",
   };
   init(ctx, state);
-  await Promise.all([settled(ctx, "Database"), settled(ctx, "Database_food")]);
+  await Promise.all([settled(ctx.databases, "Database"), settled(ctx.databases, "Database_food")]);
   return { ctx, state };
 }
 
@@ -146,7 +146,7 @@ describe("leaving the summary", () => {
   it("back opens the calendar", () => {
     const ctx = fakeContext("calendar_result", { selectedDate: DAY }, createMemorySqlEngine());
     calendarResultScreen.mount(ctx);
-    ctx.back?.();
+    calendarResultScreen.back?.(ctx);
     expect(ctx.opened).toEqual(["calendar"]);
   });
 });

@@ -76,7 +76,7 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined) {
         )}
       </ul>
     </nav>
-    ${offlineBanner(ctx.platform.connection)}
+    ${offlineBanner(ctx.connection)}
     ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}
     </main>`;
 }
@@ -86,7 +86,7 @@ const count = (n: number) => n.toLocaleString("en-US");
 /** A first restore shows its progress in the busy indicator; later pulls go unseen. */
 function showRestore(ctx: ScreenContext): void {
   let shown = false;
-  ctx.sync.watchPull(ctx.scope, (p: PullProgress) => {
+  ctx.sync.watchPull(ctx, (p: PullProgress) => {
     if (p.first && p.running && p.total > 0) {
       shown = true;
       ctx.showLoading(60000, `Restoring your entries… ${count(p.done)} of ${count(p.total)}`);
@@ -97,15 +97,15 @@ function showRestore(ctx: ScreenContext): void {
   });
 }
 
-export const dashboardScreen: ScreenDefinition = {
+export const dashboardScreen: ScreenDefinition<"dashboard"> = {
   name: "dashboard",
+  back: (ctx) => ctx.leaveApp(),
   mount(ctx) {
     ctx.render(view(ctx, undefined));
-    ctx.sync.watch(ctx.scope, (status) => ctx.render(view(ctx, status)));
+    ctx.sync.watch(ctx, (status) => ctx.render(view(ctx, status)));
     ctx.sync.sendNow();
     showRestore(ctx);
     ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => ctx.leaveApp());
       checkConnection(ctx);
       // Whenever the dashboard opens online: what the account holds and this phone does not.
       if (networkState(ctx.settings) === "connected") ctx.sync.pull();

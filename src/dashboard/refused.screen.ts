@@ -17,7 +17,7 @@ interface RefusedState {
 const key = (c: RefusedChange) => `${c.queue}_${c.id}`;
 
 function load(ctx: ScreenContext, state: RefusedState): void {
-  ctx.sync.refusedChanges(ctx.scope, (changes) => {
+  ctx.sync.refusedChanges(ctx, (changes) => {
     state.changes = changes;
     state.confirming = undefined;
     draw(ctx, state);
@@ -78,12 +78,12 @@ function draw(ctx: ScreenContext, state: RefusedState): void {
     </main>`);
 }
 
-export const refusedChangesScreen: ScreenDefinition = {
+export const refusedChangesScreen: ScreenDefinition<"refused_changes"> = {
   name: "refused_changes",
+  back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
     const state: RefusedState = { changes: undefined, confirming: undefined };
     draw(ctx, state);
     load(ctx, state);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("dashboard")));
   },
 };

@@ -52,9 +52,9 @@ export function recordWeight(ctx: ScreenContext, dm: categoryDM, entry: WeightRe
 
 /** After a profile save: a saved weight that differs from the one on file becomes a dated entry. */
 export function recordWeightChange(ctx: ScreenContext, typed: string): void {
-  const entry = weightChange(ctx.settings, typed, dayText(todayOf(ctx.platform.timers.now())));
+  const entry = weightChange(ctx.settings, typed, dayText(todayOf(ctx.now())));
   if (!entry) return;
-  const dm = new categoryDM(ctx);
+  const dm = new categoryDM(ctx.databases);
   dm.open();
   recordWeight(ctx, dm, entry);
 }

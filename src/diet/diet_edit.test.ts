@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query } from "../platform/sql/store.testing.ts";
-import type { Platform } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { createDietTracker, onLoad } from "./diettracker.screen.ts";
@@ -13,7 +12,7 @@ import { dietQueue } from "./upload.ts";
 
 const catalogue = readFileSync(new URL("../../public/json/diet.json", import.meta.url), "utf8");
 const D = "05-08-2013";
-const db = (ctx: FakeContext, sql: string) => query(ctx, "Database_food", sql);
+const db = (ctx: FakeContext, sql: string) => query(ctx.databases, "Database_food", sql);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function settled(ctx: FakeContext) {
@@ -30,7 +29,7 @@ async function loaded(): Promise<{ ctx: FakeContext; state: DietState }> {
   );
   attachOutbox(ctx, [dietQueue]);
   const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
-  Object.defineProperty(ctx, "platform", { value: { files } as unknown as Platform });
+  ctx.files = files;
   const state = createDietTracker(ctx);
   onLoad(ctx, state);
   await settled(ctx);

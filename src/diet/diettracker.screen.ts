@@ -38,7 +38,7 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */
 export function createDietTracker(ctx: ScreenContext): DietState {
-  const dm = new categoryDM_food(ctx);
+  const dm = new categoryDM_food(ctx.databases);
   dm.open();
   dm.createCategoryTable_food();
   dm.createFoodTable();
@@ -49,14 +49,12 @@ export function createDietTracker(ctx: ScreenContext): DietState {
   return state;
 }
 
-export const diettrackerScreen: ScreenDefinition = {
+export const diettrackerScreen: ScreenDefinition<"diettracker"> = {
   name: "diettracker",
+  back: (ctx) => goto_calendar(ctx),
   mount(ctx) {
     const state = createDietTracker(ctx);
     onLoad(ctx, state);
-    ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => goto_calendar(ctx));
-      checkConnection(ctx);
-    });
+    ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

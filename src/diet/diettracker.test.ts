@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { type ClosingStore, closingStore, query } from "../platform/sql/store.testing.ts";
-import type { Platform, SqlEngine } from "../platform/types.ts";
+import type { SqlEngine } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { createDietTracker, onLoad } from "./diettracker.screen.ts";
@@ -26,11 +26,11 @@ function screen(
   );
   attachOutbox(ctx, [dietQueue]);
   const files = { readText: async (path: string) => (path === "json/diet.json" ? catalogue : "") };
-  Object.defineProperty(ctx, "platform", { value: { files } as unknown as Platform });
+  ctx.files = files;
   return { ctx, state: createDietTracker(ctx) };
 }
 
-const db = (ctx: FakeContext, sql: string) => query(ctx, "Database_food", sql);
+const db = (ctx: FakeContext, sql: string) => query(ctx.databases, "Database_food", sql);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function settle(ctx: FakeContext) {
@@ -74,8 +74,8 @@ describe("seeding the food catalogue", () => {
       "food catalogue loaded: 246 foods",
     ]);
     // A second visit over the same store finds it loaded.
-    const again = fakeContext("diettracker", { selectedDate: D }, first.ctx.engine);
-    Object.defineProperty(again, "platform", { value: first.ctx.platform });
+    const again = fakeContext("diettracker", { selectedDate: D }, first.ctx.databases.engine);
+    again.files = first.ctx.files;
     onLoad(again, createDietTracker(again));
     await settle(again);
     expect(again.loadingShown).toEqual([]);

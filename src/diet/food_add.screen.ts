@@ -27,15 +27,13 @@ function view(ctx: ScreenContext, address: string | undefined) {
     </main>`;
 }
 
-export const foodAddScreen: ScreenDefinition = {
+export const foodAddScreen: ScreenDefinition<"food_add"> = {
   name: "food_add",
   mount(ctx) {
     // No back rule of its own, and no network refresh: the phone's default back applies here.
     ctx.render(view(ctx, undefined));
     fetchPageToken(ctx, (token) =>
-      ctx.render(
-        view(ctx, foodRequestAddress(ctx.platform.config.foodRequestPage, ctx.settings.get("usr"), token)),
-      ),
+      ctx.render(view(ctx, foodRequestAddress(ctx.config.foodRequestPage, ctx.settings.get("usr"), token))),
     );
   },
 };

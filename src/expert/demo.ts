@@ -1,28 +1,27 @@
+// The expert zone's demonstration tab: the drop-down list of labels and the
+// `expertname` key that remembers the last choice. Finding, fetching and
+// laying out a demonstration is the shell's, shared with the workout tracker.
+
 import { html, type TemplateResult } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
-import { CAUTION_LINE, expertDemoKey } from "../shell/demo_key.ts";
+import { expertDemoKey } from "../shell/demo_key.ts";
+import {
+  blockParagraphs,
+  clearDemonstration,
+  type Demonstration,
+  noDemonstration,
+  showDemonstration,
+} from "../shell/demonstration.ts";
 
 export const PLEASE_SELECT = "--Please select--";
 export const LABELS_PATH = "content/demos/expert_labels.json";
 
-/** The demonstration on screen: one picture and at most one instruction block. */
-export interface DemoState {
+/** The demonstration on screen and the label it was chosen by. */
+export interface DemoState extends Demonstration {
   label: string | undefined;
-  key: string | undefined;
-  picture: "none" | "loading" | "shown";
-  /** The block's text; undefined while it loads or when the key has no block. */
-  text: string | undefined;
-  /** Counts choices, so a block that arrives after a newer choice is dropped. */
-  choice: number;
 }
 
-export const freshDemo = (): DemoState => ({
-  label: undefined,
-  key: undefined,
-  picture: "none",
-  text: undefined,
-  choice: 0,
-});
+export const freshDemo = (): DemoState => ({ ...noDemonstration(), label: undefined });
 
 /**
  * Shows the chosen exercise's picture and block. Nothing is fetched before a
@@ -30,51 +29,20 @@ export const freshDemo = (): DemoState => ({
  */
 export function goto_image(ctx: ScreenContext, demo: DemoState, label: string, redraw: () => void): void {
   // The block shown last (the one `expertname` names) goes first, so two never show at once.
-  demo.key = undefined;
-  demo.text = undefined;
+  clearDemonstration(demo);
   demo.label = undefined;
-  demo.picture = "none";
-  demo.choice += 1;
   if (label === PLEASE_SELECT) return;
   const key = expertDemoKey(label);
   ctx.settings.set("expertname", key);
-  demo.key = key;
   demo.label = label;
-  demo.picture = "loading";
-  const choice = demo.choice;
-  ctx.platform.files.readText(`content/demos/${encodeURIComponent(key)}.txt`).then(
-    ctx.wrap((text: string) => {
-      if (demo.choice !== choice) return;
-      demo.text = text;
-      redraw();
-    }),
-    ctx.wrap(() => {
-      // No block for this key: the picture alone, or nothing.
-    }),
-  );
-}
-
-export const pictureSource = (key: string): string => `gif/${encodeURIComponent(key)}.gif`;
-
-function blockLines(text: string): TemplateResult[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== "")
-    .map((line) =>
-      CAUTION_LINE.test(line)
-        ? html`<p class="demo-caution" role="note">${line}</p>`
-        : /^\d+\./.test(line)
-          ? html`<p class="demo-step">${line}</p>`
-          : html`<p class="demo-heading">${line}</p>`,
-    );
+  showDemonstration(ctx, demo, key, redraw);
 }
 
 export function demoView(
   demo: DemoState,
   labels: readonly string[],
   choose: (label: string) => void,
-  pictureLoaded: (ok: boolean) => void,
+  pictureLoaded: (src: string | null) => void,
 ): TemplateResult {
   return html`<div class="exercisedemo" id="exercisedemo">
     <label class="demo-label" for="demo_select">Exercise</label>
@@ -84,15 +52,15 @@ export function demoView(
     </select>
     <div class="demo-picture">
       ${
-        demo.key
-          ? html`<img id="image" src=${pictureSource(demo.key)} width="300" alt=${`Demonstration: ${demo.label ?? ""}`}
-            ?hidden=${demo.picture !== "shown"} @load=${() => pictureLoaded(true)} @error=${() => pictureLoaded(false)} />`
+        demo.picture
+          ? html`<img id="image" src=${demo.picture} width="300" alt=${`Demonstration: ${demo.label ?? ""}`}
+            ?hidden=${!demo.pictureLoaded} @load=${(e: Event) => pictureLoaded((e.target as HTMLImageElement).getAttribute("src"))} />`
           : html`<img id="image" alt="" hidden />`
       }
     </div>
     ${
       demo.key && demo.text !== undefined
-        ? html`<div class="demo-block" id=${demo.key} aria-live="polite">${blockLines(demo.text)}</div>`
+        ? html`<div class="demo-block" id=${demo.key} aria-live="polite">${blockParagraphs(demo.text, { heading: "demo-heading", step: "demo-step" })}</div>`
         : null
     }
   </div>`;

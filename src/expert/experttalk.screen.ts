@@ -42,8 +42,9 @@ function draw(ctx: ScreenContext, state: ExpertTalkState): void {
     </main>`);
 }
 
-export const experttalkScreen: ScreenDefinition = {
+export const experttalkScreen: ScreenDefinition<"experttalk"> = {
   name: "experttalk",
+  back: (ctx) => goback(ctx),
   mount(ctx) {
     const state: ExpertTalkState = { chosen: takeChoice(ctx), talks: [], shown: undefined };
     draw(ctx, state);
@@ -61,6 +62,5 @@ export const experttalkScreen: ScreenDefinition = {
         draw(ctx, state);
       });
     });
-    ctx.onDeviceReady(() => ctx.setBackRule(() => goback(ctx)));
   },
 };

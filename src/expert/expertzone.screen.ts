@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { keyed } from "lit-html/directives/keyed.js";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { demonstrationPictureLoaded } from "../shell/demonstration.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { loadContent, parseContent } from "../shell/load_content.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
@@ -46,7 +47,7 @@ function loadAskPage(ctx: ScreenContext, state: ExpertZoneState): void {
   const load = state.askLoads;
   fetchPageToken(ctx, (token) => {
     if (state.askLoads !== load) return;
-    state.askPage = askAddress(ctx.platform.config.askPage, ctx.settings.get("usr") ?? "", token);
+    state.askPage = askAddress(ctx.config.askPage, ctx.settings.get("usr") ?? "", token);
     draw(ctx, state);
   });
 }
@@ -138,17 +139,17 @@ function draw(ctx: ScreenContext, state: ExpertZoneState): void {
             goto_image(ctx, state.demo, label, () => draw(ctx, state));
             draw(ctx, state);
           },
-          (ok) => {
-            state.demo.picture = ok ? "shown" : "none";
-            draw(ctx, state);
+          (src) => {
+            if (demonstrationPictureLoaded(state.demo, src)) draw(ctx, state);
           },
         ),
       )}
     </main>`);
 }
 
-export const expertzoneScreen: ScreenDefinition = {
+export const expertzoneScreen: ScreenDefinition<"expertzone"> = {
   name: "expertzone",
+  back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
     const state: ExpertZoneState = {
       tab: 1,
@@ -167,9 +168,6 @@ export const expertzoneScreen: ScreenDefinition = {
       if (Array.isArray(names)) state.labels = names.filter((n): n is string => typeof n === "string");
       draw(ctx, state);
     });
-    ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => ctx.open("dashboard"));
-      checkConnection(ctx);
-    });
+    ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

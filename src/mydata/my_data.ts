@@ -46,15 +46,15 @@ export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number
 }
 
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
-  const entries = await readHeldEntries(ctx, ctx.platform.installation);
-  const now = ctx.platform.timers.now();
+  const entries = await readHeldEntries(ctx.databases, ctx.installation);
+  const now = ctx.now();
   save(backupFileName(new Date(now)), backupText(ctx, entries, now), "application/json");
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
   return `Backup saved: ${total} ${total === 1 ? "entry" : "entries"}.`;
 }
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
-  const entries = await readHeldEntries(ctx, ctx.platform.installation);
+  const entries = await readHeldEntries(ctx.databases, ctx.installation);
   for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
   return "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.";
 }
@@ -67,7 +67,7 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
   const read = readBackup(fileText);
   if ("error" in read) return read.error;
   const { backup } = read;
-  const added = await importEntries(ctx, ctx.platform.installation, backup);
+  const added = await importEntries(ctx.databases, ctx.installation, backup);
   if (added.workouts > 0) ctx.sync.recorded("workout");
   if (added.foods > 0) ctx.sync.recorded("diet");
   if (added.water > 0) ctx.sync.recorded("water");

@@ -85,11 +85,11 @@ function draw(ctx: ScreenContext, state: MyDataState): void {
   ctx.render(view(ctx, state));
 }
 
-export const mydataScreen: ScreenDefinition = {
+export const mydataScreen: ScreenDefinition<"mydata"> = {
   name: "mydata",
+  back: (ctx) => ctx.open("profileshow"),
   mount(ctx) {
     const state: MyDataState = { message: "", busy: false };
     draw(ctx, state);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("profileshow")));
   },
 };

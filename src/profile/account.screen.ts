@@ -82,7 +82,7 @@ function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
 }
 
 /** The member's account: sign-out, password change and deletion. */
-export const accountScreen: ScreenDefinition = {
+export const accountScreen: ScreenDefinition<"account"> = {
   name: "account",
   mount(ctx) {
     const state = freshAccountState();

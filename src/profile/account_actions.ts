@@ -42,7 +42,7 @@ export const freshAccountState = (): AccountState => ({
 
 /** Clears the stored sign-in, the sealed password and the member's local data, then shows sign-in. */
 async function leave(ctx: ScreenContext): Promise<void> {
-  await clearMemberData(ctx.engine);
+  await clearMemberData(ctx.databases.engine);
   await ctx.settings.clearSignIn();
   ctx.open("signin");
 }
@@ -58,7 +58,7 @@ export function signOut(
   confirmed = false,
 ): void {
   if (!confirmed) {
-    void countWaitingChanges(ctx.engine).then(
+    void countWaitingChanges(ctx.databases.engine).then(
       ctx.wrap((waiting) => {
         state.waiting = waiting;
         if (waiting === 0) signOut(ctx, state, redraw, true);

@@ -20,7 +20,7 @@ function view(ctx: ScreenContext, state: ProfileFormState) {
 }
 
 /** The creation form, for a member the server holds no profile for. It starts empty. */
-export const profileScreen: ScreenDefinition = {
+export const profileScreen: ScreenDefinition<"profile"> = {
   name: "profile",
   mount(ctx) {
     const state: ProfileFormState = { entries: emptyEntries() };

@@ -157,15 +157,15 @@ describe("a saved weight joins the weight log", () => {
     ctx.calls[0]?.answer(answer);
     const reader = fakeContext("trends", {}, engine);
     await query(
-      reader,
+      reader.databases,
       "Database",
       "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
     );
-    await settled(reader, "Database");
-    expect(await query(reader, "Database", "SELECT kg, date FROM weightLogTable")).toEqual(logged);
+    await settled(reader.databases, "Database");
+    expect(await query(reader.databases, "Database", "SELECT kg, date FROM weightLogTable")).toEqual(logged);
     // each entry waits for the account in the same transaction, and the outbox hears of it
     const queued = logged.length
-      ? await query(reader, "Database", "SELECT kg, date, entry_id FROM weightTransactionTable")
+      ? await query(reader.databases, "Database", "SELECT kg, date, entry_id FROM weightTransactionTable")
       : [];
     expect(queued).toEqual(logged.map((row) => ({ ...(row as object), entry_id: 1 })));
     expect(ctx.syncCalls).toEqual(logged.length ? ["recorded weight"] : []);

@@ -27,8 +27,9 @@ function view(ctx: ScreenContext, state: ProfileFormState) {
 }
 
 /** The edit form, filled from the profile the last fetch stored. */
-export const profileeditScreen: ScreenDefinition = {
+export const profileeditScreen: ScreenDefinition<"profileedit"> = {
   name: "profileedit",
+  alertHidesIndicator: true,
   mount(ctx) {
     const state: ProfileFormState = { entries: entriesFromSettings(ctx.settings) };
     ctx.render(view(ctx, state));

@@ -91,10 +91,10 @@ function view(ctx: ScreenContext) {
 }
 
 /** The profile the last fetch stored, with the server's measures. */
-export const profileshowScreen: ScreenDefinition = {
+export const profileshowScreen: ScreenDefinition<"profileshow"> = {
   name: "profileshow",
+  back: (ctx) => goto_home(ctx),
   mount(ctx) {
     ctx.render(view(ctx));
-    ctx.onDeviceReady(() => ctx.setBackRule(() => goto_home(ctx)));
   },
 };

@@ -8,8 +8,9 @@ export const ADDED = "Profile has been added successfully";
 export const UPDATED = "Profile has been updated successfully";
 
 /** The confirmation after a save; the mark of an edit is used once. */
-export const profilesuccessScreen: ScreenDefinition = {
+export const profilesuccessScreen: ScreenDefinition<"profilesuccess"> = {
   name: "profilesuccess",
+  back: (ctx) => goto_home(ctx),
   mount(ctx) {
     const edited = ctx.settings.get("profileedited") === "profileedited";
     ctx.settings.remove("profileedited");
@@ -18,6 +19,5 @@ export const profilesuccessScreen: ScreenDefinition = {
         <img src="images/profile/saved.svg" alt="" aria-hidden="true" />
         <p id="profile_success_text" role="status">${edited ? UPDATED : ADDED}</p>
       </main>`);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => goto_home(ctx)));
   },
 };

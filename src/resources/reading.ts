@@ -98,9 +98,10 @@ function draw(ctx: ScreenContext, state: ReadingState): void {
 }
 
 /** One implementation for every reading screen: four views in a line, back and home alike. */
-export function readingScreen(name: ScreenName): ScreenDefinition {
+export function readingScreen<N extends string>(name: N): ScreenDefinition<N> {
   return {
     name,
+    back: (ctx) => ctx.open("resources"),
     mount(ctx) {
       const state: ReadingState = { view: 1, entry: undefined, article: undefined };
       draw(ctx, state);
@@ -114,7 +115,6 @@ export function readingScreen(name: ScreenName): ScreenDefinition {
           draw(ctx, state);
         });
       });
-      ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("resources")));
     },
   };
 }

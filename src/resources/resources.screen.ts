@@ -27,14 +27,14 @@ function draw(ctx: ScreenContext, entries: readonly ResourceEntry[]): void {
     </main>`);
 }
 
-export const resourcesScreen: ScreenDefinition = {
+export const resourcesScreen: ScreenDefinition<"resources"> = {
   name: "resources",
+  back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
     draw(ctx, []);
     loadContent(ctx, [RESOURCES_PATH], ([text = ""]) => {
       const list = parseContent<unknown>(ctx, text, RESOURCES_PATH);
       if (isResourceList(list)) draw(ctx, list);
     });
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("dashboard")));
   },
 };

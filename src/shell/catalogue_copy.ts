@@ -18,8 +18,9 @@ export function copyPackagedCatalogue<T>(
     ctx.log.line(`error = ${message}`);
     failed?.();
   };
-  ctx.platform.files.readText(path).then(
-    ctx.wrap((text: string) => {
+  ctx.readFile(
+    path,
+    (text) => {
       let rows: T[];
       try {
         rows = parse(text);
@@ -28,8 +29,8 @@ export function copyPackagedCatalogue<T>(
         return;
       }
       load(rows);
-    }),
-    ctx.wrap((error: unknown) => unreadable(error instanceof Error ? error.message : String(error))),
+    },
+    unreadable,
   );
 }
 

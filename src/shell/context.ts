@@ -1,65 +1,55 @@
 import type { TemplateResult } from "lit-html";
-import type { Platform, Scope, SqlEngine, TextLog } from "../platform/types.ts";
+import type { DatabaseHost } from "../platform/sql/frame.ts";
+import type { AppSettings, Connection, Scope, TextLog } from "../platform/types.ts";
 import type { Settings } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
-export type ScreenName =
-  | "signin"
-  | "signup"
-  | "dashboard"
-  | "calendar"
-  | "calendar_result"
-  | "workouttracker"
-  | "diettracker"
-  | "food_add"
-  | "water_consumption"
-  | "profile"
-  | "profileedit"
-  | "profileshow"
-  | "profilesuccess"
-  | "account"
-  | "assessment"
-  | "primal_pattern"
-  | "primal_pattern_questions"
-  | "workin_workout"
-  | "workin_workout_questions"
-  | "expertzone"
-  | "experttalk"
-  | "resources"
-  | "resources_how"
-  | "resources_strength"
-  | "resources_stress"
-  | "resources_why"
-  | "resources_know"
-  | "refused_changes"
-  | "mydata"
-  | "trends";
+/**
+ * The screens the app registers. The shell knows none of them: the app's
+ * composition root (`src/screens.ts`) fills in `names` from its screens'
+ * registrations, so that `open` accepts exactly the registered names. A
+ * program without the root (a tool, a benchmark) takes any name.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging from the composition root
+export interface RegisteredScreens {}
+
+export type ScreenName = RegisteredScreens extends { names: infer N extends string } ? N : string;
 
 export type ServiceRecord = Record<string, string>;
 
 /**
  * Everything a screen may touch while it is open. Late work (answers,
- * database rows, timers) goes through the context and is dropped once the
- * screen has been replaced.
+ * database rows, files, timers) goes through the context and is dropped once
+ * the screen has been replaced.
  */
 export interface ScreenContext extends Scope {
   readonly name: ScreenName;
-  readonly platform: Platform;
   readonly settings: Settings;
-  /** For the database access classes: this screen's scope, the log and the engine. */
-  readonly scope: Scope;
   readonly log: TextLog;
-  readonly engine: SqlEngine;
+  /** For the database access classes: this screen's scope, the log and the engine. */
+  readonly databases: DatabaseHost;
   /** The outbox: every recorded change is sent from there, whatever screen is shown. */
   readonly sync: SyncPort;
+  /** The addresses of the server's pages. */
+  readonly config: AppSettings;
+  /** This installation's own id: the origin of every entry recorded here. */
+  readonly installation: string;
+  /** The phone's connection; a watch started here stops when the screen goes. */
+  readonly connection: Connection;
+  /** The time now, in milliseconds since 1970. */
+  now(): number;
+  /**
+   * Reads a file packaged with the app (e.g. "json/workout.json"); the text
+   * reaches onText, a file that cannot be read reaches onFailure with the
+   * reason, and neither runs once the screen has been replaced.
+   */
+  readFile(path: string, onText: (text: string) => void, onFailure?: (reason: string) => void): void;
   /** Draws the screen's view into its root. */
   render(view: TemplateResult): void;
   /** Replaces this screen by another. */
   open(name: ScreenName): void;
-  /** Runs fn on device-ready, while this screen is open. */
+  /** Runs fn on device-ready, while this screen is open (after the back rule has been taken over). */
   onDeviceReady(fn: () => void): void;
-  /** Registers this screen's hardware back rule (normally from the device-ready handler). */
-  setBackRule(rule: () => void): void;
   /** The back rule "leaves the app". */
   leaveApp(): void;
   /** A one-shot timer that dies with the screen. */
@@ -81,8 +71,16 @@ export interface ScreenContext extends Scope {
   ): void;
 }
 
-export interface ScreenDefinition {
-  readonly name: ScreenName;
+/** A screen's registration: its name, how it is built, and what it asks of the frame. */
+export interface ScreenDefinition<N extends string = ScreenName> {
+  readonly name: N;
+  /**
+   * The hardware back rule, taken over on device-ready. A screen without one
+   * leaves the button to the phone's default (back to the screen it came from).
+   */
+  readonly back?: (ctx: ScreenContext) => void;
+  /** Whether the alert routine hides the busy indicator before it speaks. */
+  readonly alertHidesIndicator?: boolean;
   /** Builds the screen: its state, first drawing, load handler and device-ready handler. */
   mount(ctx: ScreenContext): void;
 }

@@ -36,7 +36,7 @@ export function newDayPicker(
   title: string,
   pick: (date: string) => void,
 ): DayPickerState {
-  const today = new Date(ctx.platform.timers.now());
+  const today = new Date(ctx.now());
   return {
     title,
     shown: { month: today.getMonth() + 1, year: today.getFullYear() },

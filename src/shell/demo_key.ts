@@ -1,11 +1,19 @@
+declare const demoKeyBrand: unique symbol;
+
 /**
- * Demonstration keys name both the picture (`gif/<key>.gif`) and the
- * instruction block of an exercise. The rule is deliberately literal: only
+ * A demonstration key: it names both the picture (`gif/<key>.gif`) and the
+ * instruction block of an exercise. Only this module makes one, so an
+ * exercise name cannot be taken for a key by mistake.
+ */
+export type DemoKey = string & { readonly [demoKeyBrand]: true };
+
+/**
+ * The key of an exercise name. The rule is deliberately literal: only
  * blanks change, so a trailing blank or a slash in a catalogue name survives
  * into the key and the lookup simply finds nothing for it.
  */
-export function demoKey(exerciseName: string): string {
-  return exerciseName.replaceAll(" ", "_");
+export function demoKey(exerciseName: string): DemoKey {
+  return exerciseName.replaceAll(" ", "_") as DemoKey;
 }
 
 /** The one expert-zone label whose key departs from the general rule. */
@@ -14,12 +22,6 @@ const EXPERT_KEY_EXCEPTIONS: Readonly<Record<string, string>> = {
 };
 
 /** Key of an entry of the expert zone's demonstration list. */
-export function expertDemoKey(label: string): string {
-  return EXPERT_KEY_EXCEPTIONS[label] ?? demoKey(label);
+export function expertDemoKey(label: string): DemoKey {
+  return (EXPERT_KEY_EXCEPTIONS[label] as DemoKey | undefined) ?? demoKey(label);
 }
-
-/**
- * A block line that starts so is a caution (who should ask a doctor first);
- * both demonstration views set it apart from the steps.
- */
-export const CAUTION_LINE = /^CAUTION: /;

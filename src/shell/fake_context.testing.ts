@@ -3,7 +3,7 @@
 // opened screen recorded.
 import type { TemplateResult } from "lit-html";
 import { memorySettings } from "../platform/memory_settings.testing.ts";
-import type { Platform, SqlEngine, Timers } from "../platform/types.ts";
+import type { PackagedFiles, SqlEngine, Timers } from "../platform/types.ts";
 import type { ScreenContext, ScreenName, ServiceRecord } from "./context.ts";
 import { settingsOver } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
@@ -31,7 +31,10 @@ export interface FakeContext extends ScreenContext {
   advance(ms: number): void;
   /** Replaces the screen: later deliveries are dropped. */
   replace(): void;
-  back: (() => void) | undefined;
+  /** What `readFile` reads: nothing, unless a test provides the files. */
+  files: PackagedFiles;
+  /** The connection type the phone reports; "wifi" unless a test changes it. */
+  connectionType: ReturnType<ScreenContext["connection"]["type"]>;
   /** What the screen asked of the outbox, e.g. "upload workout"; a real outbox can take its place. */
   syncCalls: string[];
   sync: SyncPort;
@@ -74,16 +77,32 @@ export function fakeContext(
   const log = { line: (text: string) => void ctx.lines.push(text) };
   const ctx: FakeContext = {
     name,
-    // The manual clock, for screens that read the time of day.
-    platform: { timers: { now: () => clock } } as unknown as Platform,
     settings,
-    scope,
     wrap,
     get alive() {
       return alive;
     },
     log,
-    engine: engine ?? ({} as SqlEngine),
+    databases: { scope, log, engine: engine ?? ({} as SqlEngine) },
+    config: {
+      serverBase: "",
+      askPage: "http://127.0.0.1/question",
+      foodRequestPage: "http://127.0.0.1/food",
+    },
+    installation: "test-installation",
+    connectionType: "wifi",
+    connection: {
+      type: () => ctx.connectionType,
+      onChange: () => () => {},
+    },
+    // The manual clock, for screens that read the time of day.
+    now: () => clock,
+    files: { readText: async (path) => Promise.reject(new Error(`no file ${path}`)) },
+    readFile(path, onText, onFailure) {
+      ctx.files.readText(path).then(wrap(onText), (failure: unknown) => {
+        if (alive) onFailure?.(failure instanceof Error ? failure.message : String(failure));
+      });
+    },
     syncCalls: [],
     sync: {
       recorded: (queue) => void ctx.syncCalls.push(`recorded ${queue}`),
@@ -116,7 +135,6 @@ export function fakeContext(
     loadingShown: [],
     loadingHidden: 0,
     views: [],
-    back: undefined,
     render(view) {
       if (alive) ctx.views.push(view);
     },
@@ -125,9 +143,6 @@ export function fakeContext(
     },
     onDeviceReady(fn) {
       fn();
-    },
-    setBackRule(rule) {
-      ctx.back = rule;
     },
     leaveApp() {
       ctx.opened.push("signin");

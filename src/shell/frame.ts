@@ -5,9 +5,6 @@ import { createLoadingIndicator, type LoadingIndicator } from "./loading.ts";
 import { settingsOver } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
-// Screens whose alert routine hides the busy indicator before it speaks.
-const ALERT_HIDES_INDICATOR: ReadonlySet<ScreenName> = new Set(["signin", "signup", "profileedit"]);
-
 export interface AppFrame {
   open(name: ScreenName): void;
   readonly current: ScreenName | undefined;
@@ -69,7 +66,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
       return;
     }
     if (!load) {
-      platform.log.line(`screen not built yet: ${name}`);
+      platform.log.line(`no screen registered as ${name}`);
       return;
     }
     // The current screen stays, alive, while the next one's code is fetched.
@@ -79,7 +76,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         if (ticket !== asked) return;
         pending = false;
         if (!loaded) {
-          platform.log.line(`screen not built yet: ${name}`);
+          platform.log.line(`no screen registered as ${name}`);
           return;
         }
         byName.set(name, loaded);
@@ -102,9 +99,15 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
     render(nothing, root);
     openedFrom = previous?.name;
     const record = { name, back: undefined as (() => void) | undefined, dispose: () => {} };
-    const ctx = createContext(name, record);
+    const ctx = createContext(screen, record);
     current = record;
     root.dataset.screen = name;
+    // The back rule is taken over first, so the screen's own device-ready work finds it in place.
+    const back = screen.back;
+    if (back)
+      ctx.onDeviceReady(() => {
+        record.back = ctx.wrap(() => back(ctx));
+      });
     screen.mount(ctx);
     root.scrollTop = 0;
     window.scrollTo?.(0, 0);
@@ -112,15 +115,18 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
   }
 
   function createContext(
-    name: ScreenName,
+    screen: ScreenDefinition,
     record: { back: (() => void) | undefined; dispose: () => void },
   ): ScreenContext {
     let alive = true;
     const timers = new Set<number>();
+    const stops = new Set<() => void>();
     record.dispose = () => {
       alive = false;
       for (const id of timers) platform.timers.clearTimeout(id);
       timers.clear();
+      for (const stop of stops) stop();
+      stops.clear();
     };
     const wrap = <A extends unknown[]>(fn: (...args: A) => void) => {
       return (...args: A) => {
@@ -133,18 +139,36 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         return alive;
       },
     };
+    const reason = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
     const ctx: ScreenContext = {
-      name,
-      platform,
+      name: screen.name,
       settings,
-      scope,
       wrap,
       get alive() {
         return alive;
       },
       log: platform.log,
-      engine: platform.sql,
+      databases: { scope, log: platform.log, engine: platform.sql },
       sync,
+      config: platform.config,
+      installation: platform.installation,
+      connection: {
+        type: () => platform.connection.type(),
+        onChange(fn) {
+          const stop = platform.connection.onChange(wrap(fn));
+          stops.add(stop);
+          return () => {
+            if (stops.delete(stop)) stop();
+          };
+        },
+      },
+      now: () => platform.timers.now(),
+      readFile(path, onText, onFailure) {
+        if (!alive) return;
+        platform.files.readText(path).then(wrap(onText), (failure: unknown) => {
+          if (alive) onFailure?.(reason(failure));
+        });
+      },
       render(view) {
         if (alive) render(view, root);
       },
@@ -153,9 +177,6 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
       },
       onDeviceReady(fn) {
         platform.deviceReady.whenReady(wrap(fn));
-      },
-      setBackRule(rule) {
-        if (alive) record.back = wrap(rule);
       },
       leaveApp() {
         if (alive) platform.back.leaveApp();
@@ -176,7 +197,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
       },
       showAlert(message) {
         if (!alive) return;
-        if (ALERT_HIDES_INDICATOR.has(name)) loading.hide();
+        if (screen.alertHidesIndicator) loading.hide();
         void platform.dialog.alert(message, "Alert", "Done");
       },
       showConfirm(message, onYes) {
@@ -191,9 +212,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         if (!alive) return;
         platform.transport
           .post(service, fields)
-          .then(wrap(onResult), (failure: unknown) =>
-            wrap(onError)(failure instanceof Error ? failure.message : String(failure)),
-          );
+          .then(wrap(onResult), (failure: unknown) => wrap(onError)(reason(failure)));
       },
     };
     return ctx;

@@ -19,5 +19,5 @@ export function guarded(ctx: ScreenContext, offlineMessage: string | null): bool
 
 /** Refreshes the network-state record from the phone's connection type. */
 export function checkConnection(ctx: ScreenContext): void {
-  ctx.settings.set("networkstate", networkText(ctx.platform.connection.type()));
+  ctx.settings.set("networkstate", networkText(ctx.connection.type()));
 }

@@ -14,16 +14,30 @@ export function loadContent(
   onLoaded: (texts: string[]) => void,
 ): void {
   ctx.showLoading(CONTENT_LOADING_MS);
-  Promise.all(paths.map((path) => ctx.platform.files.readText(path))).then(
-    ctx.wrap((texts: string[]) => {
-      ctx.hideLoading();
-      onLoaded(texts);
-    }),
-    ctx.wrap((failure: unknown) => {
-      ctx.hideLoading();
-      ctx.log.line(`content not loaded: ${failure instanceof Error ? failure.message : String(failure)}`);
-    }),
-  );
+  const texts: string[] = [];
+  let waiting = paths.length;
+  let failed = false;
+  const done = () => {
+    ctx.hideLoading();
+    onLoaded(texts);
+  };
+  if (waiting === 0) done();
+  paths.forEach((path, i) => {
+    ctx.readFile(
+      path,
+      (text) => {
+        texts[i] = text;
+        waiting -= 1;
+        if (waiting === 0 && !failed) done();
+      },
+      (reason) => {
+        if (failed) return;
+        failed = true;
+        ctx.hideLoading();
+        ctx.log.line(`content not loaded: ${reason}`);
+      },
+    );
+  });
 }
 
 /** Parses JSON content; a broken file is logged and treated as missing. */

@@ -126,8 +126,10 @@ function view(ctx: ScreenContext, state: SigninState) {
   });
 }
 
-export const signinScreen: ScreenDefinition = {
+export const signinScreen: ScreenDefinition<"signin"> = {
   name: "signin",
+  back: (ctx) => ctx.leaveApp(),
+  alertHidesIndicator: true,
   mount(ctx) {
     // Load handler: a stored sign-in skips this screen entirely.
     if (ctx.settings.get("usr") !== undefined && ctx.settings.get("pwd") !== undefined) {
@@ -137,7 +139,6 @@ export const signinScreen: ScreenDefinition = {
     const state: SigninState = { username: "", password: "", confirmation: "" };
     ctx.render(view(ctx, state));
     ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => ctx.leaveApp());
       checkConnection(ctx);
       const noSignIn = ctx.settings.get("usr") === undefined && ctx.settings.get("pwd") === undefined;
       if (noSignIn && networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);

@@ -97,13 +97,14 @@ function view(ctx: ScreenContext, state: SignupState) {
   });
 }
 
-export const signupScreen: ScreenDefinition = {
+export const signupScreen: ScreenDefinition<"signup"> = {
   name: "signup",
+  back: (ctx) => goto_signin(ctx),
+  alertHidesIndicator: true,
   mount(ctx) {
     const state: SignupState = { username: "", password: "", confirmation: "" };
     ctx.render(view(ctx, state));
     ctx.onDeviceReady(() => {
-      ctx.setBackRule(() => goto_signin(ctx));
       checkConnection(ctx);
       if (networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
     });

@@ -9,7 +9,7 @@ import { createOutbox, type Outbox, type QueueDeclaration } from "./outbox.ts";
 export function attachOutbox(ctx: FakeContext, declarations: readonly QueueDeclaration[]): Outbox {
   const outbox = createOutbox({
     declarations,
-    engine: ctx.engine,
+    engine: ctx.databases.engine,
     settings: ctx.settings,
     log: ctx.log,
     timers: ctx.clock,

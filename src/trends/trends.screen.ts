@@ -39,7 +39,7 @@ function amount(text: string | undefined): number | null {
 export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
   const load = ++state.load;
   state.loading = true;
-  const today = todayOf(ctx.platform.timers.now());
+  const today = todayOf(ctx.now());
   // This week against last week always needs the last fourteen days.
   const read = state.range === 0 ? null : daysEnding(today, Math.max(state.range, 14));
   const got: SqlRowList[] = [];
@@ -84,11 +84,11 @@ export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
   };
   const failed = (slot: number) => () => answer(slot)(empty);
 
-  const workout = new categoryDM(ctx);
+  const workout = new categoryDM(ctx.databases);
   workout.open();
   workout.createWorkoutTable();
   workout.createWeightLogTable();
-  const food = new categoryDM_food(ctx);
+  const food = new categoryDM_food(ctx.databases);
   food.open();
   food.createFoodTable();
   food.createWaterLogTable();
@@ -176,12 +176,12 @@ function draw(ctx: ScreenContext, state: TrendsState): void {
     </div></main>`);
 }
 
-export const trendsScreen: ScreenDefinition = {
+export const trendsScreen: ScreenDefinition<"trends"> = {
   name: "trends",
+  back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
     const state: TrendsState = { range: 7, figures: null, tables: new Set(), load: 0, loading: true };
     loadTrends(ctx, state);
     draw(ctx, state);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => ctx.open("dashboard")));
   },
 };

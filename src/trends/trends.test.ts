@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, settled } from "../platform/sql/store.testing.ts";
-import type { Platform, SqlEngine } from "../platform/types.ts";
+import type { SqlEngine } from "../platform/types.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
 import { loadTrends, openDay, type Range, setRange, type TrendsState } from "./trends.screen.ts";
 
@@ -10,7 +10,7 @@ const NOW = new Date(2013, 7, 7, 9, 0).getTime();
 
 function context(engine: SqlEngine, settings: Record<string, string> = {}) {
   const ctx = fakeContext("trends", settings, engine);
-  (ctx as { platform: Platform }).platform = { timers: { now: () => NOW } } as unknown as Platform;
+  ctx.now = () => NOW;
   return ctx;
 }
 
@@ -18,16 +18,16 @@ async function trends(engine: SqlEngine, settings: Record<string, string> = {}, 
   const ctx = context(engine, settings);
   const state: TrendsState = { range, figures: null, tables: new Set(), load: 0, loading: true };
   loadTrends(ctx, state);
-  await Promise.all([settled(ctx, "Database"), settled(ctx, "Database_food")]);
+  await Promise.all([settled(ctx.databases, "Database"), settled(ctx.databases, "Database_food")]);
   return { ctx, state };
 }
 
 async function withWorkouts(rows: [string, number][]): Promise<SqlEngine> {
   const engine = createMemorySqlEngine();
   const { ctx } = await trends(engine);
-  const dm = new categoryDM(ctx);
+  const dm = new categoryDM(ctx.databases);
   for (const [date, calorie] of rows) dm.setWorkoutTable({ excerisename: "Running", calorie, date });
-  await settled(ctx, "Database");
+  await settled(ctx.databases, "Database");
   return engine;
 }
 
@@ -51,7 +51,7 @@ describe("loading the trends", () => {
     const engine = createMemorySqlEngine();
     const { ctx } = await trends(engine);
     await query(
-      ctx,
+      ctx.databases,
       "Database_food",
       "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
     );
@@ -60,7 +60,7 @@ describe("loading the trends", () => {
       ["2.5", "07-08-2013"],
       ["3", "01-07-2013"],
     ])
-      await query(ctx, "Database_food", "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)", [
+      await query(ctx.databases, "Database_food", "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)", [
         liters,
         date,
       ]);
@@ -88,7 +88,7 @@ describe("loading the trends", () => {
     expect(first.state.figures?.weights.map((w) => [w.date, w.kg])).toEqual([["07-08-2013", 81.5]]);
     await trends(engine, { currentWeight: "81.5" });
     const ctx = context(engine);
-    expect(await query(ctx, "Database", "SELECT kg, date FROM weightLogTable")).toEqual([
+    expect(await query(ctx.databases, "Database", "SELECT kg, date FROM weightLogTable")).toEqual([
       { kg: 81.5, date: "07-08-2013" },
     ]);
     const none = await trends(createMemorySqlEngine(), { currentWeight: "null" });
@@ -102,15 +102,15 @@ describe("loading the trends", () => {
     loadTrends(ctx, state);
     setRange(ctx, state, 90);
     setRange(ctx, state, 30);
-    await Promise.all([settled(ctx, "Database"), settled(ctx, "Database_food")]);
+    await Promise.all([settled(ctx.databases, "Database"), settled(ctx.databases, "Database_food")]);
     expect([state.range, state.figures?.days.length, state.loading]).toEqual([30, 30, false]);
   });
 
   it("draws what it has when a read fails", async () => {
     const engine = await withWorkouts([["07-08-2013", 10]]);
     const { ctx } = await trends(engine);
-    await query(ctx, "Database_food", "DROP TABLE foodTable");
-    await query(ctx, "Database_food", "CREATE VIEW foodTable AS SELECT 1 AS x");
+    await query(ctx.databases, "Database_food", "DROP TABLE foodTable");
+    await query(ctx.databases, "Database_food", "CREATE VIEW foodTable AS SELECT 1 AS x");
     const { state, ctx: after } = await trends(engine);
     expect(after.lines.some((l) => l.startsWith("Error processing SQL"))).toBe(true);
     expect([state.loading, state.figures?.days.at(-1)?.burnt, state.figures?.days.at(-1)?.eaten]).toEqual([

@@ -27,7 +27,7 @@ export function onLoad(ctx: ScreenContext, state: WaterState): void {
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */
 export function createWaterTracker(ctx: ScreenContext): WaterState {
-  const dm = new categoryDM_food(ctx);
+  const dm = new categoryDM_food(ctx.databases);
   dm.open();
   dm.createWaterTable();
   const state = newWaterState(dm, createWaterUploader(ctx), ctx.settings.get("selectedDate") ?? "");
@@ -35,7 +35,7 @@ export function createWaterTracker(ctx: ScreenContext): WaterState {
   return state;
 }
 
-export const waterConsumptionScreen: ScreenDefinition = {
+export const waterConsumptionScreen: ScreenDefinition<"water_consumption"> = {
   name: "water_consumption",
   mount(ctx) {
     const state = createWaterTracker(ctx);

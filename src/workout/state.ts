@@ -5,6 +5,7 @@
 
 import type { categoryDM } from "../db_handler/categoryDM.ts";
 import type { DayPickerState } from "../shell/day_picker.ts";
+import { type Demonstration, noDemonstration } from "../shell/demonstration.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
@@ -25,18 +26,6 @@ export interface EntryFields {
   sets: string;
   loads: string;
   heart: string;
-}
-
-/** The demonstration shown on the `calorie` view: at most one picture and one block at a time. */
-export interface DemoState {
-  /** Key of the demonstration shown; undefined on a fresh load. */
-  key: string | undefined;
-  /** Address of the picture, relative to the app. */
-  picture: string | undefined;
-  /** True once the picture of `key` has loaded; a missing picture never shows. */
-  pictureLoaded: boolean;
-  /** The block's text once it has arrived; undefined while hidden or missing. */
-  text: string | undefined;
 }
 
 export interface WorkoutState {
@@ -70,7 +59,8 @@ export interface WorkoutState {
   fields: EntryFields;
   favourite: boolean;
   favourites: string[];
-  demo: DemoState;
+  /** The demonstration on the `calorie` view. */
+  demo: Demonstration;
   /** Which entries of the day's list are drawn in full (those near the viewport). */
   dayWindow: ListWindow | undefined;
   /** True while the catalogue copy runs: the category list says so and fills itself afterwards. */
@@ -116,7 +106,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     fields: emptyFields(),
     favourite: false,
     favourites: [],
-    demo: { key: undefined, picture: undefined, pictureLoaded: false, text: undefined },
+    demo: noDemonstration(),
     dayWindow: undefined,
     catalogueLoading: false,
     undo: newUndoOffer(),

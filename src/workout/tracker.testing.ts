@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, settled } from "../platform/sql/store.testing.ts";
-import type { Platform, SqlEngine, SqlValue } from "../platform/types.ts";
+import type { SqlEngine, SqlValue } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { calculateValue, getintensitySelect, getSubCategory, showCategory } from "./entry.ts";
@@ -60,14 +60,14 @@ export async function openTracker(
   const ctx = fakeContext("workouttracker", settings, engine);
   attachOutbox(ctx, [workoutQueue]);
   const reads = trackedFiles();
-  Object.assign(ctx, { platform: { files: reads.files } as unknown as Platform });
+  ctx.files = reads.files;
   const state = createWorkoutTracker(ctx);
   onLoad(ctx, state);
   const flush = async () => {
     for (let i = 0; i < 6; i++) {
       // Reads of packaged files take as long as the disk does: wait for them, not for a fixed count of turns.
       await reads.idle();
-      await settled(ctx, "Database");
+      await settled(ctx.databases, "Database");
       await new Promise((r) => setTimeout(r, 0));
     }
   };
@@ -78,7 +78,13 @@ export async function openTracker(
     }
   }
   await flush();
-  return { ctx, state, engine, flush, rows: (sql, params = []) => query(ctx, "Database", sql, params) };
+  return {
+    ctx,
+    state,
+    engine,
+    flush,
+    rows: (sql, params = []) => query(ctx.databases, "Database", sql, params),
+  };
 }
 
 /** Add → category → exercise, as the member taps them. */

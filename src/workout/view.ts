@@ -6,11 +6,12 @@ import { live } from "lit-html/directives/live.js";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
+import { blockParagraphs } from "../shell/demonstration.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
 import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
-import { blockLines, demoPictureLoaded } from "./demo.ts";
+import { demoPictureLoaded } from "./demo.ts";
 import {
   calculateValue,
   calorieBack,
@@ -129,7 +130,9 @@ function subcategory(ctx: ScreenContext, state: WorkoutState) {
 
 function demonstration(state: WorkoutState) {
   const { demo } = state;
-  const lines = demo.text ? blockLines(demo.text) : [];
+  const paragraphs = demo.text
+    ? blockParagraphs(demo.text, { heading: "wt-block-heading", step: "wt-block-line" })
+    : [];
   return html`<div class="wt-demo">
     <img id="image" class="wt-picture" width="300" height="225"
       src=${demo.picture ?? nothing}
@@ -137,16 +140,8 @@ function demonstration(state: WorkoutState) {
       ?hidden=${!demo.pictureLoaded}
       @load=${(e: Event) => demoPictureLoaded(state, (e.target as HTMLImageElement).getAttribute("src"))} />
     ${
-      lines.length > 0
-        ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">
-          ${lines.map((line) =>
-            line.caution
-              ? html`<p class="demo-caution" role="note">${line.text}</p>`
-              : line.heading
-                ? html`<p class="wt-block-heading">${line.text}</p>`
-                : html`<p class="wt-block-line">${line.text}</p>`,
-          )}
-        </div>`
+      paragraphs.length > 0
+        ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">${paragraphs}</div>`
         : nothing
     }
   </div>`;

@@ -32,7 +32,7 @@ export function onLoad(ctx: ScreenContext, state: WorkoutState): void {
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */
 export function createWorkoutTracker(ctx: ScreenContext): WorkoutState {
-  const dm = new categoryDM(ctx);
+  const dm = new categoryDM(ctx.databases);
   dm.open();
   dm.createCategoryTable();
   dm.createWorkoutTable();
@@ -43,12 +43,12 @@ export function createWorkoutTracker(ctx: ScreenContext): WorkoutState {
   return state;
 }
 
-export const workouttrackerScreen: ScreenDefinition = {
+export const workouttrackerScreen: ScreenDefinition<"workouttracker"> = {
   name: "workouttracker",
+  back: (ctx) => goBack(ctx),
   mount(ctx) {
     const state = createWorkoutTracker(ctx);
     state.redraw();
     onLoad(ctx, state);
-    ctx.onDeviceReady(() => ctx.setBackRule(() => goBack(ctx)));
   },
 };

@@ -176,6 +176,7 @@ describe("the demonstration", () => {
       picture: undefined,
       pictureLoaded: false,
       text: undefined,
+      choice: 0,
     });
   });
 
