@@ -221,10 +221,10 @@ export function createOutbox(parts: OutboxParts): Outbox {
         const read = declaration.readAnswer ?? readUploadAnswer;
         transport.post(declaration.upload.service, record).then(
           (answer) => answered(lane, batch, rows.length - batch.length, read(answer)),
-          (failure: unknown) => {
-            const text = failure instanceof Error ? failure.message : String(failure);
-            log.line(`error = ${text}`);
-            if (failure instanceof TransportFailure && failure.kind === "refused") {
+          (rejection: unknown) => {
+            const failure = TransportFailure.of(rejection);
+            log.line(`error = ${failure.message}`);
+            if (failure.kind === "refused") {
               refusedBatch(lane, batch, failure);
             } else {
               retryLater(lane);
