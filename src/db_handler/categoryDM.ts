@@ -3,6 +3,7 @@
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError, SqlValue } from "../platform/types.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
@@ -183,7 +184,7 @@ export class categoryDM {
     this.#insert({ sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] });
   }
 
-  getResult(date: string, callback: RowsCallback): void {
+  getResult(date: DayText, callback: RowsCallback): void {
     this.#run({ sql: SQL.getResult, params: [date], callback });
   }
 
@@ -267,7 +268,7 @@ export class categoryDM {
   }
 
   /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
-  getDayWithDetail(date: string, callback: RowsCallback): void {
+  getDayWithDetail(date: DayText, callback: RowsCallback): void {
     this.#run({ sql: SQL.getDayWithDetail, params: [date], callback });
   }
 
@@ -342,7 +343,7 @@ export class categoryDM {
   }
 
   /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
-  getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+  getResultDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     const unpack = callback;
     if (dates === null) this.#read(RANGE_SQL.getResultAllDays, [], unpack, failed);
     else this.#read(RANGE_SQL.getResultDays, [JSON.stringify(dates)], unpack, failed);

@@ -8,6 +8,7 @@ import {
   type SqlResultSet,
 } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
@@ -135,7 +136,7 @@ export class categoryDM_food {
     this.#insert({ sql: SQL.setFoodTable, params: foodValues(r) });
   }
 
-  getFoodResult(date: string, callback: RowsCallback): void {
+  getFoodResult(date: DayText, callback: RowsCallback): void {
     this.#run({ sql: SQL.getFoodResult, params: [date], callback });
   }
 
@@ -289,7 +290,7 @@ export class categoryDM_food {
   }
 
   /** The day's own amount: the last one submitted for it (each submit states the day's total). */
-  getWaterOfDay(date: string, callback: RowsCallback): void {
+  getWaterOfDay(date: DayText, callback: RowsCallback): void {
     this.#run({ sql: SQL.getWaterOfDay, params: [date], callback });
   }
 
@@ -326,14 +327,14 @@ export class categoryDM_food {
   }
 
   /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
-  getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+  getFoodResultDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     const unpack = callback;
     if (dates === null) this.#read(RANGE_SQL.getFoodResultAllDays, [], unpack, failed);
     else this.#read(RANGE_SQL.getFoodResultDays, [JSON.stringify(dates)], unpack, failed);
   }
 
   /** The kept water log of the given days (every day when null), in the order submitted. */
-  getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+  getWaterLogDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     const unpack = callback;
     if (dates === null) this.#read(RANGE_SQL.getWaterLogAllDays, [], unpack, failed);
     else this.#read(RANGE_SQL.getWaterLogDays, [JSON.stringify(dates)], unpack, failed);

@@ -7,6 +7,7 @@ import { ref as refTo } from "lit-html/directives/ref.js";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker, newDayPicker } from "../shell/day_picker.ts";
+import type { DayText } from "../wire/day_text.ts";
 import type { DietActions, DietState } from "./diettracker.screen.ts";
 import { MEAL_CODE, MEALS, type MealName } from "./nutrients.ts";
 import { type FoodEntry, type MealKey, mealEntries } from "./sums.ts";
@@ -19,7 +20,7 @@ export function copiedNote(count: number, date: string): string {
 }
 
 /** The copies of entries for another day, each keeping its meal unless one is given. */
-export function copiesOf(entries: readonly FoodEntry[], date: string, meal?: MealName): FoodRecord[] {
+export function copiesOf(entries: readonly FoodEntry[], date: DayText, meal?: MealName): FoodRecord[] {
   return entries.map(({ id: _id, ...record }) => ({
     ...record,
     date,
@@ -43,7 +44,7 @@ function closePicker(ctx: ScreenContext, state: DietState, actions: DietActions)
   state.copyButton?.focus();
 }
 
-function copy(ctx: ScreenContext, state: DietState, actions: DietActions, target: string): void {
+function copy(ctx: ScreenContext, state: DietState, actions: DietActions, target: DayText): void {
   const meal = state.copyFrom;
   const entries = meal === undefined ? state.entries : mealEntries(state.entries, meal);
   const records = copiesOf(entries, target, meal === undefined ? undefined : state.copyMeal);

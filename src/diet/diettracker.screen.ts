@@ -1,3 +1,4 @@
+import { workingDay } from "../days/working_day.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
@@ -8,6 +9,7 @@ import { INTERNET_REQUIRED } from "../shell/messages.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { newUndoOffer, offerUndo, type UndoOffer } from "../shell/undo_bar.ts";
 import { waterConsumptionLink } from "../shell/water_reply.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { createDietUploader } from "./diet_upload.ts";
 import { drawDiet } from "./diet_views.ts";
@@ -41,7 +43,8 @@ export interface DietState {
   view: DietView;
   /** The view drawn last, so that only a change of view moves the focus. */
   drawnView: DietView | undefined;
-  date: string;
+  /** The working day; undefined when none is chosen, and then the day holds nothing. */
+  date: DayText | undefined;
   recommended: string;
   meal: MealName;
   /** The names of the food list, by position. */
@@ -89,7 +92,7 @@ export function draw(ctx: ScreenContext, state: DietState): void {
 export function onLoad(ctx: ScreenContext, state: DietState): void {
   state.meal = "Breakfast";
   state.recommended = recommendedRatio(ctx.settings.get("primal_r"));
-  state.date = ctx.settings.get("selectedDate") ?? "";
+  state.date = workingDay(ctx.settings);
   draw(ctx, state);
   seedCatalogue(ctx, state.dm, (loading) => {
     state.catalogueLoading = loading;
@@ -176,13 +179,14 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   }
   const quantity = readQuantity(q);
   const food = state.food;
-  // Not a number (or below zero), or the food's values not read yet: nothing changes.
-  if (quantity === undefined || food === undefined || !(food.serve > 0)) return;
+  const date = workingDay(ctx.settings);
+  // Not a number (or below zero), the food's values not read yet, or no working day: nothing changes.
+  if (quantity === undefined || food === undefined || !(food.serve > 0) || date === undefined) return;
   const nutrients = computeNutrients(food, quantity);
   const meal = state.meal;
   const save = () => {
     clear_value(ctx, state);
-    const record = foodRecord(food, q, ctx.settings.get("selectedDate") ?? "", meal, nutrients);
+    const record = foodRecord(food, q, date, meal, nutrients);
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
@@ -222,11 +226,12 @@ export function leaveEntry(ctx: ScreenContext, state: DietState): void {
 
 /** Shows the `result` view with the day's figures, then starts the upload. */
 export function getFoodResult(ctx: ScreenContext, state: DietState): void {
-  state.dm.getFoodResult(state.date, (rows) => {
-    state.entries = entriesOf(rows);
-    state.day = daySums(state.entries);
-    draw(ctx, state);
-  });
+  if (state.date !== undefined)
+    state.dm.getFoodResult(state.date, (rows) => {
+      state.entries = entriesOf(rows);
+      state.day = daySums(state.entries);
+      draw(ctx, state);
+    });
   state.view = "result";
   draw(ctx, state);
   // The upload's read is queued behind every write issued so far.
@@ -241,6 +246,7 @@ export function getResultDietTransactionTable(state: DietState): void {
 
 function openMeal(ctx: ScreenContext, state: DietState, meal: MealKey): void {
   state.entries = [];
+  if (state.date === undefined) return;
   state.dm.getFoodResult(state.date, (rows) => {
     state.entries = entriesOf(rows);
     state.view = `${meal}_list`;
@@ -276,8 +282,10 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
 
 /** Undo of a delete: the entry as it was, written as a new one with its own queue row. */
 function restoreFood(ctx: ScreenContext, state: DietState, gone: FoodEntry): void {
+  // The entry goes back to the day it was read for, the working day.
+  if (state.date === undefined) return;
   const { id: _id, ...record } = gone;
-  state.dm.setFoodEntry(record);
+  state.dm.setFoodEntry({ ...record, date: state.date });
   const list = state.view.endsWith("_list") ? (state.view.slice(0, -5) as MealKey) : undefined;
   if (list === undefined) getFoodResult(ctx, state);
   else {
@@ -357,7 +365,7 @@ export function createDietState(ctx: ScreenContext): DietState {
   const state: DietState = {
     view: "result",
     drawnView: undefined,
-    date: "",
+    date: undefined,
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],

@@ -2,6 +2,7 @@
 // `subcategory` and `calorie`), the edit of a day's entry, and the save, which
 // applies the calorie rule of calories.ts.
 
+import { workingDay } from "../days/working_day.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { rangeMessage } from "../wire/bounds.ts";
@@ -192,13 +193,14 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   }
   if (reading.kind === "refused") return;
   const calorie = burntCalories(factor, reading.value);
-  if (calorie === undefined) return;
+  // An entry belongs to a day: without a working day nothing is stored.
+  const date = workingDay(ctx.settings);
+  if (calorie === undefined || date === undefined) return;
   if (state.favourite) {
     state.dm.updateCategoryTable(name);
     showFavorite(ctx, state);
   }
   clear_value(state);
-  const date = ctx.settings.get("selectedDate") ?? "";
   const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
   const record = { excerisename: name, calorie, date, count, intensity };
   const editing = state.editing;
