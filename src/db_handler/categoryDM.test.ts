@@ -3,9 +3,12 @@ import { query, rowsOf, settled, type TestHost, testHost } from "../platform/sql
 import type { SqlRow } from "../platform/types.ts";
 import { readDayText } from "../wire/day_text.ts";
 import { type CategoryRecord, categoryDM } from "./categoryDM.ts";
+import { type ChangeId, changeIdsOf, readChangeId } from "./change_id.ts";
 import type { RowsCallback } from "./statement.ts";
 
 const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+const changeIds = (ids: readonly number[]): ChangeId[] =>
+  ids.map((id) => readChangeId(id) ?? expect.unreachable(`no change id: ${id}`));
 
 function catalogueRow(over: Partial<CategoryRecord>): CategoryRecord {
   return {
@@ -148,7 +151,7 @@ describe("categoryDM", () => {
     },
     {
       op: "deleteWorkoutTransactionRows",
-      call: (dm) => dm.deleteWorkoutTransactionRows([1]),
+      call: (dm) => dm.deleteWorkoutTransactionRows(changeIds([1])),
       lines: ["Success"],
     },
   ])("logs exactly what $op should", async ({ call, lines }) => {
@@ -299,7 +302,7 @@ describe("categoryDM", () => {
   ])("removes only the pending changes named by their ids ($ids)", async ({ ids, left }) => {
     const { dm } = await store();
     for (let i = 0; i < 5; i++) dm.setWorkoutTransactionTable(change);
-    dm.deleteWorkoutTransactionRows(ids);
+    dm.deleteWorkoutTransactionRows(changeIds(ids));
     const rows = await read((cb) => dm.getResultWorkoutTransactionTable(cb));
     expect(rows.map((r) => r.id)).toEqual(left);
   });
@@ -308,7 +311,7 @@ describe("categoryDM", () => {
     const { dm } = await store();
     dm.setWorkoutTransactionTable(change);
     dm.setWorkoutTransactionTable(change);
-    const carried = (await read((cb) => dm.getResultWorkoutTransactionTable(cb))).map((r) => Number(r.id));
+    const carried = changeIdsOf(await read((cb) => dm.getResultWorkoutTransactionTable(cb)));
     dm.setWorkoutTransactionTable({ ...change, calorie: 7 });
     dm.deleteWorkoutTransactionRows(carried);
     expect(await read((cb) => dm.getResultWorkoutTransactionTable(cb))).toEqual([

@@ -4,6 +4,7 @@
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError, SqlValue } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import type { ChangeId } from "./change_id.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
@@ -324,7 +325,7 @@ export class categoryDM {
   }
 
   /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
-  deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
+  deleteWorkoutTransactionRows(ids: readonly ChangeId[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
   }
 

@@ -8,9 +8,12 @@ import {
   type FoodCategoryRecord,
   type FoodRecord,
 } from "./categoryDM_food.ts";
+import { type ChangeId, readChangeId } from "./change_id.ts";
 import type { RowsCallback } from "./statement.ts";
 
 const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+const changeIds = (ids: readonly number[]): ChangeId[] =>
+  ids.map((id) => readChangeId(id) ?? expect.unreachable(`no change id: ${id}`));
 
 /** A food store with all four tables, as the diet and water screens set them up. */
 async function store() {
@@ -206,12 +209,12 @@ describe("categoryDM_food", () => {
     {
       table: "dietTransactionTable",
       add: (dm) => dm.setDietTransactionTable(pending),
-      remove: (dm, ids) => dm.deleteDietTransactionRows(ids),
+      remove: (dm, ids) => dm.deleteDietTransactionRows(changeIds(ids)),
     },
     {
       table: "WaterTable",
       add: (dm) => dm.setWaterTable({ liters: "1", date: dayOf("05-08-2013") }),
-      remove: (dm, ids) => dm.deleteWaterRows(ids),
+      remove: (dm, ids) => dm.deleteWaterRows(changeIds(ids)),
     },
   ])("removes only the $table rows named by their ids", async ({ table, add, remove }) => {
     const { host, dm } = await store();

@@ -9,6 +9,7 @@ import {
 } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlValue } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import type { ChangeId } from "./change_id.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
@@ -250,7 +251,7 @@ export class categoryDM_food {
   }
 
   /** Removes the pending diet changes an upload carried, and only those. */
-  deleteDietTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
+  deleteDietTransactionRows(ids: readonly ChangeId[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteDietTransactionRows, params: [idList(ids)], callback });
   }
 
@@ -308,7 +309,7 @@ export class categoryDM_food {
   }
 
   /** Removes the water entries an upload carried, and only those. */
-  deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
+  deleteWaterRows(ids: readonly ChangeId[], callback?: RowsCallback): void {
     this.#run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
   }
 
