@@ -1,6 +1,7 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
 import { categoryDM, type WorkoutRecord } from "../db_handler/categoryDM.ts";
 import { categoryDM_food, type FoodRecord, type WaterRecord } from "../db_handler/categoryDM_food.ts";
+import { type HeldEntries, importEntries } from "../db_handler/my_data_store.ts";
 import { fakeContext } from "../shell/testing.ts";
 import { type DayText, readDayText } from "../wire/day_text.ts";
 import { workingDay } from "./working_day.ts";
@@ -28,6 +29,7 @@ describe("the working day", () => {
     expectTypeOf<FoodRecord["date"]>().toEqualTypeOf<DayText>();
     expectTypeOf<WaterRecord["date"]>().toEqualTypeOf<DayText>();
     expectTypeOf(getResult_cal).parameter(1).toEqualTypeOf<DayText>();
+    expectTypeOf(importEntries).parameter(2).toEqualTypeOf<HeldEntries<DayText>>();
     expect(readDayText("05-08-2013")).toBe("05-08-2013");
   });
 });
