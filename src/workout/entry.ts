@@ -155,7 +155,7 @@ export function getintensity(_ctx: ScreenContext, state: WorkoutState, index: nu
   const name = state.chosen;
   if (label === undefined || name === undefined) return;
   state.intensityIndex = index;
-  // `leading` stays the first label, whichever is chosen: an "NA" exercise offers no other.
+  // Only the leading label tells kg50 from kg60: a chosen label, even an "NA" below the first, reads its kg60.
   readFactor(state, (cb) => state.dm.getCalorieIn(label, name, cb), "kg60");
   state.redraw();
 }
