@@ -42,7 +42,7 @@ export function showCategory(_ctx: ScreenContext, state: WorkoutState): void {
   });
 }
 
-/** A category entry: its exercises, in catalogue order. */
+/** A category entry: its exercises, the favourites first (starred), each group in catalogue order. */
 export function getSubCategory(_ctx: ScreenContext, state: WorkoutState, position: number): void {
   const category = state.categories[position];
   if (category === undefined) return;
