@@ -126,7 +126,7 @@ describe("loading the trends", () => {
 
   it("a tapped day opens its summary the way the calendar does", () => {
     const ctx = context(createMemorySqlEngine(), { workouttracker: "work" });
-    openDay(ctx, "06-08-2013");
+    openDay(ctx, dayOf("06-08-2013"));
     expect([
       ctx.settings.get("selectedDate"),
       ctx.settings.get("calendar"),
