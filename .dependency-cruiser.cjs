@@ -38,9 +38,11 @@ module.exports = {
     },
     {
       name: "db-handler-above-platform-only",
+      comment:
+        "Besides the platform, only the pure wire module: its day text is what the stores key rows by.",
       severity: "error",
       from: { path: "^src/db_handler/" },
-      to: { path: "^src/", pathNot: "^src/(db_handler|platform)/" },
+      to: { path: "^src/", pathNot: "^src/(db_handler|platform|wire)/" },
     },
     {
       name: "shell-below-sync",

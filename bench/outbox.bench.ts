@@ -11,6 +11,7 @@ import { query, testHost } from "../src/platform/sql/store.testing.ts";
 import type { SqlRow } from "../src/platform/types.ts";
 import { signedInRecord } from "../src/shell/bridge.ts";
 import { fakeContext } from "../src/shell/fake_context.testing.ts";
+import { dayTextOf } from "../src/wire/day_text.ts";
 import { encodeUpload, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { median, report } from "./lib.ts";
 
@@ -28,7 +29,7 @@ async function queueOf(rows: number) {
       dm.setWorkoutEntry({
         excerisename: names[i % names.length] ?? "Golf",
         calorie: 100 + (i % 700),
-        date: `${String((i % 28) + 1).padStart(2, "0")}-08-2013`,
+        date: dayTextOf({ day: (i % 28) + 1, month: 8, year: 2013 }),
         count: String(10 + (i % 50)),
       });
     }

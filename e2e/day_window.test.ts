@@ -20,12 +20,23 @@ async function fillDay(page: Page) {
     async ([count, first]) => {
       const field = document.getElementById("minutes") as HTMLInputElement;
       const button = document.getElementById("save") as HTMLButtonElement;
+      // Resolves once the day's list holds `rows` entries, told by the list's own changes.
+      const listHolds = (rows: number) =>
+        new Promise<void>((resolve) => {
+          const holds = () => document.querySelectorAll("#resultList li").length >= rows;
+          if (holds()) return resolve();
+          const watch = new MutationObserver(() => {
+            if (!holds()) return;
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        });
       for (let i = 1; i < count; i++) {
         field.value = String(first + i);
         field.dispatchEvent(new Event("input"));
         button.click();
-        while (document.querySelectorAll("#resultList li").length < i + 1)
-          await new Promise((r) => setTimeout(r, 1));
+        await listHolds(i + 1);
       }
     },
     [ENTRIES, minutesOf(0)] as const,

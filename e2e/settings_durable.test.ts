@@ -61,6 +61,31 @@ function kill(started: Started): Promise<void> {
   });
 }
 
+/**
+ * Waits until the settings journal in IndexedDB holds the values: a read
+ * ordered after the journal's durable write sees it only once that is on disk.
+ */
+async function journalHolds(page: Page, values: Record<string, string | null>): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("health-tracker-keys");
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction("keys", "readonly").objectStore("keys").get("settings-journal");
+          read.onerror = () => resolve(false);
+          read.onsuccess = () => {
+            db.close();
+            const journal = (read.result ?? {}) as Record<string, { value: string | null } | undefined>;
+            resolve(Object.entries(wanted).every(([key, value]) => journal[key]?.value === value));
+          };
+        };
+      }),
+    values,
+  );
+}
+
 test("a feeling mark and a chosen day written just before the browser is killed survive it", async ({
   server,
 }) => {
@@ -92,8 +117,8 @@ test("a feeling mark and a chosen day written just before the browser is killed 
       selectedDate: localStorage.getItem("selectedDate"),
     }));
     expect(written.gd).toBe(`good${written.selectedDate}`);
-    // The journal's durable write takes a moment; then the browser dies at once.
-    await page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 300)));
+    // The browser dies at once after the journal's durable write of both values.
+    await journalHolds(page, written);
     await kill(started);
 
     started = await startChromium(profile);

@@ -24,7 +24,6 @@ export interface OutageOptions {
 
 /** Watches for the next context the browser opens (the chaos run's) and strikes during its uploads. */
 export function strikeDuringUploads(browser: Browser, options: OutageOptions): Outages {
-  const known = new Set(browser.contexts());
   let watching = true;
   let busy: Promise<void> | null = null;
   let readyAt = Date.now() + options.gapMs;
@@ -56,15 +55,15 @@ export function strikeDuringUploads(browser: Browser, options: OutageOptions): O
         }
       })();
     });
-  const look = setInterval(() => {
-    const fresh = browser.contexts().find((c) => !known.has(c));
-    if (!fresh) return;
-    clearInterval(look);
-    attach(fresh);
-  }, 20);
+  // The chaos run's context is the next one the browser opens: watched from its first request.
+  const opened = (context: BrowserContext) => {
+    browser.off("context", opened);
+    attach(context);
+  };
+  browser.on("context", opened);
   const stop = outages.stop;
   outages.stop = async () => {
-    clearInterval(look);
+    browser.off("context", opened);
     await stop();
   };
   return outages;

@@ -7,9 +7,17 @@ import { createWorkerSqlEngine, requestPersistentStorage } from "../../src/platf
 import { openDatabase } from "../../src/platform/sql/frame.ts";
 import { rowsOf } from "../../src/platform/sql/store.testing.ts";
 import type { Scope, SqlRow } from "../../src/platform/types.ts";
+import { type DayText, readDayText } from "../../src/wire/day_text.ts";
 import { idbFirstRead, idbInserts, idbSeedBest } from "./idb.ts";
 
 const scope: Scope = { alive: true, wrap: (fn) => fn };
+
+/** A day the test names, which must be one. */
+function dayOf(text: string): DayText {
+  const day = readDayText(text);
+  if (day === undefined) throw new Error(`not a day: ${text}`);
+  return day;
+}
 
 function harness() {
   const lines: string[] = [];
@@ -66,12 +74,12 @@ function harness() {
     },
     addExercise: async (excerisename: string, calorie: number, date: string) => {
       const done = completionsAfter(1);
-      workout.setWorkoutTable({ excerisename, calorie, date });
+      workout.setWorkoutTable({ excerisename, calorie, date: dayOf(date) });
       await done;
     },
     addWater: async (liters: string, date: string) => {
       const done = completionsAfter(1);
-      food.setWaterTable({ liters, date });
+      food.setWaterTable({ liters, date: dayOf(date) });
       await done;
     },
     /** How a database was opened, read back through the frame. */
@@ -86,7 +94,7 @@ function harness() {
             ),
         ),
       ).then((rows) => Object.assign({}, ...rows)),
-    day: (date: string) => rows((cb) => workout.getResult(date, cb)),
+    day: (date: string) => rows((cb) => workout.getResult(dayOf(date), cb)),
     water: () => rows((cb) => food.getResultWaterTable(cb)),
 
     /** Opens both databases, then loads both catalogues one transaction per record; times each step. */
@@ -193,7 +201,7 @@ function harness() {
       const batch = (statements: { sql: string; params: (string | number)[] }[]) =>
         new Promise<void>((resolve, reject) => db.batch(statements, () => resolve(), reject));
       workout.createWorkoutTable();
-      await rows((cb) => workout.getResult("00-00-0000", cb));
+      await rows((cb) => workout.getResult(dayOf("01-01-1900"), cb));
       const many = Array.from({ length: stored }, (_, i) => ({
         sql: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
         params: [
@@ -213,7 +221,7 @@ function harness() {
         const times: number[] = [];
         for (let i = 0; i < 9; i++) {
           const t0 = performance.now();
-          const day = await rows((cb) => workout.getResult("30-08-2013", cb));
+          const day = await rows((cb) => workout.getResult(dayOf("30-08-2013"), cb));
           times.push(performance.now() - t0);
           if (day.length !== 1) throw new Error(`the day holds ${day.length} entries`);
         }

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { dayFigures, waterEntriesOf } from "../days/day_figures.ts";
 import { getFoodResult_cal } from "../days/diet_totals.ts";
+import { workingDay } from "../days/working_day.ts";
 import { getResult_cal } from "../days/workout_totals.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
@@ -50,14 +51,18 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   food.createDietTransactionTable();
   food.createWaterLogTable();
 
-  food.getWaterOfDay(state.date, (rows) => {
-    state.water = waterLine(dayFigures(state.date, [], [], waterEntriesOf(rows)).waterText ?? undefined);
-    draw(ctx, state);
-  });
-  getResult_cal(workout, state.date, (text) => {
-    state.workoutTotal = text;
-    draw(ctx, state);
-  });
+  // Without a working day there is no day to read: the totals keep their initial texts.
+  const day = workingDay(settings);
+  if (day !== undefined) {
+    food.getWaterOfDay(day, (rows) => {
+      state.water = waterLine(dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined);
+      draw(ctx, state);
+    });
+    getResult_cal(workout, day, (text) => {
+      state.workoutTotal = text;
+      draw(ctx, state);
+    });
+  }
   getFoodResult_cal(food, settings, (text) => {
     state.dietTotal = text;
     draw(ctx, state);

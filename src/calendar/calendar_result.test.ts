@@ -5,6 +5,7 @@ import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts"
 import { settled, testHost } from "../platform/sql/store.testing.ts";
 import type { SqlEngine } from "../platform/types.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { readDayText } from "../wire/day_text.ts";
 import {
   calendarResultScreen,
   goto_gooddisable,
@@ -15,12 +16,14 @@ import {
   waterLine,
 } from "./calendar_result.screen.ts";
 
-const DAY = "05-08-2013";
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+
+const DAY = dayOf("05-08-2013");
 
 function food(date: string, food_type: number, calorie: number): FoodRecord {
   return {
     name: "Rice",
-    date,
+    date: dayOf(date),
     consumed: "100",
     unit: "gms",
     calorie,
@@ -41,7 +44,7 @@ async function seed(workouts: [string, number][], foods: FoodRecord[]): Promise<
   const workout = new categoryDM(host);
   workout.createWorkoutTable();
   for (const [date, calorie] of workouts)
-    workout.setWorkoutTable({ excerisename: "Bicycling", calorie, date });
+    workout.setWorkoutTable({ excerisename: "Bicycling", calorie, date: dayOf(date) });
   const diet = new categoryDM_food(host);
   diet.createFoodTable();
   for (const row of foods) diet.setFoodTable(row);
@@ -132,7 +135,7 @@ describe("the day's water", () => {
     diet.createWaterTable();
     diet.setWaterEntry({ liters: "1", date: DAY });
     diet.setWaterEntry({ liters: "1.75", date: DAY });
-    diet.setWaterEntry({ liters: "2.5", date: "06-08-2013" });
+    diet.setWaterEntry({ liters: "2.5", date: dayOf("06-08-2013") });
     await settled(host, "Database_food");
     // water_consumed holds the amount typed last, for another day.
     const { state } = await summary(engine, { water_consumed: "2.5" });

@@ -4,16 +4,19 @@ import { categoryDM_food, type FoodRecord } from "../db_handler/categoryDM_food.
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { query, settled, testHost } from "../platform/sql/store.testing.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { type DayText, readDayText } from "../wire/day_text.ts";
 import { calText, figuresByDay, waterEntriesOf, workoutEntriesOf } from "./day_figures.ts";
 import { getFoodResult_cal } from "./diet_totals.ts";
 import { entriesOf } from "./food_sums.ts";
 import { getResult_cal } from "./workout_totals.ts";
 
-const D1 = "05-08-2013";
-const D2 = "06-08-2013";
-const D3 = "07-08-2013";
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
-function food(date: string, food_type: number, calorie: number, shares = [50, 20, 30]): FoodRecord {
+const D1 = dayOf("05-08-2013");
+const D2 = dayOf("06-08-2013");
+const D3 = dayOf("07-08-2013");
+
+function food(date: DayText, food_type: number, calorie: number, shares = [50, 20, 30]): FoodRecord {
   const [carbos_per = 0, fat_per = 0, protin_per = 0] = shares;
   return {
     name: "Rice",
@@ -32,7 +35,7 @@ function food(date: string, food_type: number, calorie: number, shares = [50, 20
 }
 
 interface Recorded {
-  workouts?: [string, number][];
+  workouts?: [DayText, number][];
   foods?: FoodRecord[];
   waters?: [string, string][];
   /** Ids of foodTable rows deleted afterwards, as the diet list's delete does. */
@@ -68,7 +71,7 @@ function rows(call: (cb: (rows: SqlRowList) => void) => void): Promise<SqlRowLis
   return new Promise((resolve) => call(resolve));
 }
 
-async function figures(r: Recorded, dates: string[] | null = [D1, D2, D3]) {
+async function figures(r: Recorded, dates: DayText[] | null = [D1, D2, D3]) {
   const { workout, diet } = await stores(r);
   const [w, f, l] = await Promise.all([
     rows((cb) => workout.getResultDays(dates, cb)),
@@ -165,7 +168,7 @@ describe("the figures of each day", () => {
       "days outside the range are not read",
       {
         workouts: [
-          ["04-08-2013", 999],
+          [dayOf("04-08-2013"), 999],
           [D1, 10],
         ],
         waters: [["08-08-2013", "3"]],
@@ -189,7 +192,7 @@ describe("the figures of each day", () => {
     const all = await figures(
       {
         workouts: [
-          ["01-01-2000", 5],
+          [dayOf("01-01-2000"), 5],
           [D3, 7],
         ],
       },
@@ -212,7 +215,7 @@ describe("the figures of each day", () => {
     const list = await figures(recorded);
     for (const day of list) {
       const summary = { diet: "0 cal.", workout: "0 cal." };
-      getResult_cal(workout, day.date, (text) => {
+      getResult_cal(workout, dayOf(day.date), (text) => {
         summary.workout = text;
       });
       getFoodResult_cal(diet, fakeContext("calendar_result", { selectedDate: day.date }).settings, (text) => {

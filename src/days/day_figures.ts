@@ -3,10 +3,11 @@
 // never shows two different totals.
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { daySums, type FoodEntry, type Ratio, ratioOf } from "./food_sums.ts";
 
 export interface DayFigures {
-  date: string;
+  date: DayText;
   /** Calories of the day's breakfast, lunch and dinner entries. */
   eaten: number;
   burnt: number;
@@ -70,7 +71,7 @@ export function eatenOf(entries: readonly FoodEntry[]): number {
 
 /** The figures of one day from that day's entries, each list in the order it was recorded. */
 export function dayFigures(
-  date: string,
+  date: DayText,
   workout: readonly WorkoutEntry[],
   food: readonly FoodEntry[],
   water: readonly WaterEntry[],
@@ -102,7 +103,7 @@ function byDate<T extends { date: string }>(entries: readonly T[]): Map<string, 
 
 /** The figures of each of the given days, in their order; a day without entries has zeros. */
 export function figuresByDay(
-  dates: readonly string[],
+  dates: readonly DayText[],
   workout: readonly WorkoutEntry[],
   food: readonly FoodEntry[],
   water: readonly WaterEntry[],

@@ -1,6 +1,8 @@
 // Day texts ("DD-MM-YYYY", the day of every record) as numbers of days, so
 // that days can be ordered, counted and stepped through.
 
+import { type DayText, dayTextOf } from "../wire/day_text.ts";
+
 const DAY_MS = 86_400_000;
 
 /** A "DD-MM-YYYY" day text as a count of days, so that days can be ordered and subtracted; null when it is no day. */
@@ -14,10 +16,10 @@ export function dayNumber(text: string): number | null {
   return Math.round(date.getTime() / DAY_MS);
 }
 
-export function dayText(n: number): string {
+/** The day text of a day number. */
+export function dayText(n: number): DayText {
   const date = new Date(n * DAY_MS);
-  const two = (v: number) => String(v).padStart(2, "0");
-  return `${two(date.getUTCDate())}-${two(date.getUTCMonth() + 1)}-${date.getUTCFullYear()}`;
+  return dayTextOf({ day: date.getUTCDate(), month: date.getUTCMonth() + 1, year: date.getUTCFullYear() });
 }
 
 /** The member's today (the phone's own calendar day), as a day number. */

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import { settled, testHost } from "../platform/sql/store.testing.ts";
+import { readDayText } from "../wire/day_text.ts";
 import { entryDays } from "./entry_days.ts";
+
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
 const daysOf = (host: ReturnType<typeof testHost>, month: number, year: number) =>
   new Promise<number[]>((resolve) =>
@@ -23,11 +26,11 @@ describe("the days of a month that hold entries", () => {
     const food = new categoryDM_food(host);
     food.createFoodTable();
     for (const date of ["05-08-2013", "05-08-2013", "31-08-2013", "05-09-2013", "05-08-2014"])
-      work.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date });
+      work.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: dayOf(date) });
     for (const date of ["12-08-2013", "05-08-2013", "12-08-1913"])
       food.setFoodTable({
         ...{ name: "Idli", consumed: "1", unit: "serving", calorie: 100, carbos: 20, protin: 4, fat: 1 },
-        ...{ carbos_per: 80, protin_per: 16, fat_per: 4, food_type: 1, date },
+        ...{ carbos_per: 80, protin_per: 16, fat_per: 4, food_type: 1, date: dayOf(date) },
       });
     await settled(host, "Database");
     await settled(host, "Database_food");

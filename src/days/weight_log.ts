@@ -6,6 +6,7 @@ import { categoryDM, type WeightRecord } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { dayText, todayOf } from "./day_numbers.ts";
 
 export function weightLogOf(rows: SqlRowList): { date: string; kg: unknown }[] {
@@ -24,14 +25,14 @@ export function weightOf(text: string | undefined): number | null {
 }
 
 /** The entry a profile save adds: only when the saved weight differs from the weight on file. */
-export function weightChange(settings: Settings, typed: string, date: string): WeightRecord | null {
+export function weightChange(settings: Settings, typed: string, date: DayText): WeightRecord | null {
   const kg = weightOf(typed);
   if (kg === null || kg === weightOf(settings.get("currentWeight"))) return null;
   return { kg, date };
 }
 
 /** The first entry of an empty log: the weight on file, dated the day the log is first read. */
-export function seedEntry(settings: Settings, rows: SqlRowList, date: string): WeightRecord | null {
+export function seedEntry(settings: Settings, rows: SqlRowList, date: DayText): WeightRecord | null {
   const kg = weightOf(settings.get("currentWeight"));
   return rows.length === 0 && kg !== null ? { kg, date } : null;
 }

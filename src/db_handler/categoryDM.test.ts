@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { query, rowsOf, settled, type TestHost, testHost } from "../platform/sql/store.testing.ts";
 import type { SqlRow } from "../platform/types.ts";
+import { readDayText } from "../wire/day_text.ts";
 import { type CategoryRecord, categoryDM } from "./categoryDM.ts";
+import { type ChangeId, changeIdsOf, readChangeId } from "./change_id.ts";
 import type { RowsCallback } from "./statement.ts";
+
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+const changeIds = (ids: readonly number[]): ChangeId[] =>
+  ids.map((id) => readChangeId(id) ?? expect.unreachable(`no change id: ${id}`));
 
 function catalogueRow(over: Partial<CategoryRecord>): CategoryRecord {
   return {
@@ -40,7 +46,7 @@ function read(call: (cb: RowsCallback) => void): Promise<SqlRow[]> {
 const change = {
   excerisename: "Running",
   calorie: 281,
-  date: "05-08-2013",
+  date: dayOf("05-08-2013"),
   action: "i",
   count: "30",
   delete_id: 0,
@@ -54,8 +60,8 @@ describe("categoryDM", () => {
     dm.setWorkoutTransactionTable(change);
     dm.deleteWorkoutTransactionTable();
     for (let i = 1; i <= 5; i++) dm.setWorkoutTransactionTable({ ...change, calorie: i });
-    dm.setWorkoutTable({ excerisename: "Running", calorie: 281, date: "05-08-2013" });
-    const day = await read((cb) => dm.getResult("05-08-2013", cb));
+    dm.setWorkoutTable({ excerisename: "Running", calorie: 281, date: dayOf("05-08-2013") });
+    const day = await read((cb) => dm.getResult(dayOf("05-08-2013"), cb));
     const pending = await read((cb) => dm.getResultWorkoutTransactionTable(cb));
     expect(day.map((r) => r.calorie)).toEqual([281]);
     expect(pending.map((r) => r.calorie)).toEqual([1, 2, 3, 4, 5]);
@@ -92,7 +98,7 @@ describe("categoryDM", () => {
     const host = testHost();
     const dm = new categoryDM(host);
     let called = false;
-    dm.getResult("05-08-2013", () => {
+    dm.getResult(dayOf("05-08-2013"), () => {
       called = true;
     });
     await settled(host, "Database");
@@ -118,7 +124,8 @@ describe("categoryDM", () => {
     },
     {
       op: "setWorkoutTable",
-      call: (dm) => dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: "05-08-2013" }),
+      call: (dm) =>
+        dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") }),
       lines: [" insert in setWorkoutTable Bicycling 281 05-08-2013", "Success"],
     },
     {
@@ -144,7 +151,7 @@ describe("categoryDM", () => {
     },
     {
       op: "deleteWorkoutTransactionRows",
-      call: (dm) => dm.deleteWorkoutTransactionRows([1]),
+      call: (dm) => dm.deleteWorkoutTransactionRows(changeIds([1])),
       lines: ["Success"],
     },
   ])("logs exactly what $op should", async ({ call, lines }) => {
@@ -156,19 +163,21 @@ describe("categoryDM", () => {
 
   it("calls back with an empty row list for a day without entries", async () => {
     const { dm } = await store();
-    dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: "05-08-2013" });
-    const rows = await new Promise<number>((resolve) => dm.getResult("06-08-2013", (r) => resolve(r.length)));
+    dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") });
+    const rows = await new Promise<number>((resolve) =>
+      dm.getResult(dayOf("06-08-2013"), (r) => resolve(r.length)),
+    );
     expect(rows).toBe(0);
   });
 
   it("gives a day's entries with all their columns, number and text as written", async () => {
     const { dm } = await store();
-    dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: "05-08-2013" });
-    dm.setWorkoutTable({ excerisename: "Other day", calorie: 5, date: "06-08-2013" });
-    dm.setWorkoutTable({ excerisename: "Rowing", calorie: 90, date: "05-08-2013" });
-    expect(await read((cb) => dm.getResult("05-08-2013", cb))).toEqual([
-      { id: 1, excerisename: "Bicycling", calorie: 281, date: "05-08-2013" },
-      { id: 3, excerisename: "Rowing", calorie: 90, date: "05-08-2013" },
+    dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") });
+    dm.setWorkoutTable({ excerisename: "Other day", calorie: 5, date: dayOf("06-08-2013") });
+    dm.setWorkoutTable({ excerisename: "Rowing", calorie: 90, date: dayOf("05-08-2013") });
+    expect(await read((cb) => dm.getResult(dayOf("05-08-2013"), cb))).toEqual([
+      { id: 1, excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") },
+      { id: 3, excerisename: "Rowing", calorie: 90, date: dayOf("05-08-2013") },
     ]);
   });
 
@@ -269,14 +278,14 @@ describe("categoryDM", () => {
 
   it("finds an entry by id, deletes it, and then finds nothing for that id", async () => {
     const { dm } = await store();
-    dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: "05-08-2013" });
-    dm.setWorkoutTable({ excerisename: "Rowing", calorie: 90, date: "05-08-2013" });
+    dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") });
+    dm.setWorkoutTable({ excerisename: "Rowing", calorie: 90, date: dayOf("05-08-2013") });
     expect(await read((cb) => dm.getdeleting_exercise(1, cb))).toEqual([
-      { id: 1, excerisename: "Bicycling", calorie: 281, date: "05-08-2013" },
+      { id: 1, excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") },
     ]);
     expect(await read((cb) => dm.delete_exercise(1, cb))).toEqual([]);
     expect(await read((cb) => dm.getdeleting_exercise(1, cb))).toEqual([]);
-    expect((await read((cb) => dm.getResult("05-08-2013", cb))).map((r) => r.id)).toEqual([2]);
+    expect((await read((cb) => dm.getResult(dayOf("05-08-2013"), cb))).map((r) => r.id)).toEqual([2]);
   });
 
   it("keeps pending changes with all seven columns in their order, then the entry each names and its origin", async () => {
@@ -309,7 +318,7 @@ describe("categoryDM", () => {
   ])("removes only the pending changes named by their ids ($ids)", async ({ ids, left }) => {
     const { dm } = await store();
     for (let i = 0; i < 5; i++) dm.setWorkoutTransactionTable(change);
-    dm.deleteWorkoutTransactionRows(ids);
+    dm.deleteWorkoutTransactionRows(changeIds(ids));
     const rows = await read((cb) => dm.getResultWorkoutTransactionTable(cb));
     expect(rows.map((r) => r.id)).toEqual(left);
   });
@@ -318,7 +327,7 @@ describe("categoryDM", () => {
     const { dm } = await store();
     dm.setWorkoutTransactionTable(change);
     dm.setWorkoutTransactionTable(change);
-    const carried = (await read((cb) => dm.getResultWorkoutTransactionTable(cb))).map((r) => Number(r.id));
+    const carried = changeIdsOf(await read((cb) => dm.getResultWorkoutTransactionTable(cb)));
     dm.setWorkoutTransactionTable({ ...change, calorie: 7 });
     dm.deleteWorkoutTransactionRows(carried);
     expect(await read((cb) => dm.getResultWorkoutTransactionTable(cb))).toEqual([
@@ -329,9 +338,9 @@ describe("categoryDM", () => {
   it("creates its tables once: a second screen's setup keeps the rows", async () => {
     const host = testHost();
     const first = await store(host);
-    first.dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: "05-08-2013" });
+    first.dm.setWorkoutTable({ excerisename: "Bicycling", calorie: 281, date: dayOf("05-08-2013") });
     const second = await store(testHost(host.engine));
-    expect(await read((cb) => second.dm.getResult("05-08-2013", cb))).toHaveLength(1);
+    expect(await read((cb) => second.dm.getResult(dayOf("05-08-2013"), cb))).toHaveLength(1);
     expect(host.lines.some((l) => l.startsWith("Error"))).toBe(false);
   });
 

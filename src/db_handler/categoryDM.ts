@@ -3,6 +3,8 @@
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
+import type { DayText } from "../wire/day_text.ts";
+import type { ChangeId } from "./change_id.ts";
 import { WORKOUT_TABLES } from "./entry_origins.ts";
 import {
   idList,
@@ -133,7 +135,7 @@ export class categoryDM {
     this.#sql.insert({ sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] });
   }
 
-  getResult(date: string, callback: RowsCallback): void {
+  getResult(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getResult, params: [date], callback });
   }
 
@@ -196,7 +198,7 @@ export class categoryDM {
   }
 
   /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
-  getDayWithDetail(date: string, callback: RowsCallback): void {
+  getDayWithDetail(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getDayWithDetail, params: [date], callback });
   }
 
@@ -236,14 +238,14 @@ export class categoryDM {
   }
 
   /** Removes the pending changes an upload carried, and only those: changes queued meanwhile stay. */
-  deleteWorkoutTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
+  deleteWorkoutTransactionRows(ids: readonly ChangeId[], callback?: RowsCallback): void {
     this.#sql.run({ sql: SQL.deleteWorkoutTransactionRows, params: [idList(ids)], callback });
   }
 
   // Reads over many days and the weight log, for the trends.
 
   /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
-  getResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+  getResultDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     if (dates === null) this.#sql.run({ sql: RANGE_SQL.getResultAllDays, params: [], callback }, failed);
     else this.#sql.run({ sql: RANGE_SQL.getResultDays, params: [JSON.stringify(dates)], callback }, failed);
   }

@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { query, rowsOf, settled, testHost } from "../platform/sql/store.testing.ts";
 import type { SqlRow } from "../platform/types.ts";
+import { readDayText } from "../wire/day_text.ts";
 import {
   categoryDM_food,
   type DietTransactionRecord,
   type FoodCategoryRecord,
   type FoodRecord,
 } from "./categoryDM_food.ts";
+import { type ChangeId, readChangeId } from "./change_id.ts";
 import type { RowsCallback } from "./statement.ts";
+
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+const changeIds = (ids: readonly number[]): ChangeId[] =>
+  ids.map((id) => readChangeId(id) ?? expect.unreachable(`no change id: ${id}`));
 
 /** A food store with all four tables, as the diet and water screens set them up. */
 async function store() {
@@ -43,7 +49,7 @@ function food(over: Partial<FoodCategoryRecord>): FoodCategoryRecord {
 
 const eaten: FoodRecord = {
   name: "Rice",
-  date: "05-08-2013",
+  date: dayOf("05-08-2013"),
   consumed: "150",
   unit: "gms",
   calorie: 195,
@@ -99,17 +105,17 @@ describe("categoryDM_food", () => {
     dm.deleteCategoryTable_food();
     dm.setCategoryTable_food(food({ name: "Milk" }));
     expect(await read((cb) => dm.getCategoryTable_food(cb))).toEqual([{ name: "Milk" }]);
-    expect(await read((cb) => dm.getFoodResult("05-08-2013", cb))).toHaveLength(1);
+    expect(await read((cb) => dm.getFoodResult(dayOf("05-08-2013"), cb))).toHaveLength(1);
   });
 
   it("gives a day's foods with all thirteen columns, and an empty row list for a day without any", async () => {
     const { dm } = await store();
     dm.setFoodTable(eaten);
-    dm.setFoodTable({ ...eaten, date: "06-08-2013" });
-    const rows = await read((cb) => dm.getFoodResult("05-08-2013", cb));
+    dm.setFoodTable({ ...eaten, date: dayOf("06-08-2013") });
+    const rows = await read((cb) => dm.getFoodResult(dayOf("05-08-2013"), cb));
     expect(rows).toEqual([{ id: 1, ...eaten }]);
     expect(Object.keys(rows[0] ?? {})).toEqual(["id", ...Object.keys(eaten)]);
-    expect(await read((cb) => dm.getFoodResult("07-08-2013", cb))).toEqual([]);
+    expect(await read((cb) => dm.getFoodResult(dayOf("07-08-2013"), cb))).toEqual([]);
   });
 
   it("finds a food by id, deletes it, and then finds nothing for that id", async () => {
@@ -157,20 +163,20 @@ describe("categoryDM_food", () => {
 
   it("keeps water entries as typed and logs the amount and the day", async () => {
     const { host, dm } = await store();
-    dm.setWaterTable({ liters: "1.5", date: "05-08-2013" });
+    dm.setWaterTable({ liters: "1.5", date: dayOf("05-08-2013") });
     expect(await read((cb) => dm.getResultWaterTable(cb))).toEqual([
-      { id: 1, liters: "1.5", date: "05-08-2013", entry_id: null },
+      { id: 1, liters: "1.5", date: dayOf("05-08-2013"), entry_id: null },
     ]);
     expect(host.lines).toEqual(["1.5 05-08-2013", "Success", "Success"]);
   });
 
   it("runs in request order: a delete-all requested before inserts removes none of them", async () => {
     const { dm } = await store();
-    dm.setWaterTable({ liters: "1", date: "05-08-2013" });
+    dm.setWaterTable({ liters: "1", date: dayOf("05-08-2013") });
     dm.setDietTransactionTable(pending);
     dm.deleteWaterTable();
     dm.deleteDietTransactionTable();
-    dm.setWaterTable({ liters: "2", date: "05-08-2013" });
+    dm.setWaterTable({ liters: "2", date: dayOf("05-08-2013") });
     dm.setDietTransactionTable({ ...pending, name: "Milk" });
     expect((await read((cb) => dm.getResultWaterTable(cb))).map((r) => r.liters)).toEqual(["2"]);
     expect((await read((cb) => dm.getResultDietTransactionTable(cb))).map((r) => r.name)).toEqual(["Milk"]);
@@ -183,7 +189,7 @@ describe("categoryDM_food", () => {
     dm.getCalorie_food("Rice", () => {
       called = true;
     });
-    dm.setWaterTable({ liters: "1", date: "05-08-2013" });
+    dm.setWaterTable({ liters: "1", date: dayOf("05-08-2013") });
     await settled(host, "Database_food");
     expect(called).toBe(false);
     expect(host.lines).toEqual([
@@ -203,12 +209,12 @@ describe("categoryDM_food", () => {
     {
       table: "dietTransactionTable",
       add: (dm) => dm.setDietTransactionTable(pending),
-      remove: (dm, ids) => dm.deleteDietTransactionRows(ids),
+      remove: (dm, ids) => dm.deleteDietTransactionRows(changeIds(ids)),
     },
     {
       table: "WaterTable",
-      add: (dm) => dm.setWaterTable({ liters: "1", date: "05-08-2013" }),
-      remove: (dm, ids) => dm.deleteWaterRows(ids),
+      add: (dm) => dm.setWaterTable({ liters: "1", date: dayOf("05-08-2013") }),
+      remove: (dm, ids) => dm.deleteWaterRows(changeIds(ids)),
     },
   ])("removes only the $table rows named by their ids", async ({ table, add, remove }) => {
     const { host, dm } = await store();

@@ -3,6 +3,8 @@
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
+import type { DayText } from "../wire/day_text.ts";
+import type { ChangeId } from "./change_id.ts";
 import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
@@ -98,7 +100,7 @@ export class categoryDM_food {
     this.#sql.insert({ sql: SQL.setFoodTable, params: foodValues(r) });
   }
 
-  getFoodResult(date: string, callback: RowsCallback): void {
+  getFoodResult(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getFoodResult, params: [date], callback });
   }
 
@@ -212,7 +214,7 @@ export class categoryDM_food {
   }
 
   /** Removes the pending diet changes an upload carried, and only those. */
-  deleteDietTransactionRows(ids: readonly number[], callback?: RowsCallback): void {
+  deleteDietTransactionRows(ids: readonly ChangeId[], callback?: RowsCallback): void {
     this.#sql.run({ sql: SQL.deleteDietTransactionRows, params: [idList(ids)], callback });
   }
 
@@ -252,7 +254,7 @@ export class categoryDM_food {
   }
 
   /** The day's own amount: the last one submitted for it (each submit states the day's total). */
-  getWaterOfDay(date: string, callback: RowsCallback): void {
+  getWaterOfDay(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getWaterOfDay, params: [date], callback });
   }
 
@@ -270,21 +272,21 @@ export class categoryDM_food {
   }
 
   /** Removes the water entries an upload carried, and only those. */
-  deleteWaterRows(ids: readonly number[], callback?: RowsCallback): void {
+  deleteWaterRows(ids: readonly ChangeId[], callback?: RowsCallback): void {
     this.#sql.run({ sql: SQL.deleteWaterRows, params: [idList(ids)], callback });
   }
 
   // Reads over many days, for the trends.
 
   /** The diet rows of the given days (every day when null), in the order recorded, with the columns a day's figures use. */
-  getFoodResultDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+  getFoodResultDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     if (dates === null) this.#sql.run({ sql: RANGE_SQL.getFoodResultAllDays, params: [], callback }, failed);
     else
       this.#sql.run({ sql: RANGE_SQL.getFoodResultDays, params: [JSON.stringify(dates)], callback }, failed);
   }
 
   /** The kept water log of the given days (every day when null), in the order submitted. */
-  getWaterLogDays(dates: readonly string[] | null, callback: RowsCallback, failed?: () => void): void {
+  getWaterLogDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     if (dates === null) this.#sql.run({ sql: RANGE_SQL.getWaterLogAllDays, params: [], callback }, failed);
     else this.#sql.run({ sql: RANGE_SQL.getWaterLogDays, params: [JSON.stringify(dates)], callback }, failed);
   }

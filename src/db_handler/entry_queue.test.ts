@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { query, testHost } from "../platform/sql/store.testing.ts";
+import { readDayText } from "../wire/day_text.ts";
 import { categoryDM } from "./categoryDM.ts";
 import { categoryDM_food } from "./categoryDM_food.ts";
 
-const D = "05-08-2013";
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+
+const D = dayOf("05-08-2013");
 const food = {
   name: "Aloo Gobi",
   date: D,

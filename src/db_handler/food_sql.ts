@@ -1,6 +1,8 @@
 // The food database's records and statement texts, apart from the class
 // that runs them.
 
+import type { DayText } from "../wire/day_text.ts";
+
 export interface FoodCategoryRecord {
   id: number;
   name: string;
@@ -14,7 +16,7 @@ export interface FoodCategoryRecord {
 
 export interface FoodRecord {
   name: string;
-  date: string;
+  date: DayText;
   consumed: string;
   unit: string;
   calorie: number;
@@ -34,7 +36,7 @@ export interface DietTransactionRecord extends FoodRecord {
 
 export interface WaterRecord {
   liters: string;
-  date: string;
+  date: DayText;
 }
 
 /** A catalogue record's values in the column order of `categoryTable_food`. */

@@ -4,6 +4,7 @@
 // change, and counted truly.
 
 import type { DatabaseHost, SqlResultSet } from "../platform/sql/frame.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { FOOD_TABLES, ORIGIN_TABLE, type Origin, rowsOf, runAll, WORKOUT_TABLES } from "./entry_origins.ts";
 import { addEntries, foodValues } from "./origin_statements.ts";
 
@@ -12,16 +13,16 @@ export interface HeldOrigin {
   id: string;
 }
 
-export interface HeldWorkout {
+export interface HeldWorkout<Day extends string = string> {
   origin: HeldOrigin;
-  date: string;
+  date: Day;
   exercise: string;
   calorie: number;
 }
 
-export interface HeldFood {
+export interface HeldFood<Day extends string = string> {
   origin: HeldOrigin;
-  date: string;
+  date: Day;
   name: string;
   consumed: string;
   unit: string;
@@ -35,16 +36,17 @@ export interface HeldFood {
   food_type: number;
 }
 
-export interface HeldWater {
+export interface HeldWater<Day extends string = string> {
   origin: HeldOrigin;
-  date: string;
+  date: Day;
   liters: string;
 }
 
-export interface HeldEntries {
-  workouts: HeldWorkout[];
-  foods: HeldFood[];
-  water: HeldWater[];
+/** The entries as the phone holds them; an import takes only entries whose days have been read as days. */
+export interface HeldEntries<Day extends string = string> {
+  workouts: HeldWorkout<Day>[];
+  foods: HeldFood<Day>[];
+  water: HeldWater<Day>[];
 }
 
 /**
@@ -139,7 +141,7 @@ const originKey = (o: HeldOrigin): Origin => ({ installation: o.installation, or
 export async function importEntries(
   host: DatabaseHost,
   installation: string,
-  entries: HeldEntries,
+  entries: HeldEntries<DayText>,
 ): Promise<ImportCounts> {
   // What the map holds already is left out before any statement is built, so
   // that a file imported again costs one read; the statements check again.

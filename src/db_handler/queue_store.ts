@@ -5,6 +5,7 @@
 
 import { type DatabaseHost, openDatabase } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlRow } from "../platform/types.ts";
+import type { ChangeId } from "./change_id.ts";
 import { errorsOnly, idList, rowArray, statementRunner } from "./statement.ts";
 
 export type LocalDatabase = "Database" | "Database_food";
@@ -36,9 +37,9 @@ export interface QueueStore {
   read(onRows: (rows: SqlRow[]) => void, onError?: (e: SqlError) => void): void;
   count(onCount: (n: number) => void, onError?: (e: SqlError) => void): void;
   /** Removes the rows an accepted upload carried, and only those. */
-  remove(ids: readonly number[], onDone?: () => void): void;
-  /** Moves one refused row to the kept list, with the server's reason. */
-  setAside(row: SqlRow, reason: string, at: number, onDone?: () => void): void;
+  remove(ids: readonly ChangeId[], onDone?: () => void): void;
+  /** Moves one refused row, the change `id`, to the kept list, with the server's reason. */
+  setAside(id: ChangeId, row: SqlRow, reason: string, at: number, onDone?: () => void): void;
   refused(onRows: (rows: RefusedRow[]) => void): void;
   /** How many refused changes are kept, without reading them. */
   refusedCount(onCount: (n: number) => void): void;
@@ -80,15 +81,15 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
         onDone,
       );
     },
-    setAside(row, reason, at, onDone) {
+    setAside(id, row, reason, at, onDone) {
       batch(
         [
           { sql: CREATE_REFUSED, params: [] },
           {
             sql: "INSERT INTO refusedChangeTable (queue, change_id, row, reason, refused_at) VALUES (?, ?, ?, ?, ?)",
-            params: [queue, row.id ?? null, JSON.stringify(row), reason, at],
+            params: [queue, id, JSON.stringify(row), reason, at],
           },
-          { sql: `DELETE FROM ${queue} WHERE id = ?`, params: [row.id ?? null] },
+          { sql: `DELETE FROM ${queue} WHERE id = ?`, params: [id] },
         ],
         onDone,
       );

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { query, testHost } from "../platform/sql/store.testing.ts";
+import { readDayText } from "../wire/day_text.ts";
 import { categoryDM } from "./categoryDM.ts";
 import { categoryDM_food } from "./categoryDM_food.ts";
 
-const D = "05-08-2013";
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
+
+const D = dayOf("05-08-2013");
 const food = (name: string) => ({
   name,
   date: D,
@@ -95,10 +98,10 @@ describe("a replacement is one transaction", () => {
 
   it("a copy of two foods adds both with their queue rows", async () => {
     const { host, diet } = stores();
-    diet.copyFoodEntries([food("A"), { ...food("B"), date: "06-08-2013" }]);
+    diet.copyFoodEntries([food("A"), { ...food("B"), date: dayOf("06-08-2013") }]);
     expect(await query(host, "Database_food", "SELECT id, name, date FROM foodTable")).toEqual([
       { id: 1, name: "A", date: D },
-      { id: 2, name: "B", date: "06-08-2013" },
+      { id: 2, name: "B", date: dayOf("06-08-2013") },
     ]);
     expect(
       await query(host, "Database_food", "SELECT name, action, entry_id FROM dietTransactionTable"),

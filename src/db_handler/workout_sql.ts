@@ -2,6 +2,7 @@
 // that runs them.
 
 import type { SqlBatchStatement } from "../platform/types.ts";
+import type { DayText } from "../wire/day_text.ts";
 
 export interface CategoryRecord {
   id: number;
@@ -36,7 +37,7 @@ export function categoryValues(r: CategoryRecord): (string | number | null)[] {
 export interface WorkoutRecord {
   excerisename: string;
   calorie: number;
-  date: string;
+  date: DayText;
 }
 
 export interface WorkoutTransactionRecord extends WorkoutRecord {
@@ -104,7 +105,7 @@ export const SQL = {
 
 export interface WeightRecord {
   kg: number;
-  date: string;
+  date: DayText;
 }
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.

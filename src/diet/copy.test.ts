@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { readDayText } from "../wire/day_text.ts";
 import { copiedNote, copiesOf } from "./copy.ts";
 import type { FoodEntry } from "./sums.ts";
+
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
 const entry = (id: number, food_type: number): FoodEntry => ({
   id,
   name: `Food ${id}`,
-  date: "05-08-2013",
+  date: dayOf("05-08-2013"),
   consumed: "2",
   unit: "serving",
   calorie: 100,
@@ -28,7 +31,7 @@ describe("copies of foods", () => {
   ] as const)("meals %j to %s become %j, dated the target day, without the old ids", (meals, to, copied) => {
     const copies = copiesOf(
       meals.map((m, i) => entry(i + 1, m)),
-      "06-08-2013",
+      dayOf("06-08-2013"),
       to,
     );
     expect(copies.map((c) => c.food_type)).toEqual(copied);

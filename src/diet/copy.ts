@@ -5,6 +5,7 @@
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { newDayPicker } from "../shell/day_picker.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { refresh } from "./list.ts";
 import { MEAL_CODE, MEALS, type MealName } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
@@ -18,7 +19,7 @@ export function copiedNote(count: number, date: string): string {
 }
 
 /** The copies of entries for another day, each keeping its meal unless one is given. */
-export function copiesOf(entries: readonly FoodEntry[], date: string, meal?: MealName): FoodRecord[] {
+export function copiesOf(entries: readonly FoodEntry[], date: DayText, meal?: MealName): FoodRecord[] {
   return entries.map(({ id: _id, ...record }) => ({
     ...record,
     date,
@@ -47,7 +48,7 @@ export function chooseCopyMeal(state: DietState, meal: string): void {
   state.copyMeal = MEALS.find((m) => m === meal) ?? state.copyMeal;
 }
 
-function copy(ctx: ScreenContext, state: DietState, target: string): void {
+function copy(ctx: ScreenContext, state: DietState, target: DayText): void {
   const meal = state.copyFrom;
   const entries = meal === undefined ? state.entries : mealEntries(state.entries, meal);
   const records = copiesOf(entries, target, meal === undefined ? undefined : state.copyMeal);

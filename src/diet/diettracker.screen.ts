@@ -1,3 +1,4 @@
+import { workingDay } from "../days/working_day.ts";
 // The diet tracker: the day's figures per meal with the recommended and the
 // actual ratio, the food list and the entry form, the meal lists with edit,
 // deletion and copies, and the upload of the waiting changes. Opened by the
@@ -25,7 +26,7 @@ import "./diet.css";
 export function onLoad(ctx: ScreenContext, state: DietState): void {
   state.meal = "Breakfast";
   state.recommended = recommendedRatio(ctx.settings.get("primal_r"));
-  state.date = ctx.settings.get("selectedDate") ?? "";
+  state.date = workingDay(ctx.settings);
   state.redraw();
   seedCatalogue(ctx, state.dm, (loading) => {
     state.catalogueLoading = loading;

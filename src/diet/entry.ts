@@ -2,6 +2,7 @@
 // choosing a food, the meal and the quantity, and the save with its question
 // about an unusual amount.
 
+import { workingDay } from "../days/working_day.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
@@ -123,15 +124,16 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     ctx.showAlert(FILL_SERVING);
     return;
   }
-  // Not a number (or below zero), or the food's values not read yet: nothing changes.
+  // Not a number (or below zero), the food's values not read yet, or no working day: nothing changes.
   const ready = readyAmount(state);
-  if (ready === undefined) return;
+  const date = workingDay(ctx.settings);
+  if (ready === undefined || date === undefined) return;
   const { food, quantity } = ready;
   const nutrients = computeNutrients(food, quantity);
   const meal = state.meal;
   const save = () => {
     clear_value(ctx, state);
-    const record = foodRecord(food, q, ctx.settings.get("selectedDate") ?? "", meal, nutrients);
+    const record = foodRecord(food, q, date, meal, nutrients);
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.

@@ -12,11 +12,12 @@ import { daySums, entriesOf, type FoodEntry, type MealKey } from "./sums.ts";
 
 /** Shows the `result` view with the day's figures, then starts the upload. */
 export function getFoodResult(_ctx: ScreenContext, state: DietState): void {
-  state.dm.getFoodResult(state.date, (rows) => {
-    state.entries = entriesOf(rows);
-    state.day = daySums(state.entries);
-    state.redraw();
-  });
+  if (state.date !== undefined)
+    state.dm.getFoodResult(state.date, (rows) => {
+      state.entries = entriesOf(rows);
+      state.day = daySums(state.entries);
+      state.redraw();
+    });
   state.view = "result";
   state.redraw();
   // The upload's read is queued behind every write issued so far.
@@ -39,6 +40,7 @@ export function openResult(state: DietState): void {
 
 function openMeal(state: DietState, meal: MealKey): void {
   state.entries = [];
+  if (state.date === undefined) return;
   state.dm.getFoodResult(state.date, (rows) => {
     state.entries = entriesOf(rows);
     state.view = `${meal}_list`;
@@ -81,8 +83,10 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
 
 /** Undo of a delete: the entry as it was, written as a new one with its own queue row. */
 function restoreFood(ctx: ScreenContext, state: DietState, gone: FoodEntry): void {
+  // The entry goes back to the day it was read for, the working day.
+  if (state.date === undefined) return;
   const { id: _id, ...record } = gone;
-  state.dm.setFoodEntry(record);
+  state.dm.setFoodEntry({ ...record, date: state.date });
   const list = shownMeal(state);
   if (list === undefined) getFoodResult(ctx, state);
   else {

@@ -5,6 +5,7 @@
 import { floorWhole } from "../days/food_sums.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import type { DayText } from "../wire/day_text.ts";
 
 export type MealName = "Breakfast" | "Lunch" | "Dinner";
 
@@ -96,7 +97,7 @@ export function foodFromRows(name: string, rows: SqlRowList): CurrentFood | unde
 export function foodRecord(
   food: CurrentFood,
   consumed: string,
-  date: string,
+  date: DayText,
   meal: MealName,
   nutrients: Nutrients,
 ): FoodRecord {

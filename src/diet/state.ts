@@ -7,6 +7,7 @@ import type { DayPickerState } from "../shell/day_picker.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
+import type { DayText } from "../wire/day_text.ts";
 import type { CurrentFood, MealName } from "./nutrients.ts";
 import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
 
@@ -19,7 +20,8 @@ export interface DietState {
   view: DietView;
   /** The view drawn last, so that only a change of view moves the focus. */
   drawnView: DietView | undefined;
-  date: string;
+  /** The working day; undefined when none is chosen, and then the day holds nothing. */
+  date: DayText | undefined;
   recommended: string;
   meal: MealName;
   /** The names of the food list, by position. */
@@ -66,7 +68,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     uploader,
     view: "result",
     drawnView: undefined,
-    date: "",
+    date: undefined,
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],

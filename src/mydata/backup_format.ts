@@ -11,7 +11,7 @@ import {
   WORKOUT_CALORIES,
   within,
 } from "../wire/bounds.ts";
-import { readDay } from "../wire/encoding.ts";
+import { type DayText, readDayText } from "../wire/day_text.ts";
 
 export const BACKUP_FORMAT = "health-tracker-backup";
 export const BACKUP_VERSION = 1;
@@ -22,16 +22,17 @@ export interface BackupOrigin {
   id: string;
 }
 
-export interface BackupWorkout {
+/** An entry as a file holds it; its day a `DayText` once the file has been read and checked. */
+export interface BackupWorkout<Day extends string = string> {
   origin: BackupOrigin;
-  date: string;
+  date: Day;
   exercise: string;
   calorie: number;
 }
 
-export interface BackupFood {
+export interface BackupFood<Day extends string = string> {
   origin: BackupOrigin;
-  date: string;
+  date: Day;
   name: string;
   consumed: string;
   unit: string;
@@ -45,19 +46,19 @@ export interface BackupFood {
   food_type: number;
 }
 
-export interface BackupWater {
+export interface BackupWater<Day extends string = string> {
   origin: BackupOrigin;
-  date: string;
+  date: Day;
   liters: string;
 }
 
-export interface BackupEntries {
-  workouts: BackupWorkout[];
-  foods: BackupFood[];
-  water: BackupWater[];
+export interface BackupEntries<Day extends string = string> {
+  workouts: BackupWorkout<Day>[];
+  foods: BackupFood<Day>[];
+  water: BackupWater<Day>[];
 }
 
-export interface Backup extends BackupEntries {
+export interface Backup<Day extends string = string> extends BackupEntries<Day> {
   manifest: {
     format: string;
     version: number;
@@ -116,9 +117,9 @@ function isOrigin(v: unknown): v is BackupOrigin {
   );
 }
 
-const isDay = (v: unknown): v is string => text(v, 10) && readDay(v) !== undefined;
+const isDay = (v: unknown): v is DayText => typeof v === "string" && readDayText(v) !== undefined;
 
-function isWorkout(v: unknown): v is BackupWorkout {
+function isWorkout(v: unknown): v is BackupWorkout<DayText> {
   return (
     isObj(v) &&
     isOrigin(v.origin) &&
@@ -132,7 +133,7 @@ function isWorkout(v: unknown): v is BackupWorkout {
 const FIGURES = ["calorie", "carbos", "protin", "fat"] as const;
 const SHARES = ["carbos_per", "protin_per", "fat_per"] as const;
 
-function isFood(v: unknown): v is BackupFood {
+function isFood(v: unknown): v is BackupFood<DayText> {
   return (
     isObj(v) &&
     isOrigin(v.origin) &&
@@ -147,7 +148,7 @@ function isFood(v: unknown): v is BackupFood {
   );
 }
 
-function isWater(v: unknown): v is BackupWater {
+function isWater(v: unknown): v is BackupWater<DayText> {
   return (
     isObj(v) &&
     isOrigin(v.origin) &&
@@ -168,7 +169,7 @@ function texts(v: unknown): Record<string, string> | undefined {
 }
 
 /** The backup a file holds, or the message to show when it cannot be imported. */
-export function readBackup(fileText: string): { backup: Backup } | { error: string } {
+export function readBackup(fileText: string): { backup: Backup<DayText> } | { error: string } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(fileText);

@@ -69,14 +69,27 @@ export interface Transport {
 export class TransportFailure extends Error {
   constructor(
     message: string,
-    /** "refused": the server answered 400 or 413, the record itself is what it will not take. */
-    readonly kind: "offline" | "http" | "refused" | "bad-answer",
+    /**
+     * "refused": the server answered 400 or 413, the record itself is what it will not take;
+     * "fault": the transport broke on its own, which no answer of the server explains.
+     */
+    readonly kind: "offline" | "http" | "refused" | "bad-answer" | "fault",
     readonly status?: number,
     /** The server's reason for a refusal. */
     readonly reason?: string,
   ) {
     super(message);
     this.name = "TransportFailure";
+  }
+
+  /**
+   * What a post rejected with, as the failure it is. A transport rejects with
+   * nothing else; anything else is a fault of its own, whose message it keeps.
+   */
+  static of(rejection: unknown): TransportFailure {
+    if (rejection instanceof TransportFailure) return rejection;
+    const message = rejection instanceof Error ? rejection.message : String(rejection);
+    return new TransportFailure(message, "fault");
   }
 }
 

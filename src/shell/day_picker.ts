@@ -4,6 +4,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
+import type { DayText } from "../wire/day_text.ts";
 import type { ScreenContext } from "./context.ts";
 import {
   buildMonth,
@@ -27,14 +28,14 @@ export interface DayPickerState {
   focusDay: number;
   /** Set after a month step or an arrow key, so the drawing moves the focus once. */
   focusPending: boolean;
-  pick: (date: string) => void;
+  pick: (date: DayText) => void;
 }
 
 /** A picker opened on today's month; `pick` gets the day as "DD-MM-YYYY". */
 export function newDayPicker(
   ctx: ScreenContext,
   title: string,
-  pick: (date: string) => void,
+  pick: (date: DayText) => void,
 ): DayPickerState {
   const today = new Date(ctx.now());
   return {

@@ -1,5 +1,5 @@
 import { nothing, render } from "lit-html";
-import type { Platform } from "../platform/types.ts";
+import { type Platform, TransportFailure } from "../platform/types.ts";
 import type { ScreenContext, ScreenDefinition, ScreenName } from "./context.ts";
 import { createLoadingIndicator, type LoadingIndicator } from "./loading.ts";
 import { settingsOver } from "./settings.ts";
@@ -212,7 +212,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         if (!alive) return;
         platform.transport
           .post(service, fields)
-          .then(wrap(onResult), (failure: unknown) => wrap(onError)(reason(failure)));
+          .then(wrap(onResult), (failure: unknown) => wrap(onError)(TransportFailure.of(failure).message));
       },
     };
     return ctx;

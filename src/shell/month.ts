@@ -2,6 +2,8 @@
 // picker. Weekdays are taken from the date alone (in UTC), so Sundays land on
 // the same column in every time zone.
 
+import { type DayText, dayTextOf } from "../wire/day_text.ts";
+
 export const MONTH_NAMES = [
   "JANUARY",
   "FEBRUARY",
@@ -67,9 +69,8 @@ export function buildMonth(month: number, year: number, todayDay: number): Month
 }
 
 /** "DD-MM-YYYY", the day text of every record. */
-export function ds_format_date(day: number, month: number, year: number): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(day)}-${two(month)}-${year}`;
+export function ds_format_date(day: number, month: number, year: number): DayText {
+  return dayTextOf({ day, month, year });
 }
 
 export interface ShownMonth {

@@ -6,8 +6,11 @@ import { query, testHost } from "../platform/sql/store.testing.ts";
 import { type SqlRow, TransportFailure } from "../platform/types.ts";
 import { settingsOver } from "../shell/settings.ts";
 import type { SyncStatus } from "../shell/sync_port.ts";
+import { readDayText } from "../wire/day_text.ts";
 import { WORKOUT_UPLOAD } from "../wire/uploads.ts";
 import { createOutbox, type QueueDeclaration, RETRY_DELAYS_MS } from "./outbox.ts";
+
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
 const workoutQueue: QueueDeclaration = {
   queue: "workout",
@@ -75,7 +78,7 @@ async function harness() {
   });
   outbox.watch({ alive: true, wrap: (fn) => fn }, (s) => statuses.push(s));
   const save = async (name: string, calorie = 100) => {
-    dm.setWorkoutEntry({ excerisename: name, calorie, date: "05-08-2013", count: "30" });
+    dm.setWorkoutEntry({ excerisename: name, calorie, date: dayOf("05-08-2013"), count: "30" });
     await query(host, "Database", "SELECT 1");
   };
   const queued = async () =>

@@ -5,6 +5,7 @@
 // upload carried, retrying, and setting aside a change the server refuses so
 // that the changes behind it go on.
 
+import { changeIdsOf, readChangeId } from "../db_handler/change_id.ts";
 import { type LocalDatabase, type QueueStore, queueStore } from "../db_handler/queue_store.ts";
 import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../platform/types.ts";
 import { TransportFailure } from "../platform/types.ts";
@@ -169,7 +170,9 @@ export function createOutbox(parts: OutboxParts): Outbox {
         `upload of ${lane.declaration.queue} refused one change: ${failure.reason ?? failure.message}`,
       );
       lane.limit = undefined;
-      lane.store.setAside(only, failure.reason || failure.message, timers.now());
+      // Every queue row has its id (the table gives it); one without could not be named to set it aside.
+      const id = readChangeId(only.id);
+      if (id !== undefined) lane.store.setAside(id, only, failure.reason || failure.message, timers.now());
     } else {
       // Nothing of a refused record is stored: halve it until the bad row stands alone.
       lane.limit = Math.ceil(batch.length / 2);
@@ -183,7 +186,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
     if (outcome === "success") {
       if (batch.length > 0) {
         // Queued before any later read of this database, so no send carries these rows again.
-        lane.store.remove(batch.map((r) => Number(r.id)));
+        lane.store.remove(changeIdsOf(batch));
         lastSentAt = timers.now();
       }
       lane.failures = 0;
@@ -221,10 +224,10 @@ export function createOutbox(parts: OutboxParts): Outbox {
         const read = declaration.readAnswer ?? readUploadAnswer;
         transport.post(declaration.upload.service, record).then(
           (answer) => answered(lane, batch, rows.length - batch.length, read(answer)),
-          (failure: unknown) => {
-            const text = failure instanceof Error ? failure.message : String(failure);
-            log.line(`error = ${text}`);
-            if (failure instanceof TransportFailure && failure.kind === "refused") {
+          (rejection: unknown) => {
+            const failure = TransportFailure.of(rejection);
+            log.line(`error = ${failure.message}`);
+            if (failure.kind === "refused") {
               refusedBatch(lane, batch, failure);
             } else {
               retryLater(lane);

@@ -11,12 +11,13 @@ import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts"
 import { query, testHost } from "../platform/sql/store.testing.ts";
 import { settingsOver } from "../shell/settings.ts";
 import type { PullProgress } from "../shell/sync_port.ts";
+import { dayTextOf } from "../wire/day_text.ts";
 import type { HistoryFood, HistoryWater, HistoryWorkout } from "../wire/history.ts";
 import { createPull, PULL_OVERLAP_MS } from "./pull.ts";
 
 const ME = "phone-mine-0001";
 const OTHER = "phone-other-0001";
-const D = "05-08-2013";
+const D = dayTextOf({ day: 5, month: 8, year: 2013 });
 
 const workout = (installation: string, entryId: number, removed = false): HistoryWorkout => ({
   installation,

@@ -10,7 +10,14 @@
 
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
-import type { Scope, SqlBatchStatement, SqlEngine, TextLog, Transport } from "../platform/types.ts";
+import {
+  type Scope,
+  type SqlBatchStatement,
+  type SqlEngine,
+  type TextLog,
+  type Transport,
+  TransportFailure,
+} from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import type { Settings } from "../shell/settings.ts";
@@ -156,7 +163,7 @@ export function createPull(parts: PullParts): PullPort {
           ? { cursor, since: first ? "" : String(Math.max(0, since - PULL_OVERLAP_MS)) }
           : { cursor };
       const page = readHistoryPage(await transport.post(HISTORY_SERVICE, signedInRecord(settings, fields)));
-      if (!page) throw new Error("not a history page");
+      if (!page) throw new TransportFailure("not a history page", "bad-answer");
       if (cursor === "") {
         total = page.total ?? 0;
         startedAt = page.startedAt;

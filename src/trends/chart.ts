@@ -3,6 +3,7 @@
 // labelled scale. A tap anywhere in a day's column opens that day.
 
 import { html, svg, type TemplateResult } from "lit-html";
+import type { DayText } from "../wire/day_text.ts";
 
 export type Values = readonly (number | null)[];
 
@@ -14,7 +15,7 @@ export interface Layer {
 export interface Plot {
   /** The id of the element whose text names the chart. */
   labelledby: string;
-  dates: readonly string[];
+  dates: readonly DayText[];
   unit: string;
   bars?: Layer[];
   stack?: Layer[];
@@ -24,7 +25,7 @@ export interface Plot {
   marks?: readonly boolean[];
   /** Keeps the scale off zero, for weights. */
   tight?: boolean;
-  open: (date: string) => void;
+  open: (date: DayText) => void;
 }
 
 const W = 320;

@@ -5,6 +5,7 @@
 
 import type { TemplateResult } from "lit-html";
 import type { DayFigures } from "../days/day_figures.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { chart, comparison, type Layer, type Plot } from "./chart.ts";
 import {
   change,
@@ -28,7 +29,7 @@ export interface Figures {
 }
 
 export interface TableRow {
-  date?: string;
+  date?: DayText;
   cells: string[];
 }
 
@@ -63,7 +64,7 @@ function dayChart(
   title: string,
   record: string,
   days: readonly DayFigures[],
-  open: (date: string) => void,
+  open: (date: DayText) => void,
   columns: Column[],
   extra: Extra & { legend?: [string, string][]; said?: string } = { unit: "" },
 ): ChartView {
@@ -117,10 +118,10 @@ function dayChart(
 const moved = (c: string, unit: string) =>
   c === "→ 0" ? "no change" : `${c.replace("↑", "up").replace("↓", "down")}${unit}`;
 
-export function chartViews(f: Figures, open: (date: string) => void): ChartView[] {
+export function chartViews(f: Figures, open: (date: DayText) => void): ChartView[] {
   const { days, water: goal, ratio: rec } = f;
   const cal = (d: DayFigures) => d.eaten !== 0 || d.burnt !== 0;
-  const inRange = new Set(days.map((d) => d.date));
+  const inRange = new Set<string>(days.map((d) => d.date));
   const avg = movingAverage(f.weights);
   const weighed = f.weights
     .map((p, i) => ({ ...p, avg: round(avg[i] ?? p.kg, 1) }))

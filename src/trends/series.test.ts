@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DayFigures } from "../days/day_figures.ts";
+import { readDayText } from "../wire/day_text.ts";
 import {
   change,
   dailyWeights,
@@ -151,7 +152,7 @@ describe("the weight over time", () => {
 
 function day(date: string, eaten: number, burnt: number, water: number | null): DayFigures {
   return {
-    date,
+    date: readDayText(date) ?? expect.unreachable(`not a day: ${date}`),
     eaten,
     burnt,
     water,
@@ -180,7 +181,12 @@ describe("summaries and the week's change", () => {
 
   it("sums a week and counts the days anything was recorded", () => {
     expect(
-      weekOf([day("a", 500, 0, null), day("b", 0, 0, null), day("c", 0, 200, 1.5), day("d", 0, 0, 0.5)]),
+      weekOf([
+        day("05-08-2013", 500, 0, null),
+        day("06-08-2013", 0, 0, null),
+        day("07-08-2013", 0, 200, 1.5),
+        day("08-08-2013", 0, 0, 0.5),
+      ]),
     ).toEqual({
       eaten: 500,
       burnt: 200,

@@ -4,11 +4,12 @@
 
 import type { DayFigures } from "../days/day_figures.ts";
 import { dayNumber, dayText } from "../days/day_numbers.ts";
+import type { DayText } from "../wire/day_text.ts";
 
 export { dayNumber, dayText, todayOf } from "../days/day_numbers.ts";
 
 /** The `count` days ending with `last`, oldest first. */
-export function daysEnding(last: number, count: number): string[] {
+export function daysEnding(last: number, count: number): DayText[] {
   return Array.from({ length: Math.max(count, 0) }, (_, i) => dayText(last - count + 1 + i));
 }
 

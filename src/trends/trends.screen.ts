@@ -7,6 +7,7 @@ import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { type ChartView, chartViews, type Figures } from "./charts.ts";
 import { dailyWeights, daysEnding, dayText, firstDay, todayOf, weekOf } from "./series.ts";
 import "./trends.css";
@@ -110,7 +111,7 @@ export function setRange(ctx: ScreenContext, state: TrendsState, range: Range): 
 }
 
 /** A tapped day opens its summary, as a day tapped on the calendar does. */
-export function openDay(ctx: ScreenContext, date: string): void {
+export function openDay(ctx: ScreenContext, date: DayText): void {
   ctx.settings.set("selectedDate", date);
   ctx.settings.set("calendar", "cal");
   ctx.settings.remove("workouttracker");
@@ -140,13 +141,13 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
         <caption class="visually-hidden">${c.title}</caption>
         <thead><tr>${c.head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
         <tbody>${(shown ? c.rows : []).map(
-          (r) => html`<tr>
+          ({ date, cells }) => html`<tr>
             <th scope="row">${
-              r.date === undefined
-                ? r.cells[0]
-                : html`<button type="button" class="day-link" @click=${() => openDay(ctx, r.date ?? "")}>${r.date}</button>`
+              date === undefined
+                ? cells[0]
+                : html`<button type="button" class="day-link" @click=${() => openDay(ctx, date)}>${date}</button>`
             }</th>
-            ${(r.date === undefined ? r.cells.slice(1) : r.cells).map((cell) => html`<td>${cell}</td>`)}
+            ${(date === undefined ? cells.slice(1) : cells).map((cell) => html`<td>${cell}</td>`)}
           </tr>`,
         )}</tbody>
       </table></div>`

@@ -4,7 +4,10 @@ import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts"
 import { query, settled } from "../platform/sql/store.testing.ts";
 import type { SqlEngine } from "../platform/types.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { readDayText } from "../wire/day_text.ts";
 import { loadTrends, openDay, type Range, setRange, type TrendsState } from "./trends.screen.ts";
+
+const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
 const NOW = new Date(2013, 7, 7, 9, 0).getTime();
 
@@ -26,7 +29,8 @@ async function withWorkouts(rows: [string, number][]): Promise<SqlEngine> {
   const engine = createMemorySqlEngine();
   const { ctx } = await trends(engine);
   const dm = new categoryDM(ctx.databases);
-  for (const [date, calorie] of rows) dm.setWorkoutTable({ excerisename: "Running", calorie, date });
+  for (const [date, calorie] of rows)
+    dm.setWorkoutTable({ excerisename: "Running", calorie, date: dayOf(date) });
   await settled(ctx.databases, "Database");
   return engine;
 }
@@ -89,7 +93,7 @@ describe("loading the trends", () => {
     await trends(engine, { currentWeight: "81.5" });
     const ctx = context(engine);
     expect(await query(ctx.databases, "Database", "SELECT kg, date FROM weightLogTable")).toEqual([
-      { kg: 81.5, date: "07-08-2013" },
+      { kg: 81.5, date: dayOf("07-08-2013") },
     ]);
     const none = await trends(createMemorySqlEngine(), { currentWeight: "null" });
     expect(none.state.figures?.weights).toEqual([]);
@@ -122,7 +126,7 @@ describe("loading the trends", () => {
 
   it("a tapped day opens its summary the way the calendar does", () => {
     const ctx = context(createMemorySqlEngine(), { workouttracker: "work" });
-    openDay(ctx, "06-08-2013");
+    openDay(ctx, dayOf("06-08-2013"));
     expect([
       ctx.settings.get("selectedDate"),
       ctx.settings.get("calendar"),

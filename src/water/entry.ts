@@ -1,6 +1,7 @@
 // The water entry: the submit of a typed amount, the quick-adds, the edit,
 // and the ways out of the screen.
 
+import { workingDay } from "../days/working_day.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { addedAmount, amountProblem, waterVerdict } from "./litres.ts";
 import type { WaterState } from "./state.ts";
@@ -14,9 +15,12 @@ export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
     return;
   }
   const { settings } = ctx;
+  // An amount belongs to a day: without a working day nothing is stored.
+  const day = workingDay(settings);
+  if (day === undefined) return;
   settings.set("water_consumed", amount);
   // The kept day log and the queue row in one transaction.
-  state.dm.setWaterEntry({ liters: amount, date: settings.get("selectedDate") ?? "" });
+  state.dm.setWaterEntry({ liters: amount, date: day });
   state.view = "result";
   state.consumed = amount;
   state.verdict = waterVerdict(amount, settings.get("recommendedWtr") ?? "");
@@ -29,7 +33,9 @@ export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
  * day total exactly as if it had been typed, so verdict and record are the same.
  */
 export function quickAdd(ctx: ScreenContext, state: WaterState, ml: number): void {
-  state.dm.getWaterOfDay(ctx.settings.get("selectedDate") ?? "", (rows) => {
+  const day = workingDay(ctx.settings);
+  if (day === undefined) return;
+  state.dm.getWaterOfDay(day, (rows) => {
     const last = rows.length > 0 ? String(rows.item(0).liters ?? "") : "";
     state.input = addedAmount(last, ml);
     goto_waterresult(ctx, state);

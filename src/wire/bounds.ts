@@ -2,7 +2,7 @@
 // says so to the member before anything is stored) and by the server (which
 // refuses the whole record and stores nothing).
 
-import { readDay } from "./encoding.ts";
+import { type DayText, readDayText } from "./day_text.ts";
 
 export interface Range {
   min: number;
@@ -55,10 +55,10 @@ export function yearRange(now: number): Range {
   return { min: FIRST_YEAR, max: new Date(now).getUTCFullYear() + YEARS_AHEAD };
 }
 
-/** A "DD-MM-YYYY" text naming a real calendar day within the years a member can mean. */
-export function isRecordDay(text: string, now: number): boolean {
-  const day = readDay(text);
-  return day !== undefined && within(day.year, yearRange(now));
+/** A "DD-MM-YYYY" text naming a real calendar day within the years a member can mean, or undefined. */
+export function recordDay(text: string, now: number): DayText | undefined {
+  const day = readDayText(text);
+  return day !== undefined && within(Number(day.slice(6)), yearRange(now)) ? day : undefined;
 }
 
 // C0 control characters, NUL among them, have no place in a name or a note.

@@ -8,18 +8,19 @@ import {
   FOOD_FIGURES,
   FOOD_TYPE,
   isCleanText,
-  isRecordDay,
   MAX_AMOUNT_LENGTH,
   MAX_CHANGES,
   MAX_COUNT_LENGTH,
   MAX_NAME_LENGTH,
   MAX_UNIT_LENGTH,
+  recordDay,
   SHARE_PERCENT,
   WATER_LITRES,
   WEIGHT_KG,
   WORKOUT_CALORIES,
   within,
 } from "./bounds.ts";
+import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
 import {
   at,
@@ -48,7 +49,7 @@ export interface WorkoutChange {
   action: Action;
   /** With its blanks, as the member saw it. */
   exercise: string;
-  date: string;
+  date: DayText;
   calorie: number;
   /** The figure typed at entry, as typed; empty for a deletion. */
   count: string;
@@ -68,7 +69,7 @@ export interface DietChange {
   action: Action;
   deleteId: number;
   name: string;
-  date: string;
+  date: DayText;
   consumed: string;
   unit: string;
   figures: Record<(typeof DIET_FIGURES)[number] | (typeof DIET_SHARES)[number], number>;
@@ -80,7 +81,7 @@ export interface DietChange {
 export interface WaterChange {
   changeId: number;
   liters: string;
-  date: string;
+  date: DayText;
   entryId: number | undefined;
   origin?: Origin | undefined;
 }
@@ -89,7 +90,7 @@ export interface WeightChange {
   changeId: number;
   /** As the phone keeps it. */
   kg: string;
-  date: string;
+  date: DayText;
   entryId: number | undefined;
 }
 
@@ -145,7 +146,8 @@ export function decodeWorkout(record: Readonly<Record<string, string>>, now: num
     if (deleteId === undefined) return "a bad delete_action";
     const calorie = readWhole(f("calorie"));
     if (calorie === undefined || !within(calorie, WORKOUT_CALORIES)) return "a bad calorie";
-    if (!isRecordDay(f("date"), now)) return "a bad date";
+    const date = recordDay(f("date"), now);
+    if (date === undefined) return "a bad date";
     const exercise = f("exercise");
     if (exercise.trim() === "" || !isCleanText(exercise, MAX_NAME_LENGTH)) return "a bad exercise";
     const count = f("count");
@@ -158,7 +160,7 @@ export function decodeWorkout(record: Readonly<Record<string, string>>, now: num
     if (entryId === "bad") return "a bad entry_id";
     const origin = originOf(f("origin_installation"), f("origin_entry_id"));
     if (origin === "bad") return "a bad origin";
-    return { changeId, action, exercise, date: f("date"), calorie, count, deleteId, entryId, origin };
+    return { changeId, action, exercise, date, calorie, count, deleteId, entryId, origin };
   });
 }
 
@@ -169,7 +171,8 @@ export function decodeDiet(record: Readonly<Record<string, string>>, now: number
     const changeId = readWhole(f("id"));
     const deleteId = readWhole(f("delete_id"));
     if (changeId === undefined || deleteId === undefined) return "a bad id";
-    if (!isRecordDay(f("date"), now)) return "a bad date";
+    const date = recordDay(f("date"), now);
+    if (date === undefined) return "a bad date";
     const name = f("name");
     if (name.trim() === "" || !isCleanText(name, MAX_NAME_LENGTH)) return "a bad name";
     const unit = f("unit");
@@ -196,7 +199,7 @@ export function decodeDiet(record: Readonly<Record<string, string>>, now: number
       action,
       deleteId,
       name,
-      date: f("date"),
+      date,
       consumed,
       unit,
       figures,
@@ -215,12 +218,13 @@ export function decodeWater(record: Readonly<Record<string, string>>, now: numbe
     const amount = readDecimal(liters);
     if (liters.length > MAX_AMOUNT_LENGTH || amount === undefined || !within(amount, WATER_LITRES))
       return "a bad liters";
-    if (!isRecordDay(f("date"), now)) return "a bad date";
+    const date = recordDay(f("date"), now);
+    if (date === undefined) return "a bad date";
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     const origin = originOf(f("origin_installation"), f("origin_entry_id"));
     if (origin === "bad") return "a bad origin";
-    return { changeId, liters, date: f("date"), entryId, origin };
+    return { changeId, liters, date, entryId, origin };
   });
 }
 
@@ -232,9 +236,10 @@ export function decodeWeight(record: Readonly<Record<string, string>>, now: numb
     const weight = readDecimal(kg);
     if (kg.length > MAX_AMOUNT_LENGTH || weight === undefined || !within(weight, WEIGHT_KG))
       return "a bad kg";
-    if (!isRecordDay(f("date"), now)) return "a bad date";
+    const date = recordDay(f("date"), now);
+    if (date === undefined) return "a bad date";
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
-    return { changeId, kg, date: f("date"), entryId };
+    return { changeId, kg, date, entryId };
   });
 }

@@ -4,6 +4,7 @@
 // the profile. The server writes these pages and the app reads them back.
 
 import { INSTALLATION_ID } from "./changes.ts";
+import { type DayText, readDayText } from "./day_text.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -15,7 +16,7 @@ export interface HistoryWorkout {
   installation: string;
   entryId: number;
   exercise: string;
-  date: string;
+  date: DayText;
   calorie: number;
   removed: boolean;
 }
@@ -24,7 +25,7 @@ export interface HistoryFood {
   installation: string;
   entryId: number;
   name: string;
-  date: string;
+  date: DayText;
   consumed: string;
   unit: string;
   calorie: number;
@@ -43,7 +44,7 @@ export interface HistoryWater {
   /** The phone's own id of the day log's entry; a change id ("c12") for phones of before those ids. */
   originId: string;
   liters: string;
-  date: string;
+  date: DayText;
 }
 
 export interface HistoryPage {
@@ -63,6 +64,7 @@ export interface HistoryPage {
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 1;
+const isDay = (v: unknown): v is DayText => typeof v === "string" && readDayText(v) !== undefined;
 
 function isOrigin(o: Record<string, unknown>): boolean {
   return isText(o.installation) && INSTALLATION_ID.test(o.installation);
@@ -75,7 +77,7 @@ function isWorkout(v: unknown): v is HistoryWorkout {
     isOrigin(o) &&
     isId(o.entryId) &&
     isText(o.exercise) &&
-    isText(o.date, 10) &&
+    isDay(o.date) &&
     isNumber(o.calorie) &&
     typeof o.removed === "boolean"
   );
@@ -99,7 +101,7 @@ function isFood(v: unknown): v is HistoryFood {
     isOrigin(o) &&
     isId(o.entryId) &&
     isText(o.name) &&
-    isText(o.date, 10) &&
+    isDay(o.date) &&
     isText(o.consumed) &&
     isText(o.unit) &&
     FOOD_NUMBERS.every((k) => isNumber(o[k])) &&
@@ -110,7 +112,7 @@ function isFood(v: unknown): v is HistoryFood {
 function isWater(v: unknown): v is HistoryWater {
   if (typeof v !== "object" || v === null) return false;
   const o = v as Record<string, unknown>;
-  return isOrigin(o) && isText(o.originId, 20) && isText(o.liters, 20) && isText(o.date, 10);
+  return isOrigin(o) && isText(o.originId, 20) && isText(o.liters, 20) && isDay(o.date);
 }
 
 /** A page of the History answer, or undefined for anything that is not one (nothing of it is applied). */

@@ -1,8 +1,10 @@
 // "Copy day to…": the day's exercises, with their figures and intensities,
 // added to a day picked on the month calendar, in one transaction.
 
+import { workingDay } from "../days/working_day.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { newDayPicker } from "../shell/day_picker.ts";
+import type { DayText } from "../wire/day_text.ts";
 import { getResult } from "./list.ts";
 import type { WorkoutState } from "./state.ts";
 
@@ -24,10 +26,11 @@ export function closePicker(state: WorkoutState): void {
   state.copyButton?.focus();
 }
 
-function copyDay(ctx: ScreenContext, state: WorkoutState, target: string): void {
-  const from = ctx.settings.get("selectedDate") ?? "";
+function copyDay(ctx: ScreenContext, state: WorkoutState, target: DayText): void {
+  const from = workingDay(ctx.settings);
   state.picker = undefined;
   state.redraw();
+  if (from === undefined) return;
   state.dm.getDayWithDetail(from, (rows) => {
     const records = [];
     for (let i = 0; i < rows.length; i++) {

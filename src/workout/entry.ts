@@ -1,6 +1,8 @@
-// Category browsing and exercise entry (the views `page2`, `subcategory` and
-// `calorie`) and the save with its calorie rule.
+// Category browsing with its "Recent" entry, exercise entry (the views `page2`,
+// `subcategory` and `calorie`), the edit of a day's entry, and the save, which
+// applies the calorie rule of calories.ts.
 
+import { workingDay } from "../days/working_day.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { rangeMessage } from "../wire/bounds.ts";
@@ -18,11 +20,15 @@ function column(rows: SqlRowList, name: string): (string | number | null)[] {
   return out;
 }
 
-/** The last row's value decides where several rows match one exercise name. */
+/**
+ * The last row's value decides where several rows match one exercise name.
+ * No row at all gives no factor, so the save is not taken.
+ */
 function lastNumber(rows: SqlRowList, name: string): number | undefined {
   if (rows.length === 0) return undefined;
   const value = rows.item(rows.length - 1)[name];
-  // A null calorie figure (Pranayama's kg60) counts as 0.
+  // A figure the catalogue left null counts as 0. (Pranayama's null kg60 is never
+  // read: its intensity is "NA", so its factor is its kg50, which is 0.)
   return value === null || value === undefined ? 0 : Number(value);
 }
 
@@ -36,7 +42,7 @@ export function showCategory(_ctx: ScreenContext, state: WorkoutState): void {
   });
 }
 
-/** A category entry: its exercises, in catalogue order. */
+/** A category entry: its exercises, the favourites first (starred), each group in catalogue order. */
 export function getSubCategory(_ctx: ScreenContext, state: WorkoutState, position: number): void {
   const category = state.categories[position];
   if (category === undefined) return;
@@ -149,7 +155,7 @@ export function getintensity(_ctx: ScreenContext, state: WorkoutState, index: nu
   const name = state.chosen;
   if (label === undefined || name === undefined) return;
   state.intensityIndex = index;
-  // The leading intensity stays: whichever label is chosen, kg60 computes.
+  // Only the leading label tells kg50 from kg60: a chosen label, even an "NA" below the first, reads its kg60.
   readFactor(state, (cb) => state.dm.getCalorieIn(label, name, cb), "kg60");
   state.redraw();
 }
@@ -165,7 +171,12 @@ export function saveReady(state: WorkoutState): boolean {
   return state.chosen !== undefined && state.factor !== undefined;
 }
 
-/** "save": stores the exercise for the day and queues the change for upload. */
+/**
+ * "save": reads the typed figure (an empty field or one outside its range is
+ * named in an alert, a text that is no number is quietly not taken), stores
+ * the entry for the day with its queued change, or replaces the entry being
+ * edited, and draws the day's list again, which sends the change.
+ */
 export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   const name = state.chosen;
   const factor = state.factor;
@@ -182,13 +193,14 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   }
   if (reading.kind === "refused") return;
   const calorie = burntCalories(factor, reading.value);
-  if (calorie === undefined) return;
+  // An entry belongs to a day: without a working day nothing is stored.
+  const date = workingDay(ctx.settings);
+  if (calorie === undefined || date === undefined) return;
   if (state.favourite) {
     state.dm.updateCategoryTable(name);
     showFavorite(ctx, state);
   }
   clear_value(state);
-  const date = ctx.settings.get("selectedDate") ?? "";
   const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
   const record = { excerisename: name, calorie, date, count, intensity };
   const editing = state.editing;
@@ -221,7 +233,10 @@ export function calorieBack(state: WorkoutState): void {
   state.redraw();
 }
 
-/** "Back" of `page2`, `subcategory` and `favorite_page`: opens `page1`, redrawing nothing. */
+/**
+ * "Back" of `page2`, `subcategory` and `favorite_page`: opens `page1` as it was
+ * left. The view is drawn, but the day's list is not read again and no upload starts.
+ */
 export function openPage1(state: WorkoutState): void {
   state.view = "page1";
   state.redraw();

@@ -1,9 +1,11 @@
 // The day's list on `page1`: drawing it (which also starts an upload),
 // deleting one logged exercise, and the ways out of the screen.
 
+import { workingDay } from "../days/working_day.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { offerUndo } from "../shell/undo_bar.ts";
+import type { DayText } from "../wire/day_text.ts";
 import type { DayEntry, WorkoutState } from "./state.ts";
 
 export function dayEntries(rows: SqlRowList): DayEntry[] {
@@ -22,12 +24,14 @@ export function dayEntries(rows: SqlRowList): DayEntry[] {
 /**
  * Draws the day's list: asks for the day's rows, opens `page1` at once (the
  * entries drawn last stay until the rows arrive) and starts one upload.
+ * Without a working day there are no rows to ask for.
  */
-export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string): void {
-  state.dm.getResult(date, (rows) => {
-    state.dayRows = dayEntries(rows);
-    state.redraw();
-  });
+export function getResult(_ctx: ScreenContext, state: WorkoutState, date: DayText | undefined): void {
+  if (date !== undefined)
+    state.dm.getResult(date, (rows) => {
+      state.dayRows = dayEntries(rows);
+      state.redraw();
+    });
   state.view = "page1";
   state.redraw();
   state.uploader.trigger();
@@ -39,7 +43,7 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: string
  * second tap, queues nothing), then the list is drawn again, which sends it.
  */
 export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: number): void {
-  const date = ctx.settings.get("selectedDate") ?? "";
+  const date = workingDay(ctx.settings);
   const gone = state.dayRows.find((row) => row.id === id);
   // The detail is read first (the database takes requests in order), so undo can restore the figure typed.
   let detail = { count: "", intensity: "" };
@@ -51,7 +55,7 @@ export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: num
   });
   state.dm.deleteWorkoutEntry(id, () => {
     getResult(ctx, state, date);
-    if (gone === undefined) return;
+    if (gone === undefined || date === undefined) return;
     // Undo adds the entry again as a new one (with its own queue row): the
     // server saw the deletion, so it gets a fresh addition, never a revival.
     offerUndo(

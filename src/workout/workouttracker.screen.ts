@@ -3,6 +3,7 @@
 // waiting changes. Opened by the calendar for the chosen day, and by the day
 // summary (which then leaves `calendar_entry` = "cal_work").
 
+import { workingDay } from "../days/working_day.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { createListWindow } from "../shell/list_window.ts";
@@ -25,9 +26,8 @@ export function onLoad(ctx: ScreenContext, state: WorkoutState): void {
     if (!loading && state.view === "page2") showCategory(ctx, state);
     else state.redraw();
   });
-  const date = ctx.settings.get("selectedDate") ?? "";
-  state.dateLabel = date;
-  getResult(ctx, state, date);
+  state.dateLabel = ctx.settings.get("selectedDate") ?? "";
+  getResult(ctx, state, workingDay(ctx.settings));
 }
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */

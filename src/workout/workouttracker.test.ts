@@ -191,6 +191,22 @@ describe("entry", () => {
     expect((await pending(t)).map((r) => r.calorie)).toEqual([177]);
   });
 
+  // An entry is kept under its day's text: a text that names no day would key rows no day ever reads.
+  it.each([
+    ["no day chosen", {}],
+    ["an empty day", { selectedDate: "" }],
+    ["a day without its leading zeros", { selectedDate: "5-8-2013" }],
+    ["a day the calendar has not", { selectedDate: "31-02-2013" }],
+  ])("with %s, a save stores nothing and the day's list reads nothing", async (_name, day) => {
+    const t = await openTracker(createMemorySqlEngine(), { usr: signedIn.usr, pwd: signedIn.pwd, ...day });
+    await choose(t, "Activity", "Gardening");
+    await saveCount(t, "45");
+    expect(await pending(t)).toEqual([]);
+    expect(await t.rows("SELECT * FROM workoutTable")).toEqual([]);
+    expect(t.state.dayRows).toEqual([]);
+    expect(t.ctx.alerts).toEqual([]);
+  });
+
   it("Horse riding offers 'Light - walking' twice", async () => {
     const t = await openTracker();
     await choose(t, "Activity", "Horse riding");
