@@ -1,6 +1,7 @@
 // Changing the password ends every other installation's stored sign-in;
 // deleting the account removes every row of the member and nobody else's.
 
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
@@ -53,7 +54,7 @@ describe("a password change", () => {
     expect(await call("com.solvane.Signin", ANN)).toBe("LOGINFAILED");
     expect(await call("com.solvane.Signin", { ...ANN, pwd: "brand-new-pw" })).toBe("SUCCESS");
     expect(await call("com.solvane.Signin", BOB)).toBe("SUCCESS");
-    const phones = await storage.all("SELECT installation FROM member_installations WHERE member_id = 1", []);
+    const phones = await storage.all(sql`SELECT installation FROM member_installations WHERE member_id = 1`);
     expect(phones).toEqual([{ installation: "phone-one-0001" }]);
   });
 });
@@ -95,21 +96,21 @@ describe("an account deletion", () => {
 
   /** Rows per member id across every table that names a member. */
   async function rowsOf(memberId: number): Promise<Record<string, number>> {
-    const tables = await storage.all<{ name: string }>(
-      "SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name = 'member_id'",
-      [],
+    const tables = await storage.all(
+      sql<{
+        name: string;
+      }>`SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name = 'member_id'`,
     );
     const out: Record<string, number> = {};
     for (const { name } of tables) {
-      const [row] = await storage.all<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM "${name}" WHERE member_id = ?`,
-        [memberId],
+      const [row] = await storage.all(
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)} WHERE member_id = ${memberId}`,
       );
       out[name] = row?.n ?? 0;
     }
-    const [member] = await storage.all<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE id = ?", [
-      memberId,
-    ]);
+    const [member] = await storage.all(
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM members WHERE id = ${memberId}`,
+    );
     out.members = member?.n ?? 0;
     return out;
   }
@@ -141,6 +142,6 @@ describe("an account deletion", () => {
 describe("a sign-out", () => {
   it("makes the installation a stranger to the account's address lock again", async () => {
     expect(await call("com.solvane.SignOut", ANN)).toBe("SUCCESS");
-    expect(await storage.all("SELECT * FROM member_installations WHERE member_id = 1", [])).toEqual([]);
+    expect(await storage.all(sql`SELECT * FROM member_installations WHERE member_id = 1`)).toEqual([]);
   });
 });

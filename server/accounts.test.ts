@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { lockedAnswer } from "../src/wire/signin.ts";
 import { buildServer } from "./app.ts";
@@ -53,7 +54,7 @@ describe("accounts", () => {
   it("stores a salted scrypt hash, never the password", async () => {
     await call("com.solvane.Signup", member);
     await call("com.solvane.Signup", { username: "bob@example.org", pwd: member.pwd });
-    const rows = await storage.all<{ password_hash: string }>("SELECT password_hash FROM members", []);
+    const rows = await storage.all(sql<{ password_hash: string }>`SELECT password_hash FROM members`);
     expect(rows).toHaveLength(2);
     for (const row of rows) {
       expect(row.password_hash).not.toContain(member.pwd);
@@ -88,7 +89,7 @@ describe("accounts", () => {
     expect((await call("com.solvane.Signin", { ...member, username: typed })).body).toEqual({
       answer: "SUCCESS",
     });
-    expect(await storage.all("SELECT email FROM members", [])).toEqual([{ email: "ann@example.org" }]);
+    expect(await storage.all(sql`SELECT email FROM members`)).toEqual([{ email: "ann@example.org" }]);
   });
 
   it.each([
@@ -101,7 +102,7 @@ describe("accounts", () => {
     ["a password of 7 characters", "ann@example.org", "1234567"],
   ])("refuses a sign-up with %s and stores nothing", async (_label, username, pwd) => {
     expect((await call("com.solvane.Signup", { username, pwd })).body).toEqual({ answer: "FAILED" });
-    expect(await storage.all("SELECT email FROM members", [])).toEqual([]);
+    expect(await storage.all(sql`SELECT email FROM members`)).toEqual([]);
   });
 
   it.each([

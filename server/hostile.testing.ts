@@ -3,6 +3,7 @@
 // log kept and a member signed up.
 
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { afterEach, beforeEach } from "vitest";
 import { buildServer } from "./app.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
@@ -133,21 +134,22 @@ export function hostileServer(): HostileServer {
 
   /** Every table and its row count; a dropped or emptied table shows as a difference. */
   async function tables(): Promise<Record<string, number>> {
-    const names = await storage.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      [],
+    const names = await storage.all(
+      sql<{
+        name: string;
+      }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
     );
     const out: Record<string, number> = {};
     for (const { name } of names) {
-      const [row] = await storage.all<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`, []);
+      const [row] = await storage.all(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)}`);
       out[name] = row?.n ?? -1;
     }
     return out;
   }
 
   /** The stored value of a column of the member's rows, as texts. */
-  async function stored(sql: string): Promise<string[]> {
-    const rows = await storage.all<Record<string, unknown>>(sql, []);
+  async function stored(text: string): Promise<string[]> {
+    const rows = await storage.all(sql.raw<Record<string, unknown>>(text));
     return rows.map((r) => String(Object.values(r)[0]));
   }
 

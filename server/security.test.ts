@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
@@ -94,13 +95,12 @@ const workout = (id: string, action: "i" | "d", deleteAction = "0") => ({
 
 /** Everything the database holds, as one text: what a reader of the file would see. */
 async function everything(): Promise<string> {
-  const names = await storage.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-    [],
+  const names = await storage.all(
+    sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`,
   );
   const parts: string[] = [];
   for (const { name } of names)
-    parts.push(name, JSON.stringify(await storage.all(`SELECT * FROM "${name}"`, [])));
+    parts.push(name, JSON.stringify(await storage.all(sql`SELECT * FROM ${sql.table(name)}`)));
   return parts.join("\n");
 }
 
@@ -177,17 +177,15 @@ describe("one member never reaches another's data", () => {
   it("Bob's writes, even from the same installation with the same change ids, leave Ann's rows as they were", async () => {
     await annHasData();
     const annRows = async () => ({
-      profile: await storage.all("SELECT * FROM profiles WHERE member_id = 1", []),
+      profile: await storage.all(sql`SELECT * FROM profiles WHERE member_id = 1`),
       water: await storage.all(
-        "SELECT member_id, water_id, liters, date FROM water_entries WHERE member_id = 1",
-        [],
+        sql`SELECT member_id, water_id, liters, date FROM water_entries WHERE member_id = 1`,
       ),
       diet: await storage.all(
-        "SELECT member_id, local_id, name, removed FROM diet_entries WHERE member_id = 1",
-        [],
+        sql`SELECT member_id, local_id, name, removed FROM diet_entries WHERE member_id = 1`,
       ),
-      primal: await storage.all("SELECT * FROM primal_results WHERE member_id = 1", []),
-      workout: await storage.all("SELECT * FROM workout_entries WHERE member_id = 1", []),
+      primal: await storage.all(sql`SELECT * FROM primal_results WHERE member_id = 1`),
+      workout: await storage.all(sql`SELECT * FROM workout_entries WHERE member_id = 1`),
     });
     const before = await annRows();
     expect(
@@ -228,12 +226,13 @@ describe("one member never reaches another's data", () => {
     });
     expect(await annRows()).toEqual(before);
     // Bob's own writes did land, under Bob.
-    expect(await storage.all("SELECT liters FROM water_entries WHERE member_id = 2", [])).toEqual([
+    expect(await storage.all(sql`SELECT liters FROM water_entries WHERE member_id = 2`)).toEqual([
       { liters: "9" },
     ]);
-    const bobWorkouts = await storage.all<{ removed: number }>(
-      "SELECT removed_at IS NOT NULL AS removed FROM workout_entries WHERE member_id = 2",
-      [],
+    const bobWorkouts = await storage.all(
+      sql<{
+        removed: number;
+      }>`SELECT removed_at IS NOT NULL AS removed FROM workout_entries WHERE member_id = 2`,
     );
     expect(bobWorkouts).toEqual([{ removed: 1 }]);
   });
@@ -322,7 +321,7 @@ describe("the pages' proof of a member", () => {
     // Ann's token under Bob's name still is Ann's question, and Bob's name alone ties it to no one.
     await post({ name: BOB.username, question: "with Ann's token", token });
     await post({ name: BOB.username, question: "with no token" });
-    expect(await storage.all("SELECT name, question, member_id FROM ask_questions ORDER BY id", [])).toEqual([
+    expect(await storage.all(sql`SELECT name, question, member_id FROM ask_questions ORDER BY id`)).toEqual([
       { name: ANN.username, question: "with Ann's token", member_id: 1 },
       { name: BOB.username, question: "with no token", member_id: null },
     ]);

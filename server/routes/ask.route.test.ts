@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { PAGE_TOKEN_MS } from "../auth/page_token.ts";
@@ -41,9 +42,12 @@ async function pageToken(username: string): Promise<string> {
 }
 
 const stored = () =>
-  storage.all<{ name: string; question: string; member_id: number | null }>(
-    "SELECT name, question, member_id FROM ask_questions ORDER BY id",
-    [],
+  storage.all(
+    sql<{
+      name: string;
+      question: string;
+      member_id: number | null;
+    }>`SELECT name, question, member_id FROM ask_questions ORDER BY id`,
   );
 
 describe("the question page", () => {
@@ -166,7 +170,7 @@ describe("the question page", () => {
       payload: new URLSearchParams({ name: "ann@x.org", question: "two" }).toString(),
     });
     await other.close();
-    const sources = await storage.all<{ source: string }>("SELECT source FROM ask_questions ORDER BY id", []);
+    const sources = await storage.all(sql<{ source: string }>`SELECT source FROM ask_questions ORDER BY id`);
     expect(sources).toHaveLength(2);
     expect(sources[0]?.source).not.toBe(sources[1]?.source);
     expect(JSON.stringify(sources)).not.toContain("10.0.0.1");

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
@@ -30,9 +31,14 @@ const post = (fields: Record<string, string>, ip = "10.0.0.1") =>
     payload: new URLSearchParams(fields).toString(),
   });
 const stored = () =>
-  storage.all<{ name: string; food: string; unit: string; note: string; member_id: number | null }>(
-    "SELECT name, food, unit, note, member_id FROM food_requests ORDER BY id",
-    [],
+  storage.all(
+    sql<{
+      name: string;
+      food: string;
+      unit: string;
+      note: string;
+      member_id: number | null;
+    }>`SELECT name, food, unit, note, member_id FROM food_requests ORDER BY id`,
   );
 
 const ann = "ann@example.org";

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { splitNames } from "../../src/wire/encoding.ts";
 import { buildServer } from "../app.ts";
@@ -61,9 +62,14 @@ function lists(rows: [number, number, string, string, number][]): Record<string,
 }
 
 const entries = () =>
-  storage.all<{ installation: string; local_id: number; name: string; removed: number; calorie: number }>(
-    "SELECT installation, local_id, name, removed, calorie FROM diet_entries ORDER BY id",
-    [],
+  storage.all(
+    sql<{
+      installation: string;
+      local_id: number;
+      name: string;
+      removed: number;
+      calorie: number;
+    }>`SELECT installation, local_id, name, removed, calorie FROM diet_entries ORDER BY id`,
   );
 
 describe("com.solvane.Diet", () => {

@@ -1,7 +1,8 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import type { MemberId, Storage } from "../storage/types.ts";
 import { NO_PRIMAL_RESULT, primalResultFor } from "./primal.service.ts";
 
 let storage: Storage;
@@ -24,7 +25,7 @@ async function call(service: string, body: Record<string, string>): Promise<stri
 const ann = { username: "ann@example.org", pwd: "correct horse" };
 const bob = { username: "bob@example.org", pwd: "battery staple" };
 
-async function memberId(email: string): Promise<number> {
+async function memberId(email: string): Promise<MemberId> {
   const found = await storage.accounts.findMember(email);
   if (!found) throw new Error(`no member ${email}`);
   return found.id;
@@ -60,7 +61,7 @@ describe("com.solvane.Primal", () => {
     await call("com.solvane.Primal", { ...ann, primal: "nonsense" });
     expect(await primalResultFor(storage, await memberId(ann.username))).toBe("Slow Oxidizer");
     expect(await primalResultFor(storage, await memberId(bob.username))).toBe(NO_PRIMAL_RESULT);
-    expect(await storage.all("SELECT * FROM primal_results", [])).toHaveLength(1);
+    expect(await storage.all(sql`SELECT * FROM primal_results`)).toHaveLength(1);
   });
 
   it("stores nothing for a wrong password", async () => {

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
@@ -121,7 +122,7 @@ describe("saving a profile", () => {
     expect((await call("com.solvane.ProfileEdit", edit)).answer).toBe("SUCCESS");
     const reply = await meta(who);
     expect([reply.currentWeight, reply.recommendedWater, reply.ppr]).toEqual(["81", "2.7", "Mixed Oxidizer"]);
-    const rows = await storage.all("SELECT member_id FROM profiles", []);
+    const rows = await storage.all(sql`SELECT member_id FROM profiles`);
     expect(rows).toHaveLength(1);
   });
 
@@ -130,7 +131,7 @@ describe("saving a profile", () => {
     await call("com.solvane.ProfileAdd", { ...who, ...ann });
     expect((await call("com.solvane.ProfileAdd", { ...who, ...ann, age: "35" })).answer).toBe("SUCCESS");
     expect((await meta(who)).age).toBe("35");
-    expect(await storage.all("SELECT member_id FROM profiles", [])).toHaveLength(1);
+    expect(await storage.all(sql`SELECT member_id FROM profiles`)).toHaveLength(1);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
@@ -98,8 +99,7 @@ const upload = (fields: Record<string, string>, installation?: string | null) =>
 
 const stored = () =>
   storage.all(
-    "SELECT installation, water_id, liters, date FROM water_entries ORDER BY installation, water_id",
-    [],
+    sql`SELECT installation, water_id, liters, date FROM water_entries ORDER BY installation, water_id`,
   );
 
 describe("com.solvane.Watertable", () => {

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
@@ -34,8 +35,7 @@ async function upload(
 
 const stored = () =>
   storage.all(
-    "SELECT installation, weight_id, kg, date, entry_id FROM weight_entries ORDER BY installation, weight_id",
-    [],
+    sql`SELECT installation, weight_id, kg, date, entry_id FROM weight_entries ORDER BY installation, weight_id`,
   );
 
 describe("com.solvane.Weighttable", () => {

@@ -11,14 +11,19 @@ export const weighttable = uploadService<WeightChange>({
   name: WEIGHTTABLE,
   label: "weight",
   decode: decodeWeight,
-  async changes({ memberId, installation, at }, changes) {
+  async changes({ storage, memberId, installation, at }, changes) {
     return changes.map((c) => ({
       key: { memberId, installation, service: WEIGHTTABLE, changeId: String(c.changeId) },
       statements: [
-        {
-          sql: "INSERT INTO weight_entries (member_id, installation, weight_id, kg, date, received_at, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          params: [memberId, installation, c.changeId, c.kg, c.date, at, c.entryId ?? null],
-        },
+        storage.db.insertInto("weight_entries").values({
+          member_id: memberId,
+          installation,
+          weight_id: c.changeId,
+          kg: c.kg,
+          date: c.date,
+          received_at: at,
+          entry_id: c.entryId ?? null,
+        }),
       ],
     }));
   },
