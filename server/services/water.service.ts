@@ -4,6 +4,7 @@
 import { type Kysely, sql } from "kysely";
 import { decodeWater, type Origin, type WaterChange } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
+import { prepare } from "../storage/query.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
@@ -93,6 +94,30 @@ function fromOrigin(
     );
 }
 
+// Every entry of every upload inserts one row, so the insert is prepared.
+const INSERT_ENTRY = prepare(
+  (
+    db,
+    memberId: MemberId,
+    installation: string,
+    waterId: number,
+    liters: string,
+    date: string,
+    at: number,
+    entryId: number | null,
+  ) =>
+    db.insertInto("water_entries").values({
+      member_id: memberId,
+      installation,
+      water_id: waterId,
+      liters,
+      date,
+      received_at: at,
+      entry_id: entryId,
+    }),
+  [1 as MemberId, "installation", 2, "liters", "date", 3, 4],
+);
+
 export const watertable = uploadService<WaterChange>({
   name: WATERTABLE,
   label: "water",
@@ -104,15 +129,7 @@ export const watertable = uploadService<WaterChange>({
         ? [fromOrigin(storage.db, memberId, c, c.origin, at)]
         : [
             // The entry keeps its origin: the installation and the phone's own id of it.
-            storage.db.insertInto("water_entries").values({
-              member_id: memberId,
-              installation,
-              water_id: c.changeId,
-              liters: c.liters,
-              date: c.date,
-              received_at: at,
-              entry_id: c.entryId ?? null,
-            }),
+            INSERT_ENTRY.with(memberId, installation, c.changeId, c.liters, c.date, at, c.entryId ?? null),
           ],
     }));
   },

@@ -9,6 +9,7 @@
 import type { Kysely } from "kysely";
 import { decodeWorkout, type WorkoutChange } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
+import { prepare } from "../storage/query.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
 import type { ServiceRecord } from "./types.ts";
 import { uploadService } from "./upload_pipeline.ts";
@@ -63,6 +64,37 @@ export async function numberAdditions(
   return numbers;
 }
 
+// Every addition of every upload inserts one row, so the insert is prepared.
+const INSERT_ENTRY = prepare(
+  (
+    db,
+    memberId: MemberId,
+    installation: string,
+    workoutId: string,
+    entryId: number,
+    exercise: string,
+    date: string,
+    calorie: number,
+    count: string,
+    at: number,
+  ) =>
+    db
+      .insertInto("workout_entries")
+      .values({
+        member_id: memberId,
+        installation,
+        workout_id: workoutId,
+        entry_id: entryId,
+        exercise,
+        date,
+        calorie,
+        count,
+        received_at: at,
+      })
+      .onConflict((oc) => oc.doNothing()),
+  [1 as MemberId, "installation", "workout", 2, "exercise", "date", 3, "count", 4],
+);
+
 /** The statements of one change; an addition needs its entry id (the phone's, or one numbered for it). */
 export function statementsFor(
   db: Kysely<Database>,
@@ -95,37 +127,39 @@ export function statementsFor(
   }
   // Stored already (a record carried again): applyOnce skips it.
   if (entryId === undefined) return [];
-  const entry = {
-    member_id: memberId,
-    exercise: c.exercise,
-    date: c.date,
-    calorie: c.calorie,
-    count: c.count,
-  };
   if (c.origin) {
     // First recorded on another phone (brought here in a backup file): kept
     // under that origin, and only once, should the account hold it already.
     // The change id is this installation's, so it is kept with its name.
+    const { origin } = c;
     return [
-      db
-        .insertInto("workout_entries")
-        .values({
-          ...entry,
-          installation: c.origin.installation,
-          workout_id: `${installation}.${c.changeId}`,
-          entry_id: c.origin.entryId,
-          received_at: at,
-        })
-        .onConflict((oc) => oc.doNothing()),
+      INSERT_ENTRY.with(
+        memberId,
+        origin.installation,
+        `${installation}.${c.changeId}`,
+        origin.entryId,
+        c.exercise,
+        c.date,
+        c.calorie,
+        c.count,
+        at,
+      ),
     ];
   }
+  // An id a numbered entry of an older phone holds already keeps that
+  // entry: the two cannot both stand under one id.
   return [
-    // An id a numbered entry of an older phone holds already keeps that
-    // entry: the two cannot both stand under one id.
-    db
-      .insertInto("workout_entries")
-      .values({ ...entry, installation, workout_id: c.changeId, entry_id: entryId, received_at: at })
-      .onConflict((oc) => oc.doNothing()),
+    INSERT_ENTRY.with(
+      memberId,
+      installation,
+      c.changeId,
+      entryId,
+      c.exercise,
+      c.date,
+      c.calorie,
+      c.count,
+      at,
+    ),
   ];
 }
 

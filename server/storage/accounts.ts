@@ -3,7 +3,7 @@
 
 import { type Kysely, sql } from "kysely";
 import { type Database, MEMBER_TABLES, type MemberId } from "./database.ts";
-import type { Query } from "./query.ts";
+import { prepare, type Query } from "./query.ts";
 import type { AccountStore, Member } from "./types.ts";
 
 export interface Runner {
@@ -17,6 +17,13 @@ type MemberRow = { id: MemberId; email: string; password_hash: string };
 // The one place a member id is made: from a member row just read.
 const member = (row: MemberRow | undefined): Member | undefined =>
   row ? { id: row.id, email: row.email, passwordHash: row.password_hash } : undefined;
+
+// Every upload's sign-in looks its member up again (the password may have changed elsewhere).
+const MEMBER_BY_EMAIL = prepare(
+  (db, email: string) =>
+    db.selectFrom("members").select(["id", "email", "password_hash"]).where("email", "=", email),
+  ["address"],
+);
 
 export function accountStore({ db, all, write }: Runner): AccountStore {
   const members = () => db.selectFrom("members").select(["id", "email", "password_hash"]);
@@ -35,7 +42,7 @@ export function accountStore({ db, all, write }: Runner): AccountStore {
       return made.length === 1;
     },
     async findMember(email) {
-      const [row] = await all(members().where("email", "=", email));
+      const [row] = await all(MEMBER_BY_EMAIL.with(email));
       return member(row);
     },
     async memberById(id) {

@@ -1,9 +1,11 @@
+import type { Kysely } from "kysely";
 import pg from "pg";
 import { accountStore } from "./accounts.ts";
+import { MARK_APPLIED } from "./markers.ts";
 import { COLUMN_WORDS } from "./migrations.ts";
-import { compile, type Query, queryBuilder } from "./query.ts";
+import { compiler, type Query, queryBuilder } from "./query.ts";
 import { formerNumbers, pendingSteps, type RecordedStep, renumbered, schemaRecord } from "./schema.ts";
-import type { Change, Storage } from "./types.ts";
+import type { Change, Database, Storage } from "./types.ts";
 
 export interface PostgresOptions {
   /** Connections this instance keeps open at most. */
@@ -50,8 +52,9 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   pool.on("error", (error) => log(`database connection lost: ${error.message}`));
 
   const builder = queryBuilder("postgres");
+  const compile = compiler(builder);
   const text = (query: Query) => {
-    const { sql, parameters } = compile(builder, query);
+    const { sql, parameters } = compile(query);
     return { text: sql, values: [...parameters] };
   };
 
@@ -85,7 +88,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   };
 
   try {
-    await migrate(pool, text);
+    await migrate(pool, builder, text);
   } catch (error) {
     await pool.end();
     throw error;
@@ -109,16 +112,7 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
           // The marker's key decides, inside the transaction: an instance
           // inserting the same key waits for this one and then inserts nothing.
           const marked = await q(
-            builder
-              .insertInto("applied_changes")
-              .values({
-                member_id: key.memberId,
-                installation: key.installation,
-                service: key.service,
-                change_id: key.changeId,
-                applied_at: now,
-              })
-              .onConflict((oc) => oc.doNothing()),
+            MARK_APPLIED.with(key.memberId, key.installation, key.service, key.changeId, now),
           );
           if (marked.rowCount !== 1) continue;
           for (const s of statements) await q(s);
@@ -143,8 +137,12 @@ const SCHEMA_LOCK = "hashtext('health-tracker schema ' || coalesce(current_schem
  * held for the whole run: instances starting together take turns, and the
  * later ones find the steps done.
  */
-async function migrate(pool: pg.Pool, text: (query: Query) => pg.QueryConfig): Promise<void> {
-  const record = schemaRecord(queryBuilder("postgres"), "postgres");
+async function migrate(
+  pool: pg.Pool,
+  builder: Kysely<Database>,
+  text: (query: Query) => pg.QueryConfig,
+): Promise<void> {
+  const record = schemaRecord(builder, "postgres");
   const client = await pool.connect();
   try {
     await client.query(`SELECT pg_advisory_lock(${SCHEMA_LOCK})`);

@@ -1,13 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { CompiledQuery } from "kysely";
+import type { CompiledQuery, Kysely } from "kysely";
 import { accountStore } from "./accounts.ts";
 import { createGroupCommitter } from "./group_commit.ts";
+import { MARK_APPLIED } from "./markers.ts";
 import { COLUMN_WORDS } from "./migrations.ts";
-import { compile, type Query, queryBuilder } from "./query.ts";
+import { compiler, type Query, queryBuilder } from "./query.ts";
 import { formerNumbers, pendingSteps, renumbered, schemaRecord } from "./schema.ts";
-import type { Change, Storage } from "./types.ts";
+import type { Change, Storage, Database as Tables } from "./types.ts";
 
 // better-sqlite3 binds every JS number as a real, so 70 sent into a TEXT
 // column is kept as "70.0", where PostgreSQL keeps "70". Whole numbers go in
@@ -28,6 +29,7 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   const builder = queryBuilder("sqlite");
+  const compile = compiler(builder);
 
   // Services send the same few statement texts over and over; compiling each
   // once halves the time a large upload spends in storage.
@@ -42,14 +44,14 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
   };
   /** Runs one query; its rows when it has any, else how many rows it changed. */
   const exec = (query: Query): { rows: unknown[]; changes: number } => {
-    const { sql, parameters }: CompiledQuery = compile(builder, query);
+    const { sql, parameters }: CompiledQuery = compile(query);
     const statement = prepared(sql);
     if (statement.reader) return { rows: statement.all(...bindable(parameters)), changes: 0 };
     return { rows: [], changes: statement.run(...bindable(parameters)).changes };
   };
 
   try {
-    migrate(db, exec);
+    migrate(db, builder, exec);
   } catch (error) {
     db.close();
     throw error;
@@ -62,18 +64,7 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
     let applied = 0;
     const now = Date.now();
     for (const { key, statements } of changes) {
-      const marked = exec(
-        builder
-          .insertInto("applied_changes")
-          .values({
-            member_id: key.memberId,
-            installation: key.installation,
-            service: key.service,
-            change_id: key.changeId,
-            applied_at: now,
-          })
-          .onConflict((oc) => oc.doNothing()),
-      );
+      const marked = exec(MARK_APPLIED.with(key.memberId, key.installation, key.service, key.changeId, now));
       if (marked.changes === 0) continue;
       runAll(statements);
       applied++;
@@ -108,8 +99,12 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
   };
 }
 
-function migrate(db: Database.Database, exec: (query: Query) => { rows: unknown[] }): void {
-  const record = schemaRecord(queryBuilder("sqlite"), "sqlite");
+function migrate(
+  db: Database.Database,
+  builder: Kysely<Tables>,
+  exec: (query: Query) => { rows: unknown[] },
+): void {
+  const record = schemaRecord(builder, "sqlite");
   exec(record.create);
   const found = exec(record.read).rows as { id: number; name: string }[];
   const moves = formerNumbers(found);
