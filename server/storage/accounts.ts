@@ -47,6 +47,7 @@ export function accountStore({ db, all, write }: Runner): AccountStore {
     },
     async memberById(id) {
       if (!Number.isSafeInteger(id)) return undefined;
+      // Only a candidate for the comparison: the member id handed back is the row's.
       const [row] = await all(members().where("id", "=", id as MemberId));
       return member(row);
     },
