@@ -1,6 +1,7 @@
 // Changing the password ends every other installation's stored sign-in;
 // deleting the account removes every row of the member and nobody else's.
 
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest, TEST_INSTALLATION } from "./app.testing.ts";
 import { ANN, BOB, PROFILE, WATER } from "./records.testing.ts";
@@ -32,8 +33,7 @@ describe("a password change", () => {
     expect(await call("com.solvane.Signin", { ...ANN, pwd: "brand-new-pw" })).toBe("SUCCESS");
     expect(await call("com.solvane.Signin", BOB)).toBe("SUCCESS");
     const phones = await server.storage.all(
-      "SELECT installation FROM member_installations WHERE member_id = 1",
-      [],
+      sql`SELECT installation FROM member_installations WHERE member_id = 1`,
     );
     expect(phones).toEqual([{ installation: TEST_INSTALLATION }]);
   });
@@ -56,21 +56,20 @@ describe("an account deletion", () => {
 
   /** Rows per member id across every table that names a member. */
   async function rowsOf(memberId: number): Promise<Record<string, number>> {
-    const tables = await server.storage.all<{ name: string }>(
-      "SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name = 'member_id'",
-      [],
+    const tables = await server.storage.all(
+      sql<{
+        name: string;
+      }>`SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND c.name = 'member_id'`,
     );
     const out: Record<string, number> = {};
     for (const { name } of tables) {
-      const [row] = await server.storage.all<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM "${name}" WHERE member_id = ?`,
-        [memberId],
+      const [row] = await server.storage.all(
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)} WHERE member_id = ${memberId}`,
       );
       out[name] = row?.n ?? 0;
     }
-    const [member] = await server.storage.all<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM members WHERE id = ?",
-      [memberId],
+    const [member] = await server.storage.all(
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM members WHERE id = ${memberId}`,
     );
     out.members = member?.n ?? 0;
     return out;
@@ -103,8 +102,6 @@ describe("an account deletion", () => {
 describe("a sign-out", () => {
   it("makes the installation a stranger to the account's address lock again", async () => {
     expect(await call("com.solvane.SignOut", ANN)).toBe("SUCCESS");
-    expect(await server.storage.all("SELECT * FROM member_installations WHERE member_id = 1", [])).toEqual(
-      [],
-    );
+    expect(await server.storage.all(sql`SELECT * FROM member_installations WHERE member_id = 1`)).toEqual([]);
   });
 });

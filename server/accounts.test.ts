@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { lockedAnswer } from "../src/wire/signin.ts";
 import { serverPerTest } from "./app.testing.ts";
@@ -35,7 +36,7 @@ describe("accounts", () => {
   it("stores a salted scrypt hash, never the password", async () => {
     await call("com.solvane.Signup", ANN);
     await call("com.solvane.Signup", { username: "bob@example.org", pwd: ANN.pwd });
-    const rows = await server.storage.all<{ password_hash: string }>("SELECT password_hash FROM members", []);
+    const rows = await server.storage.all(sql<{ password_hash: string }>`SELECT password_hash FROM members`);
     expect(rows).toHaveLength(2);
     for (const row of rows) {
       expect(row.password_hash).not.toContain(ANN.pwd);
@@ -70,7 +71,7 @@ describe("accounts", () => {
     expect((await call("com.solvane.Signin", { ...ANN, username: typed })).json).toEqual({
       answer: "SUCCESS",
     });
-    expect(await server.storage.all("SELECT email FROM members", [])).toEqual([{ email: "ann@example.org" }]);
+    expect(await server.storage.all(sql`SELECT email FROM members`)).toEqual([{ email: "ann@example.org" }]);
   });
 
   it.each([
@@ -83,7 +84,7 @@ describe("accounts", () => {
     ["a password of 7 characters", "ann@example.org", "1234567"],
   ])("refuses a sign-up with %s and stores nothing", async (_label, username, pwd) => {
     expect((await call("com.solvane.Signup", { username, pwd })).json).toEqual({ answer: "FAILED" });
-    expect(await server.storage.all("SELECT email FROM members", [])).toEqual([]);
+    expect(await server.storage.all(sql`SELECT email FROM members`)).toEqual([]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { buildServer, type ServerOptions } from "./app.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
@@ -191,13 +192,14 @@ function hooked(
 
 /** Every table and its row count: a dropped or emptied table shows as a difference. */
 export async function tableCounts(storage: Storage): Promise<Record<string, number>> {
-  const names = await storage.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    [],
+  const names = await storage.all(
+    sql<{
+      name: string;
+    }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
   );
   const out: Record<string, number> = {};
   for (const { name } of names) {
-    const [row] = await storage.all<{ n: number }>(`SELECT COUNT(*) AS n FROM "${name}"`, []);
+    const [row] = await storage.all(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)}`);
     out[name] = row?.n ?? -1;
   }
   return out;
@@ -205,19 +207,18 @@ export async function tableCounts(storage: Storage): Promise<Record<string, numb
 
 /** Everything the store holds, as one text: what a reader of the file would see. */
 export async function wholeStore(storage: Storage): Promise<string> {
-  const names = await storage.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-    [],
+  const names = await storage.all(
+    sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`,
   );
   const parts: string[] = [];
   for (const { name } of names)
-    parts.push(name, JSON.stringify(await storage.all(`SELECT * FROM "${name}"`, [])));
+    parts.push(name, JSON.stringify(await storage.all(sql`SELECT * FROM ${sql.table(name)}`)));
   return parts.join("\n");
 }
 
 /** The first column of each row a query reads, as texts. */
-export async function firstColumn(storage: Storage, sql: string): Promise<string[]> {
-  const rows = await storage.all<Record<string, unknown>>(sql, []);
+export async function firstColumn(storage: Storage, text: string): Promise<string[]> {
+  const rows = await storage.all(sql.raw<Record<string, unknown>>(text));
   return rows.map((r) => String(Object.values(r)[0]));
 }
 

@@ -2,6 +2,7 @@
 // reaches another's data through any service or page, the response headers
 // hold on every kind of response, and no password is kept or logged.
 
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { builtApp, serverPerTest, wholeStore } from "./app.testing.ts";
 import { ANN, BOB, dietChange, PROFILE, WATER, WRONG, workoutChange } from "./records.testing.ts";
@@ -91,17 +92,15 @@ describe("one member never reaches another's data", () => {
   it("Bob's writes, even from the same installation with the same change ids, leave Ann's rows as they were", async () => {
     await annHasData();
     const annRows = async () => ({
-      profile: await server.storage.all("SELECT * FROM profiles WHERE member_id = 1", []),
+      profile: await server.storage.all(sql`SELECT * FROM profiles WHERE member_id = 1`),
       water: await server.storage.all(
-        "SELECT member_id, water_id, liters, date FROM water_entries WHERE member_id = 1",
-        [],
+        sql`SELECT member_id, water_id, liters, date FROM water_entries WHERE member_id = 1`,
       ),
       diet: await server.storage.all(
-        "SELECT member_id, local_id, name, removed FROM diet_entries WHERE member_id = 1",
-        [],
+        sql`SELECT member_id, local_id, name, removed FROM diet_entries WHERE member_id = 1`,
       ),
-      primal: await server.storage.all("SELECT * FROM primal_results WHERE member_id = 1", []),
-      workout: await server.storage.all("SELECT * FROM workout_entries WHERE member_id = 1", []),
+      primal: await server.storage.all(sql`SELECT * FROM primal_results WHERE member_id = 1`),
+      workout: await server.storage.all(sql`SELECT * FROM workout_entries WHERE member_id = 1`),
     });
     const before = await annRows();
     expect(
@@ -148,12 +147,13 @@ describe("one member never reaches another's data", () => {
     });
     expect(await annRows()).toEqual(before);
     // Bob's own writes did land, under Bob.
-    expect(await server.storage.all("SELECT liters FROM water_entries WHERE member_id = 2", [])).toEqual([
+    expect(await server.storage.all(sql`SELECT liters FROM water_entries WHERE member_id = 2`)).toEqual([
       { liters: "9" },
     ]);
-    const bobWorkouts = await server.storage.all<{ removed: number }>(
-      "SELECT removed_at IS NOT NULL AS removed FROM workout_entries WHERE member_id = 2",
-      [],
+    const bobWorkouts = await server.storage.all(
+      sql<{
+        removed: number;
+      }>`SELECT removed_at IS NOT NULL AS removed FROM workout_entries WHERE member_id = 2`,
     );
     expect(bobWorkouts).toEqual([{ removed: 1 }]);
   });
@@ -243,7 +243,7 @@ describe("the pages' proof of a member", () => {
     await post({ name: BOB.username, question: "with Ann's token", token });
     await post({ name: BOB.username, question: "with no token" });
     expect(
-      await server.storage.all("SELECT name, question, member_id FROM ask_questions ORDER BY id", []),
+      await server.storage.all(sql`SELECT name, question, member_id FROM ask_questions ORDER BY id`),
     ).toEqual([
       { name: ANN.username, question: "with Ann's token", member_id: 1 },
       { name: BOB.username, question: "with no token", member_id: null },

@@ -4,6 +4,7 @@
 // burst of one member's uploads is one check, notes name no address and age
 // out, and a right password never waits on a write.
 
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { lockedAnswer } from "../src/wire/signin.ts";
 import { CLOCK_START, startServer, type TestOptions, type TestServer } from "./app.testing.ts";
@@ -76,12 +77,12 @@ describe("guesses at an address", () => {
     const { call, storage } = await server();
     await call("com.solvane.Signin", { ...ANN, pwd: "wrong-one" });
     await call("com.solvane.Signin", { username: "nobody@example.org", pwd: "wrong-two" });
-    const notes = JSON.stringify(await storage.all("SELECT * FROM login_failures", []));
+    const notes = JSON.stringify(await storage.all(sql`SELECT * FROM login_failures`));
     expect(notes).not.toMatch(/ann|nobody|example/i);
-    expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 2 }]);
+    expect(await storage.all(sql`SELECT COUNT(*) AS n FROM login_failures`)).toEqual([{ n: 2 }]);
     clock += FAILURE_WINDOW_MS + 60 * 1000;
     await call("com.solvane.Signin", { ...ANN, pwd: "wrong-three" });
-    expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 1 }]);
+    expect(await storage.all(sql`SELECT COUNT(*) AS n FROM login_failures`)).toEqual([{ n: 1 }]);
   });
 
   it("does not count the app's follow-up call with the same fields as a second attempt", async () => {
@@ -91,7 +92,7 @@ describe("guesses at an address", () => {
       expect(await call("com.solvane.Signin", typo, { installation: "new-phone-01" })).toBe("LOGINFAILED");
       expect(await call("com.solvane.SigninNew", typo, { installation: "new-phone-01" })).toBe("LOGINFAILED");
     }
-    expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 6 }]);
+    expect(await storage.all(sql`SELECT COUNT(*) AS n FROM login_failures`)).toEqual([{ n: 6 }]);
     expect(await call("com.solvane.Signin", ANN, { installation: "new-phone-01" })).toBe("SUCCESS");
   });
 });
@@ -155,7 +156,7 @@ describe("sign-in under a burst", () => {
       ),
     );
     expect(answers).toEqual(Array(20).fill("SUCCESS"));
-    expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 0 }]);
+    expect(await storage.all(sql`SELECT COUNT(*) AS n FROM login_failures`)).toEqual([{ n: 0 }]);
   });
 
   it("a burst of guesses sent at one moment is counted as a burst", async () => {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { MAX_ADDRESS_LENGTH, MAX_PASSWORD_LENGTH, normalizeAddress } from "../../src/wire/address.ts";
 import { isStorableText } from "../../src/wire/text_rules.ts";
-import type { Member, Storage } from "../storage/types.ts";
+import type { Member, MemberId, Storage } from "../storage/types.ts";
 import { type Budget, createBudget } from "./budget.ts";
 import type { ServerKeys } from "./keys.ts";
 import { DUMMY_HASH, verifyPassword } from "./password.ts";
@@ -45,7 +45,7 @@ export interface Attempt {
 export interface VerifiedPairs {
   get(email: string, password: string, via: string, now: number): Member | undefined;
   set(email: string, password: string, via: string, member: Member, now: number): void;
-  drop(memberId: number): void;
+  drop(memberId: MemberId): void;
 }
 
 export function createVerifiedPairs(limit = 10_000, ttlMs = 5 * 60 * 1000): VerifiedPairs {
@@ -89,7 +89,7 @@ export interface SignInGate {
   /** The key of an address's failure notes. */
   addressKey(email: string): string;
   /** Forgets this instance's verified sign-ins of a member (after a password change or a deletion). */
-  forget(memberId: number): void;
+  forget(memberId: MemberId): void;
 }
 
 const REFUSED: CheckResult = { ok: false, reason: "refused" };

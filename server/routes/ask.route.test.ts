@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 import { buildServer } from "../app.ts";
@@ -15,9 +16,12 @@ async function pageToken(username: string): Promise<string> {
 }
 
 const stored = () =>
-  server.storage.all<{ name: string; question: string; member_id: number | null }>(
-    "SELECT name, question, member_id FROM ask_questions ORDER BY id",
-    [],
+  server.storage.all(
+    sql<{
+      name: string;
+      question: string;
+      member_id: number | null;
+    }>`SELECT name, question, member_id FROM ask_questions ORDER BY id`,
   );
 
 describe("the question page", () => {
@@ -145,9 +149,8 @@ describe("the question page", () => {
       payload: new URLSearchParams({ name: "ann@x.org", question: "two" }).toString(),
     });
     await other.close();
-    const sources = await server.storage.all<{ source: string }>(
-      "SELECT source FROM ask_questions ORDER BY id",
-      [],
+    const sources = await server.storage.all(
+      sql<{ source: string }>`SELECT source FROM ask_questions ORDER BY id`,
     );
     expect(sources).toHaveLength(2);
     expect(sources[0]?.source).not.toBe(sources[1]?.source);

@@ -115,18 +115,18 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       const member = await tokenMember(deps, token);
       const asker = member?.email ?? name;
       // The same question again within the window (a second tap, a send again after back) counts as sent.
-      const [same] = await deps.storage.all<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM ask_questions WHERE name = ? AND question = ? AND asked_at >= ?",
-        [asker, question, since],
+      const questions = deps.storage.db
+        .selectFrom("ask_questions")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("asked_at", ">=", since);
+      const [same] = await deps.storage.all(
+        questions.where("name", "=", asker).where("question", "=", question),
       );
       if ((same?.n ?? 0) > 0) {
         deps.log("ask: an identical question within the window ignored");
         return sentPage(reply, name, token);
       }
-      const [recent] = await deps.storage.all<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM ask_questions WHERE source = ? AND asked_at >= ?",
-        [source, since],
-      );
+      const [recent] = await deps.storage.all(questions.where("source", "=", source));
       if ((recent?.n ?? 0) >= MAX_QUESTIONS) {
         deps.log("ask: a question refused by the rate limit");
         return sendHtml(
@@ -141,10 +141,13 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         );
       }
       await deps.storage.write([
-        {
-          sql: "INSERT INTO ask_questions (name, member_id, question, source, asked_at) VALUES (?, ?, ?, ?, ?)",
-          params: [asker, member?.id ?? null, question, source, now],
-        },
+        deps.storage.db.insertInto("ask_questions").values({
+          name: asker,
+          member_id: member?.id ?? null,
+          question,
+          source,
+          asked_at: now,
+        }),
       ]);
       return sentPage(reply, name, token);
     });

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 import { MAX_NOTE, MAX_REQUESTS, REQUEST_WINDOW_MS } from "./food_request.route.ts";
@@ -6,9 +7,14 @@ const server = serverPerTest({ clock: true });
 const get = (query: string) => server.get(`/food-request${query}`);
 const post = (fields: Record<string, string>, ip?: string) => server.postForm("/food-request", fields, ip);
 const stored = () =>
-  server.storage.all<{ name: string; food: string; unit: string; note: string; member_id: number | null }>(
-    "SELECT name, food, unit, note, member_id FROM food_requests ORDER BY id",
-    [],
+  server.storage.all(
+    sql<{
+      name: string;
+      food: string;
+      unit: string;
+      note: string;
+      member_id: number | null;
+    }>`SELECT name, food, unit, note, member_id FROM food_requests ORDER BY id`,
   );
 
 const ann = "ann@example.org";

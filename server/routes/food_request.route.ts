@@ -147,9 +147,12 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       }
       const now = deps.now();
       const source = senderKey(deps, "food-request", request);
-      const [recent] = await deps.storage.all<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM food_requests WHERE source = ? AND requested_at >= ?",
-        [source, now - REQUEST_WINDOW_MS],
+      const [recent] = await deps.storage.all(
+        deps.storage.db
+          .selectFrom("food_requests")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where("source", "=", source)
+          .where("requested_at", ">=", now - REQUEST_WINDOW_MS),
       );
       if ((recent?.n ?? 0) >= MAX_REQUESTS) {
         deps.log("food-request: a request refused by the rate limit");
@@ -167,18 +170,15 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       // A post the token proves is the member's carries the member's own address.
       const member = await tokenMember(deps, token);
       await deps.storage.write([
-        {
-          sql: "INSERT INTO food_requests (name, member_id, food, unit, note, source, requested_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          params: [
-            member?.email ?? name,
-            member?.id ?? null,
-            typed.food,
-            typed.unit,
-            typed.note,
-            source,
-            now,
-          ],
-        },
+        deps.storage.db.insertInto("food_requests").values({
+          name: member?.email ?? name,
+          member_id: member?.id ?? null,
+          food: typed.food,
+          unit: typed.unit,
+          note: typed.note,
+          source,
+          requested_at: now,
+        }),
       ]);
       // After a post, a fresh page: reloading it does not send the request twice.
       return reply

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { startServer } from "../app.testing.ts";
 import { openSqliteStorage } from "../storage/sqlite.ts";
-import type { Storage } from "../storage/types.ts";
+import type { Query, Storage } from "../storage/types.ts";
 
 /** A storage whose reads do what the case says; everything else is the real file. */
 function storageThat(read: "answers" | "fails" | "hangs"): Storage {
   const real = openSqliteStorage(":memory:");
   return {
     ...real,
-    all: <T>(sql: string, params: readonly (string | number | null)[]) => {
+    all: <R>(query: Query<R>) => {
       if (read === "fails") return Promise.reject(new Error("connection refused"));
-      if (read === "hangs") return new Promise<T[]>(() => {});
-      return real.all<T>(sql, params);
+      if (read === "hangs") return new Promise<R[]>(() => {});
+      return real.all(query);
     },
   };
 }
@@ -42,7 +42,7 @@ describe("the health check", () => {
     const real = openSqliteStorage(":memory:");
     const storage: Storage = {
       ...real,
-      all: (sql, params) => (down ? Promise.reject(new Error("gone")) : real.all(sql, params)),
+      all: (query) => (down ? Promise.reject(new Error("gone")) : real.all(query)),
     };
     const server = await startServer({ storage });
     try {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import type { RouteDeps } from "./deps.ts";
 
 /** A database slower than this counts as down: the balancer's check must not hang on it. */
@@ -24,7 +25,7 @@ export function registerRoutes(app: FastifyInstance, deps: RouteDeps): void {
   app.get("/healthz", async (_request, reply) => {
     reply.header("Cache-Control", "no-store");
     try {
-      await within(deps.storage.all("SELECT 1 AS up", []), HEALTH_TIMEOUT_MS);
+      await within(deps.storage.all(sql`SELECT 1 AS up`), HEALTH_TIMEOUT_MS);
       if (!healthy) deps.log("health: the database answers again");
       healthy = true;
       return reply.send({ status: "ok" });

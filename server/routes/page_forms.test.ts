@@ -3,6 +3,7 @@
 // dropped, a body no form sends gets the page for a form without a name, and
 // a body past the page's limit is refused before it is read.
 
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 
@@ -16,7 +17,7 @@ const PAGES = [
     unnamed: "Open this page from the app to ask a question.",
     empty: "Please write your question first.",
     text: "question",
-    stored: () => server.storage.all("SELECT name, question AS text FROM ask_questions ORDER BY id", []),
+    stored: () => server.storage.all(sql`SELECT name, question AS text FROM ask_questions ORDER BY id`),
     limit: 16 * 1024,
   },
   {
@@ -24,7 +25,7 @@ const PAGES = [
     unnamed: "Open this page from the app to ask for a food.",
     empty: "Please give the food's name.",
     text: "food",
-    stored: () => server.storage.all("SELECT name, food AS text FROM food_requests ORDER BY id", []),
+    stored: () => server.storage.all(sql`SELECT name, food AS text FROM food_requests ORDER BY id`),
     limit: 8 * 1024,
   },
 ];

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { pageTokenMember } from "../auth/page_token.ts";
+import type { MemberId } from "../storage/types.ts";
 import type { RouteDeps } from "./deps.ts";
 
 const ESCAPES: Readonly<Record<string, string>> = {
@@ -144,14 +145,11 @@ export const tokenField = (token: string): string =>
 export async function tokenMember(
   deps: RouteDeps,
   token: string,
-): Promise<{ id: number; email: string } | undefined> {
+): Promise<{ id: MemberId; email: string } | undefined> {
   const id = pageTokenMember(deps.keys, token === "" ? undefined : token, deps.now());
   if (id === undefined) return undefined;
-  const rows = await deps.storage.all<{ id: number; email: string }>(
-    "SELECT id, email FROM members WHERE id = ?",
-    [id],
-  );
-  return rows[0];
+  const member = await deps.storage.accounts.memberById(id);
+  return member && { id: member.id, email: member.email };
 }
 
 /** The address to come back to after a post, keeping the name and the token. */

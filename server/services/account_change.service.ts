@@ -70,10 +70,10 @@ export const signOut: ServiceDefinition = {
     // This installation no longer counts as one the member signed in from.
     if (ctx.installation !== undefined) {
       await ctx.storage.write([
-        {
-          sql: "DELETE FROM member_installations WHERE member_id = ? AND installation = ?",
-          params: [given.member.id, ctx.installation],
-        },
+        ctx.storage.db
+          .deleteFrom("member_installations")
+          .where("member_id", "=", given.member.id)
+          .where("installation", "=", ctx.installation),
       ]);
     }
     return answer("SUCCESS");

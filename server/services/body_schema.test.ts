@@ -2,6 +2,7 @@
 // older servers gave, for a body of the wrong shape and for sign-in fields
 // longer than any address or password can be, and texts taken as sent.
 
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 import { ANN } from "../records.testing.ts";
@@ -106,7 +107,7 @@ describe("sign-in fields longer than any can be", () => {
         expect(await post(service, JSON.stringify(record))).toEqual({ status, body });
       }
       expect(server.logs.filter((line) => line.includes("rejected a body"))).toEqual([]);
-      expect(await server.storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 0 }]);
+      expect(await server.storage.all(sql`SELECT COUNT(*) AS n FROM login_failures`)).toEqual([{ n: 0 }]);
     },
   );
 

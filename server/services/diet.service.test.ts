@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { splitNames } from "../../src/wire/encoding.ts";
 import { type Credentials, serverPerTest } from "../app.testing.ts";
@@ -41,13 +42,15 @@ function lists(rows: [number, number, string, string, number][]): Record<string,
 }
 
 const entries = () =>
-  server.storage.all<{
-    installation: string;
-    local_id: number;
-    name: string;
-    removed: number;
-    calorie: number;
-  }>("SELECT installation, local_id, name, removed, calorie FROM diet_entries ORDER BY id", []);
+  server.storage.all(
+    sql<{
+      installation: string;
+      local_id: number;
+      name: string;
+      removed: number;
+      calorie: number;
+    }>`SELECT installation, local_id, name, removed, calorie FROM diet_entries ORDER BY id`,
+  );
 
 describe("com.solvane.Diet", () => {
   it("stores a name holding a comma as one name, its row aligned with the others", async () => {

@@ -1,13 +1,15 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 import { ANN, BOB } from "../records.testing.ts";
+import type { MemberId } from "../storage/types.ts";
 import { NO_PRIMAL_RESULT, primalResultFor } from "./primal.service.ts";
 
 const server = serverPerTest({ members: [ANN, BOB] });
 const call = async (service: string, body: Record<string, string>) =>
   (await server.call(service, body)).answer;
 
-async function memberId(email: string): Promise<number> {
+async function memberId(email: string): Promise<MemberId> {
   const found = await server.storage.accounts.findMember(email);
   if (!found) throw new Error(`no member ${email}`);
   return found.id;
@@ -38,7 +40,7 @@ describe("com.solvane.Primal", () => {
     await call("com.solvane.Primal", { ...ANN, primal: "nonsense" });
     expect(await primalResultFor(server.storage, await memberId(ANN.username))).toBe("Slow Oxidizer");
     expect(await primalResultFor(server.storage, await memberId(BOB.username))).toBe(NO_PRIMAL_RESULT);
-    expect(await server.storage.all("SELECT * FROM primal_results", [])).toHaveLength(1);
+    expect(await server.storage.all(sql`SELECT * FROM primal_results`)).toHaveLength(1);
   });
 
   it("stores nothing for a wrong password", async () => {

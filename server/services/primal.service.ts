@@ -1,4 +1,4 @@
-import type { Storage } from "../storage/types.ts";
+import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { answer, type ServiceDefinition, SMALL_BODY } from "./types.ts";
 
@@ -18,10 +18,10 @@ export function pprFor(primal: string | undefined): string | undefined {
 }
 
 /** The member's primal result as the profile and water replies give it. */
-export async function primalResultFor(storage: Storage, memberId: number): Promise<string> {
-  const rows = await storage.all<{ ppr: unknown }>("SELECT ppr FROM primal_results WHERE member_id = ?", [
-    memberId,
-  ]);
+export async function primalResultFor(storage: Storage, memberId: MemberId): Promise<string> {
+  const rows = await storage.all(
+    storage.db.selectFrom("primal_results").select("ppr").where("member_id", "=", memberId),
+  );
   const ppr = rows[0]?.ppr;
   return typeof ppr === "string" && ppr !== "" ? ppr : NO_PRIMAL_RESULT;
 }
@@ -37,10 +37,10 @@ export const primal: ServiceDefinition = {
     if (ppr === undefined) return answer("FAILED");
     // One row per member: the latest questionnaire result replaces the one before.
     await ctx.storage.write([
-      {
-        sql: "INSERT INTO primal_results (member_id, ppr) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET ppr = excluded.ppr",
-        params: [member.id, ppr],
-      },
+      ctx.storage.db
+        .insertInto("primal_results")
+        .values({ member_id: member.id, ppr })
+        .onConflict((oc) => oc.column("member_id").doUpdateSet({ ppr: (eb) => eb.ref("excluded.ppr") })),
     ]);
     return answer("SUCCESS");
   },

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { type Credentials, serverPerTest } from "../app.testing.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
@@ -106,7 +107,7 @@ describe("saving a profile", () => {
     expect((await call("com.solvane.ProfileEdit", edit)).answer).toBe("SUCCESS");
     const reply = await meta(who);
     expect([reply.currentWeight, reply.recommendedWater, reply.ppr]).toEqual(["81", "2.7", "Mixed Oxidizer"]);
-    const rows = await server.storage.all("SELECT member_id FROM profiles", []);
+    const rows = await server.storage.all(sql`SELECT member_id FROM profiles`);
     expect(rows).toHaveLength(1);
   });
 
@@ -115,7 +116,7 @@ describe("saving a profile", () => {
     await call("com.solvane.ProfileAdd", { ...who, ...ann });
     expect((await call("com.solvane.ProfileAdd", { ...who, ...ann, age: "35" })).answer).toBe("SUCCESS");
     expect((await meta(who)).age).toBe("35");
-    expect(await server.storage.all("SELECT member_id FROM profiles", [])).toHaveLength(1);
+    expect(await server.storage.all(sql`SELECT member_id FROM profiles`)).toHaveLength(1);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import {
   profileRecordFields,
   readMeasure,
 } from "../../src/wire/profile_rules.ts";
-import type { Member } from "../storage/types.ts";
+import type { Member, MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { primalResultFor } from "./primal.service.ts";
 import {
@@ -84,6 +84,13 @@ export function profileFields(record: ServiceRecord): ProfileFields | undefined 
 
 type ProfileRow = ProfileFields;
 
+/** The query of a member's stored profile, as the reply's `meta` is made of it. */
+export const profileRow = (storage: Storage, memberId: MemberId) =>
+  storage.db
+    .selectFrom("profiles")
+    .select(["name", "age", "sex", "ch", "cw", "tw", "waist", "hip", "memno"])
+    .where("member_id", "=", memberId);
+
 /** The profile reply's `meta` for a stored profile. */
 export function profileMeta(row: ProfileRow, ppr: string): Record<string, string> {
   const height = readDecimal(row.ch) ?? Number.NaN;
@@ -119,11 +126,7 @@ export const profile: ServiceDefinition = {
     const member = await ctx.authenticate(record);
     // Refused outright: a reply without a name would send the caller to create a profile.
     if (!member) return NOT_SIGNED_IN;
-    const rows = await ctx.storage.all<ProfileRow>(
-      "SELECT name, age, sex, ch, cw, tw, waist, hip, memno FROM profiles WHERE member_id = ?",
-      [member.id],
-    );
-    const row = rows[0];
+    const [row] = await ctx.storage.all(profileRow(ctx.storage, member.id));
     const meta = row
       ? profileMeta(row, await primalResultFor(ctx.storage, member.id))
       : { result: "SUCCESS" };
@@ -135,15 +138,23 @@ async function storeProfile(ctx: ServiceContext, member: Member, fields: Profile
   const { name, age, sex, ch, cw, tw, waist, hip, memno } = fields;
   // One row per member: a repeated add (after an answer that got lost) or an edit replaces it.
   await ctx.storage.write([
-    {
-      sql: `INSERT INTO profiles (member_id, name, age, sex, ch, cw, tw, waist, hip, memno, updated_at)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-            ON CONFLICT (member_id) DO UPDATE SET
-              name = excluded.name, age = excluded.age, sex = excluded.sex, ch = excluded.ch,
-              cw = excluded.cw, tw = excluded.tw, waist = excluded.waist, hip = excluded.hip,
-              memno = excluded.memno, updated_at = excluded.updated_at`,
-      params: [member.id, name, age, sex, ch, cw, tw, waist, hip, memno, ctx.now()],
-    },
+    ctx.storage.db
+      .insertInto("profiles")
+      .values({ member_id: member.id, name, age, sex, ch, cw, tw, waist, hip, memno, updated_at: ctx.now() })
+      .onConflict((oc) =>
+        oc.column("member_id").doUpdateSet((eb) => ({
+          name: eb.ref("excluded.name"),
+          age: eb.ref("excluded.age"),
+          sex: eb.ref("excluded.sex"),
+          ch: eb.ref("excluded.ch"),
+          cw: eb.ref("excluded.cw"),
+          tw: eb.ref("excluded.tw"),
+          waist: eb.ref("excluded.waist"),
+          hip: eb.ref("excluded.hip"),
+          memno: eb.ref("excluded.memno"),
+          updated_at: eb.ref("excluded.updated_at"),
+        })),
+      ),
   ]);
 }
 

@@ -1,6 +1,6 @@
 import type { TProperties } from "typebox";
 import type { CheckResult } from "../auth/members.ts";
-import type { Member, Storage } from "../storage/types.ts";
+import type { Member, MemberId, Storage } from "../storage/types.ts";
 
 export type ServiceRecord = Record<string, string>;
 
@@ -17,11 +17,11 @@ export interface ServiceContext {
   /** The same check, telling a refusal from a limit. */
   signIn(record: ServiceRecord): Promise<CheckResult>;
   /** Forgets what this instance remembers of a member's sign-ins, after a password change or deletion. */
-  forgetSignIns(memberId: number, email: string): Promise<void>;
+  forgetSignIns(memberId: MemberId, email: string): Promise<void>;
   /** Counts one sign-up from the caller; the milliseconds to wait when the caller has used its budget, else 0. */
   takeSignUp(): number;
   /** A short-lived proof for the member's framed pages. */
-  pageToken(memberId: number): string;
+  pageToken(memberId: MemberId): string;
 }
 
 /** What a service answers: a text, the absent answer, or an HTTP error for a record of the wrong shape. */

@@ -5,13 +5,13 @@
 
 import type { Decoded } from "../../src/wire/changes.ts";
 import { ANSWERS } from "../../src/wire/services.ts";
-import type { Change, Storage } from "../storage/types.ts";
+import type { Change, MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { answer, badRequest, type ServiceDefinition, type ServiceRecord } from "./types.ts";
 
 export interface UploadTarget {
   storage: Storage;
-  memberId: number;
+  memberId: MemberId;
   installation: string;
   /** When the record was received. */
   at: number;

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 import { ANN, PROFILE } from "../records.testing.ts";
@@ -66,8 +67,7 @@ const upload = (fields: Record<string, string>, installation?: string | null) =>
 
 const stored = () =>
   server.storage.all(
-    "SELECT installation, water_id, liters, date FROM water_entries ORDER BY installation, water_id",
-    [],
+    sql`SELECT installation, water_id, liters, date FROM water_entries ORDER BY installation, water_id`,
   );
 
 describe("com.solvane.Watertable", () => {

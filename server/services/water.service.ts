@@ -1,9 +1,11 @@
 // The water services: the recommended daily water with the member's primal
 // result, and the upload of the water entries kept on the phone.
 
+import { type Kysely, sql } from "kysely";
 import { decodeWater, type Origin, type WaterChange } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
-import type { Statement, Storage } from "../storage/types.ts";
+import { prepare } from "../storage/query.ts";
+import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { recommendedWaterFor } from "./profile.service.ts";
@@ -12,29 +14,12 @@ import { uploadService } from "./upload_pipeline.ts";
 
 const WATERTABLE = SERVICES.watertable;
 
-// The profile's table belongs to another area; should it be missing, no
-// weight is on file.
-function isMissingTable(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : "";
-  return /no such table|does not exist/i.test(message);
-}
-
-/** The value of the first column of the member's last row, if any. */
-async function lastValue(storage: Storage, sql: string, memberId: number): Promise<unknown> {
-  try {
-    const rows = await storage.all<Record<string, unknown>>(sql, [memberId]);
-    const row = rows.at(-1);
-    return row ? Object.values(row)[0] : undefined;
-  } catch (error) {
-    if (isMissingTable(error)) return undefined;
-    throw error;
-  }
-}
-
 /** The member's current weight as the profile keeps it (`profiles.cw`), when one is on file. */
-export async function currentWeight(storage: Storage, memberId: number): Promise<string | undefined> {
-  const cw = await lastValue(storage, "SELECT cw FROM profiles WHERE member_id = ?", memberId);
-  return typeof cw === "string" || typeof cw === "number" ? String(cw) : undefined;
+export async function currentWeight(storage: Storage, memberId: MemberId): Promise<string | undefined> {
+  const rows = await storage.all(
+    storage.db.selectFrom("profiles").select("cw").where("member_id", "=", memberId),
+  );
+  return rows.at(-1)?.cw;
 }
 
 /**
@@ -68,45 +53,85 @@ export const water: ServiceDefinition = {
  * Its change id belongs to the origin's phone, which is not the sender, so it
  * is kept as the negative of the entry id: never one of that phone's own.
  */
-function fromOrigin(memberId: number, c: WaterChange, origin: Origin, at: number): Statement {
-  return {
-    sql: `INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at, entry_id)
-          SELECT CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT),
-                 CAST(? AS BIGINT), CAST(? AS BIGINT)
-          WHERE NOT EXISTS (SELECT 1 FROM water_entries
-                            WHERE member_id = CAST(? AS BIGINT) AND installation = CAST(? AS TEXT)
-                              AND (entry_id = CAST(? AS BIGINT) OR water_id = CAST(? AS BIGINT)))`,
-    params: [
-      memberId,
-      origin.installation,
-      -origin.entryId,
-      c.liters,
-      c.date,
-      at,
-      origin.entryId,
-      memberId,
-      origin.installation,
-      origin.entryId,
-      -origin.entryId,
-    ],
-  };
+function fromOrigin(
+  db: Kysely<Database>,
+  memberId: MemberId,
+  c: WaterChange,
+  origin: Origin,
+  at: number,
+): Query {
+  // The values are cast: PostgreSQL takes a bare value of a SELECT list for text.
+  const big = <N extends number>(value: N) => sql<N>`CAST(${value} AS BIGINT)`;
+  const text = (value: string) => sql<string>`CAST(${value} AS TEXT)`;
+  return db
+    .insertInto("water_entries")
+    .columns(["member_id", "installation", "water_id", "liters", "date", "received_at", "entry_id"])
+    .expression(
+      db
+        .selectNoFrom([
+          big(memberId).as("member_id"),
+          text(origin.installation).as("installation"),
+          big(-origin.entryId).as("water_id"),
+          text(c.liters).as("liters"),
+          text(c.date).as("date"),
+          big(at).as("received_at"),
+          big(origin.entryId).as("entry_id"),
+        ])
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("water_entries")
+                .select(sql<number>`1`.as("found"))
+                .where("member_id", "=", big(memberId))
+                .where("installation", "=", text(origin.installation))
+                .where((eb) =>
+                  eb.or([
+                    eb("entry_id", "=", big(origin.entryId)),
+                    eb("water_id", "=", big(-origin.entryId)),
+                  ]),
+                ),
+            ),
+          ),
+        ),
+    );
 }
+
+// Every entry of every upload inserts one row, so the insert is prepared.
+const INSERT_ENTRY = prepare(
+  (
+    db,
+    memberId: MemberId,
+    installation: string,
+    waterId: number,
+    liters: string,
+    date: string,
+    at: number,
+    entryId: number | null,
+  ) =>
+    db.insertInto("water_entries").values({
+      member_id: memberId,
+      installation,
+      water_id: waterId,
+      liters,
+      date,
+      received_at: at,
+      entry_id: entryId,
+    }),
+  [1 as MemberId, "installation", 2, "liters", "date", 3, 4],
+);
 
 export const watertable = uploadService<WaterChange>({
   name: WATERTABLE,
   label: "water",
   decode: decodeWater,
-  async changes({ memberId, installation, at }, changes) {
+  async changes({ storage, memberId, installation, at }, changes) {
     return changes.map((c) => ({
       key: { memberId, installation, service: WATERTABLE, changeId: String(c.changeId) },
       statements: c.origin
-        ? [fromOrigin(memberId, c, c.origin, at)]
+        ? [fromOrigin(storage.db, memberId, c, c.origin, at)]
         : [
-            {
-              // The entry keeps its origin: the installation and the phone's own id of it.
-              sql: "INSERT INTO water_entries (member_id, installation, water_id, liters, date, received_at, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
-              params: [memberId, installation, c.changeId, c.liters, c.date, at, c.entryId ?? null],
-            },
+            // The entry keeps its origin: the installation and the phone's own id of it.
+            INSERT_ENTRY.with(memberId, installation, c.changeId, c.liters, c.date, at, c.entryId ?? null),
           ],
     }));
   },

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { serverPerTest } from "../app.testing.ts";
 import { ANN } from "../records.testing.ts";
@@ -16,8 +17,7 @@ async function upload(fields: Record<string, string>, installation: string | nul
 
 const stored = () =>
   server.storage.all(
-    "SELECT installation, weight_id, kg, date, entry_id FROM weight_entries ORDER BY installation, weight_id",
-    [],
+    sql`SELECT installation, weight_id, kg, date, entry_id FROM weight_entries ORDER BY installation, weight_id`,
   );
 
 describe("com.solvane.Weighttable", () => {

@@ -1,11 +1,15 @@
 // The Workout service through the server, on SQLite and, where one can be
 // had, on PostgreSQL: the same statements must hold on both.
 
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
 import { testBackends } from "../storage/storage.testing.ts";
-import type { Storage } from "../storage/types.ts";
+import type { MemberId, Storage } from "../storage/types.ts";
 import { memberWorkouts, workoutChanges } from "./workout.service.ts";
+
+/** The member each test signs up, the first of its fresh database. */
+const FIRST_MEMBER = 1 as MemberId;
 
 let storage: Storage;
 let app: Awaited<ReturnType<typeof buildServer>>;
@@ -74,7 +78,7 @@ const remove = (id: number, name: string, calorie: number, entry: number): Row =
 });
 
 async function live() {
-  return (await memberWorkouts(storage, 1)).map(
+  return (await memberWorkouts(storage, FIRST_MEMBER)).map(
     (e) => `${e.installation}#${e.entryId} ${e.exercise} ${e.calorie}`,
   );
 }
@@ -99,7 +103,7 @@ for (const backend of testBackends()) {
       expect((await upload([...first, save(2, "Cardio exercises at gym", 205, "25")])).answer).toBe(
         "SUCCESS",
       );
-      const entries = await memberWorkouts(storage, 1);
+      const entries = await memberWorkouts(storage, FIRST_MEMBER);
       expect(entries.map(({ receivedAt, ...e }) => e)).toEqual([
         {
           installation: INSTALLATION,
@@ -134,14 +138,14 @@ for (const backend of testBackends()) {
       // Deleting entry 3, one of two identical ones, removes that one.
       await upload([remove(6, "Running", 880, 3)]);
       expect(await live()).toEqual([`${INSTALLATION}#1 Running 880`, `${INSTALLATION}#4 Gardening 177`]);
-      const all = await memberWorkouts(storage, 1, { removed: true });
+      const all = await memberWorkouts(storage, FIRST_MEMBER, { removed: true });
       expect(all.filter((e) => e.removedAt !== null).map((e) => e.entryId)).toEqual([2, 3]);
     });
 
     it("applies an addition and its deletion carried in one record, in order", async () => {
       expect((await upload([save(1, "Squat ", 300), remove(2, "Squat ", 300, 1)])).answer).toBe("SUCCESS");
       expect(await live()).toEqual([]);
-      const [entry] = await memberWorkouts(storage, 1, { removed: true });
+      const [entry] = await memberWorkouts(storage, FIRST_MEMBER, { removed: true });
       expect(entry?.exercise).toBe("Squat ");
     });
 
@@ -179,7 +183,7 @@ for (const backend of testBackends()) {
       expect((await upload([...many, save(1201, "Golf", 1200), remove(1202, "Golf", 7, 8)])).answer).toBe(
         "SUCCESS",
       );
-      const entries = await memberWorkouts(storage, 1, { removed: true });
+      const entries = await memberWorkouts(storage, FIRST_MEMBER, { removed: true });
       expect(entries.map((e) => e.entryId)).toEqual(Array.from({ length: 1201 }, (_, i) => i + 1));
       expect(entries.map((e) => e.calorie)).toEqual(Array.from({ length: 1201 }, (_, i) => i));
       expect(entries.filter((e) => e.removedAt !== null).map((e) => e.entryId)).toEqual([8]);
@@ -202,11 +206,8 @@ for (const backend of testBackends()) {
 
     it("removes an entry stored with '_' for its blanks by its name as the phone shows it", async () => {
       await storage.write([
-        {
-          sql: `INSERT INTO workout_entries (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
-                VALUES (1, ?, '1', 1, 'Cardio_exercises_at_gym', ?, 205, '25', 0)`,
-          params: [INSTALLATION, D],
-        },
+        sql`INSERT INTO workout_entries (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
+            VALUES (1, ${INSTALLATION}, '1', 1, 'Cardio_exercises_at_gym', ${D}, 205, '25', 0)`,
       ]);
       await upload([remove(2, "Cardio exercises at gym", 205, 1)]);
       expect(await live()).toEqual([]);
@@ -215,7 +216,7 @@ for (const backend of testBackends()) {
     it("answers SUCCESS to the sign-in alone and stores nothing", async () => {
       expect((await call("com.solvane.Workout", member)).answer).toBe("SUCCESS");
       expect((await call("com.solvane.Workout", member, null)).answer).toBe("SUCCESS");
-      expect(await memberWorkouts(storage, 1, { removed: true })).toEqual([]);
+      expect(await memberWorkouts(storage, FIRST_MEMBER, { removed: true })).toEqual([]);
     });
 
     it("takes the example record of the phone's upload", async () => {
@@ -252,7 +253,7 @@ for (const backend of testBackends()) {
       }
       const result = await call("com.solvane.Workout", body);
       expect(result.status).toBe(400);
-      expect(await memberWorkouts(storage, 1, { removed: true })).toEqual([]);
+      expect(await memberWorkouts(storage, FIRST_MEMBER, { removed: true })).toEqual([]);
       const logged = lines.filter((l) => l.startsWith("com.solvane.Workout"));
       expect(logged).toHaveLength(1);
       expect(logged[0]).toMatch(/^com\.solvane\.Workout: 400 workout record refused/);
@@ -270,7 +271,7 @@ for (const backend of testBackends()) {
     it("refuses a wrong password and stores nothing", async () => {
       const body = { ...record([save(1, "Bicycling", 281)]), pwd: "nope" };
       expect((await call("com.solvane.Workout", body)).answer).toBe("LOGINFAILED");
-      expect(await memberWorkouts(storage, 1, { removed: true })).toEqual([]);
+      expect(await memberWorkouts(storage, FIRST_MEMBER, { removed: true })).toEqual([]);
     });
 
     it("answers FAILED when storage fails, and the same record is taken once storage is back", async () => {

@@ -6,9 +6,11 @@
 // before those ids sent none: their additions are numbered in the order sent,
 // which is the order the phone numbered them.
 
+import type { Kysely } from "kysely";
 import { decodeWorkout, type WorkoutChange } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
-import type { Statement, Storage } from "../storage/types.ts";
+import { prepare } from "../storage/query.ts";
+import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
 import type { ServiceRecord } from "./types.ts";
 import { uploadService } from "./upload_pipeline.ts";
 
@@ -34,7 +36,7 @@ const WHOLE = /^\d{1,15}$/;
  */
 export async function numberAdditions(
   storage: Storage,
-  memberId: number,
+  memberId: MemberId,
   installation: string,
   changes: readonly WorkoutChange[],
 ): Promise<Map<string, number>> {
@@ -46,32 +48,62 @@ export async function numberAdditions(
   const numbers = new Map<string, number>();
   if (ids.length === 0) return numbers;
   const stored = new Set<string>();
+  const entries = () =>
+    storage.db
+      .selectFrom("workout_entries")
+      .where("member_id", "=", memberId)
+      .where("installation", "=", installation);
   for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
     const chunk = ids.slice(i, i + LOOKUP_CHUNK);
-    const rows = await storage.all<{ workout_id: string }>(
-      `SELECT workout_id FROM workout_entries WHERE member_id = ? AND installation = ?
-       AND workout_id IN (${chunk.map(() => "?").join(", ")})`,
-      [memberId, installation, ...chunk],
-    );
+    const rows = await storage.all(entries().select("workout_id").where("workout_id", "in", chunk));
     for (const r of rows) stored.add(String(r.workout_id));
   }
-  const [last] = await storage.all<{ n: number | null }>(
-    "SELECT MAX(entry_id) AS n FROM workout_entries WHERE member_id = ? AND installation = ?",
-    [memberId, installation],
-  );
+  const [last] = await storage.all(entries().select((eb) => eb.fn.max("entry_id").as("n")));
   let next = Number(last?.n ?? 0);
   for (const id of ids) if (!stored.has(id)) numbers.set(id, ++next);
   return numbers;
 }
 
+// Every addition of every upload inserts one row, so the insert is prepared.
+const INSERT_ENTRY = prepare(
+  (
+    db,
+    memberId: MemberId,
+    installation: string,
+    workoutId: string,
+    entryId: number,
+    exercise: string,
+    date: string,
+    calorie: number,
+    count: string,
+    at: number,
+  ) =>
+    db
+      .insertInto("workout_entries")
+      .values({
+        member_id: memberId,
+        installation,
+        workout_id: workoutId,
+        entry_id: entryId,
+        exercise,
+        date,
+        calorie,
+        count,
+        received_at: at,
+      })
+      .onConflict((oc) => oc.doNothing()),
+  [1 as MemberId, "installation", "workout", 2, "exercise", "date", 3, "count", 4],
+);
+
 /** The statements of one change; an addition needs its entry id (the phone's, or one numbered for it). */
 export function statementsFor(
-  memberId: number,
+  db: Kysely<Database>,
+  memberId: MemberId,
   installation: string,
   c: WorkoutChange,
   at: number,
   entryId: number | undefined,
-): Statement[] {
+): Query[] {
   if (c.action === "d") {
     // The entry this installation stored under that id, and only if it is
     // the same exercise on the same day with the same calories, so that a
@@ -81,21 +113,16 @@ export function statementsFor(
     // another installation of the same member.
     const target = c.origin ?? { installation, entryId: c.deleteId };
     return [
-      {
-        sql: `UPDATE workout_entries SET removed_at = ?
-              WHERE member_id = ? AND installation = ? AND entry_id = ? AND removed_at IS NULL
-                AND date = ? AND calorie = ? AND exercise IN (?, ?)`,
-        params: [
-          at,
-          memberId,
-          target.installation,
-          target.entryId,
-          c.date,
-          c.calorie,
-          c.exercise,
-          c.exercise.replaceAll(" ", "_"),
-        ],
-      },
+      db
+        .updateTable("workout_entries")
+        .set({ removed_at: at })
+        .where("member_id", "=", memberId)
+        .where("installation", "=", target.installation)
+        .where("entry_id", "=", target.entryId)
+        .where("removed_at", "is", null)
+        .where("date", "=", c.date)
+        .where("calorie", "=", c.calorie)
+        .where("exercise", "in", [c.exercise, c.exercise.replaceAll(" ", "_")]),
     ];
   }
   // Stored already (a record carried again): applyOnce skips it.
@@ -104,34 +131,35 @@ export function statementsFor(
     // First recorded on another phone (brought here in a backup file): kept
     // under that origin, and only once, should the account hold it already.
     // The change id is this installation's, so it is kept with its name.
+    const { origin } = c;
     return [
-      {
-        sql: `INSERT INTO workout_entries
-                (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
-              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-        params: [
-          memberId,
-          c.origin.installation,
-          `${installation}.${c.changeId}`,
-          c.origin.entryId,
-          c.exercise,
-          c.date,
-          c.calorie,
-          c.count,
-          at,
-        ],
-      },
+      INSERT_ENTRY.with(
+        memberId,
+        origin.installation,
+        `${installation}.${c.changeId}`,
+        origin.entryId,
+        c.exercise,
+        c.date,
+        c.calorie,
+        c.count,
+        at,
+      ),
     ];
   }
+  // An id a numbered entry of an older phone holds already keeps that
+  // entry: the two cannot both stand under one id.
   return [
-    {
-      // An id a numbered entry of an older phone holds already keeps that
-      // entry: the two cannot both stand under one id.
-      sql: `INSERT INTO workout_entries
-              (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      params: [memberId, installation, c.changeId, entryId, c.exercise, c.date, c.calorie, c.count, at],
-    },
+    INSERT_ENTRY.with(
+      memberId,
+      installation,
+      c.changeId,
+      entryId,
+      c.exercise,
+      c.date,
+      c.calorie,
+      c.count,
+      at,
+    ),
   ];
 }
 
@@ -143,7 +171,14 @@ export const workout = uploadService<WorkoutChange>({
     const numbers = await numberAdditions(storage, memberId, installation, changes);
     return changes.map((c) => ({
       key: { memberId, installation, service: WORKOUT, changeId: c.changeId },
-      statements: statementsFor(memberId, installation, c, at, c.entryId ?? numbers.get(c.changeId)),
+      statements: statementsFor(
+        storage.db,
+        memberId,
+        installation,
+        c,
+        at,
+        c.entryId ?? numbers.get(c.changeId),
+      ),
     }));
   },
 });
@@ -163,24 +198,17 @@ export interface StoredWorkout {
 /** The member's stored entries, by installation in the order they were added; removed ones only when asked for. */
 export async function memberWorkouts(
   storage: Storage,
-  memberId: number,
+  memberId: MemberId,
   options: { removed?: boolean } = {},
 ): Promise<StoredWorkout[]> {
-  const rows = await storage.all<{
-    installation: string;
-    entry_id: number;
-    exercise: string;
-    date: string;
-    calorie: number;
-    count: string;
-    received_at: number;
-    removed_at: number | null;
-  }>(
-    `SELECT installation, entry_id, exercise, date, calorie, count, received_at, removed_at
-     FROM workout_entries WHERE member_id = ?${options.removed ? "" : " AND removed_at IS NULL"}
-     ORDER BY installation, entry_id`,
-    [memberId],
-  );
+  let query = storage.db
+    .selectFrom("workout_entries")
+    .select(["installation", "entry_id", "exercise", "date", "calorie", "count", "received_at", "removed_at"])
+    .where("member_id", "=", memberId)
+    .orderBy("installation")
+    .orderBy("entry_id");
+  if (!options.removed) query = query.where("removed_at", "is", null);
+  const rows = await storage.all(query);
   return rows.map((r) => ({
     installation: r.installation,
     entryId: Number(r.entry_id),

@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { sql } from "kysely";
 import { afterEach, expect, it } from "vitest";
-import { MIGRATIONS } from "./migrations.ts";
+import { COLUMN_WORDS, MIGRATIONS } from "./migrations.ts";
 import { openSqliteStorage } from "./sqlite.ts";
 
 const ACCOUNT_STEPS = new Set([3, 4, 5]);
@@ -24,8 +25,8 @@ it("clears the clear-text failure notes and normalises addresses that have no tw
   old.exec(
     "CREATE TABLE schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
   );
-  for (const step of [...MIGRATIONS].filter((s) => !ACCOUNT_STEPS.has(s.id)).sort((a, b) => a.id - b.id)) {
-    old.exec(step.sql);
+  for (const step of MIGRATIONS.filter((s) => !ACCOUNT_STEPS.has(s.id))) {
+    old.exec(step.sql(COLUMN_WORDS.sqlite));
     old
       .prepare("INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, 0)")
       .run(step.id, step.name);
@@ -38,15 +39,15 @@ it("clears the clear-text failure notes and normalises addresses that have no tw
 
   const storage = openSqliteStorage(file);
   try {
-    expect(await storage.all("SELECT email FROM members ORDER BY id", [])).toEqual([
+    expect(await storage.all(sql`SELECT email FROM members ORDER BY id`)).toEqual([
       { email: "bob@example.com" },
       { email: "ann@example.org" },
       // Its normal form is another account's: kept as it was, for the two to be joined by hand.
       { email: "ANN@example.org" },
       { email: "cy@example.org" },
     ]);
-    expect(await storage.all("SELECT COUNT(*) AS n FROM login_failures", [])).toEqual([{ n: 0 }]);
-    expect(await storage.all("SELECT COUNT(*) AS n FROM member_installations", [])).toEqual([{ n: 0 }]);
+    expect(await storage.all(sql`SELECT COUNT(*) AS n FROM login_failures`)).toEqual([{ n: 0 }]);
+    expect(await storage.all(sql`SELECT COUNT(*) AS n FROM member_installations`)).toEqual([{ n: 0 }]);
   } finally {
     await storage.close();
   }

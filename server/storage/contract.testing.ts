@@ -1,13 +1,15 @@
 // What every backend of the Storage interface must do alike. Registered once
 // per backend by storage.test.ts.
 
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MEMBER_TABLES, type MemberId } from "./database.ts";
 import { MIGRATIONS } from "./migrations.ts";
 import type { Backend, TestDatabase } from "./storage.testing.ts";
 import type { Change, ChangeKey, Storage } from "./types.ts";
 
 const KEY: ChangeKey = {
-  memberId: 1,
+  memberId: 1 as MemberId,
   installation: "install-0001",
   service: "com.example.Tally",
   changeId: "1",
@@ -16,7 +18,7 @@ const KEY: ChangeKey = {
 /** A change that is visibly applied twice if it ever is: it adds one to a counter. */
 const bump = (name: string, key: Partial<ChangeKey> = {}): Change => ({
   key: { ...KEY, changeId: name, ...key },
-  statements: [{ sql: "UPDATE tally SET n = n + 1 WHERE name = ?", params: [name] }],
+  statements: [sql`UPDATE tally SET n = n + 1 WHERE name = ${name}`],
 });
 
 export function storageContract(backend: Backend): void {
@@ -26,8 +28,8 @@ export function storageContract(backend: Backend): void {
     db = await backend.fresh();
     storage = await db.open();
     await storage.write([
-      { sql: "CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)", params: [] },
-      { sql: "INSERT INTO tally (name, n) VALUES ('a', 0), ('b', 0), ('c', 0)", params: [] },
+      sql`CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)`,
+      sql`INSERT INTO tally (name, n) VALUES ('a', 0), ('b', 0), ('c', 0)`,
     ]);
   });
   afterEach(async () => {
@@ -35,17 +37,18 @@ export function storageContract(backend: Backend): void {
   });
   const tally = async () =>
     Object.fromEntries(
-      (await storage.all<{ name: string; n: number }>("SELECT name, n FROM tally ORDER BY name", [])).map(
+      (await storage.all(sql<{ name: string; n: number }>`SELECT name, n FROM tally ORDER BY name`)).map(
         (r) => [r.name, r.n],
       ),
     );
 
   describe("schema steps", () => {
     const recorded = (s: Storage) =>
-      s.all<{ id: number }>("SELECT id FROM schema_migrations ORDER BY id", []);
+      s.all(s.db.selectFrom("schema_migrations").select("id").orderBy("applied_at").orderBy("id"));
 
     it("runs every step once, in order of number, and nothing again on the next start", async () => {
-      const ids = MIGRATIONS.map((m) => m.id).sort((a, b) => a - b);
+      const ids = MIGRATIONS.map((m) => m.id);
+      expect(ids).toEqual(ids.map((_, i) => i + 1));
       expect((await recorded(storage)).map((r) => r.id)).toEqual(ids);
       await storage.accounts.createMember("kept@example.org", "hash");
       await storage.close();
@@ -54,12 +57,56 @@ export function storageContract(backend: Backend): void {
       expect(await storage.accounts.findMember("kept@example.org")).toMatchObject({ passwordHash: "hash" });
     });
 
+    it("mends a record of the former numbers in one step, and then runs the steps it lacks", async () => {
+      // As a server of before left it: the record under each area's own range of
+      // numbers, made before the question page was.
+      const FORMER: Readonly<Record<string, number>> = {
+        "workout entries": 10,
+        "diet entries": 20,
+        "food requests from the food-request page": 21,
+        "one diet entry per local number": 22,
+        "diet entries keep when they were removed": 23,
+        "water entries": 30,
+        "water entries keep the phone's own id of them": 31,
+        "member profiles": 40,
+        "dated weights of the profile's saves": 41,
+        "primal pattern results": 50,
+      };
+      const record = storage.db.updateTable("schema_migrations");
+      await storage.write([
+        sql`DROP TABLE ask_questions`,
+        storage.db.deleteFrom("schema_migrations").where("name", "=", "questions from the question page"),
+        ...Object.entries(FORMER).map(([name, id]) => record.set({ id: -id }).where("name", "=", name)),
+        record.set({ id: sql<number>`-id` }).where("id", "<", 0),
+      ]);
+      await storage.accounts.createMember("kept@example.org", "hash");
+      const before = await storage.all(storage.db.selectFrom("schema_migrations").select(["id", "name"]));
+      expect(before.filter((r) => FORMER[r.name] === r.id)).toHaveLength(Object.keys(FORMER).length);
+      await storage.close();
+
+      storage = await db.open();
+      const after = await storage.all(
+        storage.db.selectFrom("schema_migrations").select(["id", "name"]).orderBy("id"),
+      );
+      expect(after).toEqual(MIGRATIONS.map((m) => ({ id: m.id, name: m.name })));
+      const member = await storage.accounts.findMember("kept@example.org");
+      expect(member).toMatchObject({ passwordHash: "hash" });
+      await storage.write([
+        storage.db
+          .insertInto("ask_questions")
+          .values({ name: "kept", member_id: member?.id ?? null, question: "?", source: "s", asked_at: 1 }),
+      ]);
+      // Opened again, nothing is mended or run twice.
+      await storage.close();
+      storage = await db.open();
+      expect(await recorded(storage)).toHaveLength(MIGRATIONS.length);
+    });
+
     it("refuses a database that records a step this server does not have", async () => {
       await storage.write([
-        {
-          sql: "INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)",
-          params: [99999, "from a newer server", 0],
-        },
+        storage.db
+          .insertInto("schema_migrations")
+          .values({ id: 99999, name: "from a newer server", applied_at: Date.now() }),
       ]);
       await storage.close();
       await expect(db.open()).rejects.toThrow(/schema step 99999/);
@@ -75,6 +122,8 @@ export function storageContract(backend: Backend): void {
       const ann = await storage.accounts.findMember("ann@example.org");
       const bob = await storage.accounts.findMember("bob@example.org");
       expect(ann).toEqual({ id: expect.any(Number), email: "ann@example.org", passwordHash: "first" });
+      expect(await storage.accounts.memberById(ann?.id ?? 0)).toEqual(ann);
+      expect(await storage.accounts.memberById((bob?.id ?? 0) + (ann?.id ?? 0) + 1)).toBeUndefined();
       expect(bob?.id).toEqual(expect.any(Number));
       expect(bob?.id).not.toBe(ann?.id);
       expect(await storage.accounts.findMember("Ann@example.org")).toBeUndefined();
@@ -108,7 +157,7 @@ export function storageContract(backend: Backend): void {
     });
 
     it.each<[string, Partial<ChangeKey>]>([
-      ["member", { memberId: 2 }],
+      ["member", { memberId: 2 as MemberId }],
       ["installation", { installation: "install-0002" }],
       ["service", { service: "com.example.Other" }],
       ["change id", { changeId: "a2" }],
@@ -121,7 +170,7 @@ export function storageContract(backend: Backend): void {
     it("stores nothing of a call when a statement fails, so that the same call applies later", async () => {
       const failing: Change = {
         key: { ...KEY, changeId: "bad" },
-        statements: [{ sql: "INSERT INTO tally (name, n) VALUES (?, ?)", params: ["a", 0] }],
+        statements: [sql`INSERT INTO tally (name, n) VALUES (${"a"}, ${0})`],
       };
       await expect(storage.applyOnce([bump("b"), failing])).rejects.toThrow();
       expect(await tally()).toEqual({ a: 0, b: 0, c: 0 });
@@ -131,7 +180,7 @@ export function storageContract(backend: Backend): void {
     it("uploads asked for together are each applied or refused alone, and each answered", async () => {
       const failing: Change = {
         key: { ...KEY, changeId: "bad" },
-        statements: [{ sql: "INSERT INTO tally (name, n) VALUES (?, ?)", params: ["a", 0] }],
+        statements: [sql`INSERT INTO tally (name, n) VALUES (${"a"}, ${0})`],
       };
       const outcomes = await Promise.allSettled([
         storage.applyOnce([bump("a")]),
@@ -153,8 +202,8 @@ export function storageContract(backend: Backend): void {
       const change: Change = {
         key: { ...KEY, changeId: "ordered" },
         statements: [
-          { sql: "INSERT INTO tally (name, n) VALUES (?, ?)", params: ["d", 5] },
-          { sql: "UPDATE tally SET n = n * 2 WHERE name = ?", params: ["d"] },
+          sql`INSERT INTO tally (name, n) VALUES (${"d"}, ${5})`,
+          sql`UPDATE tally SET n = n * 2 WHERE name = ${"d"}`,
         ],
       };
       await storage.applyOnce([change]);
@@ -164,52 +213,81 @@ export function storageContract(backend: Backend): void {
 
   describe("reads and writes", () => {
     it("hands values back as SQLite does: integers and sums as numbers, texts as texts", async () => {
+      const row = (big: number, txt: string, num: string | number, r: number) =>
+        sql`INSERT INTO kinds VALUES (${big}, ${txt}, ${num}, ${r}, ${null})`;
       await storage.write([
-        { sql: "CREATE TABLE kinds (big BIGINT, txt TEXT, num TEXT, r REAL, absent TEXT)", params: [] },
-        {
-          sql: "INSERT INTO kinds VALUES (?, ?, ?, ?, ?)",
-          params: [1_700_000_000_123, "0.50", 70, 1.5, null],
-        },
-        { sql: "INSERT INTO kinds VALUES (?, ?, ?, ?, ?)", params: [2, "it's", "x", 2.25, null] },
+        sql`CREATE TABLE kinds (big BIGINT, txt TEXT, num TEXT, r REAL, absent TEXT)`,
+        row(1_700_000_000_123, "0.50", 70, 1.5),
+        row(2, "it's", "x", 2.25),
       ]);
-      expect(await storage.all("SELECT big, txt, num, r, absent FROM kinds ORDER BY big DESC", [])).toEqual([
+      expect(await storage.all(sql`SELECT big, txt, num, r, absent FROM kinds ORDER BY big DESC`)).toEqual([
         { big: 1_700_000_000_123, txt: "0.50", num: "70", r: 1.5, absent: null },
         { big: 2, txt: "it's", num: "x", r: 2.25, absent: null },
       ]);
       expect(
-        await storage.all("SELECT COUNT(*) AS n, SUM(big) AS total FROM kinds WHERE big > ?", [1]),
+        await storage.all(sql`SELECT COUNT(*) AS n, SUM(big) AS total FROM kinds WHERE big > ${1}`),
       ).toEqual([{ n: 2, total: 1_700_000_000_125 }]);
     });
 
     it("reads a ? inside quotes as text, not as a placeholder", async () => {
       expect(
         await storage.all(
-          "SELECT name FROM tally WHERE name = ? OR name = 'it''s ?' OR name = ? ORDER BY name",
-          ["a", "c"],
+          sql`SELECT name FROM tally WHERE name = ${"a"} OR name = 'it''s ?' OR name = ${"c"} ORDER BY name`,
         ),
       ).toEqual([{ name: "a" }, { name: "c" }]);
     });
 
     it("keys a row by an alias as written, whatever its case", async () => {
+      const tallies = storage.db.withTables<{ tally: { name: string; n: number } }>();
       expect(
-        await storage.all("SELECT COUNT(*) AS rowCount FROM tally WHERE n = ? ORDER BY rowCount", [0]),
+        await storage.all(
+          tallies
+            .selectFrom("tally")
+            .select((eb) => eb.fn.countAll<number>().as("rowCount"))
+            .where("n", "=", 0)
+            .orderBy("rowCount"),
+        ),
       ).toEqual([{ rowCount: 3 }]);
+    });
+
+    it("hands back the rows a write returns, and none of a write that returns nothing", async () => {
+      const tallies = storage.db.withTables<{ tally: { name: string; n: number } }>();
+      expect(
+        await storage.all(tallies.updateTable("tally").set({ n: 4 }).where("name", "=", "b").returning("n")),
+      ).toEqual([{ n: 4 }]);
+      expect(await storage.all(tallies.updateTable("tally").set({ n: 5 }).where("name", "=", "c"))).toEqual(
+        [],
+      );
+      expect(await tally()).toEqual({ a: 0, b: 4, c: 5 });
     });
 
     it("writes all of a call's statements or none", async () => {
       await expect(
         storage.write([
-          { sql: "UPDATE tally SET n = 7 WHERE name = ?", params: ["a"] },
-          { sql: "INSERT INTO tally (name, n) VALUES (?, ?)", params: ["b", 1] },
+          sql`UPDATE tally SET n = 7 WHERE name = ${"a"}`,
+          sql`INSERT INTO tally (name, n) VALUES (${"b"}, ${1})`,
         ]),
       ).rejects.toThrow();
       expect(await tally()).toMatchObject({ a: 0 });
     });
 
-    it("names a missing table as the services expect", async () => {
-      await expect(storage.all("SELECT x FROM not_there WHERE x = ?", [1])).rejects.toThrow(
-        /no such table|does not exist/i,
-      );
+    it("fails a read of a table that is not there, rather than answering nothing", async () => {
+      await expect(storage.all(sql`SELECT x FROM not_there WHERE x = ${1}`)).rejects.toThrow();
+    });
+
+    it("refuses to run a query on its builder, which only compiles", async () => {
+      await expect(storage.db.selectFrom("members").selectAll().execute()).rejects.toThrow(/only compiles/);
+    });
+
+    it("deletes a member from every table whose columns name members", async () => {
+      const columns =
+        backend.name === "SQLite"
+          ? sql<{ name: string }>`SELECT m.name AS name FROM sqlite_master m, pragma_table_info(m.name) c
+              WHERE m.type = 'table' AND c.name = 'member_id' ORDER BY m.name`
+          : sql<{ name: string }>`SELECT table_name AS name FROM information_schema.columns
+              WHERE column_name = 'member_id' AND table_schema = current_schema() ORDER BY table_name`;
+      const named = (await storage.all(columns)).map((r) => r.name);
+      expect([...MEMBER_TABLES].sort()).toEqual(named);
     });
   });
 }

@@ -5,14 +5,16 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import type { MemberId } from "./database.ts";
 import { createGroupCommitter } from "./group_commit.ts";
 import { openSqliteStorage } from "./sqlite.ts";
 import type { Change, Storage } from "./types.ts";
 
-const change = (id: string, sql = "INSERT INTO seen (id) VALUES (?)"): Change => ({
-  key: { memberId: 1, installation: "install-0001", service: "com.example.Seen", changeId: id },
-  statements: [{ sql, params: [id] }],
+const change = (id: string, table = "seen"): Change => ({
+  key: { memberId: 1 as MemberId, installation: "install-0001", service: "com.example.Seen", changeId: id },
+  statements: [sql`INSERT INTO ${sql.table(table)} (id) VALUES (${id})`],
 });
 
 let folder: string | undefined;
@@ -27,7 +29,7 @@ async function fileStorage(events: string[]) {
   const s = openSqliteStorage(join(folder, "server.sqlite"), {
     onGroupCommit: (n) => events.push(`commit ${n}`),
   });
-  await s.write([{ sql: "CREATE TABLE seen (id TEXT PRIMARY KEY)", params: [] }]);
+  await s.write([sql`CREATE TABLE seen (id TEXT PRIMARY KEY)`]);
   storage = s;
   return s;
 }
@@ -43,7 +45,7 @@ describe("group commit on the embedded file", () => {
     expect(events[0]).toBe("commit 20");
     expect(events.slice(1)).toHaveLength(20);
     expect(events.slice(1).every((e) => e.endsWith(": 1"))).toBe(true);
-    expect(await s.all("SELECT COUNT(*) AS n FROM seen", [])).toEqual([{ n: 20 }]);
+    expect(await s.all(sql`SELECT COUNT(*) AS n FROM seen`)).toEqual([{ n: 20 }]);
     // A later turn is a group of its own.
     await s.applyOnce([change("later")]);
     expect(events.at(-1)).toBe("commit 1");
@@ -54,12 +56,12 @@ describe("group commit on the embedded file", () => {
     const s = await fileStorage(events);
     const outcomes = await Promise.allSettled([
       s.applyOnce([change("a")]),
-      s.applyOnce([change("b"), change("b2", "INSERT INTO missing (id) VALUES (?)")]),
+      s.applyOnce([change("b"), change("b2", "missing")]),
       s.applyOnce([change("c")]),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect(events).toEqual(["commit 3"]);
-    expect(await s.all("SELECT id FROM seen ORDER BY id", [])).toEqual([{ id: "a" }, { id: "c" }]);
+    expect(await s.all(sql`SELECT id FROM seen ORDER BY id`)).toEqual([{ id: "a" }, { id: "c" }]);
     // Nothing of the refused upload was kept, its markers included.
     expect(await s.applyOnce([change("b")])).toBe(1);
   });
@@ -93,22 +95,24 @@ describe("group commit on the embedded file", () => {
     expect(await pending).toBe(1);
     const again = openSqliteStorage(join(folder ?? "", "server.sqlite"));
     storage = again;
-    expect(await again.all("SELECT id FROM seen", [])).toEqual([{ id: "last" }]);
+    expect(await again.all(sql`SELECT id FROM seen`)).toEqual([{ id: "last" }]);
   });
 });
 
 describe("the markers of applied changes", () => {
   it("are kept when a file made before they lost their rowid is opened", async () => {
     const { default: Database } = await import("better-sqlite3");
-    const { orderedMigrations } = await import("./migrations.ts");
+    const { COLUMN_WORDS, MIGRATIONS } = await import("./migrations.ts");
+    const rowless = MIGRATIONS.findIndex((m) => m.name === "applied changes kept in their key's order alone");
+    expect(rowless).toBeGreaterThan(0);
     folder = mkdtempSync(join(tmpdir(), "group-commit-"));
     const file = join(folder, "old.sqlite");
     const old = new Database(file);
     old.exec(
       "CREATE TABLE schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
     );
-    for (const step of orderedMigrations().filter((m) => m.id !== 3)) {
-      old.exec(step.sql);
+    for (const step of MIGRATIONS.slice(0, rowless)) {
+      old.exec(step.sql(COLUMN_WORDS.sqlite));
       old.prepare("INSERT INTO schema_migrations VALUES (?, ?, 0)").run(step.id, step.name);
     }
     old
@@ -120,6 +124,6 @@ describe("the markers of applied changes", () => {
     storage = s;
     expect(await s.applyOnce([change("kept")])).toBe(0);
     expect(await s.applyOnce([change("new")])).toBe(1);
-    expect(await s.all("SELECT id FROM seen", [])).toEqual([{ id: "new" }]);
+    expect(await s.all(sql`SELECT id FROM seen`)).toEqual([{ id: "new" }]);
   });
 });

@@ -1,27 +1,34 @@
 // Two server instances on one PostgreSQL database at the same moment:
 // schema steps, uploads and the sign-in limit hold across them.
 
+import { sql } from "kysely";
 import pg from "pg";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { buildServer } from "../app.ts";
 import { FAILURE_WINDOW_MS, MAX_FAILURES } from "../auth/members.ts";
+import type { MemberId } from "./database.ts";
 import { MIGRATIONS } from "./migrations.ts";
 import type { Backend, TestDatabase } from "./storage.testing.ts";
-import type { Change, Statement, Storage } from "./types.ts";
+import type { Change, Query, Storage } from "./types.ts";
 
 type App = Awaited<ReturnType<typeof buildServer>>;
 
 /** How long the gate waits for an instance to reach its statement before naming it. */
 const ARRIVAL_BOUND_S = 60;
 const TEST_BOUND_MS = (ARRIVAL_BOUND_S + 30) * 1000;
-const ARRIVE = "SELECT pg_advisory_unlock(hashtext(?)) AS arrived";
-const WAIT_FOR_GO = "SELECT pg_advisory_xact_lock_shared(hashtext(?)) AS go";
+const ARRIVE = (key: string) => sql`SELECT pg_advisory_unlock(hashtext(${key})) AS arrived`;
+const WAIT_FOR_GO = (key: string) => sql`SELECT pg_advisory_xact_lock_shared(hashtext(${key})) AS go`;
 
 const member = { username: "pat@example.org", pwd: "two-instances" };
 const bump = (name: string): Change => ({
-  key: { memberId: 1, installation: "install-0001", service: "com.example.Tally", changeId: name },
-  statements: [{ sql: "UPDATE tally SET n = n + 1 WHERE name = ?", params: [name] }],
+  key: {
+    memberId: 1 as MemberId,
+    installation: "install-0001",
+    service: "com.example.Tally",
+    changeId: name,
+  },
+  statements: [sql`UPDATE tally SET n = n + 1 WHERE name = ${name}`],
 });
 
 async function call(app: App, service: string, body: Record<string, string>, installation = "install-0001") {
@@ -65,15 +72,15 @@ export function instanceCases(backend: Backend): void {
     for (const name of names) {
       const s = await db.open({ poolSize: 1 });
       open.push(s);
-      await s.all("SELECT pg_advisory_lock(hashtext(?)) AS held", [key(name)]);
+      await s.all(sql`SELECT pg_advisory_lock(hashtext(${key(name)})) AS held`);
       instances.set(name, s);
     }
     return {
       instance: (name: string) => instances.get(name) as Storage,
       /** Run inside the instance's transaction: it hands its arrival lock back. */
-      arrive: (name: string): Statement => ({ sql: ARRIVE, params: [key(name)] }),
+      arrive: (name: string): Query => ARRIVE(key(name)),
       /** Run inside the instance's transaction after arriving: it waits for the go, holding what it has done. */
-      waitForGo: (): Statement => ({ sql: WAIT_FOR_GO, params: [key("go")] }),
+      waitForGo: (): Query => WAIT_FOR_GO(key("go")),
       key,
       /** Waits until every instance has arrived, then lets them all go on together. */
       async go() {
@@ -99,8 +106,8 @@ export function instanceCases(backend: Backend): void {
 
   it("runs the schema steps once when instances start together", async () => {
     const [first] = await Promise.all([instance(), instance(), instance()]);
-    const rows = await first?.all<{ id: number }>("SELECT id FROM schema_migrations ORDER BY id", []);
-    expect(rows?.map((r) => r.id)).toEqual(MIGRATIONS.map((m) => m.id).sort((a, b) => a - b));
+    const rows = await first?.all(first.db.selectFrom("schema_migrations").select("id").orderBy("id"));
+    expect(rows?.map((r) => r.id)).toEqual(MIGRATIONS.map((m) => m.id));
   });
 
   it("applies a change once when two instances mark it at the same moment", {
@@ -109,8 +116,8 @@ export function instanceCases(backend: Backend): void {
     const gates = await lineUp(["a", "b"]);
     const [a, b] = [gates.instance("a"), gates.instance("b")];
     await a.write([
-      { sql: "CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)", params: [] },
-      { sql: "INSERT INTO tally (name, n) VALUES ('x', 0), ('y', 0)", params: [] },
+      sql`CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)`,
+      sql`INSERT INTO tally (name, n) VALUES ('x', 0), ('y', 0)`,
     ]);
     // Each transaction first makes a change of its own and waits there, so that
     // both are open before either marks x: a check made before the marker's
@@ -127,7 +134,7 @@ export function instanceCases(backend: Backend): void {
     const [appliedA, appliedB] = await both;
     // each its own arrival, and x and y once between them
     expect(appliedA + appliedB).toBe(4);
-    expect(await b.all("SELECT name, n FROM tally ORDER BY name", [])).toEqual([
+    expect(await b.all(sql`SELECT name, n FROM tally ORDER BY name`)).toEqual([
       { name: "x", n: 1 },
       { name: "y", n: 1 },
     ]);
@@ -138,7 +145,7 @@ export function instanceCases(backend: Backend): void {
   }, async () => {
     const gates = await lineUp(["a", "b"]);
     const [a, b] = [gates.instance("a"), gates.instance("b")];
-    await a.write([{ sql: "CREATE TABLE entries (n INTEGER PRIMARY KEY, label TEXT NOT NULL)", params: [] }]);
+    await a.write([sql`CREATE TABLE entries (n INTEGER PRIMARY KEY, label TEXT NOT NULL)`]);
     // The arrival lock is handed back while the insert runs, after its snapshot
     // is taken; the first to insert then waits for the go without committing.
     // So both number from an empty table, and the second must be tried again
@@ -146,19 +153,15 @@ export function instanceCases(backend: Backend): void {
     const numbered = (label: string): Change => ({
       key: { ...bump(label).key },
       statements: [
-        {
-          sql:
-            "INSERT INTO entries (n, label) SELECT (SELECT COALESCE(MAX(n), 0) + 1 FROM entries), ? " +
-            `FROM (${ARRIVE}) AS arrival`,
-          params: [label, gates.key(label)],
-        },
+        sql`INSERT INTO entries (n, label) SELECT (SELECT COALESCE(MAX(n), 0) + 1 FROM entries), ${label}
+            FROM (${ARRIVE(gates.key(label))}) AS arrival`,
         gates.waitForGo(),
       ],
     });
     const both = Promise.all([a.applyOnce([numbered("a")]), b.applyOnce([numbered("b")])]);
     await gates.go();
     expect(await both).toEqual([1, 1]);
-    const rows = await a.all<{ n: number; label: string }>("SELECT n, label FROM entries ORDER BY n", []);
+    const rows = await a.all(sql<{ n: number; label: string }>`SELECT n, label FROM entries ORDER BY n`);
     expect(rows.map((r) => r.n)).toEqual([1, 2]);
     expect(rows.map((r) => r.label).sort()).toEqual(["a", "b"]);
   });
@@ -180,7 +183,7 @@ export function instanceCases(backend: Backend): void {
       );
       expect(sends).toEqual(Array(6).fill({ status: 200, answer: "SUCCESS" }));
       const storage = open[0] as Storage;
-      expect(await storage.all("SELECT water_id, liters FROM water_entries ORDER BY water_id", [])).toEqual([
+      expect(await storage.all(sql`SELECT water_id, liters FROM water_entries ORDER BY water_id`)).toEqual([
         { water_id: 1, liters: "0.5" },
         { water_id: 2, liters: "1" },
         { water_id: 3, liters: "0.25" },

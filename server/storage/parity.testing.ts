@@ -2,6 +2,7 @@
 // every answer and every stored row, so that two backends can be compared
 // whole. A new service earns a few calls here.
 
+import { type RawBuilder, sql } from "kysely";
 import { buildServer } from "../app.ts";
 import { MAX_FAILURES } from "../auth/members.ts";
 import type { Storage } from "./types.ts";
@@ -25,18 +26,16 @@ const profile = {
 };
 
 // Timestamps set by the storage itself (applied_at, created_at) differ by run and are left out.
-const TABLES: Readonly<Record<string, string>> = {
-  members: "SELECT id, email FROM members ORDER BY id",
-  applied_changes:
-    "SELECT member_id, installation, service, change_id FROM applied_changes ORDER BY installation, change_id",
-  water_entries: "SELECT * FROM water_entries ORDER BY installation, water_id",
-  diet_entries: "SELECT * FROM diet_entries ORDER BY id",
-  profiles: "SELECT * FROM profiles ORDER BY member_id",
-  primal_results: "SELECT * FROM primal_results ORDER BY member_id",
-  ask_questions: "SELECT id, name, member_id, question, asked_at FROM ask_questions ORDER BY id",
-  login_failures: "SELECT key, at FROM login_failures ORDER BY key, at",
-  member_installations:
-    "SELECT member_id, installation, signed_in_at FROM member_installations ORDER BY member_id, installation",
+const TABLES: Readonly<Record<string, RawBuilder<unknown>>> = {
+  members: sql`SELECT id, email FROM members ORDER BY id`,
+  applied_changes: sql`SELECT member_id, installation, service, change_id FROM applied_changes ORDER BY installation, change_id`,
+  water_entries: sql`SELECT * FROM water_entries ORDER BY installation, water_id`,
+  diet_entries: sql`SELECT * FROM diet_entries ORDER BY id`,
+  profiles: sql`SELECT * FROM profiles ORDER BY member_id`,
+  primal_results: sql`SELECT * FROM primal_results ORDER BY member_id`,
+  ask_questions: sql`SELECT id, name, member_id, question, asked_at FROM ask_questions ORDER BY id`,
+  login_failures: sql`SELECT key, at FROM login_failures ORDER BY key, at`,
+  member_installations: sql`SELECT member_id, installation, signed_in_at FROM member_installations ORDER BY member_id, installation`,
 };
 
 export async function serviceTranscript(storage: Storage): Promise<Transcript> {
@@ -143,6 +142,6 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
     await app.close();
   }
   const rows: Transcript["rows"] = {};
-  for (const [table, sql] of Object.entries(TABLES)) rows[table] = await storage.all(sql, []);
+  for (const [table, query] of Object.entries(TABLES)) rows[table] = await storage.all(query);
   return { answers, rows };
 }

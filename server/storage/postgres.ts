@@ -1,8 +1,11 @@
+import type { Kysely } from "kysely";
 import pg from "pg";
-import { postgresSchemaStep, toPostgresStatement } from "./pg_dialect.ts";
-import { postgresAccounts } from "./postgres_accounts.ts";
-import { pendingSteps, type RecordedStep } from "./schema.ts";
-import type { Change, SqlParam, Statement, Storage } from "./types.ts";
+import { accountStore } from "./accounts.ts";
+import { MARK_APPLIED } from "./markers.ts";
+import { COLUMN_WORDS } from "./migrations.ts";
+import { compiler, type Query, queryBuilder } from "./query.ts";
+import { formerNumbers, pendingSteps, type RecordedStep, renumbered, schemaRecord } from "./schema.ts";
+import type { Change, Database, Storage } from "./types.ts";
 
 export interface PostgresOptions {
   /** Connections this instance keeps open at most. */
@@ -32,7 +35,7 @@ const types: pg.CustomTypesConfig = {
 const RETRYABLE = new Set(["40P01", "40001", "23505"]);
 const ATTEMPTS = 5;
 
-type Query = (sql: string, params?: readonly SqlParam[]) => Promise<pg.QueryResult>;
+type Run = (query: Query) => Promise<pg.QueryResult>;
 
 /** The networked backend: one PostgreSQL database shared by any number of server instances. */
 export async function openPostgresStorage(url: string, options: PostgresOptions = {}): Promise<Storage> {
@@ -48,7 +51,14 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
   // A connection that drops while idle must not take the process with it; the pool opens another.
   pool.on("error", (error) => log(`database connection lost: ${error.message}`));
 
-  const transaction = async <T>(work: (q: Query) => Promise<T>): Promise<T> => {
+  const builder = queryBuilder("postgres");
+  const compile = compiler(builder);
+  const text = (query: Query) => {
+    const { sql, parameters } = compile(query);
+    return { text: sql, values: [...parameters] };
+  };
+
+  const transaction = async <T>(work: (q: Run) => Promise<T>): Promise<T> => {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
       // The pool listens for a lost connection only while a client is idle; one lost
@@ -56,15 +66,15 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
       // the next query instead, and the client is let go as broken.
       const lost = (error: Error) => log(`database connection lost: ${error.message}`);
       client.on("error", lost);
-      const q: Query = (sql, params = []) => client.query(sql, [...params]);
+      const q: Run = (query) => client.query(text(query));
       let broken: Error | undefined;
       try {
-        await q("BEGIN");
+        await client.query("BEGIN");
         const result = await work(q);
-        await q("COMMIT");
+        await client.query("COMMIT");
         return result;
       } catch (error) {
-        await q("ROLLBACK").catch((e: Error) => {
+        await client.query("ROLLBACK").catch((e: Error) => {
           broken = e;
         });
         const code = (error as { code?: string }).code;
@@ -77,17 +87,23 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
     }
   };
 
-  const run = (q: Query, s: Statement) => q(toPostgresStatement(s.sql), s.params);
-
   try {
-    await migrate(pool);
+    await migrate(pool, builder, text);
   } catch (error) {
     await pool.end();
     throw error;
   }
 
+  const all = async <R>(query: Query<R>) => (await pool.query(text(query))).rows as R[];
+  const write = async (queries: readonly Query[]) => {
+    await transaction(async (q) => {
+      for (const query of queries) await q(query);
+    });
+  };
+
   return {
-    accounts: postgresAccounts(pool, transaction),
+    db: builder,
+    accounts: accountStore({ db: builder, all, write }),
     applyOnce(changes: readonly Change[]) {
       return transaction(async (q) => {
         let applied = 0;
@@ -96,25 +112,17 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
           // The marker's key decides, inside the transaction: an instance
           // inserting the same key waits for this one and then inserts nothing.
           const marked = await q(
-            "INSERT INTO applied_changes (member_id, installation, service, change_id, applied_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING",
-            [key.memberId, key.installation, key.service, key.changeId, now],
+            MARK_APPLIED.with(key.memberId, key.installation, key.service, key.changeId, now),
           );
           if (marked.rowCount !== 1) continue;
-          for (const s of statements) await run(q, s);
+          for (const s of statements) await q(s);
           applied++;
         }
         return applied;
       });
     },
-    async all<T>(sql: string, params: readonly SqlParam[]) {
-      const { rows } = await pool.query(toPostgresStatement(sql), [...params]);
-      return rows as T[];
-    },
-    async write(statements) {
-      await transaction(async (q) => {
-        for (const s of statements) await run(q, s);
-      });
-    },
+    all,
+    write,
     async close() {
       await pool.end();
     },
@@ -129,25 +137,34 @@ const SCHEMA_LOCK = "hashtext('health-tracker schema ' || coalesce(current_schem
  * held for the whole run: instances starting together take turns, and the
  * later ones find the steps done.
  */
-async function migrate(pool: pg.Pool): Promise<void> {
+async function migrate(
+  pool: pg.Pool,
+  builder: Kysely<Database>,
+  text: (query: Query) => pg.QueryConfig,
+): Promise<void> {
+  const record = schemaRecord(builder, "postgres");
   const client = await pool.connect();
   try {
     await client.query(`SELECT pg_advisory_lock(${SCHEMA_LOCK})`);
     try {
-      await client.query(
-        "CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)",
-      );
-      const { rows } = await client.query<RecordedStep>("SELECT id, name FROM schema_migrations");
-      for (const step of pendingSteps(rows)) {
-        const text = postgresSchemaStep(step);
+      await client.query(text(record.create));
+      const { rows } = await client.query<RecordedStep>(text(record.read));
+      const moves = formerNumbers(rows);
+      if (moves.length > 0) {
         try {
           await client.query("BEGIN");
-          await client.query(text);
-          await client.query("INSERT INTO schema_migrations (id, name, applied_at) VALUES ($1, $2, $3)", [
-            step.id,
-            step.name,
-            Date.now(),
-          ]);
+          for (const q of record.renumber(moves)) await client.query(text(q));
+          await client.query("COMMIT");
+        } catch (error) {
+          await client.query("ROLLBACK");
+          throw error;
+        }
+      }
+      for (const step of pendingSteps(renumbered(rows, moves))) {
+        try {
+          await client.query("BEGIN");
+          await client.query(step.sql(COLUMN_WORDS.postgres));
+          await client.query(text(record.record(step, Date.now())));
           await client.query("COMMIT");
         } catch (error) {
           await client.query("ROLLBACK");

@@ -1,15 +1,19 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import type { CompiledQuery, Kysely } from "kysely";
+import { accountStore } from "./accounts.ts";
 import { createGroupCommitter } from "./group_commit.ts";
-import { pendingSteps, type RecordedStep } from "./schema.ts";
-import { sqliteAccounts } from "./sqlite_accounts.ts";
-import type { Change, SqlParam, Statement, Storage } from "./types.ts";
+import { MARK_APPLIED } from "./markers.ts";
+import { COLUMN_WORDS } from "./migrations.ts";
+import { compiler, type Query, queryBuilder } from "./query.ts";
+import { formerNumbers, pendingSteps, renumbered, schemaRecord } from "./schema.ts";
+import type { Change, Storage, Database as Tables } from "./types.ts";
 
 // better-sqlite3 binds every JS number as a real, so 70 sent into a TEXT
 // column is kept as "70.0", where PostgreSQL keeps "70". Whole numbers go in
 // as integers instead, and both backends store the same text.
-const bindable = (params: readonly SqlParam[]) =>
+const bindable = (params: readonly unknown[]) =>
   params.map((p) => (typeof p === "number" && Number.isSafeInteger(p) ? BigInt(p) : p));
 
 export interface SqliteOptions {
@@ -24,35 +28,43 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
+  const builder = queryBuilder("sqlite");
+  const compile = compiler(builder);
+
+  // Services send the same few statement texts over and over; compiling each
+  // once halves the time a large upload spends in storage.
+  const compiled = new Map<string, Database.Statement>();
+  const prepared = (text: string) => {
+    let statement = compiled.get(text);
+    if (!statement) {
+      statement = db.prepare(text);
+      compiled.set(text, statement);
+    }
+    return statement;
+  };
+  /** Runs one query; its rows when it has any, else how many rows it changed. */
+  const exec = (query: Query): { rows: unknown[]; changes: number } => {
+    const { sql, parameters }: CompiledQuery = compile(query);
+    const statement = prepared(sql);
+    if (statement.reader) return { rows: statement.all(...bindable(parameters)), changes: 0 };
+    return { rows: [], changes: statement.run(...bindable(parameters)).changes };
+  };
+
   try {
-    migrate(db);
+    migrate(db, builder, exec);
   } catch (error) {
     db.close();
     throw error;
   }
 
-  // Services send the same few statement texts over and over; compiling each
-  // once halves the time a large upload spends in storage.
-  const compiled = new Map<string, Database.Statement>();
-  const prepared = (sql: string) => {
-    let statement = compiled.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      compiled.set(sql, statement);
-    }
-    return statement;
-  };
-  const markApplied = db.prepare(
-    "INSERT OR IGNORE INTO applied_changes (member_id, installation, service, change_id, applied_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  const runAll = (statements: readonly Statement[]) => {
-    for (const s of statements) prepared(s.sql).run(...bindable(s.params));
+  const runAll = (queries: readonly Query[]) => {
+    for (const q of queries) exec(q);
   };
   const applyAll = db.transaction((changes: readonly Change[]) => {
     let applied = 0;
     const now = Date.now();
     for (const { key, statements } of changes) {
-      const marked = markApplied.run(key.memberId, key.installation, key.service, key.changeId, now);
+      const marked = exec(MARK_APPLIED.with(key.memberId, key.installation, key.service, key.changeId, now));
       if (marked.changes === 0) continue;
       runAll(statements);
       applied++;
@@ -67,18 +79,19 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
     apply: (changes) => applyAll(changes),
     ...(options.onGroupCommit ? { onCommit: options.onGroupCommit } : {}),
   });
+  const all = async <R>(query: Query<R>) => exec(query).rows as R[];
+  const write = async (queries: readonly Query[]) => {
+    writeAll(queries);
+  };
 
   return {
-    accounts: sqliteAccounts(db),
+    db: builder,
+    accounts: accountStore({ db: builder, all, write }),
     applyOnce(changes) {
       return uploads.submit(changes);
     },
-    async all<T>(sql: string, params: readonly SqlParam[]) {
-      return prepared(sql).all(...bindable(params)) as T[];
-    },
-    async write(statements) {
-      writeAll(statements);
-    },
+    all,
+    write,
     async close() {
       uploads.flush();
       db.close();
@@ -86,19 +99,23 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
   };
 }
 
-function migrate(db: Database.Database): void {
-  db.exec(
-    "CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)",
-  );
-  const recorded = db.prepare("SELECT id, name FROM schema_migrations").all() as RecordedStep[];
-  for (const step of pendingSteps(recorded)) {
+function migrate(
+  db: Database.Database,
+  builder: Kysely<Tables>,
+  exec: (query: Query) => { rows: unknown[] },
+): void {
+  const record = schemaRecord(builder, "sqlite");
+  exec(record.create);
+  const found = exec(record.read).rows as { id: number; name: string }[];
+  const moves = formerNumbers(found);
+  if (moves.length > 0)
     db.transaction(() => {
-      db.exec(step.sql);
-      db.prepare("INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)").run(
-        step.id,
-        step.name,
-        Date.now(),
-      );
+      for (const q of record.renumber(moves)) exec(q);
+    })();
+  for (const step of pendingSteps(renumbered(found, moves))) {
+    db.transaction(() => {
+      db.exec(step.sql(COLUMN_WORDS.sqlite));
+      exec(record.record(step, Date.now()));
     })();
   }
 }

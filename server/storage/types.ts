@@ -1,8 +1,15 @@
 // What the companion server keeps. Every method is asynchronous so that a
 // networked database can stand behind the same interface as the embedded file.
 
+import type { Kysely } from "kysely";
+import type { Database, MemberId } from "./database.ts";
+import type { Query } from "./query.ts";
+
+export type { Database, MemberId } from "./database.ts";
+export type { Query } from "./query.ts";
+
 export interface Member {
-  id: number;
+  id: MemberId;
   email: string;
   passwordHash: string;
 }
@@ -11,6 +18,8 @@ export interface AccountStore {
   /** Creates a member; false when the address already has an account. */
   createMember(email: string, passwordHash: string): Promise<boolean>;
   findMember(email: string): Promise<Member | undefined>;
+  /** The member under an id from elsewhere (a page token), if that member still exists. */
+  memberById(id: number): Promise<Member | undefined>;
   /** Failed sign-ins for a key since a moment (ms since the epoch). */
   countLoginFailures(key: string, since: number): Promise<number>;
   noteLoginFailure(key: string, at: number): Promise<void>;
@@ -18,36 +27,31 @@ export interface AccountStore {
   /** Deletes every failure note older than a moment. */
   pruneLoginFailures(before: number): Promise<void>;
   /** Notes that a member signed in from an installation. */
-  rememberInstallation(memberId: number, installation: string, at: number): Promise<void>;
-  knowsInstallation(memberId: number, installation: string): Promise<boolean>;
+  rememberInstallation(memberId: MemberId, installation: string, at: number): Promise<void>;
+  knowsInstallation(memberId: MemberId, installation: string): Promise<boolean>;
   /** Forgets a member's installations, all or all but one. */
-  forgetInstallations(memberId: number, except?: string): Promise<void>;
-  setPasswordHash(memberId: number, passwordHash: string): Promise<void>;
+  forgetInstallations(memberId: MemberId, except?: string): Promise<void>;
+  setPasswordHash(memberId: MemberId, passwordHash: string): Promise<void>;
   /** Deletes the member and every row of every table that names the member (a `member_id` column). */
-  deleteMember(memberId: number): Promise<void>;
+  deleteMember(memberId: MemberId): Promise<void>;
 }
 
 export interface ChangeKey {
-  memberId: number;
+  memberId: MemberId;
   installation: string;
   service: string;
   changeId: string;
 }
 
-export type SqlParam = string | number | null;
-
-/** One write, in the embedded file's dialect ("?" placeholders); other backends translate it. */
-export interface Statement {
-  sql: string;
-  params: readonly SqlParam[];
-}
-
 export interface Change {
   key: ChangeKey;
-  statements: readonly Statement[];
+  /** The change's writes, built with the storage's `db`. */
+  statements: readonly Query[];
 }
 
 export interface Storage {
+  /** Builds queries for this storage's engine; hand them to the methods below to run them. */
+  readonly db: Kysely<Database>;
   accounts: AccountStore;
   /**
    * Applies each change not applied before, in order, all in one transaction:
@@ -55,9 +59,9 @@ export interface Storage {
    * Resolves with the number of changes newly applied.
    */
   applyOnce(changes: readonly Change[]): Promise<number>;
-  /** A read of the services' own tables. */
-  all<T = Record<string, unknown>>(sql: string, params: readonly SqlParam[]): Promise<T[]>;
-  /** Statements in one transaction. */
-  write(statements: readonly Statement[]): Promise<void>;
+  /** Runs one query on its own and hands back its rows (none for a write without `returning`). */
+  all<R>(query: Query<R>): Promise<R[]>;
+  /** Queries in one transaction. */
+  write(queries: readonly Query[]): Promise<void>;
   close(): Promise<void>;
 }

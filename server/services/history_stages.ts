@@ -1,0 +1,161 @@
+// What a pull reads in each of its stages: the member's workouts, foods and
+// water, a page at a time in a keyset order, and how many there are.
+
+import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { HISTORY_PAGE } from "../../src/wire/history.ts";
+import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
+import type { Cursor, Stage } from "./history_cursor.ts";
+
+type Key = NonNullable<Cursor["after"]>;
+
+/** One stage's reads; the row type stays inside. */
+export interface StageReads {
+  /** A page of the entries changed since the pull's time, after the cursor's key; the last one's key. */
+  page(storage: Storage, memberId: MemberId, cursor: Cursor): Promise<{ items: unknown[]; last?: Key }>;
+  /** The entries changed since the pull's time. */
+  count(storage: Storage, memberId: MemberId, since: number): Promise<number>;
+}
+
+interface StageQueries<T extends keyof Database, R> {
+  /** The member's rows of the stage's table changed since a moment. */
+  changed(storage: Storage, memberId: MemberId, since: number): SelectQueryBuilder<Database, T, object>;
+  /** A page of them after the cursor's key, in the keyset order. */
+  page(changed: SelectQueryBuilder<Database, T, object>, cursor: Cursor): Query<R>;
+  keyOf(row: R): Key;
+  shape(row: R): Record<string, unknown>;
+}
+
+/** After an (installation, number) key of the workout or the diet entries. */
+const afterPair =
+  (after: Key, column: "entry_id" | "local_id") =>
+  (eb: ExpressionBuilder<Database, "workout_entries" | "diet_entries">) =>
+    eb.or([
+      eb("installation", ">", after.installation),
+      eb.and([eb("installation", "=", after.installation), eb(sql.ref(column), ">", after.id)]),
+    ]);
+
+function stage<T extends keyof Database, R>(q: StageQueries<T, R>): StageReads {
+  return {
+    async page(storage, memberId, cursor) {
+      const rows = await storage.all(q.page(q.changed(storage, memberId, cursor.since), cursor));
+      const last = rows.at(-1);
+      return { items: rows.map(q.shape), ...(last === undefined ? {} : { last: q.keyOf(last) }) };
+    },
+    async count(storage, memberId, since) {
+      const counted = q.changed(storage, memberId, since).select((eb) => eb.fn.countAll<number>().as("n"));
+      const [row] = await storage.all(counted);
+      return Number(row?.n ?? 0);
+    },
+  };
+}
+
+export const STAGES: Record<Stage, StageReads> = {
+  0: stage({
+    changed: ({ db }, memberId, since) =>
+      db
+        .selectFrom("workout_entries")
+        .where("member_id", "=", memberId)
+        .where((eb) => eb.or([eb("received_at", ">=", since), eb("removed_at", ">=", since)])),
+    page: (changed, c) =>
+      (c.after ? changed.where(afterPair(c.after, "entry_id")) : changed)
+        .select(["installation", "entry_id", "exercise", "date", "calorie", "removed_at"])
+        .orderBy("installation")
+        .orderBy("entry_id")
+        .limit(HISTORY_PAGE),
+    keyOf: (r) => ({ installation: String(r.installation), id: Number(r.entry_id) }),
+    shape: (r) => ({
+      installation: r.installation,
+      entryId: Number(r.entry_id),
+      exercise: r.exercise,
+      date: r.date,
+      calorie: Number(r.calorie),
+      removed: r.removed_at !== null,
+    }),
+  }),
+  1: stage({
+    changed: ({ db }, memberId, since) =>
+      db
+        .selectFrom("diet_entries")
+        .where("member_id", "=", memberId)
+        .where((eb) => eb.or([eb("received_at", ">=", since), eb("removed_at", ">=", since)])),
+    page: (changed, c) =>
+      (c.after ? changed.where(afterPair(c.after, "local_id")) : changed)
+        .select([
+          "installation",
+          "local_id",
+          "name",
+          "date",
+          "consumed",
+          "unit",
+          "calorie",
+          "carbos",
+          "protin",
+          "fat",
+          "carbos_per",
+          "protin_per",
+          "fat_per",
+          "food_type",
+          "removed",
+        ])
+        .orderBy("installation")
+        .orderBy("local_id")
+        .limit(HISTORY_PAGE),
+    keyOf: (r) => ({ installation: String(r.installation), id: Number(r.local_id) }),
+    shape: (r) => ({
+      installation: r.installation,
+      entryId: Number(r.local_id),
+      name: r.name,
+      date: r.date,
+      consumed: r.consumed,
+      unit: r.unit,
+      calorie: Number(r.calorie ?? 0),
+      carbos: Number(r.carbos ?? 0),
+      protin: Number(r.protin ?? 0),
+      fat: Number(r.fat ?? 0),
+      carbos_per: Number(r.carbos_per ?? 0),
+      protin_per: Number(r.protin_per ?? 0),
+      fat_per: Number(r.fat_per ?? 0),
+      food_type: Number(r.food_type ?? 1),
+      removed: Number(r.removed) !== 0,
+    }),
+  }),
+  2: stage({
+    // In the order received, so that a day's last stated amount comes last.
+    changed: ({ db }, memberId, since) =>
+      db.selectFrom("water_entries").where("member_id", "=", memberId).where("received_at", ">=", since),
+    page: (changed, c) => {
+      const after = c.after;
+      const paged = after
+        ? changed.where((eb) =>
+            eb.or([
+              eb("received_at", ">", after.at ?? 0),
+              eb.and([
+                eb("received_at", "=", after.at ?? 0),
+                eb.or([
+                  eb("installation", ">", after.installation),
+                  eb.and([eb("installation", "=", after.installation), eb("water_id", ">", after.id)]),
+                ]),
+              ]),
+            ]),
+          )
+        : changed;
+      return paged
+        .select(["installation", "water_id", "entry_id", "liters", "date", "received_at"])
+        .orderBy("received_at")
+        .orderBy("installation")
+        .orderBy("water_id")
+        .limit(HISTORY_PAGE);
+    },
+    keyOf: (r) => ({
+      installation: String(r.installation),
+      id: Number(r.water_id),
+      at: Number(r.received_at),
+    }),
+    shape: (r) => ({
+      installation: r.installation,
+      originId: r.entry_id === null ? `c${Number(r.water_id)}` : String(Number(r.entry_id)),
+      liters: r.liters,
+      date: r.date,
+    }),
+  }),
+};

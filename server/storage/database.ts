@@ -1,0 +1,175 @@
+// Every table the server keeps, typed once: the services' queries are built
+// against these types, so a misspelt column or a value of the wrong kind is a
+// type error rather than a failure at run time on one engine only.
+
+import type { Generated } from "kysely";
+
+/**
+ * A member's id. Only a read of a member row makes one (see accounts.ts), so
+ * a number from a request, a cursor or a token is never taken for a member.
+ */
+export type MemberId = number & { readonly __memberId: unique symbol };
+
+export interface SchemaMigrationsTable {
+  id: number;
+  name: string;
+  applied_at: number;
+}
+
+export interface MembersTable {
+  id: Generated<MemberId>;
+  email: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface LoginFailuresTable {
+  key: string;
+  at: number;
+}
+
+export interface AppliedChangesTable {
+  member_id: MemberId;
+  installation: string;
+  service: string;
+  change_id: string;
+  applied_at: number;
+}
+
+export interface MemberInstallationsTable {
+  member_id: MemberId;
+  installation: string;
+  signed_in_at: number;
+}
+
+export interface WorkoutEntriesTable {
+  member_id: MemberId;
+  installation: string;
+  workout_id: string;
+  entry_id: number;
+  exercise: string;
+  date: string;
+  calorie: number;
+  count: string;
+  received_at: number;
+  removed_at: number | null;
+}
+
+export interface DietEntriesTable {
+  id: Generated<number>;
+  member_id: MemberId;
+  installation: string;
+  local_id: number;
+  name: string;
+  date: string;
+  consumed: string;
+  unit: string;
+  calorie: number | null;
+  carbos: number | null;
+  protin: number | null;
+  fat: number | null;
+  carbos_per: number | null;
+  protin_per: number | null;
+  fat_per: number | null;
+  food_type: number | null;
+  removed: Generated<number>;
+  received_at: number;
+  removed_at: number | null;
+}
+
+export interface FoodRequestsTable {
+  id: Generated<number>;
+  name: string;
+  member_id: MemberId | null;
+  food: string;
+  unit: string;
+  note: string;
+  source: string;
+  requested_at: number;
+}
+
+export interface WaterEntriesTable {
+  member_id: MemberId;
+  installation: string;
+  water_id: number;
+  liters: string;
+  date: string;
+  received_at: number;
+  entry_id: number | null;
+}
+
+export interface ProfilesTable {
+  member_id: MemberId;
+  name: string;
+  age: string;
+  sex: string;
+  ch: string;
+  cw: string;
+  tw: string;
+  waist: string;
+  hip: string;
+  memno: string;
+  updated_at: number;
+}
+
+export interface WeightEntriesTable {
+  member_id: MemberId;
+  installation: string;
+  weight_id: number;
+  kg: string;
+  date: string;
+  received_at: number;
+  entry_id: number | null;
+}
+
+export interface PrimalResultsTable {
+  member_id: MemberId;
+  ppr: string;
+}
+
+export interface AskQuestionsTable {
+  id: Generated<number>;
+  name: string;
+  member_id: MemberId | null;
+  question: string;
+  source: string;
+  asked_at: number;
+}
+
+export interface Database {
+  schema_migrations: SchemaMigrationsTable;
+  members: MembersTable;
+  login_failures: LoginFailuresTable;
+  applied_changes: AppliedChangesTable;
+  member_installations: MemberInstallationsTable;
+  workout_entries: WorkoutEntriesTable;
+  diet_entries: DietEntriesTable;
+  food_requests: FoodRequestsTable;
+  water_entries: WaterEntriesTable;
+  profiles: ProfilesTable;
+  weight_entries: WeightEntriesTable;
+  primal_results: PrimalResultsTable;
+  ask_questions: AskQuestionsTable;
+}
+
+/** The tables with a `member_id` column, as the type of each table declares it. */
+export type MemberTable = {
+  [T in keyof Database]: "member_id" extends keyof Database[T] ? T : never;
+}[keyof Database];
+
+// Written out so that deleting a member needs no look into the schema; the
+// record's type makes leaving out a table that names members a type error.
+const MEMBER_TABLE_SET: Record<MemberTable, true> = {
+  applied_changes: true,
+  member_installations: true,
+  workout_entries: true,
+  diet_entries: true,
+  food_requests: true,
+  water_entries: true,
+  profiles: true,
+  weight_entries: true,
+  primal_results: true,
+  ask_questions: true,
+};
+
+export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];
