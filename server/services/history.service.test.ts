@@ -5,7 +5,8 @@
 import { describe, expect, it } from "vitest";
 import { HISTORY_PAGE, type HistoryPage, readHistoryPage } from "../../src/wire/history.ts";
 import { DIET_UPLOAD, encodeUpload, WATER_UPLOAD, WORKOUT_UPLOAD } from "../../src/wire/uploads.ts";
-import { buildServer } from "../app.ts";
+import { startServer, type TestServer } from "../app.testing.ts";
+import { ANN, BOB } from "../records.testing.ts";
 import { testBackends } from "../storage/storage.testing.ts";
 import { encodeCursor } from "./history_cursor.ts";
 
@@ -14,7 +15,7 @@ const PHONE_A = "phone-aaaa-0001";
 const PHONE_B = "phone-bbbb-0002";
 const D = "05-08-2013";
 
-type App = Awaited<ReturnType<typeof buildServer>>;
+type App = TestServer["app"];
 
 async function post(app: App, service: string, body: Record<string, string>, phone = PHONE_A) {
   const r = await app.inject({
@@ -59,20 +60,13 @@ const food = (id: number, name: string) => ({
 });
 
 async function session(backend: (typeof backends)[number], clock = { t: 1_700_000_000_000 }) {
-  const storage = await (await backend.fresh()).open();
-  const app = await buildServer({
-    storage,
+  const server = await startServer({
+    storage: await (await backend.fresh()).open(),
     log: (line) => void (process.env.HISTORY_LOG && console.log(line)),
     now: () => clock.t,
   });
-  const ann = { username: "ann@example.org", pwd: "ann-secret" };
-  const bob = { username: "bob@example.org", pwd: "bob-secret" };
-  for (const who of [ann, bob]) await post(app, "Signup", who);
-  const close = async () => {
-    await app.close();
-    await storage.close();
-  };
-  return { app, ann, bob, clock, close };
+  await server.signUp(ANN, BOB);
+  return { app: server.app, ann: ANN, bob: BOB, clock, close: server.close };
 }
 
 async function pullAll(app: App, who: Record<string, string>, since = "", phone = PHONE_B) {

@@ -3,18 +3,16 @@
 
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../app.ts";
+import { startServer, type TestServer } from "../app.testing.ts";
+import { ANN } from "../records.testing.ts";
 import { testBackends } from "../storage/storage.testing.ts";
-import type { MemberId, Storage } from "../storage/types.ts";
+import type { MemberId } from "../storage/types.ts";
 import { memberWorkouts, workoutChanges } from "./workout.service.ts";
 
 /** The member each test signs up, the first of its fresh database. */
 const FIRST_MEMBER = 1 as MemberId;
 
-let storage: Storage;
-let app: Awaited<ReturnType<typeof buildServer>>;
-let lines: string[];
-const member = { username: "walt@example.org", pwd: "workout-secret" };
+let server: TestServer;
 const INSTALLATION = "install-0001";
 const D = "05-08-2013";
 
@@ -23,13 +21,8 @@ async function call(
   body: Record<string, string>,
   installation: string | null = INSTALLATION,
 ) {
-  const response = await app.inject({
-    method: "POST",
-    url: `/services/${service}`,
-    payload: body,
-    headers: installation === null ? {} : { "x-installation-id": installation },
-  });
-  return { status: response.statusCode, answer: (response.json() as { answer?: string | null }).answer };
+  const { status, answer } = await server.call(service, body, { installation });
+  return { status, answer };
 }
 
 interface Row {
@@ -46,7 +39,7 @@ interface Row {
 function record(rows: readonly Row[]): Record<string, string> {
   const list = (pick: (r: Row) => string | number) => rows.map(pick).join(",");
   return {
-    ...member,
+    ...ANN,
     workout_id: list((r) => r.id),
     exercise: list((r) => r.name).replaceAll(" ", "_"),
     date: list((r) => r.date ?? D),
@@ -78,7 +71,7 @@ const remove = (id: number, name: string, calorie: number, entry: number): Row =
 });
 
 async function live() {
-  return (await memberWorkouts(storage, FIRST_MEMBER)).map(
+  return (await memberWorkouts(server.storage, FIRST_MEMBER)).map(
     (e) => `${e.installation}#${e.entryId} ${e.exercise} ${e.calorie}`,
   );
 }
@@ -86,14 +79,11 @@ async function live() {
 for (const backend of testBackends()) {
   describe.skipIf(backend.skip)(`com.solvane.Workout on ${backend.name}`, () => {
     beforeEach(async () => {
-      storage = await (await backend.fresh()).open();
-      lines = [];
-      app = await buildServer({ storage, log: (line) => lines.push(line) });
-      await call("com.solvane.Signup", member);
+      server = await startServer({ storage: await (await backend.fresh()).open() });
+      await server.signUp(ANN);
     });
     afterEach(async () => {
-      await app.close();
-      await storage.close();
+      await server.close();
     });
 
     it("stores an entry, and a record carried again stores nothing twice", async () => {
@@ -103,7 +93,7 @@ for (const backend of testBackends()) {
       expect((await upload([...first, save(2, "Cardio exercises at gym", 205, "25")])).answer).toBe(
         "SUCCESS",
       );
-      const entries = await memberWorkouts(storage, FIRST_MEMBER);
+      const entries = await memberWorkouts(server.storage, FIRST_MEMBER);
       expect(entries.map(({ receivedAt, ...e }) => e)).toEqual([
         {
           installation: INSTALLATION,
@@ -138,14 +128,14 @@ for (const backend of testBackends()) {
       // Deleting entry 3, one of two identical ones, removes that one.
       await upload([remove(6, "Running", 880, 3)]);
       expect(await live()).toEqual([`${INSTALLATION}#1 Running 880`, `${INSTALLATION}#4 Gardening 177`]);
-      const all = await memberWorkouts(storage, FIRST_MEMBER, { removed: true });
+      const all = await memberWorkouts(server.storage, FIRST_MEMBER, { removed: true });
       expect(all.filter((e) => e.removedAt !== null).map((e) => e.entryId)).toEqual([2, 3]);
     });
 
     it("applies an addition and its deletion carried in one record, in order", async () => {
       expect((await upload([save(1, "Squat ", 300), remove(2, "Squat ", 300, 1)])).answer).toBe("SUCCESS");
       expect(await live()).toEqual([]);
-      const [entry] = await memberWorkouts(storage, FIRST_MEMBER, { removed: true });
+      const [entry] = await memberWorkouts(server.storage, FIRST_MEMBER, { removed: true });
       expect(entry?.exercise).toBe("Squat ");
     });
 
@@ -183,7 +173,7 @@ for (const backend of testBackends()) {
       expect((await upload([...many, save(1201, "Golf", 1200), remove(1202, "Golf", 7, 8)])).answer).toBe(
         "SUCCESS",
       );
-      const entries = await memberWorkouts(storage, FIRST_MEMBER, { removed: true });
+      const entries = await memberWorkouts(server.storage, FIRST_MEMBER, { removed: true });
       expect(entries.map((e) => e.entryId)).toEqual(Array.from({ length: 1201 }, (_, i) => i + 1));
       expect(entries.map((e) => e.calorie)).toEqual(Array.from({ length: 1201 }, (_, i) => i));
       expect(entries.filter((e) => e.removedAt !== null).map((e) => e.entryId)).toEqual([8]);
@@ -205,7 +195,7 @@ for (const backend of testBackends()) {
     });
 
     it("removes an entry stored with '_' for its blanks by its name as the phone shows it", async () => {
-      await storage.write([
+      await server.storage.write([
         sql`INSERT INTO workout_entries (member_id, installation, workout_id, entry_id, exercise, date, calorie, count, received_at)
             VALUES (1, ${INSTALLATION}, '1', 1, 'Cardio_exercises_at_gym', ${D}, 205, '25', 0)`,
       ]);
@@ -214,14 +204,14 @@ for (const backend of testBackends()) {
     });
 
     it("answers SUCCESS to the sign-in alone and stores nothing", async () => {
-      expect((await call("com.solvane.Workout", member)).answer).toBe("SUCCESS");
-      expect((await call("com.solvane.Workout", member, null)).answer).toBe("SUCCESS");
-      expect(await memberWorkouts(storage, FIRST_MEMBER, { removed: true })).toEqual([]);
+      expect((await call("com.solvane.Workout", ANN)).answer).toBe("SUCCESS");
+      expect((await call("com.solvane.Workout", ANN, null)).answer).toBe("SUCCESS");
+      expect(await memberWorkouts(server.storage, FIRST_MEMBER, { removed: true })).toEqual([]);
     });
 
     it("takes the example record of the phone's upload", async () => {
       const example = {
-        ...member,
+        ...ANN,
         workout_id: "1,2",
         exercise: "Cardio_exercises_at_gym,Gardening",
         date: `${D},${D}`,
@@ -253,15 +243,15 @@ for (const backend of testBackends()) {
       }
       const result = await call("com.solvane.Workout", body);
       expect(result.status).toBe(400);
-      expect(await memberWorkouts(storage, FIRST_MEMBER, { removed: true })).toEqual([]);
-      const logged = lines.filter((l) => l.startsWith("com.solvane.Workout"));
+      expect(await memberWorkouts(server.storage, FIRST_MEMBER, { removed: true })).toEqual([]);
+      const logged = server.logs.filter((l) => l.startsWith("com.solvane.Workout"));
       expect(logged).toHaveLength(1);
       expect(logged[0]).toMatch(/^com\.solvane\.Workout: 400 workout record refused/);
-      expect(lines.join("\n")).not.toContain(member.pwd);
+      expect(server.logs.join("\n")).not.toContain(ANN.pwd);
     });
 
     it("rejects lists without ids", async () => {
-      expect((await call("com.solvane.Workout", { ...member, exercise: "Golf" })).status).toBe(400);
+      expect((await call("com.solvane.Workout", { ...ANN, exercise: "Golf" })).status).toBe(400);
     });
 
     it("rejects an upload without an installation id", async () => {
@@ -271,18 +261,18 @@ for (const backend of testBackends()) {
     it("refuses a wrong password and stores nothing", async () => {
       const body = { ...record([save(1, "Bicycling", 281)]), pwd: "nope" };
       expect((await call("com.solvane.Workout", body)).answer).toBe("LOGINFAILED");
-      expect(await memberWorkouts(storage, FIRST_MEMBER, { removed: true })).toEqual([]);
+      expect(await memberWorkouts(server.storage, FIRST_MEMBER, { removed: true })).toEqual([]);
     });
 
     it("answers FAILED when storage fails, and the same record is taken once storage is back", async () => {
       const rows = [save(1, "Bicycling", 281)];
-      const applyOnce = storage.applyOnce.bind(storage);
-      storage.applyOnce = async () => {
+      const applyOnce = server.storage.applyOnce.bind(server.storage);
+      server.storage.applyOnce = async () => {
         throw new Error("disk full");
       };
       expect((await upload(rows)).answer).toBe("FAILED");
-      expect(lines).toContain("com.solvane.Workout: storage failed: disk full");
-      storage.applyOnce = applyOnce;
+      expect(server.logs).toContain("com.solvane.Workout: storage failed: disk full");
+      server.storage.applyOnce = applyOnce;
       expect((await upload(rows)).answer).toBe("SUCCESS");
       expect(await live()).toEqual([`${INSTALLATION}#1 Bicycling 281`]);
     });
@@ -307,6 +297,6 @@ describe("workoutChanges", () => {
   });
 
   it("reads a record without lists as no change", () => {
-    expect(workoutChanges({ ...member })).toEqual([]);
+    expect(workoutChanges({ ...ANN })).toEqual([]);
   });
 });
