@@ -2,6 +2,7 @@
 // starts an upload), deleting one eaten food with its undo, and the ways out
 // of the screen.
 
+import { backToCalendar } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
 import { INTERNET_REQUIRED } from "../shell/messages.ts";
@@ -97,12 +98,7 @@ function restoreFood(ctx: ScreenContext, state: DietState, gone: FoodEntry): voi
 
 /** "Back" of the day view and the phone's back button: to the day summary when entered from it. */
 export function goto_calendar(ctx: ScreenContext): void {
-  if (ctx.settings.get("calendar_entry") === "cal_diet") {
-    ctx.settings.remove("calendar_entry");
-    ctx.open("calendar_result");
-  } else {
-    ctx.open("calendar");
-  }
+  backToCalendar(ctx, "cal_diet");
 }
 
 /** The home image of every view. */

@@ -3,6 +3,7 @@
 
 import { workingDay } from "../days/working_day.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { backToCalendar } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { offerUndo } from "../shell/undo_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
@@ -72,12 +73,7 @@ export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: num
 
 /** "Back" of `page1` and the phone's back button: to the day summary when entered from it. */
 export function goBack(ctx: ScreenContext): void {
-  if (ctx.settings.get("calendar_entry") === "cal_work") {
-    ctx.settings.remove("calendar_entry");
-    ctx.open("calendar_result");
-  } else {
-    ctx.open("calendar");
-  }
+  backToCalendar(ctx, "cal_work");
 }
 
 /** The home image of every view. */
