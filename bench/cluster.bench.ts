@@ -175,6 +175,9 @@ async function deploy(size: number) {
     statsPort,
     instancePorts,
     distDir: "/nonexistent",
+    // Every run signs up a member of its own from this one sender: more than
+    // the server's five an hour for one sender once both modes have run.
+    instanceEnv: { SIGNUPS_PER_HOUR: "1000" },
     say: (line) => {
       if (/failed|error|lost/i.test(line)) console.error(line);
     },
