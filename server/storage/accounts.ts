@@ -25,6 +25,28 @@ const MEMBER_BY_EMAIL = prepare(
   ["address"],
 );
 
+// So do its failure count and its installation check.
+const FAILURES_SINCE = prepare(
+  (db, key: string, since: number) =>
+    db
+      .selectFrom("login_failures")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("key", "=", key)
+      .where("at", ">=", since),
+  ["key", -1],
+);
+
+const INSTALLATION_KNOWN = prepare(
+  (db, memberId: MemberId, installation: string) =>
+    db
+      .selectFrom("member_installations")
+      .select(sql<number>`1`.as("found"))
+      .where("member_id", "=", memberId)
+      .where("installation", "=", installation),
+  // A stand-in member for the compiled text only.
+  [-1 as MemberId, "installation"],
+);
+
 export function accountStore({ db, all, write }: Runner): AccountStore {
   const members = () => db.selectFrom("members").select(["id", "email", "password_hash"]);
   const run = async (query: Query) => {
@@ -52,13 +74,7 @@ export function accountStore({ db, all, write }: Runner): AccountStore {
       return member(row);
     },
     async countLoginFailures(key, since) {
-      const [row] = await all(
-        db
-          .selectFrom("login_failures")
-          .select((eb) => eb.fn.countAll<number>().as("n"))
-          .where("key", "=", key)
-          .where("at", ">=", since),
-      );
+      const [row] = await all(FAILURES_SINCE.with(key, since));
       return Number(row?.n ?? 0);
     },
     noteLoginFailure: (key, at) => run(db.insertInto("login_failures").values({ key, at })),
@@ -76,13 +92,7 @@ export function accountStore({ db, all, write }: Runner): AccountStore {
           ),
       ),
     async knowsInstallation(memberId, installation) {
-      const rows = await all(
-        db
-          .selectFrom("member_installations")
-          .select(sql<number>`1`.as("found"))
-          .where("member_id", "=", memberId)
-          .where("installation", "=", installation),
-      );
+      const rows = await all(INSTALLATION_KNOWN.with(memberId, installation));
       return rows.length > 0;
     },
     forgetInstallations: (memberId, except) =>
