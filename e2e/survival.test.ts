@@ -1,5 +1,6 @@
 // Survival: a browser closed in the middle of the catalogue copy finds a
-// complete catalogue on its next visit, and a server stopped and started in
+// complete catalogue on its next visit, a store whose engine failed to arrive
+// on a first visit starts once it does, and a server stopped and started in
 // the middle of an upload loses nothing. (A second tab: tabs.test.ts.)
 
 import { readFileSync } from "node:fs";
@@ -61,6 +62,27 @@ test("a page closed in the middle of the catalogue copy finds the whole catalogu
     .toBe(rowsMatching("e"));
   for (const text of ["e", "rice", "a"])
     expect(await searchCount(s.page, text), text).toBe(rowsMatching(text));
+});
+
+test("a first visit whose engine file fails to arrive, as while the server restarts, starts its store once it does", async ({
+  context,
+  page,
+}) => {
+  await reportConnection(page, "wifi");
+  const member = await registerMember(page);
+  // The first four requests for the engine's WebAssembly fail, as a server that is restarting fails
+  // them: two starts of the engine, each asking once as a stream and once as a whole file.
+  let refused = 0;
+  await page.route("**/assets/*.wasm", (route) =>
+    refused++ < 4 ? route.abort("connectionrefused") : route.continue(),
+  );
+  const s = newSession(context, page, member);
+  await openApp(s);
+  await toDiet(s, 5);
+  await foodCatalogueIn(s.log);
+  expect(refused).toBeGreaterThanOrEqual(4);
+  expect(await searchCount(page, "rice")).toBe(rowsMatching("rice"));
+  expect(s.log.filter((line) => line.includes("the store could not start"))).toEqual([]);
 });
 
 /** The server's diet rows of a member, read from its file. */

@@ -10,10 +10,15 @@ import type { FromWorker, ToWorker } from "./protocol.ts";
 const SQLITE_MISUSE = 21;
 // Two databases, each with its file and its write-ahead log, and room to spare.
 const POOL_CAPACITY = 8;
-// After a reload the previous page's worker may still hold the pool's
-// access handles for a moment; wait for it rather than fail.
+// After a reload the previous page's worker may still hold the pool's access
+// handles for a while (a busy phone can take seconds to let them go): while
+// they are held the start tries again, soon at first, then each second, for
+// as long as that can take, before it says another copy holds them. Any
+// other failure is tried a few times only.
 const INSTALL_ATTEMPTS = 8;
+const INSTALL_PATIENCE_MS = 30_000;
 const FIRST_RETRY_MS = 50;
+const LONGEST_RETRY_MS = 1000;
 
 function isHeld(e: unknown): boolean {
   const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
@@ -21,6 +26,25 @@ function isHeld(e: unknown): boolean {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const pause = (attempt: number) => sleep(Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** (attempt - 1)));
+
+/**
+ * The engine and its WebAssembly. On a first visit, before the offline copy
+ * is kept, they come from the server, which may be restarting at that very
+ * moment: a failed load is tried again for a while, as a held pool is.
+ */
+async function loadEngine(): Promise<Awaited<ReturnType<typeof sqlite3InitModule>>> {
+  const giveUpAt = Date.now() + INSTALL_PATIENCE_MS;
+  for (let attempt = 0; ; attempt++) {
+    if (attempt > 0) await pause(attempt);
+    try {
+      return await sqlite3InitModule();
+    } catch (e) {
+      if (Date.now() >= giveUpAt) throw e;
+    }
+  }
+}
 
 function serve(scope: DedicatedWorkerGlobalScope): void {
   let pool: SAHPoolUtil | undefined;
@@ -31,10 +55,13 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
 
   async function start(): Promise<FromWorker> {
     try {
-      sqlite3 ??= await sqlite3InitModule();
+      sqlite3 ??= await loadEngine();
       let lastError: unknown;
-      for (let attempt = 0; attempt < INSTALL_ATTEMPTS && !pool; attempt++) {
-        if (attempt > 0) await sleep(FIRST_RETRY_MS * 2 ** (attempt - 1));
+      const giveUpAt = Date.now() + INSTALL_PATIENCE_MS;
+      const again = (attempt: number) =>
+        attempt === 0 || (isHeld(lastError) ? Date.now() < giveUpAt : attempt < INSTALL_ATTEMPTS);
+      for (let attempt = 0; !pool && again(attempt); attempt++) {
+        if (attempt > 0) await pause(attempt);
         try {
           pool = await sqlite3.installOpfsSAHPoolVfs({
             initialCapacity: POOL_CAPACITY,
