@@ -7,7 +7,7 @@ import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts"
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { createDietTracker, onLoad } from "./diettracker.screen.ts";
 import { calculate_Result, FILL_SERVING, goto_Food, goto_foodtype, showCategory } from "./entry.ts";
-import { delete_food } from "./list.ts";
+import { delete_food, goto_dinner, goto_lunch, refresh } from "./list.ts";
 import type { DietState } from "./state.ts";
 import { dietQueue } from "./upload.ts";
 
@@ -146,6 +146,30 @@ describe("saving an entry", () => {
     ]);
     expect(state.day.meals.dinner.calorie).toBe(219);
     expect(ctx.calls.at(-1)?.record.id).toBe("1");
+  });
+
+  it.each([
+    [
+      "Back before the list's rows land keeps the day view",
+      (ctx: FakeContext, state: DietState) => {
+        goto_lunch(ctx, state);
+        refresh(ctx, state);
+      },
+      "result",
+    ],
+    [
+      "a second meal asked for before the first's rows land opens the second",
+      (ctx: FakeContext, state: DietState) => {
+        goto_lunch(ctx, state);
+        goto_dinner(ctx, state);
+      },
+      "dinner_list",
+    ],
+  ] as const)("%s", async (_name, taps, shown) => {
+    const { ctx, state } = await loaded();
+    taps(ctx, state);
+    await settle(ctx);
+    expect(state.view).toBe(shown);
   });
 
   it.each([

@@ -13,6 +13,8 @@ import { daySums, entriesOf, type FoodEntry, type MealKey } from "./sums.ts";
 
 /** Shows the `result` view with the day's figures, then starts the upload. */
 export function getFoodResult(_ctx: ScreenContext, state: DietState): void {
+  // A meal list still on its way is not opened over the day view.
+  state.mealRequest++;
   if (state.date !== undefined)
     state.dm.getFoodResult(state.date, (rows) => {
       state.entries = entriesOf(rows);
@@ -35,6 +37,7 @@ export function getResultDietTransactionTable(state: DietState): void {
 
 /** "Back" of the food list: the day view as it stands, read nothing again. */
 export function openResult(state: DietState): void {
+  state.mealRequest++;
   state.view = "result";
   state.redraw();
 }
@@ -42,7 +45,11 @@ export function openResult(state: DietState): void {
 function openMeal(state: DietState, meal: MealKey): void {
   state.entries = [];
   if (state.date === undefined) return;
+  const ticket = ++state.mealRequest;
   state.dm.getFoodResult(state.date, (rows) => {
+    // A later list or the day view was asked for meanwhile (Back while an undo
+    // read the list again): late rows must not pull the screen back.
+    if (ticket !== state.mealRequest) return;
     state.entries = entriesOf(rows);
     state.view = `${meal}_list`;
     state.redraw();

@@ -22,6 +22,8 @@ export interface DietState {
   drawnView: DietView | undefined;
   /** The working day; undefined when none is chosen, and then the day holds nothing. */
   date: DayText | undefined;
+  /** Counts the views asked for: a meal list opens only if nothing was asked for after it. */
+  mealRequest: number;
   recommended: string;
   meal: MealName;
   /** The names of the food list, by position. */
@@ -69,6 +71,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     view: "result",
     drawnView: undefined,
     date: undefined,
+    mealRequest: 0,
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],
