@@ -68,14 +68,8 @@ export const signOut: ServiceDefinition = {
     const given = await signedIn(record, ctx);
     if ("refusal" in given) return given.refusal;
     // This installation no longer counts as one the member signed in from.
-    if (ctx.installation !== undefined) {
-      await ctx.storage.write([
-        ctx.storage.db
-          .deleteFrom("member_installations")
-          .where("member_id", "=", given.member.id)
-          .where("installation", "=", ctx.installation),
-      ]);
-    }
+    if (ctx.installation !== undefined)
+      await ctx.storage.accounts.forgetInstallation(given.member.id, ctx.installation);
     return answer("SUCCESS");
   },
 };

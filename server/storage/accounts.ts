@@ -102,6 +102,13 @@ export function accountStore({ db, all, write }: Runner): AccountStore {
           .where("member_id", "=", memberId)
           .where("installation", "<>", except ?? ""),
       ),
+    forgetInstallation: (memberId, installation) =>
+      run(
+        db
+          .deleteFrom("member_installations")
+          .where("member_id", "=", memberId)
+          .where("installation", "=", installation),
+      ),
     setPasswordHash: (memberId, passwordHash) =>
       run(db.updateTable("members").set({ password_hash: passwordHash }).where("id", "=", memberId)),
     deleteMember: (memberId) =>

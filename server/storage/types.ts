@@ -31,6 +31,8 @@ export interface AccountStore {
   knowsInstallation(memberId: MemberId, installation: string): Promise<boolean>;
   /** Forgets a member's installations, all or all but one. */
   forgetInstallations(memberId: MemberId, except?: string): Promise<void>;
+  /** Forgets one installation of a member: it no longer counts as one the member signed in from. */
+  forgetInstallation(memberId: MemberId, installation: string): Promise<void>;
   setPasswordHash(memberId: MemberId, passwordHash: string): Promise<void>;
   /** Deletes the member and every row of every table that names the member (a `member_id` column). */
   deleteMember(memberId: MemberId): Promise<void>;
