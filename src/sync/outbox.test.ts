@@ -278,6 +278,25 @@ describe("a refused change", () => {
   });
 });
 
+describe("a refused record that carries no change", () => {
+  it("stops nothing: the changes recorded after it are sent as before", async () => {
+    const h = await harness();
+    h.outbox.upload("workout");
+    const [signInAlone] = await h.settled();
+    expect(signInAlone?.record).toEqual({ username: "ann@example.org", pwd: "secret" });
+    signInAlone?.reply(refusal("bad record"));
+    await h.settled();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    const [, next] = await h.settled();
+    expect(names(next)).toBe("Golf");
+    next?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    expect(await h.queued()).toEqual([]);
+    expect(await h.refused()).toEqual([]);
+  });
+});
+
 describe("a refused addition whose entry was deleted since", () => {
   it("is not sent again on Retry: the account would get back what the phone no longer holds", async () => {
     const h = await harness();

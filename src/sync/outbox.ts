@@ -165,6 +165,16 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   function refusedBatch(lane: Lane, batch: SqlRow[], failure: TransportFailure): void {
     const [only] = batch;
+    if (batch.length === 0) {
+      // The sign-in alone was refused: there is no row to look for, and halving
+      // nothing would leave every later send carrying nothing.
+      log.line(
+        `upload of ${lane.declaration.queue} refused a record without changes: ${failure.reason || failure.message}`,
+      );
+      lane.limit = undefined;
+      settle(lane);
+      return;
+    }
     if (batch.length === 1 && only) {
       log.line(
         `upload of ${lane.declaration.queue} refused one change: ${failure.reason ?? failure.message}`,
