@@ -200,6 +200,36 @@ describe("retries", () => {
     expect(h.sent).toHaveLength(RETRY_DELAYS_MS.length + 2);
   });
 
+  it.each<[string, number]>([
+    ["a success", 2],
+    ["waiting for a trigger after the last pause", RETRY_DELAYS_MS.length + 1],
+  ])("start again from the shortest pause after %s", async (_label, failuresBefore) => {
+    const h = await harness();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    await h.settled();
+    for (let i = 0; i < failuresBefore; i++) {
+      h.sent.at(-1)?.reply({ answer: "FAILED" });
+      await h.settled();
+      if (h.timers.length > 0) await h.runTimer();
+    }
+    if (failuresBefore <= RETRY_DELAYS_MS.length) {
+      h.sent.at(-1)?.reply({ answer: "SUCCESS" });
+      await h.settled();
+      await h.save("Yoga");
+      h.outbox.recorded("workout");
+    } else {
+      // Paused: the next trigger tries again.
+      expect(h.timers).toHaveLength(0);
+      h.outbox.sendNow();
+    }
+    const sent = (await h.settled()).length;
+    h.sent.at(-1)?.reply({ answer: "FAILED" });
+    await h.settled();
+    expect(h.sent).toHaveLength(sent);
+    expect(h.timers.map((t) => t.ms)).toEqual([RETRY_DELAYS_MS[0]]);
+  });
+
   it("the connection back cuts a pause short, and triggers during a send make one follow-up", async () => {
     const h = await harness();
     await h.save("Golf");
@@ -241,6 +271,27 @@ describe("a refused change", () => {
     expect(await h.refused()).toEqual(["workout record refused: change 1 has a bad calorie"]);
     expect(h.sent.length).toBeLessThanOrEqual(6);
     expect(h.statuses.at(-1)).toMatchObject({ waiting: 0, refused: 1 });
+  });
+
+  it.each<[string, string[]]>([
+    ["the second of a pair", ["A", "Bad"]],
+    ["the first of a pair", ["Bad", "A"]],
+    ["the middle of three", ["A", "Bad", "B"]],
+  ])("is set aside alone when it is %s", async (_label, saved) => {
+    const h = await harness();
+    for (const n of saved) await h.save(n);
+    h.outbox.recorded("workout");
+    for (let i = 0; i < 10; i++) {
+      const open = (await h.settled()).find((s) => !(s as { done?: true }).done);
+      if (!open) break;
+      (open as { done?: true }).done = true;
+      open.reply(open.record.exercise?.split(",").includes("Bad") ? refusal() : { answer: "SUCCESS" });
+    }
+    const list = await new Promise<Parameters<Parameters<typeof h.outbox.refusedChanges>[1]>[0]>((resolve) =>
+      h.outbox.refusedChanges({ alive: true, wrap: (fn) => fn }, resolve),
+    );
+    expect(list.map((c) => c.description)).toEqual(["Added Bad"]);
+    expect(await h.queued()).toEqual([]);
   });
 
   it("can be sent again as it was, or discarded along with its entry", async () => {
