@@ -4,6 +4,7 @@
 // in again with the current password the waiting changes reach the account.
 
 import type { Browser, Page } from "@playwright/test";
+import { expectNoAxeViolations } from "./axe.ts";
 import { alertMessage, dismissAlert, expect, type Member, screen, signIn, test } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 import { chooseExercise, enterFromDashboard, openTracker, save, serverEntries } from "./workout_helpers.ts";
@@ -77,6 +78,7 @@ test("a password changed on another device is said on the dashboard; signing in 
     "1 change is kept on this phone until you sign in again.",
   );
   await expect(page.locator("#sync_send_now")).toHaveCount(0);
+  await expectNoAxeViolations(page);
 
   // An entry recorded meanwhile is kept too, and nothing more is sent.
   await enterFromDashboard(page);
@@ -105,6 +107,7 @@ test("a password changed on another device is said on the dashboard; signing in 
   await expect(screen(page)).toHaveAttribute("data-screen", "signin_again");
   await expect(page.locator("#username_input")).toHaveValue(member.email);
   await expect(page.locator("#username_input")).toHaveAttribute("readonly", "");
+  await expectNoAxeViolations(page);
   await page.locator("#password_input").fill(newPassword);
   await page.locator("#signin_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
