@@ -47,6 +47,11 @@ export function createDietTracker(ctx: ScreenContext): DietState {
   const state = newDietState(dm, createDietUploader(ctx));
   state.redraw = () => draw(ctx, state);
   state.mealWindow = createListWindow(() => state.redraw());
+  // A deletion the store could not write leaves its entry, which can be deleted again.
+  ctx.onWriteFailed(() => {
+    state.deleting.clear();
+    state.redraw();
+  });
   return state;
 }
 

@@ -1,10 +1,11 @@
 // Sign-out, password change and account deletion, from the account screen.
 
-import { clearMemberData, countWaitingChanges } from "../db_handler/member_data.ts";
+import { countWaitingChanges } from "../db_handler/member_data.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
 import { FILL_ALL_FIELDS, INTERNET_REQUIRED, NETWORK_ERROR, PASSWORD_TOO_SHORT } from "../shell/messages.ts";
+import { leaveAccount as leave } from "../shell/sign_out.ts";
 import {
   ACCOUNT_DELETE_CONFIRMATION,
   ACCOUNT_DELETE_SERVICE,
@@ -39,13 +40,6 @@ export const freshAccountState = (): AccountState => ({
   deleteConfirmation: "",
   busy: false,
 });
-
-/** Clears the stored sign-in, the sealed password and the member's local data, then shows sign-in. */
-async function leave(ctx: ScreenContext): Promise<void> {
-  await clearMemberData(ctx.databases.engine);
-  await ctx.settings.clearSignIn();
-  ctx.open("signin");
-}
 
 /**
  * The first tap counts the waiting changes: with none, the member is signed

@@ -59,6 +59,12 @@ export interface ScreenContext extends Scope {
   hideLoading(): void;
   /** The alert routine: the native alert with the title "Alert" and the button "Done". */
   showAlert(message: string): void;
+  /**
+   * A write of this screen's stores failed (nothing of it was kept): the
+   * member is told with an alert, then fn runs, so the screen lets go of what
+   * it held busy for that write; while this screen is open.
+   */
+  onWriteFailed(fn: () => void): void;
   /** Asks a yes-or-no question ("Save", "Cancel"); onYes runs on "Save", while this screen is open. */
   showConfirm(message: string, onYes: () => void): void;
   /** Calls a native service; the answer reaches onResult (null when absent), failures onError. */

@@ -38,6 +38,8 @@ export const SETTING_KEYS = [
   "name_work",
   "expertname",
   "exp",
+  // Set when the account refused the stored sign-in; goes with the next one stored.
+  "signin_refused",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

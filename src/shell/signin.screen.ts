@@ -14,6 +14,7 @@ import {
   MAX_RESENDS,
 } from "./messages.ts";
 import { networkState } from "./network.ts";
+import { deletedAccountPart, type LeaveState, renewalIntro, renewing } from "./signin_again.ts";
 
 export interface SigninState extends AccountFields {}
 
@@ -110,6 +111,25 @@ export function goto_signup(ctx: ScreenContext): void {
   ctx.open("signup");
 }
 
+/** The way back to a sign-in the account refused: the stored address, and the way out of a deleted account. */
+function renewalView(ctx: ScreenContext, state: SigninState, leaving: LeaveState) {
+  const redraw = () => ctx.render(renewalView(ctx, state, leaving));
+  return accountForm({
+    state,
+    confirm: false,
+    heading: "Sign in again",
+    intro: renewalIntro(),
+    addressFixed: true,
+    actions: html`<div class="account-actions">
+      <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
+        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>
+      </button>
+      <button id="signin_later" class="image-button" type="button" @click=${() => ctx.open("dashboard")}>Not now</button>
+    </div>`,
+    after: deletedAccountPart(ctx, leaving, redraw),
+  });
+}
+
 function view(ctx: ScreenContext, state: SigninState) {
   return accountForm({
     state,
@@ -143,5 +163,22 @@ export const signinScreen: ScreenDefinition<"signin"> = {
       const noSignIn = ctx.settings.get("usr") === undefined && ctx.settings.get("pwd") === undefined;
       if (noSignIn && networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
     });
+  },
+};
+
+/** The dashboard's "Sign in again": the stored address, a new password, and the way out of a deleted account. */
+export const signinAgainScreen: ScreenDefinition<"signin_again"> = {
+  name: "signin_again",
+  back: (ctx) => ctx.open("dashboard"),
+  alertHidesIndicator: true,
+  mount(ctx) {
+    // Nothing to renew (signed in again meanwhile, or signed out): the usual way in.
+    if (!renewing(ctx)) {
+      ctx.open("signin");
+      return;
+    }
+    const state: SigninState = { username: ctx.settings.get("usr") ?? "", password: "", confirmation: "" };
+    ctx.render(renewalView(ctx, state, { waiting: undefined }));
+    ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

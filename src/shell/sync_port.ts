@@ -15,6 +15,12 @@ export interface SyncStatus {
   sending: boolean;
   /** Whether every queue has been counted yet: until then the figures say nothing. */
   known: boolean;
+  /**
+   * The account refused the stored sign-in (its password was changed on
+   * another device, or the account deleted): nothing is sent until the member
+   * signs in again, and every change waits on the phone.
+   */
+  signInRefused: boolean;
 }
 
 export interface RefusedChange {
@@ -56,6 +62,8 @@ export interface SyncPort extends PullPort {
   sendNow(): void;
   /** Calls listener with the status now and on each change, while the scope lives. */
   watch(scope: Scope, listener: (status: SyncStatus) => void): void;
+  /** The status now. */
+  status(): SyncStatus;
   refusedChanges(scope: Scope, onList: (changes: RefusedChange[]) => void): void;
   retry(change: RefusedChange, onDone: () => void): void;
   discard(change: RefusedChange, onDone: () => void): void;

@@ -19,6 +19,8 @@ export interface DatabaseHost {
   scope: Scope;
   log: TextLog;
   engine: SqlEngine;
+  /** Told, while the scope lives, of a write of this host's stores that failed when its caller named no failure routine. */
+  writeFailed?: (error: SqlError) => void;
 }
 
 export interface SqlRowList {
@@ -68,6 +70,8 @@ export interface FrameDatabase {
     onResults?: (results: SqlResultSet[]) => void,
     onError?: (error: SqlError) => void,
   ): void;
+  /** The host's routine for a failed write, within its scope; absent when the host has none. */
+  readonly writeFailed?: (error: SqlError) => void;
 }
 
 const UNKNOWN_ERR = 0;
@@ -198,5 +202,14 @@ export function openDatabase(
     );
   }
 
-  return { name, version, displayName, estimatedSize, transaction, batch };
+  const { writeFailed } = host;
+  return {
+    name,
+    version,
+    displayName,
+    estimatedSize,
+    transaction,
+    batch,
+    ...(writeFailed ? { writeFailed: host.scope.wrap(writeFailed) } : {}),
+  };
 }

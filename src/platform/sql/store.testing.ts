@@ -176,3 +176,33 @@ export function crashingEngine(engine: SqlEngine, inserts: number): SqlEngine {
     },
   };
 }
+
+/** An engine whose batches fail while told to, as a full disk would fail them; see `failingEngine`. */
+export interface FailingEngine {
+  engine: SqlEngine;
+  /** Whether the next batches holding a statement that matches `at` fail (nothing of them is written). */
+  failing: boolean;
+}
+
+export function failingEngine(at: RegExp, engine: SqlEngine = createMemorySqlEngine()): FailingEngine {
+  const full: SqlError = { message: "database or disk is full", code: 13 };
+  const control: FailingEngine = {
+    failing: false,
+    engine: {
+      start: () => engine.start(),
+      open(name) {
+        const connection = engine.open(name);
+        return {
+          run: (sql, params) => connection.run(sql, params),
+          batch(statements) {
+            // Behind what was asked before it, as the engine answers in order.
+            if (control.failing && statements.some((st) => at.test(st.sql)))
+              return connection.run("SELECT 1", []).then(() => Promise.reject(full));
+            return connection.batch(statements);
+          },
+        };
+      },
+    },
+  };
+  return control;
+}
