@@ -1,6 +1,7 @@
 import type { TemplateResult } from "lit-html";
 import type { DatabaseHost } from "../platform/sql/frame.ts";
 import type { AppSettings, Connection, Scope, TextLog } from "../platform/types.ts";
+import type { ServiceName } from "../wire/services.ts";
 import type { Settings } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
@@ -61,9 +62,12 @@ export interface ScreenContext extends Scope {
   showAlert(message: string): void;
   /** Asks a yes-or-no question ("Save", "Cancel"); onYes runs on "Save", while this screen is open. */
   showConfirm(message: string, onYes: () => void): void;
-  /** Calls a native service; the answer reaches onResult (null when absent), failures onError. */
+  /**
+   * Calls a service of the server, named only from `SERVICES`; the answer
+   * reaches onResult (null when absent), failures onError.
+   */
   exec(
-    service: string,
+    service: ServiceName,
     action: string,
     args: [ServiceRecord],
     onResult: (answer: string | null) => void,

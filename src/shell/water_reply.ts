@@ -1,3 +1,4 @@
+import { SERVICES } from "../wire/services.ts";
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 import { INTERNET_REQUIRED, MAX_RESENDS } from "./messages.ts";
@@ -10,7 +11,7 @@ import { networkState } from "./network.ts";
 export function waterNativeFunction(ctx: ScreenContext, resends = 0): void {
   ctx.showLoading(10000);
   ctx.exec(
-    "com.solvane.Water",
+    SERVICES.water,
     "Water",
     [signedInRecord(ctx.settings)],
     (answer) => waterresHandler(ctx, answer, resends),
