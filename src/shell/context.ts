@@ -6,9 +6,10 @@ import type { Settings } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
 /**
- * The screens the app registers. The shell knows none of them: the app's
+ * The screens the app registers. The shell imports none of them: the app's
  * composition root (`src/screens.ts`) fills in `names` from its screens'
- * registrations, so that `open` accepts exactly the registered names. A
+ * registrations, so that `open` accepts exactly the registered names, the
+ * shell's own (sign-in, the shared replies that end on a screen) included. A
  * program without the root (a tool, a benchmark) takes any name.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging from the composition root

@@ -1,4 +1,9 @@
 import { SERVICES } from "../wire/services.ts";
+// The water reply, asked for by two screens (the dashboard, and the diet
+// tracker's link to the water screen), so it lives below both. It names the
+// screens the reply ends on (the water screen, the month) by their registered
+// names; it imports neither.
+
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 import { INTERNET_REQUIRED, MAX_RESENDS } from "./messages.ts";
