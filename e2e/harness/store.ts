@@ -88,7 +88,7 @@ function harness() {
         ["journal_mode", "locking_mode", "synchronous"].map(
           (pragma) =>
             new Promise<SqlRow | undefined>((resolve) =>
-              openDatabase(host, database, "", "", 0).transaction((tx) =>
+              openDatabase(host, database).transaction((tx) =>
                 tx.executeSql(`PRAGMA ${pragma}`, [], (_tx, r) => resolve(rowsOf(r.rows)[0])),
               ),
             ),

@@ -36,6 +36,11 @@ export interface DietState {
   /** Its catalogue values, once read. */
   food: CurrentFood | undefined;
   quantity: string;
+  /**
+   * The entry form's "Favorite" box. Nothing records a favourite food yet: the
+   * box is only cleared on save and on Back, until foods of the member's own
+   * give it something to mark.
+   */
   favorite: boolean;
   day: DaySums;
   /** The day's entries as last read, for the meal lists. */

@@ -1,3 +1,4 @@
+import { SERVICES } from "../wire/services.ts";
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 import { guarded } from "./guard.ts";
@@ -36,7 +37,7 @@ export function profileNativeFunction(ctx: ScreenContext): void {
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
   ctx.showLoading(10000);
   ctx.exec(
-    "com.solvane.Profile",
+    SERVICES.profile,
     "Profile",
     [signedInRecord(ctx.settings)],
     (answer) => profileresHandler(ctx, answer),

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import { MAX_ADDRESS_LENGTH, MAX_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
+import { SERVICES } from "../wire/services.ts";
 import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
 import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
@@ -60,7 +61,7 @@ export function signInNativeFunction(ctx: ScreenContext, state: SigninState): vo
   ctx.showLoading(15000);
   const record = signInRecord(state);
   ctx.exec(
-    "com.solvane.Signin",
+    SERVICES.signin,
     "Signin",
     [record],
     (answer) => signinresHandler(ctx, state, answer, record),
@@ -84,7 +85,7 @@ export function signIn_newNativeFunction(ctx: ScreenContext, state: SigninState,
   if (!fieldsPass(ctx, state)) return;
   const record = signInRecord(state);
   ctx.exec(
-    "com.solvane.SigninNew",
+    SERVICES.signinNew,
     "SigninNew",
     [record],
     (answer) => signinNewresHandler(ctx, state, answer, record, absentInARow),

@@ -53,9 +53,6 @@ export interface SqlTransaction {
 
 export interface FrameDatabase {
   readonly name: string;
-  readonly version: string;
-  readonly displayName: string;
-  readonly estimatedSize: number;
   transaction(
     fn: (tx: SqlTransaction) => void,
     onError?: (error: SqlError) => void,
@@ -114,7 +111,12 @@ interface Request {
 
 /**
  * Opens a named database through the host's engine. Opening the same name
- * again gives the same database; version, display name and size are advisory.
+ * again gives the same database.
+ */
+export function openDatabase(host: DatabaseHost, name: string): FrameDatabase;
+/**
+ * @deprecated The version, display name and size of the phone's older store
+ * were never read here; pass the host and the name alone.
  */
 export function openDatabase(
   host: DatabaseHost,
@@ -122,7 +124,8 @@ export function openDatabase(
   version: string,
   displayName: string,
   estimatedSize: number,
-): FrameDatabase {
+): FrameDatabase;
+export function openDatabase(host: DatabaseHost, name: string): FrameDatabase {
   const connection = host.engine.open(name);
 
   function transaction(
@@ -205,9 +208,6 @@ export function openDatabase(
   const { writeFailed } = host;
   return {
     name,
-    version,
-    displayName,
-    estimatedSize,
     transaction,
     batch,
     ...(writeFailed ? { writeFailed: host.scope.wrap(writeFailed) } : {}),

@@ -51,7 +51,7 @@ export function query(
 ) {
   return new Promise<SqlRow[]>((resolve, reject) => {
     let rows: SqlRow[] = [];
-    openDatabase(host, database, "", "", 0).transaction(
+    openDatabase(host, database).transaction(
       (tx) =>
         tx.executeSql(sql, params, (_tx, result) => {
           rows = rowsOf(result.rows);
