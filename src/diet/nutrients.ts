@@ -5,7 +5,9 @@
 import { floorWhole } from "../days/food_sums.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { FOOD_AMOUNT, MAX_AMOUNT_LENGTH, within } from "../wire/bounds.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { readDecimal } from "../wire/encoding.ts";
 
 export type MealName = "Breakfast" | "Lunch" | "Dinner";
 
@@ -34,22 +36,16 @@ export interface Nutrients {
   fat_per: number;
 }
 
-const MAX_QUANTITY_TEXT = 16;
-/** More than anyone eats of one food at once, in any of the catalogue's units. */
-export const MAX_QUANTITY = 100_000;
-
-const DECIMAL = /^\s*(\d+(\.\d*)?|\.\d+)\s*$/;
-
 /**
- * Reads the typed quantity. Only a plain non-negative decimal counts: a
- * negative amount eaten would subtract from the day's sums.
+ * Reads the typed quantity. Only a plain non-negative decimal counts, blanks
+ * around it allowed: a negative amount eaten would subtract from the day's sums.
  */
 export function readQuantity(text: string): number | undefined {
   // The server keeps neither a longer text nor the figures of a larger amount,
   // and one refused change would hold back every later upload of the queue.
-  if (text.length > MAX_QUANTITY_TEXT || !DECIMAL.test(text)) return undefined;
-  const quantity = Number.parseFloat(text);
-  return quantity <= MAX_QUANTITY ? quantity : undefined;
+  if (text.length > MAX_AMOUNT_LENGTH) return undefined;
+  const quantity = readDecimal(text.trim());
+  return quantity !== undefined && within(quantity, FOOD_AMOUNT) ? quantity : undefined;
 }
 
 export function computeNutrients(food: CurrentFood, quantity: number): Nutrients {
