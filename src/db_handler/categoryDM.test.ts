@@ -94,9 +94,12 @@ describe("categoryDM", () => {
     ]);
   });
 
-  it("reports a missing table through the error lines and the callback stays silent", async () => {
+  it("reports a failed read through the error lines and the callback stays silent", async () => {
     const host = testHost();
     const dm = new categoryDM(host);
+    // The store makes its tables itself: a table gone is what fails here.
+    dm.createWorkoutTable();
+    await query(host, "Database", "DROP TABLE workoutTable");
     let called = false;
     dm.getResult(dayOf("05-08-2013"), () => {
       called = true;

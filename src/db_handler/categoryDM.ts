@@ -1,11 +1,11 @@
 // The workout database: the exercise catalogue, the member's logged
 // exercises and the workout changes still waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { DatabaseHost, FrameDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import type { ChangeId } from "./change_id.ts";
-import { WORKOUT_TABLES } from "./entry_origins.ts";
+import { migratedDatabase } from "./migrations.ts";
 import {
   idList,
   logSqlError,
@@ -38,9 +38,12 @@ export class categoryDM {
     this.#sql = statementRunner(() => this.open(), this);
   }
 
-  /** Opens "Database", creating it on first use; every call gives the same database. */
+  /**
+   * Opens "Database", creating it on first use and taking its schema steps
+   * ahead of the first statement of the page; every call gives the same database.
+   */
   open(): FrameDatabase {
-    return openDatabase(this.#host, "Database", "1.0", "solvane", 200000);
+    return migratedDatabase(this.#host, "Database");
   }
 
   errorCB(error: SqlError): void {
@@ -55,8 +58,11 @@ export class categoryDM {
     logSuccess(this.#host.log);
   }
 
+  // The tables come from the database's numbered steps: each create call
+  // only makes sure they have been taken.
+
   createCategoryTable(): void {
-    this.#sql.run({ sql: SQL.createCategoryTable });
+    this.open();
   }
 
   setCategoryTable(r: CategoryRecord): void {
@@ -121,13 +127,7 @@ export class categoryDM {
   }
 
   createWorkoutTable(): void {
-    this.#sql.run({ sql: SQL.createWorkoutTable });
-    this.indexWorkoutTable();
-  }
-
-  /** A day's list reads by date: without this index it reads every entry ever logged. */
-  indexWorkoutTable(): void {
-    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
+    this.open();
   }
 
   setWorkoutTable(r: WorkoutRecord): void {
@@ -159,19 +159,7 @@ export class categoryDM {
   }
 
   createWorkoutTransactionTable(): void {
-    // Each waiting change also names the entry it adds or removes; a table of
-    // an earlier version gains that column once.
-    this.#sql.batch([
-      { sql: SQL.createWorkoutTransactionTable, params: [] },
-      {
-        sql: SQL.addEntryIdColumn,
-        params: [],
-        unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
-      },
-      // A deletion names the origin of an entry brought from the account.
-      ...WORKOUT_TABLES.slice(3),
-      { sql: SQL.createEntryDetailTable, params: [] },
-    ]);
+    this.open();
   }
 
   /**
@@ -252,10 +240,7 @@ export class categoryDM {
 
   /** The kept weight log and, beside it, its upload queue. */
   createWeightLogTable(): void {
-    this.#sql.batch([
-      { sql: RANGE_SQL.createWeightLogTable, params: [] },
-      { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
-    ]);
+    this.open();
   }
 
   /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */

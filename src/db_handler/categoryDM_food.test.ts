@@ -165,7 +165,14 @@ describe("categoryDM_food", () => {
     const { host, dm } = await store();
     dm.setWaterTable({ liters: "1.5", date: dayOf("05-08-2013") });
     expect(await read((cb) => dm.getResultWaterTable(cb))).toEqual([
-      { id: 1, liters: "1.5", date: dayOf("05-08-2013"), entry_id: null },
+      {
+        id: 1,
+        liters: "1.5",
+        date: dayOf("05-08-2013"),
+        entry_id: null,
+        origin_installation: null,
+        origin_entry_id: null,
+      },
     ]);
     expect(host.lines).toEqual(["1.5 05-08-2013", "Success", "Success"]);
   });
@@ -185,6 +192,10 @@ describe("categoryDM_food", () => {
   it("logs the two error lines for a failed statement and calls no callback", async () => {
     const host = testHost();
     const dm = new categoryDM_food(host);
+    // The store makes its tables itself: tables gone are what fail here.
+    dm.createFoodTable();
+    await query(host, "Database_food", "DROP TABLE categoryTable_food");
+    await query(host, "Database_food", "DROP TABLE WaterTable");
     let called = false;
     dm.getCalorie_food("Rice", () => {
       called = true;

@@ -1,11 +1,10 @@
 // The food database: the food catalogue, the member's eaten foods, the diet
 // changes still waiting for upload and the water entries waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { DatabaseHost, FrameDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import type { ChangeId } from "./change_id.ts";
-import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
   type FoodCategoryRecord,
@@ -16,6 +15,7 @@ import {
   SQL,
   type WaterRecord,
 } from "./food_sql.ts";
+import { migratedDatabase } from "./migrations.ts";
 import {
   idList,
   logSqlError,
@@ -36,9 +36,9 @@ export class categoryDM_food {
     this.#sql = statementRunner(() => this.open(), this);
   }
 
-  /** Opens "Database_food", creating it on first use; every call gives the same database. */
+  /** Opens "Database_food", taking its schema steps first, as `categoryDM.open`. */
   open(): FrameDatabase {
-    return openDatabase(this.#host, "Database_food", "1.1", "trelvik", 100000);
+    return migratedDatabase(this.#host, "Database_food");
   }
 
   errorCB(error: SqlError): void {
@@ -53,8 +53,11 @@ export class categoryDM_food {
     logSuccess(this.#host.log);
   }
 
+  // The tables come from the database's numbered steps: each create call
+  // only makes sure they have been taken.
+
   createCategoryTable_food(): void {
-    this.#sql.run({ sql: SQL.createCategoryTable_food });
+    this.open();
   }
 
   setCategoryTable_food(r: FoodCategoryRecord): void {
@@ -87,13 +90,7 @@ export class categoryDM_food {
   }
 
   createFoodTable(): void {
-    this.#sql.run({ sql: SQL.createFoodTable });
-    this.indexFoodTable();
-  }
-
-  /** A day's diet reads by date: without this index it reads every food ever eaten. */
-  indexFoodTable(): void {
-    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
+    this.open();
   }
 
   setFoodTable(r: FoodRecord): void {
@@ -125,18 +122,7 @@ export class categoryDM_food {
   }
 
   createDietTransactionTable(): void {
-    // Each waiting change also names the entry it adds or removes; a table of
-    // an earlier version gains that column once.
-    this.#sql.batch([
-      { sql: SQL.createDietTransactionTable, params: [] },
-      {
-        sql: SQL.addDietEntryIdColumn,
-        params: [],
-        unlessColumn: { table: "dietTransactionTable", column: "entry_id" },
-      },
-      // A deletion names the origin of an entry brought from the account.
-      ...DIET_ORIGIN_TABLES,
-    ]);
+    this.open();
   }
 
   /** Records an eaten food and queues its addition in one transaction: both, or neither. */
@@ -219,26 +205,12 @@ export class categoryDM_food {
   }
 
   createWaterTable(): void {
-    // The queue's rows name the kept day log's entry they carry.
-    this.#sql.batch([
-      { sql: SQL.createWaterTable, params: [] },
-      {
-        sql: SQL.addWaterEntryIdColumn,
-        params: [],
-        unlessColumn: { table: "WaterTable", column: "entry_id" },
-      },
-      { sql: SQL.createWaterLogTable, params: [] },
-    ]);
-    this.indexWaterTable();
-  }
-
-  indexWaterTable(): void {
-    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
+    this.open();
   }
 
   /** The kept day log of water, which the upload leaves in place: the day summary reads it. */
   createWaterLogTable(): void {
-    this.#sql.run({ sql: SQL.createWaterLogTable });
+    this.open();
   }
 
   /** Logs a day's water amount and queues it for upload in one transaction: both, or neither. */

@@ -75,7 +75,7 @@ describe("an entry and its waiting change are written together", () => {
     ]);
     expect(await all("Database_food", "waterLogTable")).toEqual([{ id: 1, liters: "1.50", date: D }]);
     expect(await all("Database_food", "WaterTable")).toEqual([
-      { id: 1, liters: "1.50", date: D, entry_id: 1 },
+      { id: 1, liters: "1.50", date: D, entry_id: 1, origin_installation: null, origin_entry_id: null },
     ]);
   });
 

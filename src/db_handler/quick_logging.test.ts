@@ -80,9 +80,9 @@ describe("a replacement is one transaction", () => {
     expect(await query(host, "Database", "SELECT id, calorie FROM workoutTable")).toEqual([
       { id: 2, calorie: 563 },
     ]);
-    expect(await query(host, "Database", "SELECT * FROM workoutEntryDetailTable")).toEqual([
-      { entry_id: 2, count: "60", intensity: "Moderate" },
-    ]);
+    expect(
+      await query(host, "Database", "SELECT entry_id, count, intensity FROM workoutEntryDetailTable"),
+    ).toEqual([{ entry_id: 2, count: "60", intensity: "Moderate" }]);
     expect(
       await query(
         host,

@@ -49,8 +49,6 @@ export interface WorkoutTransactionRecord extends WorkoutRecord {
 // Rows of the catalogue come back in the order they were loaded; where a
 // name repeats, its first row decides its place.
 export const SQL = {
-  createCategoryTable:
-    "CREATE TABLE IF NOT EXISTS categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type)",
   setCategoryTable:
     "INSERT INTO categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   deleteCategoryTable: "DELETE FROM categoryTable",
@@ -70,22 +68,17 @@ export const SQL = {
     "SELECT kg60 FROM categoryTable WHERE intensityselect = ? AND excerisename = ? ORDER BY rowid",
   getCalorieNA: "SELECT kg50 FROM categoryTable WHERE excerisename = ? ORDER BY rowid",
   getType: "SELECT type FROM categoryTable WHERE excerisename = ? GROUP BY type ORDER BY min(rowid)",
-  createWorkoutTable:
-    "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
   setWorkoutTable: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
   getResult: "SELECT * FROM workoutTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM workoutTable WHERE date LIKE ?",
   getdeleting_exercise: "SELECT * FROM workoutTable WHERE id = ?",
   delete_exercise: "DELETE FROM workoutTable WHERE id = ?",
-  createWorkoutTransactionTable:
-    "CREATE TABLE IF NOT EXISTS workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id)",
   setWorkoutTransactionTable:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id) VALUES (?, ?, ?, ?, ?, ?)",
   deleteWorkoutTransactionTable: "DELETE FROM workoutTransactionTable",
   getResultWorkoutTransactionTable: "SELECT * FROM workoutTransactionTable ORDER BY id",
   deleteWorkoutTransactionRows:
     "DELETE FROM workoutTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  addEntryIdColumn: "ALTER TABLE workoutTransactionTable ADD COLUMN entry_id",
   queueAddition:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
   // An entry brought from the account is named by its origin too.
@@ -93,8 +86,6 @@ export const SQL = {
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
   // What an edit needs beside the entry: the figure typed and the intensity
   // chosen. Keyed by the entry's id, so last_insert_rowid() stays the entry's.
-  createEntryDetailTable:
-    "CREATE TABLE IF NOT EXISTS workoutEntryDetailTable (entry_id INTEGER PRIMARY KEY, count, intensity)",
   setEntryDetail:
     "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity) VALUES (last_insert_rowid(), ?, ?)",
   getEntryDetail: "SELECT count, intensity FROM workoutEntryDetailTable WHERE entry_id = ?",
@@ -114,10 +105,6 @@ const WEIGHT_COLUMNS = ["id", "kg", "date"];
 export const RANGE_SQL = {
   getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
   getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
-  createWeightLogTable:
-    "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
-  createWeightTransactionTable:
-    "CREATE TABLE IF NOT EXISTS weightTransactionTable (id integer primary key autoincrement, kg, date, entry_id)",
   setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
   queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   deleteWeightTransactionRows:

@@ -36,6 +36,16 @@ export interface StoreDatabase {
   pragma(name: string): SqlValue;
 }
 
+/** A connection's `firstTime`: each key answers true once. */
+export function firstTimeKeys(): (key: string) => boolean {
+  const seen = new Set<string>();
+  return (key) => {
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  };
+}
+
 const SQLITE_ERROR = 1;
 const SQLITE_MISUSE = 21;
 
@@ -197,6 +207,13 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     return found.ok && found.result.rowsJson !== "[]";
   }
 
+  function userVersion(): number {
+    const found = run("PRAGMA user_version", []);
+    if (!found.ok) return 0;
+    const rows = JSON.parse(found.result.rowsJson) as { user_version?: unknown }[];
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
   function batch(statements: readonly SqlBatchStatement[]): BatchOutcome {
     const results: WireResult[] = [];
     try {
@@ -206,7 +223,11 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     }
     for (const statement of statements) {
       const guard = statement.unlessColumn;
-      if (guard && hasColumn(guard.table, guard.column)) {
+      const until = statement.untilVersion;
+      if (
+        (guard && hasColumn(guard.table, guard.column)) ||
+        (until !== undefined && userVersion() >= until)
+      ) {
         results.push({ rowsJson: "[]", rowsAffected: 0 });
         continue;
       }
