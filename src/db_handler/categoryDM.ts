@@ -180,9 +180,9 @@ export class categoryDM {
    * queueing the removal and the addition, so the server too ends with the
    * replacement alone.
    */
-  replaceWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
+  replaceWorkoutEntry(id: number, installation: string, r: WorkoutEntryRecord, callback?: () => void): void {
     this.#host.log.line(`Replacing exercise id ${id}`);
-    this.#sql.batch([...removalOf(id), ...additionOf(r)], callback);
+    this.#sql.batch([...removalOf(id, installation), ...additionOf(r)], callback);
   }
 
   /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
@@ -202,13 +202,14 @@ export class categoryDM {
   }
 
   /**
-   * Deletes a logged exercise and queues its deletion in one transaction; an
-   * entry gone already (a second tap) queues nothing.
+   * Deletes a logged exercise, queues its deletion and notes it (under this
+   * installation, or the origin of an entry brought here) in one
+   * transaction; an entry gone already (a second tap) queues nothing.
    */
-  deleteWorkoutEntry(id: number, callback?: () => void): void {
+  deleteWorkoutEntry(id: number, installation: string, callback?: () => void): void {
     this.#host.log.line(`Deleting exercise id ${id}`);
     this.#host.log.line(`Deleted exercise id ${id}`);
-    this.#sql.batch(removalOf(id), callback);
+    this.#sql.batch(removalOf(id, installation), callback);
   }
 
   setWorkoutTransactionTable(r: WorkoutTransactionRecord): void {

@@ -10,6 +10,7 @@ import {
   type FoodCategoryRecord,
   type FoodRecord,
   foodCategoryValues,
+  foodRemovalOf,
   foodValues,
   RANGE_SQL,
   SQL,
@@ -139,19 +140,15 @@ export class categoryDM_food {
   }
 
   /**
-   * Deletes an eaten food and queues its deletion in one transaction; one
-   * gone already queues nothing. The callback learns whether an entry went.
+   * Deletes an eaten food, queues its deletion and notes it (as
+   * `categoryDM.deleteWorkoutEntry`) in one transaction; one gone already
+   * queues nothing. The callback learns whether an entry went.
    */
-  deleteFoodEntry(id: number, callback?: (removed: boolean) => void): void {
+  deleteFoodEntry(id: number, installation: string, callback?: (removed: boolean) => void): void {
     this.#host.log.line(`Deleting food id ${id}`);
     this.#host.log.line(`${id}deleted id`);
-    this.#sql.batch(
-      [
-        { sql: SQL.queueFoodDeletion, params: [id] },
-        { sql: SQL.delete_food, params: [id] },
-      ],
-      (results) => callback?.((results[1]?.rowsAffected ?? 0) > 0),
-    );
+    const removal = foodRemovalOf(id, installation);
+    this.#sql.batch(removal, (results) => callback?.((results[removal.length - 1]?.rowsAffected ?? 0) > 0));
   }
 
   /**
@@ -159,13 +156,12 @@ export class categoryDM_food {
    * transaction, queueing the removal and the addition, so the server too
    * ends with the replacement alone.
    */
-  replaceFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
+  replaceFoodEntry(id: number, installation: string, r: FoodRecord, callback?: () => void): void {
     const values = foodValues(r);
     this.#host.log.line(`Replacing food id ${id}`);
     this.#sql.batch(
       [
-        { sql: SQL.queueFoodDeletion, params: [id] },
-        { sql: SQL.delete_food, params: [id] },
+        ...foodRemovalOf(id, installation),
         { sql: SQL.setFoodTable, params: values },
         { sql: SQL.queueFoodAddition, params: values },
       ],

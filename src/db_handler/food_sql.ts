@@ -1,7 +1,9 @@
 // The food database's records and statement texts, apart from the class
 // that runs them.
 
+import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { recordDeletion } from "./entry_records.ts";
 import { FOOD_COLUMNS } from "./migrations.ts";
 
 export interface FoodCategoryRecord {
@@ -108,3 +110,12 @@ export const RANGE_SQL = {
   getWaterLogDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ${IN_DAYS} ORDER BY id`,
   getWaterLogAllDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ORDER BY id`,
 } as const;
+
+/** A food's queued deletion, the note that it was deleted here, and its removal last. */
+export function foodRemovalOf(id: number, installation: string): SqlBatchStatement[] {
+  return [
+    { sql: SQL.queueFoodDeletion, params: [id] },
+    ...recordDeletion("food", id, installation),
+    { sql: SQL.delete_food, params: [id] },
+  ];
+}

@@ -70,7 +70,7 @@ describe("a replacement is one transaction", () => {
       count: "30",
       intensity: "Moderate",
     });
-    workout.replaceWorkoutEntry(1, {
+    workout.replaceWorkoutEntry(1, "phone-1", {
       excerisename: "Bicycling",
       calorie: 563,
       date: D,

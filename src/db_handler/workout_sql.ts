@@ -3,6 +3,7 @@
 
 import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { recordDeletion } from "./entry_records.ts";
 
 export interface CategoryRecord {
   id: number;
@@ -128,10 +129,14 @@ export function additionOf(r: WorkoutEntryRecord): SqlBatchStatement[] {
   ];
 }
 
-/** An entry's queued deletion and its removal; an entry gone already queues nothing. */
-export function removalOf(id: number): SqlBatchStatement[] {
+/**
+ * An entry's queued deletion, the note that it was deleted here, and its
+ * removal; an entry gone already queues and notes nothing.
+ */
+export function removalOf(id: number, installation: string): SqlBatchStatement[] {
   return [
     { sql: SQL.queueDeletion, params: [id] },
+    ...recordDeletion("workout", id, installation),
     { sql: SQL.delete_exercise, params: [id] },
     { sql: SQL.deleteEntryDetail, params: [id] },
   ];

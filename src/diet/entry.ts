@@ -148,7 +148,7 @@ function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): vo
   // The entry and its pending change in one transaction, before the view's read;
   // an edit removes the old entry in that same transaction.
   if (editing === undefined) state.dm.setFoodEntry(record);
-  else state.dm.replaceFoodEntry(editing, record);
+  else state.dm.replaceFoodEntry(editing, ctx.installation, record);
   getFoodResult(ctx, state);
 }
 

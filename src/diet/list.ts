@@ -74,7 +74,7 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
   // The deletion and its pending change in one transaction; an entry gone
   // already (a second tap) queues nothing.
   const gone = state.entries.find((entry) => entry.id === id);
-  state.dm.deleteFoodEntry(id, (removed) => {
+  state.dm.deleteFoodEntry(id, ctx.installation, (removed) => {
     state.deleting.delete(id);
     if (!removed) return;
     goto_breakfast(ctx, state);

@@ -62,6 +62,7 @@ export function pageStatements(
     ),
     ...restoreOwn(
       "workout",
+      installation,
       kept(page.workouts)
         .filter(own)
         .map((w) => ({ id: w.entryId, values: [w.exercise, w.calorie, w.date] })),
@@ -86,6 +87,7 @@ export function pageStatements(
     ),
     ...restoreOwn(
       "food",
+      installation,
       kept(page.foods)
         .filter(own)
         .map((f) => ({ id: f.entryId, values: foodValues(f) })),
@@ -101,6 +103,7 @@ export function pageStatements(
     ),
     ...restoreOwn(
       "water",
+      installation,
       page.water
         .filter((w) => own(w) && /^\d+$/.test(w.originId))
         .map((w) => ({ id: Number(w.originId), values: [w.liters, w.date] })),

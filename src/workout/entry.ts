@@ -208,7 +208,7 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   // The entry and its waiting change in one transaction, before the list's read;
   // an edit removes the old entry in that same transaction.
   if (editing === undefined) state.dm.setWorkoutEntry(record);
-  else state.dm.replaceWorkoutEntry(editing, record);
+  else state.dm.replaceWorkoutEntry(editing, ctx.installation, record);
   getResult(ctx, state, date);
 }
 

@@ -54,7 +54,7 @@ export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: num
       detail = { count: String(row.count ?? ""), intensity: String(row.intensity ?? "") };
     }
   });
-  state.dm.deleteWorkoutEntry(id, () => {
+  state.dm.deleteWorkoutEntry(id, ctx.installation, () => {
     getResult(ctx, state, date);
     if (gone === undefined || date === undefined) return;
     // Undo adds the entry again as a new one (with its own queue row): the
