@@ -9,6 +9,7 @@
 // the entry as the server knows it.
 
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
+import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
 export type UploadKind = "workout" | "diet" | "water" | "weight";
@@ -29,6 +30,8 @@ interface ListField {
 
 export interface UploadShape {
   kind: UploadKind;
+  /** The kind of entry each change carries. */
+  entryKind: EntryKind;
   service: string;
   /** The service's action, as the app's bridge names it. */
   action: string;
@@ -48,11 +51,14 @@ const ORIGIN_ENTRY_ID: ListField = {
   column: "origin_entry_id",
   omitWhenEmpty: true,
 };
+/** The revision an edit was made from; left out by phones of before the edits, and when no change is one. */
+const BASE_REVISION: ListField = { name: "base_revision", column: "base_revision", omitWhenEmpty: true };
 /** Fields a record of an older phone may lack: each reads as empty elements. */
-const OPTIONAL: readonly ListField[] = [ENTRY_ID, ORIGIN_INSTALLATION, ORIGIN_ENTRY_ID];
+const OPTIONAL: readonly ListField[] = [ENTRY_ID, ORIGIN_INSTALLATION, ORIGIN_ENTRY_ID, BASE_REVISION];
 
 export const WORKOUT_UPLOAD: UploadShape = {
   kind: "workout",
+  entryKind: "workout",
   service: SERVICES.workout,
   action: "Workout",
   idField: "workout_id",
@@ -67,6 +73,7 @@ export const WORKOUT_UPLOAD: UploadShape = {
     ENTRY_ID,
     ORIGIN_INSTALLATION,
     ORIGIN_ENTRY_ID,
+    BASE_REVISION,
   ],
 };
 
@@ -89,6 +96,7 @@ export const DIET_FOOD_COLUMNS = [
 
 export const DIET_UPLOAD: UploadShape = {
   kind: "diet",
+  entryKind: "food",
   service: SERVICES.diet,
   action: "Diet",
   idField: "id",
@@ -101,11 +109,13 @@ export const DIET_UPLOAD: UploadShape = {
     ENTRY_ID,
     ORIGIN_INSTALLATION,
     ORIGIN_ENTRY_ID,
+    BASE_REVISION,
   ],
 };
 
 export const WATER_UPLOAD: UploadShape = {
   kind: "water",
+  entryKind: "water",
   service: SERVICES.watertable,
   action: "Watertable",
   idField: "water_id",
@@ -122,6 +132,7 @@ export const WATER_UPLOAD: UploadShape = {
 /** The dated weights of the profile's saves, one change per entry of the phone's weight log. */
 export const WEIGHT_UPLOAD: UploadShape = {
   kind: "weight",
+  entryKind: "weight",
   service: SERVICES.weighttable,
   action: "Weighttable",
   idField: "weight_id",
@@ -153,6 +164,61 @@ export function encodeUpload(shape: UploadShape, rows: readonly QueueRow[]): Rec
     fields[field.name] = field.names ? joinNames(values) : joinList(values);
   }
   return fields;
+}
+
+/** A queued change with, for an addition or an update, the whole entry it sets. */
+export interface EntryRow {
+  /** The queue row by column name, as encodeUpload takes it. */
+  row: QueueRow;
+  /** The whole entry for an "i" or a "u"; none for a "d". */
+  entry?: Entry | null | undefined;
+  /** For a "u": the revision of the entry the edit was made from. */
+  baseRevision?: number | undefined;
+}
+
+/** The field that carries each change's whole entry, as JSON, beside the lists. */
+export const ENTRIES_FIELD = "entries";
+
+/**
+ * A text that keeps the lists lined up, for readers of the lists alone: a comma
+ * would split its element, "_" reads back as a blank, and an element of a name
+ * list that begins with a blank (or "_") is taken for the rest of the name
+ * before it. The exact text travels in `entries`.
+ */
+function listSafe(text: string, names: boolean): string {
+  if (!names) return text.replaceAll(",", " ");
+  const safe = text
+    .replaceAll("_", " ")
+    .replace(/,(?! )/g, ", ")
+    .trimStart();
+  return safe === "" && text !== "" ? "-" : safe;
+}
+
+/**
+ * The upload of these rows as a phone that edits entries writes it: the list
+ * fields as encodeUpload writes them (taken from the entry where a row has
+ * one, in list-safe texts), `base_revision` where any change has one, and
+ * `entries`, one element per change (null for a deletion), with the exact texts.
+ */
+export function encodeEntryUpload(shape: UploadShape, rows: readonly EntryRow[]): Record<string, string> {
+  if (rows.length === 0) return {};
+  const textColumns = new Map(shape.fields.map((f) => [f.column, f.names === true]));
+  const queued = rows.map(({ row, entry, baseRevision }): QueueRow => {
+    const columns: Record<string, WireValue> = { ...row };
+    if (baseRevision !== undefined) columns.base_revision = baseRevision;
+    if (entry) {
+      for (const [column, value] of Object.entries(entryColumns(shape.entryKind, entry))) {
+        const names = textColumns.get(column);
+        if (names === undefined) continue;
+        columns[column] = typeof value === "string" ? listSafe(value, names) : value;
+      }
+    }
+    return columns;
+  });
+  return {
+    ...encodeUpload(shape, queued),
+    [ENTRIES_FIELD]: JSON.stringify(rows.map((r) => r.entry ?? null)),
+  };
 }
 
 /** The record's lists by field name, all of one length; a reason when they do not line up. */

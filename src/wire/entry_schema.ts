@@ -1,0 +1,256 @@
+// Every kind of entry, field by field: its type, its bounds, whether it may be
+// empty, and the column the phone keeps it in. The entry types, the reading of
+// an entry from an upload (as a JSON object or from the record's list texts)
+// and the phone's encoding of it all come from these tables, so a limit or a
+// field is written down once. The reader is plain code (no compiled checks):
+// the app's content policy forbids eval, and the app reads entries too.
+
+import {
+  EXERCISE_COUNT,
+  FOOD_AMOUNT,
+  FOOD_FIGURES,
+  FOOD_TYPE,
+  isCleanText,
+  MAX_AMOUNT_LENGTH,
+  MAX_COUNT_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_UNIT_LENGTH,
+  type Range,
+  recordDay,
+  SHARE_PERCENT,
+  WATER_LITRES,
+  WEIGHT_KG,
+  WORKOUT_CALORIES,
+  within,
+} from "./bounds.ts";
+import type { DayText } from "./day_text.ts";
+import { readDecimal, readWhole } from "./encoding.ts";
+
+export type EntryKind = "workout" | "food" | "water" | "weight";
+
+/**
+ * How a field's value is written:
+ * - "text": a clean text of at most maxLength characters;
+ * - "day": a "DD-MM-YYYY" day within the years a member can mean;
+ * - "whole": a whole number within range;
+ * - "number": a plain decimal within range (a JSON number in an entry);
+ * - "typed": a number as the member typed it, kept as that text (blanks around it and a plus sign allowed);
+ * - "decimal": a plain decimal kept as its text.
+ */
+export type FieldType = "text" | "day" | "whole" | "number" | "typed" | "decimal";
+
+export interface FieldRule {
+  name: string;
+  type: FieldType;
+  /** Texts ("text", "typed", "decimal") are at most this long. */
+  maxLength?: number;
+  /** Numbers ("whole", "number", and the value a "typed" or "decimal" text holds) lie within it. */
+  range?: Range;
+  /** Whether the empty text is an allowed value ("text" and "typed" only). */
+  mayBeEmpty: boolean;
+  /** The column of the phone's tables (entry, detail or queue) that keeps the field. */
+  column: string;
+}
+
+export const WORKOUT_FIELDS = [
+  { name: "exercise", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "excerisename" },
+  { name: "date", type: "day", mayBeEmpty: false, column: "date" },
+  { name: "calorie", type: "whole", range: WORKOUT_CALORIES, mayBeEmpty: false, column: "calorie" },
+  {
+    name: "count",
+    type: "typed",
+    maxLength: MAX_COUNT_LENGTH,
+    range: EXERCISE_COUNT,
+    mayBeEmpty: true,
+    column: "count",
+  },
+  { name: "intensity", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: true, column: "intensity" },
+  { name: "sets", type: "text", maxLength: MAX_COUNT_LENGTH, mayBeEmpty: true, column: "sets" },
+  { name: "loads", type: "text", maxLength: MAX_COUNT_LENGTH, mayBeEmpty: true, column: "loads" },
+  { name: "heart", type: "text", maxLength: MAX_COUNT_LENGTH, mayBeEmpty: true, column: "heart" },
+] as const satisfies readonly FieldRule[];
+
+const figure = <N extends string>(name: N, range: Range) =>
+  ({ name, type: "number", range, mayBeEmpty: false, column: name }) as const;
+
+export const FOOD_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "date", type: "day", mayBeEmpty: false, column: "date" },
+  {
+    name: "consumed",
+    type: "typed",
+    maxLength: MAX_AMOUNT_LENGTH,
+    range: FOOD_AMOUNT,
+    mayBeEmpty: false,
+    column: "consumed",
+  },
+  { name: "unit", type: "text", maxLength: MAX_UNIT_LENGTH, mayBeEmpty: true, column: "unit" },
+  figure("calorie", FOOD_FIGURES),
+  figure("carbos", FOOD_FIGURES),
+  figure("protin", FOOD_FIGURES),
+  figure("fat", FOOD_FIGURES),
+  figure("carbos_per", SHARE_PERCENT),
+  figure("protin_per", SHARE_PERCENT),
+  figure("fat_per", SHARE_PERCENT),
+  { name: "food_type", type: "whole", range: FOOD_TYPE, mayBeEmpty: false, column: "food_type" },
+] as const satisfies readonly FieldRule[];
+
+export const WATER_FIELDS = [
+  {
+    name: "liters",
+    type: "decimal",
+    maxLength: MAX_AMOUNT_LENGTH,
+    range: WATER_LITRES,
+    mayBeEmpty: false,
+    column: "liters",
+  },
+  { name: "date", type: "day", mayBeEmpty: false, column: "date" },
+] as const satisfies readonly FieldRule[];
+
+export const WEIGHT_FIELDS = [
+  {
+    name: "kg",
+    type: "decimal",
+    maxLength: MAX_AMOUNT_LENGTH,
+    range: WEIGHT_KG,
+    mayBeEmpty: false,
+    column: "kg",
+  },
+  { name: "date", type: "day", mayBeEmpty: false, column: "date" },
+] as const satisfies readonly FieldRule[];
+
+export const ENTRY_FIELDS = {
+  workout: WORKOUT_FIELDS,
+  food: FOOD_FIELDS,
+  water: WATER_FIELDS,
+  weight: WEIGHT_FIELDS,
+} as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
+
+type ValueOf<T extends FieldType> = T extends "day"
+  ? DayText
+  : T extends "whole" | "number"
+    ? number
+    : string;
+
+/** The entry a table of fields describes: one property per field, of the field's type. */
+export type EntryOf<F extends readonly FieldRule[]> = {
+  [R in F[number] as R["name"]]: ValueOf<R["type"]>;
+};
+
+export type WorkoutEntry = EntryOf<typeof WORKOUT_FIELDS>;
+export type FoodEntry = EntryOf<typeof FOOD_FIELDS>;
+export type WaterEntry = EntryOf<typeof WATER_FIELDS>;
+export type WeightEntry = EntryOf<typeof WEIGHT_FIELDS>;
+
+export interface EntryOfKind {
+  workout: WorkoutEntry;
+  food: FoodEntry;
+  water: WaterEntry;
+  weight: WeightEntry;
+}
+export type Entry = EntryOfKind[EntryKind];
+
+/** A count or amount as the member typed it: blanks around it, and a plus sign, are kept as typed. */
+const TYPED_NUMBER = /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/;
+
+/** The number a typed text holds, or undefined. */
+export function typedNumber(text: string): number | undefined {
+  return TYPED_NUMBER.test(text) ? Number(text.trim().replace(/^\+/, "")) : undefined;
+}
+
+const inRange = (value: number, rule: FieldRule) => rule.range === undefined || within(value, rule.range);
+
+/** A text value checked by its rule; undefined when the rule refuses it. */
+function checkText(text: string, rule: FieldRule): string | undefined {
+  if (text.length > (rule.maxLength ?? MAX_NAME_LENGTH)) return undefined;
+  if (text === "") return rule.mayBeEmpty ? text : undefined;
+  switch (rule.type) {
+    case "text":
+      // Blanks alone name nothing, where a name is needed.
+      if (!rule.mayBeEmpty && text.trim() === "") return undefined;
+      return isCleanText(text, rule.maxLength ?? MAX_NAME_LENGTH) ? text : undefined;
+    case "typed": {
+      const value = typedNumber(text);
+      return value !== undefined && inRange(value, rule) ? text : undefined;
+    }
+    case "decimal": {
+      const value = readDecimal(text);
+      return value !== undefined && inRange(value, rule) ? text : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+type Value = string | number;
+
+/** A field's value from the record's list text (where every value is a text), or undefined. */
+export function readFieldText(rule: FieldRule, text: string, now: number): Value | undefined {
+  switch (rule.type) {
+    case "day":
+      return recordDay(text, now);
+    case "whole": {
+      const value = readWhole(text);
+      return value !== undefined && inRange(value, rule) ? value : undefined;
+    }
+    case "number": {
+      const value = readDecimal(text);
+      return value !== undefined && inRange(value, rule) ? value : undefined;
+    }
+    default:
+      return checkText(text, rule);
+  }
+}
+
+/** A field's value from an entry object (numbers as JSON numbers), or undefined. */
+function readFieldValue(rule: FieldRule, value: unknown, now: number): Value | undefined {
+  switch (rule.type) {
+    case "whole":
+      return Number.isSafeInteger(value) && inRange(value as number, rule) ? (value as number) : undefined;
+    case "number":
+      return typeof value === "number" && Number.isFinite(value) && value >= 0 && inRange(value, rule)
+        ? value
+        : undefined;
+    case "day":
+      return typeof value === "string" ? recordDay(value, now) : undefined;
+    default:
+      return typeof value === "string" ? checkText(value, rule) : undefined;
+  }
+}
+
+export type ReadEntry<E> = { entry: E } | { error: string };
+
+/**
+ * An entry from outside (an upload's `entries`, a file, a page), checked field
+ * by field; the first refused field is the reason. Only the schema's fields are
+ * kept. A field that may be empty and is missing reads as empty, so entries
+ * written before a field was added still read.
+ */
+export function readEntry<K extends EntryKind>(
+  kind: K,
+  value: unknown,
+  now: number,
+): ReadEntry<EntryOfKind[K]> {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    return { error: `a bad ${kind} entry` };
+  const o = value as Record<string, unknown>;
+  const entry: Record<string, Value> = {};
+  for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) {
+    const given = Object.hasOwn(o, rule.name) ? o[rule.name] : rule.mayBeEmpty ? "" : undefined;
+    const read = readFieldValue(rule, given, now);
+    if (read === undefined) return { error: `a bad ${rule.name}` };
+    entry[rule.name] = read;
+  }
+  return { entry: entry as EntryOfKind[K] };
+}
+
+/** An entry's fields by the phone's column names, for a queue row or a table row. */
+export function entryColumns(kind: EntryKind, entry: Entry): Record<string, Value> {
+  const row: Record<string, Value> = {};
+  const values = entry as unknown as Record<string, Value>;
+  for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) {
+    const value = values[rule.name];
+    if (value !== undefined) row[rule.column] = value;
+  }
+  return row;
+}
