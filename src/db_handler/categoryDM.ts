@@ -19,15 +19,26 @@ import {
   type CategoryRecord,
   categoryValues,
   RANGE_SQL,
+  readWorkoutDetail,
   removalOf,
   SQL,
+  updateOf,
   type WeightRecord,
+  type WorkoutDetail,
   type WorkoutEntryRecord,
   type WorkoutRecord,
   type WorkoutTransactionRecord,
 } from "./workout_sql.ts";
 
-export type { CategoryRecord, WeightRecord, WorkoutEntryRecord, WorkoutRecord, WorkoutTransactionRecord };
+export type {
+  CategoryRecord,
+  WeightRecord,
+  WorkoutDetail,
+  WorkoutEntryRecord,
+  WorkoutRecord,
+  WorkoutTransactionRecord,
+};
+export { readWorkoutDetail };
 
 export class categoryDM {
   readonly #host: DatabaseHost;
@@ -176,16 +187,16 @@ export class categoryDM {
   }
 
   /**
-   * An edit: removes the entry and adds its replacement in one transaction,
-   * queueing the removal and the addition, so the server too ends with the
-   * replacement alone.
+   * An edit in place, in one transaction: the entry and its detail take the
+   * new values under the same id, an "u" change queues the whole entry with
+   * the revision it was made from, and the local revision moves one on.
    */
-  replaceWorkoutEntry(id: number, installation: string, r: WorkoutEntryRecord, callback?: () => void): void {
-    this.#host.log.line(`Replacing exercise id ${id}`);
-    this.#sql.batch([...removalOf(id, installation), ...additionOf(r)], callback);
+  updateWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
+    this.#host.log.line(`Updating exercise id ${id}`);
+    this.#sql.batch(updateOf(id, r), callback);
   }
 
-  /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
+  /** A day's entries with their typed figures, intensities and strength details, in the order logged, for a copy. */
   getDayWithDetail(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getDayWithDetail, params: [date], callback });
   }
@@ -196,7 +207,7 @@ export class categoryDM {
     this.#sql.batch(records.flatMap(additionOf), callback);
   }
 
-  /** The typed figure and the intensity of an entry, for its edit; no rows for an entry logged before they were kept. */
+  /** The typed figure, the intensity and the strength details of an entry, for its edit; no rows for an entry logged before they were kept. */
   getEntryDetail(id: number, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getEntryDetail, params: [id], callback });
   }

@@ -150,10 +150,12 @@ describe("categoryDM_food", () => {
         entry_id: null,
         origin_installation: null,
         origin_entry_id: null,
+        base_revision: null,
+        entry_json: null,
       },
     ]);
-    // The fifteen columns, then the entry each change names and its origin.
-    expect(Object.keys(rows[0] ?? {})).toHaveLength(18);
+    // The fifteen columns, then the entry each change names, its origin, an edit's base revision and the whole entry.
+    expect(Object.keys(rows[0] ?? {})).toHaveLength(20);
     expect(host.lines).toEqual([
       "insert in setDietTransactionTable Rice 05-08-2013 150 gms 195 42 4 0 91 9 0 2 d 3",
       "Success",

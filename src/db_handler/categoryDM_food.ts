@@ -9,8 +9,10 @@ import {
   type DietTransactionRecord,
   type FoodCategoryRecord,
   type FoodRecord,
+  foodAdditionOf,
   foodCategoryValues,
   foodRemovalOf,
+  foodUpdateOf,
   foodValues,
   RANGE_SQL,
   SQL,
@@ -130,13 +132,7 @@ export class categoryDM_food {
   setFoodEntry(r: FoodRecord, callback?: () => void): void {
     const values = foodValues(r);
     this.#host.log.line(`insert in setDietTransactionTable ${[...values, "i", 0].join(" ")}`);
-    this.#sql.batch(
-      [
-        { sql: SQL.setFoodTable, params: values },
-        { sql: SQL.queueFoodAddition, params: values },
-      ],
-      callback,
-    );
+    this.#sql.batch(foodAdditionOf(r), callback);
   }
 
   /**
@@ -152,33 +148,19 @@ export class categoryDM_food {
   }
 
   /**
-   * An edit: removes an eaten food and records its replacement in one
-   * transaction, queueing the removal and the addition, so the server too
-   * ends with the replacement alone.
+   * An edit in place, in one transaction: the eaten food takes the new values
+   * under the same id, an "u" change queues the whole entry with the revision
+   * it was made from, and the local revision moves one on.
    */
-  replaceFoodEntry(id: number, installation: string, r: FoodRecord, callback?: () => void): void {
-    const values = foodValues(r);
-    this.#host.log.line(`Replacing food id ${id}`);
-    this.#sql.batch(
-      [
-        ...foodRemovalOf(id, installation),
-        { sql: SQL.setFoodTable, params: values },
-        { sql: SQL.queueFoodAddition, params: values },
-      ],
-      callback,
-    );
+  updateFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
+    this.#host.log.line(`Updating food id ${id}`);
+    this.#sql.batch(foodUpdateOf(id, r), callback);
   }
 
   /** Copies: every entry and its queued addition in one transaction, all or none. */
   copyFoodEntries(records: readonly FoodRecord[], callback?: () => void): void {
     this.#host.log.line(`Copying ${records.length} foods`);
-    this.#sql.batch(
-      records.flatMap((r) => [
-        { sql: SQL.setFoodTable, params: foodValues(r) },
-        { sql: SQL.queueFoodAddition, params: foodValues(r) },
-      ]),
-      callback,
-    );
+    this.#sql.batch(records.flatMap(foodAdditionOf), callback);
   }
 
   setDietTransactionTable(r: DietTransactionRecord): void {

@@ -38,3 +38,15 @@ export function recordDeletion(kind: EditedKind, id: number, installation: strin
 export function notDeletedHere(installation: string, originId: string): string {
   return `NOT EXISTS (SELECT 1 FROM entryDeletionTable d WHERE d.kind = ? AND d.installation = ${installation} AND d.origin_id = ${originId})`;
 }
+
+/** Moves an entry held here one revision on (from 1 when it has no row yet). */
+export function nextRevision(kind: EditedKind, id: number): SqlBatchStatement {
+  return {
+    sql: `INSERT INTO entryRevisionTable (kind, local_id, revision)
+          SELECT ?, t.id, COALESCE(r.revision, 1) + 1
+          FROM ${ENTRY_TABLE[kind]} t LEFT JOIN entryRevisionTable r ON r.kind = ? AND r.local_id = t.id
+          WHERE t.id = ?
+          ON CONFLICT (kind, local_id) DO UPDATE SET revision = excluded.revision`,
+    params: [kind, kind, id],
+  };
+}

@@ -3,7 +3,8 @@
 
 import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
-import { recordDeletion } from "./entry_records.ts";
+import type { FoodEntry } from "../wire/entry_schema.ts";
+import { nextRevision, recordDeletion } from "./entry_records.ts";
 import { FOOD_COLUMNS } from "./migrations.ts";
 
 export interface FoodCategoryRecord {
@@ -85,7 +86,19 @@ export const SQL = {
   deleteWaterTable: "DELETE FROM WaterTable",
   getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
   deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
-  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid())`,
+  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, entry_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid(), ?)`,
+  // An edit in place: the entry keeps its id; its queued change names it (and
+  // its origin, for one brought here) and the revision it was made from.
+  updateFoodTable: `UPDATE foodTable SET ${FOOD_COLUMNS.split(", ")
+    .map((c) => `${c} = ?`)
+    .join(", ")} WHERE id = ?`,
+  queueFoodUpdate: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT ${FOOD_COLUMNS.split(
+    ", ",
+  )
+    .map((c) => `f.${c}`)
+    .join(
+      ", ",
+    )}, 'u', f.id, f.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id LEFT JOIN entryRevisionTable r ON r.kind = 'food' AND r.local_id = f.id WHERE f.id = ?`,
   // An entry brought from the account is named by its origin too.
   queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ${FOOD_COLUMNS.split(
     ", ",
@@ -117,5 +130,45 @@ export function foodRemovalOf(id: number, installation: string): SqlBatchStateme
     { sql: SQL.queueFoodDeletion, params: [id] },
     ...recordDeletion("food", id, installation),
     { sql: SQL.delete_food, params: [id] },
+  ];
+}
+
+/** The whole entry as the account keeps it: a food record holds exactly its fields. */
+export function foodEntryOf(r: FoodRecord): FoodEntry {
+  return {
+    name: r.name,
+    date: r.date,
+    consumed: r.consumed,
+    unit: r.unit,
+    calorie: r.calorie,
+    carbos: r.carbos,
+    protin: r.protin,
+    fat: r.fat,
+    carbos_per: r.carbos_per,
+    protin_per: r.protin_per,
+    fat_per: r.fat_per,
+    food_type: r.food_type,
+  };
+}
+
+/** An eaten food and its queued addition, which names the entry and carries it whole. */
+export function foodAdditionOf(r: FoodRecord): SqlBatchStatement[] {
+  const values = foodValues(r);
+  return [
+    { sql: SQL.setFoodTable, params: values },
+    { sql: SQL.queueFoodAddition, params: [...values, JSON.stringify(foodEntryOf(r))] },
+  ];
+}
+
+/**
+ * An edit in place: the entry updated under the same id, an "u" change
+ * carrying the whole entry and the revision it was made from, and the local
+ * revision moved one on. An entry gone meanwhile changes nothing.
+ */
+export function foodUpdateOf(id: number, r: FoodRecord): SqlBatchStatement[] {
+  return [
+    { sql: SQL.updateFoodTable, params: [...foodValues(r), id] },
+    { sql: SQL.queueFoodUpdate, params: [JSON.stringify(foodEntryOf(r)), id] },
+    nextRevision("food", id),
   ];
 }

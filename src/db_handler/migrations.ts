@@ -49,6 +49,13 @@ const REVISIONS_AND_DELETIONS = [
   "CREATE TABLE entryDeletionTable (kind TEXT, installation TEXT, origin_id TEXT, local_id INTEGER, PRIMARY KEY (kind, installation, origin_id))",
 ];
 
+// A queued addition or edit carries the whole entry as it was saved, and an
+// edit the revision it was made from.
+const editedQueue = (table: string) => [
+  `ALTER TABLE ${table} ADD COLUMN base_revision`,
+  `ALTER TABLE ${table} ADD COLUMN entry_json`,
+];
+
 export const WORKOUT_MIGRATIONS: readonly Step[] = [
   [
     "CREATE TABLE IF NOT EXISTS categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type)",
@@ -71,6 +78,7 @@ export const WORKOUT_MIGRATIONS: readonly Step[] = [
     "ALTER TABLE workoutEntryDetailTable ADD COLUMN heart",
   ],
   REVISIONS_AND_DELETIONS,
+  editedQueue("workoutTransactionTable"),
 ];
 
 export const FOOD_MIGRATIONS: readonly Step[] = [
@@ -91,6 +99,7 @@ export const FOOD_MIGRATIONS: readonly Step[] = [
     REFUSED,
   ],
   REVISIONS_AND_DELETIONS,
+  editedQueue("dietTransactionTable"),
 ];
 
 const MIGRATIONS: Readonly<Record<LocalDatabaseName, readonly Step[]>> = {

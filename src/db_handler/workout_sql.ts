@@ -1,9 +1,10 @@
 // The workout database's records and statement texts, apart from the class
 // that runs them.
 
-import type { SqlBatchStatement } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
-import { recordDeletion } from "./entry_records.ts";
+import type { WorkoutEntry } from "../wire/entry_schema.ts";
+import { nextRevision, recordDeletion } from "./entry_records.ts";
 
 export interface CategoryRecord {
   id: number;
@@ -81,17 +82,25 @@ export const SQL = {
   deleteWorkoutTransactionRows:
     "DELETE FROM workoutTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
   queueAddition:
-    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, entry_json) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid(), ?)",
   // An entry brought from the account is named by its origin too.
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
   // What an edit needs beside the entry: the figure typed and the intensity
   // chosen. Keyed by the entry's id, so last_insert_rowid() stays the entry's.
   setEntryDetail:
-    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity) VALUES (last_insert_rowid(), ?, ?)",
-  getEntryDetail: "SELECT count, intensity FROM workoutEntryDetailTable WHERE entry_id = ?",
+    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?)",
+  getEntryDetail:
+    "SELECT count, intensity, sets, loads, heart FROM workoutEntryDetailTable WHERE entry_id = ?",
   getDayWithDetail:
-    "SELECT w.excerisename, w.calorie, d.count, d.intensity FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
+    "SELECT w.excerisename, w.calorie, d.count, d.intensity, d.sets, d.loads, d.heart FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
+  // An edit in place: the entry keeps its id; its queued change names it (and
+  // its origin, for one brought here) and the revision it was made from.
+  updateWorkoutTable: "UPDATE workoutTable SET excerisename = ?, calorie = ?, date = ? WHERE id = ?",
+  updateEntryDetail:
+    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) SELECT id, ?, ?, ?, ?, ? FROM workoutTable WHERE id = ?",
+  queueUpdate:
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT w.excerisename, w.calorie, w.date, 'u', ?, w.id, w.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id LEFT JOIN entryRevisionTable r ON r.kind = 'workout' AND r.local_id = w.id WHERE w.id = ?",
   deleteEntryDetail: "DELETE FROM workoutEntryDetailTable WHERE entry_id = ?",
 } as const;
 
@@ -118,14 +127,80 @@ export interface WorkoutEntryRecord extends WorkoutRecord {
   count: string;
   /** The intensity label chosen, kept for a later edit. */
   intensity?: string | undefined;
+  /** The strength form's other fields, as typed. */
+  sets?: string | undefined;
+  loads?: string | undefined;
+  heart?: string | undefined;
 }
 
-/** An entry, its detail and its queued addition: the addition's row names the entry. */
+/** The whole entry as the account keeps it. */
+export function workoutEntryOf(r: WorkoutEntryRecord): WorkoutEntry {
+  return {
+    exercise: r.excerisename,
+    date: r.date,
+    calorie: r.calorie,
+    count: r.count,
+    intensity: r.intensity ?? "",
+    sets: r.sets ?? "",
+    loads: r.loads ?? "",
+    heart: r.heart ?? "",
+  };
+}
+
+export interface WorkoutDetail {
+  count: string;
+  intensity: string;
+  sets: string;
+  loads: string;
+  heart: string;
+}
+
+/** What a detail row (or a row joined with one) keeps of an entry; empty texts where it keeps nothing. */
+export function readWorkoutDetail(row: SqlRow | undefined): WorkoutDetail {
+  const text = (column: keyof WorkoutDetail) => {
+    const value = row?.[column];
+    return value === null || value === undefined ? "" : String(value);
+  };
+  return {
+    count: text("count"),
+    intensity: text("intensity"),
+    sets: text("sets"),
+    loads: text("loads"),
+    heart: text("heart"),
+  };
+}
+
+const detailValues = (r: WorkoutEntryRecord) => [
+  r.count,
+  r.intensity ?? "",
+  r.sets ?? "",
+  r.loads ?? "",
+  r.heart ?? "",
+];
+
+/** An entry, its detail and its queued addition: the addition's row names the entry and carries it whole. */
 export function additionOf(r: WorkoutEntryRecord): SqlBatchStatement[] {
   return [
     { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
-    { sql: SQL.setEntryDetail, params: [r.count, r.intensity ?? ""] },
-    { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
+    { sql: SQL.setEntryDetail, params: detailValues(r) },
+    {
+      sql: SQL.queueAddition,
+      params: [r.excerisename, r.calorie, r.date, r.count, JSON.stringify(workoutEntryOf(r))],
+    },
+  ];
+}
+
+/**
+ * An edit in place: the entry and its detail updated under the same id, an
+ * "u" change carrying the whole entry and the revision it was made from, and
+ * the local revision moved one on. An entry gone meanwhile changes nothing.
+ */
+export function updateOf(id: number, r: WorkoutEntryRecord): SqlBatchStatement[] {
+  return [
+    { sql: SQL.updateWorkoutTable, params: [r.excerisename, r.calorie, r.date, id] },
+    { sql: SQL.updateEntryDetail, params: [...detailValues(r), id] },
+    { sql: SQL.queueUpdate, params: [r.count, JSON.stringify(workoutEntryOf(r)), id] },
+    nextRevision("workout", id),
   ];
 }
 
