@@ -51,8 +51,16 @@ export interface WorkoutEntriesTable {
   date: string;
   calorie: number;
   count: string;
+  intensity: Generated<string>;
+  sets: Generated<string>;
+  loads: Generated<string>;
+  heart: Generated<string>;
   received_at: number;
   removed_at: number | null;
+  /** 1 when added; one more with each update. */
+  revision: Generated<number>;
+  /** When the last update was applied; null for an entry never updated. */
+  updated_at: number | null;
 }
 
 export interface DietEntriesTable {
@@ -75,6 +83,10 @@ export interface DietEntriesTable {
   removed: Generated<number>;
   received_at: number;
   removed_at: number | null;
+  /** 1 when added; one more with each update. */
+  revision: Generated<number>;
+  /** When the last update was applied; null for an entry never updated. */
+  updated_at: number | null;
 }
 
 export interface FoodRequestsTable {
