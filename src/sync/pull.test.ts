@@ -306,4 +306,88 @@ describe("the pull", () => {
     await run([{ workouts: [workout(OTHER, 1)] }]);
     expect(await rows("Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 1 }]);
   });
+
+  describe("the account's version of an entry held here", () => {
+    /** A workout as the account keeps it after `revision - 1` edits. */
+    const version = (
+      installation: string,
+      revision: number,
+      minutes: string,
+      calorie: number,
+    ): HistoryWorkout => ({
+      ...workout(installation, 4),
+      calorie,
+      revision,
+      entry: {
+        exercise: "Bicycling",
+        date: D,
+        calorie,
+        count: minutes,
+        intensity: "Moderate",
+        sets: "",
+        loads: "",
+        heart: "",
+      },
+    });
+    const held = (rows: (db: string, sql: string) => Promise<unknown[]>) =>
+      rows(
+        "Database",
+        "SELECT w.id, w.calorie, d.count, d.intensity, r.revision FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id LEFT JOIN entryRevisionTable r ON r.kind = 'workout' AND r.local_id = w.id",
+      );
+
+    it("is applied in place when its revision is higher, with its detail; an older or equal one changes nothing", async () => {
+      const { run, rows } = harness();
+      await run([{ workouts: [version(OTHER, 1, "30", 281)] }]);
+      // Brought with its own intensity and figure, so that its edit opens with them.
+      expect(await held(rows)).toEqual([
+        { id: 1, calorie: 281, count: "30", intensity: "Moderate", revision: null },
+      ]);
+      await run([{ workouts: [version(OTHER, 2, "60", 563)] }]);
+      expect(await held(rows)).toEqual([
+        { id: 1, calorie: 563, count: "60", intensity: "Moderate", revision: 2 },
+      ]);
+      await run([{ workouts: [version(OTHER, 2, "45", 422)] }, { workouts: [version(OTHER, 1, "15", 140)] }]);
+      expect(await held(rows)).toEqual([
+        { id: 1, calorie: 563, count: "60", intensity: "Moderate", revision: 2 },
+      ]);
+    });
+
+    it("waits while this phone's own change of it waits or was refused, and applies to an entry recorded here", async () => {
+      const { host, run, rows } = harness();
+      const dm = new categoryDM(host);
+      const mine = { excerisename: "Bicycling", calorie: 281, date: D, count: "30", intensity: "Moderate" };
+      dm.setWorkoutEntry(mine);
+      await rows("Database", "DELETE FROM workoutTransactionTable");
+      // Local id 1: an own entry is known by its id, so the account's entry 1 of this phone.
+      dm.updateWorkoutEntry(1, { ...mine, calorie: 300, count: "32" });
+      await run([{ workouts: [{ ...version(ME, 3, "60", 563), entryId: 1 }] }]);
+      expect(await held(rows)).toEqual([
+        { id: 1, calorie: 300, count: "32", intensity: "Moderate", revision: 2 },
+      ]);
+      const store = queueStore(host, "Database", "workoutTransactionTable");
+      const [update] = await rows("Database", "SELECT * FROM workoutTransactionTable");
+      const changeId = readChangeId(update?.id) ?? expect.unreachable("no queued update");
+      await new Promise<void>((resolve) => store.setAside(changeId, update ?? {}, "refused", 1, resolve));
+      await run([{ workouts: [{ ...version(ME, 3, "60", 563), entryId: 1 }] }]);
+      expect(await held(rows)).toEqual([
+        { id: 1, calorie: 300, count: "32", intensity: "Moderate", revision: 2 },
+      ]);
+      await rows("Database", "DELETE FROM refusedChangeTable");
+      await run([{ workouts: [{ ...version(ME, 3, "60", 563), entryId: 1 }] }]);
+      expect(await held(rows)).toEqual([
+        { id: 1, calorie: 563, count: "60", intensity: "Moderate", revision: 3 },
+      ]);
+    });
+
+    it("of a food is applied in place too", async () => {
+      const { run, rows } = harness();
+      await run([{ foods: [food(OTHER, 9)] }]);
+      const edited = { ...food(OTHER, 9), consumed: "100", calorie: 182 };
+      const { removed: _r, installation: _i, entryId: _e, ...entry } = edited;
+      await run([{ foods: [{ ...edited, revision: 2, entry }] }]);
+      expect(await rows("Database_food", "SELECT id, consumed, calorie FROM foodTable")).toEqual([
+        { id: 1, consumed: "100", calorie: 182 },
+      ]);
+    });
+  });
 });
