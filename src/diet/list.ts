@@ -27,6 +27,16 @@ export function getFoodResult(_ctx: ScreenContext, state: DietState): void {
   getResultDietTransactionTable(state);
 }
 
+/** The day's foods read again where they stand (a pull brought some): the view and the queue are left alone. */
+export function refreshDay(_ctx: ScreenContext, state: DietState): void {
+  if (state.date === undefined) return;
+  state.dm.getFoodResult(state.date, (rows) => {
+    state.entries = entriesOf(rows);
+    state.day = daySums(state.entries);
+    state.redraw();
+  });
+}
+
 /** The meal lists' Back: the day view, read again. */
 export const refresh = getFoodResult;
 

@@ -39,6 +39,16 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: DayTex
   state.uploader.trigger();
 }
 
+/** The day's rows read again where they stand (a pull brought some): the view and the queue are left alone. */
+export function refreshDay(ctx: ScreenContext, state: WorkoutState): void {
+  const date = workingDay(ctx.settings);
+  if (date === undefined) return;
+  state.dm.getResult(date, (rows) => {
+    state.dayRows = dayEntries(rows);
+    state.redraw();
+  });
+}
+
 /**
  * "delete" beside an entry, without confirmation: the deletion and its "d"
  * change are written in one transaction (an entry gone already, after a
