@@ -210,7 +210,7 @@ describe("the numbered steps of each database", () => {
     ]);
   });
 
-  it("leave a database as it was when one of them fails", async () => {
+  it("leave a database as it was when one of them fails, and are queued again after", async () => {
     const engine = await made("older");
     // A table in the way of a later step: the whole list is undone.
     await engine.open("Database").run("CREATE TABLE entryRevisionTable (x)", []);
@@ -224,5 +224,9 @@ describe("the numbered steps of each database", () => {
       ),
     ).toEqual([]);
     expect(host.lines.some((l) => l.includes("entryRevisionTable already exists"))).toBe(true);
+    // Once out of the way, the next statement of the page has them taken.
+    await engine.open("Database").run("DROP TABLE entryRevisionTable", []);
+    await opened(engine);
+    expect((await schemaOf(engine, "Database")).version).toBe(LATEST_VERSION.Database);
   });
 });

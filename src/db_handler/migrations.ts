@@ -9,7 +9,7 @@
 // columns of later versions added where absent. Every step after it is plain.
 
 import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
-import type { SqlBatchStatement } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlError } from "../platform/types.ts";
 import { logSqlError } from "./statement.ts";
 
 export type LocalDatabaseName = "Database" | "Database_food";
@@ -129,6 +129,14 @@ export const LATEST_VERSION: Readonly<Record<LocalDatabaseName, number>> = {
   Database_food: FOOD_MIGRATIONS.length,
 };
 
+function asError(e: unknown): SqlError {
+  const { message, code } = (e ?? {}) as { message?: unknown; code?: unknown };
+  return {
+    message: typeof message === "string" ? message : String(e),
+    code: typeof code === "number" ? code : 0,
+  };
+}
+
 // What the frame records of each database, as the store has always named them.
 const ADVISORY: Readonly<Record<LocalDatabaseName, readonly [string, string, number]>> = {
   Database: ["1.0", "solvane", 200000],
@@ -137,15 +145,23 @@ const ADVISORY: Readonly<Record<LocalDatabaseName, readonly [string, string, num
 
 /**
  * Opens one of the phone's databases with its steps queued ahead of every
- * statement asked after: once per page (the connection remembers it), or
- * each time on a connection that cannot, where the steps already taken are
- * skipped anyway.
+ * statement asked after: once per page (the connection remembers it, and
+ * forgets it when they fail), or each time on a connection that cannot,
+ * where the steps already taken are skipped anyway.
  */
 export function migratedDatabase(host: DatabaseHost, name: LocalDatabaseName): FrameDatabase {
   const [version, displayName, size] = ADVISORY[name];
   const database = openDatabase(host, name, version, displayName, size);
-  const first = host.engine.open(name).firstTime;
-  if (first === undefined || first(`migrations ${name}`))
-    database.batch(migrationBatch(MIGRATIONS[name]), undefined, (error) => logSqlError(host.log, error));
+  const connection = host.engine.open(name);
+  const queued = connection.queuedOnce;
+  const key = "schema steps";
+  if (queued?.has(key)) return database;
+  queued?.add(key);
+  // On the connection itself, in the same queue: the outcome matters beyond the screen that asked.
+  connection.batch(migrationBatch(MIGRATIONS[name])).catch((error: unknown) => {
+    // Steps not taken (the store held by another tab, say) are queued again by the next statement.
+    queued?.delete(key);
+    logSqlError(host.log, asError(error));
+  });
   return database;
 }

@@ -184,12 +184,12 @@ export interface SqlDatabaseConnection {
    */
   batch(statements: readonly SqlBatchStatement[]): Promise<SqlResult[]>;
   /**
-   * True the first time a key is asked on this database in this page, false
-   * after: how work meant once per open database (its schema steps) is queued
-   * once. A connection without it answers nothing, and such work is queued
-   * each time (it must be harmless to repeat).
+   * What has been queued once on this database in this page, by key: how
+   * work meant once per open database (its schema steps) is queued once. A
+   * connection without it keeps nothing, and such work is queued each time
+   * (it must be harmless to repeat).
    */
-  firstTime?(key: string): boolean;
+  readonly queuedOnce?: Set<string>;
 }
 
 /** "busy": another tab or window of the app holds the store. */

@@ -10,7 +10,7 @@ import type {
   SqlResult,
   SqlValue,
 } from "../types.ts";
-import { decodeResult, firstTimeKeys } from "./core.ts";
+import { decodeResult } from "./core.ts";
 import type { FromWorker, ToWorker } from "./protocol.ts";
 
 export interface WorkerSqlEngineOptions {
@@ -158,7 +158,7 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
         connection = {
           run: (sql, params) => run(name, sql, params),
           batch: (statements) => batch(name, statements),
-          firstTime: firstTimeKeys(),
+          queuedOnce: new Set(),
         };
         connections.set(name, connection);
       }

@@ -36,16 +36,6 @@ export interface StoreDatabase {
   pragma(name: string): SqlValue;
 }
 
-/** A connection's `firstTime`: each key answers true once. */
-export function firstTimeKeys(): (key: string) => boolean {
-  const seen = new Set<string>();
-  return (key) => {
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  };
-}
-
 const SQLITE_ERROR = 1;
 const SQLITE_MISUSE = 21;
 

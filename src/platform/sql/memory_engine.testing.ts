@@ -3,7 +3,7 @@
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlDatabaseConnection, SqlEngine, SqlEngineStart } from "../types.ts";
-import { decodeResult, firstTimeKeys, openStoreDatabase, type StoreDatabase } from "./core.ts";
+import { decodeResult, openStoreDatabase, type StoreDatabase } from "./core.ts";
 
 export interface MemorySqlEngine extends SqlEngine {
   /** Reads a pragma of an opened database (for checking how it was opened). */
@@ -41,7 +41,7 @@ export function createMemorySqlEngine(): MemorySqlEngine {
         // cannot let a later statement overtake an earlier one.
         let tail: Promise<unknown> = Promise.resolve();
         connection = {
-          firstTime: firstTimeKeys(),
+          queuedOnce: new Set(),
           run(sql, params) {
             const next = tail.then(async () => {
               const outcome = (await database(name)).run(sql, params);
