@@ -22,8 +22,6 @@ export type OriginSource = "pull" | "import";
 
 export const ORIGIN_TABLE = "entryOriginTable";
 
-export { FOOD_COLUMNS } from "./migrations.ts";
-
 export interface Origin {
   installation: string;
   /** The entry's id on its phone, as text ("12"; "c12" for water of phones of before those ids). */
@@ -50,8 +48,6 @@ export interface FoodValues {
   fat_per: number;
   food_type: number;
 }
-
-export type { LocalDatabaseName };
 
 /** Runs statements in one transaction, after the database's schema steps, and resolves with their results. */
 export function runAll(

@@ -9,14 +9,9 @@
 // an entry is never added twice, even by a pull and an import side by side.
 
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
-import {
-  type EntryKind,
-  FOOD_COLUMNS,
-  ORIGIN_TABLE,
-  type Origin,
-  type OriginSource,
-} from "./entry_origins.ts";
+import { type EntryKind, ORIGIN_TABLE, type Origin, type OriginSource } from "./entry_origins.ts";
 import { notDeletedHere } from "./entry_records.ts";
+import { FOOD_COLUMNS } from "./migrations.ts";
 
 interface KindTable {
   table: string;
