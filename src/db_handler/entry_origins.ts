@@ -28,27 +28,6 @@ export interface Origin {
   originId: string;
 }
 
-export interface WorkoutValues {
-  excerisename: string;
-  calorie: number;
-  date: string;
-}
-
-export interface FoodValues {
-  name: string;
-  date: string;
-  calorie: number;
-  consumed: string;
-  unit: string;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
-}
-
 /** Runs statements in one transaction, after the database's schema steps, and resolves with their results. */
 export function runAll(
   host: DatabaseHost,
