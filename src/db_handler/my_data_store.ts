@@ -5,7 +5,7 @@
 
 import type { DatabaseHost, SqlResultSet } from "../platform/sql/frame.ts";
 import type { DayText } from "../wire/day_text.ts";
-import { FOOD_TABLES, ORIGIN_TABLE, type Origin, rowsOf, runAll, WORKOUT_TABLES } from "./entry_origins.ts";
+import { ORIGIN_TABLE, type Origin, rowsOf, runAll } from "./entry_origins.ts";
 import { addEntries, foodValues } from "./origin_statements.ts";
 
 export interface HeldOrigin {
@@ -78,11 +78,9 @@ const s = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 export async function readHeldEntries(host: DatabaseHost, installation: string): Promise<HeldEntries> {
   const [workoutResults, foodResults] = await Promise.all([
     runAll(host, "Database", [
-      ...WORKOUT_TABLES,
       { sql: joined("workoutTable", "workout", "t.excerisename, t.calorie, t.date"), params: [] },
     ]),
     runAll(host, "Database_food", [
-      ...FOOD_TABLES,
       {
         sql: joined(
           "foodTable",
@@ -146,8 +144,8 @@ export async function importEntries(
   // What the map holds already is left out before any statement is built, so
   // that a file imported again costs one read; the statements check again.
   const [workoutMap, foodMap] = await Promise.all([
-    runAll(host, "Database", [...WORKOUT_TABLES, { sql: HELD_ORIGINS, params: [] }]),
-    runAll(host, "Database_food", [...FOOD_TABLES, { sql: HELD_ORIGINS, params: [] }]),
+    runAll(host, "Database", [{ sql: HELD_ORIGINS, params: [] }]),
+    runAll(host, "Database_food", [{ sql: HELD_ORIGINS, params: [] }]),
   ]);
   const held = new Set(
     [...rowsOf(workoutMap.at(-1)), ...rowsOf(foodMap.at(-1))].map(
@@ -180,15 +178,15 @@ export async function importEntries(
     fresh("water", entries.water).map((w) => ({ origin: key(w), values: [w.liters, w.date] })),
   );
   const [workoutResults, foodResults] = await Promise.all([
-    runAll(host, "Database", [...WORKOUT_TABLES, ...workoutStatements]),
-    runAll(host, "Database_food", [...FOOD_TABLES, ...foodStatements, ...waterStatements]),
+    runAll(host, "Database", workoutStatements),
+    runAll(host, "Database_food", [...foodStatements, ...waterStatements]),
   ]);
   // The first statement of each kind adds its map rows: its rowsAffected is the count added.
   const countAt = (results: SqlResultSet[], index: number, statements: readonly unknown[]) =>
     statements.length === 0 ? 0 : (results[index]?.rowsAffected ?? 0);
   return {
-    workouts: countAt(workoutResults, WORKOUT_TABLES.length, workoutStatements),
-    foods: countAt(foodResults, FOOD_TABLES.length, foodStatements),
-    water: countAt(foodResults, FOOD_TABLES.length + foodStatements.length, waterStatements),
+    workouts: countAt(workoutResults, 0, workoutStatements),
+    foods: countAt(foodResults, 0, foodStatements),
+    water: countAt(foodResults, foodStatements.length, waterStatements),
   };
 }
