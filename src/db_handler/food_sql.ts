@@ -3,7 +3,7 @@
 
 import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
-import type { FoodEntry } from "../wire/entry_schema.ts";
+import { FOOD_FIELDS, type FoodEntry } from "../wire/entry_schema.ts";
 import { nextRevision, recordDeletion } from "./entry_records.ts";
 import { FOOD_COLUMNS } from "./migrations.ts";
 
@@ -18,20 +18,7 @@ export interface FoodCategoryRecord {
   fat: number;
 }
 
-export interface FoodRecord {
-  name: string;
-  date: DayText;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
-}
+export type FoodRecord = FoodEntry;
 
 export interface DietTransactionRecord extends FoodRecord {
   action: string;
@@ -48,21 +35,9 @@ export function foodCategoryValues(r: FoodCategoryRecord): (string | number)[] {
   return [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat];
 }
 
-export function foodValues(r: FoodRecord): (string | number)[] {
-  return [
-    r.name,
-    r.date,
-    r.consumed,
-    r.unit,
-    r.calorie,
-    r.carbos,
-    r.protin,
-    r.fat,
-    r.carbos_per,
-    r.protin_per,
-    r.fat_per,
-    r.food_type,
-  ];
+/** A food entry's values in its tables' column order; a day read from a page or a file is its text. */
+export function foodValues(r: Omit<FoodEntry, "date"> & { date: string }): (string | number)[] {
+  return FOOD_FIELDS.map((f) => r[f.name]);
 }
 
 export const SQL = {

@@ -161,11 +161,4 @@ export function removeEntries(
   return out;
 }
 
-/** The values of a food entry in its table's column order. */
-export function foodValues(f: object): SqlValue[] {
-  const record = f as Record<string, unknown>;
-  return TABLES.food.columns.map((c) => {
-    const v = record[c];
-    return typeof v === "string" || typeof v === "number" ? v : null;
-  });
-}
+export { foodValues } from "./food_sql.ts";
