@@ -9,6 +9,7 @@ import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import { type Entry, entryColumns } from "../wire/entry_schema.ts";
 import { type EditedKind, ENTRY_TABLE } from "./entry_records.ts";
 import { FOOD_COLUMNS } from "./migrations.ts";
+import { TRACKERS } from "./trackers.ts";
 
 export interface AccountVersion {
   installation: string;
@@ -28,11 +29,11 @@ interface KindColumns {
 
 const KINDS: Record<EditedKind, KindColumns> = {
   workout: {
-    queue: "workoutTransactionTable",
+    queue: TRACKERS.workout.table,
     values: ["excerisename", "calorie", "date"],
     detail: ["count", "intensity", "sets", "loads", "heart"],
   },
-  food: { queue: "dietTransactionTable", values: FOOD_COLUMNS.split(", "), detail: [] },
+  food: { queue: TRACKERS.diet.table, values: FOOD_COLUMNS.split(", "), detail: [] },
 };
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { categoryDM } from "../db_handler/categoryDM.ts";
+import { TRACKERS } from "../db_handler/trackers.ts";
 import { memorySettings } from "../platform/memory_settings.testing.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, testHost } from "../platform/sql/store.testing.ts";
@@ -13,11 +14,8 @@ import { createOutbox, type QueueDeclaration, RETRY_DELAYS_MS } from "./outbox.t
 const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
 const workoutQueue: QueueDeclaration = {
-  queue: "workout",
-  database: "Database",
-  table: "workoutTransactionTable",
+  ...TRACKERS.workout,
   upload: WORKOUT_UPLOAD,
-  entryTable: "workoutTable",
   describe: (row: SqlRow) => `${row.action === "d" ? "Removed" : "Added"} ${row.excerisename}`,
 };
 
