@@ -6,7 +6,7 @@
 // that the changes behind it go on.
 
 import { changeIdsOf, readChangeId } from "../db_handler/change_id.ts";
-import { type QueueStore, queueStore } from "../db_handler/queue_store.ts";
+import { type DiscardUndo, type QueueStore, queueStore } from "../db_handler/queue_store.ts";
 import { TRACKERS, type TrackerName, type TrackerTables } from "../db_handler/trackers.ts";
 import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../platform/types.ts";
 import { TransportFailure } from "../platform/types.ts";
@@ -369,11 +369,12 @@ export function createOutbox(parts: OutboxParts): Outbox {
       lane.store.refused((list) => {
         const item = list.find((r) => r.id === change.id);
         const entryId = Number(item?.row.entry_id);
-        const entry =
-          item && refusedChange(lane, item).removesEntry && Number.isFinite(entryId)
-            ? { table: lane.declaration.entryTable, id: entryId }
-            : undefined;
-        lane.store.discard(change.id, entry, () => {
+        const known = item !== undefined && Number.isFinite(entryId);
+        const undo: DiscardUndo = {};
+        if (known && refusedChange(lane, item).removesEntry)
+          undo.entry = { table: lane.declaration.entryTable, id: entryId };
+        if (known && item.row.action === "u") undo.edit = { kind: lane.declaration.kind, id: entryId };
+        lane.store.discard(change.id, undo, () => {
           recount(lane);
           onDone();
         });
