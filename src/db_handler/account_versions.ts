@@ -8,7 +8,7 @@
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import { type Entry, entryColumns } from "../wire/entry_schema.ts";
 import { type EditedKind, ENTRY_TABLE } from "./entry_records.ts";
-import { FOOD_COLUMNS } from "./migrations.ts";
+import { FOOD_ENTRY_COLUMNS } from "./food_sql.ts";
 import { TRACKERS } from "./trackers.ts";
 
 export interface AccountVersion {
@@ -33,7 +33,7 @@ const KINDS: Record<EditedKind, KindColumns> = {
     values: ["excerisename", "calorie", "date"],
     detail: ["count", "intensity", "sets", "loads", "heart"],
   },
-  food: { queue: TRACKERS.diet.table, values: FOOD_COLUMNS.split(", "), detail: [] },
+  food: { queue: TRACKERS.diet.table, values: FOOD_ENTRY_COLUMNS, detail: [] },
 };
 
 /**

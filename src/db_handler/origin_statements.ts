@@ -11,7 +11,7 @@
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import { type EntryKind, ORIGIN_TABLE, type Origin, type OriginSource } from "./entry_origins.ts";
 import { notDeletedHere } from "./entry_records.ts";
-import { FOOD_COLUMNS } from "./migrations.ts";
+import { FOOD_ENTRY_COLUMNS } from "./food_sql.ts";
 import { TRACKERS } from "./trackers.ts";
 
 interface KindTable {
@@ -31,7 +31,7 @@ const TABLES: Record<EntryKind, KindTable> = {
   },
   food: {
     table: TRACKERS.diet.entryTable,
-    columns: FOOD_COLUMNS.split(", "),
+    columns: FOOD_ENTRY_COLUMNS,
     queue: TRACKERS.diet.table,
     queueExtra: { columns: ", action, delete_id", values: ", 'i', 0" },
   },

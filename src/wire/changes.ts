@@ -19,6 +19,7 @@ import {
   type WaterEntry,
   type WeightEntry,
   type WorkoutEntry,
+  wholeEntry,
 } from "./entry_schema.ts";
 import {
   at,
@@ -363,13 +364,14 @@ export function workoutEntryOf(c: WorkoutChange): WorkoutEntry {
 /** The whole entry a diet change sets: the one it carried, or its list values. */
 export function foodEntryOf(c: DietChange): FoodEntry {
   return (
-    c.entry ?? {
+    c.entry ??
+    wholeEntry("food", {
       name: c.name,
       date: c.date,
       consumed: c.consumed,
       unit: c.unit,
       ...c.figures,
       food_type: c.foodType,
-    }
+    })
   );
 }

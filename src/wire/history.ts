@@ -8,7 +8,7 @@
 
 import { INSTALLATION_ID } from "./changes.ts";
 import { type DayText, readDayText } from "./day_text.ts";
-import { type EntryKind, type FoodEntry, readEntry, type WorkoutEntry } from "./entry_schema.ts";
+import { type EntryKind, type FoodEntry, readEntry, type WorkoutEntry, wholeEntry } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -154,20 +154,7 @@ const flatWorkout = (w: HistoryWorkout): WorkoutEntry => ({
   heart: "",
 });
 
-const flatFood = (f: HistoryFood): FoodEntry => ({
-  name: f.name,
-  date: f.date,
-  consumed: f.consumed,
-  unit: f.unit,
-  calorie: f.calorie,
-  carbos: f.carbos,
-  protin: f.protin,
-  fat: f.fat,
-  carbos_per: f.carbos_per,
-  protin_per: f.protin_per,
-  fat_per: f.fat_per,
-  food_type: f.food_type,
-});
+const flatFood = (f: HistoryFood): FoodEntry => wholeEntry("food", f);
 
 /** Every item read whole, or undefined when one is not. */
 function allWhole<T>(items: readonly unknown[], read: (item: unknown) => T | undefined): T[] | undefined {
