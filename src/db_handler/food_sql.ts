@@ -17,7 +17,12 @@ export interface FoodCategoryRecord {
   fat: number;
 }
 
-export type FoodRecord = FoodEntry;
+/**
+ * A food entry as the store takes it: a field that may be empty may be left
+ * out (it is stored empty), so that a field added to the entry touches only
+ * the code that fills it.
+ */
+export type FoodRecord = FlatEntry<"food">;
 
 export interface DietTransactionRecord extends FoodRecord {
   action: string;
