@@ -26,6 +26,7 @@ import {
   DIET_UPLOAD,
   decodeLists,
   ENTRIES_FIELD,
+  UPLOADS,
   type UploadKind,
   type UploadShape,
   WATER_UPLOAD,
@@ -167,12 +168,9 @@ function decodeEach<C>(
 }
 
 /** The list fields of each record, by name. */
-const LISTED: Readonly<Record<UploadKind, ReadonlySet<string>>> = {
-  workout: new Set(WORKOUT_UPLOAD.fields.map((f) => f.name)),
-  diet: new Set(DIET_UPLOAD.fields.map((f) => f.name)),
-  water: new Set(WATER_UPLOAD.fields.map((f) => f.name)),
-  weight: new Set(WEIGHT_UPLOAD.fields.map((f) => f.name)),
-};
+const LISTED = Object.fromEntries(
+  Object.values(UPLOADS).map((shape) => [shape.kind, new Set(shape.fields.map((f) => f.name))]),
+) as unknown as Readonly<Record<UploadKind, ReadonlySet<string>>>;
 
 /**
  * The entry's values as the list fields hold them, each checked by the
