@@ -26,6 +26,11 @@ export interface TrackerTables {
   catalogue?: string;
   /** Statements sign-out runs beyond emptying the tables: the member's marks on the catalogue. */
   resets: readonly string[];
+  /**
+   * Every queue row adds its entry (the queue has no action): a refused row
+   * discarded takes its entry with it, as a refused addition does.
+   */
+  additionsOnly?: boolean;
 }
 
 export const TRACKERS = {
@@ -58,6 +63,7 @@ export const TRACKERS = {
     entryTable: "waterLogTable",
     memberTables: [],
     resets: [],
+    additionsOnly: true,
   },
   weight: {
     queue: "weight",

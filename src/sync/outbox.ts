@@ -310,7 +310,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   function refusedChange(lane: Lane, row: { id: number; row: SqlRow; reason: string }): RefusedChange {
     const { declaration } = lane;
-    const addition = declaration.queue === "water" || row.row.action === "i";
+    const addition = declaration.additionsOnly === true || row.row.action === "i";
     return {
       queue: declaration.queue,
       id: row.id,
