@@ -5,7 +5,7 @@ import type { SqlEngine } from "../platform/types.ts";
 import { rowsOf, runAll } from "./entry_origins.ts";
 import { clearMemberData, countWaitingChanges } from "./member_data.ts";
 import type { LocalDatabaseName } from "./migrations.ts";
-import { STORE_TABLES, TRACKER_LIST, TRACKERS } from "./trackers.ts";
+import { entryColumnsOf, heldTables, STORE_TABLES, TRACKER_LIST, TRACKERS } from "./trackers.ts";
 
 async function seeded() {
   const engine = createMemorySqlEngine();
@@ -89,10 +89,7 @@ function declared(database: LocalDatabaseName) {
   const trackers = TRACKER_LIST.filter((t) => t.database === database);
   return {
     catalogues: trackers.flatMap((t) => (t.catalogue ? [t.catalogue] : [])),
-    member: [
-      ...trackers.flatMap((t) => [t.table, t.entryTable, ...t.memberTables]),
-      ...STORE_TABLES[database],
-    ],
+    member: [...trackers.flatMap(heldTables), ...STORE_TABLES[database]],
   };
 }
 
@@ -111,6 +108,35 @@ describe("the tables sign-out follows", () => {
       expect(
         [...catalogues, ...member].filter((t) => !tables.includes(t)),
         database,
+      ).toEqual([]);
+    }
+  });
+
+  it("finds every field of each tracker's schema in its migrated entry table (or its detail) and its queue", async () => {
+    const engine = createMemorySqlEngine();
+    const columnsOf = async (t: (typeof TRACKER_LIST)[number], table: string) => {
+      const [result] = await runAll(testHost(engine), t.database, [
+        { sql: "SELECT name FROM pragma_table_info(?)", params: [table] },
+      ]);
+      return rowsOf(result).map((r) => String(r.name));
+    };
+    for (const t of TRACKER_LIST) {
+      const { entry, detail } = entryColumnsOf(t);
+      const held = await columnsOf(t, t.entryTable);
+      // A field added to the schema without the step that adds its column.
+      expect(
+        entry.filter((c) => !held.includes(c)),
+        t.entryTable,
+      ).toEqual([]);
+      const kept = t.detail ? await columnsOf(t, t.detail.table) : [];
+      expect(
+        detail.filter((c) => !kept.includes(c)),
+        t.detail?.table,
+      ).toEqual([]);
+      const queued = await columnsOf(t, t.table);
+      expect(
+        ["entry_id", ...entry].filter((c) => !queued.includes(c)),
+        t.table,
       ).toEqual([]);
     }
   });

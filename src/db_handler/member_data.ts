@@ -6,7 +6,7 @@
 
 import type { SqlEngine } from "../platform/types.ts";
 import type { LocalDatabaseName } from "./migrations.ts";
-import { STORE_TABLES, TRACKER_LIST } from "./trackers.ts";
+import { heldTables, STORE_TABLES, TRACKER_LIST } from "./trackers.ts";
 
 type Statement = readonly [LocalDatabaseName, string];
 
@@ -17,9 +17,7 @@ export function clearingStatements(): Statement[] {
   );
   return [
     ...TRACKER_LIST.flatMap((t) => [
-      ...[t.entryTable, t.table, ...t.memberTables].map(
-        (table): Statement => [t.database, `DELETE FROM ${table}`],
-      ),
+      ...heldTables(t).map((table): Statement => [t.database, `DELETE FROM ${table}`]),
       ...t.resets.map((sql): Statement => [t.database, sql]),
     ]),
     ...own,

@@ -7,7 +7,7 @@
 // every table the migrations make is named here or among the store's own, so
 // no table of the member's is left behind when the next member signs in.
 
-import type { EntryKind } from "../wire/entry_schema.ts";
+import { ENTRY_FIELDS, type EntryKind, type FieldRule } from "../wire/entry_schema.ts";
 import type { LocalDatabaseName } from "./migrations.ts";
 
 export interface TrackerTables {
@@ -20,7 +20,13 @@ export interface TrackerTables {
   table: string;
   /** Where the entry a queued change names is kept. */
   entryTable: string;
-  /** The member's other rows: what an entry keeps beside its row, a kept log. */
+  /**
+   * What an entry keeps beside its row, keyed by the entry's id (`entry_id`):
+   * the table and the columns of the entry's schema fields it holds. The entry
+   * table holds the schema's other columns.
+   */
+  detail?: { table: string; columns: readonly string[] };
+  /** The member's other rows (a kept log), beside the entry, its detail and the queue. */
   memberTables: readonly string[];
   /** The packaged catalogue the tracker reads, which stays through a sign-out. */
   catalogue?: string;
@@ -40,7 +46,8 @@ export const TRACKERS = {
     database: "Database",
     table: "workoutTransactionTable",
     entryTable: "workoutTable",
-    memberTables: ["workoutEntryDetailTable"],
+    detail: { table: "workoutEntryDetailTable", columns: ["count", "intensity", "sets", "loads", "heart"] },
+    memberTables: [],
     catalogue: "categoryTable",
     resets: ["UPDATE categoryTable SET favourite = 0"],
   },
@@ -80,6 +87,22 @@ export type TrackerName = keyof typeof TRACKERS;
 
 /** The trackers' records, in the order of the list. */
 export const TRACKER_LIST: readonly TrackerTables[] = Object.values(TRACKERS);
+
+/** Every table of a tracker holding the member's rows. */
+export function heldTables(t: TrackerTables): string[] {
+  return [t.entryTable, t.table, ...(t.detail ? [t.detail.table] : []), ...t.memberTables];
+}
+
+/**
+ * The columns of a tracker's entry, from its schema: those of the entry
+ * table and those of its detail, in the schema's order. A backup, a page or
+ * an import reads and writes a whole entry by these.
+ */
+export function entryColumnsOf(t: TrackerTables): { entry: string[]; detail: string[] } {
+  const all = (ENTRY_FIELDS[t.kind] as readonly FieldRule[]).map((f) => f.column);
+  const detail = t.detail?.columns ?? [];
+  return { entry: all.filter((c) => !detail.includes(c)), detail: all.filter((c) => detail.includes(c)) };
+}
 
 /**
  * The store's own tables in each database, beside the trackers': where the
