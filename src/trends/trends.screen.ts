@@ -1,6 +1,9 @@
 import { html } from "lit-html";
 import { figuresByDay, waterEntriesOf, workoutEntriesOf } from "../days/day_figures.ts";
 import { entriesOf, recommendedRatio } from "../days/food_sums.ts";
+import { savedGoals, waterTarget } from "../days/goals.ts";
+import { loggedDays, readKeptDays } from "../days/logged_days.ts";
+import { type Streaks, streaksOf, streakText } from "../days/streaks.ts";
 import { recordWeight, seedEntry, weightLogOf } from "../days/weight_log.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
@@ -18,6 +21,8 @@ export type Range = 7 | 30 | 90 | 0;
 export interface TrendsState {
   range: Range;
   figures: Figures | null;
+  /** The runs of logged days, over every kept day whatever the range. */
+  streaks?: Streaks;
   tables: Set<string>;
   /** Counts the loads, so that a range switched meanwhile drops the earlier answers. */
   load: number;
@@ -30,11 +35,6 @@ const RANGES: [Range, string][] = [
   [90, "90 days"],
   [0, "All"],
 ];
-
-function amount(text: string | undefined): number | null {
-  const n = Number(text);
-  return text !== undefined && text.trim() !== "" && Number.isFinite(n) && n > 0 ? n : null;
-}
 
 /** Reads the range from both databases and draws once every read has answered. */
 export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
@@ -77,8 +77,9 @@ export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
       days: figuresByDay(dates, workout, food, water),
       weeks: [weekOf(fortnight.slice(7)), weekOf(fortnight.slice(0, 7))],
       weights,
-      water: amount(ctx.settings.get("recommendedWtr")) ?? amount(ctx.settings.get("recommendedWater")),
+      water: waterTarget(ctx.settings),
       ratio: ratio ? ratio.slice(1).map(Number) : null,
+      calorieGoal: savedGoals(ctx.settings).calories,
     };
     state.loading = false;
     draw(ctx, state);
@@ -173,6 +174,7 @@ function draw(ctx: ScreenContext, state: TrendsState): void {
             @click=${() => setRange(ctx, state, range)}>${text}</button>`,
         )}
       </div>
+      <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(state.streaks) : ""}</p>
       ${f ? chartViews(f, (date) => openDay(ctx, date)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">Reading your days…</p>`}
     </div></main>`);
 }
@@ -181,8 +183,18 @@ export const trendsScreen: ScreenDefinition<"trends"> = {
   name: "trends",
   back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
-    const state: TrendsState = { range: 7, figures: null, tables: new Set(), load: 0, loading: true };
+    const state: TrendsState = {
+      range: 7,
+      figures: null,
+      tables: new Set(),
+      load: 0,
+      loading: true,
+    };
     loadTrends(ctx, state);
+    readKeptDays(ctx.databases, (kept) => {
+      state.streaks = streaksOf(loggedDays(kept), todayOf(ctx.now()));
+      draw(ctx, state);
+    });
     draw(ctx, state);
   },
 };
