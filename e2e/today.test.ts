@@ -5,7 +5,6 @@
 import type { Page } from "@playwright/test";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { encodeUpload, WATER_UPLOAD } from "../src/wire/uploads.ts";
-import { expectNoAxeViolations } from "./axe.ts";
 import {
   expect,
   foodCatalogueIn,
@@ -18,6 +17,7 @@ import {
   test,
 } from "./fixtures.ts";
 import { OTHER_PHONE, pulled } from "./mydata_helpers.ts";
+import { auditScreen } from "./screen_audit.ts";
 import { openWaterFromDietTracker } from "./water_helpers.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
 
@@ -74,7 +74,7 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
   await expect(screen(page)).toHaveAttribute("data-screen", "goals");
   // 10 × 80 + 6.25 × 180 − 5 × 30 + 5 = 1780; × 1.375 = 2447.5
   await expect(page.locator("#goal_suggestion")).toHaveText("Suggested from your profile: 2,450 cal. a day.");
-  await page.locator("#goal_activity").selectOption("moderate");
+  await page.locator("#goal_activity_moderate").check();
   // × 1.55 = 2759
   await expect(page.locator("#goal_suggestion")).toHaveText("Suggested from your profile: 2,760 cal. a day.");
   await page.locator("#goal_use_suggestion").click();
@@ -83,7 +83,7 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
   await expect(page.locator("#goal_carbos")).toHaveAttribute("placeholder", "242");
   await expect(page.locator("#goal_fat")).toHaveAttribute("placeholder", "61");
   await page.locator("#goal_protein").fill("150");
-  await expectNoAxeViolations(page);
+  await auditScreen(page, "goals");
   await page.locator("#goal_exercise").fill("2000");
   await page.locator("#goal_save").click();
   await expect(page.locator("#alert_message")).toHaveText("Please enter a value between 0 and 1440");
@@ -139,7 +139,7 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
     ),
   );
   await expect(page.locator("#today_open")).toHaveAccessibleDescription("Opens today's summary.");
-  await expectNoAxeViolations(page);
+  await auditScreen(page, "dashboard with today");
   await page.screenshot({ path: test.info().outputPath("dashboard-360x640.png") });
 
   await page.locator("#today_open").click();
@@ -197,5 +197,5 @@ test("a run of logged days counts across a month's end, goes on while today is n
   await pulled(appLog, before + 1);
   await expect(page.locator("#today_streak")).toHaveText("Logged 1 day in a row. Longest run: 3 days.");
   await expect(page.locator("#today_water")).toHaveText("2 lt.");
-  await expectNoAxeViolations(page);
+  await auditScreen(page, "dashboard with a run");
 });

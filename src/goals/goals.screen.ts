@@ -160,16 +160,18 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
               </select>`
             : null
         }
-        <label for="goal_activity">How active you are</label>
-        <select id="goal_activity" class="field" @change=${(e: Event) => {
-          state.activity = (e.target as HTMLSelectElement).value as ActivityKey;
-          draw(ctx, state);
-        }}>
+        <fieldset id="goal_activity" class="goal-activity">
+          <legend>How active you are</legend>
           ${ACTIVITY_LEVELS.map(
-            (a) =>
-              html`<option value=${a.key} ?selected=${a.key === state.activity}>${a.label} (× ${a.factor})</option>`,
+            (
+              a,
+            ) => html`<label class="goal-choice"><input type="radio" name="goal_activity" id=${`goal_activity_${a.key}`}
+              value=${a.key} .checked=${a.key === state.activity} @change=${() => {
+                state.activity = a.key;
+                draw(ctx, state);
+              }} /><span>${a.label} (×\u00a0${a.factor})</span></label>`,
           )}
-        </select>
+        </fieldset>
         <p id="goal_suggestion" class="goal-suggestion" aria-live="polite">${
           "calories" in s
             ? `Suggested from your profile: ${cal(s.calories)} a day.`
@@ -189,8 +191,8 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
         <h2 id="goal_macro_heading">Carbohydrate, fat and protein</h2>
         <p class="field-note" id="goal_ratio">${
           ratio.fromQuestionnaire
-            ? `Shared out by your questionnaire's ratio ${ratio.text} (carbohydrate:fat:protein).`
-            : `Shared out by ${ratio.text} (carbohydrate:fat:protein) until the Primal pattern questionnaire gives yours.`
+            ? `Shared out by your questionnaire's ratio ${ratio.text} (per cent of carbohydrate, fat and protein).`
+            : `Shared out by ${ratio.text} (per cent of carbohydrate, fat and protein) until the Primal pattern questionnaire gives yours.`
         } 4 cal. in a gram of carbohydrate or protein, 9 in a gram of fat.</p>
         ${field(ctx, state, "carbos", "Carbohydrate (g)", "Leave empty to follow the ratio.", shared ? String(shared.carbos) : "")}
         ${field(ctx, state, "fat", "Fat (g)", "Leave empty to follow the ratio.", shared ? String(shared.fat) : "")}
