@@ -148,6 +148,16 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
   await expect(page.locator("#tot_workout_calorie")).toHaveText("300 cal.");
   await expect(page.locator("#tot_diet_calorie")).toHaveText(`${eaten} cal.`);
   await expect(page.locator("#tot_water_consumed")).toHaveText("1.5 lt.");
+
+  // The trends draw the goal as a line on the calories chart and count the days within it.
+  await home(page);
+  await page.locator("#dashboard_trends").click();
+  await expect(page.locator("main.trends-page")).toHaveAttribute("aria-busy", "false");
+  await expect(page.locator("#calories_summary")).toContainText(
+    "Goal 2,760 cal., eaten less burnt within it on 1 of 1 days",
+  );
+  await expect(page.locator("section[aria-labelledby=calories_title] path.t-goal")).toHaveCount(1);
+  await expect(page.locator("#trend_streak")).toHaveText("Logged 1 day in a row. Longest run: 1 day.");
 });
 
 /** Water of the given days, recorded on another phone of the member and sent to the account from there. */
