@@ -2,6 +2,7 @@
 // today against the day summary's, and the run of logged days as the clock
 // moves across a month's end and past a day off.
 
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { encodeUpload, WATER_UPLOAD } from "../src/wire/uploads.ts";
@@ -16,7 +17,7 @@ import {
   signIn,
   test,
 } from "./fixtures.ts";
-import { OTHER_PHONE, pulled } from "./mydata_helpers.ts";
+import { addProfile, freshPhone, OTHER_PHONE, openMyData, pulled } from "./mydata_helpers.ts";
 import { auditScreen } from "./screen_audit.ts";
 import { openWaterFromDietTracker } from "./water_helpers.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
@@ -208,4 +209,51 @@ test("a run of logged days counts across a month's end, goes on while today is n
   await expect(page.locator("#today_streak")).toHaveText("Logged 1 day in a row. Longest run: 3 days.");
   await expect(page.locator("#today_water")).toHaveText("2 lt.");
   await auditScreen(page, "dashboard with a run");
+});
+
+test("the goals, suggested from the profile the account keeps, travel in the backup file to a phone that has none", async ({
+  page,
+  browser,
+  server,
+}) => {
+  const member = await registerMember(page);
+  await addProfile(page, member);
+  await signIn(page, member);
+  // MY PROFILE brings the profile's measures to the phone: 65 kg, 170 cm, 40 years, female.
+  await openMyData(page);
+  await page.locator("#back_button").click();
+  await page.locator("#home_button").click();
+  await page.locator("#today_goals").click();
+  // 650 + 1062.5 − 200 − 161 = 1351.5; × 1.375 = 1858.3
+  await expect(page.locator("#goal_suggestion")).toHaveText("Suggested from your profile: 1,860 cal. a day.");
+  await expect(page.locator("#goal_sex")).toHaveCount(0);
+  await page.locator("#goal_use_suggestion").click();
+  await page.locator("#goal_save").click();
+  await expect(page.locator("#today_goal")).toHaveText("1,860 cal.");
+
+  await openMyData(page);
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.locator("#mydata_backup").click(),
+  ]);
+  const file = await download.path();
+  expect(JSON.parse(readFileSync(file, "utf8")).goals).toEqual({
+    goal_calories: "1860",
+    goal_activity: "light",
+  });
+
+  const other = await freshPhone(browser, server);
+  const second = await registerMember(other.page);
+  await addProfile(other.page, second);
+  await signIn(other.page, second);
+  await expect(other.page.locator("#today_remaining")).toHaveText("No daily goal yet");
+  await openMyData(other.page);
+  await other.page.locator("#mydata_import").setInputFiles(file);
+  await expect(other.page.locator("#mydata_message")).toHaveText(
+    "Nothing to add: this phone already holds every entry of this backup.",
+  );
+  await other.page.locator("#back_button").click();
+  await other.page.locator("#home_button").click();
+  await expect(other.page.locator("#today_goal")).toHaveText("1,860 cal.");
+  await other.page.context().close();
 });

@@ -4,9 +4,20 @@
 // the water target the profile recommends and an exercise-minutes goal. The
 // dashboard, the goals screen and the trends all read them through here.
 
+import type { SettingKey } from "../shell/keys.ts";
 import type { Settings } from "../shell/settings.ts";
 import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, within } from "../wire/bounds.ts";
 import { recommendedRatio } from "./food_sums.ts";
+
+/** Every setting the goals are kept in, as the backup carries them. */
+export const GOAL_KEYS = [
+  "goal_calories",
+  "goal_activity",
+  "goal_carbos",
+  "goal_fat",
+  "goal_protein",
+  "goal_exercise",
+] as const satisfies readonly SettingKey[];
 
 export type Sex = "male" | "female";
 

@@ -67,6 +67,8 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   };
   profile: Record<string, string> | null;
   questionnaires: Record<string, string>;
+  /** The daily goals as the local settings keep them; files made before goals hold none. */
+  goals: Record<string, string>;
 }
 
 export const NOT_A_BACKUP = "This file is not a backup of this app. Nothing was changed.";
@@ -79,6 +81,7 @@ export function buildBackup(
   profile: Record<string, string> | null,
   questionnaires: Record<string, string>,
   exportedAt: number,
+  goals: Record<string, string> = {},
 ): Backup {
   return {
     manifest: {
@@ -90,6 +93,7 @@ export function buildBackup(
     ...entries,
     profile,
     questionnaires,
+    goals,
   };
 }
 
@@ -193,7 +197,13 @@ export function readBackup(fileText: string): { backup: Backup<DayText> } | { er
     return { error: DAMAGED_BACKUP };
   const profile = parsed.profile === null ? null : texts(parsed.profile);
   const questionnaires = texts(parsed.questionnaires);
-  if (profile === undefined || questionnaires === undefined || !text(manifest.exportedAt, 40))
+  const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
+  if (
+    profile === undefined ||
+    questionnaires === undefined ||
+    goals === undefined ||
+    !text(manifest.exportedAt, 40)
+  )
     return { error: DAMAGED_BACKUP };
   return {
     backup: {
@@ -208,6 +218,7 @@ export function readBackup(fileText: string): { backup: Backup<DayText> } | { er
       water,
       profile,
       questionnaires,
+      goals,
     },
   };
 }
