@@ -142,6 +142,9 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
   await expect(page.locator("#today_open")).toHaveAccessibleDescription("Opens today's summary.");
   await auditScreen(page, "dashboard with today");
   await page.screenshot({ path: test.info().outputPath("dashboard-360x640.png") });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: test.info().outputPath("dashboard-360x640-dark.png") });
+  await page.emulateMedia({ colorScheme: "light" });
 
   await page.locator("#today_open").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
@@ -209,6 +212,13 @@ test("a run of logged days counts across a month's end, goes on while today is n
   await expect(page.locator("#today_streak")).toHaveText("Logged 1 day in a row. Longest run: 3 days.");
   await expect(page.locator("#today_water")).toHaveText("2 lt.");
   await auditScreen(page, "dashboard with a run");
+
+  // Without a connection the card reads the phone's own store all the same.
+  await reportConnection(page, "none");
+  await page.goto("/");
+  await expect(page.locator("#offline_banner")).toBeVisible();
+  await expect(page.locator("#today_streak")).toHaveText("Logged 1 day in a row. Longest run: 3 days.");
+  await expect(page.locator("#today_water")).toHaveText("2 lt.");
 });
 
 test("the goals, suggested from the profile the account keeps, travel in the backup file to a phone that has none", async ({
