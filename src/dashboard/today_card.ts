@@ -8,6 +8,7 @@ import { dayText, todayOf } from "../days/day_numbers.ts";
 import { type DayGoals, dayGoals } from "../days/goals.ts";
 import { readKeptDays, type TodayFigures, todayFigures } from "../days/logged_days.ts";
 import { streakText } from "../days/streaks.ts";
+import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
 
 export interface TodayCard {
@@ -24,11 +25,7 @@ export function remainingText(goal: number, eaten: number, burnt: number): strin
 }
 
 export function openToday(ctx: ScreenContext): void {
-  ctx.settings.set("selectedDate", dayText(todayOf(ctx.now())));
-  ctx.settings.set("calendar", "cal");
-  ctx.settings.remove("workouttracker");
-  ctx.settings.remove("diettracker");
-  ctx.open("calendar_result");
+  openDaySummary(ctx, dayText(todayOf(ctx.now())));
 }
 
 /** A bar of so much against a goal, drawn only; the figures beside it say the same in words. */

@@ -8,6 +8,7 @@ import { recordWeight, seedEntry, weightLogOf } from "../days/weight_log.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
@@ -113,11 +114,7 @@ export function setRange(ctx: ScreenContext, state: TrendsState, range: Range): 
 
 /** A tapped day opens its summary, as a day tapped on the calendar does. */
 export function openDay(ctx: ScreenContext, date: DayText): void {
-  ctx.settings.set("selectedDate", date);
-  ctx.settings.set("calendar", "cal");
-  ctx.settings.remove("workouttracker");
-  ctx.settings.remove("diettracker");
-  ctx.open("calendar_result");
+  openDaySummary(ctx, date);
 }
 
 function toggle(ctx: ScreenContext, state: TrendsState, id: string): void {
