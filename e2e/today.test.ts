@@ -4,6 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { encodeUpload, WATER_UPLOAD } from "../src/wire/uploads.ts";
 import {
@@ -19,8 +20,24 @@ import {
 } from "./fixtures.ts";
 import { addProfile, freshPhone, OTHER_PHONE, openMyData, pulled } from "./mydata_helpers.ts";
 import { auditScreen } from "./screen_audit.ts";
+import type { RunningServer } from "./server.ts";
 import { openWaterFromDietTracker } from "./water_helpers.ts";
 import { chooseExercise, loaded, save } from "./workout_helpers.ts";
+
+/** The goals the account keeps for a member. */
+function serverGoals(server: RunningServer, email: string) {
+  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT g.calories, g.activity, g.carbos, g.fat, g.protein, g.exercise, g.date FROM member_goals g
+         JOIN members m ON m.id = g.member_id WHERE m.email = ?`,
+      )
+      .all(email);
+  } finally {
+    db.close();
+  }
+}
 
 const pulls = (log: string[]) => log.filter((l) => l.startsWith("pull done")).length;
 const home = (page: Page) => page.locator("#home_button").click();
@@ -41,6 +58,7 @@ async function openTracker(page: Page, tracker: "workouttracker" | "diettracker"
 test("a member sets goals, logs a meal, an exercise and water today, and the dashboard's figures match the day summary's", async ({
   page,
   appLog,
+  server,
 }) => {
   test.setTimeout(150_000);
   await page.clock.install({ time: new Date(2013, 7, 7, 9, 0, 0) });
@@ -55,7 +73,7 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
       }),
     }),
   );
-  await signIn(page);
+  const member = await signIn(page);
   // The profile's measures, as the profile reply leaves them.
   await page.evaluate(() => {
     for (const [k, v] of [
@@ -95,6 +113,20 @@ test("a member sets goals, logs a meal, an exercise and water today, and the das
   await expect(page.locator("#today_remaining")).toHaveText("2,760 cal. left");
   await expect(page.locator("#today_carbos")).toHaveText("0 of 242 g");
   await expect(page.locator("#today_protein")).toHaveText("0 of 150 g");
+  // The account keeps them too.
+  await expect
+    .poll(() => serverGoals(server, member.email))
+    .toEqual([
+      {
+        calories: "2760",
+        activity: "moderate",
+        carbos: "",
+        fat: "",
+        protein: "150",
+        exercise: "30",
+        date: "07-08-2013",
+      },
+    ]);
 
   await openTracker(page, "workouttracker", 7);
   await expect.poll(() => loaded(appLog), { timeout: SLOW_STATE_MS }).toBe(true);

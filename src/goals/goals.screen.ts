@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { dayText, todayOf } from "../days/day_numbers.ts";
 import {
   ACTIVITY_LEVELS,
   type ActivityKey,
@@ -13,10 +14,12 @@ import {
   saveGoals,
   suggestedCalories,
 } from "../days/goals.ts";
+import { setGoalsEntry } from "../db_handler/goal_store.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, rangeMessage, within } from "../wire/bounds.ts";
 import "./goals.css";
+import { GOALS_QUEUE } from "./upload.ts";
 
 type Field = "calories" | "carbos" | "fat" | "protein" | "exercise";
 
@@ -99,7 +102,24 @@ export function save(ctx: ScreenContext, state: GoalsState): void {
     return;
   }
   saveGoals(ctx.settings, goals);
-  ctx.open("dashboard");
+  const text = (n: number | null) => (n === null ? "" : String(n));
+  // Kept on the phone first; the account hears of it whenever the outbox can send.
+  setGoalsEntry(
+    ctx.databases,
+    {
+      calories: text(goals.calories),
+      activity: goals.activity,
+      carbos: text(goals.carbos),
+      fat: text(goals.fat),
+      protein: text(goals.protein),
+      exercise: text(goals.exercise),
+      date: dayText(todayOf(ctx.now())),
+    },
+    () => {
+      ctx.sync.recorded(GOALS_QUEUE);
+      ctx.open("dashboard");
+    },
+  );
 }
 
 function field(

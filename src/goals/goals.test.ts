@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
+import { query, settled } from "../platform/sql/store.testing.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
 import { type GoalsState, initialState, readGoals, save, suggestion } from "./goals.screen.ts";
 
@@ -38,16 +40,34 @@ describe("the goals screen", () => {
     else expect(read).toMatchObject(want);
   });
 
-  it("saves and opens the dashboard; a value out of range is said and nothing is kept", () => {
-    const ctx = fakeContext("goals", PROFILE);
+  it("saves, logs and queues the set, then opens the dashboard; a value out of range is said and nothing is kept", async () => {
+    const ctx = fakeContext("goals", PROFILE, createMemorySqlEngine());
+    ctx.now = () => new Date(2016, 1, 29, 9).getTime();
     save(ctx, typed({ calories: "99" }));
     expect(ctx.alerts).toEqual(["Please enter a value between 800 and 8000"]);
     expect([ctx.settings.get("goal_calories"), ctx.opened]).toEqual([undefined, []]);
     save(ctx, typed({ calories: "2100", exercise: "30" }));
+    await settled(ctx.databases, "Database");
     expect([ctx.settings.get("goal_calories"), ctx.settings.get("goal_exercise"), ctx.opened]).toEqual([
       "2100",
       "30",
       ["dashboard"],
+    ]);
+    expect(ctx.syncCalls).toEqual(["recorded goals"]);
+    const queued = await query(ctx.databases, "Database", "SELECT * FROM goalTransactionTable");
+    const logged = await query(ctx.databases, "Database", "SELECT id FROM goalLogTable");
+    expect(queued).toEqual([
+      {
+        id: 1,
+        calories: "2100",
+        activity: "light",
+        carbos: "",
+        fat: "",
+        protein: "",
+        exercise: "30",
+        date: "29-02-2016",
+        entry_id: logged[0]?.id,
+      },
     ]);
   });
 });

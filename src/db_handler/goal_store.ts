@@ -1,0 +1,43 @@
+// The member's daily goals as the phone sends them: each save of the goals
+// screen adds a dated set to the goal log and queues it for upload in one
+// transaction. The goals in use stay in the local settings; the log is what
+// the queue's rows name.
+
+import { type DatabaseHost, openDatabase } from "../platform/sql/frame.ts";
+import type { DayText } from "../wire/day_text.ts";
+import { errorsOnly, statementRunner } from "./statement.ts";
+
+/** A set of goals as the upload carries it: each goal a whole number as text, or empty for none. */
+export interface GoalsRecord {
+  calories: string;
+  activity: string;
+  carbos: string;
+  fat: string;
+  protein: string;
+  exercise: string;
+  date: DayText;
+}
+
+const COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
+
+export const GOAL_SQL = {
+  createGoalLogTable: `CREATE TABLE IF NOT EXISTS goalLogTable (id integer primary key autoincrement, ${COLUMNS})`,
+  createGoalTransactionTable: `CREATE TABLE IF NOT EXISTS goalTransactionTable (id integer primary key autoincrement, ${COLUMNS}, entry_id)`,
+  setGoalLogTable: `INSERT INTO goalLogTable (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  queueGoals: `INSERT INTO goalTransactionTable (${COLUMNS}, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, last_insert_rowid())`,
+} as const;
+
+/** Logs the set and queues it, both or neither; `done` runs once both are kept. */
+export function setGoalsEntry(host: DatabaseHost, r: GoalsRecord, done?: () => void): void {
+  const sql = statementRunner(() => openDatabase(host, "Database"), errorsOnly(host.log));
+  const values = [r.calories, r.activity, r.carbos, r.fat, r.protein, r.exercise, r.date];
+  sql.batch(
+    [
+      { sql: GOAL_SQL.createGoalLogTable, params: [] },
+      { sql: GOAL_SQL.createGoalTransactionTable, params: [] },
+      { sql: GOAL_SQL.setGoalLogTable, params: values },
+      { sql: GOAL_SQL.queueGoals, params: values },
+    ],
+    done,
+  );
+}
