@@ -299,3 +299,33 @@ test("the goals, suggested from the profile the account keeps, travel in the bac
   await expect(other.page.locator("#today_goal")).toHaveText("1,860 cal.");
   await other.page.context().close();
 });
+
+test("goals set on one phone come back on a fresh phone of the member from the account", async ({
+  page,
+  appLog,
+  browser,
+  server,
+}) => {
+  await reportConnection(page, "wifi");
+  const member = await signIn(page);
+  await pulled(appLog);
+  await page.locator("#today_goals").click();
+  await expect(page.locator("#goal_suggestion")).toHaveText(
+    "For a suggestion, MY PROFILE needs your weight, height, age, sex.",
+  );
+  await page.locator("#goal_calories").fill("2200");
+  await page.locator("#goal_fat").fill("60");
+  await page.locator("#goal_save").click();
+  await expect(page.locator("#today_goal")).toHaveText("2,200 cal.");
+  await expect.poll(() => serverGoals(server, member.email)).toHaveLength(1);
+
+  const other = await freshPhone(browser, server);
+  await reportConnection(other.page, "wifi");
+  await signIn(other.page, member);
+  await pulled(other.log);
+  await expect(other.page.locator("#today_goal")).toHaveText("2,200 cal.");
+  await expect(other.page.locator("#today_fat")).toHaveText("0 of 60 g");
+  await other.page.locator("#today_goals").click();
+  await expect(other.page.locator("#goal_calories")).toHaveValue("2200");
+  await other.page.context().close();
+});

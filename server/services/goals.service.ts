@@ -3,9 +3,10 @@
 // and the change it came from.
 
 import { decodeGoals, type GoalsChange } from "../../src/wire/changes.ts";
+import type { GoalsEntry } from "../../src/wire/entry_schema.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import { prepare } from "../storage/query.ts";
-import type { MemberId } from "../storage/types.ts";
+import type { MemberId, Storage } from "../storage/types.ts";
 import { uploadService } from "./upload_pipeline.ts";
 
 const GOALS = SERVICES.goals;
@@ -85,3 +86,14 @@ export const goals = uploadService<GoalsChange>({
     });
   },
 });
+
+/** The goals the account keeps for the member, as the history's first page carries them; null without any. */
+export async function goalsOf(storage: Storage, memberId: MemberId): Promise<GoalsEntry | null> {
+  const [row] = await storage.all(
+    storage.db
+      .selectFrom("member_goals")
+      .select(["calories", "activity", "carbos", "fat", "protein", "exercise", "date"])
+      .where("member_id", "=", memberId),
+  );
+  return row ? ({ ...row } as GoalsEntry) : null;
+}

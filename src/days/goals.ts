@@ -7,6 +7,8 @@
 import type { SettingKey } from "../shell/keys.ts";
 import type { Settings } from "../shell/settings.ts";
 import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, within } from "../wire/bounds.ts";
+import type { DayText } from "../wire/day_text.ts";
+import type { GoalsEntry } from "../wire/entry_schema.ts";
 import { recommendedRatio } from "./food_sums.ts";
 
 /** Every setting the goals are kept in, as the backup carries them. */
@@ -158,6 +160,34 @@ export function saveGoals(settings: Settings, goals: SavedGoals): void {
   keep("goal_fat", goals.fat);
   keep("goal_protein", goals.protein);
   keep("goal_exercise", goals.exercise);
+}
+
+/** The set as the upload and the account carry it: each goal a whole number as text, or empty for none. */
+export function goalsEntry(goals: SavedGoals, date: DayText): GoalsEntry {
+  const text = (n: number | null) => (n === null ? "" : String(n));
+  return {
+    calories: text(goals.calories),
+    activity: goals.activity,
+    carbos: text(goals.carbos),
+    fat: text(goals.fat),
+    protein: text(goals.protein),
+    exercise: text(goals.exercise),
+    date,
+  };
+}
+
+/** The account's goals, taken where this phone holds none of its own (a set is never mixed with another). */
+export function keepAccountGoals(settings: Settings, entry: GoalsEntry): void {
+  if (GOAL_KEYS.some((key) => settings.get(key) !== undefined)) return;
+  const number = (text: string) => (text === "" ? null : Number(text));
+  saveGoals(settings, {
+    calories: number(entry.calories),
+    activity: ACTIVITY_LEVELS.find((a) => a.key === entry.activity)?.key ?? DEFAULT_ACTIVITY,
+    carbos: number(entry.carbos),
+    fat: number(entry.fat),
+    protein: number(entry.protein),
+    exercise: number(entry.exercise),
+  });
 }
 
 /** The recommended water amount as the profile and the water screen keep it, in litres. */

@@ -4,19 +4,8 @@
 // the queue's rows name.
 
 import { type DatabaseHost, openDatabase } from "../platform/sql/frame.ts";
-import type { DayText } from "../wire/day_text.ts";
+import type { GoalsEntry } from "../wire/entry_schema.ts";
 import { errorsOnly, statementRunner } from "./statement.ts";
-
-/** A set of goals as the upload carries it: each goal a whole number as text, or empty for none. */
-export interface GoalsRecord {
-  calories: string;
-  activity: string;
-  carbos: string;
-  fat: string;
-  protein: string;
-  exercise: string;
-  date: DayText;
-}
 
 const COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
 
@@ -28,7 +17,7 @@ export const GOAL_SQL = {
 } as const;
 
 /** Logs the set and queues it, both or neither; `done` runs once both are kept. */
-export function setGoalsEntry(host: DatabaseHost, r: GoalsRecord, done?: () => void): void {
+export function setGoalsEntry(host: DatabaseHost, r: GoalsEntry, done?: () => void): void {
   const sql = statementRunner(() => openDatabase(host, "Database"), errorsOnly(host.log));
   const values = [r.calories, r.activity, r.carbos, r.fat, r.protein, r.exercise, r.date];
   sql.batch(

@@ -5,6 +5,7 @@ import {
   type ActivityKey,
   dayGoals,
   FORMULA_TEXT,
+  goalsEntry,
   macroGrams,
   memberRatio,
   profileMeasures,
@@ -102,24 +103,11 @@ export function save(ctx: ScreenContext, state: GoalsState): void {
     return;
   }
   saveGoals(ctx.settings, goals);
-  const text = (n: number | null) => (n === null ? "" : String(n));
   // Kept on the phone first; the account hears of it whenever the outbox can send.
-  setGoalsEntry(
-    ctx.databases,
-    {
-      calories: text(goals.calories),
-      activity: goals.activity,
-      carbos: text(goals.carbos),
-      fat: text(goals.fat),
-      protein: text(goals.protein),
-      exercise: text(goals.exercise),
-      date: dayText(todayOf(ctx.now())),
-    },
-    () => {
-      ctx.sync.recorded(GOALS_QUEUE);
-      ctx.open("dashboard");
-    },
-  );
+  setGoalsEntry(ctx.databases, goalsEntry(goals, dayText(todayOf(ctx.now()))), () => {
+    ctx.sync.recorded(GOALS_QUEUE);
+    ctx.open("dashboard");
+  });
 }
 
 function field(

@@ -1,4 +1,4 @@
-// The server's reading of the four upload records: every change checked
+// The server's reading of the five upload records: every change checked
 // against the shared entry schema, so that a record is applied whole or
 // refused whole with a reason, and nothing impossible is ever stored. A
 // record of a phone that edits entries carries each change's whole entry

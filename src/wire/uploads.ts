@@ -1,4 +1,4 @@
-// The four upload records (Workout, Diet, Watertable, Weighttable): their
+// The five upload records (Workout, Diet, Watertable, Weighttable, Goals): their
 // list fields in the record's order, how a queued row becomes those fields on
 // the phone, and how the server reads them back. Each record ends with
 // `entry_id`, added after the original fields: the phone's own id of the
