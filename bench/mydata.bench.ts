@@ -157,7 +157,7 @@ async function measure(entries: number): Promise<Timings[]> {
 
       // Another member's fresh phone imports the file twice; the second adds nothing.
       const other = emptyPhone(server.address, server.member, `phone-next-${run}-0000`);
-      const read = readBackup(backup);
+      const read = readBackup(backup, Date.now());
       if ("error" in read) throw new Error(read.error);
       await importEntries(other.host, `phone-next-${run}-0000`, read.backup);
       start = performance.now();
@@ -174,7 +174,7 @@ async function measure(entries: number): Promise<Timings[]> {
 }
 
 function readBackupOrThrow(text: string) {
-  const read = readBackup(text);
+  const read = readBackup(text, Date.now());
   if ("error" in read) throw new Error(read.error);
   return read.backup;
 }

@@ -40,11 +40,12 @@ describe("a CSV field", () => {
 describe("the four files", () => {
   it("sum each day as the day summary does: the last water of a day stands, days in date order", () => {
     const origin = { installation: "phone-a", id: "1" };
+    const details = { count: "", intensity: "", sets: "", loads: "", heart: "" };
     const files = csvFiles({
       workouts: [
-        { origin, date: "06-08-2013", exercise: "Golf", calorie: 200 },
-        { origin, date: "05-08-2013", exercise: "Run", calorie: 100.5 },
-        { origin, date: "05-08-2013", exercise: "Swim", calorie: 50 },
+        { origin, date: "06-08-2013", exercise: "Golf", calorie: 200, ...details },
+        { origin, date: "05-08-2013", exercise: "Run", calorie: 100.5, ...details },
+        { origin, date: "05-08-2013", exercise: "Swim", calorie: 50, ...details },
       ],
       foods: [],
       water: [
