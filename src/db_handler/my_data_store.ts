@@ -221,9 +221,10 @@ function beyondTable(
   write(
     queueColumns,
     (picked) =>
-      `UPDATE ${queue} SET ${queueColumns.map((c, i) => `${c} = x.v${i}`).join(", ")}
-       FROM (SELECT o.local_id AS id, ${picked.map((p, i) => `${p} AS v${i}`).join(", ")} ${fresh}) x
-       WHERE ${queue}.entry_id = x.id AND ${queue}.action = 'i'`,
+      // Made once, not once per queue row: the rows just queued are found in it by their entry ids.
+      `WITH x AS MATERIALIZED (SELECT o.local_id AS id, ${picked.map((p, i) => `${p} AS v${i}`).join(", ")} ${fresh})
+       UPDATE ${queue} SET ${queueColumns.map((c, i) => `${c} = x.v${i}`).join(", ")}
+       FROM x WHERE ${queue}.entry_id = x.id AND ${queue}.action = 'i'`,
   );
   return out;
 }
