@@ -173,25 +173,38 @@ const HELD_ORIGINS = `SELECT kind, installation, origin_id FROM ${ORIGIN_TABLE}`
 
 const originKey = (o: HeldOrigin): Origin => ({ installation: o.installation, originId: o.id });
 
-/** An entry's values by column, its missing fields empty as the schema reads them. */
-function byColumn(kind: HeldKind, entry: object): Record<string, SqlValue> {
-  const given = entry as Record<string, unknown>;
+/**
+ * Where a queue keeps the whole entry it sends, on phones whose queues have
+ * it; without it the entry is read from the queue row's own columns.
+ */
+const WHOLE_ENTRY_COLUMN = "entry_json";
+
+interface Added {
+  origin: Origin;
+  /** The entry's values by column, and the whole entry, its missing fields empty as the schema reads them. */
+  columns: Record<string, SqlValue>;
+}
+
+function toAdd(kind: HeldKind, given: { origin: HeldOrigin }): Added {
+  const values = given as unknown as Record<string, unknown>;
   const whole: Record<string, unknown> = {};
-  for (const rule of fieldsOf(kind)) whole[rule.name] = given[rule.name] ?? (isNumber(rule) ? 0 : "");
-  return entryColumns(kind, whole as unknown as EntryOfKind[HeldKind]);
+  for (const rule of fieldsOf(kind)) whole[rule.name] = values[rule.name] ?? (isNumber(rule) ? 0 : "");
+  return {
+    origin: originKey(given.origin),
+    columns: {
+      ...entryColumns(kind, whole as unknown as EntryOfKind[HeldKind]),
+      [WHOLE_ENTRY_COLUMN]: JSON.stringify(whole),
+    },
+  };
 }
 
 /**
  * The statements writing what the entry table does not hold of the entries
  * just added: their detail rows, and the queue's columns beyond the entry
- * table's (the workout's count). They run before the entries themselves,
+ * table's (the workout's count, the whole entry where the queue keeps it). They run before the entries themselves,
  * while the entries' new ids still lie after the table's last one.
  */
-function beyondTable(
-  kind: HeldKind,
-  present: Present,
-  added: readonly { origin: Origin; columns: Record<string, SqlValue> }[],
-): SqlBatchStatement[] {
+function beyondTable(kind: HeldKind, present: Present, added: readonly Added[]): SqlBatchStatement[] {
   const [main = "", ...details] = KINDS[kind].tables;
   const mainColumns = present.get(main) ?? new Set<string>();
   const out: SqlBatchStatement[] = [];
@@ -215,16 +228,16 @@ function beyondTable(
     );
   }
   const queue = QUEUES[kind];
-  const queueColumns = fieldsOf(kind)
-    .map((r) => r.column)
-    .filter((c) => present.get(queue)?.has(c) && !mainColumns.has(c));
+  const queueColumns = [...fieldsOf(kind).map((r) => r.column), WHOLE_ENTRY_COLUMN].filter(
+    (c) => present.get(queue)?.has(c) && !mainColumns.has(c),
+  );
   write(
     queueColumns,
     (picked) =>
       // Made once, not once per queue row: the rows just queued are found in it by their entry ids.
       `WITH x AS MATERIALIZED (SELECT o.local_id AS id, ${picked.map((p, i) => `${p} AS v${i}`).join(", ")} ${fresh})
        UPDATE ${queue} SET ${queueColumns.map((c, i) => `${c} = x.v${i}`).join(", ")}
-       FROM x WHERE ${queue}.entry_id = x.id AND ${queue}.action = 'i'`,
+       FROM x WHERE ${queue}.entry_id = x.id${present.get(queue)?.has("action") ? ` AND ${queue}.action = 'i'` : ""}`,
   );
   return out;
 }
@@ -271,7 +284,7 @@ export async function importEntries(
           e.origin.installation !== installation &&
           !held.has(`${kind} ${e.origin.installation} ${e.origin.id}`),
       )
-      .map((e) => ({ origin: originKey(e.origin), columns: byColumn(kind, e) }));
+      .map((e) => toAdd(kind, e));
     const statements = addEntries(
       kind,
       "import",

@@ -16,11 +16,15 @@ function phone(installation = "phone-mine-0001") {
   return { ctx, sql };
 }
 
-/** The strength details and the revisions, as the phone's own tables will keep them. */
+/** The strength details, the revisions and the queued whole entries, as the phone's own tables will keep them. */
 async function withWholeEntryTables(sql: ReturnType<typeof phone>["sql"]) {
   await sql(
     "Database",
     "CREATE TABLE workoutEntryDetailTable (entry_id INTEGER PRIMARY KEY, count, intensity, sets, loads, heart)",
+  );
+  await sql(
+    "Database",
+    "CREATE TABLE workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id, entry_json)",
   );
   for (const database of ["Database", "Database_food"] as const)
     await sql(
@@ -138,10 +142,18 @@ describe("a backup taken and imported on another phone", () => {
       { count: "10", intensity: "Vigorous", sets: "3", loads: "40, 45,50", heart: "120_140" },
       { count: "10", intensity: "Vigorous", sets: "", loads: "", heart: "" },
     ]);
-    expect(await b.sql("Database", "SELECT action, count FROM workoutTransactionTable ORDER BY id")).toEqual([
-      { action: "i", count: "10" },
-      { action: "i", count: "10" },
-    ]);
+    // Queued whole, so the account receives the entry as the file holds it.
+    const queued = await b.sql(
+      "Database",
+      "SELECT action, count, entry_json FROM workoutTransactionTable ORDER BY id",
+    );
+    expect(queued.map((q) => ({ ...q, entry_json: JSON.parse(String(q.entry_json)) }))).toEqual(
+      entries.workouts.map(({ origin: _, revision: __, ...entry }) => ({
+        action: "i",
+        count: "10",
+        entry_json: entry,
+      })),
+    );
   });
 
   it("into a phone whose detail table holds only the count and intensity restores those", async () => {
@@ -149,6 +161,9 @@ describe("a backup taken and imported on another phone", () => {
     await importBackup(ctx, file({ workouts: [workout("1", "Bench press")], foods: [], water: [] }));
     expect(await sql("Database", "SELECT * FROM workoutEntryDetailTable")).toEqual([
       { entry_id: 1, count: "10", intensity: "Vigorous" },
+    ]);
+    expect(await sql("Database", "SELECT action, count FROM workoutTransactionTable")).toEqual([
+      { action: "i", count: "10" },
     ]);
     const [held] = (await readHeldEntries(ctx.databases, ctx.installation)).workouts;
     expect(held).toMatchObject({ count: "10", intensity: "Vigorous", sets: "", loads: "", heart: "" });
