@@ -1,9 +1,26 @@
-// The arrows of the code, checked on every `npm test`: lower layers never
-// reach up, screen folders never reach sideways, the module the app and the
-// server share stays pure, and shipped code never leans on test support.
+// The arrows of the code, checked on every `npm test` and `npm run lint`:
+// lower layers never reach up, screen folders never reach sideways, the
+// module the app and the server share stays pure, shipped code never leans on
+// test support, and nothing anywhere (app, server, tools, browser tests,
+// benchmarks) imports in a circle.
 
-const FEATURES = "(dashboard|calendar|workout|diet|water|profile|assessment|expert|resources|trends|mydata)";
-const LOWER = "(platform|db_handler|shell|sync|days|wire)";
+const { readdirSync } = require("node:fs");
+const { join } = require("node:path");
+
+// The layers below the screens. The shell holds screens of its own (sign-in,
+// sign-up) and is still a layer: every screen folder may use it.
+const LOWER_FOLDERS = ["platform", "db_handler", "shell", "sync", "days", "wire"];
+
+// A screen folder is any folder of src/ that holds a `*.screen.ts`, read from
+// the tree, so a new tracker is under the rules the moment it has a screen.
+const SCREEN_FOLDERS = readdirSync(join(__dirname, "src"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LOWER_FOLDERS.includes(entry.name))
+  .filter((entry) => readdirSync(join(__dirname, "src", entry.name)).some((f) => f.endsWith(".screen.ts")))
+  .map((entry) => entry.name)
+  .sort();
+
+const FEATURES = `(${SCREEN_FOLDERS.join("|")})`;
+const LOWER = `(${LOWER_FOLDERS.join("|")})`;
 // Tests and the modules only tests import; nothing else may carry these suffixes.
 const TEST_SUPPORT = "(\\.test|\\.testing)\\.ts$";
 
@@ -25,7 +42,7 @@ module.exports = {
     },
     {
       name: "lower-layer-to-feature",
-      comment: "platform, db_handler, shell, sync, days and wire know no particular screen.",
+      comment: "platform, db_handler, shell, sync, days and wire import no screen folder.",
       severity: "error",
       from: { path: `^src/${LOWER}/` },
       to: { path: `^src/${FEATURES}/` },
@@ -54,7 +71,7 @@ module.exports = {
       name: "wire-is-pure",
       comment: "Shared by the app and the server: no other module of either, no package, no Node, no DOM.",
       severity: "error",
-      from: { path: "^src/wire/" },
+      from: { path: "^src/wire/", pathNot: TEST_SUPPORT },
       to: { pathNot: "^src/wire/" },
     },
     {
@@ -72,15 +89,32 @@ module.exports = {
     },
     {
       name: "shipped-code-without-test-support",
+      comment:
+        "The app, the server and the tools that make shipped files; the cluster tool alone starts the tests' throwaway PostgreSQL.",
+      severity: "error",
+      from: { path: "^(src|server|tools)/", pathNot: `${TEST_SUPPORT}|^tools/cluster/` },
+      to: { path: TEST_SUPPORT },
+    },
+    {
+      name: "shipped-code-without-suites",
+      comment:
+        "The browser tests and the benchmarks drive the code from outside; nothing of it imports them.",
+      severity: "error",
+      from: { path: "^(src|server|tools)/" },
+      to: { path: "^(e2e|bench)/" },
+    },
+    {
+      name: "app-and-server-without-tools",
+      comment: "The tools build and run the app and the server; neither leans on them at run time.",
       severity: "error",
       from: { path: "^(src|server)/", pathNot: TEST_SUPPORT },
-      to: { path: TEST_SUPPORT },
+      to: { path: "^tools/" },
     },
   ],
   options: {
     parser: "swc",
     tsPreCompilationDeps: true,
+    // Packages are seen (a rule can name them) but not walked into.
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "(^|/)node_modules/" },
   },
 };

@@ -3,6 +3,7 @@
 // closed browser with a primed service worker to the first frame drawn after
 // the dashboard, a screen change's own script, style and layout time, and
 // the size of the app's own JavaScript.
+
 import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -10,6 +11,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startServer } from "../e2e/server.ts";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { launchOptions, median, report } from "./lib.ts";
 import { countingProxy } from "./wire.ts";
 
@@ -55,7 +57,7 @@ const drawnAt = (page: Page) =>
 
 async function signUp(url: string): Promise<{ email: string; pwd: string }> {
   const member = { email: `bench${Date.now()}-${Math.random()}@example.org`, pwd: "bench-pass" };
-  await fetch(`${url}/services/com.solvane.Signup`, {
+  await fetch(`${url}${servicePath(SERVICES.signup)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username: member.email, pwd: member.pwd }),

@@ -16,6 +16,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { freePort } from "../e2e/server.ts";
 import { findPostgresBin, startCluster } from "../server/storage/pg_cluster.testing.ts";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { startDeployment } from "../tools/cluster/deployment.ts";
 import { findHaproxy } from "../tools/cluster/find_haproxy.testing.ts";
 import { cpuSeconds, family, usedBetween } from "./cpu.ts";
@@ -89,7 +90,7 @@ async function uploadsPerSecond(
   watch: () => Promise<Watched>,
 ) {
   const member = `bench-cluster-${Date.now()}-${instances}@example.org`;
-  const signup = await fetch(`${url}/services/com.solvane.Signup`, {
+  const signup = await fetch(`${url}${servicePath(SERVICES.signup)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username: member, pwd: "bench-upload-pass" }),

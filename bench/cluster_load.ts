@@ -5,6 +5,7 @@
 // Arguments: url member firstId connections seconds.
 
 import autocannon from "autocannon";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 
 const [url = "", username = "", first = "0", connections = "8", seconds = "5"] = process.argv.slice(2);
 let next = Number(first);
@@ -18,7 +19,7 @@ const result = await autocannon({
   requests: [
     {
       method: "POST",
-      path: "/services/com.solvane.Workout",
+      path: servicePath(SERVICES.workout),
       setupRequest(request, context: { installation?: string }) {
         const id = ++next;
         context.installation ??= `bench-${first}-${id}`;

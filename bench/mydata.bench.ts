@@ -21,6 +21,7 @@ import { testHost } from "../src/platform/sql/store.testing.ts";
 import { httpTransport } from "../src/platform/transport.ts";
 import { settingsOver } from "../src/shell/settings.ts";
 import { createPull } from "../src/sync/pull.ts";
+import { SERVICES, type ServiceName, servicePath } from "../src/wire/services.ts";
 import { DIET_UPLOAD, encodeUpload, WATER_UPLOAD, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { median, report } from "./lib.ts";
 
@@ -35,20 +36,20 @@ async function serverWith(entries: number) {
   const app = await buildServer({ storage, log: () => {} });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   const member = { username: "bench@example.org", pwd: "bench-pass" };
-  const post = async (service: string, fields: Record<string, string>) => {
-    const r = await fetch(`${address}/services/com.solvane.${service}`, {
+  const post = async (service: ServiceName, fields: Record<string, string>) => {
+    const r = await fetch(`${address}${servicePath(service)}`, {
       method: "POST",
       headers: { "content-type": "application/json", "x-installation-id": OTHER },
       body: JSON.stringify({ ...member, ...fields }),
     });
     if (!r.ok) throw new Error(`${service}: HTTP ${r.status}`);
   };
-  await post("Signup", {});
+  await post(SERVICES.signup, {});
   const workouts = Math.round(entries * 0.6);
   const foods = Math.round(entries * 0.3);
   const water = entries - workouts - foods;
   await post(
-    "Workout",
+    SERVICES.workout,
     encodeUpload(
       WORKOUT_UPLOAD,
       Array.from({ length: workouts }, (_, i) => ({
@@ -64,7 +65,7 @@ async function serverWith(entries: number) {
     ),
   );
   await post(
-    "Diet",
+    SERVICES.diet,
     encodeUpload(
       DIET_UPLOAD,
       Array.from({ length: foods }, (_, i) => ({
@@ -88,7 +89,7 @@ async function serverWith(entries: number) {
     ),
   );
   await post(
-    "Watertable",
+    SERVICES.watertable,
     encodeUpload(
       WATER_UPLOAD,
       Array.from({ length: water }, (_, i) => ({ id: i + 1, liters: "1.5", date: day(i), entry_id: i + 1 })),

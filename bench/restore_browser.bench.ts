@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { startServer } from "../e2e/server.ts";
+import { SERVICES, type ServiceName, servicePath } from "../src/wire/services.ts";
 import { DIET_UPLOAD, encodeUpload, WATER_UPLOAD, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { launchOptions, median, report } from "./lib.ts";
 
@@ -18,21 +19,21 @@ const day = (i: number) =>
   `${String((i % 28) + 1).padStart(2, "0")}-${String((i % 12) + 1).padStart(2, "0")}-2013`;
 
 async function seed(url: string, member: { username: string; pwd: string }, entries: number) {
-  const post = async (service: string, fields: Record<string, string>) => {
-    const r = await fetch(`${url}/services/com.solvane.${service}`, {
+  const post = async (service: ServiceName, fields: Record<string, string>) => {
+    const r = await fetch(`${url}${servicePath(service)}`, {
       method: "POST",
       headers: { "content-type": "application/json", "x-installation-id": OTHER },
       body: JSON.stringify({ ...member, ...fields }),
     });
     if (!r.ok) throw new Error(`${service}: HTTP ${r.status}`);
   };
-  await post("Signup", {});
+  await post(SERVICES.signup, {});
   const workouts = Math.round(entries * 0.6);
   const foods = Math.round(entries * 0.3);
   const rows = (n: number, make: (i: number) => Record<string, string | number>) =>
     Array.from({ length: n }, (_, i) => make(i));
   await post(
-    "Workout",
+    SERVICES.workout,
     encodeUpload(
       WORKOUT_UPLOAD,
       rows(workouts, (i) => ({
@@ -65,9 +66,9 @@ async function seed(url: string, member: { username: string; pwd: string }, entr
     unit: "gms",
     entry_id: i + 1,
   });
-  await post("Diet", encodeUpload(DIET_UPLOAD, rows(foods, food)));
+  await post(SERVICES.diet, encodeUpload(DIET_UPLOAD, rows(foods, food)));
   await post(
-    "Watertable",
+    SERVICES.watertable,
     encodeUpload(
       WATER_UPLOAD,
       rows(entries - workouts - foods, (i) => ({ id: i + 1, liters: "1.5", date: day(i), entry_id: i + 1 })),

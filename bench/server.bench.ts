@@ -3,10 +3,12 @@
 // request is a one-change workout upload with a change id of its own, so
 // every request really stores, durably. Only uploads answered "SUCCESS"
 // count. The baseline is the same pinned server answering a static file.
+
 import { spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import autocannon from "autocannon";
 import { startServer } from "../e2e/server.ts";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { report } from "./lib.ts";
 
 const DURATION_S = 5;
@@ -54,7 +56,7 @@ const server = await startServer(pinned ? { core: SERVER_CORE } : {});
 if (!pinned) console.log("server bench: taskset unavailable; the server is not pinned to one core");
 try {
   const member = { username: `bench${Date.now()}@example.org`, pwd: "bench-pass" };
-  await fetch(`${server.url}/services/com.solvane.Signup`, {
+  await fetch(`${server.url}${servicePath(SERVICES.signup)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(member),
@@ -79,7 +81,7 @@ try {
   // Each phone's first upload on its own: its sign-in is checked once, as on a real phone.
   for (let i = 0; i < PHONES; i++) {
     const id = ++changeId;
-    const warm = await fetch(`${server.url}/services/com.solvane.Workout`, {
+    const warm = await fetch(`${server.url}${servicePath(SERVICES.workout)}`, {
       method: "POST",
       headers: { "content-type": "application/json", "x-installation-id": phone(id) },
       body: JSON.stringify(record(id)),
@@ -91,7 +93,7 @@ try {
   // A body of its own per request (autocannon's id replacement keeps the template's length).
   const uploads = await measure(
     {
-      url: `${server.url}/services/com.solvane.Workout`,
+      url: `${server.url}${servicePath(SERVICES.workout)}`,
       requests: [
         {
           method: "POST",

@@ -14,6 +14,7 @@ import Database from "better-sqlite3";
 import pg from "pg";
 import { freePort } from "../e2e/server.ts";
 import { type Cluster, findPostgresBin, startCluster } from "../server/storage/pg_cluster.testing.ts";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { report } from "./lib.ts";
 
 const SECONDS = 10;
@@ -73,7 +74,7 @@ function uploads(member: Credentials) {
   let next = 0;
   return (): autocannon.Request => ({
     method: "POST",
-    path: "/services/com.solvane.Workout",
+    path: servicePath(SERVICES.workout),
     setupRequest(request) {
       const id = ++next;
       return {
@@ -131,7 +132,7 @@ async function measure(
 ): Promise<{ perSecond: number; rows: number; expected: number }> {
   // A member of its own per run: change ids count per member, so no run meets another's.
   const member = { username: `bench-${Date.now()}@example.org`, pwd: "bench-upload-pass" };
-  const signup = await fetch(`${instances[0]?.url}/services/com.solvane.Signup`, {
+  const signup = await fetch(`${instances[0]?.url}${servicePath(SERVICES.signup)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(member),

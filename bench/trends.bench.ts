@@ -13,6 +13,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { startServer } from "../e2e/server.ts";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { launchOptions, median, report } from "./lib.ts";
 
 const ENTRIES = 10_000;
@@ -86,7 +87,7 @@ async function drawTimes(url: string) {
 
     const page = await context.newPage();
     const email = `bench-trends-${Date.now()}@example.org`;
-    await page.request.post(`${url}/services/com.solvane.Signup`, {
+    await page.request.post(`${url}${servicePath(SERVICES.signup)}`, {
       data: { username: email, pwd: "bench-pass" },
     });
     await page.goto(url);

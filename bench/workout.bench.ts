@@ -17,6 +17,7 @@ import type { SqlRowList } from "../src/platform/sql/frame.ts";
 import type { SqlRow } from "../src/platform/types.ts";
 import { signedInRecord } from "../src/shell/bridge.ts";
 import { fakeContext } from "../src/shell/fake_context.testing.ts";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { encodeUpload, WORKOUT_UPLOAD } from "../src/wire/uploads.ts";
 import { launchOptions, median, report } from "./lib.ts";
 
@@ -84,7 +85,7 @@ function buildTimes(): number[] {
 }
 
 async function post(url: string, installation: string, body: Record<string, string>) {
-  const response = await fetch(`${url}/services/com.solvane.Workout`, {
+  const response = await fetch(`${url}${servicePath(SERVICES.workout)}`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-installation-id": installation },
     body: JSON.stringify(body),
@@ -208,7 +209,7 @@ async function dayListTimes(url: string): Promise<{ full: number[]; one: number[
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const email = `bench-list-${Date.now()}@example.org`;
-    await page.request.post(`${url}/services/com.solvane.Signup`, {
+    await page.request.post(`${url}${servicePath(SERVICES.signup)}`, {
       data: { username: email, pwd: "bench-pass" },
     });
     const loaded = new Promise<void>((resolve) =>
@@ -254,7 +255,7 @@ try {
   report("workout.day_list_1000_drawn", median(list.full), "ms", median(list.one), 50);
   report("workout.upload_record_10000_built", median(buildTimes()), "ms", null, 20);
   const member = { username: `bench-apply-${Date.now()}@example.org`, pwd: "bench-pass" };
-  await fetch(`${server.url}/services/com.solvane.Signup`, {
+  await fetch(`${server.url}${servicePath(SERVICES.signup)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(member),

@@ -1,3 +1,4 @@
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import {
   alertMessage,
   alertsShown,
@@ -82,7 +83,7 @@ test("a sign-up of an address that exists says so and keeps the form", async ({ 
 test.describe("signing in", () => {
   test("LOGINFAILED from the first service and SUCCESS from the second signs in", async ({ page }) => {
     const member = await registerMember(page);
-    await page.route("**/services/com.solvane.Signin", (route) =>
+    await page.route(`**${servicePath(SERVICES.signin)}`, (route) =>
       route.fulfill({ json: { answer: "LOGINFAILED" } }),
     );
     await signIn(page, member);
@@ -106,7 +107,9 @@ test.describe("signing in", () => {
   test("an absent answer leaves the indicator until its time runs out", async ({ page }) => {
     await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
     const member = await registerMember(page);
-    await page.route("**/services/com.solvane.Signin", (route) => route.fulfill({ json: { answer: null } }));
+    await page.route(`**${servicePath(SERVICES.signin)}`, (route) =>
+      route.fulfill({ json: { answer: null } }),
+    );
     await page.goto("/");
     await page.locator("#username_input").fill(member.email);
     await page.locator("#password_input").fill(member.password);

@@ -2,7 +2,9 @@
 // case and with stray blanks, the password rule at sign-up, the lock message,
 // the profile's rules said plainly, and sign-out, password change and account
 // deletion on the profile's account screen.
+
 import type { Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expectNoAxeViolations } from "./axe.ts";
 import {
   alertMessage,
@@ -35,7 +37,7 @@ async function openAccount(page: Page) {
 
 /** Profile replies as the server sends them, so that the account link is reachable without a profile. */
 async function scriptProfile(page: Page) {
-  await page.route("**/services/com.solvane.Profile", (route) =>
+  await page.route(`**${servicePath(SERVICES.profile)}`, (route) =>
     route.fulfill({
       json: { answer: JSON.stringify({ meta: { result: "SUCCESS", name: "Ann_Lee", age: "34", sex: "f" } }) },
     }),
@@ -60,7 +62,7 @@ test("sign-up states the password rule, refuses a short password, and keeps one 
   await signUpThroughForm(page, typed, member.password);
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
   expect(await page.evaluate(() => localStorage.getItem("usr"))).toBe(member.email);
-  const again = await page.request.post("/services/com.solvane.Signup", {
+  const again = await page.request.post(servicePath(SERVICES.signup), {
     data: { username: member.email, pwd: member.password },
   });
   expect(await again.json()).toEqual({ answer: "LOGINFAILED" });
@@ -71,7 +73,7 @@ test("an address that had too many wrong sign-ins says so, never that the passwo
 }) => {
   const member = await registerMember(page);
   for (let i = 0; i < 10; i++) {
-    const response = await page.request.post("/services/com.solvane.Signin", {
+    const response = await page.request.post(servicePath(SERVICES.signin), {
       data: { username: member.email, pwd: `guess-${i}-wrong` },
     });
     expect(await response.json()).toEqual({ answer: "LOGINFAILED" });
@@ -136,10 +138,10 @@ test("sign-out warns of changes not yet sent, then clears the sign-in and the ph
   await signIn(page);
   await scriptProfile(page);
   // The water upload is refused, so the entry waits in its queue.
-  await page.route("**/services/com.solvane.Watertable", (route) =>
+  await page.route(`**${servicePath(SERVICES.watertable)}`, (route) =>
     route.fulfill({ json: { answer: "FAILED" } }),
   );
-  await page.route("**/services/com.solvane.Water", (route) =>
+  await page.route(`**${servicePath(SERVICES.water)}`, (route) =>
     route.fulfill({
       json: {
         answer: JSON.stringify({ meta: { result: "SUCCESS", recommendedWater: "2", ppr: "Fast Oxidizer" } }),
@@ -186,14 +188,14 @@ test("a password change needs the old password and ends the old one's use", asyn
   await page.locator("#password_change_button").click();
   await expect(alertMessage(page)).toHaveText("Your password has been changed.");
   await dismissAlert(page);
-  const old = await page.request.post("/services/com.solvane.Signin", {
+  const old = await page.request.post(servicePath(SERVICES.signin), {
     data: { username: member.email, pwd: member.password },
   });
   expect(await old.json()).toEqual({ answer: "LOGINFAILED" });
   // This phone keeps working with the new password it stored.
   await page.reload();
   await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
-  await page.unroute("**/services/com.solvane.Profile");
+  await page.unroute(`**${servicePath(SERVICES.profile)}`);
   await page.locator("#dashboard_profile").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profile");
 });

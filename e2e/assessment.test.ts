@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expectNoAxeViolations } from "./axe.ts";
 import {
   alertMessage,
@@ -17,7 +18,7 @@ import {
 function primalRequests(page: Page): { count: number } {
   const seen = { count: 0 };
   page.on("request", (r) => {
-    if (r.url().endsWith("/services/com.solvane.Primal")) seen.count += 1;
+    if (r.url().endsWith(servicePath(SERVICES.primal))) seen.count += 1;
   });
   return seen;
 }
@@ -57,7 +58,7 @@ async function playPrimal(page: Page, taps: string): Promise<void> {
 }
 
 async function storedPpr(page: Page, member: Member): Promise<string> {
-  const response = await page.request.post("/services/com.solvane.Water", {
+  const response = await page.request.post(servicePath(SERVICES.water), {
     data: { username: member.email, pwd: member.password },
   });
   const { answer } = (await response.json()) as { answer: string };
@@ -128,7 +129,9 @@ test.describe("primal pattern questionnaire", () => {
   test("absent answers are asked again a second apart, three times at most", async ({ page }) => {
     await page.clock.install();
     const sent = primalRequests(page);
-    await page.route("**/services/com.solvane.Primal", (route) => route.fulfill({ json: { answer: null } }));
+    await page.route(`**${servicePath(SERVICES.primal)}`, (route) =>
+      route.fulfill({ json: { answer: null } }),
+    );
     await openPrimalQuestions(page);
     await playPrimal(page, "AAAAAAAAAAAAAA");
     await expect.poll(() => sent.count).toBe(1);

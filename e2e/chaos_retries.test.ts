@@ -6,6 +6,7 @@
 // a still clock also stills the animation frames a pointer tap waits for.
 
 import type { Page } from "@playwright/test";
+import { SERVICES, type ServiceName, servicePath } from "../src/wire/services.ts";
 import { expect, foodCatalogueIn, reportConnection, screen, signIn, test } from "./fixtures.ts";
 import { openWaterFromDietTracker } from "./water_helpers.ts";
 
@@ -20,7 +21,7 @@ interface Seen {
 }
 
 /** Answers every call of the service with "FAILED" and notes when each came, by the page's clock. */
-async function failing(page: Page, service: string): Promise<Seen> {
+async function failing(page: Page, service: ServiceName): Promise<Seen> {
   const seen: Seen = { times: [] };
   await page.route(`**/services/${service}`, async (route) => {
     seen.times.push(await page.evaluate(() => Date.now()));
@@ -75,7 +76,7 @@ test("the diet upload: at most six sends in a failing minute, paced 1/2/4/8/16 s
   await page.locator("#result_back").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
   await page.clock.pauseAt(new Date(2013, 7, 20, 9, 10, 0));
-  const seen = await failing(page, "com.solvane.Diet");
+  const seen = await failing(page, SERVICES.diet);
   await page.locator('button[data-day="5"]').dispatchEvent("click");
   await expect(page.locator("main#result")).toBeVisible();
   let typed = 0;
@@ -90,8 +91,8 @@ test("the diet upload: at most six sends in a failing minute, paced 1/2/4/8/16 s
 });
 
 test("the water upload: at most six sends in a failing minute, paced 1/2/4/8/16 s", async ({ page }) => {
-  const seen = await failing(page, "com.solvane.Watertable");
-  await page.route("**/services/com.solvane.Water", (route) =>
+  const seen = await failing(page, SERVICES.watertable);
+  await page.route(`**${servicePath(SERVICES.water)}`, (route) =>
     route.fulfill({
       contentType: "application/json",
       body: JSON.stringify({

@@ -5,6 +5,7 @@
 
 import pg from "pg";
 import { MIGRATIONS } from "../server/storage/migrations.ts";
+import { SERVICES, type ServiceName } from "../src/wire/services.ts";
 import { addFood, newSession, type Session, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
@@ -25,7 +26,7 @@ async function query<T extends pg.QueryResultRow>(url: string, sql: string, para
   }
 }
 
-const post = (base: string, service: string, body: Record<string, string>) =>
+const post = (base: string, service: ServiceName, body: Record<string, string>) =>
   fetch(`${base}/services/${service}`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-installation-id": "cluster-test-0001" },
@@ -122,7 +123,7 @@ test.describe("the deployment", () => {
   }) => {
     test.setTimeout(90_000);
     const member = { username: `killed-${Date.now()}@example.org`, pwd: "cluster-test-pass" };
-    expect(await (await post(deployment.url, "com.solvane.Signup", member)).json()).toEqual({
+    expect(await (await post(deployment.url, SERVICES.signup, member)).json()).toEqual({
       answer: "SUCCESS",
     });
     const victim = deployment.instances[0];
@@ -131,7 +132,7 @@ test.describe("the deployment", () => {
     // Sent at once, before the checks have noticed: the proxy finds another instance for each.
     const answers: unknown[] = [];
     for (let i = 1; i <= 12; i++) {
-      const response = await post(deployment.url, "com.solvane.Watertable", {
+      const response = await post(deployment.url, SERVICES.watertable, {
         ...member,
         water_id: String(i),
         liters: "0.5",
@@ -164,14 +165,14 @@ test.describe("the deployment", () => {
       expect((await fetch(`${deployment.url}/`)).status).toBe(200);
       expect((await fetch(`${deployment.url}/json/diet.json`)).status).toBe(200);
       expect(
-        (await post(deployment.url, "com.solvane.Signin", { username: "a@example.org", pwd: "x" })).status,
+        (await post(deployment.url, SERVICES.signin, { username: "a@example.org", pwd: "x" })).status,
       ).toBe(503);
     } finally {
       await cluster.resume();
     }
     await deployment.inTurn();
     const member = { username: `back-${Date.now()}@example.org`, pwd: "cluster-test-pass" };
-    expect(await (await post(deployment.url, "com.solvane.Signup", member)).json()).toEqual({
+    expect(await (await post(deployment.url, SERVICES.signup, member)).json()).toEqual({
       answer: "SUCCESS",
     });
     expect(deployment.logs.some((l) => l.endsWith("health: the database answers again"))).toBe(true);

@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import {
   alertMessage,
   expect,
@@ -193,7 +194,7 @@ test("a change saved while an upload awaits its answer survives that answer's SU
   await signIn(page);
   const sent: Record<string, string>[] = [];
   let held: Route | undefined;
-  await page.route("**/services/com.solvane.Diet", async (route) => {
+  await page.route(`**${servicePath(SERVICES.diet)}`, async (route) => {
     const body = route.request().postDataJSON() as Record<string, string>;
     sent.push(body);
     if (body.id === "1" && held === undefined) held = route;

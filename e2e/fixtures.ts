@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { type RunningServer, startServer } from "./server.ts";
 
 export interface Member {
@@ -81,7 +82,7 @@ export function newMember(): Member {
 
 /** Creates the account directly with the server, as a member who signed up earlier would have. */
 export async function registerMember(page: Page, member: Member = newMember()): Promise<Member> {
-  const response = await page.request.post("/services/com.solvane.Signup", {
+  const response = await page.request.post(servicePath(SERVICES.signup), {
     data: { username: member.email, pwd: member.password },
   });
   expect(await response.json()).toEqual({ answer: "SUCCESS" });

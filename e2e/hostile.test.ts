@@ -4,6 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { catalogueIn } from "./chaos/driver.ts";
 import { enterWorkout } from "./chaos/workout.ts";
 import {
@@ -117,7 +118,7 @@ test("sign-up: hostile addresses are refused; a hostile password is a password l
     await page.locator("#confirm_password_input").fill(value);
     await page.locator("#ok_button").click();
     await expect(screen(page), label).not.toHaveAttribute("data-screen", "signup");
-    const response = await page.request.post("/services/com.solvane.Signin", {
+    const response = await page.request.post(servicePath(SERVICES.signin), {
       data: { username: member.email, pwd: value },
     });
     expect(await response.json(), label).toEqual({ answer: "SUCCESS" });
@@ -136,9 +137,9 @@ test("water: every hostile amount gets the screen's message and stores nothing",
   const checked = await watchForExecution(page);
   const uploads: string[] = [];
   page.on("request", (r) => {
-    if (r.url().endsWith("/services/com.solvane.Watertable")) uploads.push(r.postData() ?? "");
+    if (r.url().endsWith(servicePath(SERVICES.watertable))) uploads.push(r.postData() ?? "");
   });
-  await page.route("**/services/com.solvane.Water", (route) =>
+  await page.route(`**${servicePath(SERVICES.water)}`, (route) =>
     route.fulfill({
       contentType: "application/json",
       body: JSON.stringify({
@@ -255,7 +256,7 @@ test("workout count: every hostile count, in each entry layout, is refused and q
   const checked = await watchForExecution(page);
   const queued: string[] = [];
   page.on("request", (r) => {
-    if (r.url().endsWith("/services/com.solvane.Workout")) queued.push(r.postDataJSON()?.workout_id ?? "");
+    if (r.url().endsWith(servicePath(SERVICES.workout))) queued.push(r.postDataJSON()?.workout_id ?? "");
   });
   await reportConnection(page, "wifi");
   const member = await signIn(page);

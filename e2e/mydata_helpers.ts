@@ -3,6 +3,7 @@
 // that phone would), and the day summary as the member reads it.
 
 import type { Browser, Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { DIET_UPLOAD, encodeUpload, WATER_UPLOAD } from "../src/wire/uploads.ts";
 import { expect, type Member, screen } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
@@ -74,10 +75,10 @@ export async function otherPhoneRecords(
   const signIn = { username: member.email, pwd: member.password };
   const headers = { "x-installation-id": OTHER_PHONE };
   for (const [service, fields] of [
-    ["Diet", encodeUpload(DIET_UPLOAD, [food(foodName, 91)])],
-    ["Watertable", encodeUpload(WATER_UPLOAD, [{ id: 1, liters: "1.5", date: D, entry_id: 1 }])],
+    [SERVICES.diet, encodeUpload(DIET_UPLOAD, [food(foodName, 91)])],
+    [SERVICES.watertable, encodeUpload(WATER_UPLOAD, [{ id: 1, liters: "1.5", date: D, entry_id: 1 }])],
   ] as const) {
-    const r = await page.request.post(`/services/com.solvane.${service}`, {
+    const r = await page.request.post(servicePath(service), {
       data: { ...signIn, ...fields },
       headers,
     });
@@ -86,7 +87,7 @@ export async function otherPhoneRecords(
 }
 
 export async function addProfile(page: Page, member: Member): Promise<void> {
-  const r = await page.request.post("/services/com.solvane.ProfileAdd", {
+  const r = await page.request.post(servicePath(SERVICES.profileAdd), {
     data: {
       username: member.email,
       pwd: member.password,

@@ -1,3 +1,4 @@
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import {
   alertMessage,
   dismissAlert,
@@ -101,7 +102,7 @@ test("on a screen whose alert leaves the indicator alone, a failed profile save 
   await signIn(page);
   await page.locator("#dashboard_profile").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "profile");
-  await page.route("**/services/com.solvane.ProfileAdd", (route) =>
+  await page.route(`**${servicePath(SERVICES.profileAdd)}`, (route) =>
     route.fulfill({ json: { answer: "FAILED" } }),
   );
   for (const [id, text] of [

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import {
   alertMessage,
   dismissAlert,
@@ -81,7 +82,7 @@ test("a new member creates a profile, sees the server's measures, edits it and s
   await expect(page.locator("#Profile_actualBMI")).toHaveValue("24.9");
   await expect(page.locator("#Profile_actualWaistHipRatio")).toHaveValue("0.80");
   await fill(page, { Profile_currentWeight: "81" });
-  const edit = page.waitForRequest("**/services/com.solvane.ProfileEdit");
+  const edit = page.waitForRequest(`**${servicePath(SERVICES.profileEdit)}`);
   await page.locator("#profile_submit").click();
   expect((await edit).postDataJSON()).toMatchObject({
     name: "Ann_Lee",
@@ -108,7 +109,7 @@ test("a null primal result shows as null and goes back as Please_take_test; a re
   page,
 }) => {
   await signIn(page);
-  await page.route("**/services/com.solvane.Profile", (route) =>
+  await page.route(`**${servicePath(SERVICES.profile)}`, (route) =>
     route.fulfill({
       json: {
         answer: JSON.stringify({
@@ -135,7 +136,7 @@ test("a null primal result shows as null and goes back as Please_take_test; a re
   await expect(page.locator("#Profile_actualBMI")).toHaveValue("null");
   await fill(page, { Profile_currentWeight: "90", Profile_Waist: "95", Profile_Hip: "100" });
   let sent: Record<string, string> = {};
-  await page.route("**/services/com.solvane.ProfileEdit", (route) => {
+  await page.route(`**${servicePath(SERVICES.profileEdit)}`, (route) => {
     sent = route.request().postDataJSON() as Record<string, string>;
     return route.fulfill({ json: { answer: "FAILED" } });
   });
@@ -160,7 +161,7 @@ test("MY PROFILE offline says the internet is needed and stays on the dashboard"
   await page.reload();
   await expect.poll(() => setting(page, "networkstate")).toBe("No network connection");
   let asked = false;
-  await page.route("**/services/com.solvane.Profile", (route) => {
+  await page.route(`**${servicePath(SERVICES.profile)}`, (route) => {
     asked = true;
     return route.abort();
   });

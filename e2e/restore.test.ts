@@ -2,6 +2,7 @@
 // in shows what another phone recorded, never doubled, and an entry deleted
 // on one phone vanishes from the other at its next pull.
 
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expect, screen, signIn, test } from "./fixtures.ts";
 import { expectSummary, freshPhone, otherPhoneRecords, pulled, summary } from "./mydata_helpers.ts";
 import {
@@ -37,7 +38,7 @@ test("a member records on one phone; a fresh phone signs in and shows the same d
     release = resolve;
   });
   let pages = 0;
-  await b.page.route("**/services/com.solvane.History", async (route) => {
+  await b.page.route(`**${servicePath(SERVICES.history)}`, async (route) => {
     pages += 1;
     if (pages === 2) await held;
     await route.continue();

@@ -1,6 +1,8 @@
 // Every screen's widest view at 360×640: axe in both colour schemes, and
 // readable and unclipped at 200 % text.
+
 import type { Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expect, registerMember, reportConnection, screen, signIn, test } from "./fixtures.ts";
 import { auditScreen } from "./screen_audit.ts";
 
@@ -149,7 +151,7 @@ test("profile form and the profile shown", async ({ page }) => {
   await page.locator("#dashboard_profile").click();
   await onScreen(page, "profile");
   await auditScreen(page, "profile");
-  const added = await page.request.post("/services/com.solvane.ProfileAdd", {
+  const added = await page.request.post(servicePath(SERVICES.profileAdd), {
     data: {
       username: member.email,
       pwd: member.password,

@@ -4,6 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import Database from "better-sqlite3";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { createRng } from "./chaos/rng.ts";
 import { deleteExercise, enterWorkout, saveExercise } from "./chaos/workout.ts";
 import { expect, registerMember, signIn, test } from "./fixtures.ts";
@@ -128,7 +129,7 @@ test("workout: a wrong password or another member, even from the same installati
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   let installation = "";
   page.on("request", (r) => {
-    if (r.url().endsWith("/services/com.solvane.Workout"))
+    if (r.url().endsWith(servicePath(SERVICES.workout)))
       installation = r.headers()["x-installation-id"] ?? installation;
   });
   const ann = await signIn(page);
@@ -146,7 +147,7 @@ test("workout: a wrong password or another member, even from the same installati
   const bob = await registerMember(page);
   const send = (username: string, pwd: string, id: string, action: "i" | "d") =>
     page.request
-      .post("/services/com.solvane.Workout", {
+      .post(servicePath(SERVICES.workout), {
         headers: { "x-installation-id": installation },
         data: {
           username,

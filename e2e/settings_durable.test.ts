@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { CHROMIUM_FLAGS, chromiumLaunchOptions } from "./chromium.ts";
 import { expect, newMember, screen, test } from "./fixtures.ts";
 
@@ -91,7 +92,7 @@ test("a feeling mark and a chosen day written just before the browser is killed 
 }) => {
   test.setTimeout(60_000);
   const member = newMember();
-  const signup = await fetch(`${server.url}/services/com.solvane.Signup`, {
+  const signup = await fetch(`${server.url}${servicePath(SERVICES.signup)}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ username: member.email, pwd: member.password }),

@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { newSession, openApp, toDiet } from "./chaos/driver.ts";
 import { expect, foodCatalogueIn, registerMember, reportConnection, test } from "./fixtures.ts";
 
@@ -112,7 +113,7 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   // which then stops before its answer leaves.
   let held: (() => void) | undefined;
   let mode: "hold" | "restart-after" | "pass" = "pass";
-  await context.route("**/services/com.solvane.Diet", async (route) => {
+  await context.route(`**${servicePath(SERVICES.diet)}`, async (route) => {
     if (mode === "hold") {
       mode = "pass";
       await new Promise<void>((resolve) => {
@@ -133,10 +134,10 @@ test("the server stopped and started in the middle of uploads loses nothing and 
   let dietInFlight = 0;
   let dietAnswered = 0;
   page.on("request", (r) => {
-    if (r.url().endsWith("/services/com.solvane.Diet")) dietInFlight++;
+    if (r.url().endsWith(servicePath(SERVICES.diet))) dietInFlight++;
   });
   const settle = (r: { url(): string }) => {
-    if (!r.url().endsWith("/services/com.solvane.Diet")) return;
+    if (!r.url().endsWith(servicePath(SERVICES.diet))) return;
     dietInFlight--;
     dietAnswered++;
   };

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expectNoAxeViolations } from "./axe.ts";
 import {
   expect,
@@ -59,7 +60,7 @@ test("three recorded days: each chart's table agrees with the day summaries and 
   test.setTimeout(150_000);
   await page.clock.install({ time: new Date(2013, 7, 7, 9, 0, 0) });
   await reportConnection(page, "wifi");
-  await page.route("**/services/com.solvane.Water", (route) =>
+  await page.route(`**${servicePath(SERVICES.water)}`, (route) =>
     route.fulfill({
       contentType: "application/json",
       body: JSON.stringify({

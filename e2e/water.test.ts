@@ -1,4 +1,5 @@
 import type { Page, Request } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import {
   alertMessage,
   dismissAlert,
@@ -20,7 +21,7 @@ const waterReply = (recommendedWater: string, ppr = "Fast Oxidizer") =>
 
 /** Answers the Water request with a scripted reply instead of the server's. */
 async function scriptWater(page: Page, recommendedWater: string) {
-  await page.route("**/services/com.solvane.Water", (route) =>
+  await page.route(`**${servicePath(SERVICES.water)}`, (route) =>
     route.fulfill({ contentType: "application/json", body: waterReply(recommendedWater) }),
   );
 }
@@ -36,7 +37,7 @@ async function openWater(page: Page, member?: Member) {
 function watchUploads(page: Page): Record<string, string>[] {
   const bodies: Record<string, string>[] = [];
   page.on("request", (request: Request) => {
-    if (request.url().endsWith("/services/com.solvane.Watertable")) bodies.push(request.postDataJSON());
+    if (request.url().endsWith(servicePath(SERVICES.watertable))) bodies.push(request.postDataJSON());
   });
   return bodies;
 }
@@ -118,7 +119,7 @@ test.describe("recording water", () => {
     page,
   }) => {
     await scriptWater(page, "2.5");
-    await page.route("**/services/com.solvane.Watertable", (route) =>
+    await page.route(`**${servicePath(SERVICES.watertable)}`, (route) =>
       route.fulfill({ contentType: "application/json", body: JSON.stringify({ answer: "SUCCESS" }) }),
     );
     await openWater(page);
@@ -153,7 +154,7 @@ test.describe("recording water", () => {
   }) => {
     await scriptWater(page, "2.5");
     // The server keeps quiet about the first upload, so its row stays pending.
-    await page.route("**/services/com.solvane.Watertable", (route) =>
+    await page.route(`**${servicePath(SERVICES.watertable)}`, (route) =>
       route.fulfill({ contentType: "application/json", body: JSON.stringify({ answer: "not now" }) }),
     );
     const uploads = watchUploads(page);
@@ -198,14 +199,14 @@ test.describe("recording water", () => {
       sex: "female",
       memno: "",
     };
-    const added = await page.request.post("/services/com.solvane.ProfileAdd", {
+    const added = await page.request.post(servicePath(SERVICES.profileAdd), {
       data: { username: member.email, pwd: member.password, ...profile },
     });
     expect(await added.json()).toEqual({ answer: "SUCCESS" });
     const uploads = watchUploads(page);
     const answers: (string | null)[] = [];
     page.on("response", async (response) => {
-      if (response.url().endsWith("/services/com.solvane.Watertable"))
+      if (response.url().endsWith(servicePath(SERVICES.watertable)))
         answers.push((await response.json()).answer);
     });
     await openWater(page, member);
@@ -266,7 +267,7 @@ test.describe("water offline", () => {
     await expect(page.locator("#recommended")).toHaveText(
       "Need to improve your water intake. Your recommended water is 2.5 liters per day",
     );
-    expect(requests.filter((u) => u.endsWith("/services/com.solvane.Water"))).toEqual([]);
+    expect(requests.filter((u) => u.endsWith(servicePath(SERVICES.water)))).toEqual([]);
     expect(await setting(page, "water_goto")).toBeNull();
 
     await page.locator("#home_button").click();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expect, type Member, reportConnection, screen, signIn } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 
@@ -26,7 +27,7 @@ export async function openWaterFromDietTracker(page: Page, day: string): Promise
 
 /** A member signed in on wifi and on the water screen for the day, with the Water reply scripted. */
 export async function openScriptedWater(page: Page, day: string): Promise<Member> {
-  await page.route("**/services/com.solvane.Water", (route) =>
+  await page.route(`**${servicePath(SERVICES.water)}`, (route) =>
     route.fulfill({
       contentType: "application/json",
       body: JSON.stringify({

@@ -2,6 +2,7 @@
 // road of one exercise, entry layouts and intensities, favourites, deletion
 // and the back rule.
 
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expectNoAxeViolations } from "./axe.ts";
 import { expect, expectOpened, pressBack, screen, setting, test } from "./fixtures.ts";
 import {
@@ -38,8 +39,7 @@ test.describe("the road of one exercise", () => {
     await expect(page.locator("#intensityselectList option")).toHaveText(["Vigorous", "Moderate"]);
     await page.locator("#intensityselectList").selectOption({ label: "Moderate" });
     const upload = page.waitForResponse(
-      (r) =>
-        r.url().endsWith("/services/com.solvane.Workout") && r.request().postDataJSON().workout_id === "1",
+      (r) => r.url().endsWith(servicePath(SERVICES.workout)) && r.request().postDataJSON().workout_id === "1",
     );
     await save(page, "30");
     await expect(dayList(page)).toHaveCount(1);

@@ -3,17 +3,18 @@
 
 import type { Page, Request, Route } from "@playwright/test";
 import Database from "better-sqlite3";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expect, type Member, SLOW_STATE_MS, screen, signIn } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 
 export const D = "05-08-2013";
-export const WORKOUT = "**/services/com.solvane.Workout";
+export const WORKOUT = `**${servicePath(SERVICES.workout)}`;
 
 /** The Workout records the page sent, in order. */
 export function watchUploads(page: Page): Record<string, string>[] {
   const sent: Record<string, string>[] = [];
   page.on("request", (request: Request) => {
-    if (request.url().endsWith("/services/com.solvane.Workout")) sent.push(request.postDataJSON());
+    if (request.url().endsWith(servicePath(SERVICES.workout))) sent.push(request.postDataJSON());
   });
   return sent;
 }

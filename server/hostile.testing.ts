@@ -1,6 +1,7 @@
 // What the hostile-input tables share: the hostile values, a valid record per
 // service, and a fresh server for each test with a member signed up.
 
+import type { ServiceName } from "../src/wire/services.ts";
 import { firstColumn, serverPerTest, type TestServer, tableCounts } from "./app.testing.ts";
 import { ANN, DAY, dietChange, PROFILE, WATER, workoutChange } from "./records.testing.ts";
 
@@ -21,7 +22,7 @@ export const HOSTILE: readonly [string, string][] = [
 export const NEW_PASSWORD = "new-pw";
 
 /** A valid record per service; the table walks each of its fields. */
-export const RECORDS: Record<string, Record<string, string>> = {
+export const RECORDS: Record<ServiceName, Record<string, string>> = {
   "com.solvane.Signup": { username: "new@example.org", pwd: NEW_PASSWORD },
   "com.solvane.Signin": ANN,
   "com.solvane.SigninNew": ANN,

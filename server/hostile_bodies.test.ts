@@ -3,6 +3,7 @@
 // too long to be anyone's, and each service's body limit.
 
 import { describe, expect, it } from "vitest";
+import { SERVICES } from "../src/wire/services.ts";
 import { HOSTILE, hostileServer, RECORDS } from "./hostile.testing.ts";
 import { ANN, PROFILE, WATER, workoutChange } from "./records.testing.ts";
 
@@ -123,11 +124,11 @@ describe("texts that no database keeps", () => {
     ["a lone low surrogate", "\uDFFF"],
   ];
 
-  it.each(Object.keys(RECORDS))(
+  it.each(Object.values(SERVICES))(
     "%s refuses them in any field with 400 and stores nothing",
     async (service) => {
       const before = await tables();
-      const record = RECORDS[service] ?? {};
+      const record = RECORDS[service];
       for (const field of Object.keys(record)) {
         for (const [label, value] of UNSTORABLE) {
           const result = await call(service, { ...record, [field]: value });

@@ -50,15 +50,17 @@ async function boot(): Promise<void> {
     random: Math.random,
   });
   // What the account holds and this phone does not comes back from the dashboard's pull.
+  // Every call goes through the outbox's transport, which stops them all once
+  // the account has refused the stored sign-in.
   const puller = createPull({
-    transport: platform.transport,
+    transport: outbox.transport,
     engine: platform.sql,
     settings: settingsOver(platform.settings, platform.credentials),
     log: platform.log,
     installation: platform.installation,
   });
   const frame = startFrame({
-    platform,
+    platform: { ...platform, transport: outbox.transport },
     root,
     loadingElement,
     screens: firstScreens(),

@@ -75,6 +75,7 @@ const lazy = import.meta.glob<Record<string, unknown>>([
  */
 export const SCREEN_MODULES: { readonly [N in ScreenName]: ModuleOf<N> } = {
   signin: "./shell/signin.screen.ts",
+  signin_again: "./shell/signin.screen.ts",
   signup: "./shell/signup.screen.ts",
   dashboard: "./dashboard/dashboard.screen.ts",
   calendar: "./calendar/calendar.screen.ts",

@@ -6,13 +6,16 @@
 // where the whole test suite passes; npm's EBADENGINE warnings about those two
 // are expected there and nothing else is.
 
-/** Parses "v20.19.2" or "20.19.2" into numbers. */
+/** Parses "v20.19.2" or "20.19.2" into numbers. @param {string} text */
 export function parseVersion(text) {
   const [major = 0, minor = 0, patch = 0] = text.replace(/^v/, "").split(".").map(Number);
   return { major, minor, patch };
 }
 
-/** Whether the version can run the project, and what to say when it cannot or when npm will warn. */
+/**
+ * Whether the version can run the project, and what to say when it cannot or when npm will warn.
+ * @param {string} text
+ */
 export function nodeVerdict(text) {
   const { major, minor } = parseVersion(text);
   const supported = (major === 20 && minor >= 19) || (major === 22 && minor >= 12) || major > 22;

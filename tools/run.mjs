@@ -19,6 +19,7 @@ import { nodeVerdict } from "./node_version.mjs";
 const root = new URL("..", import.meta.url).pathname;
 const isRoot = process.getuid?.() === 0;
 
+/** @param {string} command @param {string[]} args @param {Record<string, string>} [extraEnv] */
 function run(command, args, extraEnv = {}) {
   const result = spawnSync(command, args, {
     cwd: root,
@@ -39,6 +40,7 @@ function ensurePackages() {
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     const candidate = join(dir, name);
@@ -92,13 +94,19 @@ function ensurePostgres() {
   });
 }
 
+/** @param {string} bin @param {string[]} args @param {Record<string, string>} [env] */
 const npx = (bin, args, env) => run(join(root, "node_modules", ".bin", bin), args, env);
 
 function build() {
   npx("vite", ["build", "--logLevel", "warn"]);
 }
 
-/** Runs one step of a stress suite into its log; resolves with the exit code and the step's closing lines. */
+/**
+ * Runs one step of a stress suite into its log; resolves with the exit code and the step's closing lines.
+ * @param {string} bin @param {string[]} args @param {Record<string, string>} env
+ * @param {import("node:fs").WriteStream} log
+ * @returns {Promise<{ code: number, tail: string }>}
+ */
 function step(bin, args, env, log) {
   return new Promise((resolve) => {
     const child = spawn(join(root, "node_modules", ".bin", bin), args, {
@@ -107,6 +115,7 @@ function step(bin, args, env, log) {
       stdio: ["ignore", "pipe", "pipe"],
     });
     let tail = "";
+    /** @param {Buffer} chunk */
     const take = (chunk) => {
       log.write(chunk);
       tail = (tail + chunk.toString()).slice(-4000);
@@ -118,6 +127,7 @@ function step(bin, args, env, log) {
 }
 
 // The lines that sum a run up: Vitest's "Tests" line, Playwright's passed/failed/flaky counts.
+/** @param {string} tail */
 const summary = (tail) =>
   tail
     .split("\n")
@@ -129,6 +139,7 @@ const summary = (tail) =>
  * One suite of a stress round: the unit tests, the storage tests, then the
  * browser tests against its own build. Its own temporary folder holds its
  * servers' data files and PostgreSQL clusters; every server takes a free port.
+ * @param {string} name @param {number} round @param {string} chrome
  */
 async function stressSuite(name, round, chrome) {
   const folder = join(root, ".build", `stress-${name}`);
@@ -143,6 +154,7 @@ async function stressSuite(name, round, chrome) {
     FORCE_COLOR: "0",
     E2E_DIST: join(".build", `stress-${name}`, "dist"),
   };
+  /** @type {[string, string, string[]][]} */
   const steps = [
     ["unit", "vitest", ["run", "--exclude", "server/storage/**"]],
     ["storage", "vitest", ["run", "server/storage"]],
@@ -162,6 +174,7 @@ async function stressSuite(name, round, chrome) {
   return { name, failed, outcome };
 }
 
+/** @param {string} chrome */
 async function stress(chrome) {
   const suites = ["a", "b"];
   for (const name of suites)
@@ -213,7 +226,8 @@ if (command === "start") {
   console.log("— lint");
   npx("biome", ["check", "."]);
   console.log("— import rules");
-  npx("depcruise", ["src", "server", "--output-type", "err"]);
+  // Over the app, the server, the tools, the browser tests and the benchmarks (package.json names them).
+  run("npm", ["run", "--silent", "lint:imports"]);
   console.log("— unit tests");
   // The storage suite starts a PostgreSQL cluster of its own; it runs on its own.
   npx("vitest", ["run", "--exclude", "server/storage/**"], env);

@@ -59,7 +59,7 @@ async function seed(entries: number): Promise<number[]> {
   }
   const run = (database: string, statements: Statement[]) =>
     new Promise<number>((resolve, reject) =>
-      openDatabase(host, database, "", "", 0).batch(statements, (r) => resolve(r.length), reject),
+      openDatabase(host, database).batch(statements, (r) => resolve(r.length), reject),
     );
   return Promise.all([
     run("Database", [...workouts, ...weights]),

@@ -1,5 +1,6 @@
 import { ACCOUNT_DELETE_CONFIRMATION } from "../../src/wire/account.ts";
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../src/wire/address.ts";
+import { SERVICES } from "../../src/wire/services.ts";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { hashPassword } from "../auth/password.ts";
 import type { Member } from "../storage/types.ts";
@@ -26,7 +27,7 @@ async function signedIn(
 }
 
 export const passwordChange: ServiceDefinition = {
-  name: "com.solvane.PasswordChange",
+  name: SERVICES.passwordChange,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
@@ -39,13 +40,13 @@ export const passwordChange: ServiceDefinition = {
     // Every other installation's stored sign-in now fails; none keeps its pass past the address lock.
     await ctx.storage.accounts.forgetInstallations(member.id, ctx.installation);
     await ctx.forgetSignIns(member.id, member.email);
-    ctx.log("com.solvane.PasswordChange: a member changed the password");
+    ctx.log(`${SERVICES.passwordChange}: a member changed the password`);
     return answer("SUCCESS");
   },
 };
 
 export const accountDelete: ServiceDefinition = {
-  name: "com.solvane.AccountDelete",
+  name: SERVICES.accountDelete,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
@@ -55,13 +56,13 @@ export const accountDelete: ServiceDefinition = {
     const { member } = given;
     await ctx.storage.accounts.deleteMember(member.id);
     await ctx.forgetSignIns(member.id, member.email);
-    ctx.log("com.solvane.AccountDelete: a member deleted the account");
+    ctx.log(`${SERVICES.accountDelete}: a member deleted the account`);
     return answer("SUCCESS");
   },
 };
 
 export const signOut: ServiceDefinition = {
-  name: "com.solvane.SignOut",
+  name: SERVICES.signOut,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {
@@ -75,7 +76,7 @@ export const signOut: ServiceDefinition = {
 };
 
 export const pageToken: ServiceDefinition = {
-  name: "com.solvane.PageToken",
+  name: SERVICES.pageToken,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {

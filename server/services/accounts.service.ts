@@ -1,4 +1,5 @@
 import { isAddressShape, MIN_PASSWORD_LENGTH, normalizeAddress } from "../../src/wire/address.ts";
+import { SERVICES, type ServiceName } from "../../src/wire/services.ts";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { hashPassword } from "../auth/password.ts";
 import { signInBounds } from "./body_schema.ts";
@@ -11,7 +12,7 @@ function credentials(record: Record<string, string>): { email: string; pwd: stri
   return { email: username, pwd };
 }
 
-function signInService(name: string): ServiceDefinition {
+function signInService(name: ServiceName): ServiceDefinition {
   return {
     name,
     bodyLimit: SMALL_BODY,
@@ -30,11 +31,11 @@ function signInService(name: string): ServiceDefinition {
   };
 }
 
-export const signin = signInService("com.solvane.Signin");
-export const signinNew = signInService("com.solvane.SigninNew");
+export const signin = signInService(SERVICES.signin);
+export const signinNew = signInService(SERVICES.signinNew);
 
 export const signup: ServiceDefinition = {
-  name: "com.solvane.Signup",
+  name: SERVICES.signup,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(answer("FAILED")),
   async handle(record, ctx) {
@@ -44,7 +45,7 @@ export const signup: ServiceDefinition = {
     if (!isAddressShape(email) || given.pwd.length < MIN_PASSWORD_LENGTH) return answer("FAILED");
     const wait = ctx.takeSignUp();
     if (wait > 0) {
-      ctx.log("com.solvane.Signup: refused by the sign-up rate limit");
+      ctx.log(`${SERVICES.signup}: refused by the sign-up rate limit`);
       return answer(lockedAnswer(wait));
     }
     const created = await ctx.storage.accounts.createMember(email, await hashPassword(given.pwd));

@@ -123,9 +123,30 @@ for (const backend of backends) {
           ppr: "Please take test",
         });
         const workouts = pages.flatMap((p) => p.workouts);
+        // Each with its revision and the whole entry the account keeps.
+        const whole = (exercise: string, calorie: number) => ({
+          revision: 1,
+          entry: { exercise, date: D, calorie, count: "10", intensity: "", sets: "", loads: "", heart: "" },
+        });
         expect(workouts).toEqual([
-          { installation: PHONE_A, entryId: 1, exercise: "Golf", date: D, calorie: 101, removed: false },
-          { installation: PHONE_A, entryId: 2, exercise: "Squat", date: D, calorie: 102, removed: true },
+          {
+            installation: PHONE_A,
+            entryId: 1,
+            exercise: "Golf",
+            date: D,
+            calorie: 101,
+            removed: false,
+            ...whole("Golf", 101),
+          },
+          {
+            installation: PHONE_A,
+            entryId: 2,
+            exercise: "Squat",
+            date: D,
+            calorie: 102,
+            removed: true,
+            ...whole("Squat", 102),
+          },
         ]);
         expect(pages.flatMap((p) => p.foods)).toEqual([
           expect.objectContaining({ installation: PHONE_A, entryId: 1, name: "Rice, boiled", food_type: 2 }),

@@ -2,6 +2,7 @@
 // water, a page at a time in a keyset order, and how many there are.
 
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import type { FoodEntry, WorkoutEntry } from "../../src/wire/entry_schema.ts";
 import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
 import type { Cursor, Stage } from "./history_cursor.ts";
@@ -24,6 +25,11 @@ interface StageQueries<T extends keyof Database, R> {
   keyOf(row: R): Key;
   shape(row: R): Record<string, unknown>;
 }
+
+/** Added, updated or removed since the moment. */
+const changedSince =
+  (since: number) => (eb: ExpressionBuilder<Database, "workout_entries" | "diet_entries">) =>
+    eb.or([eb("received_at", ">=", since), eb("updated_at", ">=", since), eb("removed_at", ">=", since)]);
 
 /** After an (installation, number) key of the workout or the diet entries. */
 const afterPair =
@@ -52,13 +58,23 @@ function stage<T extends keyof Database, R>(q: StageQueries<T, R>): StageReads {
 export const STAGES: Record<Stage, StageReads> = {
   0: stage({
     changed: ({ db }, memberId, since) =>
-      db
-        .selectFrom("workout_entries")
-        .where("member_id", "=", memberId)
-        .where((eb) => eb.or([eb("received_at", ">=", since), eb("removed_at", ">=", since)])),
+      db.selectFrom("workout_entries").where("member_id", "=", memberId).where(changedSince(since)),
     page: (changed, c) =>
       (c.after ? changed.where(afterPair(c.after, "entry_id")) : changed)
-        .select(["installation", "entry_id", "exercise", "date", "calorie", "removed_at"])
+        .select([
+          "installation",
+          "entry_id",
+          "exercise",
+          "date",
+          "calorie",
+          "count",
+          "intensity",
+          "sets",
+          "loads",
+          "heart",
+          "removed_at",
+          "revision",
+        ])
         .orderBy("installation")
         .orderBy("entry_id")
         .limit(HISTORY_PAGE),
@@ -70,14 +86,22 @@ export const STAGES: Record<Stage, StageReads> = {
       date: r.date,
       calorie: Number(r.calorie),
       removed: r.removed_at !== null,
+      revision: Number(r.revision),
+      entry: {
+        exercise: r.exercise,
+        date: r.date,
+        calorie: Number(r.calorie),
+        count: r.count,
+        intensity: r.intensity,
+        sets: r.sets,
+        loads: r.loads,
+        heart: r.heart,
+      } satisfies Record<keyof WorkoutEntry, unknown>,
     }),
   }),
   1: stage({
     changed: ({ db }, memberId, since) =>
-      db
-        .selectFrom("diet_entries")
-        .where("member_id", "=", memberId)
-        .where((eb) => eb.or([eb("received_at", ">=", since), eb("removed_at", ">=", since)])),
+      db.selectFrom("diet_entries").where("member_id", "=", memberId).where(changedSince(since)),
     page: (changed, c) =>
       (c.after ? changed.where(afterPair(c.after, "local_id")) : changed)
         .select([
@@ -96,28 +120,36 @@ export const STAGES: Record<Stage, StageReads> = {
           "fat_per",
           "food_type",
           "removed",
+          "revision",
         ])
         .orderBy("installation")
         .orderBy("local_id")
         .limit(HISTORY_PAGE),
     keyOf: (r) => ({ installation: String(r.installation), id: Number(r.local_id) }),
-    shape: (r) => ({
-      installation: r.installation,
-      entryId: Number(r.local_id),
-      name: r.name,
-      date: r.date,
-      consumed: r.consumed,
-      unit: r.unit,
-      calorie: Number(r.calorie ?? 0),
-      carbos: Number(r.carbos ?? 0),
-      protin: Number(r.protin ?? 0),
-      fat: Number(r.fat ?? 0),
-      carbos_per: Number(r.carbos_per ?? 0),
-      protin_per: Number(r.protin_per ?? 0),
-      fat_per: Number(r.fat_per ?? 0),
-      food_type: Number(r.food_type ?? 1),
-      removed: Number(r.removed) !== 0,
-    }),
+    shape: (r) => {
+      const entry = {
+        name: r.name,
+        date: r.date,
+        consumed: r.consumed,
+        unit: r.unit,
+        calorie: Number(r.calorie ?? 0),
+        carbos: Number(r.carbos ?? 0),
+        protin: Number(r.protin ?? 0),
+        fat: Number(r.fat ?? 0),
+        carbos_per: Number(r.carbos_per ?? 0),
+        protin_per: Number(r.protin_per ?? 0),
+        fat_per: Number(r.fat_per ?? 0),
+        food_type: Number(r.food_type ?? 1),
+      } satisfies Record<keyof FoodEntry, unknown>;
+      return {
+        installation: r.installation,
+        entryId: Number(r.local_id),
+        ...entry,
+        removed: Number(r.removed) !== 0,
+        revision: Number(r.revision),
+        entry,
+      };
+    },
   }),
   2: stage({
     // In the order received, so that a day's last stated amount comes last.

@@ -1,3 +1,4 @@
+import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { answer, type ServiceDefinition, SMALL_BODY } from "./types.ts";
@@ -27,7 +28,7 @@ export async function primalResultFor(storage: Storage, memberId: MemberId): Pro
 }
 
 export const primal: ServiceDefinition = {
-  name: "com.solvane.Primal",
+  name: SERVICES.primal,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(answer("LOGINFAILED")),
   async handle(record, ctx) {

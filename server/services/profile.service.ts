@@ -4,6 +4,7 @@ import {
   profileRecordFields,
   readMeasure,
 } from "../../src/wire/profile_rules.ts";
+import { SERVICES, type ServiceName } from "../../src/wire/services.ts";
 import type { Member, MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { primalResultFor } from "./primal.service.ts";
@@ -119,7 +120,7 @@ export function profileMeta(row: ProfileRow, ppr: string): Record<string, string
 }
 
 export const profile: ServiceDefinition = {
-  name: "com.solvane.Profile",
+  name: SERVICES.profile,
   bodyLimit: SMALL_BODY,
   bounds: signInBounds(NOT_SIGNED_IN),
   async handle(record, ctx) {
@@ -163,7 +164,7 @@ async function storeProfile(ctx: ServiceContext, member: Member, fields: Profile
  * copy of the primal result this server sent; the result itself changes only
  * through the questionnaire, so `ppr_u` is not stored.
  */
-function savingService(name: string): ServiceDefinition {
+function savingService(name: ServiceName): ServiceDefinition {
   return {
     name,
     bodyLimit: SMALL_BODY,
@@ -182,5 +183,5 @@ function savingService(name: string): ServiceDefinition {
   };
 }
 
-export const profileAdd = savingService("com.solvane.ProfileAdd");
-export const profileEdit = savingService("com.solvane.ProfileEdit");
+export const profileAdd = savingService(SERVICES.profileAdd);
+export const profileEdit = savingService(SERVICES.profileEdit);

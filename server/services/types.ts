@@ -1,4 +1,5 @@
 import type { TProperties } from "typebox";
+import type { ServiceName } from "../../src/wire/services.ts";
 import type { CheckResult } from "../auth/members.ts";
 import type { Member, MemberId, Storage } from "../storage/types.ts";
 
@@ -29,8 +30,8 @@ export type ServiceOutcome =
   { answer: string | null } | { status: 400 | 401 | 403 | 409 | 413 | 429; error: string };
 
 export interface ServiceDefinition {
-  /** The service's full name, as in the request path: "com.solvane.Signin". */
-  name: string;
+  /** The service's full name, as in the request path: one of `SERVICES`. */
+  name: ServiceName;
   /** The largest body the service takes, in bytes; the server's default when absent. */
   bodyLimit?: number;
   /** Bounds on its own fields, checked with the body's shape before the service runs. */

@@ -4,7 +4,7 @@
 // transaction. Storage that fails answers FAILED, so the phone sends again.
 
 import type { Decoded } from "../../src/wire/changes.ts";
-import { ANSWERS } from "../../src/wire/services.ts";
+import { ANSWERS, type ServiceName } from "../../src/wire/services.ts";
 import type { Change, MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { answer, badRequest, type ServiceDefinition, type ServiceRecord } from "./types.ts";
@@ -18,7 +18,7 @@ export interface UploadTarget {
 }
 
 export interface UploadDefinition<C> {
-  name: string;
+  name: ServiceName;
   /** A short word for the log and the reasons: "workout", "diet", "water". */
   label: string;
   decode(record: ServiceRecord, now: number): Decoded<C>;

@@ -32,7 +32,7 @@ export function recommendedWater(weight: string | undefined): string {
 }
 
 export const water: ServiceDefinition = {
-  name: "com.solvane.Water",
+  name: SERVICES.water,
   bounds: signInBounds(NOT_SIGNED_IN),
   async handle(record, ctx) {
     const member = await ctx.authenticate(record);

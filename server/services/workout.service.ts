@@ -1,13 +1,18 @@
 // The workout upload: the phone's waiting changes to its logged exercises,
 // each applied once per member, installation and `workout_id`. Each change
-// names the phone's own id of the entry it adds or removes, and the entry is
-// kept under that id (its origin, with the installation), removed ones
-// marked, so that their history can be shown and brought back. Phones of
-// before those ids sent none: their additions are numbered in the order sent,
-// which is the order the phone numbered them.
+// names the phone's own id of the entry it adds, updates or removes, and the
+// entry is kept whole under that id (its origin, with the installation),
+// removed ones marked, so that their history can be shown and brought back.
+// Phones of before those ids sent none: their additions are numbered in the
+// order sent, which is the order the phone numbered them.
+//
+// The account rule: changes apply in the order received. An update sets the
+// whole entry and counts its revision up (the last received wins); a removal
+// is final; an update of an entry never received adds it.
 
 import type { Kysely } from "kysely";
-import { decodeWorkout, type WorkoutChange } from "../../src/wire/changes.ts";
+import { decodeWorkout, type WorkoutChange, workoutEntryOf } from "../../src/wire/changes.ts";
+import type { WorkoutEntry } from "../../src/wire/entry_schema.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import { prepare } from "../storage/query.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
@@ -76,6 +81,10 @@ const INSERT_ENTRY = prepare(
     date: string,
     calorie: number,
     count: string,
+    intensity: string,
+    sets: string,
+    loads: string,
+    heart: string,
     at: number,
   ) =>
     db
@@ -89,11 +98,104 @@ const INSERT_ENTRY = prepare(
         date,
         calorie,
         count,
+        intensity,
+        sets,
+        loads,
+        heart,
         received_at: at,
       })
       .onConflict((oc) => oc.doNothing()),
-  [1 as MemberId, "installation", "workout", 2, "exercise", "date", 3, "count", 4],
+  [
+    1 as MemberId,
+    "installation",
+    "workout",
+    2,
+    "exercise",
+    "date",
+    3,
+    "count",
+    "intensity",
+    "sets",
+    "loads",
+    "heart",
+    4,
+  ],
 );
+
+const inserted = (
+  memberId: MemberId,
+  installation: string,
+  workoutId: string,
+  entryId: number,
+  e: WorkoutEntry,
+  at: number,
+) =>
+  INSERT_ENTRY.with(
+    memberId,
+    installation,
+    workoutId,
+    entryId,
+    e.exercise,
+    e.date,
+    e.calorie,
+    e.count,
+    e.intensity,
+    e.sets,
+    e.loads,
+    e.heart,
+    at,
+  );
+
+/** The whole entry by its columns. */
+const columnsOf = (e: WorkoutEntry) => ({
+  exercise: e.exercise,
+  date: e.date,
+  calorie: e.calorie,
+  count: e.count,
+  intensity: e.intensity,
+  sets: e.sets,
+  loads: e.loads,
+  heart: e.heart,
+});
+
+/**
+ * An update: the live entry of that identity takes the whole entry and its
+ * next revision; a removed one stays removed; an entry the account never
+ * received is added, at the revision the edit made on the phone.
+ */
+function updateStatements(
+  db: Kysely<Database>,
+  memberId: MemberId,
+  installation: string,
+  c: WorkoutChange,
+  at: number,
+): Query[] {
+  const target = c.origin ?? { installation, entryId: c.entryId ?? c.deleteId };
+  const entry = columnsOf(workoutEntryOf(c));
+  return [
+    db
+      .updateTable("workout_entries")
+      .set((eb) => ({ ...entry, revision: eb("revision", "+", 1), updated_at: at }))
+      .where("member_id", "=", memberId)
+      .where("installation", "=", target.installation)
+      .where("entry_id", "=", target.entryId)
+      .where("removed_at", "is", null),
+    // Any row of that identity (live and just updated, or removed) keeps the insert out.
+    db
+      .insertInto("workout_entries")
+      .values({
+        member_id: memberId,
+        installation: target.installation,
+        workout_id: c.origin ? `${installation}.${c.changeId}` : c.changeId,
+        entry_id: target.entryId,
+        ...entry,
+        revision: (c.baseRevision ?? 1) + 1,
+        received_at: at,
+        updated_at: at,
+      })
+      .onConflict((oc) => oc.doNothing()),
+  ];
+}
 
 /** The statements of one change; an addition needs its entry id (the phone's, or one numbered for it). */
 export function statementsFor(
@@ -105,62 +207,44 @@ export function statementsFor(
   entryId: number | undefined,
 ): Query[] {
   if (c.action === "d") {
-    // The entry this installation stored under that id, and only if it is
-    // the same exercise on the same day with the same calories, so that a
-    // stray id removes nothing. Entries stored before names travelled with
-    // their blanks hold "_" in their place. The entry stays, marked. An
-    // entry brought from the account is named by its origin, which may be
-    // another installation of the same member.
+    // The entry this installation stored under that id. An entry brought
+    // from the account is named by its origin, which may be another
+    // installation of the same member. The entry stays, marked.
     const target = c.origin ?? { installation, entryId: c.deleteId };
+    const removal = db
+      .updateTable("workout_entries")
+      .set({ removed_at: at })
+      .where("member_id", "=", memberId)
+      .where("installation", "=", target.installation)
+      .where("entry_id", "=", target.entryId)
+      .where("removed_at", "is", null);
+    // A phone that edits entries names the entry by identity alone: its
+    // values may have been edited on another phone since this one had it.
+    if (c.whole) return [removal];
+    // An older phone's deletion must also match the exercise, the day and
+    // the calories, so that a stray id removes nothing. Entries stored
+    // before names travelled with their blanks hold "_" in their place.
     return [
-      db
-        .updateTable("workout_entries")
-        .set({ removed_at: at })
-        .where("member_id", "=", memberId)
-        .where("installation", "=", target.installation)
-        .where("entry_id", "=", target.entryId)
-        .where("removed_at", "is", null)
+      removal
         .where("date", "=", c.date)
         .where("calorie", "=", c.calorie)
         .where("exercise", "in", [c.exercise, c.exercise.replaceAll(" ", "_")]),
     ];
   }
+  if (c.action === "u") return updateStatements(db, memberId, installation, c, at);
   // Stored already (a record carried again): applyOnce skips it.
   if (entryId === undefined) return [];
-  if (c.origin) {
-    // First recorded on another phone (brought here in a backup file): kept
-    // under that origin, and only once, should the account hold it already.
-    // The change id is this installation's, so it is kept with its name.
-    const { origin } = c;
+  const entry = workoutEntryOf(c);
+  // First recorded on another phone (brought here in a backup file): kept
+  // under that origin, and only once, should the account hold it already.
+  // The change id is this installation's, so it is kept with its name.
+  if (c.origin)
     return [
-      INSERT_ENTRY.with(
-        memberId,
-        origin.installation,
-        `${installation}.${c.changeId}`,
-        origin.entryId,
-        c.exercise,
-        c.date,
-        c.calorie,
-        c.count,
-        at,
-      ),
+      inserted(memberId, c.origin.installation, `${installation}.${c.changeId}`, c.origin.entryId, entry, at),
     ];
-  }
   // An id a numbered entry of an older phone holds already keeps that
   // entry: the two cannot both stand under one id.
-  return [
-    INSERT_ENTRY.with(
-      memberId,
-      installation,
-      c.changeId,
-      entryId,
-      c.exercise,
-      c.date,
-      c.calorie,
-      c.count,
-      at,
-    ),
-  ];
+  return [inserted(memberId, installation, c.changeId, entryId, entry, at)];
 }
 
 export const workout = uploadService<WorkoutChange>({

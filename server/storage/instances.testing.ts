@@ -4,6 +4,7 @@
 import { sql } from "kysely";
 import pg from "pg";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import type { ServiceName } from "../../src/wire/services.ts";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { buildServer } from "../app.ts";
 import { FAILURE_WINDOW_MS, MAX_FAILURES } from "../auth/members.ts";
@@ -31,7 +32,12 @@ const bump = (name: string): Change => ({
   statements: [sql`UPDATE tally SET n = n + 1 WHERE name = ${name}`],
 });
 
-async function call(app: App, service: string, body: Record<string, string>, installation = "install-0001") {
+async function call(
+  app: App,
+  service: ServiceName,
+  body: Record<string, string>,
+  installation = "install-0001",
+) {
   const response = await app.inject({
     method: "POST",
     url: `/services/${service}`,

@@ -284,4 +284,21 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX ask_questions_name ON ask_questions (name, asked_at);
     `,
   },
+  {
+    id: 18,
+    name: "whole workout and diet entries with their revisions",
+    // An entry is edited in place: each update sets the whole entry and
+    // counts its revision up; updated_at tells other phones to take it at
+    // their next pull. Rows of before the edits are revision 1, never updated.
+    sql: ({ int }) => `
+      ALTER TABLE workout_entries ADD COLUMN intensity TEXT NOT NULL DEFAULT '';
+      ALTER TABLE workout_entries ADD COLUMN sets TEXT NOT NULL DEFAULT '';
+      ALTER TABLE workout_entries ADD COLUMN loads TEXT NOT NULL DEFAULT '';
+      ALTER TABLE workout_entries ADD COLUMN heart TEXT NOT NULL DEFAULT '';
+      ALTER TABLE workout_entries ADD COLUMN revision ${int} NOT NULL DEFAULT 1;
+      ALTER TABLE workout_entries ADD COLUMN updated_at ${int};
+      ALTER TABLE diet_entries ADD COLUMN revision ${int} NOT NULL DEFAULT 1;
+      ALTER TABLE diet_entries ADD COLUMN updated_at ${int};
+    `,
+  },
 ];

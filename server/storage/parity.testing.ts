@@ -3,6 +3,7 @@
 // whole. A new service earns a few calls here.
 
 import { type RawBuilder, sql } from "kysely";
+import type { ServiceName } from "../../src/wire/services.ts";
 import { buildServer } from "../app.ts";
 import { MAX_FAILURES } from "../auth/members.ts";
 import type { Storage } from "./types.ts";
@@ -42,7 +43,11 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
   const clock = 1_700_000_000_000;
   const app = await buildServer({ storage, log: () => {}, now: () => clock, secret: "parity-secret" });
   const answers: Transcript["answers"] = [];
-  const call = async (service: string, fields: Record<string, string>, installation = "install-0001") => {
+  const call = async (
+    service: ServiceName,
+    fields: Record<string, string>,
+    installation = "install-0001",
+  ) => {
     const response = await app.inject({
       method: "POST",
       url: `/services/${service}`,

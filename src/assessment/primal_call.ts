@@ -2,6 +2,7 @@ import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { MAX_RESENDS } from "../shell/messages.ts";
 import { networkState } from "../shell/network.ts";
+import { SERVICES } from "../wire/services.ts";
 
 export const PRIMAL_OFFLINE = "Internet connection required to update this result in profile.";
 /** Pause before an absent answer is asked again, so a silent server is not hammered. */
@@ -19,7 +20,7 @@ export function primalNativeFunction(ctx: ScreenContext, resends = 0): void {
       return;
     case "connected":
       ctx.exec(
-        "com.solvane.Primal",
+        SERVICES.primal,
         "Primal",
         [signedInRecord(ctx.settings, { primal: ctx.settings.get("primal_web") ?? "" })],
         (answer) => primalresHandler(ctx, answer, resends),

@@ -8,7 +8,7 @@ import type { PullProgress, SyncStatus } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./dashboard.css";
 import { waterNativeFunction } from "../shell/water_reply.ts";
-import { syncStatusLine } from "./sync_status.ts";
+import { signInNotice, syncStatusLine } from "./sync_status.ts";
 
 export function goto_calendar(ctx: ScreenContext): void {
   ctx.settings.set("calendar", "cal");
@@ -60,9 +60,15 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 function view(ctx: ScreenContext, status: SyncStatus | undefined) {
+  const actions = {
+    sendNow: () => ctx.sync.sendNow(),
+    openRefused: () => ctx.open("refused_changes"),
+    signInAgain: () => ctx.open("signin_again"),
+  };
   return html`${topBar({})}
     <main class="dashboard-main">
     <h1 class="visually-hidden">Dashboard</h1>
+    ${signInNotice(status, actions)}
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(
@@ -77,7 +83,7 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined) {
       </ul>
     </nav>
     ${offlineBanner(ctx.connection)}
-    ${syncStatusLine(status, { sendNow: () => ctx.sync.sendNow(), openRefused: () => ctx.open("refused_changes") })}
+    ${syncStatusLine(status, actions)}
     </main>`;
 }
 

@@ -20,13 +20,40 @@ function clock(at: number): string {
   return `${String(time.getHours()).padStart(2, "0")}:${String(time.getMinutes()).padStart(2, "0")}`;
 }
 
+export const SIGN_IN_REFUSED =
+  "Your account no longer takes this phone's sign-in: the password was changed on another device, or the account was deleted.";
+
+export function keptText(n: number): string {
+  if (n === 0) return "Entries you record are kept on this phone.";
+  return n === 1
+    ? "1 change is kept on this phone until you sign in again."
+    : `${n} changes are kept on this phone until you sign in again.`;
+}
+
 export interface StatusActions {
   sendNow(): void;
   openRefused(): void;
+  signInAgain(): void;
+}
+
+/**
+ * Above the tiles, where a phone's first screenful shows it: the account
+ * refused the stored sign-in. Nothing is sent until the member signs in again.
+ */
+export function signInNotice(status: SyncStatus | undefined, actions: StatusActions): TemplateResult | null {
+  if (!status?.signInRefused) return null;
+  return html`<section id="sync_signin" class="sync-signin" role="status" aria-label="Sign-in">
+    <p id="sync_signin_refused">${SIGN_IN_REFUSED}</p>
+    ${status.known ? html`<p id="sync_kept">${keptText(status.waiting)}</p>` : null}
+    <button type="button" id="sync_signin_again" class="image-button primary"
+      @click=${actions.signInAgain}>Sign in again</button>
+  </section>`;
 }
 
 export function syncStatusLine(status: SyncStatus | undefined, actions: StatusActions): TemplateResult {
-  if (!status?.known) return html`<p id="sync_status" class="sync-status" aria-live="polite"></p>`;
+  // The notice above the tiles says how the changes stand; "Send now" could send nothing.
+  if (!status?.known || status.signInRefused)
+    return html`<p id="sync_status" class="sync-status" aria-live="polite"></p>`;
   const waiting =
     status.waiting === 0
       ? html`<span id="sync_saved">${ALL_SAVED}</span>`

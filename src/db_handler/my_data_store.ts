@@ -10,17 +10,9 @@ import type { DatabaseHost, SqlResultSet } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { ENTRY_FIELDS, type EntryOfKind, entryColumns, type FieldRule } from "../wire/entry_schema.ts";
-import {
-  FOOD_TABLES,
-  type LocalDatabaseName,
-  ORIGIN_TABLE,
-  type Origin,
-  rowsOf,
-  runAll,
-  WORKOUT_TABLES,
-} from "./entry_origins.ts";
+import { ORIGIN_TABLE, type Origin, rowsOf, runAll } from "./entry_origins.ts";
+import type { LocalDatabaseName } from "./migrations.ts";
 import { addEntries, lastId, MATCH, tableValues } from "./origin_statements.ts";
-import { SQL as WORKOUT_SQL } from "./workout_sql.ts";
 
 export interface HeldOrigin {
   installation: string;
@@ -144,11 +136,8 @@ const KIND_TABLES = (kind: HeldKind) => [...KINDS[kind].tables, REVISION_TABLE];
 
 export async function readHeldEntries(host: DatabaseHost, installation: string): Promise<HeldEntries> {
   const [workoutColumns, foodColumns] = await Promise.all([
-    runAll(host, "Database", [...WORKOUT_TABLES, columnsRead(KIND_TABLES("workout"))]),
-    runAll(host, "Database_food", [
-      ...FOOD_TABLES,
-      columnsRead([...KIND_TABLES("food"), ...KIND_TABLES("water")]),
-    ]),
+    runAll(host, "Database", [columnsRead(KIND_TABLES("workout"))]),
+    runAll(host, "Database_food", [columnsRead([...KIND_TABLES("food"), ...KIND_TABLES("water")])]),
   ]);
   const inWorkout = presentOf(workoutColumns.at(-1));
   const inFood = presentOf(foodColumns.at(-1));
@@ -256,16 +245,12 @@ export async function importEntries(
 ): Promise<ImportCounts> {
   // What the map holds already is left out before any statement is built, so
   // that a file imported again costs one read; the statements check again.
-  const detailTable: SqlBatchStatement = { sql: WORKOUT_SQL.createEntryDetailTable, params: [] };
   const [workoutMap, foodMap] = await Promise.all([
     runAll(host, "Database", [
-      ...WORKOUT_TABLES,
-      detailTable,
       { sql: HELD_ORIGINS, params: [] },
       columnsRead([...KIND_TABLES("workout"), QUEUES.workout]),
     ]),
     runAll(host, "Database_food", [
-      ...FOOD_TABLES,
       { sql: HELD_ORIGINS, params: [] },
       columnsRead([...KIND_TABLES("food"), ...KIND_TABLES("water"), QUEUES.food, QUEUES.water]),
     ]),
@@ -298,15 +283,15 @@ export async function importEntries(
   const foodStatements = statementsFor("food", entries.foods, inFood);
   const waterStatements = statementsFor("water", entries.water, inFood);
   const [workoutResults, foodResults] = await Promise.all([
-    runAll(host, "Database", [...WORKOUT_TABLES, ...workoutStatements]),
-    runAll(host, "Database_food", [...FOOD_TABLES, ...foodStatements, ...waterStatements]),
+    runAll(host, "Database", workoutStatements),
+    runAll(host, "Database_food", [...foodStatements, ...waterStatements]),
   ]);
   // The first statement of each kind adds its map rows: its rowsAffected is the count added.
   const countAt = (results: SqlResultSet[], index: number, statements: readonly unknown[]) =>
     statements.length === 0 ? 0 : (results[index]?.rowsAffected ?? 0);
   return {
-    workouts: countAt(workoutResults, WORKOUT_TABLES.length, workoutStatements),
-    foods: countAt(foodResults, FOOD_TABLES.length, foodStatements),
-    water: countAt(foodResults, FOOD_TABLES.length + foodStatements.length, waterStatements),
+    workouts: countAt(workoutResults, 0, workoutStatements),
+    foods: countAt(foodResults, 0, foodStatements),
+    water: countAt(foodResults, foodStatements.length, waterStatements),
   };
 }

@@ -47,14 +47,23 @@ export interface StatementRunner {
   run(statement: Statement, failed?: (error: SqlError) => void): void;
   /** The same, its commit logged by `successInsertCB`. */
   insert(statement: Statement): void;
-  /** Several statements in one transaction, all or none; `done` hears their results after the commit. */
+  /**
+   * Several statements in one transaction, all or none; `done` hears their
+   * results after the commit. A failure is logged and told to `failed`, or,
+   * when the caller names none, to the database host's `writeFailed`, so that
+   * a write that did not happen is never silent to the member.
+   */
   batch(
     statements: readonly SqlBatchStatement[],
     done?: (results: SqlResultSet[]) => void,
     failed?: (error: SqlError) => void,
   ): void;
   /** The same, its commit logged by `successInsertCB`. */
-  insertBatch(statements: readonly SqlBatchStatement[], done?: () => void): void;
+  insertBatch(
+    statements: readonly SqlBatchStatement[],
+    done?: () => void,
+    failed?: (error: SqlError) => void,
+  ): void;
   /**
    * A read whose missing table means "no rows yet": the rows reach the
    * callback (none when the table is not made yet) and nothing is logged of
@@ -96,6 +105,7 @@ export function statementRunner(open: () => FrameDatabase, log: FrameRoutines): 
     if (!(quiet && missingTable(error))) log.errorCB(error);
     failed?.(error);
   };
+  const failedWrite = (failed?: (error: SqlError) => void) => fail(failed ?? open().writeFailed);
   return {
     run(statement, failed) {
       execute(statement, fail(failed, statement.quietWhenMissing), () => log.successCB());
@@ -110,17 +120,17 @@ export function statementRunner(open: () => FrameDatabase, log: FrameRoutines): 
           log.successCB();
           done?.(results);
         },
-        fail(failed),
+        failedWrite(failed),
       );
     },
-    insertBatch(statements, done) {
+    insertBatch(statements, done, failed) {
       open().batch(
         statements,
         () => {
           log.successInsertCB();
           done?.();
         },
-        fail(),
+        failedWrite(failed),
       );
     },
     quietRead(sql, params, callback) {

@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
-import { type ClosingStore, closingStore, query } from "../platform/sql/store.testing.ts";
+import { type ClosingStore, closingStore, failingEngine, query } from "../platform/sql/store.testing.ts";
 import type { SqlEngine } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
+import { WRITE_FAILED } from "../shell/messages.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { createDietTracker, onLoad } from "./diettracker.screen.ts";
 import { calculate_Result, FILL_SERVING, goto_Food, goto_foodtype, showCategory } from "./entry.ts";
@@ -142,6 +143,9 @@ describe("saving an entry", () => {
         entry_id: 1,
         origin_installation: null,
         origin_entry_id: null,
+        base_revision: null,
+        // The whole entry, as the account keeps it.
+        entry_json: JSON.stringify(stored),
       },
     ]);
     expect(state.day.meals.dinner.calorie).toBe(219);
@@ -215,6 +219,50 @@ describe("deleting an entry", () => {
     delete_food(ctx, state, 42);
     await settle(ctx);
     expect(state.view).toBe("result");
+    expect(await db(ctx, "SELECT count(*) AS n FROM dietTransactionTable")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("a write the phone's store fails", () => {
+  async function withSalad(at: RegExp) {
+    const store = failingEngine(at);
+    const { ctx, state } = screen({}, store.engine);
+    onLoad(ctx, state);
+    await settle(ctx);
+    ctx.calls[0]?.answer("SUCCESS");
+    await chooseFood(ctx, state, "Vegetable salad");
+    return { store, ctx, state };
+  }
+  const entries = (ctx: FakeContext) => db(ctx, "SELECT name FROM foodTable");
+
+  it("is said, and a deletion that failed can be tapped again", async () => {
+    const { store, ctx, state } = await withSalad(/^DELETE FROM foodTable/i);
+    state.quantity = "1";
+    calculate_Result(ctx, state);
+    await settle(ctx);
+    store.failing = true;
+    delete_food(ctx, state, 1);
+    await settle(ctx);
+    expect(ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(await entries(ctx)).toEqual([{ name: "Vegetable salad" }]);
+    store.failing = false;
+    delete_food(ctx, state, 1);
+    await settle(ctx);
+    expect(await entries(ctx)).toEqual([]);
+    expect(await db(ctx, "SELECT action FROM dietTransactionTable ORDER BY id")).toEqual([
+      { action: "i" },
+      { action: "d" },
+    ]);
+  });
+
+  it("is said for a save, which leaves nothing half-kept", async () => {
+    const { store, ctx, state } = await withSalad(/^INSERT INTO foodTable/i);
+    store.failing = true;
+    state.quantity = "1";
+    calculate_Result(ctx, state);
+    await settle(ctx);
+    expect(ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(await entries(ctx)).toEqual([]);
     expect(await db(ctx, "SELECT count(*) AS n FROM dietTransactionTable")).toEqual([{ n: 0 }]);
   });
 });

@@ -36,6 +36,11 @@ export interface DietState {
   /** Its catalogue values, once read. */
   food: CurrentFood | undefined;
   quantity: string;
+  /**
+   * The entry form's "Favorite" box. Nothing records a favourite food yet: the
+   * box is only cleared on save and on Back, until foods of the member's own
+   * give it something to mark.
+   */
   favorite: boolean;
   day: DaySums;
   /** The day's entries as last read, for the meal lists. */
@@ -48,7 +53,7 @@ export interface DietState {
   mealWindow: ListWindow | undefined;
   /** The delete that can still be undone. */
   undo: UndoOffer;
-  /** The entry the entry view is editing; its save replaces that entry. */
+  /** The entry the entry view is editing; its save updates that entry in place. */
   editing: number | undefined;
   /** The month calendar asking for a copy's target day, while open. */
   picker: DayPickerState | undefined;

@@ -16,23 +16,6 @@ function phone(installation = "phone-mine-0001") {
   return { ctx, sql };
 }
 
-/** The strength details, the revisions and the queued whole entries, as the phone's own tables will keep them. */
-async function withWholeEntryTables(sql: ReturnType<typeof phone>["sql"]) {
-  await sql(
-    "Database",
-    "CREATE TABLE workoutEntryDetailTable (entry_id INTEGER PRIMARY KEY, count, intensity, sets, loads, heart)",
-  );
-  await sql(
-    "Database",
-    "CREATE TABLE workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id, entry_json)",
-  );
-  for (const database of ["Database", "Database_food"] as const)
-    await sql(
-      database,
-      "CREATE TABLE entryRevisionTable (kind TEXT, local_id INTEGER, revision INTEGER, PRIMARY KEY (kind, local_id))",
-    );
-}
-
 const workout = (id: string, exercise: string) => ({
   origin: { installation: OTHER, id },
   revision: 1,
@@ -109,7 +92,6 @@ describe("an import", () => {
 describe("a backup taken and imported on another phone", () => {
   it("keeps every field of every entry, the details in the detail table and the count in the queue", async () => {
     const a = phone("phone-aaaa-0001");
-    await withWholeEntryTables(a.sql);
     const entries = {
       workouts: [
         workout("1", "Bench press"),
@@ -128,7 +110,6 @@ describe("a backup taken and imported on another phone", () => {
     });
 
     const b = phone("phone-bbbb-0001");
-    await withWholeEntryTables(b.sql);
     const outcome = await importBackup(b.ctx, backupText(a.ctx, held, NOW));
     expect(outcome.message).toBe("Added 2 workout entries, 2 food entries and 1 water entry.");
     // The account decides the revision: a pull brings its version, so this phone starts from 1.
@@ -156,16 +137,24 @@ describe("a backup taken and imported on another phone", () => {
     );
   });
 
-  it("into a phone whose detail table holds only the count and intensity restores those", async () => {
+  it("never brings back an entry deleted on this phone, nor writes its details or queue row", async () => {
     const { ctx, sql } = phone();
-    await importBackup(ctx, file({ workouts: [workout("1", "Bench press")], foods: [], water: [] }));
-    expect(await sql("Database", "SELECT * FROM workoutEntryDetailTable")).toEqual([
-      { entry_id: 1, count: "10", intensity: "Vigorous" },
+    await readHeldEntries(ctx.databases, ctx.installation);
+    await sql(
+      "Database",
+      `INSERT INTO entryDeletionTable (kind, installation, origin_id, local_id) VALUES ('workout', '${OTHER}', '1', 9)`,
+    );
+    const outcome = await importBackup(
+      ctx,
+      file({ workouts: [workout("1", "Bench press"), workout("2", "Golf")], foods: [], water: [] }),
+    );
+    expect(outcome.message).toBe("Added 1 workout entry, 0 food entries and 0 water entries.");
+    expect(await sql("Database", "SELECT excerisename FROM workoutTable")).toEqual([
+      { excerisename: "Golf" },
     ]);
-    expect(await sql("Database", "SELECT action, count FROM workoutTransactionTable")).toEqual([
-      { action: "i", count: "10" },
+    expect(await sql("Database", "SELECT COUNT(*) AS n FROM workoutEntryDetailTable")).toEqual([{ n: 1 }]);
+    expect(await sql("Database", "SELECT excerisename, count FROM workoutTransactionTable")).toEqual([
+      { excerisename: "Golf", count: "10" },
     ]);
-    const [held] = (await readHeldEntries(ctx.databases, ctx.installation)).workouts;
-    expect(held).toMatchObject({ count: "10", intensity: "Vigorous", sets: "", loads: "", heart: "" });
   });
 });

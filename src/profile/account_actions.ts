@@ -1,17 +1,14 @@
 // Sign-out, password change and account deletion, from the account screen.
 
-import { clearMemberData, countWaitingChanges } from "../db_handler/member_data.ts";
+import { countWaitingChanges } from "../db_handler/member_data.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
 import { FILL_ALL_FIELDS, INTERNET_REQUIRED, NETWORK_ERROR, PASSWORD_TOO_SHORT } from "../shell/messages.ts";
-import {
-  ACCOUNT_DELETE_CONFIRMATION,
-  ACCOUNT_DELETE_SERVICE,
-  PASSWORD_CHANGE_SERVICE,
-  SIGN_OUT_SERVICE,
-} from "../wire/account.ts";
+import { leaveAccount as leave } from "../shell/sign_out.ts";
+import { ACCOUNT_DELETE_CONFIRMATION } from "../wire/account.ts";
 import { MIN_PASSWORD_LENGTH } from "../wire/address.ts";
+import { SERVICES } from "../wire/services.ts";
 import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
 
 export const PASSWORD_CHANGED = "Your password has been changed.";
@@ -40,13 +37,6 @@ export const freshAccountState = (): AccountState => ({
   busy: false,
 });
 
-/** Clears the stored sign-in, the sealed password and the member's local data, then shows sign-in. */
-async function leave(ctx: ScreenContext): Promise<void> {
-  await clearMemberData(ctx.databases.engine);
-  await ctx.settings.clearSignIn();
-  ctx.open("signin");
-}
-
 /**
  * The first tap counts the waiting changes: with none, the member is signed
  * out at once; with some, the screen warns and a second tap (`confirmed`) signs out.
@@ -69,7 +59,7 @@ export function signOut(
   }
   // The server forgets this installation when it can; the phone signs out either way.
   ctx.exec(
-    SIGN_OUT_SERVICE,
+    SERVICES.signOut,
     "SignOut",
     [signedInRecord(ctx.settings)],
     () => {},
@@ -102,7 +92,7 @@ export function changePassword(ctx: ScreenContext, state: AccountState): void {
   const next = state.newPassword;
   const record = { ...signedInRecord(ctx.settings), pwd: state.oldPassword, new_pwd: next };
   ctx.exec(
-    PASSWORD_CHANGE_SERVICE,
+    SERVICES.passwordChange,
     "PasswordChange",
     [record],
     (answer) => {
@@ -135,7 +125,7 @@ export function deleteAccount(ctx: ScreenContext, state: AccountState): void {
     confirm: ACCOUNT_DELETE_CONFIRMATION,
   };
   ctx.exec(
-    ACCOUNT_DELETE_SERVICE,
+    SERVICES.accountDelete,
     "AccountDelete",
     [record],
     (answer) => {

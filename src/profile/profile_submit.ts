@@ -2,6 +2,7 @@ import { recordWeightChange } from "../days/weight_log.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
+import { SERVICES } from "../wire/services.ts";
 import { addFields, editFields, firstProblem, type ProfileEntries } from "./profile_form.ts";
 
 export const SAVE_FAILED = "Error saving profile, please try again";
@@ -29,7 +30,7 @@ export function profileAddNativeFunction(
   if (!entriesPass(ctx, state)) return;
   ctx.showLoading(10000);
   ctx.exec(
-    "com.solvane.ProfileAdd",
+    SERVICES.profileAdd,
     "ProfileAdd",
     [signedInRecord(ctx.settings, addFields(state.entries))],
     (answer) => profileAddresHandler(ctx, state, answer, absentInARow),
@@ -66,7 +67,7 @@ export function profileEditNativeFunction(
   if (!entriesPass(ctx, state)) return;
   ctx.showLoading(10000);
   ctx.exec(
-    "com.solvane.ProfileEdit",
+    SERVICES.profileEdit,
     "ProfileEdit",
     [signedInRecord(ctx.settings, editFields(state.entries, ctx.settings.get("ppr")))],
     (answer) => profileEditresHandler(ctx, state, answer, absentInARow),

@@ -13,21 +13,36 @@ interface FormParts {
   actions: TemplateResult;
   /** The screen's heading, for screen readers: the product image already says what the app is. */
   heading: string;
+  /** Said above the fields. */
+  intro?: TemplateResult;
+  /** The address is the stored one and cannot be changed here. */
+  addressFixed?: boolean;
+  /** Below the form. */
+  after?: TemplateResult;
 }
 
 const text = (e: Event) => (e.target as HTMLInputElement).value;
 
 /** The shared form of sign-in and sign-up; field texts are kept exactly as typed. */
-export function accountForm({ state, confirm, actions, heading }: FormParts): TemplateResult {
+export function accountForm({
+  state,
+  confirm,
+  actions,
+  heading,
+  intro,
+  addressFixed = false,
+  after,
+}: FormParts): TemplateResult {
   return html`<main class="account-screen">
     <div class="account-top">
       <img class="product-image" src="images/product.svg" alt="Health tracker" />
     </div>
-    <h1 class="visually-hidden" tabindex="-1">${heading}</h1>
+    <h1 class=${intro ? "account-heading" : "visually-hidden"} tabindex="-1">${heading}</h1>
+    ${intro ?? null}
     <form class="account-form" @submit=${(e: Event) => e.preventDefault()} novalidate>
       <label for="username_input">Username(Email Id)</label>
       <input id="username_input" type="text" inputmode="email" autocomplete="username" autocapitalize="off"
-        spellcheck="false" placeholder=" email id" .value=${state.username}
+        spellcheck="false" placeholder=" email id" .value=${state.username} ?readonly=${addressFixed}
         @input=${(e: Event) => {
           state.username = text(e);
         }} />
@@ -51,5 +66,6 @@ export function accountForm({ state, confirm, actions, heading }: FormParts): Te
       }
       ${actions}
     </form>
+    ${after ?? null}
   </main>`;
 }

@@ -1,13 +1,15 @@
 import type { TemplateResult } from "lit-html";
 import type { DatabaseHost } from "../platform/sql/frame.ts";
 import type { AppSettings, Connection, Scope, TextLog } from "../platform/types.ts";
+import type { ServiceName } from "../wire/services.ts";
 import type { Settings } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
 /**
- * The screens the app registers. The shell knows none of them: the app's
+ * The screens the app registers. The shell imports none of them: the app's
  * composition root (`src/screens.ts`) fills in `names` from its screens'
- * registrations, so that `open` accepts exactly the registered names. A
+ * registrations, so that `open` accepts exactly the registered names, the
+ * shell's own (sign-in, the shared replies that end on a screen) included. A
  * program without the root (a tool, a benchmark) takes any name.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging from the composition root
@@ -59,11 +61,20 @@ export interface ScreenContext extends Scope {
   hideLoading(): void;
   /** The alert routine: the native alert with the title "Alert" and the button "Done". */
   showAlert(message: string): void;
+  /**
+   * A write of this screen's stores failed (nothing of it was kept): the
+   * member is told with an alert, then fn runs, so the screen lets go of what
+   * it held busy for that write; while this screen is open.
+   */
+  onWriteFailed(fn: () => void): void;
   /** Asks a yes-or-no question ("Save", "Cancel"); onYes runs on "Save", while this screen is open. */
   showConfirm(message: string, onYes: () => void): void;
-  /** Calls a native service; the answer reaches onResult (null when absent), failures onError. */
+  /**
+   * Calls a service of the server, named only from `SERVICES`; the answer
+   * reaches onResult (null when absent), failures onError.
+   */
   exec(
-    service: string,
+    service: ServiceName,
     action: string,
     args: [ServiceRecord],
     onResult: (answer: string | null) => void,

@@ -5,6 +5,7 @@ import type { TemplateResult } from "lit-html";
 import { memorySettings } from "../platform/memory_settings.testing.ts";
 import type { PackagedFiles, SqlEngine, Timers } from "../platform/types.ts";
 import type { ScreenContext, ScreenName, ServiceRecord } from "./context.ts";
+import { WRITE_FAILED } from "./messages.ts";
 import { settingsOver } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
@@ -75,6 +76,12 @@ export function fakeContext(
     },
   };
   const log = { line: (text: string) => void ctx.lines.push(text) };
+  // As the frame does: the alert, then the screen's own way of letting go.
+  const writeFailures: (() => void)[] = [];
+  const writeFailed = () => {
+    ctx.showAlert(WRITE_FAILED);
+    for (const fn of writeFailures) fn();
+  };
   const ctx: FakeContext = {
     name,
     settings,
@@ -83,7 +90,7 @@ export function fakeContext(
       return alive;
     },
     log,
-    databases: { scope, log, engine: engine ?? ({} as SqlEngine) },
+    databases: { scope, log, engine: engine ?? ({} as SqlEngine), writeFailed },
     config: {
       serverBase: "",
       askPage: "http://127.0.0.1/question",
@@ -109,6 +116,14 @@ export function fakeContext(
       upload: (queue) => void ctx.syncCalls.push(`upload ${queue}`),
       sendNow: () => void ctx.syncCalls.push("send now"),
       watch: () => {},
+      status: () => ({
+        waiting: 0,
+        refused: 0,
+        lastSentAt: undefined,
+        sending: false,
+        known: true,
+        signInRefused: ctx.settings.get("signin_refused") !== undefined,
+      }),
       refusedChanges: (_scope, onList) => onList([]),
       retry: (_change, onDone) => onDone(),
       discard: (_change, onDone) => onDone(),
@@ -158,6 +173,9 @@ export function fakeContext(
     },
     showAlert(message) {
       if (alive) ctx.alerts.push(message);
+    },
+    onWriteFailed(fn) {
+      if (alive) writeFailures.push(fn);
     },
     showConfirm(message, onYes) {
       if (alive) ctx.confirms.push({ message, yes: wrap(onYes) });

@@ -2,6 +2,7 @@ import { nothing, render } from "lit-html";
 import { type Platform, TransportFailure } from "../platform/types.ts";
 import type { ScreenContext, ScreenDefinition, ScreenName } from "./context.ts";
 import { createLoadingIndicator, type LoadingIndicator } from "./loading.ts";
+import { WRITE_FAILED } from "./messages.ts";
 import { settingsOver } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
@@ -140,6 +141,11 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
       },
     };
     const reason = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+    const writeFailures: (() => void)[] = [];
+    const writeFailed = () => {
+      ctx.showAlert(WRITE_FAILED);
+      for (const fn of writeFailures) fn();
+    };
     const ctx: ScreenContext = {
       name: screen.name,
       settings,
@@ -148,7 +154,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         return alive;
       },
       log: platform.log,
-      databases: { scope, log: platform.log, engine: platform.sql },
+      databases: { scope, log: platform.log, engine: platform.sql, writeFailed },
       sync,
       config: platform.config,
       installation: platform.installation,
@@ -199,6 +205,9 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         if (!alive) return;
         if (screen.alertHidesIndicator) loading.hide();
         void platform.dialog.alert(message, "Alert", "Done");
+      },
+      onWriteFailed(fn) {
+        if (alive) writeFailures.push(fn);
       },
       showConfirm(message, onYes) {
         if (!alive) return;

@@ -12,6 +12,8 @@ export const SETTING_KEYS = [
   "calendar_entry",
   "gd",
   "water_consumed",
+  // The amount a reply hands over to the water screen, removed when that screen
+  // loads; and the water screen's own copy of it, which its verdict reads.
   "recommendedWater",
   "recommendedWtr",
   "water_goto",
@@ -38,6 +40,8 @@ export const SETTING_KEYS = [
   "name_work",
   "expertname",
   "exp",
+  // Set when the account refused the stored sign-in; goes with the next one stored.
+  "signin_refused",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -7,6 +7,8 @@ export const PASSWORDS_DIFFER = "Your passwords do not match - please try again"
 export const INCORRECT_LOGIN = "Incorrect username/password";
 export const EMAIL_EXISTS = "Email ID already exists, please try again";
 export const NETWORK_ERROR = "Network error please try again";
+/** A change the phone's own store could not write: nothing of it was kept. */
+export const WRITE_FAILED = "Could not save this change on the phone. Please try again.";
 /** How many absent answers in a row may trigger a new request. */
 export const MAX_RESENDS = 3;
 export const PASSWORD_NOT_TAKEN = `Please choose a password of at most ${MAX_PASSWORD_LENGTH} letters, digits or signs`;

@@ -1,4 +1,4 @@
-import { PAGE_TOKEN_SERVICE } from "../wire/account.ts";
+import { SERVICES } from "../wire/services.ts";
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 
@@ -11,7 +11,7 @@ const TOKEN = /^[A-Za-z0-9._-]{1,120}$/;
 /** Asks for a page token and hands it on ("" when there is none). */
 export function fetchPageToken(ctx: ScreenContext, use: (token: string) => void): void {
   ctx.exec(
-    PAGE_TOKEN_SERVICE,
+    SERVICES.pageToken,
     "PageToken",
     [signedInRecord(ctx.settings)],
     (answer) => use(answer !== null && TOKEN.test(answer) ? answer : ""),

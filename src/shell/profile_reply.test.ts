@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "./fake_context.testing.ts";
 import { SETTING_KEYS } from "./keys.ts";
-import { PROFILE_KEYS, plainDecimal, profileNativeFunction, profileresHandler } from "./profile_reply.ts";
+import {
+  PROFILE_KEYS,
+  PROFILE_NEEDS_SIGN_IN,
+  plainDecimal,
+  profileNativeFunction,
+  profileresHandler,
+} from "./profile_reply.ts";
 
 const signedIn = { usr: "ann@example.org", pwd: "secret", networkstate: "WiFi connection" };
 
@@ -101,5 +107,32 @@ describe("the profile reply", () => {
     profileresHandler(ctx, answer);
     expect(stored(ctx)).toEqual({});
     expect(ctx.opened).toEqual(opened);
+  });
+});
+
+describe("fetching the profile with a sign-in the account refused", () => {
+  it("says why at once, without a call, once the refusal is known", () => {
+    const ctx = fakeContext("dashboard", { ...signedIn, signin_refused: "true" });
+    profileNativeFunction(ctx);
+    expect(ctx.calls).toHaveLength(0);
+    expect(ctx.loadingShown).toEqual([]);
+    expect(ctx.alerts).toEqual([PROFILE_NEEDS_SIGN_IN]);
+  });
+
+  it("hides the indicator and says why when the call itself finds it out", () => {
+    const ctx = fakeContext("dashboard", signedIn);
+    profileNativeFunction(ctx);
+    // The transport notes the refusal before the failure reaches the screen.
+    ctx.settings.set("signin_refused", "true");
+    ctx.calls[0]?.fail("HTTP 401");
+    expect(ctx.loadingHidden).toBe(1);
+    expect(ctx.alerts).toEqual([PROFILE_NEEDS_SIGN_IN]);
+  });
+
+  it("leaves the dashboard as it is for any other failure", () => {
+    const ctx = fakeContext("dashboard", signedIn);
+    profileNativeFunction(ctx);
+    ctx.calls[0]?.fail("no connection");
+    expect([ctx.loadingHidden, ctx.alerts]).toEqual([0, []]);
   });
 });

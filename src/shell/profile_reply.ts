@@ -1,3 +1,4 @@
+import { SERVICES } from "../wire/services.ts";
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 import { guarded } from "./guard.ts";
@@ -23,16 +24,24 @@ export const PROFILE_KEYS = [
   "ppr",
 ] as const satisfies readonly SettingKey[];
 
+/** Why MY PROFILE cannot open while the account refuses the stored sign-in. */
+export const PROFILE_NEEDS_SIGN_IN =
+  "Your profile is kept on your account, which no longer takes this phone's sign-in. Please sign in again from the dashboard.";
+
 /** The dashboard's MY PROFILE: fetches the member's profile. */
 export function profileNativeFunction(ctx: ScreenContext): void {
+  if (ctx.sync.status().signInRefused) {
+    ctx.showAlert(PROFILE_NEEDS_SIGN_IN);
+    return;
+  }
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
   ctx.showLoading(10000);
   ctx.exec(
-    "com.solvane.Profile",
+    SERVICES.profile,
     "Profile",
     [signedInRecord(ctx.settings)],
     (answer) => profileresHandler(ctx, answer),
-    () => profileerrorHandler(),
+    () => profileerrorHandler(ctx),
   );
 }
 
@@ -86,5 +95,9 @@ export function profileresHandler(ctx: ScreenContext, answer: string | null): vo
   ctx.open("profileshow");
 }
 
-/** A failed call leaves the dashboard as it is. */
-export function profileerrorHandler(): void {}
+/** A failed call leaves the dashboard as it is, unless the account refused the sign-in: that is said at once. */
+export function profileerrorHandler(ctx: ScreenContext): void {
+  if (!ctx.sync.status().signInRefused) return;
+  ctx.hideLoading();
+  ctx.showAlert(PROFILE_NEEDS_SIGN_IN);
+}

@@ -20,6 +20,7 @@ export function settingsOver(store: KeyValueStore, credentials: CredentialStore)
     async storeSignIn(usr, pwd) {
       await credentials.set("pwd", pwd);
       store.set("usr", usr);
+      store.remove("signin_refused");
     },
     async clearSignIn() {
       // The network state belongs to the phone, not to the member.

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import { MAX_ADDRESS_LENGTH, MAX_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
+import { SERVICES } from "../wire/services.ts";
 import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
 import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
@@ -14,6 +15,7 @@ import {
   MAX_RESENDS,
 } from "./messages.ts";
 import { networkState } from "./network.ts";
+import { deletedAccountPart, type LeaveState, renewalIntro, renewing } from "./signin_again.ts";
 
 export interface SigninState extends AccountFields {}
 
@@ -59,7 +61,7 @@ export function signInNativeFunction(ctx: ScreenContext, state: SigninState): vo
   ctx.showLoading(15000);
   const record = signInRecord(state);
   ctx.exec(
-    "com.solvane.Signin",
+    SERVICES.signin,
     "Signin",
     [record],
     (answer) => signinresHandler(ctx, state, answer, record),
@@ -83,7 +85,7 @@ export function signIn_newNativeFunction(ctx: ScreenContext, state: SigninState,
   if (!fieldsPass(ctx, state)) return;
   const record = signInRecord(state);
   ctx.exec(
-    "com.solvane.SigninNew",
+    SERVICES.signinNew,
     "SigninNew",
     [record],
     (answer) => signinNewresHandler(ctx, state, answer, record, absentInARow),
@@ -108,6 +110,25 @@ export function signinNewresHandler(
 
 export function goto_signup(ctx: ScreenContext): void {
   ctx.open("signup");
+}
+
+/** The way back to a sign-in the account refused: the stored address, and the way out of a deleted account. */
+function renewalView(ctx: ScreenContext, state: SigninState, leaving: LeaveState) {
+  const redraw = () => ctx.render(renewalView(ctx, state, leaving));
+  return accountForm({
+    state,
+    confirm: false,
+    heading: "Sign in again",
+    intro: renewalIntro(),
+    addressFixed: true,
+    actions: html`<div class="account-actions">
+      <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
+        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>
+      </button>
+      <button id="signin_later" class="image-button" type="button" @click=${() => ctx.open("dashboard")}>Not now</button>
+    </div>`,
+    after: deletedAccountPart(ctx, leaving, redraw),
+  });
 }
 
 function view(ctx: ScreenContext, state: SigninState) {
@@ -143,5 +164,22 @@ export const signinScreen: ScreenDefinition<"signin"> = {
       const noSignIn = ctx.settings.get("usr") === undefined && ctx.settings.get("pwd") === undefined;
       if (noSignIn && networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
     });
+  },
+};
+
+/** The dashboard's "Sign in again": the stored address, a new password, and the way out of a deleted account. */
+export const signinAgainScreen: ScreenDefinition<"signin_again"> = {
+  name: "signin_again",
+  back: (ctx) => ctx.open("dashboard"),
+  alertHidesIndicator: true,
+  mount(ctx) {
+    // Nothing to renew (signed in again meanwhile, or signed out): the usual way in.
+    if (!renewing(ctx)) {
+      ctx.open("signin");
+      return;
+    }
+    const state: SigninState = { username: ctx.settings.get("usr") ?? "", password: "", confirmation: "" };
+    ctx.render(renewalView(ctx, state, { waiting: undefined }));
+    ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

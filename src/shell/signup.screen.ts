@@ -5,6 +5,7 @@ import {
   MIN_PASSWORD_LENGTH,
   normalizeAddress,
 } from "../wire/address.ts";
+import { SERVICES } from "../wire/services.ts";
 import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
 import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
@@ -53,7 +54,7 @@ export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, abs
   ctx.showLoading(10000);
   const record = { username, pwd: state.password };
   ctx.exec(
-    "com.solvane.Signup",
+    SERVICES.signup,
     "Signup",
     [record],
     (answer) => signupresHandler(ctx, state, answer, record, absentInARow),

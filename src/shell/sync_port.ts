@@ -15,6 +15,12 @@ export interface SyncStatus {
   sending: boolean;
   /** Whether every queue has been counted yet: until then the figures say nothing. */
   known: boolean;
+  /**
+   * The account refused the stored sign-in (its password was changed on
+   * another device, or the account deleted): nothing is sent until the member
+   * signs in again, and every change waits on the phone.
+   */
+  signInRefused: boolean;
 }
 
 export interface RefusedChange {
@@ -56,6 +62,8 @@ export interface SyncPort extends PullPort {
   sendNow(): void;
   /** Calls listener with the status now and on each change, while the scope lives. */
   watch(scope: Scope, listener: (status: SyncStatus) => void): void;
+  /** The status now. */
+  status(): SyncStatus;
   refusedChanges(scope: Scope, onList: (changes: RefusedChange[]) => void): void;
   retry(change: RefusedChange, onDone: () => void): void;
   discard(change: RefusedChange, onDone: () => void): void;
@@ -71,4 +79,21 @@ export interface Uploader {
 
 export function queueUploader(sync: SyncPort, queue: string): Uploader {
   return { trigger: () => sync.upload(queue) };
+}
+
+/**
+ * Calls onRows each time a pull has written a page of entries, and when it
+ * ends, while the scope lives: a screen showing a day (or days) reads them
+ * again, so that entries a pull brings, changes or removes appear without
+ * leaving the screen.
+ */
+export function onPulledRows(port: PullPort, scope: Scope, onRows: () => void): void {
+  let last: PullProgress | undefined;
+  port.watchPull(scope, (progress) => {
+    const before = last;
+    last = progress;
+    // The first call tells how the pull stands now: nothing has landed since the screen read.
+    if (before === undefined) return;
+    if (progress.done !== before.done || (before.running && !progress.running)) onRows();
+  });
 }

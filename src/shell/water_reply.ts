@@ -1,3 +1,9 @@
+import { SERVICES } from "../wire/services.ts";
+// The water reply, asked for by two screens (the dashboard, and the diet
+// tracker's link to the water screen), so it lives below both. It names the
+// screens the reply ends on (the water screen, the month) by their registered
+// names; it imports neither.
+
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 import { INTERNET_REQUIRED, MAX_RESENDS } from "./messages.ts";
@@ -10,7 +16,7 @@ import { networkState } from "./network.ts";
 export function waterNativeFunction(ctx: ScreenContext, resends = 0): void {
   ctx.showLoading(10000);
   ctx.exec(
-    "com.solvane.Water",
+    SERVICES.water,
     "Water",
     [signedInRecord(ctx.settings)],
     (answer) => waterresHandler(ctx, answer, resends),

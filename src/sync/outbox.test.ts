@@ -42,10 +42,15 @@ async function harness() {
   const timers: { id: number; ms: number; fn: () => void }[] = [];
   let clock = 0;
   let nextTimer = 1;
+  let pwd: string | undefined = "secret";
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
-    get: () => "secret",
-    set: async () => {},
-    remove: async () => {},
+    get: () => pwd,
+    set: async (_key, value) => {
+      pwd = value;
+    },
+    remove: async () => {
+      pwd = undefined;
+    },
   });
   const statuses: SyncStatus[] = [];
   const outbox = createOutbox({
@@ -102,7 +107,7 @@ async function harness() {
     await settled();
     return timer?.ms;
   };
-  return { outbox, sent, timers, save, queued, refused, settled, runTimer, statuses, host };
+  return { outbox, sent, timers, save, queued, refused, settled, runTimer, statuses, host, settings };
 }
 
 const names = (s: Sent | undefined) => s?.record.exercise ?? "(sign-in alone)";
@@ -200,6 +205,36 @@ describe("retries", () => {
     expect(h.sent).toHaveLength(RETRY_DELAYS_MS.length + 2);
   });
 
+  it.each<[string, number]>([
+    ["a success", 2],
+    ["waiting for a trigger after the last pause", RETRY_DELAYS_MS.length + 1],
+  ])("start again from the shortest pause after %s", async (_label, failuresBefore) => {
+    const h = await harness();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    await h.settled();
+    for (let i = 0; i < failuresBefore; i++) {
+      h.sent.at(-1)?.reply({ answer: "FAILED" });
+      await h.settled();
+      if (h.timers.length > 0) await h.runTimer();
+    }
+    if (failuresBefore <= RETRY_DELAYS_MS.length) {
+      h.sent.at(-1)?.reply({ answer: "SUCCESS" });
+      await h.settled();
+      await h.save("Yoga");
+      h.outbox.recorded("workout");
+    } else {
+      // Paused: the next trigger tries again.
+      expect(h.timers).toHaveLength(0);
+      h.outbox.sendNow();
+    }
+    const sent = (await h.settled()).length;
+    h.sent.at(-1)?.reply({ answer: "FAILED" });
+    await h.settled();
+    expect(h.sent).toHaveLength(sent);
+    expect(h.timers.map((t) => t.ms)).toEqual([RETRY_DELAYS_MS[0]]);
+  });
+
   it("the connection back cuts a pause short, and triggers during a send make one follow-up", async () => {
     const h = await harness();
     await h.save("Golf");
@@ -243,6 +278,27 @@ describe("a refused change", () => {
     expect(h.statuses.at(-1)).toMatchObject({ waiting: 0, refused: 1 });
   });
 
+  it.each<[string, string[]]>([
+    ["the second of a pair", ["A", "Bad"]],
+    ["the first of a pair", ["Bad", "A"]],
+    ["the middle of three", ["A", "Bad", "B"]],
+  ])("is set aside alone when it is %s", async (_label, saved) => {
+    const h = await harness();
+    for (const n of saved) await h.save(n);
+    h.outbox.recorded("workout");
+    for (let i = 0; i < 10; i++) {
+      const open = (await h.settled()).find((s) => !(s as { done?: true }).done);
+      if (!open) break;
+      (open as { done?: true }).done = true;
+      open.reply(open.record.exercise?.split(",").includes("Bad") ? refusal() : { answer: "SUCCESS" });
+    }
+    const list = await new Promise<Parameters<Parameters<typeof h.outbox.refusedChanges>[1]>[0]>((resolve) =>
+      h.outbox.refusedChanges({ alive: true, wrap: (fn) => fn }, resolve),
+    );
+    expect(list.map((c) => c.description)).toEqual(["Added Bad"]);
+    expect(await h.queued()).toEqual([]);
+  });
+
   it("can be sent again as it was, or discarded along with its entry", async () => {
     const h = await harness();
     await h.save("Bad");
@@ -278,6 +334,25 @@ describe("a refused change", () => {
   });
 });
 
+describe("a refused record that carries no change", () => {
+  it("stops nothing: the changes recorded after it are sent as before", async () => {
+    const h = await harness();
+    h.outbox.upload("workout");
+    const [signInAlone] = await h.settled();
+    expect(signInAlone?.record).toEqual({ username: "ann@example.org", pwd: "secret" });
+    signInAlone?.reply(refusal("bad record"));
+    await h.settled();
+    await h.save("Golf");
+    h.outbox.recorded("workout");
+    const [, next] = await h.settled();
+    expect(names(next)).toBe("Golf");
+    next?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    expect(await h.queued()).toEqual([]);
+    expect(await h.refused()).toEqual([]);
+  });
+});
+
 describe("a refused addition whose entry was deleted since", () => {
   it("is not sent again on Retry: the account would get back what the phone no longer holds", async () => {
     const h = await harness();
@@ -285,7 +360,7 @@ describe("a refused addition whose entry was deleted since", () => {
     h.outbox.recorded("workout");
     (await h.settled())[0]?.reply(refusal());
     await h.settled();
-    new categoryDM(h.host).deleteWorkoutEntry(1);
+    new categoryDM(h.host).deleteWorkoutEntry(1, "phone-1");
     h.outbox.recorded("workout");
     const [, deletion] = await h.settled();
     expect(deletion?.record.action).toBe("d");
@@ -337,5 +412,98 @@ describe("a queue that cannot be read yet", () => {
       await flush();
     }
     expect(sent).toEqual([{ username: "ann@example.org", pwd: "secret" }]);
+  });
+});
+
+describe("a sign-in the account no longer takes", () => {
+  it.each<[string, Reply]>([
+    ["LOGINFAILED", { answer: "LOGINFAILED" }],
+    ["a 401", { failure: new TransportFailure("HTTP 401", "http", 401) }],
+  ])(
+    "stops the sending at %s, keeps every change, and sends them all with the next sign-in",
+    async (_l, reply) => {
+      const h = await harness();
+      await h.save("Golf");
+      h.outbox.recorded("workout");
+      (await h.settled())[0]?.reply(reply);
+      await h.settled();
+      expect(h.timers).toHaveLength(0);
+      expect(h.statuses.at(-1)).toMatchObject({ waiting: 1, signInRefused: true });
+      // A change recorded meanwhile is kept, and no trigger sends anything.
+      await h.save("Yoga");
+      // The tracker's own upload call: the change is counted among those kept, though nothing is sent.
+      h.outbox.upload("workout");
+      h.outbox.sendNow();
+      await h.settled();
+      expect(h.sent).toHaveLength(1);
+      expect(await h.queued()).toEqual(["Golf", "Yoga"]);
+      expect(h.outbox.status()).toMatchObject({ waiting: 2, signInRefused: true });
+
+      await h.settings.storeSignIn("ann@example.org", "new secret");
+      expect(h.outbox.status().signInRefused).toBe(false);
+      h.outbox.sendNow();
+      const [, again] = await h.settled();
+      expect(again?.record).toMatchObject({ pwd: "new secret", exercise: "Golf,Yoga" });
+      again?.reply({ answer: "SUCCESS" });
+      await h.settled();
+      expect(await h.queued()).toEqual([]);
+    },
+  );
+
+  const stored = { username: "ann@example.org", pwd: "secret" };
+  it.each<[string, string, Record<string, string>, Reply, boolean]>([
+    [
+      "the pull's 401",
+      "com.solvane.History",
+      stored,
+      { failure: new TransportFailure("HTTP 401", "http", 401) },
+      true,
+    ],
+    ["a reading service's LOGINFAILED", "com.solvane.Primal", stored, { answer: "LOGINFAILED" }, true],
+    [
+      "a typed old password refused",
+      "com.solvane.PasswordChange",
+      { ...stored, pwd: "typo" },
+      { answer: "LOGINFAILED" },
+      false,
+    ],
+    ["sign-up's address already taken", "com.solvane.Signup", stored, { answer: "LOGINFAILED" }, false],
+    [
+      "a server fault",
+      "com.solvane.History",
+      stored,
+      { failure: new TransportFailure("HTTP 500", "http", 500) },
+      false,
+    ],
+  ])("is told by %s", async (_l, service, record, reply, refused) => {
+    const h = await harness();
+    const call = h.outbox.transport.post(service, record).catch(() => "failed");
+    (await h.settled())[0]?.reply(reply);
+    await call;
+    expect(h.outbox.status().signInRefused).toBe(refused);
+  });
+
+  it("is not taken for a refusal of the sign-in stored before the one now", async () => {
+    const h = await harness();
+    const call = h.outbox.transport.post("com.solvane.History", stored).catch(() => "failed");
+    await h.settled();
+    await h.settings.storeSignIn("ann@example.org", "new secret");
+    h.sent[0]?.reply({ failure: new TransportFailure("HTTP 401", "http", 401) });
+    await call;
+    expect(h.outbox.status().signInRefused).toBe(false);
+  });
+
+  it("holds back every call carrying it, but lets a sign-in through", async () => {
+    const h = await harness();
+    h.settings.set("signin_refused", "true");
+    await expect(h.outbox.transport.post("com.solvane.History", stored)).rejects.toMatchObject({
+      status: 401,
+    });
+    const signIn = h.outbox.transport.post("com.solvane.Signin", stored);
+    const [only] = await h.settled();
+    expect(only?.service).toBe("com.solvane.Signin");
+    only?.reply({ answer: "LOGINFAILED" });
+    expect(await signIn).toBe("LOGINFAILED");
+    expect(h.sent).toHaveLength(1);
   });
 });

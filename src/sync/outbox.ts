@@ -15,6 +15,7 @@ import type { PullPort, RefusedChange, SyncPort, SyncStatus } from "../shell/syn
 import { MAX_CHANGES } from "../wire/bounds.ts";
 import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
 import { encodeUpload, type UploadShape } from "../wire/uploads.ts";
+import { signInGate } from "./sign_in_gate.ts";
 
 export interface QueueDeclaration {
   /** The tracker's name for its queue: "workout", "diet", "water". */
@@ -24,6 +25,13 @@ export interface QueueDeclaration {
   table: string;
   /** The service, and how a queued row becomes record fields. */
   upload: UploadShape;
+  /**
+   * How a batch of queued rows becomes the record's fields, where the rows
+   * carry more than the list fields (the trackers whose entries are edited
+   * send each whole entry and its base revision); the shape's lists alone
+   * when left out.
+   */
+  encode?(rows: readonly SqlRow[]): Record<string, string>;
   /** How the service's answer reads; the shared reading when left out. */
   readAnswer?: (answer: string | null) => UploadAnswer;
   /** Where the entry a queued addition names is kept. */
@@ -66,10 +74,16 @@ interface Lane {
 export interface Outbox extends Omit<SyncPort, keyof PullPort> {
   /** The lanes' counts read afresh; for a start, and for tests. */
   refresh(): void;
+  /**
+   * The transport for every other service call of the app: it tells the
+   * outbox when the account refuses the stored sign-in, and sends nothing
+   * with that sign-in afterwards.
+   */
+  transport: Transport;
 }
 
 export function createOutbox(parts: OutboxParts): Outbox {
-  const { transport, timers, log, settings } = parts;
+  const { timers, log, settings } = parts;
   // The outbox outlives every screen: its work is never dropped.
   const scope: Scope = { alive: true, wrap: (fn) => fn };
   const host = { scope, log, engine: parts.engine };
@@ -93,6 +107,12 @@ export function createOutbox(parts: OutboxParts): Outbox {
   const watchers: { scope: Scope; listener: (status: SyncStatus) => void }[] = [];
 
   const signedIn = () => (settings.get("usr") ?? "") !== "";
+  const gate = signInGate(parts.transport, settings, () => {
+    // Every change stays queued; nothing is sent until the member signs in again.
+    log.line("the account refused this phone's sign-in: sending waits for a new sign-in");
+    notify();
+  });
+  const { transport } = gate;
 
   function status(): SyncStatus {
     let waiting = 0;
@@ -105,7 +125,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
       sending ||= lane.inFlight;
       known &&= lane.counted.waiting && lane.counted.refused;
     }
-    return { waiting, refused, lastSentAt, sending, known };
+    return { waiting, refused, lastSentAt, sending, known, signInRefused: gate.refused() };
   }
 
   function notify(): void {
@@ -146,6 +166,12 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   function retryLater(lane: Lane): void {
     lane.inFlight = false;
+    if (gate.refused()) {
+      // The account will not take this sign-in however often it is sent.
+      lane.failures = 0;
+      recount(lane);
+      return;
+    }
     lane.failures += 1;
     const base = RETRY_DELAYS_MS[lane.failures - 1];
     recount(lane);
@@ -165,6 +191,16 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   function refusedBatch(lane: Lane, batch: SqlRow[], failure: TransportFailure): void {
     const [only] = batch;
+    if (batch.length === 0) {
+      // The sign-in alone was refused: there is no row to look for, and halving
+      // nothing would leave every later send carrying nothing.
+      log.line(
+        `upload of ${lane.declaration.queue} refused a record without changes: ${failure.reason || failure.message}`,
+      );
+      lane.limit = undefined;
+      settle(lane);
+      return;
+    }
     if (batch.length === 1 && only) {
       log.line(
         `upload of ${lane.declaration.queue} refused one change: ${failure.reason ?? failure.message}`,
@@ -203,6 +239,11 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   function send(lane: Lane, evenEmpty: boolean): void {
     if (!signedIn()) return;
+    if (gate.refused()) {
+      // Nothing goes out, but a change recorded meanwhile is counted among those kept.
+      recount(lane);
+      return;
+    }
     if (lane.inFlight || lane.retryTimer !== undefined) {
       lane.again = true;
       lane.againEvenEmpty ||= evenEmpty;
@@ -220,7 +261,10 @@ export function createOutbox(parts: OutboxParts): Outbox {
           settle(lane);
           return;
         }
-        const record = signedInRecord(settings, encodeUpload(declaration.upload, batch));
+        const record = signedInRecord(
+          settings,
+          declaration.encode?.(batch) ?? encodeUpload(declaration.upload, batch),
+        );
         const read = declaration.readAnswer ?? readUploadAnswer;
         transport.post(declaration.upload.service, record).then(
           (answer) => answered(lane, batch, rows.length - batch.length, read(answer)),
@@ -269,6 +313,8 @@ export function createOutbox(parts: OutboxParts): Outbox {
   }
 
   return {
+    transport,
+    status,
     recorded(queue) {
       const lane = laneOf(queue);
       if (!lane) return;

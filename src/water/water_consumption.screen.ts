@@ -32,6 +32,12 @@ export function createWaterTracker(ctx: ScreenContext): WaterState {
   dm.createWaterTable();
   const state = newWaterState(dm, createWaterUploader(ctx), ctx.settings.get("selectedDate") ?? "");
   state.redraw = () => draw(ctx, state);
+  // The amount was not kept: back to the question, the typed amount still in its field.
+  ctx.onWriteFailed(() => {
+    if (state.view !== "result") return;
+    state.view = "question";
+    state.redraw();
+  });
   return state;
 }
 

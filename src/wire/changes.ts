@@ -1,38 +1,39 @@
-// The server's reading of the three upload records: every change checked
-// against the shared bounds, so that a record is applied whole or refused
-// whole with a reason, and nothing impossible is ever stored.
+// The server's reading of the four upload records: every change checked
+// against the shared entry schema, so that a record is applied whole or
+// refused whole with a reason, and nothing impossible is ever stored. A
+// record of a phone that edits entries carries each change's whole entry
+// in `entries` (JSON, exact texts): its values win over the list fields,
+// which stay for older readers. Records without it read as they always did.
 
-import {
-  EXERCISE_COUNT,
-  FOOD_AMOUNT,
-  FOOD_FIGURES,
-  FOOD_TYPE,
-  isCleanText,
-  MAX_AMOUNT_LENGTH,
-  MAX_CHANGES,
-  MAX_COUNT_LENGTH,
-  MAX_NAME_LENGTH,
-  MAX_UNIT_LENGTH,
-  recordDay,
-  SHARE_PERCENT,
-  WATER_LITRES,
-  WEIGHT_KG,
-  WORKOUT_CALORIES,
-  within,
-} from "./bounds.ts";
+import { MAX_CHANGES } from "./bounds.ts";
 import type { DayText } from "./day_text.ts";
-import { readDecimal, readWhole } from "./encoding.ts";
+import { readWhole } from "./encoding.ts";
+import {
+  ENTRY_FIELDS,
+  type EntryKind,
+  type EntryOfKind,
+  type FieldRule,
+  type FoodEntry,
+  readEntry,
+  readFieldText,
+  type WaterEntry,
+  type WeightEntry,
+  type WorkoutEntry,
+} from "./entry_schema.ts";
 import {
   at,
   DIET_UPLOAD,
   decodeLists,
+  ENTRIES_FIELD,
+  type UploadKind,
   type UploadShape,
   WATER_UPLOAD,
   WEIGHT_UPLOAD,
   WORKOUT_UPLOAD,
 } from "./uploads.ts";
 
-export type Action = "i" | "d";
+/** An addition, a deletion, or an update (an edit of the whole entry, in place). */
+export type Action = "i" | "d" | "u";
 
 /** Where an entry was first recorded: the installation and that phone's own id of it. */
 export interface Origin {
@@ -44,7 +45,17 @@ export interface Origin {
 export const INSTALLATION_ID = /^[A-Za-z0-9-]{8,64}$/;
 export type Decoded<C> = { changes: C[] } | { error: string };
 
-export interface WorkoutChange {
+/** What a change of a record carrying `entries` adds to one of an older phone's. */
+interface WholeEntry<E> {
+  /** The whole entry an addition or an update sets, with its exact texts. */
+  entry?: E | undefined;
+  /** For an update: the revision the edit was made from. */
+  baseRevision?: number | undefined;
+  /** The record carried whole entries: a deletion then names its entry by identity alone. */
+  whole?: true | undefined;
+}
+
+export interface WorkoutChange extends WholeEntry<WorkoutEntry> {
   changeId: string;
   action: Action;
   /** With its blanks, as the member saw it. */
@@ -53,18 +64,18 @@ export interface WorkoutChange {
   calorie: number;
   /** The figure typed at entry, as typed; empty for a deletion. */
   count: string;
-  /** 0 for an addition; the phone's id of the removed entry for a deletion. */
+  /** 0 for an addition; the phone's id of the removed (or updated) entry otherwise. */
   deleteId: number;
-  /** The phone's id of the entry added or removed, when the phone sent one. */
+  /** The phone's id of the entry added, removed or updated, when the phone sent one. */
   entryId: number | undefined;
-  /** For a deletion of an entry first recorded on another phone: that entry. */
+  /** For a change of an entry first recorded on another phone: that entry. */
   origin?: Origin | undefined;
 }
 
 export const DIET_FIGURES = ["calorie", "carbos", "protin", "fat"] as const;
 export const DIET_SHARES = ["carbos_per", "protin_per", "fat_per"] as const;
 
-export interface DietChange {
+export interface DietChange extends WholeEntry<FoodEntry> {
   changeId: number;
   action: Action;
   deleteId: number;
@@ -96,12 +107,6 @@ export interface WeightChange {
 
 /** A change id: the phone's row numbers, or any short token without a comma. */
 const CHANGE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
-/** A count or amount as the member typed it: blanks around it, and a plus sign, are kept as typed. */
-const TYPED_NUMBER = /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/;
-
-function typedNumber(text: string): number | undefined {
-  return TYPED_NUMBER.test(text) ? Number(text.trim().replace(/^\+/, "")) : undefined;
-}
 
 function entryIdOf(text: string): number | undefined | "bad" {
   if (text === "") return undefined;
@@ -117,129 +122,254 @@ function originOf(installation: string, entryId: string): Origin | undefined | "
   return { installation, entryId: id };
 }
 
+/** One change's elements: `field` reads its list elements, `element` is its element of `entries`. */
+interface ChangeFields {
+  field: (name: string) => string;
+  /** Absent when the record carries no `entries`. */
+  element?: { value: unknown } | undefined;
+}
+
+/** The record's `entries`, one element per change; undefined when it carries none. */
+function entriesOf(record: Readonly<Record<string, string>>, count: number): unknown[] | undefined | string {
+  const text = record[ENTRIES_FIELD];
+  if (text === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return "entries that are not JSON";
+  }
+  if (!Array.isArray(parsed)) return "entries that are no list";
+  return parsed.length === count ? parsed : `${parsed.length} entries for ${count} ids`;
+}
+
 /** Reads each change with `read`, stopping at the first one that cannot be stored. */
 function decodeEach<C>(
   shape: UploadShape,
   record: Readonly<Record<string, string>>,
-  read: (field: (name: string) => string) => C | string,
+  read: (change: ChangeFields) => C | string,
 ): Decoded<C> {
   const decoded = decodeLists(shape, record, MAX_CHANGES);
   if ("error" in decoded) return decoded;
   const { lists } = decoded;
   const count = lists[shape.idField]?.length ?? 0;
+  const entries = entriesOf(record, count);
+  if (typeof entries === "string") return { error: `a record with ${entries}` };
   const changes: C[] = [];
   for (let i = 0; i < count; i++) {
-    const change = read((name) => at(lists, name, i));
+    const element = entries === undefined ? undefined : { value: entries[i] };
+    const change = read({ field: (name) => at(lists, name, i), element });
     if (typeof change === "string") return { error: `change ${i + 1} has ${change}` };
     changes.push(change);
   }
   return { changes };
 }
 
+/** The list fields of each record, by name. */
+const LISTED: Readonly<Record<UploadKind, ReadonlySet<string>>> = {
+  workout: new Set(WORKOUT_UPLOAD.fields.map((f) => f.name)),
+  diet: new Set(DIET_UPLOAD.fields.map((f) => f.name)),
+  water: new Set(WATER_UPLOAD.fields.map((f) => f.name)),
+  weight: new Set(WEIGHT_UPLOAD.fields.map((f) => f.name)),
+};
+
+/**
+ * The entry's values as the list fields hold them, each checked by the
+ * schema; fields the lists do not carry are left empty. A reason for the
+ * first value refused.
+ */
+function listEntry<K extends EntryKind>(
+  kind: K,
+  shape: UploadShape,
+  field: (name: string) => string,
+  now: number,
+): EntryOfKind[K] | string {
+  const listed = LISTED[shape.kind];
+  const entry: Record<string, string | number> = {};
+  for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) {
+    if (!listed.has(rule.name)) {
+      entry[rule.name] = "";
+      continue;
+    }
+    const value = readFieldText(rule, field(rule.name), now);
+    if (value === undefined) return `a bad ${rule.name}`;
+    entry[rule.name] = value;
+  }
+  return entry as EntryOfKind[K];
+}
+
+/**
+ * The entry a change sets: its element of `entries` where the record carries
+ * them (null for a deletion, the whole entry otherwise), its list values
+ * where it does not. The lists are checked either way, as older readers
+ * read them.
+ */
+function changeEntry<K extends EntryKind>(
+  kind: K,
+  shape: UploadShape,
+  { field, element }: ChangeFields,
+  deletion: boolean,
+  now: number,
+): { entry: EntryOfKind[K]; whole?: EntryOfKind[K] | undefined } | string {
+  const listed = listEntry(kind, shape, field, now);
+  if (typeof listed === "string") return listed;
+  if (element === undefined) return { entry: listed };
+  if (deletion) return element.value === null ? { entry: listed } : "an entry for a deletion";
+  if (element.value === null) return "no entry";
+  const read = readEntry(kind, element.value, now);
+  return "error" in read ? `${read.error} in its entry` : { entry: read.entry, whole: read.entry };
+}
+
+/** The identity and action fields every workout or diet change carries. */
+function actionFields(field: (name: string) => string) {
+  const action = field("action");
+  if (action !== "i" && action !== "d" && action !== "u") return "an unknown action";
+  const entryId = entryIdOf(field("entry_id"));
+  if (entryId === "bad") return "a bad entry_id";
+  // An update names the entry it sets.
+  if (action === "u" && entryId === undefined) return "an update without its entry_id";
+  const origin = originOf(field("origin_installation"), field("origin_entry_id"));
+  if (origin === "bad") return "a bad origin";
+  const base = field("base_revision");
+  const baseRevision = base === "" ? undefined : entryIdOf(base);
+  if (baseRevision === "bad") return "a bad base_revision";
+  return { action, entryId, origin, baseRevision } as const;
+}
+
 export function decodeWorkout(record: Readonly<Record<string, string>>, now: number): Decoded<WorkoutChange> {
-  return decodeEach(WORKOUT_UPLOAD, record, (f) => {
-    const action = f("action");
-    if (action !== "i" && action !== "d") return "an unknown action";
+  return decodeEach(WORKOUT_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const head = actionFields(f);
+    if (typeof head === "string") return head;
     const changeId = f("workout_id");
     if (!CHANGE_TOKEN.test(changeId)) return "a bad workout_id";
     const deleteId = readWhole(f("delete_action"));
     if (deleteId === undefined) return "a bad delete_action";
-    const calorie = readWhole(f("calorie"));
-    if (calorie === undefined || !within(calorie, WORKOUT_CALORIES)) return "a bad calorie";
-    const date = recordDay(f("date"), now);
-    if (date === undefined) return "a bad date";
-    const exercise = f("exercise");
-    if (exercise.trim() === "" || !isCleanText(exercise, MAX_NAME_LENGTH)) return "a bad exercise";
-    const count = f("count");
-    if (count.length > MAX_COUNT_LENGTH) return "a bad count";
-    if (count !== "") {
-      const value = typedNumber(count);
-      if (value === undefined || !within(value, EXERCISE_COUNT)) return "a bad count";
-    }
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    const origin = originOf(f("origin_installation"), f("origin_entry_id"));
-    if (origin === "bad") return "a bad origin";
-    return { changeId, action, exercise, date, calorie, count, deleteId, entryId, origin };
-  });
-}
-
-export function decodeDiet(record: Readonly<Record<string, string>>, now: number): Decoded<DietChange> {
-  return decodeEach(DIET_UPLOAD, record, (f) => {
-    const action = f("action");
-    if (action !== "i" && action !== "d") return "an unknown action";
-    const changeId = readWhole(f("id"));
-    const deleteId = readWhole(f("delete_id"));
-    if (changeId === undefined || deleteId === undefined) return "a bad id";
-    const date = recordDay(f("date"), now);
-    if (date === undefined) return "a bad date";
-    const name = f("name");
-    if (name.trim() === "" || !isCleanText(name, MAX_NAME_LENGTH)) return "a bad name";
-    const unit = f("unit");
-    if (!isCleanText(unit, MAX_UNIT_LENGTH)) return "a bad unit";
-    const consumed = f("consumed");
-    const amount = typedNumber(consumed);
-    if (consumed.length > MAX_AMOUNT_LENGTH || amount === undefined || !within(amount, FOOD_AMOUNT))
-      return "a bad consumed";
-    const figures = {} as DietChange["figures"];
-    for (const field of [...DIET_FIGURES, ...DIET_SHARES]) {
-      const value = readDecimal(f(field));
-      const range = (DIET_SHARES as readonly string[]).includes(field) ? SHARE_PERCENT : FOOD_FIGURES;
-      if (value === undefined || !within(value, range)) return `a bad ${field}`;
-      figures[field] = value;
-    }
-    const foodType = readWhole(f("food_type"));
-    if (foodType === undefined || !within(foodType, FOOD_TYPE)) return "a bad food_type";
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    const origin = originOf(f("origin_installation"), f("origin_entry_id"));
-    if (origin === "bad") return "a bad origin";
-    return {
+    const read = changeEntry("workout", WORKOUT_UPLOAD, change, head.action === "d", now);
+    if (typeof read === "string") return read;
+    const { exercise, date, calorie, count } = read.entry;
+    const { action, entryId, origin, baseRevision } = head;
+    const decoded: WorkoutChange = {
       changeId,
       action,
-      deleteId,
-      name,
+      exercise,
       date,
-      consumed,
-      unit,
-      figures,
-      foodType,
+      calorie,
+      count,
+      deleteId,
       entryId,
       origin,
     };
+    return withWhole(decoded, change, read.whole, baseRevision);
+  });
+}
+
+/** The whole entry, the base revision and the mark of a record carrying entries, where there are any. */
+function withWhole<C extends WholeEntry<E>, E>(
+  decoded: C,
+  { element }: ChangeFields,
+  entry: E | undefined,
+  baseRevision: number | undefined,
+): C {
+  if (entry !== undefined) decoded.entry = entry;
+  if (baseRevision !== undefined) decoded.baseRevision = baseRevision;
+  if (element !== undefined) decoded.whole = true;
+  return decoded;
+}
+
+export function decodeDiet(record: Readonly<Record<string, string>>, now: number): Decoded<DietChange> {
+  return decodeEach(DIET_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const head = actionFields(f);
+    if (typeof head === "string") return head;
+    const changeId = readWhole(f("id"));
+    const deleteId = readWhole(f("delete_id"));
+    if (changeId === undefined || deleteId === undefined) return "a bad id";
+    const read = changeEntry("food", DIET_UPLOAD, change, head.action === "d", now);
+    if (typeof read === "string") return read;
+    const e = read.entry;
+    const { action, entryId, origin, baseRevision } = head;
+    const decoded: DietChange = {
+      changeId,
+      action,
+      deleteId,
+      name: e.name,
+      date: e.date,
+      consumed: e.consumed,
+      unit: e.unit,
+      figures: {
+        calorie: e.calorie,
+        carbos: e.carbos,
+        protin: e.protin,
+        fat: e.fat,
+        carbos_per: e.carbos_per,
+        protin_per: e.protin_per,
+        fat_per: e.fat_per,
+      },
+      foodType: e.food_type,
+      entryId,
+      origin,
+    };
+    return withWhole(decoded, change, read.whole, baseRevision);
   });
 }
 
 export function decodeWater(record: Readonly<Record<string, string>>, now: number): Decoded<WaterChange> {
-  return decodeEach(WATER_UPLOAD, record, (f) => {
+  return decodeEach(WATER_UPLOAD, record, (change) => {
+    const { field: f } = change;
     const changeId = readWhole(f("water_id"));
     if (changeId === undefined) return "a bad water_id";
-    const liters = f("liters");
-    const amount = readDecimal(liters);
-    if (liters.length > MAX_AMOUNT_LENGTH || amount === undefined || !within(amount, WATER_LITRES))
-      return "a bad liters";
-    const date = recordDay(f("date"), now);
-    if (date === undefined) return "a bad date";
+    const read = changeEntry("water", WATER_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     const origin = originOf(f("origin_installation"), f("origin_entry_id"));
     if (origin === "bad") return "a bad origin";
+    const { liters, date }: WaterEntry = read.entry;
     return { changeId, liters, date, entryId, origin };
   });
 }
 
 export function decodeWeight(record: Readonly<Record<string, string>>, now: number): Decoded<WeightChange> {
-  return decodeEach(WEIGHT_UPLOAD, record, (f) => {
+  return decodeEach(WEIGHT_UPLOAD, record, (change) => {
+    const { field: f } = change;
     const changeId = readWhole(f("weight_id"));
     if (changeId === undefined) return "a bad weight_id";
-    const kg = f("kg");
-    const weight = readDecimal(kg);
-    if (kg.length > MAX_AMOUNT_LENGTH || weight === undefined || !within(weight, WEIGHT_KG))
-      return "a bad kg";
-    const date = recordDay(f("date"), now);
-    if (date === undefined) return "a bad date";
+    const read = changeEntry("weight", WEIGHT_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
+    const { kg, date }: WeightEntry = read.entry;
     return { changeId, kg, date, entryId };
   });
+}
+
+/** The whole entry a workout change sets: the one it carried, or its list values with the rest empty. */
+export function workoutEntryOf(c: WorkoutChange): WorkoutEntry {
+  return (
+    c.entry ?? {
+      exercise: c.exercise,
+      date: c.date,
+      calorie: c.calorie,
+      count: c.count,
+      intensity: "",
+      sets: "",
+      loads: "",
+      heart: "",
+    }
+  );
+}
+
+/** The whole entry a diet change sets: the one it carried, or its list values. */
+export function foodEntryOf(c: DietChange): FoodEntry {
+  return (
+    c.entry ?? {
+      name: c.name,
+      date: c.date,
+      consumed: c.consumed,
+      unit: c.unit,
+      ...c.figures,
+      food_type: c.foodType,
+    }
+  );
 }

@@ -1,10 +1,14 @@
 // The member's history as the account keeps it, brought back page by page:
 // every entry with its origin (the installation it was first recorded on and
-// that phone's own id of it) and its removal mark, and, on the first page,
-// the profile. The server writes these pages and the app reads them back.
+// that phone's own id of it), its removal mark, its revision and the whole
+// entry with its exact texts, and, on the first page, the profile. The server
+// writes these pages and the app reads them back; pages of servers of before
+// the edits carry no revision and no whole entry, and read as revision 1 with
+// the entry made of the flat fields.
 
 import { INSTALLATION_ID } from "./changes.ts";
 import { type DayText, readDayText } from "./day_text.ts";
+import { type EntryKind, type FoodEntry, readEntry, type WorkoutEntry } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -19,6 +23,10 @@ export interface HistoryWorkout {
   date: DayText;
   calorie: number;
   removed: boolean;
+  /** The account's revision of the entry: 1 when added, one more with each update. */
+  revision?: number;
+  /** The whole entry, with its exact texts. */
+  entry?: WorkoutEntry;
 }
 
 export interface HistoryFood {
@@ -37,7 +45,14 @@ export interface HistoryFood {
   fat_per: number;
   food_type: number;
   removed: boolean;
+  revision?: number;
+  entry?: FoodEntry;
 }
+
+/** An entry as the reader hands it on: its revision and its whole entry always there. */
+type Whole<H, E> = H & { revision: number; entry: E };
+export type PageWorkout = Whole<HistoryWorkout, WorkoutEntry>;
+export type PageFood = Whole<HistoryFood, FoodEntry>;
 
 export interface HistoryWater {
   installation: string;
@@ -54,8 +69,8 @@ export interface HistoryPage {
   startedAt?: number;
   /** The cursor of the next page; "" after the last. */
   next: string;
-  workouts: HistoryWorkout[];
-  foods: HistoryFood[];
+  workouts: PageWorkout[];
+  foods: PageFood[];
   water: HistoryWater[];
   /** The profile reply's fields (as the Profile service answers them), on the first page. */
   profile?: Record<string, string>;
@@ -115,8 +130,70 @@ function isWater(v: unknown): v is HistoryWater {
   return isOrigin(o) && isText(o.originId, 20) && isText(o.liters, 20) && isDay(o.date);
 }
 
+/**
+ * The last moment a Date holds: without a clock of the reader's, an entry's
+ * day is checked as a real day from the first year on (the server checked
+ * its years against its own clock when it took the entry).
+ */
+const ANY_TIME = 8.64e15;
+
+/**
+ * The revision and whole entry of a page's workout or food, checked by the
+ * schema; revision 1 and the flat fields for a server's page of before them.
+ * Undefined when what the page carries is not one.
+ */
+function whole<H extends HistoryWorkout | HistoryFood, E>(
+  kind: EntryKind,
+  item: H,
+  flat: (item: H) => E,
+  now: number,
+): Whole<H, E> | undefined {
+  const revision = item.revision ?? 1;
+  if (!isId(revision)) return undefined;
+  if (item.entry === undefined) return { ...item, revision, entry: flat(item) };
+  const read = readEntry(kind, item.entry, now);
+  return "error" in read ? undefined : { ...item, revision, entry: read.entry as E };
+}
+
+const flatWorkout = (w: HistoryWorkout): WorkoutEntry => ({
+  exercise: w.exercise,
+  date: w.date,
+  calorie: w.calorie,
+  count: "",
+  intensity: "",
+  sets: "",
+  loads: "",
+  heart: "",
+});
+
+const flatFood = (f: HistoryFood): FoodEntry => ({
+  name: f.name,
+  date: f.date,
+  consumed: f.consumed,
+  unit: f.unit,
+  calorie: f.calorie,
+  carbos: f.carbos,
+  protin: f.protin,
+  fat: f.fat,
+  carbos_per: f.carbos_per,
+  protin_per: f.protin_per,
+  fat_per: f.fat_per,
+  food_type: f.food_type,
+});
+
+/** Every item read whole, or undefined when one is not. */
+function allWhole<T>(items: readonly unknown[], read: (item: unknown) => T | undefined): T[] | undefined {
+  const out: T[] = [];
+  for (const item of items) {
+    const taken = read(item);
+    if (taken === undefined) return undefined;
+    out.push(taken);
+  }
+  return out;
+}
+
 /** A page of the History answer, or undefined for anything that is not one (nothing of it is applied). */
-export function readHistoryPage(answer: string | null): HistoryPage | undefined {
+export function readHistoryPage(answer: string | null, now: number = ANY_TIME): HistoryPage | undefined {
   if (answer === null) return undefined;
   let parsed: unknown;
   try {
@@ -129,9 +206,11 @@ export function readHistoryPage(answer: string | null): HistoryPage | undefined 
   const meta = o.meta as Record<string, unknown> | undefined;
   if (typeof meta !== "object" || meta === null || meta.result !== "SUCCESS") return undefined;
   if (!isText(meta.next, 4096)) return undefined;
-  const { workouts, foods, water, profile } = o;
-  if (!Array.isArray(workouts) || !workouts.every(isWorkout)) return undefined;
-  if (!Array.isArray(foods) || !foods.every(isFood)) return undefined;
+  const { workouts: w, foods: f, water, profile } = o;
+  if (!Array.isArray(w) || !Array.isArray(f)) return undefined;
+  const workouts = allWhole(w, (v) => (isWorkout(v) ? whole("workout", v, flatWorkout, now) : undefined));
+  const foods = allWhole(f, (v) => (isFood(v) ? whole("food", v, flatFood, now) : undefined));
+  if (workouts === undefined || foods === undefined) return undefined;
   if (!Array.isArray(water) || !water.every(isWater)) return undefined;
   const page: HistoryPage = { next: meta.next, workouts, foods, water };
   if (isNumber(meta.total)) page.total = meta.total;

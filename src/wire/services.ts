@@ -15,9 +15,17 @@ export const SERVICES = {
   watertable: "com.solvane.Watertable",
   history: "com.solvane.History",
   weighttable: "com.solvane.Weighttable",
+  passwordChange: "com.solvane.PasswordChange",
+  accountDelete: "com.solvane.AccountDelete",
+  signOut: "com.solvane.SignOut",
+  pageToken: "com.solvane.PageToken",
 } as const;
 
+/** A service's full name: the app's calls and the server's routes take only these. */
 export type ServiceName = (typeof SERVICES)[keyof typeof SERVICES];
+
+/** The path a service is posted to. */
+export const servicePath = (service: ServiceName): string => `/services/${service}`;
 
 export const ANSWERS = {
   success: "SUCCESS",

@@ -1,12 +1,15 @@
-// The three upload records (Workout, Diet, Watertable): their list fields in
-// the record's order, how a queued row becomes those fields on the phone, and
-// how the server reads them back. Each record ends with `entry_id`, added
-// after the original fields: the phone's own id of the entry a change adds or
-// removes, so that the server never has to work it out by counting. The
-// records then end with the entry's origin, when it was first recorded on
-// another phone and brought here (from the account or a backup file): an
-// addition of it is kept under that origin, once, and a deletion of it names
-// the entry as the server knows it.
+// The four upload records (Workout, Diet, Watertable, Weighttable): their
+// list fields in the record's order, how a queued row becomes those fields on
+// the phone, and how the server reads them back. Each record ends with
+// `entry_id`, added after the original fields: the phone's own id of the
+// entry a change adds, updates or removes, so that the server never has to
+// work it out by counting. The records then end with the entry's origin, when
+// it was first recorded on another phone and brought here (from the account
+// or a backup file): an addition of it is kept under that origin, once, and a
+// deletion or update of it names the entry as the server knows it. Workout
+// and Diet then carry `base_revision`, the revision an update was made from.
+// A phone that edits entries adds `entries`: each change's whole entry as
+// JSON, since the lists cannot carry a comma or an underscore exactly.
 
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
 import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";

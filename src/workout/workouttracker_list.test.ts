@@ -3,7 +3,8 @@
 
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
-import { type ClosingStore, closingStore } from "../platform/sql/store.testing.ts";
+import { type ClosingStore, closingStore, failingEngine } from "../platform/sql/store.testing.ts";
+import { WRITE_FAILED } from "../shell/messages.ts";
 import { demoPictureLoaded } from "./demo.ts";
 import { calculateValue } from "./entry.ts";
 import { delete_exercise, goBack } from "./list.ts";
@@ -243,5 +244,37 @@ describe("a page closed in the middle of a save or a deletion", () => {
     const kept = await reopen(store);
     // either the exercise is still there with no deletion, or gone with its deletion pending
     expect(kept.entries + kept.deletions).toBe(1);
+  });
+});
+
+describe("a write the phone's store fails", () => {
+  const names = (t: { state: { dayRows: { excerisename: string }[] } }) =>
+    t.state.dayRows.map((r) => r.excerisename);
+
+  it("is said for a save, which leaves nothing listed or queued", async () => {
+    const store = failingEngine(/^INSERT INTO workoutTable/);
+    const t = await openTracker(store.engine);
+    await choose(t, "Activity", "Gardening");
+    store.failing = true;
+    await saveCount(t, "10");
+    expect(t.ctx.alerts).toEqual([WRITE_FAILED]);
+    expect([t.state.view, names(t)]).toEqual(["page1", []]);
+    expect(await pending(t)).toEqual([]);
+  });
+
+  it("is said for a deletion, and the entry stays listed, to be deleted again", async () => {
+    const store = failingEngine(/^DELETE FROM workoutTable/);
+    const t = await openTracker(store.engine);
+    await choose(t, "Activity", "Gardening");
+    await saveCount(t, "10");
+    store.failing = true;
+    delete_exercise(t.ctx, t.state, 1);
+    await t.flush();
+    expect(t.ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(names(t)).toEqual(["Gardening"]);
+    store.failing = false;
+    delete_exercise(t.ctx, t.state, 1);
+    await t.flush();
+    expect(names(t)).toEqual([]);
   });
 });

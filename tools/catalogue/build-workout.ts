@@ -6,17 +6,8 @@
 
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import {
-  CATALOGUE,
-  type Compendium,
-  type Figures,
-  NULL_BANDS_NAME,
-  RATIO_60,
-  RATIO_70,
-  RATIO_80,
-  SKIPPED_ID,
-  type SourceRecord,
-} from "./workout-source.ts";
+import { CATALOGUE, NULL_BANDS_NAME, RATIO_60, RATIO_70, RATIO_80, SKIPPED_ID } from "./workout-source.ts";
+import type { Compendium, Figures, SourceRecord } from "./workout-types.ts";
 
 /** One catalogue record, its keys in the order of the catalogue. */
 export interface WorkoutRecord {

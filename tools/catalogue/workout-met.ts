@@ -1,7 +1,7 @@
 // MET values of the Compendium of Physical Activities used by the exercise catalogue,
 // each beside the activity text it was taken from.
 
-import type { Compendium } from "./workout-source.ts";
+import type { Compendium } from "./workout-types.ts";
 
 const c = (met: number, activity: string): Compendium => ({ met, activity });
 

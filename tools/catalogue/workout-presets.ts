@@ -2,7 +2,7 @@
 // time-weighted mean of the session.
 
 import { M } from "./workout-met.ts";
-import type { Compendium, SourceCategory, SourceExercise } from "./workout-source.ts";
+import type { Compendium, SourceCategory, SourceExercise } from "./workout-types.ts";
 
 type Session = readonly (readonly [Compendium, number])[];
 const preset = (name: string, ...sessions: Session[]): SourceExercise => ({

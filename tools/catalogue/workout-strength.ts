@@ -2,7 +2,7 @@
 // of Compendium activities.
 
 import { M } from "./workout-met.ts";
-import type { Compendium, SourceCategory, SourceExercise, SourceRecord } from "./workout-source.ts";
+import type { Compendium, SourceCategory, SourceExercise, SourceRecord } from "./workout-types.ts";
 
 /** Strength profiles: the Compendium activity for "Light", "Moderate", "Vigorous". */
 interface Profile {

@@ -6,6 +6,7 @@ import { delimiter, join } from "node:path";
 
 const isRoot = process.getuid?.() === 0;
 
+/** @param {string} name */
 export function onPath(name) {
   for (const dir of [...(process.env.PATH ?? "").split(delimiter), "/usr/sbin", "/usr/local/sbin"]) {
     const candidate = join(dir, name);
@@ -14,6 +15,7 @@ export function onPath(name) {
   return undefined;
 }
 
+/** @param {string} pkg */
 function aptInstall(pkg) {
   console.log(`Installing Debian's ${pkg}…`);
   for (const args of [["update"], ["install", "-y", "--no-install-recommends", pkg]]) {

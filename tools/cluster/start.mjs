@@ -8,8 +8,10 @@ import { join } from "node:path";
 import { ensureHaproxy, ensurePostgres } from "./install.mjs";
 
 const root = new URL("../..", import.meta.url).pathname;
+/** @param {string} name */
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
+/** @param {string} command @param {string[]} args */
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -29,5 +31,6 @@ const child = spawn(bin("tsx"), [join("tools", "cluster", "main.ts")], {
   env: { ...process.env, HAPROXY_BIN: haproxy },
 });
 // The cluster stops its own pieces on either signal; this wrapper only passes it on.
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"]))
+  process.on(signal, () => child.kill(signal));
 child.once("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -3,7 +3,7 @@
 // sessions are the same.
 import { M } from "../catalogue/workout-met.ts";
 import { MEN_PRESETS, WOMEN_PRESETS } from "../catalogue/workout-presets.ts";
-import type { Compendium } from "../catalogue/workout-source.ts";
+import type { Compendium } from "../catalogue/workout-types.ts";
 
 /** The exercise whose picture stands for each activity of a session. */
 const STANDS_FOR: Partial<Record<keyof typeof M, string>> = {

@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 import { motionFor } from "./build.ts";
-import { PALETTE } from "./props.ts";
+import { PALETTE } from "./canvas.ts";
 import { type Frame, renderMotion } from "./render.ts";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -1,6 +1,6 @@
 // Sports implements, machine parts and other equipment beyond the gym basics.
+import { C, FLOOR } from "./canvas.ts";
 import { LIMB_R, type Point, type Skeleton } from "./figure.ts";
-import { C, FLOOR } from "./props.ts";
 import { drawCapsule, fillCircle, fillRect, type Raster, strokeCircle } from "./raster.ts";
 
 export type Tool =

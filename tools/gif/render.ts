@@ -1,4 +1,5 @@
 import * as gifenc from "gifenc";
+import { C, FLOOR, H, PALETTE, W } from "./canvas.ts";
 import {
   LEN,
   LIMB_R,
@@ -11,7 +12,7 @@ import {
   skeleton,
   translate,
 } from "./figure.ts";
-import { C, drawHeld, drawSupport, FLOOR, H, PALETTE, type Prop, propLowest, W } from "./props.ts";
+import { drawHeld, drawSupport, type Prop, propLowest } from "./props.ts";
 import { createRaster, drawCapsule, fillCircle, fillRect, type Raster } from "./raster.ts";
 
 export interface Motion {

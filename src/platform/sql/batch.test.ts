@@ -5,7 +5,7 @@ import { query, rowsOf, testHost } from "./store.testing.ts";
 
 function batch(host: ReturnType<typeof testHost>, statements: SqlBatchStatement[]) {
   return new Promise<{ results?: SqlResultSet[]; error?: SqlError }>((resolve) => {
-    openDatabase(host, "T", "1", "t", 1).batch(
+    openDatabase(host, "T").batch(
       statements,
       (results) => resolve({ results }),
       (error) => resolve({ error }),
@@ -64,7 +64,7 @@ describe("a batch of statements", () => {
 
   it("keeps its place in the database's queue among single statements", async () => {
     const host = await withTables();
-    const db = openDatabase(host, "T", "1", "t", 1);
+    const db = openDatabase(host, "T");
     const order: string[] = [];
     db.transaction((tx) =>
       tx.executeSql("INSERT INTO entry (name) VALUES ('first')", [], () => order.push("one")),
@@ -80,7 +80,7 @@ describe("a batch of statements", () => {
   it("delivers nothing to a scope that has ended", async () => {
     const host = await withTables();
     let heard = false;
-    openDatabase(host, "T", "1", "t", 1).batch(addEntry, () => {
+    openDatabase(host, "T").batch(addEntry, () => {
       heard = true;
     });
     host.end();

@@ -13,7 +13,7 @@ function outcome(
 ): Promise<Outcome> {
   return new Promise((resolve) => {
     const seen: Outcome = {};
-    openDatabase(host, "T", "1", "t", 1).transaction(
+    openDatabase(host, "T").transaction(
       (tx) => fn(tx, seen),
       (error) => resolve({ ...seen, error }),
       () => resolve({ ...seen, success: true }),
@@ -149,7 +149,7 @@ describe("the access frame", () => {
 
   it("runs the transactions of one database in the order requested", async () => {
     const host = await withTable();
-    const db = openDatabase(host, "T", "1", "t", 1);
+    const db = openDatabase(host, "T");
     const seen: string[] = [];
     for (let i = 0; i < 20; i++) {
       db.transaction((tx) => tx.executeSql("INSERT INTO t (a) VALUES (?)", [i]));
@@ -169,7 +169,7 @@ describe("the access frame", () => {
     const live = testHost(engine);
     await query(live, "T", "CREATE TABLE t (a)");
     const heard: string[] = [];
-    openDatabase(gone, "T", "1", "t", 1).transaction(
+    openDatabase(gone, "T").transaction(
       (tx) => tx.executeSql("INSERT INTO t (a) VALUES (?)", [1], () => heard.push("rows")),
       () => heard.push("error"),
       () => heard.push("success"),

@@ -19,6 +19,8 @@ export interface DatabaseHost {
   scope: Scope;
   log: TextLog;
   engine: SqlEngine;
+  /** Told, while the scope lives, of a write of this host's stores that failed when its caller named no failure routine. */
+  writeFailed?: (error: SqlError) => void;
 }
 
 export interface SqlRowList {
@@ -51,9 +53,6 @@ export interface SqlTransaction {
 
 export interface FrameDatabase {
   readonly name: string;
-  readonly version: string;
-  readonly displayName: string;
-  readonly estimatedSize: number;
   transaction(
     fn: (tx: SqlTransaction) => void,
     onError?: (error: SqlError) => void,
@@ -68,6 +67,8 @@ export interface FrameDatabase {
     onResults?: (results: SqlResultSet[]) => void,
     onError?: (error: SqlError) => void,
   ): void;
+  /** The host's routine for a failed write, within its scope; absent when the host has none. */
+  readonly writeFailed?: (error: SqlError) => void;
 }
 
 const UNKNOWN_ERR = 0;
@@ -110,7 +111,12 @@ interface Request {
 
 /**
  * Opens a named database through the host's engine. Opening the same name
- * again gives the same database; version, display name and size are advisory.
+ * again gives the same database.
+ */
+export function openDatabase(host: DatabaseHost, name: string): FrameDatabase;
+/**
+ * @deprecated The version, display name and size of the phone's older store
+ * were never read here; pass the host and the name alone.
  */
 export function openDatabase(
   host: DatabaseHost,
@@ -118,7 +124,8 @@ export function openDatabase(
   version: string,
   displayName: string,
   estimatedSize: number,
-): FrameDatabase {
+): FrameDatabase;
+export function openDatabase(host: DatabaseHost, name: string): FrameDatabase {
   const connection = host.engine.open(name);
 
   function transaction(
@@ -198,5 +205,11 @@ export function openDatabase(
     );
   }
 
-  return { name, version, displayName, estimatedSize, transaction, batch };
+  const { writeFailed } = host;
+  return {
+    name,
+    transaction,
+    batch,
+    ...(writeFailed ? { writeFailed: host.scope.wrap(writeFailed) } : {}),
+  };
 }

@@ -51,7 +51,7 @@ export function query(
 ) {
   return new Promise<SqlRow[]>((resolve, reject) => {
     let rows: SqlRow[] = [];
-    openDatabase(host, database, "", "", 0).transaction(
+    openDatabase(host, database).transaction(
       (tx) =>
         tx.executeSql(sql, params, (_tx, result) => {
           rows = rowsOf(result.rows);
@@ -175,4 +175,34 @@ export function crashingEngine(engine: SqlEngine, inserts: number): SqlEngine {
       };
     },
   };
+}
+
+/** An engine whose batches fail while told to, as a full disk would fail them; see `failingEngine`. */
+export interface FailingEngine {
+  engine: SqlEngine;
+  /** Whether the next batches holding a statement that matches `at` fail (nothing of them is written). */
+  failing: boolean;
+}
+
+export function failingEngine(at: RegExp, engine: SqlEngine = createMemorySqlEngine()): FailingEngine {
+  const full: SqlError = { message: "database or disk is full", code: 13 };
+  const control: FailingEngine = {
+    failing: false,
+    engine: {
+      start: () => engine.start(),
+      open(name) {
+        const connection = engine.open(name);
+        return {
+          run: (sql, params) => connection.run(sql, params),
+          batch(statements) {
+            // Behind what was asked before it, as the engine answers in order.
+            if (control.failing && statements.some((st) => at.test(st.sql)))
+              return connection.run("SELECT 1", []).then(() => Promise.reject(full));
+            return connection.batch(statements);
+          },
+        };
+      },
+    },
+  };
+  return control;
 }
