@@ -215,6 +215,7 @@ test("entries the account would refuse are listed with their reason and not adde
     workout("5", "Golf", "05-08-9999"),
     workout("6", "Golf", "05-08-0001"),
     workout("7", "Tab\there"),
+    workout("8", "+SUM(1,2)"),
   ];
   const file = JSON.stringify({
     manifest: {
@@ -239,7 +240,7 @@ test("entries the account would refuse are listed with their reason and not adde
     buffer: Buffer.from(file),
   });
   await expect(message(phone.page)).toHaveText(
-    "Added 2 workout entries, 0 food entries and 0 water entries. 5 entries were not added, as your account would refuse them:",
+    "Added 3 workout entries, 0 food entries and 0 water entries. 5 entries were not added, as your account would refuse them:",
   );
   await expect(phone.page.locator("#mydata_refused li")).toHaveText([
     "Workout of 05-08-2013, “Gol\\u{0}f”: a bad exercise",
@@ -251,7 +252,7 @@ test("entries the account would refuse are listed with their reason and not adde
   await expectNoAxeViolations(phone.page);
   await expect
     .poll(() => serverEntries(server, member.email).map((e) => (e as { exercise: string }).exercise))
-    .toEqual(["Golf", '=HYPERLINK("x")']);
+    .toEqual(["Golf", '=HYPERLINK("x")', "+SUM(1,2)"]);
   // Nothing was set aside as refused: phone and account hold the same.
   await phone.page.locator("#back_button").click();
   await phone.page.locator("#home_button").click();
