@@ -222,11 +222,12 @@ describe("the pull", () => {
     const { host, run, rows } = harness();
     await run([{ workouts: [workout(OTHER, 1)] }]);
     const origin = (id: string) => ({ installation: OTHER, id });
+    const details = { count: "", intensity: "", sets: "", loads: "", heart: "" };
     const entries = {
       workouts: [
-        { origin: origin("1"), date: D, exercise: "Run other 1", calorie: 101 },
-        { origin: origin("2"), date: D, exercise: "Run other 2", calorie: 102 },
-        { origin: { installation: ME, id: "1" }, date: D, exercise: "Mine", calorie: 5 },
+        { origin: origin("1"), date: D, exercise: "Run other 1", calorie: 101, ...details },
+        { origin: origin("2"), date: D, exercise: "Run other 2", calorie: 102, ...details },
+        { origin: { installation: ME, id: "1" }, date: D, exercise: "Mine", calorie: 5, ...details },
       ],
       foods: [],
       water: [{ origin: origin("3"), date: D, liters: "2" }],
