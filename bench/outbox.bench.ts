@@ -24,7 +24,7 @@ async function queueOf(rows: number) {
   dm.createWorkoutTable();
   dm.createWorkoutTransactionTable();
   for (let i = 0; i < rows; i++) {
-    if (i % 10 === 9) dm.deleteWorkoutEntry(i);
+    if (i % 10 === 9) dm.deleteWorkoutEntry(i, "phone-1");
     else {
       dm.setWorkoutEntry({
         excerisename: names[i % names.length] ?? "Golf",

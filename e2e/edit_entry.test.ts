@@ -1,5 +1,5 @@
-// Editing an entry: the entry form opens with its values, and save replaces
-// the entry, locally and on the server, leaving one live entry.
+// Editing an entry: the entry form opens with its values, and save updates
+// the entry in place, locally and on the account: one entry, its new values.
 
 import Database from "better-sqlite3";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
@@ -7,7 +7,7 @@ import { expect, test } from "./fixtures.ts";
 import type { RunningServer } from "./server.ts";
 import { chooseExercise, D, dayList, openTracker, save, serverEntries } from "./workout_helpers.ts";
 
-test("an exercise opens in its form from the day's list, and its save replaces it: one row, one live entry on the server", async ({
+test("an exercise opens in its form from the day's list, and its save updates it: one row, one entry on the account with the new minutes", async ({
   page,
   appLog,
   server,
@@ -34,10 +34,11 @@ test("an exercise opens in its form from the day's list, and its save replaces i
   await expect(dayList(page).first()).toContainText("563 cal.");
   await expect
     .poll(() => serverEntries(server, member.email))
-    .toEqual([
-      { exercise: "Bicycling", date: D, calorie: 281, count: "30", removed: 1 },
-      { exercise: "Bicycling", date: D, calorie: 563, count: "60", removed: 0 },
-    ]);
+    .toEqual([{ exercise: "Bicycling", date: D, calorie: 563, count: "60", removed: 0 }]);
+  // The whole entry travels: the account keeps the intensity, and the edit moved its revision on.
+  await expect
+    .poll(() => serverWorkoutDetail(server, member.email))
+    .toEqual([{ intensity: "Moderate", revision: 2 }]);
 
   // The day summary follows.
   await page.locator("#home_button").click();
@@ -45,6 +46,20 @@ test("an exercise opens in its form from the day's list, and its save replaces i
   await page.locator('button[data-day="5"]').click();
   await expect(page.locator("#tot_workout_calorie")).toHaveText(/563/);
 });
+
+function serverWorkoutDetail(server: RunningServer, email: string) {
+  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT w.intensity, w.revision FROM workout_entries w JOIN members m ON m.id = w.member_id
+         WHERE m.email = ? AND w.removed_at IS NULL`,
+      )
+      .all(email);
+  } finally {
+    db.close();
+  }
+}
 
 function serverFoods(server: RunningServer, email: string) {
   const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
@@ -60,7 +75,7 @@ function serverFoods(server: RunningServer, email: string) {
   }
 }
 
-test("a food opens in its form from its meal, and its save replaces it with the new quantity and meal", async ({
+test("a food opens in its form from its meal, and its save updates it with the new quantity and meal, one entry on the account", async ({
   page,
   appLog,
   server,
@@ -88,10 +103,7 @@ test("a food opens in its form from its meal, and its save replaces it with the 
   await expect(page.locator("#total_calorie")).toHaveText("164 cal.");
   await expect
     .poll(() => serverFoods(server, member.email))
-    .toEqual([
-      { name: "Vegetable salad", consumed: "1", food_type: 2, removed: 1 },
-      { name: "Vegetable salad", consumed: "2", food_type: 3, removed: 0 },
-    ]);
+    .toEqual([{ name: "Vegetable salad", consumed: "2", food_type: 3, removed: 0 }]);
   await page.locator("#dinner_title").click();
   await expect(page.locator("#dinnerList li")).toHaveCount(1);
 });

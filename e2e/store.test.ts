@@ -59,7 +59,16 @@ test("rows written survive a reload and a browser restart with the same profile"
       });
     }
     const exercise = [{ id: 1, excerisename: "Bicycling", calorie: 281, date: "05-08-2013" }];
-    const drunk = [{ id: 1, liters: "1.5", date: "05-08-2013", entry_id: null }];
+    const drunk = [
+      {
+        id: 1,
+        liters: "1.5",
+        date: "05-08-2013",
+        entry_id: null,
+        origin_installation: null,
+        origin_entry_id: null,
+      },
+    ];
 
     await page.reload();
     await expect(page.locator("#state")).toHaveText("idle");
@@ -94,10 +103,13 @@ test("a second tab is told the store is busy, and the first keeps its data and i
     const second = await openHarness(context);
     expect(await start(second)).toBe("busy");
     await expect(second.locator("#state")).toHaveText("busy");
-    // A statement the busy tab still asks for fails in the open, through the error lines.
+    // A statement the busy tab still asks for fails in the open, through the error lines:
+    // the database's schema steps queued ahead of it, then the statement itself.
     await second.evaluate(() => window.harness.addWater("2", "05-08-2013"));
     expect(await second.evaluate(() => window.harness.lines())).toEqual([
       "2 05-08-2013",
+      "Error processing SQL: the app is open in another tab or window",
+      "Error processing SQL: 5",
       "Error processing SQL: the app is open in another tab or window",
       "Error processing SQL: 5",
     ]);

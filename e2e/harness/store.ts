@@ -63,14 +63,17 @@ function harness() {
       return answer;
     },
     async setUp() {
-      const done = completionsAfter(4);
       workout.open();
       workout.createWorkoutTable();
       food.open();
       food.createFoodTable();
       food.createDietTransactionTable();
       food.createWaterTable();
-      await done;
+      // The tables are made by each database's steps, queued ahead of these reads.
+      await Promise.all([
+        rows((cb) => workout.getResult(dayOf("01-01-1900"), cb)),
+        rows((cb) => food.getResultWaterTable(cb)),
+      ]);
     },
     addExercise: async (excerisename: string, calorie: number, date: string) => {
       const done = completionsAfter(1);
@@ -101,12 +104,14 @@ function harness() {
     async seed(exercises: number, foods: number) {
       // Opening includes starting the engine when the page has not yet done so.
       const t0 = performance.now();
-      let done = completionsAfter(2);
       workout.createCategoryTable();
       food.createCategoryTable_food();
-      await done;
+      await Promise.all([
+        rows((cb) => workout.getCategory(cb)),
+        rows((cb) => food.getCategoryTable_food(cb)),
+      ]);
       const t1 = performance.now();
-      done = completionsAfter(exercises);
+      let done = completionsAfter(exercises);
       for (let id = 0; id < exercises; id++) {
         workout.setCategoryTable({
           id,

@@ -3,6 +3,7 @@
 // type error rather than a failure at run time on one engine only.
 
 import type { Generated } from "kysely";
+import type { FoodEntry, WorkoutEntry } from "../../src/wire/entry_schema.ts";
 
 /**
  * A member's id. Only a read of a member row makes one (see accounts.ts), so
@@ -42,19 +43,23 @@ export interface MemberInstallationsTable {
   signed_in_at: number;
 }
 
-export interface WorkoutEntriesTable {
+/**
+ * An entry's fields as the columns of its table, under the fields' names: a
+ * number as `N`, every other field as its text (a column vouches for no day).
+ */
+type EntryColumns<E, N> = { [K in keyof E]: E[K] extends number ? N : string };
+
+/** The workout fields added after the table was made: their columns hold the empty text unless written. */
+type LaterWorkoutField = "intensity" | "sets" | "loads" | "heart";
+type DefaultedColumns<E> = { [K in keyof E]: Generated<string> };
+
+export interface WorkoutEntriesTable
+  extends EntryColumns<Omit<WorkoutEntry, LaterWorkoutField>, number>,
+    DefaultedColumns<Pick<WorkoutEntry, LaterWorkoutField>> {
   member_id: MemberId;
   installation: string;
   workout_id: string;
   entry_id: number;
-  exercise: string;
-  date: string;
-  calorie: number;
-  count: string;
-  intensity: Generated<string>;
-  sets: Generated<string>;
-  loads: Generated<string>;
-  heart: Generated<string>;
   received_at: number;
   removed_at: number | null;
   /** 1 when added; one more with each update. */
@@ -63,23 +68,12 @@ export interface WorkoutEntriesTable {
   updated_at: number | null;
 }
 
-export interface DietEntriesTable {
+/** The table was made with the figures and the meal as nullable columns. */
+export interface DietEntriesTable extends EntryColumns<FoodEntry, number | null> {
   id: Generated<number>;
   member_id: MemberId;
   installation: string;
   local_id: number;
-  name: string;
-  date: string;
-  consumed: string;
-  unit: string;
-  calorie: number | null;
-  carbos: number | null;
-  protin: number | null;
-  fat: number | null;
-  carbos_per: number | null;
-  protin_per: number | null;
-  fat_per: number | null;
-  food_type: number | null;
   removed: Generated<number>;
   received_at: number;
   removed_at: number | null;

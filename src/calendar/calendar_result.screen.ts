@@ -6,6 +6,7 @@ import { getResult_cal } from "../days/workout_totals.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./calendar_result.css";
 
@@ -50,7 +51,19 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   food.createFoodTable();
   food.createDietTransactionTable();
   food.createWaterLogTable();
+  readTotals(ctx, state, workout, food);
+  // A pull that brings entries of the day while it is shown: the totals follow.
+  onPulledRows(ctx.sync, ctx, () => readTotals(ctx, state, workout, food));
+}
 
+/** The day's three totals, read from both databases. */
+function readTotals(
+  ctx: ScreenContext,
+  state: SummaryState,
+  workout: categoryDM,
+  food: categoryDM_food,
+): void {
+  const { settings } = ctx;
   // Without a working day there is no day to read: the totals keep their initial texts.
   const day = workingDay(settings);
   if (day !== undefined) {

@@ -238,6 +238,8 @@ describe("the figures of each day", () => {
   it("tells the caller when a read fails", async () => {
     const host = testHost();
     const diet = new categoryDM_food(host);
+    diet.createWaterLogTable();
+    await query(host, "Database_food", "DROP TABLE waterLogTable");
     const failed = await new Promise<boolean>((resolve) =>
       diet.getWaterLogDays(
         [D1],

@@ -3,6 +3,7 @@
 // day summary and the trends all count a day through these.
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { FOOD_FIELDS, type FoodEntry as WholeFood } from "../wire/entry_schema.ts";
 
 /**
  * Brings a figure down to a whole number. The figures come from decimal
@@ -20,15 +21,18 @@ export const MEAL_KEYS: readonly MealKey[] = ["breakfast", "lunch", "dinner"];
 
 const CODE_OF: Record<MealKey, number> = { breakfast: 1, lunch: 2, dinner: 3 };
 
-export interface Sums {
-  calorie: number;
-  carbos: number;
-  fat: number;
-  protin: number;
-  carbos_per: number;
-  fat_per: number;
-  protin_per: number;
-}
+type FoodField = (typeof FOOD_FIELDS)[number];
+type FigureField = Extract<FoodField, { type: "number" }>;
+
+/** The figures of a food entry are its number fields (calories, grams and shares): what a day sums. */
+export type FigureName = FigureField["name"];
+
+const isFigure = (field: FoodField): field is FigureField => field.type === "number";
+
+export const FIGURE_NAMES: readonly FigureName[] = FOOD_FIELDS.filter(isFigure).map((f) => f.name);
+
+/** A food entry's figures, or their sum over a meal or a day. */
+export type Sums = Pick<WholeFood, FigureName>;
 
 export interface Ratio {
   carbo: number;
@@ -41,27 +45,14 @@ export interface DaySums {
   total: Sums;
 }
 
-/** One entry of the day as read from `foodTable`. */
-export interface FoodEntry {
+/** One entry of the day as read from `foodTable`: the whole entry with its row id, its day as stored. */
+export interface FoodEntry extends Omit<WholeFood, "date"> {
   id: number;
-  name: string;
   date: string;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
 }
 
-const SUM_FIELDS = ["calorie", "carbos", "fat", "protin", "carbos_per", "fat_per", "protin_per"] as const;
-
 export function emptySums(): Sums {
-  return { calorie: 0, carbos: 0, fat: 0, protin: 0, carbos_per: 0, fat_per: 0, protin_per: 0 };
+  return Object.fromEntries(FIGURE_NAMES.map((name) => [name, 0])) as Sums;
 }
 
 export function emptyDay(): DaySums {
@@ -74,25 +65,18 @@ function figure(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The day's entries from `foodTable` rows, each field read from its column by the schema. */
 export function entriesOf(rows: SqlRowList): FoodEntry[] {
   const out: FoodEntry[] = [];
   for (let i = 0; i < rows.length; i++) {
     const row = rows.item(i);
-    out.push({
-      id: Number(row.id),
-      name: String(row.name ?? ""),
-      date: String(row.date ?? ""),
-      consumed: String(row.consumed ?? ""),
-      unit: String(row.unit ?? ""),
-      calorie: figure(row.calorie),
-      carbos: figure(row.carbos),
-      protin: figure(row.protin),
-      fat: figure(row.fat),
-      carbos_per: figure(row.carbos_per),
-      protin_per: figure(row.protin_per),
-      fat_per: figure(row.fat_per),
-      food_type: figure(row.food_type),
-    });
+    const entry: Record<string, string | number> = { id: Number(row.id) };
+    for (const field of FOOD_FIELDS) {
+      const value = row[field.column];
+      entry[field.name] =
+        field.type === "number" || field.type === "whole" ? figure(value) : String(value ?? "");
+    }
+    out.push(entry as unknown as FoodEntry);
   }
   return out;
 }
@@ -102,7 +86,7 @@ export function mealEntries(entries: readonly FoodEntry[], meal: MealKey): FoodE
 }
 
 function add(into: Sums, entry: FoodEntry): void {
-  for (const field of SUM_FIELDS) into[field] += entry[field];
+  for (const field of FIGURE_NAMES) into[field] += entry[field];
 }
 
 /** Sums per meal and for the day; rows of any other meal code are left out of both. */

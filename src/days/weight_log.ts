@@ -6,6 +6,7 @@ import { categoryDM, type WeightRecord } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
+import { WEIGHT_KG, within } from "../wire/bounds.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { dayText, todayOf } from "./day_numbers.ts";
 
@@ -18,10 +19,10 @@ export function weightLogOf(rows: SqlRowList): { date: string; kg: unknown }[] {
   return out;
 }
 
-/** A weight as the profile form takes it (10 to 300 kg); null for anything else. */
+/** A weight as the profile form takes it (within `WEIGHT_KG`); null for anything else. */
 export function weightOf(text: string | undefined): number | null {
   const kg = Number(text);
-  return text !== undefined && text.trim() !== "" && kg >= 10 && kg <= 300 ? kg : null;
+  return text !== undefined && text.trim() !== "" && within(kg, WEIGHT_KG) ? kg : null;
 }
 
 /** The entry a profile save adds: only when the saved weight differs from the weight on file. */

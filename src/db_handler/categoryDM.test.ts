@@ -52,7 +52,12 @@ const change = {
   delete_id: 0,
 };
 
-const NO_ORIGIN = { origin_installation: null, origin_entry_id: null };
+const LATER_COLUMNS_EMPTY = {
+  origin_installation: null,
+  origin_entry_id: null,
+  base_revision: null,
+  entry_json: null,
+};
 
 describe("categoryDM", () => {
   it("runs in request order: a delete-all requested before inserts removes none, a read after a write sees it", async () => {
@@ -94,9 +99,12 @@ describe("categoryDM", () => {
     ]);
   });
 
-  it("reports a missing table through the error lines and the callback stays silent", async () => {
+  it("reports a failed read through the error lines and the callback stays silent", async () => {
     const host = testHost();
     const dm = new categoryDM(host);
+    // The store makes its tables itself: a table gone is what fails here.
+    dm.createWorkoutTable();
+    await query(host, "Database", "DROP TABLE workoutTable");
     let called = false;
     dm.getResult(dayOf("05-08-2013"), () => {
       called = true;
@@ -288,14 +296,14 @@ describe("categoryDM", () => {
     expect((await read((cb) => dm.getResult(dayOf("05-08-2013"), cb))).map((r) => r.id)).toEqual([2]);
   });
 
-  it("keeps pending changes with all seven columns in their order, then the entry each names and its origin", async () => {
+  it("keeps pending changes with all seven columns in their order, then the entry each names, its origin, an edit's base revision and the whole entry", async () => {
     const { dm } = await store();
     dm.setWorkoutTransactionTable(change);
     dm.setWorkoutTransactionTable({ ...change, action: "d", count: "", delete_id: 1 });
     const rows = await read((cb) => dm.getResultWorkoutTransactionTable(cb));
     expect(rows).toEqual([
-      { id: 1, ...change, entry_id: null, ...NO_ORIGIN },
-      { id: 2, ...change, action: "d", count: "", delete_id: 1, entry_id: null, ...NO_ORIGIN },
+      { id: 1, ...change, entry_id: null, ...LATER_COLUMNS_EMPTY },
+      { id: 2, ...change, action: "d", count: "", delete_id: 1, entry_id: null, ...LATER_COLUMNS_EMPTY },
     ]);
     expect(Object.keys(rows[0] ?? {})).toEqual([
       "id",
@@ -308,6 +316,8 @@ describe("categoryDM", () => {
       "entry_id",
       "origin_installation",
       "origin_entry_id",
+      "base_revision",
+      "entry_json",
     ]);
   });
 
@@ -331,7 +341,7 @@ describe("categoryDM", () => {
     dm.setWorkoutTransactionTable({ ...change, calorie: 7 });
     dm.deleteWorkoutTransactionRows(carried);
     expect(await read((cb) => dm.getResultWorkoutTransactionTable(cb))).toEqual([
-      { id: 3, ...change, calorie: 7, entry_id: null, ...NO_ORIGIN },
+      { id: 3, ...change, calorie: 7, entry_id: null, ...LATER_COLUMNS_EMPTY },
     ]);
   });
 

@@ -1,11 +1,11 @@
 // The workout database: the exercise catalogue, the member's logged
 // exercises and the workout changes still waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { DatabaseHost, FrameDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import type { ChangeId } from "./change_id.ts";
-import { WORKOUT_TABLES } from "./entry_origins.ts";
+import { migratedDatabase } from "./migrations.ts";
 import {
   idList,
   logSqlError,
@@ -19,15 +19,26 @@ import {
   type CategoryRecord,
   categoryValues,
   RANGE_SQL,
+  readWorkoutDetail,
   removalOf,
   SQL,
+  updateOf,
   type WeightRecord,
+  type WorkoutDetail,
   type WorkoutEntryRecord,
   type WorkoutRecord,
   type WorkoutTransactionRecord,
 } from "./workout_sql.ts";
 
-export type { CategoryRecord, WeightRecord, WorkoutEntryRecord, WorkoutRecord, WorkoutTransactionRecord };
+export type {
+  CategoryRecord,
+  WeightRecord,
+  WorkoutDetail,
+  WorkoutEntryRecord,
+  WorkoutRecord,
+  WorkoutTransactionRecord,
+};
+export { readWorkoutDetail };
 
 export class categoryDM {
   readonly #host: DatabaseHost;
@@ -38,9 +49,12 @@ export class categoryDM {
     this.#sql = statementRunner(() => this.open(), this);
   }
 
-  /** Opens "Database", creating it on first use; every call gives the same database. */
+  /**
+   * Opens "Database", creating it on first use and taking its schema steps
+   * ahead of the first statement of the page; every call gives the same database.
+   */
   open(): FrameDatabase {
-    return openDatabase(this.#host, "Database", "1.0", "solvane", 200000);
+    return migratedDatabase(this.#host, "Database");
   }
 
   errorCB(error: SqlError): void {
@@ -55,8 +69,11 @@ export class categoryDM {
     logSuccess(this.#host.log);
   }
 
+  // The tables come from the database's numbered steps: each create call
+  // only makes sure they have been taken.
+
   createCategoryTable(): void {
-    this.#sql.run({ sql: SQL.createCategoryTable });
+    this.open();
   }
 
   setCategoryTable(r: CategoryRecord): void {
@@ -121,13 +138,7 @@ export class categoryDM {
   }
 
   createWorkoutTable(): void {
-    this.#sql.run({ sql: SQL.createWorkoutTable });
-    this.indexWorkoutTable();
-  }
-
-  /** A day's list reads by date: without this index it reads every entry ever logged. */
-  indexWorkoutTable(): void {
-    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS workoutTable_date ON workoutTable (date)" });
+    this.open();
   }
 
   setWorkoutTable(r: WorkoutRecord): void {
@@ -159,19 +170,7 @@ export class categoryDM {
   }
 
   createWorkoutTransactionTable(): void {
-    // Each waiting change also names the entry it adds or removes; a table of
-    // an earlier version gains that column once.
-    this.#sql.batch([
-      { sql: SQL.createWorkoutTransactionTable, params: [] },
-      {
-        sql: SQL.addEntryIdColumn,
-        params: [],
-        unlessColumn: { table: "workoutTransactionTable", column: "entry_id" },
-      },
-      // A deletion names the origin of an entry brought from the account.
-      ...WORKOUT_TABLES.slice(3),
-      { sql: SQL.createEntryDetailTable, params: [] },
-    ]);
+    this.open();
   }
 
   /**
@@ -188,16 +187,16 @@ export class categoryDM {
   }
 
   /**
-   * An edit: removes the entry and adds its replacement in one transaction,
-   * queueing the removal and the addition, so the server too ends with the
-   * replacement alone.
+   * An edit in place, in one transaction: the entry and its detail take the
+   * new values under the same id, an "u" change queues the whole entry with
+   * the revision it was made from, and the local revision moves one on.
    */
-  replaceWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
-    this.#host.log.line(`Replacing exercise id ${id}`);
-    this.#sql.batch([...removalOf(id), ...additionOf(r)], callback);
+  updateWorkoutEntry(id: number, r: WorkoutEntryRecord, callback?: () => void): void {
+    this.#host.log.line(`Updating exercise id ${id}`);
+    this.#sql.batch(updateOf(id, r), callback);
   }
 
-  /** A day's entries with their typed figures and intensities, in the order logged, for a copy. */
+  /** A day's entries with their typed figures, intensities and strength details, in the order logged, for a copy. */
   getDayWithDetail(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getDayWithDetail, params: [date], callback });
   }
@@ -208,19 +207,20 @@ export class categoryDM {
     this.#sql.batch(records.flatMap(additionOf), callback);
   }
 
-  /** The typed figure and the intensity of an entry, for its edit; no rows for an entry logged before they were kept. */
+  /** The typed figure, the intensity and the strength details of an entry, for its edit; no rows for an entry logged before they were kept. */
   getEntryDetail(id: number, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getEntryDetail, params: [id], callback });
   }
 
   /**
-   * Deletes a logged exercise and queues its deletion in one transaction; an
-   * entry gone already (a second tap) queues nothing.
+   * Deletes a logged exercise, queues its deletion and notes it (under this
+   * installation, or the origin of an entry brought here) in one
+   * transaction; an entry gone already (a second tap) queues nothing.
    */
-  deleteWorkoutEntry(id: number, callback?: () => void): void {
+  deleteWorkoutEntry(id: number, installation: string, callback?: () => void): void {
     this.#host.log.line(`Deleting exercise id ${id}`);
     this.#host.log.line(`Deleted exercise id ${id}`);
-    this.#sql.batch(removalOf(id), callback);
+    this.#sql.batch(removalOf(id, installation), callback);
   }
 
   setWorkoutTransactionTable(r: WorkoutTransactionRecord): void {
@@ -252,10 +252,7 @@ export class categoryDM {
 
   /** The kept weight log and, beside it, its upload queue. */
   createWeightLogTable(): void {
-    this.#sql.batch([
-      { sql: RANGE_SQL.createWeightLogTable, params: [] },
-      { sql: RANGE_SQL.createWeightTransactionTable, params: [] },
-    ]);
+    this.open();
   }
 
   /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */

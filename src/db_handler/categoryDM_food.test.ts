@@ -150,10 +150,12 @@ describe("categoryDM_food", () => {
         entry_id: null,
         origin_installation: null,
         origin_entry_id: null,
+        base_revision: null,
+        entry_json: null,
       },
     ]);
-    // The fifteen columns, then the entry each change names and its origin.
-    expect(Object.keys(rows[0] ?? {})).toHaveLength(18);
+    // The fifteen columns, then the entry each change names, its origin, an edit's base revision and the whole entry.
+    expect(Object.keys(rows[0] ?? {})).toHaveLength(20);
     expect(host.lines).toEqual([
       "insert in setDietTransactionTable Rice 05-08-2013 150 gms 195 42 4 0 91 9 0 2 d 3",
       "Success",
@@ -165,7 +167,14 @@ describe("categoryDM_food", () => {
     const { host, dm } = await store();
     dm.setWaterTable({ liters: "1.5", date: dayOf("05-08-2013") });
     expect(await read((cb) => dm.getResultWaterTable(cb))).toEqual([
-      { id: 1, liters: "1.5", date: dayOf("05-08-2013"), entry_id: null },
+      {
+        id: 1,
+        liters: "1.5",
+        date: dayOf("05-08-2013"),
+        entry_id: null,
+        origin_installation: null,
+        origin_entry_id: null,
+      },
     ]);
     expect(host.lines).toEqual(["1.5 05-08-2013", "Success", "Success"]);
   });
@@ -185,6 +194,10 @@ describe("categoryDM_food", () => {
   it("logs the two error lines for a failed statement and calls no callback", async () => {
     const host = testHost();
     const dm = new categoryDM_food(host);
+    // The store makes its tables itself: tables gone are what fail here.
+    dm.createFoodTable();
+    await query(host, "Database_food", "DROP TABLE categoryTable_food");
+    await query(host, "Database_food", "DROP TABLE WaterTable");
     let called = false;
     dm.getCalorie_food("Rice", () => {
       called = true;

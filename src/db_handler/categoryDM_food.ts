@@ -1,21 +1,24 @@
 // The food database: the food catalogue, the member's eaten foods, the diet
 // changes still waiting for upload and the water entries waiting for upload.
 
-import { type DatabaseHost, type FrameDatabase, openDatabase } from "../platform/sql/frame.ts";
+import type { DatabaseHost, FrameDatabase } from "../platform/sql/frame.ts";
 import type { SqlError } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import type { ChangeId } from "./change_id.ts";
-import { DIET_ORIGIN_TABLES } from "./entry_origins.ts";
 import {
   type DietTransactionRecord,
   type FoodCategoryRecord,
   type FoodRecord,
+  foodAdditionOf,
   foodCategoryValues,
+  foodRemovalOf,
+  foodUpdateOf,
   foodValues,
   RANGE_SQL,
   SQL,
   type WaterRecord,
 } from "./food_sql.ts";
+import { migratedDatabase } from "./migrations.ts";
 import {
   idList,
   logSqlError,
@@ -36,9 +39,9 @@ export class categoryDM_food {
     this.#sql = statementRunner(() => this.open(), this);
   }
 
-  /** Opens "Database_food", creating it on first use; every call gives the same database. */
+  /** Opens "Database_food", taking its schema steps first, as `categoryDM.open`. */
   open(): FrameDatabase {
-    return openDatabase(this.#host, "Database_food", "1.1", "trelvik", 100000);
+    return migratedDatabase(this.#host, "Database_food");
   }
 
   errorCB(error: SqlError): void {
@@ -53,8 +56,11 @@ export class categoryDM_food {
     logSuccess(this.#host.log);
   }
 
+  // The tables come from the database's numbered steps: each create call
+  // only makes sure they have been taken.
+
   createCategoryTable_food(): void {
-    this.#sql.run({ sql: SQL.createCategoryTable_food });
+    this.open();
   }
 
   setCategoryTable_food(r: FoodCategoryRecord): void {
@@ -87,13 +93,7 @@ export class categoryDM_food {
   }
 
   createFoodTable(): void {
-    this.#sql.run({ sql: SQL.createFoodTable });
-    this.indexFoodTable();
-  }
-
-  /** A day's diet reads by date: without this index it reads every food ever eaten. */
-  indexFoodTable(): void {
-    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)" });
+    this.open();
   }
 
   setFoodTable(r: FoodRecord): void {
@@ -125,78 +125,42 @@ export class categoryDM_food {
   }
 
   createDietTransactionTable(): void {
-    // Each waiting change also names the entry it adds or removes; a table of
-    // an earlier version gains that column once.
-    this.#sql.batch([
-      { sql: SQL.createDietTransactionTable, params: [] },
-      {
-        sql: SQL.addDietEntryIdColumn,
-        params: [],
-        unlessColumn: { table: "dietTransactionTable", column: "entry_id" },
-      },
-      // A deletion names the origin of an entry brought from the account.
-      ...DIET_ORIGIN_TABLES,
-    ]);
+    this.open();
   }
 
   /** Records an eaten food and queues its addition in one transaction: both, or neither. */
   setFoodEntry(r: FoodRecord, callback?: () => void): void {
     const values = foodValues(r);
     this.#host.log.line(`insert in setDietTransactionTable ${[...values, "i", 0].join(" ")}`);
-    this.#sql.batch(
-      [
-        { sql: SQL.setFoodTable, params: values },
-        { sql: SQL.queueFoodAddition, params: values },
-      ],
-      callback,
-    );
+    this.#sql.batch(foodAdditionOf(r), callback);
   }
 
   /**
-   * Deletes an eaten food and queues its deletion in one transaction; one
-   * gone already queues nothing. The callback learns whether an entry went.
+   * Deletes an eaten food, queues its deletion and notes it (as
+   * `categoryDM.deleteWorkoutEntry`) in one transaction; one gone already
+   * queues nothing. The callback learns whether an entry went.
    */
-  deleteFoodEntry(id: number, callback?: (removed: boolean) => void): void {
+  deleteFoodEntry(id: number, installation: string, callback?: (removed: boolean) => void): void {
     this.#host.log.line(`Deleting food id ${id}`);
     this.#host.log.line(`${id}deleted id`);
-    this.#sql.batch(
-      [
-        { sql: SQL.queueFoodDeletion, params: [id] },
-        { sql: SQL.delete_food, params: [id] },
-      ],
-      (results) => callback?.((results[1]?.rowsAffected ?? 0) > 0),
-    );
+    const removal = foodRemovalOf(id, installation);
+    this.#sql.batch(removal, (results) => callback?.((results[removal.length - 1]?.rowsAffected ?? 0) > 0));
   }
 
   /**
-   * An edit: removes an eaten food and records its replacement in one
-   * transaction, queueing the removal and the addition, so the server too
-   * ends with the replacement alone.
+   * An edit in place, in one transaction: the eaten food takes the new values
+   * under the same id, an "u" change queues the whole entry with the revision
+   * it was made from, and the local revision moves one on.
    */
-  replaceFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
-    const values = foodValues(r);
-    this.#host.log.line(`Replacing food id ${id}`);
-    this.#sql.batch(
-      [
-        { sql: SQL.queueFoodDeletion, params: [id] },
-        { sql: SQL.delete_food, params: [id] },
-        { sql: SQL.setFoodTable, params: values },
-        { sql: SQL.queueFoodAddition, params: values },
-      ],
-      callback,
-    );
+  updateFoodEntry(id: number, r: FoodRecord, callback?: () => void): void {
+    this.#host.log.line(`Updating food id ${id}`);
+    this.#sql.batch(foodUpdateOf(id, r), callback);
   }
 
   /** Copies: every entry and its queued addition in one transaction, all or none. */
   copyFoodEntries(records: readonly FoodRecord[], callback?: () => void): void {
     this.#host.log.line(`Copying ${records.length} foods`);
-    this.#sql.batch(
-      records.flatMap((r) => [
-        { sql: SQL.setFoodTable, params: foodValues(r) },
-        { sql: SQL.queueFoodAddition, params: foodValues(r) },
-      ]),
-      callback,
-    );
+    this.#sql.batch(records.flatMap(foodAdditionOf), callback);
   }
 
   setDietTransactionTable(r: DietTransactionRecord): void {
@@ -219,26 +183,12 @@ export class categoryDM_food {
   }
 
   createWaterTable(): void {
-    // The queue's rows name the kept day log's entry they carry.
-    this.#sql.batch([
-      { sql: SQL.createWaterTable, params: [] },
-      {
-        sql: SQL.addWaterEntryIdColumn,
-        params: [],
-        unlessColumn: { table: "WaterTable", column: "entry_id" },
-      },
-      { sql: SQL.createWaterLogTable, params: [] },
-    ]);
-    this.indexWaterTable();
-  }
-
-  indexWaterTable(): void {
-    this.#sql.run({ sql: "CREATE INDEX IF NOT EXISTS WaterTable_date ON WaterTable (date)" });
+    this.open();
   }
 
   /** The kept day log of water, which the upload leaves in place: the day summary reads it. */
   createWaterLogTable(): void {
-    this.#sql.run({ sql: SQL.createWaterLogTable });
+    this.open();
   }
 
   /** Logs a day's water amount and queues it for upload in one transaction: both, or neither. */

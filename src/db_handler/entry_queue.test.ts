@@ -42,10 +42,10 @@ describe("an entry and its waiting change are written together", () => {
     const { workout, diet, all } = await stores();
     workout.setWorkoutEntry({ excerisename: "Bicycling", calorie: 281, date: D, count: "30" });
     workout.setWorkoutEntry({ excerisename: "Golf", calorie: 100, date: D, count: "20" });
-    workout.deleteWorkoutEntry(1);
-    workout.deleteWorkoutEntry(1);
+    workout.deleteWorkoutEntry(1, "phone-1");
+    workout.deleteWorkoutEntry(1, "phone-1");
     diet.setFoodEntry(food);
-    diet.deleteFoodEntry(1);
+    diet.deleteFoodEntry(1, "phone-1");
     diet.setWaterEntry({ liters: "1.50", date: D });
     expect((await all("Database", "workoutTable")).map((r) => r.excerisename)).toEqual(["Golf"]);
     expect(
@@ -75,7 +75,7 @@ describe("an entry and its waiting change are written together", () => {
     ]);
     expect(await all("Database_food", "waterLogTable")).toEqual([{ id: 1, liters: "1.50", date: D }]);
     expect(await all("Database_food", "WaterTable")).toEqual([
-      { id: 1, liters: "1.50", date: D, entry_id: 1 },
+      { id: 1, liters: "1.50", date: D, entry_id: 1, origin_installation: null, origin_entry_id: null },
     ]);
   });
 
@@ -102,7 +102,7 @@ describe("an entry and its waiting change are written together", () => {
     const { host, workout, all } = await stores();
     workout.setWorkoutEntry({ excerisename: "Golf", calorie: 100, date: D, count: "20" });
     await query(host, "Database", "DROP TABLE workoutTransactionTable");
-    workout.deleteWorkoutEntry(1);
+    workout.deleteWorkoutEntry(1, "phone-1");
     expect((await all("Database", "workoutTable")).map((r) => r.id)).toEqual([1]);
   });
 

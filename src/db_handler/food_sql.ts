@@ -1,7 +1,11 @@
 // The food database's records and statement texts, apart from the class
 // that runs them.
 
+import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { FOOD_FIELDS, type FoodEntry } from "../wire/entry_schema.ts";
+import { nextRevision, recordDeletion } from "./entry_records.ts";
+import { FOOD_COLUMNS } from "./migrations.ts";
 
 export interface FoodCategoryRecord {
   id: number;
@@ -14,20 +18,7 @@ export interface FoodCategoryRecord {
   fat: number;
 }
 
-export interface FoodRecord {
-  name: string;
-  date: DayText;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
-}
+export type FoodRecord = FoodEntry;
 
 export interface DietTransactionRecord extends FoodRecord {
   action: string;
@@ -44,55 +35,45 @@ export function foodCategoryValues(r: FoodCategoryRecord): (string | number)[] {
   return [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat];
 }
 
-const FOOD_COLUMNS =
-  "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
-
-export function foodValues(r: FoodRecord): (string | number)[] {
-  return [
-    r.name,
-    r.date,
-    r.consumed,
-    r.unit,
-    r.calorie,
-    r.carbos,
-    r.protin,
-    r.fat,
-    r.carbos_per,
-    r.protin_per,
-    r.fat_per,
-    r.food_type,
-  ];
+/** A food entry's values in its tables' column order; a day read from a page or a file is its text. */
+export function foodValues(r: Omit<FoodEntry, "date"> & { date: string }): (string | number)[] {
+  return FOOD_FIELDS.map((f) => r[f.name]);
 }
 
 export const SQL = {
-  createCategoryTable_food:
-    "CREATE TABLE IF NOT EXISTS categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat)",
   setCategoryTable_food:
     "INSERT INTO categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
   deleteCategoryTable_food: "DELETE FROM categoryTable_food",
   getCategoryTable_food: "SELECT name FROM categoryTable_food GROUP BY name ORDER BY min(rowid)",
   getCalorie_food:
     "SELECT unit, serve, calories, carbos, protin, fat FROM categoryTable_food WHERE name = ? GROUP BY unit, serve, calories, carbos, protin, fat ORDER BY min(rowid)",
-  createFoodTable: `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
   getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
-  createDietTransactionTable: `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
   setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   deleteDietTransactionTable: "DELETE FROM dietTransactionTable",
   getResultDietTransactionTable: "SELECT * FROM dietTransactionTable ORDER BY id",
   deleteDietTransactionRows: "DELETE FROM dietTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  createWaterTable:
-    "CREATE TABLE IF NOT EXISTS WaterTable (id integer primary key autoincrement, liters, date)",
   setWaterTable: "INSERT INTO WaterTable (liters, date) VALUES (?, ?)",
   deleteWaterTable: "DELETE FROM WaterTable",
   getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
   deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
-  addDietEntryIdColumn: "ALTER TABLE dietTransactionTable ADD COLUMN entry_id",
-  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid())`,
+  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, entry_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid(), ?)`,
+  // An edit in place: the entry keeps its id; its queued change names it (and
+  // its origin, for one brought here) and the revision it was made from.
+  updateFoodTable: `UPDATE foodTable SET ${FOOD_COLUMNS.split(", ")
+    .map((c) => `${c} = ?`)
+    .join(", ")} WHERE id = ?`,
+  queueFoodUpdate: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT ${FOOD_COLUMNS.split(
+    ", ",
+  )
+    .map((c) => `f.${c}`)
+    .join(
+      ", ",
+    )}, 'u', f.id, f.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id LEFT JOIN entryRevisionTable r ON r.kind = 'food' AND r.local_id = f.id WHERE f.id = ?`,
   // An entry brought from the account is named by its origin too.
   queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ${FOOD_COLUMNS.split(
     ", ",
@@ -101,9 +82,6 @@ export const SQL = {
     .join(
       ", ",
     )}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id WHERE f.id = ?`,
-  addWaterEntryIdColumn: "ALTER TABLE WaterTable ADD COLUMN entry_id",
-  createWaterLogTable:
-    "CREATE TABLE IF NOT EXISTS waterLogTable (id integer primary key autoincrement, liters, date)",
   setWaterLog: "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)",
   queueWater: "INSERT INTO WaterTable (liters, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   getWaterOfDay: "SELECT liters FROM waterLogTable WHERE date = ? ORDER BY id DESC LIMIT 1",
@@ -131,3 +109,52 @@ export const RANGE_SQL = {
   getWaterLogDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ${IN_DAYS} ORDER BY id`,
   getWaterLogAllDays: `SELECT ${WATER_COLUMNS.join(", ")} FROM waterLogTable ORDER BY id`,
 } as const;
+
+/** A food's queued deletion, the note that it was deleted here, and its removal last. */
+export function foodRemovalOf(id: number, installation: string): SqlBatchStatement[] {
+  return [
+    { sql: SQL.queueFoodDeletion, params: [id] },
+    ...recordDeletion("food", id, installation),
+    { sql: SQL.delete_food, params: [id] },
+  ];
+}
+
+/** The whole entry as the account keeps it: a food record holds exactly its fields. */
+export function foodEntryOf(r: FoodRecord): FoodEntry {
+  return {
+    name: r.name,
+    date: r.date,
+    consumed: r.consumed,
+    unit: r.unit,
+    calorie: r.calorie,
+    carbos: r.carbos,
+    protin: r.protin,
+    fat: r.fat,
+    carbos_per: r.carbos_per,
+    protin_per: r.protin_per,
+    fat_per: r.fat_per,
+    food_type: r.food_type,
+  };
+}
+
+/** An eaten food and its queued addition, which names the entry and carries it whole. */
+export function foodAdditionOf(r: FoodRecord): SqlBatchStatement[] {
+  const values = foodValues(r);
+  return [
+    { sql: SQL.setFoodTable, params: values },
+    { sql: SQL.queueFoodAddition, params: [...values, JSON.stringify(foodEntryOf(r))] },
+  ];
+}
+
+/**
+ * An edit in place: the entry updated under the same id, an "u" change
+ * carrying the whole entry and the revision it was made from, and the local
+ * revision moved one on. An entry gone meanwhile changes nothing.
+ */
+export function foodUpdateOf(id: number, r: FoodRecord): SqlBatchStatement[] {
+  return [
+    { sql: SQL.updateFoodTable, params: [...foodValues(r), id] },
+    { sql: SQL.queueFoodUpdate, params: [JSON.stringify(foodEntryOf(r)), id] },
+    nextRevision("food", id),
+  ];
+}

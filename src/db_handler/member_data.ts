@@ -30,6 +30,11 @@ const CLEARED: readonly [string, string][] = [
   ["Database", "DELETE FROM entryOriginTable"],
   ["Database_food", "DELETE FROM entryOriginTable"],
   ["Database_food", "DELETE FROM pullStateTable"],
+  // The revisions of the entries held, and the deletions made here.
+  ["Database", "DELETE FROM entryRevisionTable"],
+  ["Database", "DELETE FROM entryDeletionTable"],
+  ["Database_food", "DELETE FROM entryRevisionTable"],
+  ["Database_food", "DELETE FROM entryDeletionTable"],
   // The changes the server refused are the member's too.
   ["Database", "DELETE FROM refusedChangeTable"],
   ["Database_food", "DELETE FROM refusedChangeTable"],

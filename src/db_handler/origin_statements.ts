@@ -9,13 +9,9 @@
 // an entry is never added twice, even by a pull and an import side by side.
 
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
-import {
-  type EntryKind,
-  FOOD_COLUMNS,
-  ORIGIN_TABLE,
-  type Origin,
-  type OriginSource,
-} from "./entry_origins.ts";
+import { type EntryKind, ORIGIN_TABLE, type Origin, type OriginSource } from "./entry_origins.ts";
+import { notDeletedHere } from "./entry_records.ts";
+import { FOOD_COLUMNS } from "./migrations.ts";
 
 interface KindTable {
   table: string;
@@ -47,10 +43,11 @@ const TABLES: Record<EntryKind, KindTable> = {
 };
 
 /** The last id the table has handed out. */
-const lastId = (table: string) =>
+export const lastId = (table: string) =>
   `(SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = '${table}'), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0)))`;
 
-const MATCH = "o.kind = ? AND o.installation = j.value->>0 AND o.origin_id = j.value->>1";
+/** The map row of the origin `j.value` names (installation, id), the kind bound as a parameter. */
+export const MATCH = "o.kind = ? AND o.installation = j.value->>0 AND o.origin_id = j.value->>1";
 
 export interface NewEntry {
   origin: Origin;
@@ -88,8 +85,9 @@ export function addEntries(
       sql: `INSERT INTO ${ORIGIN_TABLE} (kind, installation, origin_id, local_id, source)
             SELECT ?, j.value->>0, j.value->>1, ${lastId(table)} + ROW_NUMBER() OVER (ORDER BY j.key), ?
             FROM json_each(?) j
-            WHERE NOT EXISTS (SELECT 1 FROM ${ORIGIN_TABLE} o WHERE ${MATCH})`,
-      params: [kind, source, json, kind],
+            WHERE NOT EXISTS (SELECT 1 FROM ${ORIGIN_TABLE} o WHERE ${MATCH})
+              AND ${notDeletedHere("j.value->>0", "j.value->>1")}`,
+      params: [kind, source, json, kind, kind],
     },
   ];
   if (source === "import")
@@ -110,13 +108,14 @@ export function addEntries(
 }
 
 /**
- * Puts back entries recorded on this phone that it no longer holds (after a
- * sign-out cleared them), under their own ids, which the account knows them
- * by: only where no entry holds that id now and no deletion of it waits to
- * be sent.
+ * Puts back entries recorded on this phone (this installation) that it no
+ * longer holds (after a sign-out cleared them), under their own ids, which
+ * the account knows them by: only where no entry holds that id now and the
+ * entry was not deleted here (its deletion waiting, refused or sent).
  */
 export function restoreOwn(
   kind: EntryKind,
+  installation: string,
   entries: readonly { id: number; values: readonly SqlValue[] }[],
 ): SqlBatchStatement[] {
   if (entries.length === 0) return [];
@@ -131,8 +130,9 @@ export function restoreOwn(
       sql: `INSERT INTO ${table} (id, ${columns.join(", ")})
             SELECT j.value->>0, ${picked} FROM json_each(?) j
             WHERE NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.id = j.value->>0)${waitingDeletion}
+              AND ${notDeletedHere("?", "CAST(j.value->>0 AS TEXT)")}
             ORDER BY j.key`,
-      params: [JSON.stringify(entries.map((e) => [e.id, ...e.values]))],
+      params: [JSON.stringify(entries.map((e) => [e.id, ...e.values])), kind, installation],
     },
   ];
 }
@@ -162,11 +162,13 @@ export function removeEntries(
   return out;
 }
 
-/** The values of a food entry in its table's column order. */
-export function foodValues(f: object): SqlValue[] {
-  const record = f as Record<string, unknown>;
-  return TABLES.food.columns.map((c) => {
+/** An entry's values in its table's column order, from its values by column name. */
+export function tableValues(kind: EntryKind, byColumn: object): SqlValue[] {
+  const record = byColumn as Record<string, unknown>;
+  return TABLES[kind].columns.map((c) => {
     const v = record[c];
     return typeof v === "string" || typeof v === "number" ? v : null;
   });
 }
+
+export { foodValues } from "./food_sql.ts";

@@ -3,12 +3,13 @@
 // of refused changes beside it, in the same database, so that setting a row
 // aside is one transaction: it is either still waiting or kept as refused.
 
-import { type DatabaseHost, openDatabase } from "../platform/sql/frame.ts";
+import type { DatabaseHost } from "../platform/sql/frame.ts";
 import type { SqlBatchStatement, SqlError, SqlRow } from "../platform/types.ts";
 import type { ChangeId } from "./change_id.ts";
+import { type LocalDatabaseName, migratedDatabase } from "./migrations.ts";
 import { errorsOnly, idList, rowArray, statementRunner } from "./statement.ts";
 
-export type LocalDatabase = "Database" | "Database_food";
+export type LocalDatabase = LocalDatabaseName;
 
 export interface RefusedRow {
   /** The refused list's own id. */
@@ -19,9 +20,6 @@ export interface RefusedRow {
   reason: string;
   refusedAt: number;
 }
-
-const CREATE_REFUSED =
-  "CREATE TABLE IF NOT EXISTS refusedChangeTable (id integer primary key autoincrement, queue, change_id, row, reason, refused_at)";
 
 // Table and column names are the app's own, never a member's; still, only
 // plain names ever reach a statement's text.
@@ -56,7 +54,7 @@ export interface QueueStore {
 export function queueStore(host: DatabaseHost, database: LocalDatabase, table: string): QueueStore {
   const queue = checkedName(table);
   // The outbox runs these on every send: only their failures are worth a log line.
-  const sql = statementRunner(() => openDatabase(host, database, "", "", 0), errorsOnly(host.log));
+  const sql = statementRunner(() => migratedDatabase(host, database), errorsOnly(host.log));
   const batch = (statements: SqlBatchStatement[], onDone?: () => void) =>
     sql.batch(statements, () => onDone?.());
 
@@ -84,7 +82,6 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
     setAside(id, row, reason, at, onDone) {
       batch(
         [
-          { sql: CREATE_REFUSED, params: [] },
           {
             sql: "INSERT INTO refusedChangeTable (queue, change_id, row, reason, refused_at) VALUES (?, ?, ?, ?, ?)",
             params: [queue, id, JSON.stringify(row), reason, at],
@@ -96,13 +93,10 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
     },
     refused(onRows) {
       sql.batch(
-        [
-          { sql: CREATE_REFUSED, params: [] },
-          { sql: "SELECT * FROM refusedChangeTable WHERE queue = ? ORDER BY id", params: [queue] },
-        ],
+        [{ sql: "SELECT * FROM refusedChangeTable WHERE queue = ? ORDER BY id", params: [queue] }],
         (results) => {
           onRows(
-            rowArray(results[1]?.rows).map((r) => ({
+            rowArray(results[0]?.rows).map((r) => ({
               id: Number(r.id),
               queue,
               row: JSON.parse(String(r.row)) as SqlRow,
@@ -115,11 +109,8 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
     },
     refusedCount(onCount) {
       sql.batch(
-        [
-          { sql: CREATE_REFUSED, params: [] },
-          { sql: "SELECT COUNT(*) AS n FROM refusedChangeTable WHERE queue = ?", params: [queue] },
-        ],
-        (results) => onCount(Number(results[1]?.rows.item(0).n ?? 0)),
+        [{ sql: "SELECT COUNT(*) AS n FROM refusedChangeTable WHERE queue = ?", params: [queue] }],
+        (results) => onCount(Number(results[0]?.rows.item(0).n ?? 0)),
       );
     },
     retry(refusedId, entryTable, onDone) {
@@ -147,7 +138,6 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
     },
     discard(refusedId, entry, onDone) {
       const statements: SqlBatchStatement[] = [
-        { sql: CREATE_REFUSED, params: [] },
         { sql: "DELETE FROM refusedChangeTable WHERE id = ?", params: [refusedId] },
       ];
       if (entry)

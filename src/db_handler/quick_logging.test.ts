@@ -60,42 +60,7 @@ describe("the recent lists", () => {
   });
 });
 
-describe("a replacement is one transaction", () => {
-  it("an edit of an exercise leaves the new entry alone, its detail, and a removal and an addition queued", async () => {
-    const { host, workout } = stores();
-    workout.setWorkoutEntry({
-      excerisename: "Bicycling",
-      calorie: 281,
-      date: D,
-      count: "30",
-      intensity: "Moderate",
-    });
-    workout.replaceWorkoutEntry(1, {
-      excerisename: "Bicycling",
-      calorie: 563,
-      date: D,
-      count: "60",
-      intensity: "Moderate",
-    });
-    expect(await query(host, "Database", "SELECT id, calorie FROM workoutTable")).toEqual([
-      { id: 2, calorie: 563 },
-    ]);
-    expect(await query(host, "Database", "SELECT * FROM workoutEntryDetailTable")).toEqual([
-      { entry_id: 2, count: "60", intensity: "Moderate" },
-    ]);
-    expect(
-      await query(
-        host,
-        "Database",
-        "SELECT action, calorie, count, delete_id, entry_id FROM workoutTransactionTable",
-      ),
-    ).toEqual([
-      { action: "i", calorie: 281, count: "30", delete_id: 0, entry_id: 1 },
-      { action: "d", calorie: 281, count: "", delete_id: 1, entry_id: 1 },
-      { action: "i", calorie: 563, count: "60", delete_id: 0, entry_id: 2 },
-    ]);
-  });
-
+describe("a copy is one transaction", () => {
   it("a copy of two foods adds both with their queue rows", async () => {
     const { host, diet } = stores();
     diet.copyFoodEntries([food("A"), { ...food("B"), date: dayOf("06-08-2013") }]);

@@ -1,8 +1,10 @@
 // The workout database's records and statement texts, apart from the class
 // that runs them.
 
-import type { SqlBatchStatement } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import type { WorkoutEntry } from "../wire/entry_schema.ts";
+import { nextRevision, recordDeletion } from "./entry_records.ts";
 
 export interface CategoryRecord {
   id: number;
@@ -49,8 +51,6 @@ export interface WorkoutTransactionRecord extends WorkoutRecord {
 // Rows of the catalogue come back in the order they were loaded; where a
 // name repeats, its first row decides its place.
 export const SQL = {
-  createCategoryTable:
-    "CREATE TABLE IF NOT EXISTS categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type)",
   setCategoryTable:
     "INSERT INTO categoryTable (id, excerisetype, excerisename, kg50, kg60, kg70, kg80, favourite, intensityselect, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   deleteCategoryTable: "DELETE FROM categoryTable",
@@ -70,36 +70,37 @@ export const SQL = {
     "SELECT kg60 FROM categoryTable WHERE intensityselect = ? AND excerisename = ? ORDER BY rowid",
   getCalorieNA: "SELECT kg50 FROM categoryTable WHERE excerisename = ? ORDER BY rowid",
   getType: "SELECT type FROM categoryTable WHERE excerisename = ? GROUP BY type ORDER BY min(rowid)",
-  createWorkoutTable:
-    "CREATE TABLE IF NOT EXISTS workoutTable (id integer primary key autoincrement, excerisename, calorie, date)",
   setWorkoutTable: "INSERT INTO workoutTable (excerisename, calorie, date) VALUES (?, ?, ?)",
   getResult: "SELECT * FROM workoutTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM workoutTable WHERE date LIKE ?",
   getdeleting_exercise: "SELECT * FROM workoutTable WHERE id = ?",
   delete_exercise: "DELETE FROM workoutTable WHERE id = ?",
-  createWorkoutTransactionTable:
-    "CREATE TABLE IF NOT EXISTS workoutTransactionTable (id integer primary key autoincrement, excerisename, calorie, date, action, count, delete_id)",
   setWorkoutTransactionTable:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id) VALUES (?, ?, ?, ?, ?, ?)",
   deleteWorkoutTransactionTable: "DELETE FROM workoutTransactionTable",
   getResultWorkoutTransactionTable: "SELECT * FROM workoutTransactionTable ORDER BY id",
   deleteWorkoutTransactionRows:
     "DELETE FROM workoutTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  addEntryIdColumn: "ALTER TABLE workoutTransactionTable ADD COLUMN entry_id",
   queueAddition:
-    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid())",
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, entry_json) VALUES (?, ?, ?, 'i', ?, 0, last_insert_rowid(), ?)",
   // An entry brought from the account is named by its origin too.
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
   // What an edit needs beside the entry: the figure typed and the intensity
   // chosen. Keyed by the entry's id, so last_insert_rowid() stays the entry's.
-  createEntryDetailTable:
-    "CREATE TABLE IF NOT EXISTS workoutEntryDetailTable (entry_id INTEGER PRIMARY KEY, count, intensity)",
   setEntryDetail:
-    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity) VALUES (last_insert_rowid(), ?, ?)",
-  getEntryDetail: "SELECT count, intensity FROM workoutEntryDetailTable WHERE entry_id = ?",
+    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?)",
+  getEntryDetail:
+    "SELECT count, intensity, sets, loads, heart FROM workoutEntryDetailTable WHERE entry_id = ?",
   getDayWithDetail:
-    "SELECT w.excerisename, w.calorie, d.count, d.intensity FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
+    "SELECT w.excerisename, w.calorie, d.count, d.intensity, d.sets, d.loads, d.heart FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
+  // An edit in place: the entry keeps its id; its queued change names it (and
+  // its origin, for one brought here) and the revision it was made from.
+  updateWorkoutTable: "UPDATE workoutTable SET excerisename = ?, calorie = ?, date = ? WHERE id = ?",
+  updateEntryDetail:
+    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) SELECT id, ?, ?, ?, ?, ? FROM workoutTable WHERE id = ?",
+  queueUpdate:
+    "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT w.excerisename, w.calorie, w.date, 'u', ?, w.id, w.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id LEFT JOIN entryRevisionTable r ON r.kind = 'workout' AND r.local_id = w.id WHERE w.id = ?",
   deleteEntryDetail: "DELETE FROM workoutEntryDetailTable WHERE entry_id = ?",
 } as const;
 
@@ -114,10 +115,6 @@ const WEIGHT_COLUMNS = ["id", "kg", "date"];
 export const RANGE_SQL = {
   getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
   getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
-  createWeightLogTable:
-    "CREATE TABLE IF NOT EXISTS weightLogTable (id integer primary key autoincrement, kg, date)",
-  createWeightTransactionTable:
-    "CREATE TABLE IF NOT EXISTS weightTransactionTable (id integer primary key autoincrement, kg, date, entry_id)",
   setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
   queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   deleteWeightTransactionRows:
@@ -130,21 +127,91 @@ export interface WorkoutEntryRecord extends WorkoutRecord {
   count: string;
   /** The intensity label chosen, kept for a later edit. */
   intensity?: string | undefined;
+  /** The strength form's other fields, as typed. */
+  sets?: string | undefined;
+  loads?: string | undefined;
+  heart?: string | undefined;
 }
 
-/** An entry, its detail and its queued addition: the addition's row names the entry. */
+/** The whole entry as the account keeps it. */
+export function workoutEntryOf(r: WorkoutEntryRecord): WorkoutEntry {
+  return {
+    exercise: r.excerisename,
+    date: r.date,
+    calorie: r.calorie,
+    count: r.count,
+    intensity: r.intensity ?? "",
+    sets: r.sets ?? "",
+    loads: r.loads ?? "",
+    heart: r.heart ?? "",
+  };
+}
+
+export interface WorkoutDetail {
+  count: string;
+  intensity: string;
+  sets: string;
+  loads: string;
+  heart: string;
+}
+
+/** What a detail row (or a row joined with one) keeps of an entry; empty texts where it keeps nothing. */
+export function readWorkoutDetail(row: SqlRow | undefined): WorkoutDetail {
+  const text = (column: keyof WorkoutDetail) => {
+    const value = row?.[column];
+    return value === null || value === undefined ? "" : String(value);
+  };
+  return {
+    count: text("count"),
+    intensity: text("intensity"),
+    sets: text("sets"),
+    loads: text("loads"),
+    heart: text("heart"),
+  };
+}
+
+const detailValues = (r: WorkoutEntryRecord) => [
+  r.count,
+  r.intensity ?? "",
+  r.sets ?? "",
+  r.loads ?? "",
+  r.heart ?? "",
+];
+
+/** An entry, its detail and its queued addition: the addition's row names the entry and carries it whole. */
 export function additionOf(r: WorkoutEntryRecord): SqlBatchStatement[] {
   return [
     { sql: SQL.setWorkoutTable, params: [r.excerisename, r.calorie, r.date] },
-    { sql: SQL.setEntryDetail, params: [r.count, r.intensity ?? ""] },
-    { sql: SQL.queueAddition, params: [r.excerisename, r.calorie, r.date, r.count] },
+    { sql: SQL.setEntryDetail, params: detailValues(r) },
+    {
+      sql: SQL.queueAddition,
+      params: [r.excerisename, r.calorie, r.date, r.count, JSON.stringify(workoutEntryOf(r))],
+    },
   ];
 }
 
-/** An entry's queued deletion and its removal; an entry gone already queues nothing. */
-export function removalOf(id: number): SqlBatchStatement[] {
+/**
+ * An edit in place: the entry and its detail updated under the same id, an
+ * "u" change carrying the whole entry and the revision it was made from, and
+ * the local revision moved one on. An entry gone meanwhile changes nothing.
+ */
+export function updateOf(id: number, r: WorkoutEntryRecord): SqlBatchStatement[] {
+  return [
+    { sql: SQL.updateWorkoutTable, params: [r.excerisename, r.calorie, r.date, id] },
+    { sql: SQL.updateEntryDetail, params: [...detailValues(r), id] },
+    { sql: SQL.queueUpdate, params: [r.count, JSON.stringify(workoutEntryOf(r)), id] },
+    nextRevision("workout", id),
+  ];
+}
+
+/**
+ * An entry's queued deletion, the note that it was deleted here, and its
+ * removal; an entry gone already queues and notes nothing.
+ */
+export function removalOf(id: number, installation: string): SqlBatchStatement[] {
   return [
     { sql: SQL.queueDeletion, params: [id] },
+    ...recordDeletion("workout", id, installation),
     { sql: SQL.delete_exercise, params: [id] },
     { sql: SQL.deleteEntryDetail, params: [id] },
   ];

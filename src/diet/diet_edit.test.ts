@@ -86,10 +86,8 @@ describe("editing an eaten food", () => {
       (
         await db(ctx, "SELECT action, consumed, delete_id, entry_id FROM dietTransactionTable ORDER BY id")
       ).slice(1),
-    ).toEqual([
-      { action: "d", consumed: c.q, delete_id: id, entry_id: id },
-      { action: "i", consumed: c.to, delete_id: 0, entry_id: id + 1 },
-    ]);
+    ).toEqual([{ action: "u", consumed: c.to, delete_id: id, entry_id: id }]);
+    expect(state.entries.map((e) => e.id)).toEqual([id]);
   });
 
   it("Back from an edit keeps the entry as it was", async () => {

@@ -9,8 +9,9 @@ import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { createListWindow } from "../shell/list_window.ts";
+import { onPulledRows } from "../shell/sync_port.ts";
 import { readFoodNames } from "./entry.ts";
-import { getFoodResult, goto_calendar } from "./list.ts";
+import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
 import { recommendedRatio } from "./sums.ts";
@@ -61,6 +62,7 @@ export const diettrackerScreen: ScreenDefinition<"diettracker"> = {
   mount(ctx) {
     const state = createDietTracker(ctx);
     onLoad(ctx, state);
+    onPulledRows(ctx.sync, ctx, () => refreshDay(ctx, state));
     ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

@@ -143,6 +143,9 @@ describe("saving an entry", () => {
         entry_id: 1,
         origin_installation: null,
         origin_entry_id: null,
+        base_revision: null,
+        // The whole entry, as the account keeps it.
+        entry_json: JSON.stringify(stored),
       },
     ]);
     expect(state.day.meals.dinner.calorie).toBe(219);

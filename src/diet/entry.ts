@@ -146,9 +146,9 @@ function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): vo
   const editing = state.editing;
   state.editing = undefined;
   // The entry and its pending change in one transaction, before the view's read;
-  // an edit removes the old entry in that same transaction.
+  // an edit updates the entry in place in that same transaction.
   if (editing === undefined) state.dm.setFoodEntry(record);
-  else state.dm.replaceFoodEntry(editing, record);
+  else state.dm.updateFoodEntry(editing, record);
   getFoodResult(ctx, state);
 }
 

@@ -27,6 +27,16 @@ export function getFoodResult(_ctx: ScreenContext, state: DietState): void {
   getResultDietTransactionTable(state);
 }
 
+/** The day's foods read again where they stand (a pull brought some): the view and the queue are left alone. */
+export function refreshDay(_ctx: ScreenContext, state: DietState): void {
+  if (state.date === undefined) return;
+  state.dm.getFoodResult(state.date, (rows) => {
+    state.entries = entriesOf(rows);
+    state.day = daySums(state.entries);
+    state.redraw();
+  });
+}
+
 /** The meal lists' Back: the day view, read again. */
 export const refresh = getFoodResult;
 
@@ -74,7 +84,7 @@ export function delete_food(ctx: ScreenContext, state: DietState, id: number): v
   // The deletion and its pending change in one transaction; an entry gone
   // already (a second tap) queues nothing.
   const gone = state.entries.find((entry) => entry.id === id);
-  state.dm.deleteFoodEntry(id, (removed) => {
+  state.dm.deleteFoodEntry(id, ctx.installation, (removed) => {
     state.deleting.delete(id);
     if (!removed) return;
     goto_breakfast(ctx, state);

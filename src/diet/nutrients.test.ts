@@ -60,6 +60,11 @@ describe("the nutrients of an entry", () => {
     ["1,5", undefined],
     ["1e3", undefined],
     [" ", undefined],
+    // The largest amount and the longest text the server keeps, and one beyond each.
+    ["100000", 100000],
+    ["100000.5", undefined],
+    ["0000000000000001", 1],
+    ["00000000000000001", undefined],
   ])("reads the quantity %j as %s", (text, expected) => {
     expect(readQuantity(text)).toBe(expected);
   });

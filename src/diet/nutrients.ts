@@ -2,10 +2,12 @@
 // scaled from the food's reference quantity, and each amount's share of the
 // three together.
 
-import { floorWhole } from "../days/food_sums.ts";
-import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
+import { floorWhole, type Sums } from "../days/food_sums.ts";
+import type { FoodCategoryRecord, FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { FOOD_AMOUNT, MAX_AMOUNT_LENGTH, within } from "../wire/bounds.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { readDecimal } from "../wire/encoding.ts";
 
 export type MealName = "Breakfast" | "Lunch" | "Dinner";
 
@@ -14,42 +16,21 @@ export const MEALS: readonly MealName[] = ["Breakfast", "Lunch", "Dinner"];
 export const MEAL_CODE: Record<MealName, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
 
 /** A food as the catalogue table holds it: values per `serve` units of `unit`. */
-export interface CurrentFood {
-  name: string;
-  serve: number;
-  unit: string;
-  calories: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-}
+export type CurrentFood = Omit<FoodCategoryRecord, "id">;
 
-export interface Nutrients {
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-}
-
-const MAX_QUANTITY_TEXT = 16;
-/** More than anyone eats of one food at once, in any of the catalogue's units. */
-export const MAX_QUANTITY = 100_000;
-
-const DECIMAL = /^\s*(\d+(\.\d*)?|\.\d+)\s*$/;
+/** One entry's figures: the fields a day sums. */
+export type Nutrients = Sums;
 
 /**
- * Reads the typed quantity. Only a plain non-negative decimal counts: a
- * negative amount eaten would subtract from the day's sums.
+ * Reads the typed quantity. Only a plain non-negative decimal counts, blanks
+ * around it allowed: a negative amount eaten would subtract from the day's sums.
  */
 export function readQuantity(text: string): number | undefined {
   // The server keeps neither a longer text nor the figures of a larger amount,
   // and one refused change would hold back every later upload of the queue.
-  if (text.length > MAX_QUANTITY_TEXT || !DECIMAL.test(text)) return undefined;
-  const quantity = Number.parseFloat(text);
-  return quantity <= MAX_QUANTITY ? quantity : undefined;
+  if (text.length > MAX_AMOUNT_LENGTH) return undefined;
+  const quantity = readDecimal(text.trim());
+  return quantity !== undefined && within(quantity, FOOD_AMOUNT) ? quantity : undefined;
 }
 
 export function computeNutrients(food: CurrentFood, quantity: number): Nutrients {
@@ -106,13 +87,7 @@ export function foodRecord(
     date,
     consumed,
     unit: food.unit,
-    calorie: nutrients.calorie,
-    carbos: nutrients.carbos,
-    protin: nutrients.protin,
-    fat: nutrients.fat,
-    carbos_per: nutrients.carbos_per,
-    protin_per: nutrients.protin_per,
-    fat_per: nutrients.fat_per,
+    ...nutrients,
     food_type: MEAL_CODE[meal],
   };
 }

@@ -5,21 +5,15 @@
 import type { categoryDM_food, FoodCategoryRecord } from "../db_handler/categoryDM_food.ts";
 import { copyPackagedCatalogue, copyProgress } from "../shell/catalogue_copy.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import type { CurrentFood } from "./nutrients.ts";
 
 export const CATALOGUE_PATH = "json/diet.json";
 /** One less than the catalogue's distinct names. */
 export const LOADED_BOUND = 245;
 export const SEEDING_INDICATOR_MS = 15000;
 
-interface CatalogueObject {
-  name: unknown;
-  serve: unknown;
-  unit: unknown;
-  calories: unknown;
-  carbos: unknown;
-  protin: unknown;
-  fat: unknown;
-}
+/** An object of the packaged catalogue: a food's values, as yet unchecked. */
+type CatalogueObject = Record<keyof CurrentFood, unknown>;
 
 /** The table rows for the catalogue text, one per object in file order; `id` is the position. */
 export function catalogueRows(text: string): FoodCategoryRecord[] {

@@ -53,7 +53,7 @@ export interface DietState {
   mealWindow: ListWindow | undefined;
   /** The delete that can still be undone. */
   undo: UndoOffer;
-  /** The entry the entry view is editing; its save replaces that entry. */
+  /** The entry the entry view is editing; its save updates that entry in place. */
   editing: number | undefined;
   /** The month calendar asking for a copy's target day, while open. */
   picker: DayPickerState | undefined;

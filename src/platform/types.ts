@@ -162,6 +162,11 @@ export interface SqlBatchStatement {
    */
   unlessColumn?: { table: string; column: string };
   /**
+   * Skips the statement once the database's `user_version` has reached this
+   * number: a numbered schema step runs while the database is older than it.
+   */
+  untilVersion?: number;
+  /**
    * A failure of this statement undoes it alone and the batch goes on (its
    * result carries the error); a failure that ends the transaction still
    * undoes everything.
@@ -178,6 +183,13 @@ export interface SqlDatabaseConnection {
    * effect, or, when one fails, none does and the promise rejects with its error.
    */
   batch(statements: readonly SqlBatchStatement[]): Promise<SqlResult[]>;
+  /**
+   * What has been queued once on this database in this page, by key: how
+   * work meant once per open database (its schema steps) is queued once. A
+   * connection without it keeps nothing, and such work is queued each time
+   * (it must be harmless to repeat).
+   */
+  readonly queuedOnce?: Set<string>;
 }
 
 /** "busy": another tab or window of the app holds the store. */

@@ -80,3 +80,20 @@ export interface Uploader {
 export function queueUploader(sync: SyncPort, queue: string): Uploader {
   return { trigger: () => sync.upload(queue) };
 }
+
+/**
+ * Calls onRows each time a pull has written a page of entries, and when it
+ * ends, while the scope lives: a screen showing a day (or days) reads them
+ * again, so that entries a pull brings, changes or removes appear without
+ * leaving the screen.
+ */
+export function onPulledRows(port: PullPort, scope: Scope, onRows: () => void): void {
+  let last: PullProgress | undefined;
+  port.watchPull(scope, (progress) => {
+    const before = last;
+    last = progress;
+    // The first call tells how the pull stands now: nothing has landed since the screen read.
+    if (before === undefined) return;
+    if (progress.done !== before.done || (before.running && !progress.running)) onRows();
+  });
+}

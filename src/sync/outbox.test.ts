@@ -360,7 +360,7 @@ describe("a refused addition whose entry was deleted since", () => {
     h.outbox.recorded("workout");
     (await h.settled())[0]?.reply(refusal());
     await h.settled();
-    new categoryDM(h.host).deleteWorkoutEntry(1);
+    new categoryDM(h.host).deleteWorkoutEntry(1, "phone-1");
     h.outbox.recorded("workout");
     const [, deletion] = await h.settled();
     expect(deletion?.record.action).toBe("d");

@@ -25,6 +25,13 @@ export interface QueueDeclaration {
   table: string;
   /** The service, and how a queued row becomes record fields. */
   upload: UploadShape;
+  /**
+   * How a batch of queued rows becomes the record's fields, where the rows
+   * carry more than the list fields (the trackers whose entries are edited
+   * send each whole entry and its base revision); the shape's lists alone
+   * when left out.
+   */
+  encode?(rows: readonly SqlRow[]): Record<string, string>;
   /** How the service's answer reads; the shared reading when left out. */
   readAnswer?: (answer: string | null) => UploadAnswer;
   /** Where the entry a queued addition names is kept. */
@@ -254,7 +261,10 @@ export function createOutbox(parts: OutboxParts): Outbox {
           settle(lane);
           return;
         }
-        const record = signedInRecord(settings, encodeUpload(declaration.upload, batch));
+        const record = signedInRecord(
+          settings,
+          declaration.encode?.(batch) ?? encodeUpload(declaration.upload, batch),
+        );
         const read = declaration.readAnswer ?? readUploadAnswer;
         transport.post(declaration.upload.service, record).then(
           (answer) => answered(lane, batch, rows.length - batch.length, read(answer)),

@@ -3,12 +3,14 @@
 // known by its installation and kept under its own id (put back there only
 // when the phone no longer holds it, after a sign-out); one recorded
 // elsewhere is added once, under its origin; one removed elsewhere goes here
-// too. Each
+// too; one edited elsewhere takes the account's version when it is newer and
+// this phone has no change of it waiting. Each
 // page is one local transaction per database, so recording on a screen waits
 // at most for one page, and the next pull asks only for what changed since
 // the last whole one.
 
 import { keepAccountGoals } from "../days/goals.ts";
+import { followAccount } from "../db_handler/account_versions.ts";
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import {
@@ -23,7 +25,7 @@ import { signedInRecord } from "../shell/bridge.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, PullProgress } from "../shell/sync_port.ts";
-import { HISTORY_SERVICE, type HistoryPage, readHistoryPage } from "../wire/history.ts";
+import { HISTORY_SERVICE, type HistoryPage, type PageWorkout, readHistoryPage } from "../wire/history.ts";
 
 export interface PullParts {
   transport: Transport;
@@ -40,6 +42,9 @@ export interface PullParts {
  * read again rather than missed (the map keeps it from being added twice).
  */
 export const PULL_OVERLAP_MS = 10 * 60 * 1000;
+
+/** A workout's values in its table's column order, from the whole entry (exact texts). */
+const workoutValues = (w: PageWorkout) => [w.entry.exercise, w.entry.calorie, w.entry.date];
 
 /** The statements of one page for each database: a few per table, however long the page. */
 export function pageStatements(
@@ -59,14 +64,17 @@ export function pageStatements(
       "pull",
       kept(page.workouts)
         .filter((w) => !own(w))
-        .map((w) => ({ origin: origin(w), values: [w.exercise, w.calorie, w.date] })),
+        .map((w) => ({ origin: origin(w), values: workoutValues(w) })),
     ),
     ...restoreOwn(
       "workout",
+      installation,
       kept(page.workouts)
         .filter(own)
-        .map((w) => ({ id: w.entryId, values: [w.exercise, w.calorie, w.date] })),
+        .map((w) => ({ id: w.entryId, values: workoutValues(w) })),
     ),
+    // After the additions, so that an entry added by this page takes its revision and detail too.
+    ...followAccount("workout", installation, kept(page.workouts)),
     ...removeEntries(
       "workout",
       gone(page.workouts)
@@ -83,14 +91,16 @@ export function pageStatements(
       "pull",
       kept(page.foods)
         .filter((f) => !own(f))
-        .map((f) => ({ origin: origin(f), values: foodValues(f) })),
+        .map((f) => ({ origin: origin(f), values: foodValues(f.entry) })),
     ),
     ...restoreOwn(
       "food",
+      installation,
       kept(page.foods)
         .filter(own)
-        .map((f) => ({ id: f.entryId, values: foodValues(f) })),
+        .map((f) => ({ id: f.entryId, values: foodValues(f.entry) })),
     ),
+    ...followAccount("food", installation, kept(page.foods)),
     ...removeEntries(
       "food",
       gone(page.foods)
@@ -102,6 +112,7 @@ export function pageStatements(
     ),
     ...restoreOwn(
       "water",
+      installation,
       page.water
         .filter((w) => own(w) && /^\d+$/.test(w.originId))
         .map((w) => ({ id: Number(w.originId), values: [w.liters, w.date] })),

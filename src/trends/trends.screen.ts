@@ -10,6 +10,7 @@ import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { type ChartView, chartViews, type Figures } from "./charts.ts";
@@ -193,5 +194,7 @@ export const trendsScreen: ScreenDefinition<"trends"> = {
       draw(ctx, state);
     });
     draw(ctx, state);
+    // Days a pull fills in while the trends are shown are drawn with them.
+    onPulledRows(ctx.sync, ctx, () => loadTrends(ctx, state));
   },
 };

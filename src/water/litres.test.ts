@@ -52,6 +52,9 @@ describe("amounts the screen accepts", () => {
     ["0.09", "Please enter a value between 0.1 and 20"],
     ["20.5", "Please enter a value between 0.1 and 20"],
     ["500", "Please enter a value between 0.1 and 20"],
+    // The longest amount the server keeps, and one character more.
+    ["1.00000000000000", null],
+    ["1.000000000000000", NUMBERS_ONLY],
   ])("%j", (text, problem) => {
     expect(amountProblem(text)).toBe(problem);
   });

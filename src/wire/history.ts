@@ -35,21 +35,9 @@ export interface HistoryWorkout {
   entry?: WorkoutEntry;
 }
 
-export interface HistoryFood {
+export interface HistoryFood extends FoodEntry {
   installation: string;
   entryId: number;
-  name: string;
-  date: DayText;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
   removed: boolean;
   revision?: number;
   entry?: FoodEntry;

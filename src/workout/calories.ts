@@ -1,12 +1,10 @@
 // The rules of an entry that need no database: how a typed count reads, the
 // calories it burns, and which fields each entry layout shows.
 
-import { EXERCISE_COUNT, EXERCISE_MINUTES, type Range, within } from "../wire/bounds.ts";
+import { EXERCISE_COUNT, EXERCISE_MINUTES, MAX_COUNT_LENGTH, type Range, within } from "../wire/bounds.ts";
 
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-/** The server keeps counts of up to 32 characters, and the count travels as typed. */
-export const MAX_COUNT_TEXT = 32;
 
 export type CountReading =
   | { kind: "empty" }
@@ -24,9 +22,9 @@ export function countRange(layout: number | undefined): Range {
 /** How the save reads the `minutes` field's text. */
 export function readCount(text: string, range: Range = EXERCISE_MINUTES): CountReading {
   if (text === "") return { kind: "empty" };
-  // A longer text would be refused by the server, and that one change would
-  // hold back every later upload of the queue.
-  if (text.length > MAX_COUNT_TEXT || !DECIMAL.test(text)) return { kind: "refused" };
+  // The count travels as typed: a longer text would be refused by the server,
+  // and that one change would hold back every later upload of the queue.
+  if (text.length > MAX_COUNT_LENGTH || !DECIMAL.test(text)) return { kind: "refused" };
   const value = Number(text.trim());
   if (!Number.isFinite(value)) return { kind: "refused" };
   // Negative minutes would store negative burnt calories; the server takes no more than a day holds.

@@ -1,7 +1,8 @@
-// "Copy day to…": the day's exercises, with their figures and intensities,
+// "Copy day to…": the day's exercises, with their figures, intensities and details,
 // added to a day picked on the month calendar, in one transaction.
 
 import { workingDay } from "../days/working_day.ts";
+import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { newDayPicker } from "../shell/day_picker.ts";
 import type { DayText } from "../wire/day_text.ts";
@@ -39,8 +40,7 @@ function copyDay(ctx: ScreenContext, state: WorkoutState, target: DayText): void
         excerisename: String(row.excerisename ?? ""),
         calorie: Number(row.calorie),
         date: target,
-        count: String(row.count ?? ""),
-        intensity: String(row.intensity ?? ""),
+        ...readWorkoutDetail(row),
       });
     }
     if (records.length === 0) return;

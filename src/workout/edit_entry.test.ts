@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calorieBack, editEntry, getintensity } from "./entry.ts";
-import { choose, D, openTracker, pending, saveCount } from "./tracker.testing.ts";
+import { choose, D, openTracker, saveCount } from "./tracker.testing.ts";
 
 // An edit keeps the exercise, takes the new figure and intensity, and
 // computes the calories again by the same rule as a fresh save.
@@ -72,14 +72,15 @@ describe("editing an entry", () => {
 
     expect(t.state.view).toBe("page1");
     expect(t.state.dayRows.map((r) => [r.excerisename, r.calorie])).toEqual([[c.name, c.after]]);
-    expect(await t.rows("SELECT excerisename, calorie, date FROM workoutTable")).toEqual([
-      { excerisename: c.name, calorie: c.after, date: D },
+    // The same entry, updated in place; one update waits, naming it.
+    expect(await t.rows("SELECT id, excerisename, calorie, date FROM workoutTable")).toEqual([
+      { id, excerisename: c.name, calorie: c.after, date: D },
     ]);
-    // The removal and the addition wait together, the addition naming the new entry.
-    const queued = await pending(t);
-    expect(queued.slice(1).map((r) => [r.action, r.calorie, r.count, r.delete_id])).toEqual([
-      ["d", c.before, "", id],
-      ["i", c.after, c.edited, 0],
+    const queued = await t.rows(
+      "SELECT action, calorie, count, delete_id, entry_id FROM workoutTransactionTable ORDER BY id",
+    );
+    expect(queued.slice(1).map((r) => [r.action, r.calorie, r.count, r.delete_id, r.entry_id])).toEqual([
+      ["u", c.after, c.edited, id, id],
     ]);
   });
 
@@ -93,5 +94,23 @@ describe("editing an entry", () => {
     await choose(t, "Activity", "Gardening");
     await saveCount(t, "90");
     expect(t.state.dayRows.map((r) => r.calorie)).toEqual([177, 354]);
+  });
+});
+
+describe("editing a strength entry", () => {
+  it("opens with the sets, loads and heart rate typed, and keeps what the edit types", async () => {
+    const t = await openTracker();
+    await choose(t, "Strength", "Arnold press");
+    t.state.fields = { minutes: "10", sets: "3", loads: "60", heart: "120" };
+    await saveCount(t, "10");
+    const id = t.state.dayRows[0]?.id ?? -1;
+    editEntry(t.ctx, t.state, id);
+    await t.flush();
+    expect(t.state.fields).toEqual({ minutes: "10", sets: "3", loads: "60", heart: "120" });
+    t.state.fields.sets = "4";
+    await saveCount(t, "12");
+    expect(await t.rows("SELECT entry_id, count, sets, loads, heart FROM workoutEntryDetailTable")).toEqual([
+      { entry_id: id, count: "12", sets: "4", loads: "60", heart: "120" },
+    ]);
   });
 });

@@ -3,10 +3,11 @@
 // applies the calorie rule of calories.ts.
 
 import { workingDay } from "../days/working_day.ts";
+import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { rangeMessage } from "../wire/bounds.ts";
-import { burntCalories, countRange, readCount } from "./calories.ts";
+import { isCleanText, MAX_COUNT_LENGTH, rangeMessage } from "../wire/bounds.ts";
+import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
@@ -174,8 +175,8 @@ export function saveReady(state: WorkoutState): boolean {
 /**
  * "save": reads the typed figure (an empty field or one outside its range is
  * named in an alert, a text that is no number is quietly not taken), stores
- * the entry for the day with its queued change, or replaces the entry being
- * edited, and draws the day's list again, which sends the change.
+ * the entry for the day with its queued change, or updates the entry being
+ * edited in place, and draws the day's list again, which sends the change.
  */
 export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   const name = state.chosen;
@@ -200,28 +201,42 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
     state.dm.updateCategoryTable(name);
     showFavorite(ctx, state);
   }
-  clear_value(state);
   const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
-  const record = { excerisename: name, calorie, date, count, intensity };
+  const record = { excerisename: name, calorie, date, count, intensity, ...details(state) };
+  clear_value(state);
   const editing = state.editing;
   state.editing = undefined;
   // The entry and its waiting change in one transaction, before the list's read;
-  // an edit removes the old entry in that same transaction.
+  // an edit updates the entry in place in that same transaction.
   if (editing === undefined) state.dm.setWorkoutEntry(record);
-  else state.dm.replaceWorkoutEntry(editing, record);
+  else state.dm.updateWorkoutEntry(editing, record);
   getResult(ctx, state, date);
 }
 
-/** Tapping an entry of the day: the `calorie` view with its exercise, intensity and figure; save replaces it. */
+/**
+ * The strength form's other fields as typed, those the exercise's layout
+ * shows; a text the account could not keep (too long, or holding control
+ * characters) is not kept.
+ */
+function details(state: WorkoutState): { sets: string; loads: string; heart: string } {
+  const kept = (name: "sets" | "loads" | "heart") => {
+    const text = state.fields[name];
+    return fieldHint(state.layout, name) !== undefined && isCleanText(text, MAX_COUNT_LENGTH) ? text : "";
+  };
+  return { sets: kept("sets"), loads: kept("loads"), heart: kept("heart") };
+}
+
+/** Tapping an entry of the day: the `calorie` view with its exercise, intensity and figures; save updates it. */
 export function editEntry(ctx: ScreenContext, state: WorkoutState, id: number): void {
   const entry = state.dayRows.find((row) => row.id === id);
   if (entry === undefined) return;
   state.dm.getEntryDetail(id, (rows) => {
-    const detail = rows.length > 0 ? rows.item(0) : undefined;
+    const held = rows.length > 0;
+    const detail = readWorkoutDetail(held ? rows.item(0) : undefined);
     clear_value(state);
     state.editing = id;
-    state.fields.minutes = String(detail?.count ?? "");
-    openExercise(ctx, state, entry.excerisename, detail ? String(detail.intensity ?? "") : undefined);
+    state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
+    openExercise(ctx, state, entry.excerisename, held ? detail.intensity : undefined);
   });
 }
 

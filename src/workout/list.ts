@@ -2,6 +2,7 @@
 // deleting one logged exercise, and the ways out of the screen.
 
 import { workingDay } from "../days/working_day.ts";
+import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { backToCalendar } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
@@ -38,6 +39,16 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: DayTex
   state.uploader.trigger();
 }
 
+/** The day's rows read again where they stand (a pull brought some): the view and the queue are left alone. */
+export function refreshDay(ctx: ScreenContext, state: WorkoutState): void {
+  const date = workingDay(ctx.settings);
+  if (date === undefined) return;
+  state.dm.getResult(date, (rows) => {
+    state.dayRows = dayEntries(rows);
+    state.redraw();
+  });
+}
+
 /**
  * "delete" beside an entry, without confirmation: the deletion and its "d"
  * change are written in one transaction (an entry gone already, after a
@@ -47,14 +58,11 @@ export function delete_exercise(ctx: ScreenContext, state: WorkoutState, id: num
   const date = workingDay(ctx.settings);
   const gone = state.dayRows.find((row) => row.id === id);
   // The detail is read first (the database takes requests in order), so undo can restore the figure typed.
-  let detail = { count: "", intensity: "" };
+  let detail = readWorkoutDetail(undefined);
   state.dm.getEntryDetail(id, (rows) => {
-    if (rows.length > 0) {
-      const row = rows.item(0);
-      detail = { count: String(row.count ?? ""), intensity: String(row.intensity ?? "") };
-    }
+    if (rows.length > 0) detail = readWorkoutDetail(rows.item(0));
   });
-  state.dm.deleteWorkoutEntry(id, () => {
+  state.dm.deleteWorkoutEntry(id, ctx.installation, () => {
     getResult(ctx, state, date);
     if (gone === undefined || date === undefined) return;
     // Undo adds the entry again as a new one (with its own queue row): the

@@ -7,8 +7,9 @@ import { workingDay } from "../days/working_day.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { createListWindow } from "../shell/list_window.ts";
+import { onPulledRows } from "../shell/sync_port.ts";
 import { showCategory } from "./entry.ts";
-import { getResult, goBack } from "./list.ts";
+import { getResult, goBack, refreshDay } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { newWorkoutState, type WorkoutState } from "./state.ts";
 import { createWorkoutUploader } from "./upload.ts";
@@ -50,5 +51,6 @@ export const workouttrackerScreen: ScreenDefinition<"workouttracker"> = {
     const state = createWorkoutTracker(ctx);
     state.redraw();
     onLoad(ctx, state);
+    onPulledRows(ctx.sync, ctx, () => refreshDay(ctx, state));
   },
 };

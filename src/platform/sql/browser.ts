@@ -158,6 +158,7 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
         connection = {
           run: (sql, params) => run(name, sql, params),
           batch: (statements) => batch(name, statements),
+          queuedOnce: new Set(),
         };
         connections.set(name, connection);
       }

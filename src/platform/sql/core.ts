@@ -197,6 +197,13 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     return found.ok && found.result.rowsJson !== "[]";
   }
 
+  function userVersion(): number {
+    const found = run("PRAGMA user_version", []);
+    if (!found.ok) return 0;
+    const rows = JSON.parse(found.result.rowsJson) as { user_version?: unknown }[];
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
   function batch(statements: readonly SqlBatchStatement[]): BatchOutcome {
     const results: WireResult[] = [];
     try {
@@ -206,7 +213,11 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
     }
     for (const statement of statements) {
       const guard = statement.unlessColumn;
-      if (guard && hasColumn(guard.table, guard.column)) {
+      const until = statement.untilVersion;
+      if (
+        (guard && hasColumn(guard.table, guard.column)) ||
+        (until !== undefined && userVersion() >= until)
+      ) {
         results.push({ rowsJson: "[]", rowsAffected: 0 });
         continue;
       }

@@ -41,6 +41,7 @@ export function createMemorySqlEngine(): MemorySqlEngine {
         // cannot let a later statement overtake an earlier one.
         let tail: Promise<unknown> = Promise.resolve();
         connection = {
+          queuedOnce: new Set(),
           run(sql, params) {
             const next = tail.then(async () => {
               const outcome = (await database(name)).run(sql, params);
