@@ -3,27 +3,22 @@
 // transaction. The goals in use stay in the local settings; the log is what
 // the queue's rows name.
 
-import { type DatabaseHost, openDatabase } from "../platform/sql/frame.ts";
+import type { DatabaseHost } from "../platform/sql/frame.ts";
 import type { GoalsEntry } from "../wire/entry_schema.ts";
+import { GOAL_COLUMNS as COLUMNS, migratedDatabase } from "./migrations.ts";
 import { errorsOnly, statementRunner } from "./statement.ts";
 
-const COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
-
 export const GOAL_SQL = {
-  createGoalLogTable: `CREATE TABLE IF NOT EXISTS goalLogTable (id integer primary key autoincrement, ${COLUMNS})`,
-  createGoalTransactionTable: `CREATE TABLE IF NOT EXISTS goalTransactionTable (id integer primary key autoincrement, ${COLUMNS}, entry_id)`,
   setGoalLogTable: `INSERT INTO goalLogTable (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   queueGoals: `INSERT INTO goalTransactionTable (${COLUMNS}, entry_id) VALUES (?, ?, ?, ?, ?, ?, ?, last_insert_rowid())`,
 } as const;
 
 /** Logs the set and queues it, both or neither; `done` runs once both are kept. */
 export function setGoalsEntry(host: DatabaseHost, r: GoalsEntry, done?: () => void): void {
-  const sql = statementRunner(() => openDatabase(host, "Database"), errorsOnly(host.log));
+  const sql = statementRunner(() => migratedDatabase(host, "Database"), errorsOnly(host.log));
   const values = [r.calories, r.activity, r.carbos, r.fat, r.protein, r.exercise, r.date];
   sql.batch(
     [
-      { sql: GOAL_SQL.createGoalLogTable, params: [] },
-      { sql: GOAL_SQL.createGoalTransactionTable, params: [] },
       { sql: GOAL_SQL.setGoalLogTable, params: values },
       { sql: GOAL_SQL.queueGoals, params: values },
     ],
