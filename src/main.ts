@@ -1,6 +1,7 @@
 import "./styles.css";
 import "./shell/overlays.css";
 import { dietQueue } from "./diet/upload.ts";
+import { goalsQueue } from "./goals/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
@@ -41,7 +42,7 @@ async function boot(): Promise<void> {
   // at start, when the connection comes back, when the app is shown again,
   // and after each recorded change.
   const outbox = createOutbox({
-    declarations: [workoutQueue, dietQueue, waterQueue, weightQueue],
+    declarations: [workoutQueue, dietQueue, waterQueue, weightQueue, goalsQueue],
     transport: platform.transport,
     timers: platform.timers,
     log: platform.log,

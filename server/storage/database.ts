@@ -133,6 +133,20 @@ export interface PrimalResultsTable {
   ppr: string;
 }
 
+export interface MemberGoalsTable {
+  member_id: MemberId;
+  calories: string;
+  activity: string;
+  carbos: string;
+  fat: string;
+  protein: string;
+  exercise: string;
+  date: string;
+  installation: string;
+  goal_id: number;
+  updated_at: number;
+}
+
 export interface AskQuestionsTable {
   id: Generated<number>;
   name: string;
@@ -156,6 +170,7 @@ export interface Database {
   weight_entries: WeightEntriesTable;
   primal_results: PrimalResultsTable;
   ask_questions: AskQuestionsTable;
+  member_goals: MemberGoalsTable;
 }
 
 /** The tables with a `member_id` column, as the type of each table declares it. */
@@ -176,6 +191,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   weight_entries: true,
   primal_results: true,
   ask_questions: true,
+  member_goals: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

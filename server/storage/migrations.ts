@@ -301,4 +301,24 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE diet_entries ADD COLUMN updated_at ${int};
     `,
   },
+  {
+    id: 19,
+    name: "the member's daily goals",
+    // One row per member: the last set of goals received replaces the one before.
+    sql: ({ int }) => `
+      CREATE TABLE member_goals (
+        member_id ${int} PRIMARY KEY REFERENCES members (id),
+        calories TEXT NOT NULL,
+        activity TEXT NOT NULL,
+        carbos TEXT NOT NULL,
+        fat TEXT NOT NULL,
+        protein TEXT NOT NULL,
+        exercise TEXT NOT NULL,
+        date TEXT NOT NULL,
+        installation TEXT NOT NULL,
+        goal_id ${int} NOT NULL,
+        updated_at ${int} NOT NULL
+      );
+    `,
+  },
 ];

@@ -10,6 +10,7 @@ const WAITING: readonly [string, string][] = [
   ["Database_food", "dietTransactionTable"],
   ["Database_food", "WaterTable"],
   ["Database", "weightTransactionTable"],
+  ["Database", "goalTransactionTable"],
 ];
 
 const CLEARED: readonly [string, string][] = [
@@ -23,6 +24,8 @@ const CLEARED: readonly [string, string][] = [
   ["Database_food", "DELETE FROM waterLogTable"],
   ["Database", "DELETE FROM weightLogTable"],
   ["Database", "DELETE FROM weightTransactionTable"],
+  ["Database", "DELETE FROM goalLogTable"],
+  ["Database", "DELETE FROM goalTransactionTable"],
   // Where the entries brought from the account came from, and how far the last pull read.
   ["Database", "DELETE FROM entryOriginTable"],
   ["Database_food", "DELETE FROM entryOriginTable"],

@@ -64,6 +64,14 @@ describe("the backup file", () => {
     expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe("health-backup-2026-01-05.json");
   });
 
+  it("carries the daily goals, and reads a file made before goals as holding none", () => {
+    const withGoals = buildBackup(entries, null, {}, 0, { goal_calories: "2100", goal_activity: "very" });
+    expect(readBackup(JSON.stringify(withGoals), NOW)).toEqual({ backup: withGoals, refused: [] });
+    const { goals: _none, ...older } = withGoals;
+    const read = readBackup(JSON.stringify(older), NOW);
+    expect("backup" in read && read.backup.goals).toEqual({});
+  });
+
   const edit = (change: (b: Record<string, unknown>) => void) => {
     const copy = JSON.parse(text) as Record<string, unknown>;
     change(copy);
@@ -152,6 +160,13 @@ describe("the backup file", () => {
       "a profile of numbers",
       edit((b) => {
         b.profile = { name: 5 };
+      }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "goals of numbers",
+      edit((b) => {
+        b.goals = { goal_calories: 2000 };
       }),
       DAMAGED_BACKUP,
     ],

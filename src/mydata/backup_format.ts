@@ -28,6 +28,8 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   };
   profile: Record<string, string> | null;
   questionnaires: Record<string, string>;
+  /** The daily goals as the local settings keep them; files made before goals hold none. */
+  goals: Record<string, string>;
 }
 
 /** An entry of the file the account would refuse, and why. */
@@ -50,6 +52,7 @@ export function buildBackup(
   profile: Record<string, string> | null,
   questionnaires: Record<string, string>,
   exportedAt: number,
+  goals: Record<string, string> = {},
 ): Backup {
   return {
     manifest: {
@@ -61,6 +64,7 @@ export function buildBackup(
     ...entries,
     profile,
     questionnaires,
+    goals,
   };
 }
 
@@ -156,7 +160,13 @@ export function readBackup(fileText: string, now: number): ReadBackup {
   if (!wellMade(workouts) || !wellMade(foods) || !wellMade(water)) return { error: DAMAGED_BACKUP };
   const profile = parsed.profile === null ? null : texts(parsed.profile);
   const questionnaires = texts(parsed.questionnaires);
-  if (profile === undefined || questionnaires === undefined || !text(manifest.exportedAt, 40))
+  const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
+  if (
+    profile === undefined ||
+    questionnaires === undefined ||
+    goals === undefined ||
+    !text(manifest.exportedAt, 40)
+  )
     return { error: DAMAGED_BACKUP };
   const refused: RefusedEntry[] = [];
   const entries = {
@@ -175,6 +185,7 @@ export function readBackup(fileText: string, now: number): ReadBackup {
       ...entries,
       profile,
       questionnaires,
+      goals,
     },
     refused,
   };

@@ -2,6 +2,7 @@
 // spreadsheet export. Everything is read from and written to the phone's own
 // databases; an import queues what it added for upload like any recorded change.
 
+import { GOAL_KEYS } from "../days/goals.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
@@ -32,9 +33,9 @@ function profileOf(ctx: ScreenContext): Record<string, string> | null {
   return out;
 }
 
-function questionnairesOf(ctx: ScreenContext): Record<string, string> {
+function keptOf(ctx: ScreenContext, keys: readonly Exclude<SettingKey, "pwd">[]): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const key of QUESTIONNAIRE_KEYS) {
+  for (const key of keys) {
     const value = ctx.settings.get(key);
     if (value !== undefined) out[key] = value;
   }
@@ -42,7 +43,9 @@ function questionnairesOf(ctx: ScreenContext): Record<string, string> {
 }
 
 export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number): string {
-  return JSON.stringify(buildBackup(entries, profileOf(ctx), questionnairesOf(ctx), now));
+  return JSON.stringify(
+    buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
+  );
 }
 
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
@@ -104,6 +107,12 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
     const value = backup.questionnaires[key];
     if (value !== undefined && !held(ctx.settings.get(key))) ctx.settings.set(key, value);
   }
+  // The goals as a whole, and only on a phone where none were set: a mix of two sets would be neither.
+  if (GOAL_KEYS.every((key) => ctx.settings.get(key) === undefined))
+    for (const key of GOAL_KEYS) {
+      const value = backup.goals[key];
+      if (value !== undefined) ctx.settings.set(key, value);
+    }
   const total = added.workouts + added.foods + added.water;
   const left =
     refused.length === 0

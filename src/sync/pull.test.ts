@@ -62,7 +62,7 @@ interface Served {
   water?: HistoryWater[];
 }
 
-function harness(profile: Record<string, string> | null = null) {
+function harness(profile: Record<string, string> | null = null, goals: unknown = null) {
   const engine = createMemorySqlEngine();
   const host = testHost(engine);
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
@@ -94,7 +94,7 @@ function harness(profile: Record<string, string> | null = null) {
           workouts: page.workouts ?? [],
           foods: page.foods ?? [],
           water: page.water ?? [],
-          ...(index === 0 ? { profile } : {}),
+          ...(index === 0 ? { profile, goals } : {}),
         });
       },
     },
@@ -187,6 +187,37 @@ describe("the pull", () => {
     settings.set("name", "Ann B.");
     await run([{}]);
     expect(settings.get("name")).toBe("Ann B.");
+  });
+
+  it("takes the account's goals when the phone holds none, never mixes them into a set it holds, and refuses a page of bad goals", async () => {
+    const goals = {
+      calories: "2100",
+      activity: "very",
+      carbos: "",
+      fat: "70",
+      protein: "",
+      exercise: "30",
+      date: D,
+    };
+    const { run, settings } = harness(null, goals);
+    await run([{}]);
+    expect(
+      ["goal_calories", "goal_activity", "goal_carbos", "goal_fat", "goal_exercise"].map((k) =>
+        settings.get(k as "goal_calories"),
+      ),
+    ).toEqual(["2100", "very", undefined, "70", "30"]);
+    settings.remove("goal_calories");
+    settings.remove("goal_fat");
+    await run([{}]);
+    expect([settings.get("goal_calories"), settings.get("goal_fat"), settings.get("goal_activity")]).toEqual([
+      undefined,
+      undefined,
+      "very",
+    ]);
+    const bad = harness(null, { ...goals, calories: "99999" });
+    await bad.run([{}]);
+    expect(bad.settings.get("goal_calories")).toBeUndefined();
+    expect(bad.host.lines.some((l) => l.startsWith("pull stopped"))).toBe(true);
   });
 
   it("a deletion of a brought workout or food names its origin; the next pull does not bring it back", async () => {

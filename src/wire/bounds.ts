@@ -72,3 +72,10 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 export function isCleanText(text: string, maxLength: number): boolean {
   return text.length <= maxLength && !LONE_SURROGATE.test(text) && !CONTROL.test(text);
 }
+
+/** A daily calorie goal: below a child's resting need or above an athlete's hardest day are typing slips. */
+export const GOAL_CALORIES: Range = { min: 800, max: 8000 };
+/** A day's goal of carbohydrate, fat or protein, in grams. */
+export const GOAL_GRAMS: Range = { min: 0, max: 1500 };
+/** A day's goal of exercise minutes. */
+export const GOAL_MINUTES: Range = { min: 0, max: 1440 };
