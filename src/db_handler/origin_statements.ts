@@ -121,10 +121,14 @@ export function restoreOwn(
   if (entries.length === 0) return [];
   const { table, columns, queue } = TABLES[kind];
   const picked = columns.map((_, i) => `j.value->>${i + 1}`).join(", ");
+  // A deletion queued or set aside by a version of before the deletion notes
+  // has no note: its queue row, or its refused row, still names the entry.
   const waitingDeletion =
     kind === "water"
       ? ""
-      : ` AND NOT EXISTS (SELECT 1 FROM ${queue} q WHERE q.action = 'd' AND q.delete_id = j.value->>0)`;
+      : ` AND NOT EXISTS (SELECT 1 FROM ${queue} q WHERE q.action = 'd' AND q.delete_id = j.value->>0)
+          AND NOT EXISTS (SELECT 1 FROM refusedChangeTable r WHERE r.queue = '${queue}' AND r.row->>'action' = 'd'
+            AND CAST(r.row->>'delete_id' AS INTEGER) = CAST(j.value->>0 AS INTEGER))`;
   return [
     {
       sql: `INSERT INTO ${table} (id, ${columns.join(", ")})

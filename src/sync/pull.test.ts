@@ -323,6 +323,31 @@ describe("the pull", () => {
     },
   );
 
+  it.each([
+    { where: "waiting in the queue", refused: false },
+    { where: "set aside as refused", refused: true },
+  ])(
+    "a deletion of this phone's own workout queued by an older version ($where, no deletion note, no entry_id) keeps it deleted when a page lists it alive",
+    async ({ refused }) => {
+      const { host, run, rows } = harness();
+      // The tables as this version makes them; then what an older version left: the entry gone, its deletion named by delete_id alone, and no note.
+      new categoryDM(host).createWorkoutTransactionTable();
+      await rows(
+        "Database",
+        `INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id) VALUES ('Run mine 1', 101, '${D}', 'd', '', 1)`,
+      );
+      if (refused) {
+        const store = queueStore(host, "Database", "workoutTransactionTable");
+        const [deletion] = await rows("Database", "SELECT * FROM workoutTransactionTable");
+        const changeId = readChangeId(deletion?.id) ?? expect.unreachable("no queued deletion");
+        await new Promise<void>((resolve) => store.setAside(changeId, deletion ?? {}, "refused", 1, resolve));
+      }
+      expect(await rows("Database", "SELECT COUNT(*) AS n FROM entryDeletionTable")).toEqual([{ n: 0 }]);
+      await run([{ workouts: [workout(ME, 1)] }]);
+      expect(await rows("Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 0 }]);
+    },
+  );
+
   it("sign-out forgets the deletions made here: the next member's pull brings their entries", async () => {
     const { host, run, rows } = harness();
     await run([{ workouts: [workout(OTHER, 1)] }]);
