@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { floor } from "./families_floor.ts";
 import { front } from "./families_front.ts";
 import { frontLying } from "./families_front_lying.ts";
+import { resting } from "./families_rest.ts";
 import { sport } from "./families_sport.ts";
 import { standing } from "./families_standing.ts";
 import { supported } from "./families_support.ts";
@@ -17,6 +18,7 @@ export const FAMILIES: Record<string, Motion> = {
   ...standing,
   ...floor,
   ...supported,
+  ...resting,
   ...front,
   ...frontLying,
   ...variants,

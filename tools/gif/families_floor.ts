@@ -1,5 +1,5 @@
 import { floorProne } from "./families_floor_prone.ts";
-import { FLOOR_SIT, HANDS_HEAD, KNEES_UP, SUP } from "./floor_stances.ts";
+import { HANDS_HEAD, KNEES_UP, SUP } from "./floor_stances.ts";
 import type { Motion } from "./render.ts";
 
 // Floor movements on the back or seated on the floor.
@@ -66,13 +66,6 @@ const onTheBack: Record<string, Motion> = {
     hold: 160,
     anchor: "pelvis",
   },
-  leg_tuck: {
-    keys: [
-      { ...FLOOR_SIT, l1: -36, l2: -36, g: [60, 20], gf: [58, 20], a: [-40, 0], af: [-44, 0] },
-      { ...FLOOR_SIT, l1: -30, l2: -30, g: [110, 130], gf: [108, 128], a: [-40, 0], af: [-44, 0] },
-    ],
-    anchor: "pelvis",
-  },
   bridge: {
     keys: [
       { ...SUP, ...KNEES_UP },
@@ -91,13 +84,6 @@ const onTheBack: Record<string, Motion> = {
     keys: [
       { ...SUP, g: [24, 10], gf: [22, 10] },
       { ...SUP, rot: -74, g: [2, 0], gf: [0, 0], a: [-16, 0] },
-    ],
-    anchor: "head",
-  },
-  ham_roll: {
-    keys: [
-      { ...SUP, rot: -76, g: [0, 0], gf: [0, 0], a: [-14, 0] },
-      { ...SUP, rot: -64, g: [46, 100], gf: [44, 98], ft: 20, a: [-24, 0] },
     ],
     anchor: "head",
   },

@@ -16,7 +16,6 @@ import {
 import type { Motion } from "./render.ts";
 
 export const floorProne: Record<string, Motion> = {
-  push_up: { keys: [{ ...HIGH_PLANK }, { ...LOW_PUSH }], anchor: "toe" },
   knee_push_up: {
     keys: [
       { ...HIGH_PLANK, rot: 58, a: [58, 0], af: [56, 0], g: [0, 100], gf: [0, 100], ft: 0 },
@@ -67,14 +66,6 @@ export const floorProne: Record<string, Motion> = {
     keys: [
       { ...PRONE, a: [-6, 0], af: [-8, 0] },
       { ...PRONE, l2: -22, hd: -30, a: [-24, 0], af: [-26, 0] },
-    ],
-    hold: 700,
-    anchor: "pelvis",
-  },
-  press_up: {
-    keys: [
-      { ...PRONE, a: [-30, 150], af: [-32, 150] },
-      { ...PRONE, l1: -16, l2: -52, hd: -56, a: [92, 0], af: [90, 0] },
     ],
     hold: 700,
     anchor: "pelvis",
@@ -247,13 +238,6 @@ export const floorProne: Record<string, Motion> = {
     ],
     tween: 6,
     anchor: "pelvis",
-  },
-  jack_knife: {
-    keys: [
-      { ...HIGH_PLANK, rot: 80, a: [80, 0], af: [78, 0] },
-      { ...HIGH_PLANK, rot: 70, a: [70, 0], af: [68, 0], g: [90, 110], gf: [88, 108] },
-    ],
-    anchor: "hand",
   },
   elbow_drive: {
     keys: [

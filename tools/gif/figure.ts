@@ -243,6 +243,15 @@ export function translate(s: Skeleton, dx: number, dy: number): Skeleton {
 }
 
 /** Lowest pixel row the body reaches, counting limb thickness and the head. */
+/** How far the drawn body reaches beyond a point: the torso is thicker than a limb, the head rounder. */
+export function restRadius(point: keyof Skeleton): number {
+  if (point === "head") return LEN.head;
+  if (point === "pelvis" || point === "hip" || point === "hipF") return LIMB_R + 2;
+  if (point === "mid" || point === "neck" || point === "shoulder" || point === "shoulderF")
+    return LIMB_R + 2.4;
+  return LIMB_R;
+}
+
 export function lowestY(s: Skeleton): number {
   let low = s.head.y + LEN.head;
   for (const k of Object.keys(s) as (keyof Skeleton)[]) {

@@ -38,7 +38,7 @@ export const RULES: Rule[] = [
   { re: /swiss ?ball lateral roll/i, family: "ball_bridge", props: [ball("ankle")] },
   { re: /swiss ?ball leg raise|twister feet ball/i, family: "ball_leg_raise", props: [ball("between"), mat] },
   { re: /swiss ?ball marching/i, family: "ball_march", props: [ball("pelvis")] },
-  { re: /swiss ?ball push ?up/i, family: "push_up", props: [ball("ankle")] },
+  { re: /swiss ?ball push ?up/i, family: "push_up_ball", props: [ball("ankle")] },
   { re: /swiss ?ball quad stretch/i, family: "lunge_hold", props: [] },
   { re: /swiss ?ball reverse crunch/i, family: "reverse_crunch", props: [ball("between"), mat] },
   { re: /swiss ?ball supine arm leg/i, family: "ball_arm_leg", props: [ball("mid")] },
@@ -111,7 +111,7 @@ export const RULES: Rule[] = [
     family: "incline_push_up",
     props: [{ kind: "box", at: "hands", h: 60 }],
   },
-  { re: /decline push/i, family: "push_up", props: [{ kind: "bench", at: "shins", h: 30 }] },
+  { re: /decline push/i, family: "push_up_decline", props: [{ kind: "bench", at: "shins", h: 30 }] },
   { re: /push ?up/i, family: "push_up", props: [mat] },
   { re: /tridip|bench dip|dips/i, family: "sit_stand", props: [{ kind: "bench", at: "seat" }] },
   // stretches
