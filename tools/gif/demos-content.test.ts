@@ -97,7 +97,8 @@ describe("instruction blocks", () => {
         ?.split("\n")
         .filter((l) => /^\d+\. /.test(l));
       expect(steps, n.name).toHaveLength(session.length);
-      session.forEach((part, i) => expect(steps?.[i], n.name).toContain(`${part.minutes} minutes`));
+      for (const [i, part] of session.entries())
+        expect(steps?.[i], n.name).toContain(`${part.minutes} minutes`);
     }
   });
 

@@ -90,15 +90,6 @@ export const supported: Record<string, Motion> = {
     ],
     anchor: "hand",
   },
-  gardening: {
-    keys: [
-      { l1: 42, l2: 52, hd: 40, g: [0, 90], gf: [82, 84], ft: -90, a: [70, 10], af: [40, 40] },
-      { l1: 46, l2: 58, hd: 44, g: [0, 90], gf: [82, 84], ft: -90, a: [40, 50], af: [40, 40] },
-    ],
-    tween: 5,
-    delay: 110,
-    anchor: "knee",
-  },
   one_arm_row: {
     keys: [
       { ...HINGE, l1: 74, l2: 76, hd: 64, a: [0, 0], af: [10, 10], g: [0, 90], gf: [-4, 2], ft: -90 },

@@ -166,10 +166,11 @@ function fillCapsuleAlong(r: Raster, a: Point, b: Point, offset: number, color: 
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const len = Math.hypot(dx, dy) || 1;
-  // offset to the back side of the torso (the body faces +x before rotation)
-  const nx = (dy / len) * -offset;
-  const ny = (-dx / len) * -offset;
-  drawCapsule(r, a.x - nx, a.y - ny, b.x - nx, b.y - ny, 4, color);
+  // offset to the back side of the torso: the body faces +x before rotation, so
+  // for a trunk running up the picture the back lies to the left (-x)
+  const nx = (-dy / len) * offset;
+  const ny = (dx / len) * offset;
+  drawCapsule(r, a.x + nx, a.y + ny, b.x + nx, b.y + ny, 4, color);
 }
 
 /** Things that move with the figure, drawn over it. */

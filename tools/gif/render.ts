@@ -1,5 +1,6 @@
 import * as gifenc from "gifenc";
 import { C, FLOOR, H, PALETTE, W } from "./canvas.ts";
+import { drawFace } from "./face.ts";
 import {
   LEN,
   LIMB_R,
@@ -46,6 +47,10 @@ export interface Motion {
   hang?: number;
   /** Seen from above (a figure lying on a mat): the pelvis sits at this height. */
   float?: number;
+  /** Seated on a seat this high: the pelvis stays on it whatever the feet do (a seated calf raise). */
+  sit?: number;
+  /** Drawn as a close-up of the head, for the eyes' own movements. */
+  face?: boolean;
   /** A sequence of movements played one after another, each slowed by its factor. */
   parts?: { motion: Motion; slow: number }[];
 }
@@ -129,6 +134,7 @@ function place(m: Motion, pose: Pose): Skeleton {
   const s = m.contact ? turnAbout(skeleton(pose), m.contact) : skeleton(pose);
   if (m.hang !== undefined) return translate(s, 0, m.hang - s.hand.y);
   if (m.float !== undefined) return translate(s, 0, m.float - s.pelvis.y);
+  if (m.sit !== undefined) return translate(s, 0, FLOOR - m.sit - LIMB_R - s.pelvis.y);
   // the pivot rests on the floor, whatever else (a rounder head) reaches lower
   if (m.contact) {
     const grounded = translate(s, 0, FLOOR - s[m.contact.pivot].y - restRadius(m.contact.pivot) - pose.lift);
@@ -215,6 +221,10 @@ export function renderMotion(m: Motion): Frame[] {
   const first = skeletons[0] as Skeleton;
   return skeletons.map((s, i) => {
     const r = createRaster(W, H, C.bg);
+    if (m.face) {
+      drawFace(r, poses[i] ?? STAND);
+      return { raster: r, delay: delays[i] ?? 100 };
+    }
     fillRect(r, 0, FLOOR, W, H - FLOOR, C.floor);
     for (const p of m.props ?? []) drawSupport(r, p, first);
     for (const p of m.props ?? []) if (p.kind === "ball" || p.kind === "cable") drawHeld(r, p, s, first);
