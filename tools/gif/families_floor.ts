@@ -3,24 +3,29 @@ import { HANDS_HEAD, KNEES_UP, SUP } from "./floor_stances.ts";
 import type { Motion } from "./render.ts";
 
 // Floor movements on the back or seated on the floor.
+/** A crunch curls the shoulders up while the pelvis and the feet stay down. */
+const ON_BACK = { pivot: "pelvis", other: "toe" } as const;
 const onTheBack: Record<string, Motion> = {
   crunch: {
     keys: [
       { ...SUP, ...KNEES_UP, ...HANDS_HEAD },
       { ...SUP, ...KNEES_UP, ...HANDS_HEAD, l2: 34, hd: 46 },
     ],
+    contact: ON_BACK,
   },
   crunch_reach: {
     keys: [
       { ...SUP, ...KNEES_UP, a: [60, 20], af: [56, 20] },
       { ...SUP, ...KNEES_UP, l2: 34, hd: 46, a: [40, 0], af: [36, 0] },
     ],
+    contact: ON_BACK,
   },
   arm_swing_crunch: {
     keys: [
       { ...SUP, ...KNEES_UP, a: [170, 0], af: [166, 0] },
       { ...SUP, ...KNEES_UP, l2: 34, hd: 46, a: [30, 0], af: [26, 0] },
     ],
+    contact: ON_BACK,
   },
   reverse_crunch: {
     keys: [

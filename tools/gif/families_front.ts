@@ -81,10 +81,11 @@ export const front: Record<string, Motion> = {
   },
   eye_roll: {
     keys: [
+      // up, then to the member's right (the left of the picture), down and to the other side
       { ...FV, ey: -1 },
-      { ...FV, ex: 1 },
-      { ...FV, ey: 1 },
       { ...FV, ex: -1 },
+      { ...FV, ey: 1 },
+      { ...FV, ex: 1 },
     ],
     tween: 4,
     delay: 120,

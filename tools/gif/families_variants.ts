@@ -193,6 +193,7 @@ export const variants: Record<string, Motion> = {
       { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130] },
       { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130], l2: 34, hd: 46 },
     ],
+    contact: { pivot: "pelvis", other: "toe" },
   },
   // hands stay on the rail in front while the hips sit back
   squat_support: {

@@ -33,7 +33,14 @@ describe("supports", () => {
     ["Swiss ball Jack knife", ["hand", "ankle"]],
     ["Swiss ball ham roll", ["shoulder", "ankle", "hand"]],
     ["Leg tuck", ["pelvis", "hand"]],
-    ["McKenzie press up", ["pelvis", "toe"]],
+    ["McKenzie press up", ["pelvis", "toe", "hand"]],
+    ["Pelvic bridging", ["shoulder", "heel", "hand"]],
+    ["Swiss ball pelvic bridging", ["shoulder", "ankle", "hand"]],
+    ["Modified push ups", ["knee", "hand"]],
+    ["Ironman", ["toe", "handF"]],
+    ["Arms behind head crunches knees bent", ["pelvis", "toe"]],
+    ["Tridip", ["heel", "hand"]],
+    ["Seated calf raise machine", ["toe"]],
   ])("%s rests on %j", (name, points) => {
     expect(flat(motionFor(name)).flatMap(declaredSupports)).toEqual(expect.arrayContaining(points));
   });
