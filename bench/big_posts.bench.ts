@@ -27,11 +27,15 @@ function memoryOf(pid: number): { rss: number; peak: number } {
 async function start(): Promise<{ child: ChildProcess; port: number; folder: string }> {
   const port = await freePort();
   const folder = mkdtempSync(join(tmpdir(), "big-posts-"));
-  const child = spawn(process.execPath, ["--import", join(here, "node_modules/tsx/dist/loader.mjs"), "server/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_FILE: join(folder, "server.sqlite"), DIST_DIR: folder },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["--import", join(here, "node_modules/tsx/dist/loader.mjs"), "server/main.ts"],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DATA_FILE: join(folder, "server.sqlite"), DIST_DIR: folder },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   await new Promise<void>((done, fail) => {
     const timer = setTimeout(() => fail(new Error("server did not start")), 60_000);
     child.stdout?.on("data", (chunk: Buffer) => {
@@ -56,7 +60,11 @@ function post(port: number, bytes: number): Promise<number> {
         host: "127.0.0.1",
         method: "POST",
         path: "/services/com.solvane.Watertable",
-        headers: { "content-type": "application/json", "content-length": bytes, "x-installation-id": "bench-phone-01" },
+        headers: {
+          "content-type": "application/json",
+          "content-length": bytes,
+          "x-installation-id": "bench-phone-01",
+        },
       },
       (res) => {
         res.resume();

@@ -1,10 +1,10 @@
 // What every service call shares: the sign-in gate with its budgets, the
 // sign-up budget, the page tokens and the sender's key. One per server.
 import type { FastifyRequest } from "fastify";
-import { createBudget } from "./auth/budget.ts";
 import type { ServerKeys } from "./auth/keys.ts";
 import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./auth/members.ts";
 import { issuePageToken } from "./auth/page_token.ts";
+import { sharedBudget } from "./auth/shared_budget.ts";
 import type { ServiceContext } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 
@@ -27,7 +27,7 @@ export function createGuards(
   limits: Limits,
 ): Guards {
   const gate = createSignInGate(storage, keys, log, limits);
-  const signUps = createBudget(limits.signUpsPerHour, 60 * 60 * 1000);
+  const signUps = sharedBudget(storage, limits.signUpsPerHour, 60 * 60 * 1000);
   return {
     context(request, installation) {
       const sender = keys.keyed("sender", request.ip);
@@ -51,12 +51,7 @@ export function createGuards(
           gate.forget(memberId);
           await storage.accounts.clearLoginFailures(gate.addressKey(email));
         },
-        takeSignUp() {
-          const at = now();
-          const wait = signUps.waitMs(sender, at);
-          if (wait === 0) signUps.add(sender, at);
-          return wait;
-        },
+        takeSignUp: () => signUps.take(`signup:${sender}`, now()),
         pageToken: (memberId) => issuePageToken(keys, memberId, now()),
       };
     },

@@ -93,7 +93,8 @@ export function limitBodiesInFlight(app: FastifyInstance, limits: TransportLimit
     if (request.method === "GET" || request.method === "HEAD") return;
     const declared = Number(request.headers["content-length"] ?? Number.NaN);
     const routeLimit = request.routeOptions.bodyLimit ?? UPLOAD_BODY;
-    const bytes = Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, routeLimit) : routeLimit;
+    const bytes =
+      Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, routeLimit) : routeLimit;
     if (bytes === 0) return;
     const sender = request.ip;
     const held = bySender.get(sender) ?? 0;

@@ -3,6 +3,7 @@
 // stored, so the page reveals neither questions nor whether a name is a member.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Static, Type } from "typebox";
+import { sharedBudget } from "../auth/shared_budget.ts";
 import type { RouteDeps } from "./deps.ts";
 import {
   acceptForm,
@@ -126,8 +127,12 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         deps.log("ask: an identical question within the window ignored");
         return sentPage(reply, name, token);
       }
-      const [recent] = await deps.storage.all(questions.where("source", "=", source));
-      if ((recent?.n ?? 0) >= MAX_QUESTIONS) {
+      // Taken in one statement: concurrent posts on any instance cannot all find room.
+      const wait = await sharedBudget(deps.storage, MAX_QUESTIONS, QUESTION_WINDOW_MS).take(
+        `page:${source}`,
+        now,
+      );
+      if (wait > 0) {
         deps.log("ask: a question refused by the rate limit");
         return sendHtml(
           reply,

@@ -4,6 +4,7 @@
 // reveals neither earlier requests nor whether a name is a member.
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
+import { sharedBudget } from "../auth/shared_budget.ts";
 import type { RouteDeps } from "./deps.ts";
 import {
   acceptForm,
@@ -147,14 +148,12 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       }
       const now = deps.now();
       const source = senderKey(deps, "food-request", request);
-      const [recent] = await deps.storage.all(
-        deps.storage.db
-          .selectFrom("food_requests")
-          .select((eb) => eb.fn.countAll<number>().as("n"))
-          .where("source", "=", source)
-          .where("requested_at", ">=", now - REQUEST_WINDOW_MS),
+      // Taken in one statement: concurrent posts on any instance cannot all find room.
+      const wait = await sharedBudget(deps.storage, MAX_REQUESTS, REQUEST_WINDOW_MS).take(
+        `page:${source}`,
+        now,
       );
-      if ((recent?.n ?? 0) >= MAX_REQUESTS) {
+      if (wait > 0) {
         deps.log("food-request: a request refused by the rate limit");
         return sendHtml(
           reply,

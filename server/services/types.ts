@@ -20,7 +20,7 @@ export interface ServiceContext {
   /** Forgets what this instance remembers of a member's sign-ins, after a password change or deletion. */
   forgetSignIns(memberId: MemberId, email: string): Promise<void>;
   /** Counts one sign-up from the caller; the milliseconds to wait when the caller has used its budget, else 0. */
-  takeSignUp(): number;
+  takeSignUp(): Promise<number>;
   /** A short-lived proof for the member's framed pages. */
   pageToken(memberId: MemberId): string;
 }

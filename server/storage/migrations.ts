@@ -301,4 +301,26 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE diet_entries ADD COLUMN updated_at ${int};
     `,
   },
+  {
+    id: 19,
+    name: "shared rate budgets and sign-in delays",
+    // Limits every instance shares: each budget is one row taken by one
+    // statement, so concurrent requests on any instance cannot all pass a
+    // count read before any of them is written.
+    sql: ({ int }) => `
+      CREATE TABLE rate_budgets (
+        key TEXT PRIMARY KEY,
+        window_start ${int} NOT NULL,
+        used ${int} NOT NULL
+      );
+      CREATE INDEX rate_budgets_window ON rate_budgets (window_start);
+      CREATE TABLE signin_delays (
+        key TEXT PRIMARY KEY,
+        failures ${int} NOT NULL,
+        next_at ${int} NOT NULL,
+        last_at ${int} NOT NULL
+      );
+      CREATE INDEX signin_delays_last ON signin_delays (last_at);
+    `,
+  },
 ];
