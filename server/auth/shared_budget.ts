@@ -12,7 +12,11 @@ import type { Storage } from "../storage/types.ts";
 const big = (n: number) => sql<number>`CAST(${n} AS BIGINT)`;
 
 export interface SharedBudget {
-  /** Takes `amount` of the key's budget; 0 when taken, else the milliseconds until there is room. */
+  /**
+   * Takes `amount` of the key's budget; 0 when taken, else the milliseconds
+   * until there is room. An amount above the whole budget is taken only by a
+   * window of its own, which it then fills.
+   */
   take(key: string, now: number, amount?: number): Promise<number>;
   /** The milliseconds until the key has room again, without taking (0 when it has). */
   wait(key: string, now: number): Promise<number>;
@@ -32,7 +36,6 @@ export function sharedBudget(storage: Storage, limit: number, windowMs: number):
   };
   return {
     async take(key, now, amount = 1) {
-      if (amount > limit) return windowMs;
       const ended = sql<boolean>`rate_budgets.window_start <= ${big(now - windowMs)}`;
       const taken = await storage.all(
         db
@@ -49,7 +52,12 @@ export function sharedBudget(storage: Storage, limit: number, windowMs: number):
           )
           .returning("used"),
       );
-      return taken.length > 0 ? 0 : await waitOf(key, now);
+      if (taken.length > 0) return 0;
+      // Not taken: never 0, whatever the row says by the time it is read again.
+      const [row] = await storage.all(
+        db.selectFrom("rate_budgets").select("window_start").where("key", "=", key),
+      );
+      return Math.max(1, Number(row?.window_start ?? now) + windowMs - now);
     },
     wait: waitOf,
     async giveBack(key, now, amount = 1) {

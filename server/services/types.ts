@@ -21,6 +21,10 @@ export interface ServiceContext {
   forgetSignIns(memberId: MemberId, email: string): Promise<void>;
   /** Counts one sign-up from the caller; the milliseconds to wait when the caller has used its budget, else 0. */
   takeSignUp(): Promise<number>;
+  /** Takes room in the member's quota for an upload's changes: 0 when taken, else the milliseconds to wait. */
+  takeChanges(memberId: MemberId, changes: number): Promise<number>;
+  /** Gives the room back when the upload stored nothing. */
+  giveBackChanges(memberId: MemberId, changes: number): Promise<void>;
   /** A short-lived proof for the member's framed pages. */
   pageToken(memberId: MemberId): string;
 }
