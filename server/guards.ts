@@ -56,7 +56,7 @@ export function createGuards(
         takeSignUp: () => signUps.take(`signup:${sender}`, now()),
         takeChanges: (memberId, changes) => quota.take(memberId, changes, now()),
         giveBackChanges: (memberId, changes) => quota.giveBack(memberId, changes, now()),
-        pageToken: (memberId) => issuePageToken(keys, memberId, now()),
+        pageToken: (member) => issuePageToken(keys, member, now()),
       };
     },
   };

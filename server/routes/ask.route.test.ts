@@ -47,6 +47,27 @@ describe("the question page", () => {
     expect(member.replace("ann@example.org", "X")).toBe(stranger.replace("bob@example.org", "X"));
   });
 
+  it("no longer ties a question to the member through a token issued before the password changed", async () => {
+    const token = await pageToken("pat@example.org");
+    expect((await post({ name: "pat@example.org", question: "before", token })).statusCode).toBe(303);
+    const changed = await server.call("com.solvane.PasswordChange", {
+      username: "pat@example.org",
+      pwd: "pw-secret-1",
+      new_pwd: "pw-secret-2",
+    });
+    expect(changed.answer).toBe("SUCCESS");
+    expect((await post({ name: "pat@example.org", question: "after", token })).statusCode).toBe(303);
+    const fresh = (
+      await server.call("com.solvane.PageToken", { username: "pat@example.org", pwd: "pw-secret-2" })
+    ).answer;
+    await post({ name: "pat@example.org", question: "fresh", token: fresh ?? "" });
+    expect((await stored()).map((row) => [row.question, row.member_id])).toEqual([
+      ["before", 1],
+      ["after", null],
+      ["fresh", 1],
+    ]);
+  });
+
   it("ties a question to a member only through a token the server issued, and thanks on a fresh page", async () => {
     const token = await pageToken("a+b&c@example.org");
     const response = await post({

@@ -26,7 +26,7 @@ export interface ServiceContext {
   /** Gives the room back when the upload stored nothing. */
   giveBackChanges(memberId: MemberId, changes: number): Promise<void>;
   /** A short-lived proof for the member's framed pages. */
-  pageToken(memberId: MemberId): string;
+  pageToken(member: Member): string;
 }
 
 /** What a service answers: a text, the absent answer, or an HTTP error for a record of the wrong shape. */
