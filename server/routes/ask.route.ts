@@ -3,6 +3,7 @@
 // stored, so the page reveals neither questions nor whether a name is a member.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Static, Type } from "typebox";
+import { isCleanText } from "../../src/wire/text_rules.ts";
 import { sharedBudget } from "../auth/shared_budget.ts";
 import type { RouteDeps } from "./deps.ts";
 import {
@@ -89,12 +90,19 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       const token = tokenText(body.token);
       const name = body.name.trim();
       const question = body.question.replace(/\r\n?/g, "\n").trim();
-      if (name === "" || name.length > MAX_NAME) return sendHtml(reply, 400, unnamed());
+      if (name === "" || !isCleanText(name, MAX_NAME)) return sendHtml(reply, 400, unnamed());
       if (question === "") {
         return sendHtml(
           reply,
           400,
           page(name, token, { text: "Please write your question first.", problem: true }),
+        );
+      }
+      if (!isCleanText(question, Number.MAX_SAFE_INTEGER, true)) {
+        return sendHtml(
+          reply,
+          400,
+          page(name, token, { text: "Please leave out the characters that cannot be saved.", problem: true }),
         );
       }
       if (question.length > MAX_QUESTION) {

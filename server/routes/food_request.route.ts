@@ -4,6 +4,7 @@
 // reveals neither earlier requests nor whether a name is a member.
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
+import { isCleanText } from "../../src/wire/text_rules.ts";
 import { sharedBudget } from "../auth/shared_budget.ts";
 import type { RouteDeps } from "./deps.ts";
 import {
@@ -130,6 +131,18 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         );
       }
       if (typed.unit !== "" && !(UNITS as readonly string[]).includes(typed.unit)) typed.unit = "";
+      // The one text rule of every stored text; the length is told apart below, with its own message.
+      if (!isCleanText(name, MAX_NAME)) return sendHtml(reply, 400, unnamed());
+      if (
+        !isCleanText(typed.food, Number.MAX_SAFE_INTEGER) ||
+        !isCleanText(typed.note, Number.MAX_SAFE_INTEGER, true)
+      ) {
+        return sendHtml(
+          reply,
+          400,
+          page(name, token, { text: "Please leave out the characters that cannot be saved.", problem: true }),
+        );
+      }
       if (typed.food.length > MAX_FOOD || typed.note.length > MAX_NOTE) {
         const cut = { ...typed, food: typed.food.slice(0, MAX_FOOD), note: typed.note.slice(0, MAX_NOTE) };
         return sendHtml(

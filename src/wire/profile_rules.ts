@@ -2,7 +2,7 @@
 // sends and by the server before it stores. Fields are as the record carries
 // them: blanks in the texts travel as "_".
 
-import { isStorableText, looksEmpty } from "./text_rules.ts";
+import { isCleanText, looksEmpty } from "./text_rules.ts";
 
 export interface ProfileRecordFields {
   name: string;
@@ -97,9 +97,10 @@ const FIELD_ORDER: readonly ProfileField[] = [
 
 function textProblem(field: ProfileField, text: string): string | undefined {
   const label = PROFILE_LABELS[field];
-  if (!isStorableText(text)) return `${label} contains characters that cannot be saved.`;
   if (text.length > MAX_PROFILE_TEXT) return `${label} can be at most ${MAX_PROFILE_TEXT} characters.`;
+  if (!text.isWellFormed()) return `${label} contains characters that cannot be saved.`;
   if (field !== "memno" && looksEmpty(text)) return `Please fill ${label} with valid data`;
+  if (!isCleanText(text, MAX_PROFILE_TEXT)) return `${label} contains characters that cannot be saved.`;
   return undefined;
 }
 
