@@ -74,6 +74,8 @@ export function storageContract(backend: Backend): void {
       };
       const record = storage.db.updateTable("schema_migrations");
       await storage.write([
+        // The view of the questions as read stands on the table; a server of before had neither.
+        sql`DROP VIEW ask_questions_read`,
         sql`DROP TABLE ask_questions`,
         storage.db.deleteFrom("schema_migrations").where("name", "=", "questions from the question page"),
         ...Object.entries(FORMER).map(([name, id]) => record.set({ id: -id }).where("name", "=", name)),
