@@ -47,7 +47,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Bodies are taken as sent: a number where a text belongs is refused, not turned into one.
     ajv: { customOptions: { coerceTypes: false }, plugins: [addTextRules] },
   });
-  limitConnections(app, transport.connectionsPerAddress);
+  // Behind a proxy every connection is the proxy's: its own per-client bound holds there instead.
+  if (!options.trustProxy) limitConnections(app, transport.connectionsPerAddress);
   limitBodiesInFlight(app, transport);
   await addSecurityHeaders(app);
   const keys = serverKeys(options.secret);

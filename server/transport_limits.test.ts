@@ -17,8 +17,8 @@ afterEach(async () => {
   for (const server of opened.splice(0)) await server.close();
 });
 
-async function listening(transport: Partial<TransportLimits>) {
-  const server = await startServer({ transport });
+async function listening(transport: Partial<TransportLimits>, trustProxy?: string) {
+  const server = await startServer({ transport, ...(trustProxy ? { trustProxy } : {}) });
   opened.push(server);
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const address = server.app.server.address();
@@ -118,6 +118,14 @@ describe("connections of one address", () => {
     for (let tries = 0; tries < 20 && status === "closed"; tries++)
       status = await statusOf(await open(port), HEALTH);
     expect(status).toBe("HTTP/1.1 200 OK");
+  });
+});
+
+describe("connections through a trusted proxy", () => {
+  it("are not counted per address: they are all the proxy's", async () => {
+    const port = await listening({ connectionsPerAddress: 2 }, "127.0.0.1");
+    await Promise.all(Array.from({ length: 3 }, () => open(port)));
+    expect(await statusOf(await open(port), HEALTH)).toBe("HTTP/1.1 200 OK");
   });
 });
 

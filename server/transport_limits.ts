@@ -31,7 +31,8 @@ export interface TransportLimits {
 export const UPLOAD_BODY = 2 * 1024 * 1024;
 
 export const DEFAULT_TRANSPORT_LIMITS: TransportLimits = {
-  requestTimeoutMs: 30_000,
+  // A phone on a slow link still sends the largest upload (2 MB at 35 kB/s) within it.
+  requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   idleTimeoutMs: 10_000,
   connectionsPerAddress: 128,
