@@ -11,7 +11,7 @@ export const HOSTILE: readonly [string, string][] = [
   ["SQL", "'); DROP TABLE foodTable;--"],
   ["SQL on the server's tables", "1'); DROP TABLE members;--"],
   ["10 000 characters", "x".repeat(10_000)],
-  ["unicode and right-to-left marks", "\u202Eegg\u200F \u{1F95A} ñ"],
+  ["unicode and right-to-left marks", "\u200Fביצה egg\u200F \u{1F95A} ñ"],
   ["negative", "-5"],
   ["huge", "1".repeat(400)],
   ["exponent", "1e309"],

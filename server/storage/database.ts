@@ -156,6 +156,21 @@ export interface AskQuestionsTable {
   asked_at: number;
 }
 
+/** A budget of events per key: how many were taken in the window that began at `window_start`. */
+export interface RateBudgetsTable {
+  key: string;
+  window_start: number;
+  used: number;
+}
+
+/** Failed sign-ins of one sender at one address, and when the next attempt may come. */
+export interface SigninDelaysTable {
+  key: string;
+  failures: number;
+  next_at: number;
+  last_at: number;
+}
+
 export interface Database {
   schema_migrations: SchemaMigrationsTable;
   members: MembersTable;
@@ -171,6 +186,8 @@ export interface Database {
   primal_results: PrimalResultsTable;
   ask_questions: AskQuestionsTable;
   member_goals: MemberGoalsTable;
+  rate_budgets: RateBudgetsTable;
+  signin_delays: SigninDelaysTable;
 }
 
 /** The tables with a `member_id` column, as the type of each table declares it. */

@@ -61,17 +61,8 @@ export function recordDay(text: string, now: number): DayText | undefined {
   return day !== undefined && within(Number(day.slice(6)), yearRange(now)) ? day : undefined;
 }
 
-// C0 control characters, NUL among them, have no place in a name or a note.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
-const CONTROL = /[\u0000-\u001f\u007f]/;
-// In a Unicode-aware pattern a pair of surrogates is one code point, so this
-// finds only a lone half: text that is not well-formed (what isWellFormed tells).
-const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
-
-/** Text a member or a catalogue could have written: well-formed Unicode, no control characters, not too long. */
-export function isCleanText(text: string, maxLength: number): boolean {
-  return text.length <= maxLength && !LONE_SURROGATE.test(text) && !CONTROL.test(text);
-}
+// The text rule lives with the other text rules; it is named here too, beside the bounds it serves.
+export { isCleanText } from "./text_rules.ts";
 
 /** A daily calorie goal: below a child's resting need or above an athlete's hardest day are typing slips. */
 export const GOAL_CALORIES: Range = { min: 800, max: 8000 };
