@@ -35,6 +35,13 @@ export const SHARE_PERCENT: Range = { min: 0, max: 100 };
 export const FOOD_TYPE: Range = { min: 1, max: 3 };
 /** Changes in one upload: more than a phone queues in years of use. */
 export const MAX_CHANGES = 20000;
+/**
+ * Changes the phone sends in one record: well inside the server's upload body
+ * limit even with every change's whole entry beside the lists, so a long
+ * queue goes in a few records rather than one the server must refuse as too
+ * large (which the phone would answer by halving it, send after send).
+ */
+export const UPLOAD_BATCH = 2000;
 /** Exercise and food names, and other short texts of a record. */
 export const MAX_NAME_LENGTH = 100;
 export const MAX_UNIT_LENGTH = 20;
