@@ -3,7 +3,8 @@
 // into an empty phone (every page of the History service over loopback HTTP
 // from the real server, and the local writes on the SQLite build the phone
 // runs, in memory without the worker's message hop), the export of the backup
-// and the four CSV files, and a backup imported a second time (it adds
+// and the four CSV files, the backup read and imported into another phone
+// (every entry checked and added), and imported a second time (it adds
 // nothing). Baselines from the same run: the same for 100 entries.
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -135,6 +136,7 @@ function emptyPhone(address: string, member: { username: string; pwd: string }, 
 interface Timings {
   restore: number;
   exported: number;
+  firstImport: number;
   secondImport: number;
 }
 
@@ -158,15 +160,17 @@ async function measure(entries: number): Promise<Timings[]> {
 
       // Another member's fresh phone imports the file twice; the second adds nothing.
       const other = emptyPhone(server.address, server.member, `phone-next-${run}-0000`);
-      const read = readBackup(backup);
+      start = performance.now();
+      const read = readBackup(backup, Date.now());
       if ("error" in read) throw new Error(read.error);
       await importEntries(other.host, `phone-next-${run}-0000`, read.backup);
+      const firstImport = performance.now() - start;
       start = performance.now();
       const again = await importEntries(other.host, `phone-next-${run}-0000`, readBackupOrThrow(backup));
       const secondImport = performance.now() - start;
       if (again.workouts + again.foods + again.water !== 0)
         throw new Error("the second import added entries");
-      if (run > 0) runs.push({ restore, exported, secondImport }); // the first run warms the engine up
+      if (run > 0) runs.push({ restore, exported, firstImport, secondImport }); // the first run warms the engine up
     }
   } finally {
     await server.close();
@@ -175,7 +179,7 @@ async function measure(entries: number): Promise<Timings[]> {
 }
 
 function readBackupOrThrow(text: string) {
-  const read = readBackup(text);
+  const read = readBackup(text, Date.now());
   if ("error" in read) throw new Error(read.error);
   return read.backup;
 }
@@ -196,6 +200,13 @@ report(
   "ms",
   pick(small, (t) => t.exported),
   500,
+);
+report(
+  "mydata.first_import_10000_read_and_added",
+  pick(large, (t) => t.firstImport),
+  "ms",
+  pick(small, (t) => t.firstImport),
+  2000,
 );
 report(
   "mydata.second_import_10000_adds_nothing",

@@ -68,7 +68,7 @@ test("sign-up states the password rule, refuses a short password, and keeps one 
   expect(await again.json()).toEqual({ answer: "LOGINFAILED" });
 });
 
-test("an address that had too many wrong sign-ins says so, never that the password is wrong", async ({
+test("a sender that made too many wrong sign-ins at an address is told to wait, never that the password is wrong", async ({
   page,
 }) => {
   const member = await registerMember(page);
@@ -82,7 +82,8 @@ test("an address that had too many wrong sign-ins says so, never that the passwo
   await page.locator("#username_input").fill(member.email);
   await page.locator("#password_input").fill(member.password);
   await page.locator("#signin_button").click();
-  await expect(alertMessage(page)).toHaveText("Too many attempts. Please try again in 15 minutes.");
+  // The sender's next guess waits a few seconds, told in the lock's own words.
+  await expect(alertMessage(page)).toHaveText("Too many attempts. Please try again in 1 minutes.");
   await expect(page.locator("#loading")).toBeHidden();
 });
 

@@ -2,9 +2,17 @@
 // fresh phone (twice: each entry once), a damaged or foreign file changing
 // nothing, and the spreadsheet export.
 
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Download, Page } from "@playwright/test";
-import { DAMAGED_BACKUP, NEWER_BACKUP, NOT_A_BACKUP } from "../src/mydata/backup_format.ts";
+import {
+  DAMAGED_BACKUP,
+  MAX_BACKUP_BYTES,
+  NEWER_BACKUP,
+  NOT_A_BACKUP,
+  TOO_LARGE_BACKUP,
+} from "../src/mydata/backup_format.ts";
 import { expectNoAxeViolations } from "./axe.ts";
 import { expect, registerMember, screen, signIn, test } from "./fixtures.ts";
 import {
@@ -60,10 +68,17 @@ test("a backup imported twice into another member's fresh phone gives each entry
   const backup = JSON.parse(readFileSync(file, "utf8"));
   expect(backup.manifest).toMatchObject({
     format: "health-tracker-backup",
-    version: 1,
+    version: 2,
     counts: { workouts: 1, foods: 1, water: 1 },
   });
-  expect(backup.workouts[0]).toMatchObject({ exercise: "Bicycling", calorie: 281, origin: { id: "1" } });
+  expect(backup.workouts[0]).toMatchObject({
+    exercise: "Bicycling",
+    calorie: 281,
+    count: "30",
+    intensity: "Moderate",
+    revision: 1,
+    origin: { id: "1" },
+  });
   expect(backup.profile).toMatchObject({ name: "Ann" });
   await expect(message(page)).toHaveText("Backup saved: 3 entries.");
 
@@ -85,10 +100,25 @@ test("a backup imported twice into another member's fresh phone gives each entry
   // Queued like any recorded change: the other account holds each entry once, and a pull adds nothing.
   await expect
     .poll(() => serverEntries(server, second.email))
-    .toEqual([expect.objectContaining({ calorie: 281 })]);
+    .toEqual([expect.objectContaining({ calorie: 281, count: "30" })]);
   await other.page.goto("/");
   await pulled(other.log, 2);
   await expectSummary(other.page, summary(91, "1.5", 281));
+  // The workout came whole: the other phone's own export holds its minutes and intensity.
+  await openMyData(other.page);
+  const [csv] = await Promise.all([
+    other.page.waitForEvent("download", (d) => d.suggestedFilename() === "workouts.csv"),
+    other.page.locator("#mydata_csv").click(),
+  ]);
+  expect(
+    (await saved(csv))
+      .replace(/^\uFEFF/, "")
+      .trimEnd()
+      .split("\r\n"),
+  ).toEqual([
+    "date,exercise,calories,origin_installation,origin_entry_id,count,intensity,sets,loads,heart",
+    expect.stringMatching(/^2013-08-05,Bicycling,281,[A-Za-z0-9-]+,1,30,Moderate,,,$/),
+  ]);
   await other.page.context().close();
 });
 
@@ -131,13 +161,13 @@ test("a damaged, newer or foreign file gets a clear message and changes nothing"
       DAMAGED_BACKUP,
     ],
     [
-      "an entry with a day that is no day",
-      JSON.stringify({ ...good, workouts: [{ ...good.workouts[0], date: "31-02-2013" }] }),
+      "an entry with no origin",
+      JSON.stringify({ ...good, workouts: [{ ...good.workouts[0], origin: undefined }] }),
       DAMAGED_BACKUP,
     ],
     [
       "from a newer version",
-      JSON.stringify({ ...good, manifest: { ...good.manifest, version: 2 } }),
+      JSON.stringify({ ...good, manifest: { ...good.manifest, version: 3 } }),
       NEWER_BACKUP,
     ],
     ["not a backup", "name,calories\nGolf,200\n", NOT_A_BACKUP],
@@ -164,6 +194,85 @@ test("a damaged, newer or foreign file gets a clear message and changes nothing"
   await phone.page.context().close();
 });
 
+test("entries the account would refuse are listed with their reason and not added; the rest reaches the account; a huge file is too large", async ({
+  page,
+  browser,
+  server,
+}) => {
+  const member = await registerMember(page);
+  await addProfile(page, member);
+  const workout = (id: string, exercise: string, date = "05-08-2013") => ({
+    origin: { installation: "phone-other-0001", id },
+    date,
+    exercise,
+    calorie: 200,
+  });
+  const workouts = [
+    workout("1", "Golf"),
+    workout("2", "Gol\u0000f"),
+    workout("3", '=HYPERLINK("x")'),
+    workout("4", "two\nlines"),
+    workout("5", "Golf", "05-08-9999"),
+    workout("6", "Golf", "05-08-0001"),
+    workout("7", "Tab\there"),
+    workout("8", "+SUM(1,2)"),
+  ];
+  const file = JSON.stringify({
+    manifest: {
+      format: "health-tracker-backup",
+      version: 1,
+      exportedAt: "2013-08-20T09:00:00.000Z",
+      counts: { workouts: workouts.length, foods: 0, water: 0 },
+    },
+    workouts,
+    foods: [],
+    water: [],
+    profile: null,
+    questionnaires: {},
+  });
+  const phone = await freshPhone(browser, server);
+  await signIn(phone.page, member);
+  await pulled(phone.log);
+  await openMyData(phone.page);
+  await phone.page.locator("#mydata_import").setInputFiles({
+    name: "health-backup-2013-08-20.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(file),
+  });
+  await expect(message(phone.page)).toHaveText(
+    "Added 3 workout entries, 0 food entries and 0 water entries. 5 entries were not added, as your account would refuse them:",
+  );
+  await expect(phone.page.locator("#mydata_refused li")).toHaveText([
+    "Workout of 05-08-2013, “Gol\\u{0}f”: a bad exercise",
+    "Workout of 05-08-2013, “two\\u{A}lines”: a bad exercise",
+    "Workout of 05-08-9999, “Golf”: a bad date",
+    "Workout of 05-08-0001, “Golf”: a bad date",
+    "Workout of 05-08-2013, “Tab\\u{9}here”: a bad exercise",
+  ]);
+  await expectNoAxeViolations(phone.page);
+  await expect
+    .poll(() => serverEntries(server, member.email).map((e) => (e as { exercise: string }).exercise))
+    .toEqual(["Golf", '=HYPERLINK("x")', "+SUM(1,2)"]);
+  // Nothing was set aside as refused: phone and account hold the same.
+  await phone.page.locator("#back_button").click();
+  await phone.page.locator("#home_button").click();
+  await expect(phone.page.locator("#sync_saved")).toBeVisible();
+  await expect(phone.page.locator("#sync_refused")).toHaveCount(0);
+  await openMyData(phone.page);
+
+  // Larger than any backup: said so before the file is read.
+  const folder = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), "huge-backup-"));
+  const huge = join(folder, "health-backup-huge.json");
+  writeFileSync(huge, Buffer.alloc(MAX_BACKUP_BYTES + 1, 32));
+  try {
+    await phone.page.locator("#mydata_import").setInputFiles(huge);
+    await expect(message(phone.page)).toHaveText(TOO_LARGE_BACKUP);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  await phone.page.context().close();
+});
+
 test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like name kept as text", async ({
   page,
   appLog,
@@ -183,8 +292,8 @@ test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like
       .trimEnd()
       .split("\r\n");
   expect(lines("workouts.csv")).toEqual([
-    "date,exercise,calories,origin_installation,origin_entry_id",
-    expect.stringMatching(/^2013-08-05,Bicycling,281,[A-Za-z0-9-]+,1$/),
+    "date,exercise,calories,origin_installation,origin_entry_id,count,intensity,sets,loads,heart",
+    expect.stringMatching(/^2013-08-05,Bicycling,281,[A-Za-z0-9-]+,1,30,Moderate,,,$/),
   ]);
   expect(lines("foods.csv")[1]).toBe(
     `2013-08-05,lunch,"'=HYPERLINK(""http://evil""), Früchte",100,gms,91,20,2,1,80,8,12,phone-other-0001,1`,

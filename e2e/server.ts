@@ -61,6 +61,8 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
           // address; the per-sender budgets are tested on the server itself.
           SIGNUPS_PER_HOUR: "100000",
           SIGNIN_FAILURES_PER_SENDER: "100000",
+          // The benchmarks upload for one member as fast as the server takes it.
+          CHANGES_PER_MEMBER_PER_MINUTE: "100000000",
         },
         stdio: ["ignore", "pipe", "pipe"],
       });

@@ -46,7 +46,21 @@ test.describe("the road of one exercise", () => {
     await expect(dayList(page).first()).toContainText("Bicycling");
     await expect(dayList(page).first()).toContainText("281 cal.");
     const answered = await upload;
-    expect(answered.request().postDataJSON()).toEqual({
+    // The record's own lists, and beside them the whole entry with its exact texts.
+    const { entries, ...lists } = answered.request().postDataJSON();
+    expect(JSON.parse(entries)).toEqual([
+      {
+        exercise: "Bicycling",
+        date: D,
+        calorie: 281,
+        count: "30",
+        intensity: "Moderate",
+        sets: "",
+        loads: "",
+        heart: "",
+      },
+    ]);
+    expect(lists).toEqual({
       username: member.email,
       pwd: member.password,
       workout_id: "1",

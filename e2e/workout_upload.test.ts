@@ -130,7 +130,7 @@ test.describe("demonstrations", () => {
   const picture = (page: Page) => page.locator("#image");
   const block = (page: Page) => page.locator("#calorie .wt-block");
 
-  test("opening the screen fetches no picture; Bicycling shows its picture and no text", async ({
+  test("opening the screen fetches no picture; Bicycling shows its picture and its text", async ({
     page,
     appLog,
   }) => {
@@ -148,7 +148,7 @@ test.describe("demonstrations", () => {
     await expect(picture(page)).toBeVisible();
     await expect(picture(page)).toHaveAttribute("src", "gif/Bicycling.gif");
     expect(await picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
-    await expect(block(page)).toHaveCount(0);
+    await expect(block(page)).toContainText("BICYCLING:");
     expect(pictures).toEqual(["/gif/Bicycling.gif"]);
     expect(texts).toEqual(["/content/demos/Bicycling.txt"]);
     expect(await setting(page, "name_work")).toBe("Bicycling");

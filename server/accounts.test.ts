@@ -1,8 +1,8 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
-import { lockedAnswer } from "../src/wire/signin.ts";
+import { lockedMinutes } from "../src/wire/signin.ts";
 import { serverPerTest } from "./app.testing.ts";
-import { FAILURE_WINDOW_MS, MAX_FAILURES } from "./auth/members.ts";
+import { MAX_FAILURES } from "./auth/members.ts";
 import { ANN } from "./records.testing.ts";
 
 const server = serverPerTest();
@@ -45,17 +45,19 @@ describe("accounts", () => {
     expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
   });
 
-  it("answers a caller of no known installation that an address failed too often, alike for unknown addresses", async () => {
+  it("answers a sender that failed at an address too often that it must wait, alike for unknown addresses", async () => {
     await call("com.solvane.Signup", ANN);
     for (let i = 0; i < MAX_FAILURES; i++)
       expect((await call("com.solvane.Signin", { ...ANN, pwd: `guess-${i}` })).json).toEqual({
         answer: "LOGINFAILED",
       });
-    const locked = { answer: lockedAnswer(FAILURE_WINDOW_MS) };
-    expect((await call("com.solvane.Signin", ANN)).json).toEqual(locked);
+    const locked = (answer: string | null | undefined) => lockedMinutes(answer ?? null) !== undefined;
+    expect(locked((await call("com.solvane.Signin", ANN)).answer)).toBe(true);
     for (let i = 0; i < MAX_FAILURES; i++)
       await call("com.solvane.Signin", { username: "x@y.zz", pwd: `guess-${i}` });
-    expect((await call("com.solvane.Signin", { username: "x@y.zz", pwd: "guess-0" })).json).toEqual(locked);
+    expect(locked((await call("com.solvane.Signin", { username: "x@y.zz", pwd: "guess-x" })).answer)).toBe(
+      true,
+    );
   });
 
   it.each([

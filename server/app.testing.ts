@@ -191,6 +191,9 @@ function hooked(
 }
 
 /** Every table and its row count: a dropped or emptied table shows as a difference. */
+/** The tables of the shared limits. */
+export const LIMIT_TABLES = ["rate_budgets", "signin_delays"];
+
 export async function tableCounts(storage: Storage): Promise<Record<string, number>> {
   const names = await storage.all(
     sql<{
@@ -198,7 +201,8 @@ export async function tableCounts(storage: Storage): Promise<Record<string, numb
     }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
   );
   const out: Record<string, number> = {};
-  for (const { name } of names) {
+  // The limits' own counts change with every attempt, refused or not: they are not data stored.
+  for (const { name } of names.filter((n) => !LIMIT_TABLES.includes(n.name))) {
     const [row] = await storage.all(sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)}`);
     out[name] = row?.n ?? -1;
   }

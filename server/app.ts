@@ -10,6 +10,14 @@ import { addTextRules } from "./services/body_schema.ts";
 import { serviceMap } from "./services/registry.ts";
 import { registerStatic } from "./static.ts";
 import type { Storage } from "./storage/types.ts";
+import {
+  DEFAULT_TRANSPORT_LIMITS,
+  limitBodiesInFlight,
+  limitConnections,
+  type TransportLimits,
+  timeoutOptions,
+  UPLOAD_BODY,
+} from "./transport_limits.ts";
 
 export interface ServerOptions {
   storage: Storage;
@@ -22,19 +30,26 @@ export interface ServerOptions {
   /** The secret that salts every key the server derives (failure notes, senders, page tokens). */
   secret?: string;
   limits?: Partial<Limits>;
+  /** Time and size bounds on what arrives before any sign-in. */
+  transport?: Partial<TransportLimits>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const { storage } = options;
+  const transport = { ...DEFAULT_TRANSPORT_LIMITS, ...options.transport };
   const app = Fastify({
     logger: false,
-    bodyLimit: 16 * 1024 * 1024,
+    bodyLimit: UPLOAD_BODY,
+    ...timeoutOptions(transport),
     trustProxy: options.trustProxy || false,
     // Bodies are taken as sent: a number where a text belongs is refused, not turned into one.
     ajv: { customOptions: { coerceTypes: false }, plugins: [addTextRules] },
   });
+  // Behind a proxy every connection is the proxy's: its own per-client bound holds there instead.
+  if (!options.trustProxy) limitConnections(app, transport.connectionsPerAddress);
+  limitBodiesInFlight(app, transport);
   await addSecurityHeaders(app);
   const keys = serverKeys(options.secret);
   const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits });

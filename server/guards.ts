@@ -1,19 +1,20 @@
 // What every service call shares: the sign-in gate with its budgets, the
 // sign-up budget, the page tokens and the sender's key. One per server.
 import type { FastifyRequest } from "fastify";
-import { createBudget } from "./auth/budget.ts";
 import type { ServerKeys } from "./auth/keys.ts";
+import { DEFAULT_QUOTA, memberQuota, type QuotaLimits } from "./auth/member_quota.ts";
 import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./auth/members.ts";
 import { issuePageToken } from "./auth/page_token.ts";
+import { sharedBudget } from "./auth/shared_budget.ts";
 import type { ServiceContext } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 
-export interface Limits extends SignInLimits {
+export interface Limits extends SignInLimits, QuotaLimits {
   /** Accounts one sender may open per hour. */
   signUpsPerHour: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { ...DEFAULT_SIGNIN_LIMITS, signUpsPerHour: 5 };
+export const DEFAULT_LIMITS: Limits = { ...DEFAULT_SIGNIN_LIMITS, ...DEFAULT_QUOTA, signUpsPerHour: 5 };
 
 export interface Guards {
   context(request: FastifyRequest, installation: string | undefined): ServiceContext;
@@ -27,7 +28,8 @@ export function createGuards(
   limits: Limits,
 ): Guards {
   const gate = createSignInGate(storage, keys, log, limits);
-  const signUps = createBudget(limits.signUpsPerHour, 60 * 60 * 1000);
+  const signUps = sharedBudget(storage, limits.signUpsPerHour, 60 * 60 * 1000);
+  const quota = memberQuota(storage, limits);
   return {
     context(request, installation) {
       const sender = keys.keyed("sender", request.ip);
@@ -51,13 +53,10 @@ export function createGuards(
           gate.forget(memberId);
           await storage.accounts.clearLoginFailures(gate.addressKey(email));
         },
-        takeSignUp() {
-          const at = now();
-          const wait = signUps.waitMs(sender, at);
-          if (wait === 0) signUps.add(sender, at);
-          return wait;
-        },
-        pageToken: (memberId) => issuePageToken(keys, memberId, now()),
+        takeSignUp: () => signUps.take(`signup:${sender}`, now()),
+        takeChanges: (memberId, changes) => quota.take(memberId, changes, now()),
+        giveBackChanges: (memberId, changes) => quota.giveBack(memberId, changes, now()),
+        pageToken: (member) => issuePageToken(keys, member, now()),
       };
     },
   };

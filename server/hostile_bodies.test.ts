@@ -185,13 +185,15 @@ describe("profile bounds, each with a case just inside and just outside", () => 
 });
 
 describe("addresses too long to be anyone's", () => {
-  it("a 15 MB user name is refused on an upload service without a single write", async () => {
+  it("a 1.5 MB user name is refused on an upload service without a single write, a 15 MB one unread", async () => {
     const before = await tables();
-    const huge = "u".repeat(15 * 1024 * 1024);
+    const huge = "u".repeat(1.5 * 1024 * 1024);
     for (let i = 0; i < 3; i++) {
       const result = await call("com.solvane.Workout", { ...WORKOUT, username: huge, pwd: ANN.pwd });
       expect(result.json).toEqual({ answer: "LOGINFAILED" });
     }
+    const unread = await call("com.solvane.Workout", { ...WORKOUT, username: huge.repeat(10), pwd: ANN.pwd });
+    expect(unread.status).toBe(413);
     expect(await tables()).toEqual(before);
     expect(await stored("SELECT COUNT(*) FROM login_failures")).toEqual(["0"]);
   });

@@ -63,6 +63,8 @@ if (!secret) log("No SERVER_SECRET set: a secret of this run's own keys the sign
 const limits = {
   ...wholeNumber("SIGNUPS_PER_HOUR", "signUpsPerHour"),
   ...wholeNumber("SIGNIN_FAILURES_PER_SENDER", "senderFailures"),
+  ...wholeNumber("CHANGES_PER_MEMBER_PER_MINUTE", "changesPerMinute"),
+  ...wholeNumber("ROWS_PER_MEMBER", "rowsPerMember"),
 };
 const app = await buildServer({
   storage,

@@ -70,9 +70,11 @@ describe("a wrong password", () => {
       true,
     );
     const after = await everything();
-    // Only the sign-in rate limit's own notes, and SQLite's id counter (a refused sign-up still draws an id), may change.
+    // Only the sign-in limits' own notes, and SQLite's id counter (a refused sign-up still draws an id), may change.
     const strip = (text: string) =>
-      text.replace(/login_failures\n\[.*\]/, "").replace(/sqlite_sequence\n\[.*\]/, "");
+      text
+        .replace(/(login_failures|rate_budgets|signin_delays)\n\[.*\]/g, "")
+        .replace(/sqlite_sequence\n\[.*\]/, "");
     expect(strip(after)).toBe(strip(before));
   });
 });

@@ -6,9 +6,10 @@
 
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
-import { lockedAnswer } from "../src/wire/signin.ts";
+import { lockedMinutes } from "../src/wire/signin.ts";
 import { CLOCK_START, startServer, type TestOptions, type TestServer } from "./app.testing.ts";
 import { DEFAULT_SIGNIN_LIMITS, FAILURE_WINDOW_MS, MAX_FAILURES } from "./auth/members.ts";
+import { FIRST_WAIT_MS } from "./auth/shared_budget.ts";
 import { ANN } from "./records.testing.ts";
 import { openSqliteStorage } from "./storage/sqlite.ts";
 import type { Storage } from "./storage/types.ts";
@@ -42,7 +43,8 @@ afterEach(async () => {
   for (const started of opened.splice(0).reverse()) await started.close();
 });
 
-const locked = lockedAnswer(FAILURE_WINDOW_MS);
+/** A "too many attempts" answer, whatever its minutes. */
+const isLocked = (answer: string | null | undefined) => lockedMinutes(answer ?? null) !== undefined;
 
 describe("guesses at an address", () => {
   it("11 wrong sign-ins from one sender do not lock out the member signing in from their own installation", async () => {
@@ -51,11 +53,11 @@ describe("guesses at an address", () => {
     for (let i = 0; i <= MAX_FAILURES; i++)
       answers.push(await call("com.solvane.Signin", { ...ANN, pwd: `guess-${i}` }, { ip: "10.6.6.6" }));
     expect(answers.slice(0, MAX_FAILURES)).toEqual(Array(MAX_FAILURES).fill("LOGINFAILED"));
-    expect(answers[MAX_FAILURES]).toBe(locked);
-    // The guesser with the right password, from an installation of its own, is refused too.
-    expect(await call("com.solvane.Signin", ANN, { ip: "10.6.6.6", installation: "guessers-phone" })).toBe(
-      locked,
-    );
+    expect(isLocked(answers[MAX_FAILURES])).toBe(true);
+    // The guesser's next attempt, from an installation of its own, waits before its password is tried.
+    expect(
+      isLocked(await call("com.solvane.Signin", ANN, { ip: "10.6.6.6", installation: "guessers-phone" })),
+    ).toBe(true);
     // Ann's phone signs in and uploads, also once this instance's memory of her sign-in has expired.
     expect(await call("com.solvane.Signin", ANN, { installation: ANNS_PHONE })).toBe("SUCCESS");
     clock += 6 * 60 * 1000;
@@ -68,9 +70,35 @@ describe("guesses at an address", () => {
     const { call } = await server();
     for (let i = 0; i < MAX_FAILURES; i++) {
       const username = i % 2 ? ANN.username.toUpperCase() : ` ${ANN.username} `;
-      await call("com.solvane.Signin", { username, pwd: `guess-${i}` }, { ip: `10.6.6.${i}` });
+      await call("com.solvane.Signin", { username, pwd: `guess-${i}` }, { ip: "10.6.6.6" });
     }
-    expect(await call("com.solvane.Signin", ANN, { ip: "10.7.7.7" })).toBe(locked);
+    expect(isLocked(await call("com.solvane.Signin", { ...ANN, pwd: "guess-x" }, { ip: "10.6.6.6" }))).toBe(
+      true,
+    );
+  });
+
+  it("makes each later guess of one sender at an address wait longer, and forgets them after the window", async () => {
+    const { call } = await server();
+    for (let i = 0; i < MAX_FAILURES; i++)
+      await call("com.solvane.Signin", { ...ANN, pwd: `guess-${i}` }, { ip: "10.6.6.6" });
+    const waits: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      // The guess comes just when the wait is over: it is tried, fails, and the next wait is longer.
+      let answer = await call("com.solvane.Signin", { ...ANN, pwd: `later-${i}` }, { ip: "10.6.6.6" });
+      let waited = 0;
+      while (isLocked(answer) && waited < 20 * 60) {
+        clock += 1000;
+        waited += 1;
+        answer = await call("com.solvane.Signin", { ...ANN, pwd: `later-${i}` }, { ip: "10.6.6.6" });
+      }
+      expect(answer).toBe("LOGINFAILED");
+      waits.push(waited);
+    }
+    expect(waits[0]).toBe(FIRST_WAIT_MS / 1000);
+    for (let i = 1; i < waits.length; i++) expect(waits[i]).toBeGreaterThanOrEqual(waits[i - 1] ?? 0);
+    expect(waits.at(-1)).toBe(FAILURE_WINDOW_MS / 1000);
+    clock += FAILURE_WINDOW_MS + 1;
+    expect(await call("com.solvane.Signin", ANN, { ip: "10.6.6.6" })).toBe("SUCCESS");
   });
 
   it("keeps no address in the clear in the failure notes, and prunes notes older than the window", async () => {
@@ -118,7 +146,7 @@ describe("budgets per sender and for the whole server", () => {
     expect(await call("com.solvane.Signin", ANN, { ip: "10.6.6.7" })).toBe("SUCCESS");
   });
 
-  it("refuses newcomers for a while once the server's budget is spent, but not a member's own installation", async () => {
+  it("once the server's budget is spent, a new sender's second wrong guess waits, and right passwords still pass", async () => {
     const { call } = await server({ limits: { globalFailuresPerMinute: 5 } });
     for (let i = 0; i < 5; i++)
       await call(
@@ -126,10 +154,58 @@ describe("budgets per sender and for the whole server", () => {
         { username: `p${i}@example.org`, pwd: "guess-pw" },
         { ip: `10.9.0.${i}` },
       );
-    expect(await call("com.solvane.Signin", ANN, { ip: "10.9.1.1" })).toBe(lockedAnswer(60_000));
-    expect(await call("com.solvane.Signin", ANN, { installation: ANNS_PHONE })).toBe("SUCCESS");
+    expect(await call("com.solvane.Signin", ANN, { ip: "10.9.1.1", installation: "anns-new-phone" })).toBe(
+      "SUCCESS",
+    );
+    expect(await call("com.solvane.Signin", { ...ANN, pwd: "guess-1" }, { ip: "10.9.1.2" })).toBe(
+      "LOGINFAILED",
+    );
+    expect(isLocked(await call("com.solvane.Signin", { ...ANN, pwd: "guess-2" }, { ip: "10.9.1.2" }))).toBe(
+      true,
+    );
     clock += 60_001;
-    expect(await call("com.solvane.Signin", ANN, { ip: "10.9.1.1" })).toBe("SUCCESS");
+    expect(await call("com.solvane.Signin", { ...ANN, pwd: "guess-3" }, { ip: "10.9.1.2" })).toBe(
+      "LOGINFAILED",
+    );
+  });
+});
+
+describe("what a stranger cannot take from a member", () => {
+  it("guesses at an address from many senders never stop the member's first sign-in on a new phone", async () => {
+    const { call } = await server();
+    // 22 senders, each guessing until it is made to wait: far more failures than the address allows one sender.
+    for (let sender = 0; sender < 22; sender++)
+      for (let i = 0; i < MAX_FAILURES + 2; i++)
+        await call("com.solvane.Signin", { ...ANN, pwd: `guess-${sender}-${i}` }, { ip: `10.5.0.${sender}` });
+    expect(await call("com.solvane.Signin", ANN, { ip: "10.4.4.4", installation: "anns-new-phone" })).toBe(
+      "SUCCESS",
+    );
+    // A fresh sender's guesses at the attacked address wait after the first.
+    expect(await call("com.solvane.Signin", { ...ANN, pwd: "fresh-1" }, { ip: "10.4.4.5" })).toBe(
+      "LOGINFAILED",
+    );
+    expect(isLocked(await call("com.solvane.Signin", { ...ANN, pwd: "fresh-2" }, { ip: "10.4.4.5" }))).toBe(
+      true,
+    );
+  });
+
+  it("guesses sent under the member's own installation id are limited like any other", async () => {
+    const { call } = await server();
+    const answers = [];
+    for (let i = 0; i < 40; i++)
+      answers.push(
+        await call(
+          "com.solvane.Signin",
+          { ...ANN, pwd: `guess-${i}` },
+          { ip: "10.6.6.6", installation: ANNS_PHONE },
+        ),
+      );
+    expect(answers.filter((a) => a === "LOGINFAILED").length).toBe(MAX_FAILURES);
+    expect(answers.slice(MAX_FAILURES).every(isLocked)).toBe(true);
+    // The member's phone, elsewhere, signs in.
+    expect(await call("com.solvane.Signin", ANN, { ip: "10.6.6.7", installation: ANNS_PHONE })).toBe(
+      "SUCCESS",
+    );
   });
 });
 
@@ -163,11 +239,11 @@ describe("sign-in under a burst", () => {
     const { call } = await server();
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        call("com.solvane.Signin", { ...ANN, pwd: `guess-${i}` }, { ip: `10.8.0.${i}` }),
+        call("com.solvane.Signin", { ...ANN, pwd: `guess-${i}` }, { ip: "10.8.0.1" }),
       ),
     );
-    expect(answers.filter((a) => a === "LOGINFAILED").length).toBeLessThanOrEqual(MAX_FAILURES);
-    expect(answers.filter((a) => a === locked).length).toBeGreaterThanOrEqual(20 - MAX_FAILURES);
+    expect(answers.filter((a) => a === "LOGINFAILED").length).toBe(MAX_FAILURES);
+    expect(answers.filter(isLocked).length).toBe(20 - MAX_FAILURES);
   });
 });
 

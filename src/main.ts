@@ -1,6 +1,7 @@
 import "./styles.css";
 import "./shell/overlays.css";
 import { dietQueue } from "./diet/upload.ts";
+import { goalsQueue } from "./goals/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
       diet: dietQueue,
       water: waterQueue,
       weight: weightQueue,
+      goals: goalsQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

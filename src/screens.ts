@@ -32,6 +32,7 @@ interface ScreenModules {
   "./dashboard/refused.screen.ts": typeof import("./dashboard/refused.screen.ts");
   "./trends/trends.screen.ts": typeof import("./trends/trends.screen.ts");
   "./mydata/mydata.screen.ts": typeof import("./mydata/mydata.screen.ts");
+  "./goals/goals.screen.ts": typeof import("./goals/goals.screen.ts");
 }
 
 type ModulePath = keyof ScreenModules;
@@ -105,6 +106,7 @@ export const SCREEN_MODULES: { readonly [N in ScreenName]: ModuleOf<N> } = {
   refused_changes: "./dashboard/refused.screen.ts",
   trends: "./trends/trends.screen.ts",
   mydata: "./mydata/mydata.screen.ts",
+  goals: "./goals/goals.screen.ts",
 };
 
 export function isScreen(value: unknown): value is ScreenDefinition {

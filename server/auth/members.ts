@@ -5,15 +5,18 @@ import type { Member, MemberId, Storage } from "../storage/types.ts";
 import { type Budget, createBudget } from "./budget.ts";
 import type { ServerKeys } from "./keys.ts";
 import { DUMMY_HASH, verifyPassword } from "./password.ts";
+import { guessDelays, pruneShared, sharedBudget } from "./shared_budget.ts";
 
-/** Failed sign-ins allowed per address in the window before new installations are refused. */
+/** Failed sign-ins one sender makes at an address before each next one waits longer. */
 export const MAX_FAILURES = 10;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** Failures at one address, from anyone, within the window that mark it as under attack. */
+const ADDRESS_UNDER_ATTACK = 3 * MAX_FAILURES;
 
 export interface SignInLimits {
   /** Failed sign-ins one sender may make in the window, whatever the addresses. */
   senderFailures: number;
-  /** Failed sign-ins the whole server takes per minute before it refuses newcomers for a while. */
+  /** Failed sign-ins the whole server takes per minute before every sender's free guesses shrink to one. */
   globalFailuresPerMinute: number;
 }
 
@@ -103,12 +106,15 @@ const via = (attempt: Attempt) =>
   attempt.installation === undefined ? `sender:${attempt.sender}` : `installation:${attempt.installation}`;
 
 /**
- * Sign-in checks with three failure budgets: per address (in the database,
- * so every instance sees it), per sender and for the whole server (in memory).
- * A right password from an installation that signed in to the account before
- * passes all three, so guessing at an address never locks its member out.
- * Nothing is written before the password is tried, and a right password never
- * waits on a write: a full disk refuses uploads, never a sign-in.
+ * Sign-in checks. A sender's guesses are limited before the password is
+ * tried: failures per sender whatever the address, and at each address a
+ * growing delay per sender (the first few are free; fewer while the address
+ * or the whole server is under attack). No limit of anyone else's making
+ * stops a right password: the member's first sign-in on a new phone, from an
+ * address of its own, is never something a stranger can take away. The
+ * budgets live in the shared database, each taken by one statement. An
+ * installation id is not a secret and passes no limit. A right password never
+ * waits on a failed write: a full disk refuses uploads, never a sign-in.
  */
 export function createSignInGate(
   storage: Storage,
@@ -117,22 +123,22 @@ export function createSignInGate(
   limits: SignInLimits = DEFAULT_SIGNIN_LIMITS,
   verified: VerifiedPairs = createVerifiedPairs(),
 ): SignInGate {
-  const senders: Budget = createBudget(limits.senderFailures, FAILURE_WINDOW_MS);
-  const everyone: Budget = createBudget(limits.globalFailuresPerMinute, 60_000);
+  const senders = sharedBudget(storage, limits.senderFailures, FAILURE_WINDOW_MS);
+  const everyone = sharedBudget(storage, limits.globalFailuresPerMinute, 60_000);
+  const delays = guessDelays(storage, FAILURE_WINDOW_MS, FAILURE_WINDOW_MS);
   const repeats: Budget = createBudget(1, REPEAT_MS);
-  /** Attempts at each address whose password is being tried right now: a burst of guesses counts at once. */
-  const trying = new Map<string, number>();
   /** Checks under way, so that a burst of one member's uploads costs one check and counts as one attempt. */
   const inFlight = new Map<string, Promise<CheckResult>>();
   let prunedAt = 0;
 
   const addressKey = (email: string) => keys.keyed("signin", normalizeAddress(email));
 
-  const bestEffort = async (what: string, work: () => Promise<void>) => {
+  const bestEffort = async <T>(what: string, work: () => Promise<T>, otherwise: T): Promise<T> => {
     try {
-      await work();
+      return await work();
     } catch (error) {
       log(`sign-in: could not ${what}: ${error instanceof Error ? error.message : "unknown error"}`);
+      return otherwise;
     }
   };
 
@@ -141,61 +147,79 @@ export function createSignInGate(
     // An account made before addresses were normalised, when a caller other than the app sends that form.
     (address === email ? undefined : await storage.accounts.findMember(email));
 
+  const repeatKey = (attempt: Attempt, address: string) =>
+    keys.keyed("repeat", `${attempt.installation ?? attempt.sender}\0${address}\0${attempt.password}`);
+
   async function noteFailure(attempt: Attempt, address: string, key: string, now: number) {
-    const repeat = keys.keyed(
-      "repeat",
-      `${attempt.installation ?? attempt.sender}\0${address}\0${attempt.password}`,
-    );
-    if (repeats.count(repeat, now) > 0) return;
-    repeats.add(repeat, now);
-    senders.add(attempt.sender, now);
-    everyone.add("all", now);
-    await bestEffort("note a failed sign-in", () => storage.accounts.noteLoginFailure(key, now));
+    repeats.add(repeatKey(attempt, address), now);
+    await bestEffort("note a failed sign-in", () => storage.accounts.noteLoginFailure(key, now), undefined);
+    await bestEffort("count a failed sign-in", () => everyone.take("signin:all", now), 0);
     if (now - prunedAt >= PRUNE_EVERY_MS) {
       prunedAt = now;
-      await bestEffort("prune old failure notes", () =>
-        storage.accounts.pruneLoginFailures(now - FAILURE_WINDOW_MS),
+      await bestEffort(
+        "prune old failure notes",
+        async () => {
+          await storage.accounts.pruneLoginFailures(now - FAILURE_WINDOW_MS);
+          await pruneShared(storage, now - FAILURE_WINDOW_MS - 60 * 60 * 1000);
+        },
+        undefined,
       );
     }
   }
 
+  /**
+   * Whether the address has more failures than one sender could make in the
+   * window, or the whole server has used its budget: each sender's free
+   * guesses then shrink to one.
+   */
+  async function underAttack(key: string, now: number): Promise<boolean> {
+    const noted = await storage.accounts.countLoginFailures(key, now - FAILURE_WINDOW_MS);
+    return noted >= ADDRESS_UNDER_ATTACK || (await everyone.wait("signin:all", now)) > 0;
+  }
+
   async function run(attempt: Attempt, address: string, now: number): Promise<CheckResult> {
     const key = keys.keyed("signin", address);
+    const senderKey = `signin:${attempt.sender}`;
+    const delayKey = keys.keyed("delay", `${attempt.sender}\0${address}`);
     const member = await findMember(attempt.email, address);
-    const known =
-      member !== undefined &&
-      attempt.installation !== undefined &&
-      (await storage.accounts.knowsInstallation(member.id, attempt.installation));
-    const noted = await storage.accounts.countLoginFailures(key, now - FAILURE_WINDOW_MS);
-    const overLimit = noted + (trying.get(key) ?? 0) >= MAX_FAILURES;
-    if (!known) {
-      const wait = Math.max(senders.waitMs(attempt.sender, now), everyone.waitMs("all", now));
-      if (wait > 0) return { ok: false, reason: "limited", waitMs: wait };
-      if (overLimit) return { ok: false, reason: "limited", waitMs: FAILURE_WINDOW_MS };
+    // The same failed attempt again (the app's follow-up call) is answered alike and counted once.
+    const repeated = repeats.count(repeatKey(attempt, address), now) > 0;
+    if (!repeated) {
+      const free = (await bestEffort("count failures", () => underAttack(key, now), false))
+        ? 1
+        : MAX_FAILURES;
+      const senderWait = await bestEffort("count a sign-in", () => senders.take(senderKey, now), 0);
+      if (senderWait > 0) return { ok: false, reason: "limited", waitMs: senderWait };
+      const delay = await bestEffort("count a guess", () => delays.claim(delayKey, free, now), 0);
+      if (delay > 0) {
+        await bestEffort("give back a sign-in", () => senders.giveBack(senderKey, now), undefined);
+        return { ok: false, reason: "limited", waitMs: delay };
+      }
     }
-    trying.set(key, (trying.get(key) ?? 0) + 1);
-    let matches: boolean;
-    try {
-      matches = await verifyPassword(attempt.password, member?.passwordHash ?? DUMMY_HASH);
-    } finally {
-      const left = (trying.get(key) ?? 1) - 1;
-      if (left > 0) trying.set(key, left);
-      else trying.delete(key);
-    }
+    const matches = await verifyPassword(attempt.password, member?.passwordHash ?? DUMMY_HASH);
     if (member && matches) {
       verified.set(address, attempt.password, via(attempt), member, now);
-      // While the address is over its limit its notes stay: the member's own
-      // sign-in must not hand a guesser a fresh budget.
-      if (!overLimit && noted > 0)
-        await bestEffort("clear failure notes", () => storage.accounts.clearLoginFailures(key));
+      if (!repeated) {
+        await bestEffort("give back a sign-in", () => senders.giveBack(senderKey, now), undefined);
+        await bestEffort("clear a delay", () => delays.clear(delayKey), undefined);
+      }
       const installation = attempt.installation;
-      if (installation && !known)
-        await bestEffort("remember an installation", () =>
-          storage.accounts.rememberInstallation(member.id, installation, now),
+      if (installation) {
+        const known = await bestEffort(
+          "look up an installation",
+          () => storage.accounts.knowsInstallation(member.id, installation),
+          false,
         );
+        if (!known)
+          await bestEffort(
+            "remember an installation",
+            () => storage.accounts.rememberInstallation(member.id, installation, now),
+            undefined,
+          );
+      }
       return { ok: true, member };
     }
-    await noteFailure(attempt, address, key, now);
+    if (!repeated) await noteFailure(attempt, address, key, now);
     return REFUSED;
   }
 

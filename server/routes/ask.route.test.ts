@@ -47,6 +47,43 @@ describe("the question page", () => {
     expect(member.replace("ann@example.org", "X")).toBe(stranger.replace("bob@example.org", "X"));
   });
 
+  it("is read with a post sent without a member's token named as unverified", async () => {
+    const token = await pageToken("pat@example.org");
+    await post({ name: "pat@example.org", question: "with a token", token });
+    await post({ name: "pat@example.org", question: "typed name only" }, "10.0.0.3");
+    await server.postForm("/food-request", { name: "pat@example.org", food: "Kale" }, "10.0.0.3");
+    expect(
+      await server.storage.all(sql`SELECT asker, member, question FROM ask_questions_read ORDER BY id`),
+    ).toEqual([
+      { asker: "pat@example.org", member: 1, question: "with a token" },
+      { asker: "unverified: pat@example.org", member: null, question: "typed name only" },
+    ]);
+    expect(await server.storage.all(sql`SELECT requester, food FROM food_requests_read`)).toEqual([
+      { requester: "unverified: pat@example.org", food: "Kale" },
+    ]);
+  });
+
+  it("no longer ties a question to the member through a token issued before the password changed", async () => {
+    const token = await pageToken("pat@example.org");
+    expect((await post({ name: "pat@example.org", question: "before", token })).statusCode).toBe(303);
+    const changed = await server.call("com.solvane.PasswordChange", {
+      username: "pat@example.org",
+      pwd: "pw-secret-1",
+      new_pwd: "pw-secret-2",
+    });
+    expect(changed.answer).toBe("SUCCESS");
+    expect((await post({ name: "pat@example.org", question: "after", token })).statusCode).toBe(303);
+    const fresh = (
+      await server.call("com.solvane.PageToken", { username: "pat@example.org", pwd: "pw-secret-2" })
+    ).answer;
+    await post({ name: "pat@example.org", question: "fresh", token: fresh ?? "" });
+    expect((await stored()).map((row) => [row.question, row.member_id])).toEqual([
+      ["before", 1],
+      ["after", null],
+      ["fresh", 1],
+    ]);
+  });
+
   it("ties a question to a member only through a token the server issued, and thanks on a fresh page", async () => {
     const token = await pageToken("a+b&c@example.org");
     const response = await post({

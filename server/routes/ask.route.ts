@@ -3,6 +3,8 @@
 // stored, so the page reveals neither questions nor whether a name is a member.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Static, Type } from "typebox";
+import { isCleanText } from "../../src/wire/text_rules.ts";
+import { sharedBudget } from "../auth/shared_budget.ts";
 import type { RouteDeps } from "./deps.ts";
 import {
   acceptForm,
@@ -88,12 +90,19 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       const token = tokenText(body.token);
       const name = body.name.trim();
       const question = body.question.replace(/\r\n?/g, "\n").trim();
-      if (name === "" || name.length > MAX_NAME) return sendHtml(reply, 400, unnamed());
+      if (name === "" || !isCleanText(name, MAX_NAME)) return sendHtml(reply, 400, unnamed());
       if (question === "") {
         return sendHtml(
           reply,
           400,
           page(name, token, { text: "Please write your question first.", problem: true }),
+        );
+      }
+      if (!isCleanText(question, Number.MAX_SAFE_INTEGER, true)) {
+        return sendHtml(
+          reply,
+          400,
+          page(name, token, { text: "Please leave out the characters that cannot be saved.", problem: true }),
         );
       }
       if (question.length > MAX_QUESTION) {
@@ -126,8 +135,12 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         deps.log("ask: an identical question within the window ignored");
         return sentPage(reply, name, token);
       }
-      const [recent] = await deps.storage.all(questions.where("source", "=", source));
-      if ((recent?.n ?? 0) >= MAX_QUESTIONS) {
+      // Taken in one statement: concurrent posts on any instance cannot all find room.
+      const wait = await sharedBudget(deps.storage, MAX_QUESTIONS, QUESTION_WINDOW_MS).take(
+        `page:${source}`,
+        now,
+      );
+      if (wait > 0) {
         deps.log("ask: a question refused by the rate limit");
         return sendHtml(
           reply,

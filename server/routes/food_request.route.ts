@@ -4,6 +4,8 @@
 // reveals neither earlier requests nor whether a name is a member.
 import type { FastifyInstance } from "fastify";
 import { type Static, Type } from "typebox";
+import { isCleanText } from "../../src/wire/text_rules.ts";
+import { sharedBudget } from "../auth/shared_budget.ts";
 import type { RouteDeps } from "./deps.ts";
 import {
   acceptForm,
@@ -129,6 +131,18 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
         );
       }
       if (typed.unit !== "" && !(UNITS as readonly string[]).includes(typed.unit)) typed.unit = "";
+      // The one text rule of every stored text; the length is told apart below, with its own message.
+      if (!isCleanText(name, MAX_NAME)) return sendHtml(reply, 400, unnamed());
+      if (
+        !isCleanText(typed.food, Number.MAX_SAFE_INTEGER) ||
+        !isCleanText(typed.note, Number.MAX_SAFE_INTEGER, true)
+      ) {
+        return sendHtml(
+          reply,
+          400,
+          page(name, token, { text: "Please leave out the characters that cannot be saved.", problem: true }),
+        );
+      }
       if (typed.food.length > MAX_FOOD || typed.note.length > MAX_NOTE) {
         const cut = { ...typed, food: typed.food.slice(0, MAX_FOOD), note: typed.note.slice(0, MAX_NOTE) };
         return sendHtml(
@@ -147,14 +161,12 @@ export async function registerRoutes(app: FastifyInstance, deps: RouteDeps): Pro
       }
       const now = deps.now();
       const source = senderKey(deps, "food-request", request);
-      const [recent] = await deps.storage.all(
-        deps.storage.db
-          .selectFrom("food_requests")
-          .select((eb) => eb.fn.countAll<number>().as("n"))
-          .where("source", "=", source)
-          .where("requested_at", ">=", now - REQUEST_WINDOW_MS),
+      // Taken in one statement: concurrent posts on any instance cannot all find room.
+      const wait = await sharedBudget(deps.storage, MAX_REQUESTS, REQUEST_WINDOW_MS).take(
+        `page:${source}`,
+        now,
       );
-      if ((recent?.n ?? 0) >= MAX_REQUESTS) {
+      if (wait > 0) {
         deps.log("food-request: a request refused by the rate limit");
         return sendHtml(
           reply,

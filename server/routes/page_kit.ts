@@ -2,7 +2,7 @@
 // its stylesheet, the status line, form parsing and the sender's key.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Type } from "typebox";
-import { pageTokenMember } from "../auth/page_token.ts";
+import { pageTokenHolds, pageTokenId } from "../auth/page_token.ts";
 import type { MemberId } from "../storage/types.ts";
 import type { RouteDeps } from "./deps.ts";
 
@@ -146,10 +146,12 @@ export async function tokenMember(
   deps: RouteDeps,
   token: string,
 ): Promise<{ id: MemberId; email: string } | undefined> {
-  const id = pageTokenMember(deps.keys, token === "" ? undefined : token, deps.now());
+  const id = pageTokenId(token === "" ? undefined : token, deps.now());
   if (id === undefined) return undefined;
   const member = await deps.storage.accounts.memberById(id);
-  return member && { id: member.id, email: member.email };
+  return member && pageTokenHolds(deps.keys, token, member)
+    ? { id: member.id, email: member.email }
+    : undefined;
 }
 
 /** The address to come back to after a post, keeping the name and the token. */

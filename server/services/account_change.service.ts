@@ -82,6 +82,6 @@ export const pageToken: ServiceDefinition = {
   async handle(record, ctx) {
     const given = await signedIn(record, ctx);
     if ("refusal" in given) return given.refusal;
-    return answer(ctx.pageToken(given.member.id));
+    return answer(ctx.pageToken(given.member));
   },
 };

@@ -43,7 +43,7 @@ export const signup: ServiceDefinition = {
     if (!given) return answer("FAILED");
     const email = normalizeAddress(given.email);
     if (!isAddressShape(email) || given.pwd.length < MIN_PASSWORD_LENGTH) return answer("FAILED");
-    const wait = ctx.takeSignUp();
+    const wait = await ctx.takeSignUp();
     if (wait > 0) {
       ctx.log(`${SERVICES.signup}: refused by the sign-up rate limit`);
       return answer(lockedAnswer(wait));

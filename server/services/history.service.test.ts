@@ -161,6 +161,35 @@ for (const backend of backends) {
       }
     });
 
+    it("carries the member's last set of goals on the first page, and none before a set was sent", async () => {
+      const { app, ann, bob, close } = await session(backend);
+      try {
+        expect((await pullAll(app, ann))[0]?.goals).toBeUndefined();
+        const set = {
+          calories: "2100",
+          activity: "very",
+          carbos: "",
+          fat: "70",
+          protein: "",
+          exercise: "30",
+        };
+        const record = (id: number, date: string) => ({
+          goal_id: String(id),
+          ...set,
+          date,
+          entry_id: String(id),
+        });
+        expect((await post(app, "Goals", { ...ann, ...record(1, "05-08-2013") })).answer).toBe("SUCCESS");
+        expect((await post(app, "Goals", { ...ann, ...record(2, D), calories: "" })).answer).toBe("SUCCESS");
+        const pages = await pullAll(app, ann);
+        expect(pages[0]?.goals).toEqual({ ...set, calories: "", date: D });
+        expect(pages.slice(1).every((p) => p.goals === undefined)).toBe(true);
+        expect((await pullAll(app, bob))[0]?.goals).toBeUndefined();
+      } finally {
+        await close();
+      }
+    });
+
     it("pages a long history in bounded pieces, each entry once", async () => {
       const { app, ann, close } = await session(backend);
       try {

@@ -8,6 +8,7 @@ import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
+import { goalsOf } from "./goals.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
 import { primalResultFor } from "./primal.service.ts";
@@ -61,6 +62,7 @@ export const history: ServiceDefinition = {
       meta.total = await countAll(ctx.storage, member.id, cursor.since);
       meta.startedAt = startedAt;
       body.profile = await profileOf(ctx.storage, member.id);
+      body.goals = await goalsOf(ctx.storage, member.id);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

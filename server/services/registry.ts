@@ -3,6 +3,7 @@
 import { accountDelete, pageToken, passwordChange, signOut } from "./account_change.service.ts";
 import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
+import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
 import { primal } from "./primal.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
@@ -24,6 +25,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   diet,
   workout,
   weighttable,
+  goals,
   history,
   passwordChange,
   accountDelete,

@@ -20,9 +20,13 @@ export interface ServiceContext {
   /** Forgets what this instance remembers of a member's sign-ins, after a password change or deletion. */
   forgetSignIns(memberId: MemberId, email: string): Promise<void>;
   /** Counts one sign-up from the caller; the milliseconds to wait when the caller has used its budget, else 0. */
-  takeSignUp(): number;
+  takeSignUp(): Promise<number>;
+  /** Takes room in the member's quota for an upload's changes: 0 when taken, else the milliseconds to wait. */
+  takeChanges(memberId: MemberId, changes: number): Promise<number>;
+  /** Gives the room back when the upload stored nothing. */
+  giveBackChanges(memberId: MemberId, changes: number): Promise<void>;
   /** A short-lived proof for the member's framed pages. */
-  pageToken(memberId: MemberId): string;
+  pageToken(member: Member): string;
 }
 
 /** What a service answers: a text, the absent answer, or an HTTP error for a record of the wrong shape. */

@@ -7,7 +7,13 @@ import type { Decoded } from "../../src/wire/changes.ts";
 import { ANSWERS, type ServiceName } from "../../src/wire/services.ts";
 import type { Change, MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
-import { answer, badRequest, type ServiceDefinition, type ServiceRecord } from "./types.ts";
+import {
+  answer,
+  badRequest,
+  type ServiceDefinition,
+  type ServiceOutcome,
+  type ServiceRecord,
+} from "./types.ts";
 
 export interface UploadTarget {
   storage: Storage;
@@ -26,6 +32,9 @@ export interface UploadDefinition<C> {
   changes(target: UploadTarget, changes: readonly C[]): Promise<Change[]>;
 }
 
+/** A member over their quota: the transport reads a 429 as a failure to retry, never as a refused record. */
+export const QUOTA_REFUSED: ServiceOutcome = { status: 429, error: "too many changes; sent again later" };
+
 export function uploadService<C>(definition: UploadDefinition<C>): ServiceDefinition {
   return {
     name: definition.name,
@@ -39,10 +48,17 @@ export function uploadService<C>(definition: UploadDefinition<C>): ServiceDefini
       if (decoded.changes.length === 0) return answer(ANSWERS.success);
       const installation = ctx.installation;
       if (installation === undefined) return badRequest("installation id required");
+      const count = decoded.changes.length;
+      if ((await ctx.takeChanges(member.id, count)) > 0) {
+        // An answer the phone's outbox sends again later, keeping every row; nothing is stored.
+        ctx.log(`${definition.name}: refused by the member's quota`);
+        return QUOTA_REFUSED;
+      }
       try {
         const target = { storage: ctx.storage, memberId: member.id, installation, at };
         await ctx.storage.applyOnce(await definition.changes(target, decoded.changes));
       } catch (error) {
+        await ctx.giveBackChanges(member.id, count).catch(() => undefined);
         // Nothing of the record is stored; the phone keeps its rows and sends them again.
         ctx.log(
           `${definition.name}: storage failed: ${error instanceof Error ? error.message : "unknown error"}`,

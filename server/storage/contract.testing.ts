@@ -73,9 +73,31 @@ export function storageContract(backend: Backend): void {
         "primal pattern results": 50,
       };
       const record = storage.db.updateTable("schema_migrations");
+      // A server of before had none of the steps after the question page:
+      // each is undone, so that the numbers it took are free as they were.
+      const LATER: Readonly<Record<number, readonly ReturnType<typeof sql>[]>> = {
+        18: ["intensity", "sets", "loads", "heart", "revision", "updated_at"]
+          .map((c) => sql`ALTER TABLE workout_entries DROP COLUMN ${sql.ref(c)}`)
+          .concat(
+            ["revision", "updated_at"].map((c) => sql`ALTER TABLE diet_entries DROP COLUMN ${sql.ref(c)}`),
+          ),
+        19: [sql`DROP TABLE member_goals`],
+        20: [
+          sql`DROP VIEW ask_questions_read`,
+          sql`DROP VIEW food_requests_read`,
+          sql`DROP TABLE rate_budgets`,
+          sql`DROP TABLE signin_delays`,
+        ],
+      };
+      const later = MIGRATIONS.filter((m) => m.id > 17);
+      expect(
+        later.map((m) => m.id),
+        "each step after the question page needs its undoing here",
+      ).toEqual(Object.keys(LATER).map(Number));
       await storage.write([
+        ...later.toReversed().flatMap((m) => LATER[m.id] ?? []),
         sql`DROP TABLE ask_questions`,
-        storage.db.deleteFrom("schema_migrations").where("name", "=", "questions from the question page"),
+        storage.db.deleteFrom("schema_migrations").where("id", ">", 16),
         ...Object.entries(FORMER).map(([name, id]) => record.set({ id: -id }).where("name", "=", name)),
         record.set({ id: sql<number>`-id` }).where("id", "<", 0),
       ]);

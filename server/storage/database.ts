@@ -133,6 +133,20 @@ export interface PrimalResultsTable {
   ppr: string;
 }
 
+export interface MemberGoalsTable {
+  member_id: MemberId;
+  calories: string;
+  activity: string;
+  carbos: string;
+  fat: string;
+  protein: string;
+  exercise: string;
+  date: string;
+  installation: string;
+  goal_id: number;
+  updated_at: number;
+}
+
 export interface AskQuestionsTable {
   id: Generated<number>;
   name: string;
@@ -140,6 +154,21 @@ export interface AskQuestionsTable {
   question: string;
   source: string;
   asked_at: number;
+}
+
+/** A budget of events per key: how many were taken in the window that began at `window_start`. */
+export interface RateBudgetsTable {
+  key: string;
+  window_start: number;
+  used: number;
+}
+
+/** Failed sign-ins of one sender at one address, and when the next attempt may come. */
+export interface SigninDelaysTable {
+  key: string;
+  failures: number;
+  next_at: number;
+  last_at: number;
 }
 
 export interface Database {
@@ -156,6 +185,9 @@ export interface Database {
   weight_entries: WeightEntriesTable;
   primal_results: PrimalResultsTable;
   ask_questions: AskQuestionsTable;
+  member_goals: MemberGoalsTable;
+  rate_budgets: RateBudgetsTable;
+  signin_delays: SigninDelaysTable;
 }
 
 /** The tables with a `member_id` column, as the type of each table declares it. */
@@ -176,6 +208,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   weight_entries: true,
   primal_results: true,
   ask_questions: true,
+  member_goals: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

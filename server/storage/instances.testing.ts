@@ -7,7 +7,9 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import type { ServiceName } from "../../src/wire/services.ts";
 import { lockedAnswer } from "../../src/wire/signin.ts";
 import { buildServer } from "../app.ts";
-import { FAILURE_WINDOW_MS, MAX_FAILURES } from "../auth/members.ts";
+import { MAX_FAILURES } from "../auth/members.ts";
+import { FIRST_WAIT_MS } from "../auth/shared_budget.ts";
+import { DEFAULT_LIMITS, type Limits } from "../guards.ts";
 import type { MemberId } from "./database.ts";
 import { MIGRATIONS } from "./migrations.ts";
 import type { Backend, TestDatabase } from "./storage.testing.ts";
@@ -37,10 +39,12 @@ async function call(
   service: ServiceName,
   body: Record<string, string>,
   installation = "install-0001",
+  from = "127.0.0.1",
 ) {
   const response = await app.inject({
     method: "POST",
     url: `/services/${service}`,
+    remoteAddress: from,
     payload: body,
     headers: { "x-installation-id": installation },
   });
@@ -199,7 +203,7 @@ export function instanceCases(backend: Backend): void {
     }
   });
 
-  it("refuses the right password from a new installation on one instance after the failures sent to both", async () => {
+  it("makes the guessing sender wait on either instance after the failures sent to both, and lets the member in", async () => {
     const secret = "shared-by-both";
     const apps = [await buildServer({ storage: await instance(), log: () => {}, secret })];
     apps.push(await buildServer({ storage: await instance(), log: () => {}, secret }));
@@ -212,12 +216,88 @@ export function instanceCases(backend: Backend): void {
           "LOGINFAILED",
         );
       }
-      const locked = lockedAnswer(FAILURE_WINDOW_MS);
+      const locked = lockedAnswer(FIRST_WAIT_MS);
       expect((await call(a, "com.solvane.Signin", member, "install-0002")).answer).toBe(locked);
       expect((await call(b, "com.solvane.Signin", member, "install-0003")).answer).toBe(locked);
-      // The installation the member signed up from passes on both.
-      expect((await call(a, "com.solvane.Signin", member)).answer).toBe("SUCCESS");
-      expect((await call(b, "com.solvane.Signin", member)).answer).toBe("SUCCESS");
+      // The member, from an address of their own, passes on both.
+      expect((await call(a, "com.solvane.Signin", member, "install-0004", "10.3.3.3")).answer).toBe(
+        "SUCCESS",
+      );
+      expect((await call(b, "com.solvane.Signin", member, "install-0005", "10.3.3.4")).answer).toBe(
+        "SUCCESS",
+      );
+    } finally {
+      for (const app of apps) await app.close();
+    }
+  });
+
+  /** Two (or more) instances sharing the database and the secret. */
+  const instances = async (count: number, limits: Partial<Limits> = {}) => {
+    const apps: App[] = [];
+    for (let i = 0; i < count; i++)
+      apps.push(await buildServer({ storage: await instance(), log: () => {}, secret: "shared", limits }));
+    return apps;
+  };
+
+  it("tries at most the allowed guesses of one sender when 80 arrive at once over two instances", async () => {
+    const apps = await instances(2);
+    try {
+      const [a, b] = apps as [App, App];
+      await call(a, "com.solvane.Signup", member, "install-0001", "10.3.3.3");
+      const answers = await Promise.all(
+        Array.from({ length: 80 }, (_, i) =>
+          call(i % 2 ? a : b, "com.solvane.Signin", { ...member, pwd: `guess-${i}` }, "install-0002"),
+        ),
+      );
+      expect(answers.filter((r) => r.answer === "LOGINFAILED").length).toBe(MAX_FAILURES);
+    } finally {
+      for (const app of apps) await app.close();
+    }
+  });
+
+  it.each([
+    ["/ask", { name: "pat@example.org", question: "q" }, "ask_questions"],
+    ["/food-request", { name: "pat@example.org", food: "f", unit: "", note: "" }, "food_requests"],
+  ])(
+    "stores at most the allowed posts of one sender to %s when 200 arrive at once over two instances",
+    async (url, fields, table) => {
+      const apps = await instances(2);
+      try {
+        await Promise.all(
+          Array.from({ length: 200 }, (_, i) =>
+            (apps[i % 2] as App).inject({
+              method: "POST",
+              url,
+              headers: { "content-type": "application/x-www-form-urlencoded" },
+              payload: new URLSearchParams({
+                ...fields,
+                ...("question" in fields ? { question: `q${i}` } : { food: `f${i}` }),
+              }).toString(),
+            }),
+          ),
+        );
+        const [row] = await (open[0] as Storage).all(
+          sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`,
+        );
+        expect(Number(row?.n)).toBe(5);
+      } finally {
+        for (const app of apps) await app.close();
+      }
+    },
+  );
+
+  it("opens at most the allowed accounts per sender an hour over three instances", async () => {
+    const apps = await instances(3);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          call(apps[i % 3] as App, "com.solvane.Signup", {
+            username: `new${i}@example.org`,
+            pwd: "long-enough",
+          }),
+        ),
+      );
+      expect(answers.filter((r) => r.answer === "SUCCESS").length).toBe(DEFAULT_LIMITS.signUpsPerHour);
     } finally {
       for (const app of apps) await app.close();
     }

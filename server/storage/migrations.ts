@@ -301,4 +301,58 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE diet_entries ADD COLUMN updated_at ${int};
     `,
   },
+  {
+    id: 19,
+    name: "the member's daily goals",
+    // One row per member: the last set of goals received replaces the one before.
+    sql: ({ int }) => `
+      CREATE TABLE member_goals (
+        member_id ${int} PRIMARY KEY REFERENCES members (id),
+        calories TEXT NOT NULL,
+        activity TEXT NOT NULL,
+        carbos TEXT NOT NULL,
+        fat TEXT NOT NULL,
+        protein TEXT NOT NULL,
+        exercise TEXT NOT NULL,
+        date TEXT NOT NULL,
+        installation TEXT NOT NULL,
+        goal_id ${int} NOT NULL,
+        updated_at ${int} NOT NULL
+      );
+    `,
+  },
+  {
+    id: 20,
+    name: "shared rate budgets, sign-in delays and page posts as read",
+    // Limits every instance shares: each budget is one row taken by one
+    // statement, so concurrent requests on any instance cannot all pass a
+    // count read before any of them is written. The views are how the posts
+    // are read: a post without a member's token names its sender as
+    // unverified, so nobody takes the typed name for the member's.
+    sql: ({ int }) => `
+      CREATE TABLE rate_budgets (
+        key TEXT PRIMARY KEY,
+        window_start ${int} NOT NULL,
+        used ${int} NOT NULL
+      );
+      CREATE INDEX rate_budgets_window ON rate_budgets (window_start);
+      CREATE TABLE signin_delays (
+        key TEXT PRIMARY KEY,
+        failures ${int} NOT NULL,
+        next_at ${int} NOT NULL,
+        last_at ${int} NOT NULL
+      );
+      CREATE INDEX signin_delays_last ON signin_delays (last_at);
+      CREATE VIEW ask_questions_read AS
+        SELECT id,
+          CASE WHEN member_id IS NULL THEN 'unverified: ' || name ELSE name END AS asker,
+          member_id AS member, question, asked_at
+        FROM ask_questions;
+      CREATE VIEW food_requests_read AS
+        SELECT id,
+          CASE WHEN member_id IS NULL THEN 'unverified: ' || name ELSE name END AS requester,
+          member_id AS member, food, unit, note, requested_at
+        FROM food_requests;
+    `,
+  },
 ];

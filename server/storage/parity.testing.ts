@@ -140,7 +140,7 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
     await call("com.solvane.AccountDelete", { ...leaver, confirm: "DELETE" });
     for (let i = 0; i < MAX_FAILURES; i++)
       await call("com.solvane.Signin", { username: "lee@example.org", pwd: `guess-${i}` });
-    // Locked for a new installation; the one Lee signed up from still passes.
+    // The guessing sender's next attempt waits, whatever the installation and however right the password.
     await call("com.solvane.Signin", { username: "lee@example.org", pwd: "lee-password" });
     await call("com.solvane.Signin", { username: "lee@example.org", pwd: "lee-password" }, "install-0009");
   } finally {

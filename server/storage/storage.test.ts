@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { lockedAnswer } from "../../src/wire/signin.ts";
-import { FAILURE_WINDOW_MS } from "../auth/members.ts";
+import { FIRST_WAIT_MS } from "../auth/shared_budget.ts";
 import { storageContract } from "./contract.testing.ts";
 import { instanceCases } from "./instances.testing.ts";
 import { serviceTranscript } from "./parity.testing.ts";
@@ -37,8 +37,8 @@ describe.skipIf(postgres.skip)("the services on both backends", () => {
       expect.objectContaining({ name: "Rice, boiled", calorie: 130.5, removed: 1 }),
       expect.objectContaining({ name: "Apple", food_type: 2, removed: 0 }),
     ]);
-    expect(onSqlite?.answers.at(-2)?.answer).toEqual({ answer: "SUCCESS" });
-    expect(onSqlite?.answers.at(-1)?.answer).toEqual({ answer: lockedAnswer(FAILURE_WINDOW_MS) });
+    expect(onSqlite?.answers.at(-2)?.answer).toEqual({ answer: lockedAnswer(FIRST_WAIT_MS) });
+    expect(onSqlite?.answers.at(-1)?.answer).toEqual({ answer: lockedAnswer(FIRST_WAIT_MS) });
     expect(onPostgres).toEqual(onSqlite);
   });
 });

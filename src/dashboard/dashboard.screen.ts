@@ -9,6 +9,7 @@ import { topBar } from "../shell/top_bar.ts";
 import "./dashboard.css";
 import { waterNativeFunction } from "../shell/water_reply.ts";
 import { signInNotice, syncStatusLine } from "./sync_status.ts";
+import { type TodayCard, todayCard } from "./today_card.ts";
 
 export function goto_calendar(ctx: ScreenContext): void {
   ctx.settings.set("calendar", "cal");
@@ -59,7 +60,7 @@ const ENTRIES: readonly Entry[] = [
   { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
-function view(ctx: ScreenContext, status: SyncStatus | undefined) {
+function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCard) {
   const actions = {
     sendNow: () => ctx.sync.sendNow(),
     openRefused: () => ctx.open("refused_changes"),
@@ -69,6 +70,7 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined) {
     <main class="dashboard-main">
     <h1 class="visually-hidden">Dashboard</h1>
     ${signInNotice(status, actions)}
+    ${today.view()}
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(
@@ -107,8 +109,14 @@ export const dashboardScreen: ScreenDefinition<"dashboard"> = {
   name: "dashboard",
   back: (ctx) => ctx.leaveApp(),
   mount(ctx) {
-    ctx.render(view(ctx, undefined));
-    ctx.sync.watch(ctx, (status) => ctx.render(view(ctx, status)));
+    let status: SyncStatus | undefined;
+    const draw = () => ctx.render(view(ctx, status, today));
+    const today = todayCard(ctx, draw);
+    draw();
+    ctx.sync.watch(ctx, (s) => {
+      status = s;
+      draw();
+    });
     ctx.sync.sendNow();
     showRestore(ctx);
     ctx.onDeviceReady(() => {

@@ -88,7 +88,18 @@ export const SQL = {
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
 // Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
-const DAY_COLUMNS = ["id", "date", "calorie", "carbos_per", "protin_per", "fat_per", "food_type"];
+const DAY_COLUMNS = [
+  "id",
+  "date",
+  "calorie",
+  "carbos",
+  "protin",
+  "fat",
+  "carbos_per",
+  "protin_per",
+  "fat_per",
+  "food_type",
+];
 const WATER_COLUMNS = ["id", "liters", "date"];
 const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
 export const RANGE_SQL = {

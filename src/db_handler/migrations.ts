@@ -23,6 +23,8 @@ type Step = readonly (string | { sql: string; unlessColumn: { table: string; col
 const FOOD_COLUMNS_OF_STEP_1 =
   "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
 
+export const GOAL_COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
+
 const addColumn = (table: string, column: string) => ({
   sql: `ALTER TABLE ${table} ADD COLUMN ${column}`,
   unlessColumn: { table, column },
@@ -82,6 +84,11 @@ export const WORKOUT_MIGRATIONS: readonly Step[] = [
   ],
   REVISIONS_AND_DELETIONS,
   editedQueue("workoutTransactionTable"),
+  // The member's daily goals: each set the goals screen saved, and its upload queue naming it.
+  [
+    `CREATE TABLE goalLogTable (id integer primary key autoincrement, ${GOAL_COLUMNS})`,
+    `CREATE TABLE goalTransactionTable (id integer primary key autoincrement, ${GOAL_COLUMNS}, entry_id)`,
+  ],
 ];
 
 export const FOOD_MIGRATIONS: readonly Step[] = [

@@ -1,46 +1,36 @@
 // Everything the phone holds of the member, for a backup or a spreadsheet,
 // and the import of a backup: each entry added once (checked against the map
 // of origins in the same statement), queued for upload like any recorded
-// change, and counted truly.
+// change, and counted truly. Fields are read and written by the column names
+// the entry schema gives, in whichever of the kind's tables holds them, so a
+// field the schema gains travels here without an edit; a column a phone has
+// not been given yet reads as empty and is not written.
 
 import type { DatabaseHost, SqlResultSet } from "../platform/sql/frame.ts";
+import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { ENTRY_FIELDS, type EntryOfKind, entryColumns, type FieldRule } from "../wire/entry_schema.ts";
 import { ORIGIN_TABLE, type Origin, rowsOf, runAll } from "./entry_origins.ts";
-import { addEntries, foodValues } from "./origin_statements.ts";
+import type { LocalDatabaseName } from "./migrations.ts";
+import { addEntries, lastId, MATCH, tableValues } from "./origin_statements.ts";
 
 export interface HeldOrigin {
   installation: string;
   id: string;
 }
 
-export interface HeldWorkout<Day extends string = string> {
-  origin: HeldOrigin;
-  date: Day;
-  exercise: string;
-  calorie: number;
-}
+export type HeldKind = "workout" | "food" | "water";
 
-export interface HeldFood<Day extends string = string> {
-  origin: HeldOrigin;
+/** An entry as the phone holds it: the schema's fields, its origin, and its revision (none: 1). */
+export type HeldEntry<K extends HeldKind, Day extends string = string> = Omit<EntryOfKind[K], "date"> & {
   date: Day;
-  name: string;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
-}
+  origin: HeldOrigin;
+  revision?: number;
+};
 
-export interface HeldWater<Day extends string = string> {
-  origin: HeldOrigin;
-  date: Day;
-  liters: string;
-}
+export type HeldWorkout<Day extends string = string> = HeldEntry<"workout", Day>;
+export type HeldFood<Day extends string = string> = HeldEntry<"food", Day>;
+export type HeldWater<Day extends string = string> = HeldEntry<"water", Day>;
 
 /** The entries as the phone holds them; an import takes only entries whose days have been read as days. */
 export interface HeldEntries<Day extends string = string> {
@@ -49,76 +39,117 @@ export interface HeldEntries<Day extends string = string> {
   water: HeldWater<Day>[];
 }
 
+/** Where each kind lives: its entry table first (keyed by id), then tables keyed by the entry's id. */
+const KINDS: Readonly<Record<HeldKind, { database: LocalDatabaseName; tables: readonly string[] }>> = {
+  workout: { database: "Database", tables: ["workoutTable", "workoutEntryDetailTable"] },
+  food: { database: "Database_food", tables: ["foodTable"] },
+  water: { database: "Database_food", tables: ["waterLogTable"] },
+};
+const QUEUES: Readonly<Record<HeldKind, string>> = {
+  workout: "workoutTransactionTable",
+  food: "dietTransactionTable",
+  water: "WaterTable",
+};
+const REVISION_TABLE = "entryRevisionTable";
+
+const fieldsOf = (kind: HeldKind) => ENTRY_FIELDS[kind] as readonly FieldRule[];
+const isNumber = (rule: FieldRule) => rule.type === "whole" || rule.type === "number";
+
+/** The columns each named table has now; a table not made yet is absent. */
+const COLUMNS_OF = `SELECT m.name AS tbl, p.name AS col FROM sqlite_master m, pragma_table_info(m.name) p
+  WHERE m.type = 'table' AND m.name IN (SELECT value FROM json_each(?))`;
+type Present = Map<string, Set<string>>;
+
+function columnsRead(tables: readonly string[]): SqlBatchStatement {
+  return { sql: COLUMNS_OF, params: [JSON.stringify(tables)] };
+}
+
+function presentOf(result: SqlResultSet | undefined): Present {
+  const present: Present = new Map();
+  for (const row of rowsOf(result)) {
+    const table = String(row.tbl);
+    const columns = present.get(table) ?? new Set<string>();
+    columns.add(String(row.col));
+    present.set(table, columns);
+  }
+  return present;
+}
+
+/** Each field's place: the alias of the first of the kind's tables that has its column. */
+function placesOf(kind: HeldKind, present: Present): { rule: FieldRule; alias: string; table: string }[] {
+  const tables = KINDS[kind].tables;
+  return fieldsOf(kind).flatMap((rule) => {
+    const index = tables.findIndex((t) => present.get(t)?.has(rule.column));
+    const table = tables[index];
+    return table === undefined ? [] : [{ rule, alias: index === 0 ? "t" : `d${index}`, table }];
+  });
+}
+
 /**
- * Every row of an entry table with its map row, as one JSON text of arrays
- * (the columns, then the origin's installation, id and source): one value
- * crosses from the engine instead of an object per row.
+ * Every entry of a kind as one JSON text of objects keyed by the schema's
+ * field names, with its revision and its map row: one value crosses from the
+ * engine instead of an object per row.
  */
-const joined = (table: string, kind: string, columns: string) =>
-  `SELECT json_group_array(json_array(t.id, ${columns}, o.installation, o.origin_id, o.source) ORDER BY t.id) AS rows
-   FROM ${table} t LEFT JOIN ${ORIGIN_TABLE} o ON o.kind = '${kind}' AND o.local_id = t.id`;
+function heldRead(kind: HeldKind, present: Present): SqlBatchStatement {
+  const [main, ...details] = KINDS[kind].tables;
+  const pairs = placesOf(kind, present).map(({ rule, alias }) => `'${rule.name}', ${alias}.${rule.column}`);
+  const joins = details
+    .map((table, i) =>
+      present.has(table) ? ` LEFT JOIN ${table} d${i + 1} ON d${i + 1}.entry_id = t.id` : "",
+    )
+    .join("");
+  const revision = present.has(REVISION_TABLE);
+  return {
+    sql: `SELECT json_group_array(json_object('id', t.id, ${pairs.join(", ")},
+            'revision', ${revision ? "r.revision" : "NULL"},
+            'installation', o.installation, 'origin_id', o.origin_id, 'source', o.source) ORDER BY t.id) AS rows
+          FROM ${main} t${joins}
+          ${revision ? `LEFT JOIN ${REVISION_TABLE} r ON r.kind = '${kind}' AND r.local_id = t.id` : ""}
+          LEFT JOIN ${ORIGIN_TABLE} o ON o.kind = '${kind}' AND o.local_id = t.id`,
+    params: [],
+  };
+}
 
-type Cells = unknown[];
+type Cells = Record<string, unknown>;
 
-function cellsOf(result: Parameters<typeof rowsOf>[0]): Cells[] {
+function heldOf<K extends HeldKind>(kind: K, result: SqlResultSet | undefined, installation: string) {
   const text = rowsOf(result)[0]?.rows;
-  return typeof text === "string" ? (JSON.parse(text) as Cells[]) : [];
+  const cells = typeof text === "string" ? (JSON.parse(text) as Cells[]) : [];
+  return cells.map((c) => {
+    const entry: Record<string, unknown> = {};
+    for (const rule of fieldsOf(kind)) {
+      const v = c[rule.name];
+      entry[rule.name] = isNumber(rule) ? Number(v ?? 0) : v === null || v === undefined ? "" : String(v);
+    }
+    // An entry brought here keeps the origin the map holds; one recorded here is this phone's and its id.
+    entry.origin =
+      c.source === null || c.source === undefined
+        ? { installation, id: String(c.id) }
+        : { installation: String(c.installation), id: String(c.origin_id) };
+    // No revision row: the entry has not been edited since it was added.
+    entry.revision = Number(c.revision ?? 1);
+    return entry as unknown as HeldEntry<K>;
+  });
 }
 
-/** An entry's origin: the one the map holds for an entry brought here, else this phone and its id. */
-function originOf(cells: Cells, installation: string): HeldOrigin {
-  const [source, id, from] = [cells.at(-1), cells.at(-2), cells.at(-3)];
-  if (source !== null && source !== undefined) return { installation: String(from), id: String(id) };
-  return { installation, id: String(cells[0]) };
-}
-
-const n = (v: unknown) => Number(v ?? 0);
-const s = (v: unknown) => (v === null || v === undefined ? "" : String(v));
+const KIND_TABLES = (kind: HeldKind) => [...KINDS[kind].tables, REVISION_TABLE];
 
 export async function readHeldEntries(host: DatabaseHost, installation: string): Promise<HeldEntries> {
-  const [workoutResults, foodResults] = await Promise.all([
-    runAll(host, "Database", [
-      { sql: joined("workoutTable", "workout", "t.excerisename, t.calorie, t.date"), params: [] },
-    ]),
-    runAll(host, "Database_food", [
-      {
-        sql: joined(
-          "foodTable",
-          "food",
-          "t.name, t.date, t.consumed, t.unit, t.calorie, t.carbos, t.protin, t.fat, t.carbos_per, t.protin_per, t.fat_per, t.food_type",
-        ),
-        params: [],
-      },
-      { sql: joined("waterLogTable", "water", "t.liters, t.date"), params: [] },
-    ]),
+  const [workoutColumns, foodColumns] = await Promise.all([
+    runAll(host, "Database", [columnsRead(KIND_TABLES("workout"))]),
+    runAll(host, "Database_food", [columnsRead([...KIND_TABLES("food"), ...KIND_TABLES("water")])]),
   ]);
-  const workouts = cellsOf(workoutResults.at(-1)).map((c) => ({
-    origin: originOf(c, installation),
-    exercise: s(c[1]),
-    calorie: n(c[2]),
-    date: s(c[3]),
-  }));
-  const foods = cellsOf(foodResults.at(-2)).map((c) => ({
-    origin: originOf(c, installation),
-    name: s(c[1]),
-    date: s(c[2]),
-    consumed: s(c[3]),
-    unit: s(c[4]),
-    calorie: n(c[5]),
-    carbos: n(c[6]),
-    protin: n(c[7]),
-    fat: n(c[8]),
-    carbos_per: n(c[9]),
-    protin_per: n(c[10]),
-    fat_per: n(c[11]),
-    food_type: n(c[12]),
-  }));
-  const water = cellsOf(foodResults.at(-1)).map((c) => ({
-    origin: originOf(c, installation),
-    liters: s(c[1]),
-    date: s(c[2]),
-  }));
-  return { workouts, foods, water };
+  const inWorkout = presentOf(workoutColumns.at(-1));
+  const inFood = presentOf(foodColumns.at(-1));
+  const [workoutResults, foodResults] = await Promise.all([
+    runAll(host, "Database", [heldRead("workout", inWorkout)]),
+    runAll(host, "Database_food", [heldRead("food", inFood), heldRead("water", inFood)]),
+  ]);
+  return {
+    workouts: heldOf("workout", workoutResults[0], installation),
+    foods: heldOf("food", foodResults[0], installation),
+    water: heldOf("water", foodResults[1], installation),
+  };
 }
 
 export interface ImportCounts {
@@ -132,9 +163,80 @@ const HELD_ORIGINS = `SELECT kind, installation, origin_id FROM ${ORIGIN_TABLE}`
 const originKey = (o: HeldOrigin): Origin => ({ installation: o.installation, originId: o.id });
 
 /**
+ * Where a queue keeps the whole entry it sends, on phones whose queues have
+ * it; without it the entry is read from the queue row's own columns.
+ */
+const WHOLE_ENTRY_COLUMN = "entry_json";
+
+interface Added {
+  origin: Origin;
+  /** The entry's values by column, and the whole entry, its missing fields empty as the schema reads them. */
+  columns: Record<string, SqlValue>;
+}
+
+function toAdd(kind: HeldKind, given: { origin: HeldOrigin }): Added {
+  const values = given as unknown as Record<string, unknown>;
+  const whole: Record<string, unknown> = {};
+  for (const rule of fieldsOf(kind)) whole[rule.name] = values[rule.name] ?? (isNumber(rule) ? 0 : "");
+  return {
+    origin: originKey(given.origin),
+    columns: {
+      ...entryColumns(kind, whole as unknown as EntryOfKind[HeldKind]),
+      [WHOLE_ENTRY_COLUMN]: JSON.stringify(whole),
+    },
+  };
+}
+
+/**
+ * The statements writing what the entry table does not hold of the entries
+ * just added: their detail rows, and the queue's columns beyond the entry
+ * table's (the workout's count, the whole entry where the queue keeps it). They run before the entries themselves,
+ * while the entries' new ids still lie after the table's last one.
+ */
+function beyondTable(kind: HeldKind, present: Present, added: readonly Added[]): SqlBatchStatement[] {
+  const [main = "", ...details] = KINDS[kind].tables;
+  const mainColumns = present.get(main) ?? new Set<string>();
+  const out: SqlBatchStatement[] = [];
+  const write = (columns: readonly string[], sql: (picked: string[]) => string) => {
+    if (columns.length === 0 || added.length === 0) return;
+    const json = JSON.stringify(
+      added.map((e) => [e.origin.installation, e.origin.originId, ...columns.map((c) => e.columns[c] ?? "")]),
+    );
+    const picked = columns.map((_, i) => `j.value->>${i + 2}`);
+    out.push({ sql: sql(picked), params: [json, kind] });
+  };
+  const fresh = `FROM json_each(?) j CROSS JOIN ${ORIGIN_TABLE} o ON ${MATCH} WHERE o.local_id > ${lastId(main)}`;
+  for (const table of details) {
+    const columns = placesOf(kind, present)
+      .filter((p) => p.table === table)
+      .map((p) => p.rule.column);
+    write(
+      columns,
+      (picked) =>
+        `INSERT OR REPLACE INTO ${table} (entry_id, ${columns.join(", ")}) SELECT o.local_id, ${picked.join(", ")} ${fresh}`,
+    );
+  }
+  const queue = QUEUES[kind];
+  const queueColumns = [...fieldsOf(kind).map((r) => r.column), WHOLE_ENTRY_COLUMN].filter(
+    (c) => present.get(queue)?.has(c) && !mainColumns.has(c),
+  );
+  write(
+    queueColumns,
+    (picked) =>
+      // Made once, not once per queue row: the rows just queued are found in it by their entry ids.
+      `WITH x AS MATERIALIZED (SELECT o.local_id AS id, ${picked.map((p, i) => `${p} AS v${i}`).join(", ")} ${fresh})
+       UPDATE ${queue} SET ${queueColumns.map((c, i) => `${c} = x.v${i}`).join(", ")}
+       FROM x WHERE ${queue}.entry_id = x.id${present.get(queue)?.has("action") ? ` AND ${queue}.action = 'i'` : ""}`,
+  );
+  return out;
+}
+
+/**
  * Adds the entries the phone does not hold: not recorded here (this
  * installation's origin), not brought here before by a pull or an import.
- * Each added entry is queued for upload, naming its origin.
+ * Each added entry is queued for upload, naming its origin. Its revision
+ * stays 1 here: whatever the account holds of it is newer or the same, so
+ * the next pull brings the account's version.
  */
 export async function importEntries(
   host: DatabaseHost,
@@ -144,39 +246,42 @@ export async function importEntries(
   // What the map holds already is left out before any statement is built, so
   // that a file imported again costs one read; the statements check again.
   const [workoutMap, foodMap] = await Promise.all([
-    runAll(host, "Database", [{ sql: HELD_ORIGINS, params: [] }]),
-    runAll(host, "Database_food", [{ sql: HELD_ORIGINS, params: [] }]),
+    runAll(host, "Database", [
+      { sql: HELD_ORIGINS, params: [] },
+      columnsRead([...KIND_TABLES("workout"), QUEUES.workout]),
+    ]),
+    runAll(host, "Database_food", [
+      { sql: HELD_ORIGINS, params: [] },
+      columnsRead([...KIND_TABLES("food"), ...KIND_TABLES("water"), QUEUES.food, QUEUES.water]),
+    ]),
   ]);
   const held = new Set(
-    [...rowsOf(workoutMap.at(-1)), ...rowsOf(foodMap.at(-1))].map(
+    [...rowsOf(workoutMap.at(-2)), ...rowsOf(foodMap.at(-2))].map(
       (r) => `${r.kind} ${r.installation} ${r.origin_id}`,
     ),
   );
-  const fresh = <T extends { origin: HeldOrigin }>(kind: string, list: T[]) =>
-    list.filter(
-      (e) =>
-        e.origin.installation !== installation &&
-        !held.has(`${kind} ${e.origin.installation} ${e.origin.id}`),
+  const inWorkout = presentOf(workoutMap.at(-1));
+  const inFood = presentOf(foodMap.at(-1));
+  const statementsFor = (kind: HeldKind, list: readonly { origin: HeldOrigin }[], present: Present) => {
+    const added = list
+      .filter(
+        (e) =>
+          e.origin.installation !== installation &&
+          !held.has(`${kind} ${e.origin.installation} ${e.origin.id}`),
+      )
+      .map((e) => toAdd(kind, e));
+    const statements = addEntries(
+      kind,
+      "import",
+      added.map((e) => ({ origin: e.origin, values: tableValues(kind, e.columns) })),
     );
-  const key = (e: { origin: HeldOrigin }) => originKey(e.origin);
-  const workoutStatements = addEntries(
-    "workout",
-    "import",
-    fresh("workout", entries.workouts).map((w) => ({
-      origin: key(w),
-      values: [w.exercise, w.calorie, w.date],
-    })),
-  );
-  const foodStatements = addEntries(
-    "food",
-    "import",
-    fresh("food", entries.foods).map((f) => ({ origin: key(f), values: foodValues(f) })),
-  );
-  const waterStatements = addEntries(
-    "water",
-    "import",
-    fresh("water", entries.water).map((w) => ({ origin: key(w), values: [w.liters, w.date] })),
-  );
+    // Last of them the entries themselves, which move the table's last id on.
+    statements.splice(-1, 0, ...beyondTable(kind, present, added));
+    return statements;
+  };
+  const workoutStatements = statementsFor("workout", entries.workouts, inWorkout);
+  const foodStatements = statementsFor("food", entries.foods, inFood);
+  const waterStatements = statementsFor("water", entries.water, inFood);
   const [workoutResults, foodResults] = await Promise.all([
     runAll(host, "Database", workoutStatements),
     runAll(host, "Database_food", [...foodStatements, ...waterStatements]),

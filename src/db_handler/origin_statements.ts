@@ -44,10 +44,11 @@ const TABLES: Record<EntryKind, KindTable> = {
 };
 
 /** The last id the table has handed out. */
-const lastId = (table: string) =>
+export const lastId = (table: string) =>
   `(SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = '${table}'), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0)))`;
 
-const MATCH = "o.kind = ? AND o.installation = j.value->>0 AND o.origin_id = j.value->>1";
+/** The map row of the origin `j.value` names (installation, id), the kind bound as a parameter. */
+export const MATCH = "o.kind = ? AND o.installation = j.value->>0 AND o.origin_id = j.value->>1";
 
 export interface NewEntry {
   origin: Origin;
@@ -121,10 +122,14 @@ export function restoreOwn(
   if (entries.length === 0) return [];
   const { table, columns, queue } = TABLES[kind];
   const picked = columns.map((_, i) => `j.value->>${i + 1}`).join(", ");
+  // A deletion queued or set aside by a version of before the deletion notes
+  // has no note: its queue row, or its refused row, still names the entry.
   const waitingDeletion =
     kind === "water"
       ? ""
-      : ` AND NOT EXISTS (SELECT 1 FROM ${queue} q WHERE q.action = 'd' AND q.delete_id = j.value->>0)`;
+      : ` AND NOT EXISTS (SELECT 1 FROM ${queue} q WHERE q.action = 'd' AND q.delete_id = j.value->>0)
+          AND NOT EXISTS (SELECT 1 FROM refusedChangeTable r WHERE r.queue = '${queue}' AND r.row->>'action' = 'd'
+            AND CAST(r.row->>'delete_id' AS INTEGER) = CAST(j.value->>0 AS INTEGER))`;
   return [
     {
       sql: `INSERT INTO ${table} (id, ${columns.join(", ")})
@@ -160,6 +165,15 @@ export function removeEntries(
       params: [JSON.stringify(brought.map((b) => [b.installation, b.originId])), kind],
     });
   return out;
+}
+
+/** An entry's values in its table's column order, from its values by column name. */
+export function tableValues(kind: EntryKind, byColumn: object): SqlValue[] {
+  const record = byColumn as Record<string, unknown>;
+  return TABLES[kind].columns.map((c) => {
+    const v = record[c];
+    return typeof v === "string" || typeof v === "number" ? v : null;
+  });
 }
 
 export { foodValues } from "./food_sql.ts";

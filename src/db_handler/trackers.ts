@@ -81,6 +81,16 @@ export const TRACKERS = {
     memberTables: [],
     resets: [],
   },
+  goals: {
+    queue: "goals",
+    kind: "goals",
+    database: "Database",
+    // Each set of goals saved, kept as a log; the account keeps the last set it received.
+    table: "goalTransactionTable",
+    entryTable: "goalLogTable",
+    memberTables: [],
+    resets: [],
+  },
 } as const satisfies Readonly<Record<string, TrackerTables>>;
 
 export type TrackerName = keyof typeof TRACKERS;

@@ -6,12 +6,27 @@ import {
   DAMAGED_BACKUP,
   NEWER_BACKUP,
   NOT_A_BACKUP,
+  type RefusedEntry,
   readBackup,
 } from "./backup_format.ts";
 
+const NOW = Date.UTC(2026, 11, 23, 19);
 const origin = { installation: "phone-aaaa-0001", id: "7" };
 const entries = {
-  workouts: [{ origin, date: "05-08-2013", exercise: "Golf", calorie: 200 }],
+  workouts: [
+    {
+      origin,
+      revision: 3,
+      date: "05-08-2013",
+      exercise: "Bench press",
+      calorie: 200,
+      count: "10",
+      intensity: "Vigorous",
+      sets: "3",
+      loads: "40,45, 50",
+      heart: "120-140",
+    },
+  ],
   foods: [
     {
       origin,
@@ -27,23 +42,34 @@ const entries = {
       protin_per: 9,
       fat_per: 31,
       food_type: 2,
+      revision: 1,
     },
   ],
-  water: [{ origin: { installation: "phone-aaaa-0001", id: "c3" }, date: "05-08-2013", liters: "1.5" }],
+  water: [
+    { origin: { installation: "phone-aaaa-0001", id: "c3" }, date: "05-08-2013", liters: "1.5", revision: 1 },
+  ],
 };
-const backup = buildBackup(entries, { name: "Ann" }, { ppr: "Fast_Oxidizer" }, Date.UTC(2026, 11, 23, 19));
+const backup = buildBackup(entries, { name: "Ann" }, { ppr: "Fast_Oxidizer" }, NOW);
 const text = JSON.stringify(backup);
 
 describe("the backup file", () => {
   it("holds a manifest with format, version, export time and counts, and reads back as written", () => {
     expect(backup.manifest).toEqual({
       format: BACKUP_FORMAT,
-      version: 1,
+      version: 2,
       exportedAt: "2026-12-23T19:00:00.000Z",
       counts: { workouts: 1, foods: 1, water: 1 },
     });
-    expect(readBackup(text)).toEqual({ backup });
+    expect(readBackup(text, NOW)).toEqual({ backup, refused: [] });
     expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe("health-backup-2026-01-05.json");
+  });
+
+  it("carries the daily goals, and reads a file made before goals as holding none", () => {
+    const withGoals = buildBackup(entries, null, {}, 0, { goal_calories: "2100", goal_activity: "very" });
+    expect(readBackup(JSON.stringify(withGoals), NOW)).toEqual({ backup: withGoals, refused: [] });
+    const { goals: _none, ...older } = withGoals;
+    const read = readBackup(JSON.stringify(older), NOW);
+    expect("backup" in read && read.backup.goals).toEqual({});
   });
 
   const edit = (change: (b: Record<string, unknown>) => void) => {
@@ -70,7 +96,7 @@ describe("the backup file", () => {
     [
       "a newer version",
       edit((b) => {
-        manifest(b).version = 2;
+        manifest(b).version = 3;
       }),
       NEWER_BACKUP,
     ],
@@ -89,16 +115,37 @@ describe("the backup file", () => {
       DAMAGED_BACKUP,
     ],
     [
-      "a day that is no day",
+      "a food count that does not match",
       edit((b) => {
-        first(b, "workouts").date = "30-02-2013";
+        manifest(b).counts = { workouts: 1, foods: 0, water: 1 };
       }),
       DAMAGED_BACKUP,
     ],
     [
-      "calories out of bounds",
+      "a water count that does not match",
       edit((b) => {
-        first(b, "workouts").calorie = -5;
+        manifest(b).counts = { workouts: 1, foods: 1, water: 2 };
+      }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "an entry with no origin",
+      edit((b) => {
+        delete first(b, "water").origin;
+      }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "a revision of none",
+      edit((b) => {
+        first(b, "workouts").revision = 0;
+      }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "an entry that is a text",
+      edit((b) => {
+        b.foods = ["Rice"];
       }),
       DAMAGED_BACKUP,
     ],
@@ -110,23 +157,16 @@ describe("the backup file", () => {
       DAMAGED_BACKUP,
     ],
     [
-      "a meal that is none",
-      edit((b) => {
-        first(b, "foods").food_type = 4;
-      }),
-      DAMAGED_BACKUP,
-    ],
-    [
-      "water out of bounds",
-      edit((b) => {
-        first(b, "water").liters = "99";
-      }),
-      DAMAGED_BACKUP,
-    ],
-    [
       "a profile of numbers",
       edit((b) => {
         b.profile = { name: 5 };
+      }),
+      DAMAGED_BACKUP,
+    ],
+    [
+      "goals of numbers",
+      edit((b) => {
+        b.goals = { goal_calories: 2000 };
       }),
       DAMAGED_BACKUP,
     ],
@@ -138,6 +178,170 @@ describe("the backup file", () => {
       DAMAGED_BACKUP,
     ],
   ])("%s is refused with a clear message", (_label, file, message) => {
-    expect(readBackup(file)).toEqual({ error: message });
+    expect(readBackup(file, NOW)).toEqual({ error: message });
+  });
+
+  // Each entry is read as the account reads an upload: what it would refuse is left out, with the reason.
+  it.each<[string, "workouts" | "foods" | "water", Record<string, unknown>, Omit<RefusedEntry, "date">]>([
+    [
+      "a NUL in a name",
+      "workouts",
+      { exercise: "Gol\u0000f" },
+      { kind: "workout", label: "Gol\u0000f", reason: "a bad exercise" },
+    ],
+    [
+      "a control character",
+      "foods",
+      { name: "Rice\u0007" },
+      { kind: "food", label: "Rice\u0007", reason: "a bad name" },
+    ],
+    [
+      "a newline",
+      "workouts",
+      { exercise: "Golf\nclub" },
+      { kind: "workout", label: "Golf\nclub", reason: "a bad exercise" },
+    ],
+    [
+      "a name of blanks",
+      "workouts",
+      { exercise: "   " },
+      { kind: "workout", label: "   ", reason: "a bad exercise" },
+    ],
+    [
+      "a name of 101 characters",
+      "foods",
+      { name: "x".repeat(101) },
+      { kind: "food", label: "x".repeat(101), reason: "a bad name" },
+    ],
+    [
+      "year 0001",
+      "workouts",
+      { date: "05-08-0001" },
+      { kind: "workout", label: "Bench press", reason: "a bad date" },
+    ],
+    [
+      "year 9999",
+      "foods",
+      { date: "05-08-9999" },
+      { kind: "food", label: "Rice, boiled", reason: "a bad date" },
+    ],
+    [
+      "a day that is no day",
+      "workouts",
+      { date: "30-02-2013" },
+      { kind: "workout", label: "Bench press", reason: "a bad date" },
+    ],
+    [
+      "calories out of bounds",
+      "workouts",
+      { calorie: -5 },
+      { kind: "workout", label: "Bench press", reason: "a bad calorie" },
+    ],
+    [
+      "calories of a text",
+      "workouts",
+      { calorie: "200" },
+      { kind: "workout", label: "Bench press", reason: "a bad calorie" },
+    ],
+    [
+      "a count beyond the highest",
+      "workouts",
+      { count: "10001" },
+      { kind: "workout", label: "Bench press", reason: "a bad count" },
+    ],
+    [
+      "sets of 33 characters",
+      "workouts",
+      { sets: "1".repeat(33) },
+      { kind: "workout", label: "Bench press", reason: "a bad sets" },
+    ],
+    [
+      "a meal that is none",
+      "foods",
+      { food_type: 4 },
+      { kind: "food", label: "Rice, boiled", reason: "a bad food_type" },
+    ],
+    [
+      "a share of 101",
+      "foods",
+      { fat_per: 101 },
+      { kind: "food", label: "Rice, boiled", reason: "a bad fat_per" },
+    ],
+    [
+      "an amount beyond the highest",
+      "foods",
+      { consumed: "100001" },
+      { kind: "food", label: "Rice, boiled", reason: "a bad consumed" },
+    ],
+    [
+      "water out of bounds",
+      "water",
+      { liters: "99" },
+      { kind: "water", label: "99", reason: "a bad liters" },
+    ],
+  ])("%s is left out with its reason, and the rest is kept", (_label, table, change, refusal) => {
+    const read = readBackup(
+      edit((b) => Object.assign(first(b, table), change)),
+      NOW,
+    );
+    if ("error" in read) throw new Error(read.error);
+    expect(read.refused).toEqual([{ ...refusal, date: expect.any(String) }]);
+    expect(read.backup[table]).toEqual([]);
+    const others = (["workouts", "foods", "water"] as const).filter((t) => t !== table);
+    for (const t of others) expect(read.backup[t]).toEqual(backup[t]);
+  });
+
+  it.each([['=HYPERLINK("http://x")'], ["+SUM(1,2)"], ["rice, beans_and more"], ["Früchte 🍓"]])(
+    "the name %s is a name like any other",
+    (name) => {
+      const read = readBackup(
+        edit((b) => {
+          first(b, "foods").name = name;
+          first(b, "workouts").exercise = name;
+        }),
+        NOW,
+      );
+      expect(read).toMatchObject({
+        refused: [],
+        backup: { foods: [{ name }], workouts: [{ exercise: name }] },
+      });
+    },
+  );
+
+  it("reads a file of version 1: no details, no revisions, each entry whole with empty details and revision 1", () => {
+    const v1 = JSON.stringify({
+      manifest: {
+        format: BACKUP_FORMAT,
+        version: 1,
+        exportedAt: "2013-08-20T09:00:00.000Z",
+        counts: { workouts: 1, foods: 1, water: 1 },
+      },
+      workouts: [{ origin, date: "05-08-2013", exercise: "Golf", calorie: 200 }],
+      foods: entries.foods.map(({ revision: _, ...f }) => f),
+      water: [{ origin, date: "05-08-2013", liters: "1.5" }],
+      profile: null,
+      questionnaires: {},
+    });
+    expect(readBackup(v1, NOW)).toEqual({
+      refused: [],
+      backup: expect.objectContaining({
+        workouts: [
+          {
+            origin,
+            revision: 1,
+            date: "05-08-2013",
+            exercise: "Golf",
+            calorie: 200,
+            count: "",
+            intensity: "",
+            sets: "",
+            loads: "",
+            heart: "",
+          },
+        ],
+        foods: entries.foods,
+        water: [{ origin, revision: 1, date: "05-08-2013", liters: "1.5" }],
+      }),
+    });
   });
 });

@@ -1,62 +1,23 @@
 // The backup file: a manifest (format, version, export time, a count per
-// table), every entry with its origin, the profile and the questionnaire
-// results. A file is read whole and checked whole before anything of it is
-// used, so a damaged, foreign or newer file changes nothing.
+// table), every entry whole with its origin and revision, the profile and the
+// questionnaire results. A file is read whole and checked whole before
+// anything of it is used, so a damaged, foreign or newer file changes
+// nothing. Each entry is then read by the entry schema, as the account reads
+// an upload: what the account would refuse is set aside with its reason, so
+// that an import never adds what could not reach the account.
 
-import {
-  FOOD_FIGURES,
-  FOOD_TYPE,
-  SHARE_PERCENT,
-  WATER_LITRES,
-  WORKOUT_CALORIES,
-  within,
-} from "../wire/bounds.ts";
-import { type DayText, readDayText } from "../wire/day_text.ts";
+import type { HeldEntries, HeldEntry, HeldKind, HeldOrigin } from "../db_handler/my_data_store.ts";
+import type { DayText } from "../wire/day_text.ts";
+import { readEntry } from "../wire/entry_schema.ts";
 
 export const BACKUP_FORMAT = "health-tracker-backup";
-export const BACKUP_VERSION = 1;
+/** 2: each entry whole (a workout's count, intensity and strength details) and its revision. */
+export const BACKUP_VERSION = 2;
+/** Far beyond years of entries; a larger file is not read at all. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
-export interface BackupOrigin {
-  installation: string;
-  /** The entry's id on the phone it was first recorded on. */
-  id: string;
-}
-
-/** An entry as a file holds it; its day a `DayText` once the file has been read and checked. */
-export interface BackupWorkout<Day extends string = string> {
-  origin: BackupOrigin;
-  date: Day;
-  exercise: string;
-  calorie: number;
-}
-
-export interface BackupFood<Day extends string = string> {
-  origin: BackupOrigin;
-  date: Day;
-  name: string;
-  consumed: string;
-  unit: string;
-  calorie: number;
-  carbos: number;
-  protin: number;
-  fat: number;
-  carbos_per: number;
-  protin_per: number;
-  fat_per: number;
-  food_type: number;
-}
-
-export interface BackupWater<Day extends string = string> {
-  origin: BackupOrigin;
-  date: Day;
-  liters: string;
-}
-
-export interface BackupEntries<Day extends string = string> {
-  workouts: BackupWorkout<Day>[];
-  foods: BackupFood<Day>[];
-  water: BackupWater<Day>[];
-}
+export type BackupOrigin = HeldOrigin;
+export type BackupEntries<Day extends string = string> = HeldEntries<Day>;
 
 export interface Backup<Day extends string = string> extends BackupEntries<Day> {
   manifest: {
@@ -67,18 +28,31 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   };
   profile: Record<string, string> | null;
   questionnaires: Record<string, string>;
+  /** The daily goals as the local settings keep them; files made before goals hold none. */
+  goals: Record<string, string>;
+}
+
+/** An entry of the file the account would refuse, and why. */
+export interface RefusedEntry {
+  kind: HeldKind;
+  /** The entry's day and name (or litres) as the file holds them, whatever they are. */
+  date: string;
+  label: string;
+  reason: string;
 }
 
 export const NOT_A_BACKUP = "This file is not a backup of this app. Nothing was changed.";
 export const DAMAGED_BACKUP = "This backup file is damaged and cannot be read. Nothing was changed.";
 export const NEWER_BACKUP =
   "This backup was made by a newer version of the app. Update the app, then import it again. Nothing was changed.";
+export const TOO_LARGE_BACKUP = `This file is too large to be a backup of this app (more than ${MAX_BACKUP_BYTES / 1024 / 1024} MB). Nothing was changed.`;
 
 export function buildBackup(
   entries: BackupEntries,
   profile: Record<string, string> | null,
   questionnaires: Record<string, string>,
   exportedAt: number,
+  goals: Record<string, string> = {},
 ): Backup {
   return {
     manifest: {
@@ -90,6 +64,7 @@ export function buildBackup(
     ...entries,
     profile,
     questionnaires,
+    goals,
   };
 }
 
@@ -102,8 +77,6 @@ export function backupFileName(now: Date): string {
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 const text = (v: unknown, max = 100): v is string => typeof v === "string" && v.length <= max;
-const num = (v: unknown, range: { min: number; max: number }): v is number =>
-  typeof v === "number" && Number.isFinite(v) && within(v, range);
 const ORIGIN_INSTALLATION = /^[A-Za-z0-9-]{1,64}$/;
 const ORIGIN_ID = /^c?\d{1,15}$/;
 
@@ -117,45 +90,34 @@ function isOrigin(v: unknown): v is BackupOrigin {
   );
 }
 
-const isDay = (v: unknown): v is DayText => typeof v === "string" && readDayText(v) !== undefined;
+/** A file of version 1 holds no revision: its entries had none but the first. */
+const isRevision = (v: unknown) => v === undefined || (Number.isSafeInteger(v) && (v as number) >= 1);
 
-function isWorkout(v: unknown): v is BackupWorkout<DayText> {
-  return (
-    isObj(v) &&
-    isOrigin(v.origin) &&
-    isDay(v.date) &&
-    text(v.exercise) &&
-    v.exercise.trim() !== "" &&
-    num(v.calorie, WORKOUT_CALORIES)
-  );
-}
+/** Whether each element is an entry of the file's making: an object with an origin and a revision. */
+const wellMade = (list: unknown[]): list is Obj[] =>
+  list.every((v) => isObj(v) && isOrigin(v.origin) && isRevision(v.revision));
 
-const FIGURES = ["calorie", "carbos", "protin", "fat"] as const;
-const SHARES = ["carbos_per", "protin_per", "fat_per"] as const;
+const LABEL: Readonly<Record<HeldKind, string>> = { workout: "exercise", food: "name", water: "liters" };
+const shown = (v: unknown) => (typeof v === "string" ? v : (JSON.stringify(v) ?? ""));
 
-function isFood(v: unknown): v is BackupFood<DayText> {
-  return (
-    isObj(v) &&
-    isOrigin(v.origin) &&
-    isDay(v.date) &&
-    text(v.name) &&
-    v.name.trim() !== "" &&
-    text(v.consumed, 16) &&
-    text(v.unit, 20) &&
-    FIGURES.every((k) => num(v[k], FOOD_FIGURES)) &&
-    SHARES.every((k) => num(v[k], SHARE_PERCENT)) &&
-    num(v.food_type, FOOD_TYPE)
-  );
-}
-
-function isWater(v: unknown): v is BackupWater<DayText> {
-  return (
-    isObj(v) &&
-    isOrigin(v.origin) &&
-    isDay(v.date) &&
-    text(v.liters, 16) &&
-    num(Number(v.liters), WATER_LITRES)
-  );
+/** The entries of one table the schema takes, the others set aside with the reason it gives. */
+function readEntries<K extends HeldKind>(kind: K, list: Obj[], now: number, refused: RefusedEntry[]) {
+  const taken: HeldEntry<K, DayText>[] = [];
+  for (const item of list) {
+    const read = readEntry(kind, item, now);
+    if ("error" in read)
+      refused.push({ kind, date: shown(item.date), label: shown(item[LABEL[kind]]), reason: read.error });
+    else
+      taken.push({
+        ...read.entry,
+        origin: {
+          installation: String((item.origin as Obj).installation),
+          id: String((item.origin as Obj).id),
+        },
+        revision: (item.revision as number | undefined) ?? 1,
+      } as unknown as HeldEntry<K, DayText>);
+  }
+  return taken;
 }
 
 function texts(v: unknown): Record<string, string> | undefined {
@@ -168,8 +130,14 @@ function texts(v: unknown): Record<string, string> | undefined {
   return out;
 }
 
-/** The backup a file holds, or the message to show when it cannot be imported. */
-export function readBackup(fileText: string): { backup: Backup<DayText> } | { error: string } {
+export type ReadBackup = { backup: Backup<DayText>; refused: RefusedEntry[] } | { error: string };
+
+/**
+ * The backup a file holds with the entries the account would refuse (left
+ * out of it), or the message to show when it cannot be imported at all.
+ * Days are read against `now`, as the account reads them.
+ */
+export function readBackup(fileText: string, now: number): ReadBackup {
   let parsed: unknown;
   try {
     parsed = JSON.parse(fileText);
@@ -189,12 +157,23 @@ export function readBackup(fileText: string): { backup: Backup<DayText> } | { er
     return { error: DAMAGED_BACKUP };
   if (counts.workouts !== workouts.length || counts.foods !== foods.length || counts.water !== water.length)
     return { error: DAMAGED_BACKUP };
-  if (!workouts.every(isWorkout) || !foods.every(isFood) || !water.every(isWater))
-    return { error: DAMAGED_BACKUP };
+  if (!wellMade(workouts) || !wellMade(foods) || !wellMade(water)) return { error: DAMAGED_BACKUP };
   const profile = parsed.profile === null ? null : texts(parsed.profile);
   const questionnaires = texts(parsed.questionnaires);
-  if (profile === undefined || questionnaires === undefined || !text(manifest.exportedAt, 40))
+  const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
+  if (
+    profile === undefined ||
+    questionnaires === undefined ||
+    goals === undefined ||
+    !text(manifest.exportedAt, 40)
+  )
     return { error: DAMAGED_BACKUP };
+  const refused: RefusedEntry[] = [];
+  const entries = {
+    workouts: readEntries("workout", workouts, now, refused),
+    foods: readEntries("food", foods, now, refused),
+    water: readEntries("water", water, now, refused),
+  };
   return {
     backup: {
       manifest: {
@@ -203,11 +182,11 @@ export function readBackup(fileText: string): { backup: Backup<DayText> } | { er
         exportedAt: manifest.exportedAt,
         counts: { workouts: workouts.length, foods: foods.length, water: water.length },
       },
-      workouts,
-      foods,
-      water,
+      ...entries,
       profile,
       questionnaires,
+      goals,
     },
+    refused,
   };
 }

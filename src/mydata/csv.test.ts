@@ -40,11 +40,12 @@ describe("a CSV field", () => {
 describe("the four files", () => {
   it("sum each day as the day summary does: the last water of a day stands, days in date order", () => {
     const origin = { installation: "phone-a", id: "1" };
+    const details = { count: "", intensity: "", sets: "", loads: "", heart: "" };
     const files = csvFiles({
       workouts: [
-        { origin, date: "06-08-2013", exercise: "Golf", calorie: 200 },
-        { origin, date: "05-08-2013", exercise: "Run", calorie: 100.5 },
-        { origin, date: "05-08-2013", exercise: "Swim", calorie: 50 },
+        { origin, date: "06-08-2013", exercise: "Golf", calorie: 200, ...details },
+        { origin, date: "05-08-2013", exercise: "Run", calorie: 100.5, ...details },
+        { origin, date: "05-08-2013", exercise: "Swim", calorie: 50, ...details },
       ],
       foods: [],
       water: [
@@ -58,6 +59,55 @@ describe("the four files", () => {
       "date,calories_burned,calories_consumed,carbohydrate_g,protein_g,fat_g,water_litres",
       "2013-08-05,150.5,0,0,0,0,2.25",
       "2013-08-06,200,0,0,0,0,0",
+      "",
+    ]);
+  });
+});
+
+describe("the entry tables", () => {
+  it("write each entry whole: the named columns in their order, then the schema's further fields", () => {
+    const origin = { installation: "phone-a", id: "7" };
+    const [workouts, foods] = csvFiles({
+      workouts: [
+        {
+          origin,
+          date: "05-08-2013",
+          exercise: '=HYPERLINK("http://x")',
+          calorie: 120,
+          count: "10",
+          intensity: "Vigorous",
+          sets: "3",
+          loads: "40,45, 50",
+          heart: "-",
+        },
+      ],
+      foods: [
+        {
+          origin,
+          date: "05-08-2013",
+          name: "+SUM(1,2)",
+          consumed: "1.5",
+          unit: "cup",
+          calorie: 91.5,
+          carbos: 9,
+          protin: 1,
+          fat: 5,
+          carbos_per: 59,
+          protin_per: 9,
+          fat_per: 31,
+          food_type: 3,
+        },
+      ],
+      water: [],
+    });
+    expect(workouts?.text.slice(1).split("\r\n")).toEqual([
+      "date,exercise,calories,origin_installation,origin_entry_id,count,intensity,sets,loads,heart",
+      `2013-08-05,"'=HYPERLINK(""http://x"")",120,phone-a,7,10,Vigorous,3,"40,45, 50","'-"`,
+      "",
+    ]);
+    expect(foods?.text.slice(1).split("\r\n")).toEqual([
+      "date,meal,food,amount,unit,calories,carbohydrate_g,protein_g,fat_g,carbohydrate_percent,protein_percent,fat_percent,origin_installation,origin_entry_id",
+      `2013-08-05,dinner,"'+SUM(1,2)",1.5,cup,91.5,9,1,5,59,9,31,phone-a,7`,
       "",
     ]);
   });

@@ -1,11 +1,14 @@
-// The spreadsheet export: four tables with fixed English column names, ISO
+// The spreadsheet export: four tables with fixed English column names (and
+// after them each further field of the entry schema under its own name), ISO
 // days (YYYY-MM-DD), "." decimals and UTF-8. A field a spreadsheet would read
 // as a formula (beginning with =, +, - or @, or a tab or carriage return) is
 // quoted and prefixed with an apostrophe, so that a food named "=HYPERLINK(…)"
 // stays a name.
 
+import type { HeldKind } from "../db_handler/my_data_store.ts";
 import { plainDecimal } from "../shell/profile_reply.ts";
 import { readDay } from "../wire/encoding.ts";
+import { ENTRY_FIELDS } from "../wire/entry_schema.ts";
 import type { BackupEntries } from "./backup_format.ts";
 
 export type CsvValue = string | number;
@@ -48,54 +51,70 @@ export interface CsvFile {
   text: string;
 }
 
+type Row = Readonly<Record<string, unknown>> & { origin: { installation: string; id: string } };
+
+/** A column: its header, the field it shows, and how, when not as it stands. */
+type Column = readonly [header: string, field: string, show?: (e: Row) => CsvValue];
+
+const DATE: Column = ["date", "date", (e) => isoDay(String(e.date))];
+const ORIGIN: readonly Column[] = [
+  ["origin_installation", "origin", (e) => e.origin.installation],
+  ["origin_entry_id", "origin", (e) => e.origin.id],
+];
+
+/**
+ * A table's columns: its named ones first, in their fixed order, then each
+ * field of the kind's schema that none of them shows, under the field's name:
+ * a field the schema gains is exported without an edit here.
+ */
+function columnsOf(kind: HeldKind, named: readonly Column[]): Column[] {
+  const shown = new Set(named.map(([, field]) => field));
+  const rest = ENTRY_FIELDS[kind].filter((f) => !shown.has(f.name)).map((f): Column => [f.name, f.name]);
+  return [...named, ...rest];
+}
+
+const cell = (e: Row, [, field, show]: Column): CsvValue => {
+  if (show) return show(e);
+  const v = e[field];
+  return typeof v === "number" || typeof v === "string" ? v : "";
+};
+
+function table(columns: readonly Column[], entries: readonly Row[]): string {
+  return csvText(
+    columns.map(([header]) => header),
+    entries.map((e) => columns.map((c) => cell(e, c))),
+  );
+}
+
+const WORKOUT_COLUMNS = columnsOf("workout", [
+  DATE,
+  ["exercise", "exercise"],
+  ["calories", "calorie"],
+  ...ORIGIN,
+]);
+const FOOD_COLUMNS = columnsOf("food", [
+  DATE,
+  ["meal", "food_type", (e) => MEALS[Number(e.food_type)] ?? String(e.food_type)],
+  ["food", "name"],
+  ["amount", "consumed"],
+  ["unit", "unit"],
+  ["calories", "calorie"],
+  ["carbohydrate_g", "carbos"],
+  ["protein_g", "protin"],
+  ["fat_g", "fat"],
+  ["carbohydrate_percent", "carbos_per"],
+  ["protein_percent", "protin_per"],
+  ["fat_percent", "fat_per"],
+  ...ORIGIN,
+]);
+const WATER_COLUMNS = columnsOf("water", [DATE, ["litres", "liters"], ...ORIGIN]);
+
 /** The four files of the export, from the entries the phone holds (in the order recorded). */
 export function csvFiles(entries: BackupEntries): CsvFile[] {
-  const origin = (o: { installation: string; id: string }) => [o.installation, o.id];
-  const workouts = csvText(
-    ["date", "exercise", "calories", "origin_installation", "origin_entry_id"],
-    entries.workouts.map((w) => [isoDay(w.date), w.exercise, w.calorie, ...origin(w.origin)]),
-  );
-  const foods = csvText(
-    [
-      "date",
-      "meal",
-      "food",
-      "amount",
-      "unit",
-      "calories",
-      "carbohydrate_g",
-      "protein_g",
-      "fat_g",
-      "carbohydrate_percent",
-      "protein_percent",
-      "fat_percent",
-      "origin_installation",
-      "origin_entry_id",
-    ],
-    entries.foods.map((f) => [
-      isoDay(f.date),
-      MEALS[f.food_type] ?? String(f.food_type),
-      f.name,
-      f.consumed,
-      f.unit,
-      f.calorie,
-      f.carbos,
-      f.protin,
-      f.fat,
-      f.carbos_per,
-      f.protin_per,
-      f.fat_per,
-      ...origin(f.origin),
-    ]),
-  );
-  const water = csvText(
-    ["date", "litres", "origin_installation", "origin_entry_id"],
-    entries.water.map((w) => [isoDay(w.date), w.liters, ...origin(w.origin)]),
-  );
   return [
-    { name: "workouts.csv", text: workouts },
-    { name: "foods.csv", text: foods },
-    { name: "water.csv", text: water },
+    { name: "workouts.csv", text: table(WORKOUT_COLUMNS, entries.workouts) },
+    { name: "foods.csv", text: table(FOOD_COLUMNS, entries.foods) },
+    { name: "water.csv", text: table(WATER_COLUMNS, entries.water) },
     { name: "daily_totals.csv", text: dailyTotals(entries) },
   ];
 }

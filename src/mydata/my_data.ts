@@ -2,11 +2,12 @@
 // spreadsheet export. Everything is read from and written to the phone's own
 // databases; an import queues what it added for upload like any recorded change.
 
+import { GOAL_KEYS } from "../days/goals.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
-import { backupFileName, buildBackup, readBackup } from "./backup_format.ts";
+import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
 
 /** What saves a file for the member; the browser's own download in the app. */
@@ -32,9 +33,9 @@ function profileOf(ctx: ScreenContext): Record<string, string> | null {
   return out;
 }
 
-function questionnairesOf(ctx: ScreenContext): Record<string, string> {
+function keptOf(ctx: ScreenContext, keys: readonly Exclude<SettingKey, "pwd">[]): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const key of QUESTIONNAIRE_KEYS) {
+  for (const key of keys) {
     const value = ctx.settings.get(key);
     if (value !== undefined) out[key] = value;
   }
@@ -42,7 +43,9 @@ function questionnairesOf(ctx: ScreenContext): Record<string, string> {
 }
 
 export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number): string {
-  return JSON.stringify(buildBackup(entries, profileOf(ctx), questionnairesOf(ctx), now));
+  return JSON.stringify(
+    buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
+  );
 }
 
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
@@ -62,11 +65,34 @@ export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<s
 const plural = (n: number, one: string, many: string) =>
   `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
 
-/** Reads a backup file and adds what the phone does not hold; the message says what happened. */
-export async function importBackup(ctx: ScreenContext, fileText: string): Promise<string> {
-  const read = readBackup(fileText);
-  if ("error" in read) return read.error;
-  const { backup } = read;
+const KIND_NAMES: Readonly<Record<RefusedEntry["kind"], string>> = {
+  workout: "Workout",
+  food: "Food",
+  water: "Water",
+};
+// Characters that show nothing (controls, zero-width and direction marks, line breaks) are written as
+// their code, so that the member sees what the account would refuse.
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu;
+const LABEL_LENGTH = 60;
+
+/** One line of the list of entries left out: kind, day, name as the file holds it, and the reason. */
+export function refusedLine(r: RefusedEntry): string {
+  const seen = r.label.replace(UNSEEN, (c) => `\\u{${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`);
+  const label = seen.length > LABEL_LENGTH ? `${seen.slice(0, LABEL_LENGTH)}…` : seen;
+  return `${KIND_NAMES[r.kind]} of ${r.date.slice(0, 20)}, “${label}”: ${r.reason}`;
+}
+
+/** What an import tells the member: what happened, and each entry it left out with the reason. */
+export interface ImportOutcome {
+  message: string;
+  refused: RefusedEntry[];
+}
+
+/** Reads a backup file and adds what the phone does not hold and the account would take. */
+export async function importBackup(ctx: ScreenContext, fileText: string): Promise<ImportOutcome> {
+  const read = readBackup(fileText, ctx.now());
+  if ("error" in read) return { message: read.error, refused: [] };
+  const { backup, refused } = read;
   const added = await importEntries(ctx.databases, ctx.installation, backup);
   if (added.workouts > 0) ctx.sync.recorded("workout");
   if (added.foods > 0) ctx.sync.recorded("diet");
@@ -81,7 +107,22 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
     const value = backup.questionnaires[key];
     if (value !== undefined && !held(ctx.settings.get(key))) ctx.settings.set(key, value);
   }
+  // The goals as a whole, and only on a phone where none were set: a mix of two sets would be neither.
+  if (GOAL_KEYS.every((key) => ctx.settings.get(key) === undefined))
+    for (const key of GOAL_KEYS) {
+      const value = backup.goals[key];
+      if (value !== undefined) ctx.settings.set(key, value);
+    }
   const total = added.workouts + added.foods + added.water;
-  if (total === 0) return "Nothing to add: this phone already holds every entry of this backup.";
-  return `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.`;
+  const left =
+    refused.length === 0
+      ? ""
+      : ` ${plural(refused.length, "entry was", "entries were")} not added, as your account would refuse them:`;
+  if (total === 0 && refused.length === 0)
+    return { message: "Nothing to add: this phone already holds every entry of this backup.", refused };
+  if (total === 0) return { message: `No entry was added.${left}`, refused };
+  return {
+    message: `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.${left}`,
+    refused,
+  };
 }

@@ -2,27 +2,32 @@
 // to keep or to move to another phone or account, its import, and the
 // entries as spreadsheet tables. Reached from the profile.
 
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import { chosenFileText, saveTextFile } from "../platform/file_io.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { downloadBackup, downloadCsv, importBackup } from "./my_data.ts";
+import { MAX_BACKUP_BYTES, type RefusedEntry, TOO_LARGE_BACKUP } from "./backup_format.ts";
+import { downloadBackup, downloadCsv, type ImportOutcome, importBackup, refusedLine } from "./my_data.ts";
 import "./mydata.css";
 
 interface MyDataState {
   message: string;
+  /** The entries of the last import left out, as the account would refuse them. */
+  refused: RefusedEntry[];
   busy: boolean;
 }
 
-function run(ctx: ScreenContext, state: MyDataState, work: () => Promise<string>): void {
+function run(ctx: ScreenContext, state: MyDataState, work: () => Promise<string | ImportOutcome>): void {
   if (state.busy) return;
   state.busy = true;
   state.message = "";
+  state.refused = [];
   draw(ctx, state);
   work().then(
-    ctx.wrap((message: string) => {
+    ctx.wrap((outcome: string | ImportOutcome) => {
       state.busy = false;
-      state.message = message;
+      state.message = typeof outcome === "string" ? outcome : outcome.message;
+      state.refused = typeof outcome === "string" ? [] : outcome.refused;
       draw(ctx, state);
     }),
     ctx.wrap((error: unknown) => {
@@ -36,10 +41,11 @@ function run(ctx: ScreenContext, state: MyDataState, work: () => Promise<string>
 
 function chosen(ctx: ScreenContext, state: MyDataState, input: HTMLInputElement): void {
   run(ctx, state, async () => {
-    const text = await chosenFileText(input);
+    const file = await chosenFileText(input, MAX_BACKUP_BYTES);
     // The same file may be chosen again.
     input.value = "";
-    return text === undefined ? "Please choose a backup file." : importBackup(ctx, text);
+    if (file === undefined) return "Please choose a backup file.";
+    return "tooLarge" in file ? TOO_LARGE_BACKUP : importBackup(ctx, file.text);
   });
 }
 
@@ -78,6 +84,13 @@ function view(ctx: ScreenContext, state: MyDataState) {
         </div>
       </section>
       <p id="mydata_message" class="mydata-message" role="status" aria-live="polite">${state.message}</p>
+      ${
+        state.refused.length === 0
+          ? nothing
+          : html`<ul id="mydata_refused" class="mydata-refused">
+              ${state.refused.map((r) => html`<li>${refusedLine(r)}</li>`)}
+            </ul>`
+      }
     </main>`;
 }
 
@@ -89,7 +102,7 @@ export const mydataScreen: ScreenDefinition<"mydata"> = {
   name: "mydata",
   back: (ctx) => ctx.open("profileshow"),
   mount(ctx) {
-    const state: MyDataState = { message: "", busy: false };
+    const state: MyDataState = { message: "", refused: [], busy: false };
     draw(ctx, state);
   },
 };

@@ -15,12 +15,19 @@ export function saveTextFile(name: string, text: string, type: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-/** The largest file read as a backup: far beyond years of entries. */
-export const MAX_CHOSEN_FILE = 64 * 1024 * 1024;
+export type ChosenFile = { text: string } | { tooLarge: true };
 
-/** The text of the file chosen in an input, or undefined when none was chosen or it is too large. */
-export async function chosenFileText(input: HTMLInputElement): Promise<string | undefined> {
+/**
+ * The text of the file chosen in an input, or that it is larger than the
+ * caller takes (told before reading it, so a huge file costs nothing);
+ * undefined when none was chosen.
+ */
+export async function chosenFileText(
+  input: HTMLInputElement,
+  maxBytes: number,
+): Promise<ChosenFile | undefined> {
   const file = input.files?.[0];
-  if (!file || file.size > MAX_CHOSEN_FILE) return undefined;
-  return file.text();
+  if (!file) return undefined;
+  if (file.size > maxBytes) return { tooLarge: true };
+  return { text: await file.text() };
 }

@@ -24,8 +24,8 @@ type Row = [list: "catalogue" | "expert", name: string, path: string, block: Hol
 const NAMES: Row[] = [
   ["catalogue", "Ab crunch on machine", "Ab_crunch_on_machine", "text", true],
   ["catalogue", "Cable wood chop High to low", "Cable_wood_chop_High_to_low", "text", true],
-  ["catalogue", "Bicycling", "Bicycling", "empty", true],
-  ["catalogue", "Workout for Women 4A", "Workout_for_Women_4A", "empty", true],
+  ["catalogue", "Bicycling", "Bicycling", "text", true],
+  ["catalogue", "Workout for Women 4A", "Workout_for_Women_4A", "text", true],
   ["catalogue", "Squat ", "Squat_", "none", false],
   ["catalogue", "Hip/Pelvis integrator", "Hip/Pelvis_integrator", "none", false],
   ["catalogue", "Bicep curl on swiss ball", "Bicep_curl_on_swiss_ball", "none", false],

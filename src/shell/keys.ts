@@ -42,6 +42,13 @@ export const SETTING_KEYS = [
   "exp",
   // Set when the account refused the stored sign-in; goes with the next one stored.
   "signin_refused",
+  // The member's daily goals, as whole numbers; absent until the goals screen saves them.
+  "goal_calories",
+  "goal_activity",
+  "goal_carbos",
+  "goal_fat",
+  "goal_protein",
+  "goal_exercise",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

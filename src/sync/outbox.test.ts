@@ -9,6 +9,7 @@ import { query, testHost } from "../platform/sql/store.testing.ts";
 import { type SqlRow, TransportFailure } from "../platform/types.ts";
 import { settingsOver } from "../shell/settings.ts";
 import type { SyncStatus } from "../shell/sync_port.ts";
+import { UPLOAD_BATCH } from "../wire/bounds.ts";
 import { readDayText } from "../wire/day_text.ts";
 import { WORKOUT_UPLOAD } from "../wire/uploads.ts";
 import { createOutbox, type QueueDeclaration, RETRY_DELAYS_MS } from "./outbox.ts";
@@ -561,5 +562,29 @@ describe("a sign-in the account no longer takes", () => {
     only?.reply({ answer: "LOGINFAILED" });
     expect(await signIn).toBe("LOGINFAILED");
     expect(h.sent).toHaveLength(1);
+  });
+});
+
+describe("a long queue", () => {
+  it("goes in records of at most the upload batch, each accepted one removing exactly its rows", async () => {
+    const h = await harness();
+    const total = UPLOAD_BATCH + 3;
+    await query(
+      h.host,
+      "Database",
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
+       INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id)
+       SELECT 'Run ' || i, 100, '05-08-2013', 'i', '30', 0, i FROM n`,
+    );
+    h.outbox.sendNow();
+    const [first] = await h.settled();
+    expect(first?.record.workout_id?.split(",")).toHaveLength(UPLOAD_BATCH);
+    first?.reply({ answer: "SUCCESS" });
+    const second = (await h.settled())[1];
+    expect(second?.record.workout_id?.split(",")).toHaveLength(3);
+    expect(await h.queued()).toHaveLength(3);
+    second?.reply({ answer: "SUCCESS" });
+    await h.settled();
+    expect(await h.queued()).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import { TransportFailure } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
-import { MAX_CHANGES } from "../wire/bounds.ts";
+import { UPLOAD_BATCH } from "../wire/bounds.ts";
 import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
 import { encodeUpload, type UploadShape } from "../wire/uploads.ts";
 import { signInGate } from "./sign_in_gate.ts";
@@ -264,7 +264,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
     const { declaration } = lane;
     lane.store.read(
       (rows) => {
-        const batch = rows.slice(0, lane.limit ?? MAX_CHANGES);
+        const batch = rows.slice(0, lane.limit ?? UPLOAD_BATCH);
         if (batch.length === 0 && !evenEmpty) {
           settle(lane);
           return;

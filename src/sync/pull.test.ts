@@ -62,7 +62,7 @@ interface Served {
   water?: HistoryWater[];
 }
 
-function harness(profile: Record<string, string> | null = null) {
+function harness(profile: Record<string, string> | null = null, goals: unknown = null) {
   const engine = createMemorySqlEngine();
   const host = testHost(engine);
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
@@ -94,7 +94,7 @@ function harness(profile: Record<string, string> | null = null) {
           workouts: page.workouts ?? [],
           foods: page.foods ?? [],
           water: page.water ?? [],
-          ...(index === 0 ? { profile } : {}),
+          ...(index === 0 ? { profile, goals } : {}),
         });
       },
     },
@@ -189,6 +189,37 @@ describe("the pull", () => {
     expect(settings.get("name")).toBe("Ann B.");
   });
 
+  it("takes the account's goals when the phone holds none, never mixes them into a set it holds, and refuses a page of bad goals", async () => {
+    const goals = {
+      calories: "2100",
+      activity: "very",
+      carbos: "",
+      fat: "70",
+      protein: "",
+      exercise: "30",
+      date: D,
+    };
+    const { run, settings } = harness(null, goals);
+    await run([{}]);
+    expect(
+      ["goal_calories", "goal_activity", "goal_carbos", "goal_fat", "goal_exercise"].map((k) =>
+        settings.get(k as "goal_calories"),
+      ),
+    ).toEqual(["2100", "very", undefined, "70", "30"]);
+    settings.remove("goal_calories");
+    settings.remove("goal_fat");
+    await run([{}]);
+    expect([settings.get("goal_calories"), settings.get("goal_fat"), settings.get("goal_activity")]).toEqual([
+      undefined,
+      undefined,
+      "very",
+    ]);
+    const bad = harness(null, { ...goals, calories: "99999" });
+    await bad.run([{}]);
+    expect(bad.settings.get("goal_calories")).toBeUndefined();
+    expect(bad.host.lines.some((l) => l.startsWith("pull stopped"))).toBe(true);
+  });
+
   it("a deletion of a brought workout or food names its origin; the next pull does not bring it back", async () => {
     const { host, run, rows } = harness();
     await run([{ workouts: [workout(OTHER, 4)] }, { foods: [food(OTHER, 9)] }]);
@@ -222,11 +253,12 @@ describe("the pull", () => {
     const { host, run, rows } = harness();
     await run([{ workouts: [workout(OTHER, 1)] }]);
     const origin = (id: string) => ({ installation: OTHER, id });
+    const details = { count: "", intensity: "", sets: "", loads: "", heart: "" };
     const entries = {
       workouts: [
-        { origin: origin("1"), date: D, exercise: "Run other 1", calorie: 101 },
-        { origin: origin("2"), date: D, exercise: "Run other 2", calorie: 102 },
-        { origin: { installation: ME, id: "1" }, date: D, exercise: "Mine", calorie: 5 },
+        { origin: origin("1"), date: D, exercise: "Run other 1", calorie: 101, ...details },
+        { origin: origin("2"), date: D, exercise: "Run other 2", calorie: 102, ...details },
+        { origin: { installation: ME, id: "1" }, date: D, exercise: "Mine", calorie: 5, ...details },
       ],
       foods: [],
       water: [{ origin: origin("3"), date: D, liters: "2" }],
@@ -288,6 +320,31 @@ describe("the pull", () => {
       expect(await rows(database, `SELECT COUNT(*) AS n FROM ${queue}`)).toEqual([{ n: 0 }]);
       await run([page()]);
       expect(await rows(database, `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+    },
+  );
+
+  it.each([
+    { where: "waiting in the queue", refused: false },
+    { where: "set aside as refused", refused: true },
+  ])(
+    "a deletion of this phone's own workout queued by an older version ($where, no deletion note, no entry_id) keeps it deleted when a page lists it alive",
+    async ({ refused }) => {
+      const { host, run, rows } = harness();
+      // The tables as this version makes them; then what an older version left: the entry gone, its deletion named by delete_id alone, and no note.
+      new categoryDM(host).createWorkoutTransactionTable();
+      await rows(
+        "Database",
+        `INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id) VALUES ('Run mine 1', 101, '${D}', 'd', '', 1)`,
+      );
+      if (refused) {
+        const store = queueStore(host, "Database", "workoutTransactionTable");
+        const [deletion] = await rows("Database", "SELECT * FROM workoutTransactionTable");
+        const changeId = readChangeId(deletion?.id) ?? expect.unreachable("no queued deletion");
+        await new Promise<void>((resolve) => store.setAside(changeId, deletion ?? {}, "refused", 1, resolve));
+      }
+      expect(await rows("Database", "SELECT COUNT(*) AS n FROM entryDeletionTable")).toEqual([{ n: 0 }]);
+      await run([{ workouts: [workout(ME, 1)] }]);
+      expect(await rows("Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 0 }]);
     },
   );
 

@@ -9,6 +9,7 @@
 // at most for one page, and the next pull asks only for what changed since
 // the last whole one.
 
+import { keepAccountGoals } from "../days/goals.ts";
 import { followAccount } from "../db_handler/account_versions.ts";
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
@@ -179,6 +180,7 @@ export function createPull(parts: PullParts): PullPort {
         total = page.total ?? 0;
         startedAt = page.startedAt;
         keepProfile(page);
+        if (page.goals) keepAccountGoals(settings, page.goals);
         notify({ first, running: true, done: 0, total });
       }
       // Signed out while the page came: nothing of it is kept.

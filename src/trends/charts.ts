@@ -26,6 +26,8 @@ export interface Figures {
   water: number | null;
   /** The recommended carbohydrate, fat and protein percentages. */
   ratio: readonly number[] | null;
+  /** The member's daily calorie goal, which a day's eaten less burnt keeps within. */
+  calorieGoal: number | null;
 }
 
 export interface TableRow {
@@ -114,12 +116,15 @@ function dayChart(
   };
 }
 
+/** A day keeps within its calorie goal when what was eaten, less what was burnt, is no more than the goal. */
+const within = (d: DayFigures, goal: number) => d.eaten - d.burnt <= goal;
+
 /** "↑ 120" read out as "up 120 cal.", "→ 0" as "no change". */
 const moved = (c: string, unit: string) =>
   c === "→ 0" ? "no change" : `${c.replace("↑", "up").replace("↓", "down")}${unit}`;
 
 export function chartViews(f: Figures, open: (date: DayText) => void): ChartView[] {
-  const { days, water: goal, ratio: rec } = f;
+  const { days, water: goal, ratio: rec, calorieGoal: calGoal } = f;
   const cal = (d: DayFigures) => d.eaten !== 0 || d.burnt !== 0;
   const inRange = new Set<string>(days.map((d) => d.date));
   const avg = movingAverage(f.weights);
@@ -175,8 +180,28 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           pick: (d) => (cal(d) ? d.eaten - d.burnt : null),
           unit: "cal.",
         },
+        ...(calGoal === null
+          ? []
+          : [
+              {
+                label: "Within goal",
+                as: "" as const,
+                cls: "",
+                pick: (d: DayFigures) => (cal(d) ? (within(d, calGoal) ? 1 : 0) : null),
+                unit: "",
+                text: (v: number) => (v ? "yes" : "no"),
+              },
+            ]),
       ],
-      { unit: "cal." },
+      {
+        unit: "cal.",
+        goals: calGoal === null ? [] : [{ cls: "t-goal", value: calGoal }],
+        legend: calGoal === null ? [] : [["t-goal", `goal ${calGoal.toLocaleString("en-US")} cal.`]],
+        said:
+          calGoal === null
+            ? ""
+            : `Goal ${calGoal.toLocaleString("en-US")} cal., eaten less burnt within it on ${days.filter((d) => cal(d) && within(d, calGoal)).length} of ${days.filter(cal).length} days`,
+      },
     ),
     dayChart(
       "water",

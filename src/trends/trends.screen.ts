@@ -1,10 +1,14 @@
 import { html } from "lit-html";
 import { figuresByDay, waterEntriesOf, workoutEntriesOf } from "../days/day_figures.ts";
 import { entriesOf, recommendedRatio } from "../days/food_sums.ts";
+import { savedGoals, waterTarget } from "../days/goals.ts";
+import { loggedDays, readKeptDays } from "../days/logged_days.ts";
+import { type Streaks, streaksOf, streakText } from "../days/streaks.ts";
 import { recordWeight, seedEntry, weightLogOf } from "../days/weight_log.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -19,6 +23,8 @@ export type Range = 7 | 30 | 90 | 0;
 export interface TrendsState {
   range: Range;
   figures: Figures | null;
+  /** The runs of logged days, over every kept day whatever the range. */
+  streaks?: Streaks;
   tables: Set<string>;
   /** Counts the loads, so that a range switched meanwhile drops the earlier answers. */
   load: number;
@@ -31,11 +37,6 @@ const RANGES: [Range, string][] = [
   [90, "90 days"],
   [0, "All"],
 ];
-
-function amount(text: string | undefined): number | null {
-  const n = Number(text);
-  return text !== undefined && text.trim() !== "" && Number.isFinite(n) && n > 0 ? n : null;
-}
 
 /** Reads the range from both databases and draws once every read has answered. */
 export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
@@ -78,8 +79,9 @@ export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
       days: figuresByDay(dates, workout, food, water),
       weeks: [weekOf(fortnight.slice(7)), weekOf(fortnight.slice(0, 7))],
       weights,
-      water: amount(ctx.settings.get("recommendedWtr")) ?? amount(ctx.settings.get("recommendedWater")),
+      water: waterTarget(ctx.settings),
       ratio: ratio ? ratio.slice(1).map(Number) : null,
+      calorieGoal: savedGoals(ctx.settings).calories,
     };
     state.loading = false;
     draw(ctx, state);
@@ -113,11 +115,7 @@ export function setRange(ctx: ScreenContext, state: TrendsState, range: Range): 
 
 /** A tapped day opens its summary, as a day tapped on the calendar does. */
 export function openDay(ctx: ScreenContext, date: DayText): void {
-  ctx.settings.set("selectedDate", date);
-  ctx.settings.set("calendar", "cal");
-  ctx.settings.remove("workouttracker");
-  ctx.settings.remove("diettracker");
-  ctx.open("calendar_result");
+  openDaySummary(ctx, date);
 }
 
 function toggle(ctx: ScreenContext, state: TrendsState, id: string): void {
@@ -174,6 +172,7 @@ function draw(ctx: ScreenContext, state: TrendsState): void {
             @click=${() => setRange(ctx, state, range)}>${text}</button>`,
         )}
       </div>
+      <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(state.streaks) : ""}</p>
       ${f ? chartViews(f, (date) => openDay(ctx, date)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">Reading your days…</p>`}
     </div></main>`);
 }
@@ -182,8 +181,18 @@ export const trendsScreen: ScreenDefinition<"trends"> = {
   name: "trends",
   back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
-    const state: TrendsState = { range: 7, figures: null, tables: new Set(), load: 0, loading: true };
+    const state: TrendsState = {
+      range: 7,
+      figures: null,
+      tables: new Set(),
+      load: 0,
+      loading: true,
+    };
     loadTrends(ctx, state);
+    readKeptDays(ctx.databases, (kept) => {
+      state.streaks = streaksOf(loggedDays(kept), todayOf(ctx.now()));
+      draw(ctx, state);
+    });
     draw(ctx, state);
     // Days a pull fills in while the trends are shown are drawn with them.
     onPulledRows(ctx.sync, ctx, () => loadTrends(ctx, state));

@@ -21,10 +21,14 @@ export function normalizeAddress(text: string): string {
 
 const SHAPE = /^[^\s@,"<>()[\]\\;:]+@[^\s@,"<>()[\]\\;:]+\.[^\s@,"<>()[\]\\;:.]{2,}$/u;
 
-/** A normalised address of a plausible shape: one "@", a dotted domain, no blanks, controls or list marks. */
+// Marks that do not show (direction marks, zero-width joiners) and fullwidth
+// letters that look like plain ones: an address holding them reads as another's.
+const LOOKALIKE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\uff01-\uff5e]/u;
+
+/** A normalised address of a plausible shape: one "@", a dotted domain, no blanks, controls, invisible marks, fullwidth letters or list marks. */
 export function isAddressShape(address: string): boolean {
   if (address.length > MAX_ADDRESS_LENGTH || !SHAPE.test(address)) return false;
-  if (/\p{Cc}/u.test(address)) return false;
+  if (LOOKALIKE.test(address)) return false;
   const at = address.indexOf("@");
   const domain = address.slice(at + 1);
   return at <= MAX_LOCAL_PART && !domain.startsWith(".") && !domain.includes("..");

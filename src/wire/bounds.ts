@@ -35,6 +35,13 @@ export const SHARE_PERCENT: Range = { min: 0, max: 100 };
 export const FOOD_TYPE: Range = { min: 1, max: 3 };
 /** Changes in one upload: more than a phone queues in years of use. */
 export const MAX_CHANGES = 20000;
+/**
+ * Changes the phone sends in one record: well inside the server's upload body
+ * limit even with every change's whole entry beside the lists, so a long
+ * queue goes in a few records rather than one the server must refuse as too
+ * large (which the phone would answer by halving it, send after send).
+ */
+export const UPLOAD_BATCH = 2000;
 /** Exercise and food names, and other short texts of a record. */
 export const MAX_NAME_LENGTH = 100;
 export const MAX_UNIT_LENGTH = 20;
@@ -61,14 +68,12 @@ export function recordDay(text: string, now: number): DayText | undefined {
   return day !== undefined && within(Number(day.slice(6)), yearRange(now)) ? day : undefined;
 }
 
-// C0 control characters, NUL among them, have no place in a name or a note.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is the point
-const CONTROL = /[\u0000-\u001f\u007f]/;
-// In a Unicode-aware pattern a pair of surrogates is one code point, so this
-// finds only a lone half: text that is not well-formed (what isWellFormed tells).
-const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// The text rule lives with the other text rules; it is named here too, beside the bounds it serves.
+export { isCleanText } from "./text_rules.ts";
 
-/** Text a member or a catalogue could have written: well-formed Unicode, no control characters, not too long. */
-export function isCleanText(text: string, maxLength: number): boolean {
-  return text.length <= maxLength && !LONE_SURROGATE.test(text) && !CONTROL.test(text);
-}
+/** A daily calorie goal: below a child's resting need or above an athlete's hardest day are typing slips. */
+export const GOAL_CALORIES: Range = { min: 800, max: 8000 };
+/** A day's goal of carbohydrate, fat or protein, in grams. */
+export const GOAL_GRAMS: Range = { min: 0, max: 1500 };
+/** A day's goal of exercise minutes. */
+export const GOAL_MINUTES: Range = { min: 0, max: 1440 };

@@ -1,4 +1,4 @@
-// The server's reading of the four upload records: every change checked
+// The server's reading of the five upload records: every change checked
 // against the shared entry schema, so that a record is applied whole or
 // refused whole with a reason, and nothing impossible is ever stored. A
 // record of a phone that edits entries carries each change's whole entry
@@ -14,6 +14,7 @@ import {
   type EntryOfKind,
   type FieldRule,
   type FoodEntry,
+  type GoalsEntry,
   readEntry,
   readFieldText,
   type WaterEntry,
@@ -26,6 +27,7 @@ import {
   DIET_UPLOAD,
   decodeLists,
   ENTRIES_FIELD,
+  GOALS_UPLOAD,
   UPLOADS,
   type UploadKind,
   type UploadShape,
@@ -104,6 +106,12 @@ export interface WeightChange {
   /** As the phone keeps it. */
   kg: string;
   date: DayText;
+  entryId: number | undefined;
+}
+
+export interface GoalsChange {
+  changeId: number;
+  goals: GoalsEntry;
   entryId: number | undefined;
 }
 
@@ -340,6 +348,19 @@ export function decodeWeight(record: Readonly<Record<string, string>>, now: numb
     if (entryId === "bad") return "a bad entry_id";
     const { kg, date }: WeightEntry = read.entry;
     return { changeId, kg, date, entryId };
+  });
+}
+
+export function decodeGoals(record: Readonly<Record<string, string>>, now: number): Decoded<GoalsChange> {
+  return decodeEach(GOALS_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("goal_id"));
+    if (changeId === undefined) return "a bad goal_id";
+    const read = changeEntry("goals", GOALS_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, goals: read.entry, entryId };
   });
 }
 

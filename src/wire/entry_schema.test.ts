@@ -39,7 +39,16 @@ const food: FoodEntry = {
 };
 const water = { liters: "1.50", date: D };
 const weight = { kg: "81.5", date: D };
-const BASE = { workout, food, water, weight };
+const goals = {
+  calories: "2100",
+  activity: "light",
+  carbos: "",
+  fat: "70",
+  protein: "",
+  exercise: "30",
+  date: D,
+};
+const BASE = { workout, food, water, weight, goals };
 
 type Case = [string, EntryKind, Record<string, unknown>, string | null];
 
@@ -85,6 +94,13 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["litres with a plus", "water", { liters: "+1" }, "liters"],
     ["a whole weight entry", "weight", {}, null],
     ["300.1 kg", "weight", { kg: "300.1" }, "kg"],
+    ["a whole set of goals", "goals", {}, null],
+    ["goals left empty", "goals", { calories: "", fat: "", exercise: "" }, null],
+    ["a calorie goal below the lowest", "goals", { calories: "799" }, "calories"],
+    ["a calorie goal as a number", "goals", { calories: 2100 }, "calories"],
+    ["grams above the highest", "goals", { protein: "1501" }, "protein"],
+    ["more minutes than a day has", "goals", { exercise: "1441" }, "exercise"],
+    ["no activity", "goals", { activity: "" }, "activity"],
   ])("%s", (_label, kind, over, refused) => {
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });

@@ -10,6 +10,9 @@ import {
   FOOD_AMOUNT,
   FOOD_FIGURES,
   FOOD_TYPE,
+  GOAL_CALORIES,
+  GOAL_GRAMS,
+  GOAL_MINUTES,
   isCleanText,
   MAX_AMOUNT_LENGTH,
   MAX_COUNT_LENGTH,
@@ -26,7 +29,7 @@ import {
 import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
 
-export type EntryKind = "workout" | "food" | "water" | "weight";
+export type EntryKind = "workout" | "food" | "water" | "weight" | "goals";
 
 /**
  * How a field's value is written:
@@ -119,11 +122,27 @@ export const WEIGHT_FIELDS = [
   { name: "date", type: "day", mayBeEmpty: false, column: "date" },
 ] as const satisfies readonly FieldRule[];
 
+/** A goal as the member typed it: a whole number, or empty for none. */
+const goal = <N extends string>(name: N, range: Range) =>
+  ({ name, type: "typed", maxLength: 4, range, mayBeEmpty: true, column: name }) as const;
+
+/** The member's daily goals as set on one day; the last set received is the member's. */
+export const GOALS_FIELDS = [
+  goal("calories", GOAL_CALORIES),
+  { name: "activity", type: "text", maxLength: 20, mayBeEmpty: false, column: "activity" },
+  goal("carbos", GOAL_GRAMS),
+  goal("fat", GOAL_GRAMS),
+  goal("protein", GOAL_GRAMS),
+  goal("exercise", GOAL_MINUTES),
+  { name: "date", type: "day", mayBeEmpty: false, column: "date" },
+] as const satisfies readonly FieldRule[];
+
 export const ENTRY_FIELDS = {
   workout: WORKOUT_FIELDS,
   food: FOOD_FIELDS,
   water: WATER_FIELDS,
   weight: WEIGHT_FIELDS,
+  goals: GOALS_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
 
 type ValueOf<T extends FieldType> = T extends "day"
@@ -141,12 +160,14 @@ export type WorkoutEntry = EntryOf<typeof WORKOUT_FIELDS>;
 export type FoodEntry = EntryOf<typeof FOOD_FIELDS>;
 export type WaterEntry = EntryOf<typeof WATER_FIELDS>;
 export type WeightEntry = EntryOf<typeof WEIGHT_FIELDS>;
+export type GoalsEntry = EntryOf<typeof GOALS_FIELDS>;
 
 export interface EntryOfKind {
   workout: WorkoutEntry;
   food: FoodEntry;
   water: WaterEntry;
   weight: WeightEntry;
+  goals: GoalsEntry;
 }
 export type Entry = EntryOfKind[EntryKind];
 

@@ -1,14 +1,21 @@
 // The member's history as the account keeps it, brought back page by page:
 // every entry with its origin (the installation it was first recorded on and
 // that phone's own id of it), its removal mark, its revision and the whole
-// entry with its exact texts, and, on the first page, the profile. The server
+// entry with its exact texts, and, on the first page, the profile and the daily goals. The server
 // writes these pages and the app reads them back; pages of servers of before
 // the edits carry no revision and no whole entry, and read as revision 1 with
 // the entry made of the flat fields.
 
 import { INSTALLATION_ID } from "./changes.ts";
 import { type DayText, readDayText } from "./day_text.ts";
-import { type EntryKind, type FoodEntry, readEntry, type WorkoutEntry, wholeEntry } from "./entry_schema.ts";
+import {
+  type EntryKind,
+  type FoodEntry,
+  type GoalsEntry,
+  readEntry,
+  type WorkoutEntry,
+  wholeEntry,
+} from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -62,6 +69,8 @@ export interface HistoryPage {
   water: HistoryWater[];
   /** The profile reply's fields (as the Profile service answers them), on the first page. */
   profile?: Record<string, string>;
+  /** The member's daily goals, the last set the account received; on the first page, when there is one. */
+  goals?: GoalsEntry;
 }
 
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
@@ -181,7 +190,7 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
   const meta = o.meta as Record<string, unknown> | undefined;
   if (typeof meta !== "object" || meta === null || meta.result !== "SUCCESS") return undefined;
   if (!isText(meta.next, 4096)) return undefined;
-  const { workouts: w, foods: f, water, profile } = o;
+  const { workouts: w, foods: f, water, profile, goals } = o;
   if (!Array.isArray(w) || !Array.isArray(f)) return undefined;
   const workouts = allWhole(w, (v) => (isWorkout(v) ? whole("workout", v, flatWorkout, now) : undefined));
   const foods = allWhole(f, (v) => (isFood(v) ? whole("food", v, flatFood, now) : undefined));
@@ -190,6 +199,11 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
   const page: HistoryPage = { next: meta.next, workouts, foods, water };
   if (isNumber(meta.total)) page.total = meta.total;
   if (isNumber(meta.startedAt)) page.startedAt = meta.startedAt;
+  if (goals !== undefined && goals !== null) {
+    const read = readEntry("goals", goals, now);
+    if ("error" in read) return undefined;
+    page.goals = read.entry;
+  }
   if (typeof profile === "object" && profile !== null && !Array.isArray(profile)) {
     const fields: Record<string, string> = {};
     for (const [k, v] of Object.entries(profile)) if (typeof v === "string") fields[k] = v;

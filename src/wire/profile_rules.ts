@@ -2,7 +2,7 @@
 // sends and by the server before it stores. Fields are as the record carries
 // them: blanks in the texts travel as "_".
 
-import { isStorableText, looksEmpty } from "./text_rules.ts";
+import { isCleanText, looksEmpty } from "./text_rules.ts";
 
 export interface ProfileRecordFields {
   name: string;
@@ -95,11 +95,16 @@ const FIELD_ORDER: readonly ProfileField[] = [
   "memno",
 ];
 
+const FREE_TEXTS: ReadonlySet<ProfileField> = new Set(["name", "sex", "memno"]);
+
 function textProblem(field: ProfileField, text: string): string | undefined {
   const label = PROFILE_LABELS[field];
-  if (!isStorableText(text)) return `${label} contains characters that cannot be saved.`;
   if (text.length > MAX_PROFILE_TEXT) return `${label} can be at most ${MAX_PROFILE_TEXT} characters.`;
+  if (!text.isWellFormed()) return `${label} contains characters that cannot be saved.`;
   if (field !== "memno" && looksEmpty(text)) return `Please fill ${label} with valid data`;
+  // A measure is judged by its number rule, which names what it wants; a free text by the text rule.
+  if (FREE_TEXTS.has(field) && !isCleanText(text, MAX_PROFILE_TEXT))
+    return `${label} contains characters that cannot be saved.`;
   return undefined;
 }
 

@@ -15,6 +15,7 @@ export const SERVICES = {
   watertable: "com.solvane.Watertable",
   history: "com.solvane.History",
   weighttable: "com.solvane.Weighttable",
+  goals: "com.solvane.Goals",
   passwordChange: "com.solvane.PasswordChange",
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",

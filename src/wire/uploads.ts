@@ -1,4 +1,4 @@
-// The four upload records (Workout, Diet, Watertable, Weighttable): their
+// The five upload records (Workout, Diet, Watertable, Weighttable, Goals): their
 // list fields in the record's order, how a queued row becomes those fields on
 // the phone, and how the server reads them back. Each record ends with
 // `entry_id`, added after the original fields: the phone's own id of the
@@ -15,7 +15,7 @@ import { element, joinList, joinNames, splitList, splitNames, type WireValue } f
 import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water" | "weight";
+export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals";
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -147,11 +147,32 @@ export const WEIGHT_UPLOAD: UploadShape = {
   ],
 };
 
+/** The daily goals, one change per set the goals screen saved; the account keeps the last received. */
+export const GOALS_UPLOAD: UploadShape = {
+  kind: "goals",
+  entryKind: "goals",
+  service: SERVICES.goals,
+  action: "Goals",
+  idField: "goal_id",
+  fields: [
+    { name: "goal_id", column: "id" },
+    { name: "calories", column: "calories" },
+    { name: "activity", column: "activity" },
+    { name: "carbos", column: "carbos" },
+    { name: "fat", column: "fat" },
+    { name: "protein", column: "protein" },
+    { name: "exercise", column: "exercise" },
+    { name: "date", column: "date" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
   weight: WEIGHT_UPLOAD,
+  goals: GOALS_UPLOAD,
 };
 
 /**

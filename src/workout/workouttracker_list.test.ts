@@ -202,10 +202,10 @@ describe("the demonstration", () => {
     expect(t.state.demo).toMatchObject({ picture: "gif/Ankle_stretch.gif", pictureLoaded: false });
   });
 
-  it("Bicycling has an empty block; 'Squat ' and 'Hip/Pelvis integrator' find none", async () => {
+  it("Bicycling has its block; 'Squat ' and 'Hip/Pelvis integrator' find none", async () => {
     const t = await openTracker();
     await choose(t, "Activity", "Bicycling");
-    expect(t.state.demo.text).toBe("");
+    expect(t.state.demo.text).toMatch(/^BICYCLING:\n1\. /);
     await choose(t, "Strength", "Squat ");
     expect(t.ctx.settings.get("name_work")).toBe("Squat_");
     expect(t.state.demo).toMatchObject({ picture: "gif/Squat_.gif", text: undefined });

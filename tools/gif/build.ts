@@ -3,9 +3,12 @@ import { join } from "node:path";
 import { floor } from "./families_floor.ts";
 import { front } from "./families_front.ts";
 import { frontLying } from "./families_front_lying.ts";
+import { machines } from "./families_machines.ts";
+import { resting } from "./families_rest.ts";
 import { sport } from "./families_sport.ts";
 import { standing } from "./families_standing.ts";
 import { supported } from "./families_support.ts";
+import { turns } from "./families_turns.ts";
 import { variants } from "./families_variants.ts";
 import { chooseMotion } from "./mapping.ts";
 import { SEQUENCES } from "./mapping_named.ts";
@@ -17,10 +20,13 @@ export const FAMILIES: Record<string, Motion> = {
   ...standing,
   ...floor,
   ...supported,
+  ...resting,
   ...front,
   ...frontLying,
   ...variants,
   ...sport,
+  ...turns,
+  ...machines,
   // the same pedalling, on a frame that stands still instead of wheels
   stat_bike: { ...standing.bicycle_ride, keys: standing.bicycle_ride?.keys ?? [], props: [] },
 };

@@ -10,8 +10,8 @@ import {
   expertNames,
   GIFS,
   hasNoDemo,
-  TEXT_CATEGORIES,
 } from "./names.ts";
+import { presetSession } from "./presets.ts";
 
 const catalogue = catalogueNames();
 const expert = expertNames();
@@ -69,17 +69,37 @@ describe("instruction blocks", () => {
     expect(catalogue.length).toBeGreaterThanOrEqual(250);
   });
 
-  it.each(all.map((n) => [n.name, n.category, n.key] as const))("%j (%s)", (_name, category, key) => {
+  it.each(all.map((n) => [n.name, n.category, n.key] as const))("%j (%s)", (_name, _category, key) => {
     if (hasNoDemo(key)) {
       expect(existsSync(blockPath(key))).toBe(false);
       expect(existsSync(gifPath(key))).toBe(false);
       return;
     }
     expect(existsSync(blockPath(key)), `block ${key}`).toBe(true);
-    const text = readFileSync(blockPath(key), "utf8");
-    const wantsText = category === "Expert zone" || TEXT_CATEGORIES.includes(category);
-    expect(text.trim().length > 0, `text of ${key}`).toBe(wantsText);
     expect(existsSync(gifPath(key)), `picture ${key}`).toBe(true);
+  });
+
+  it("every picture has an instruction text", () => {
+    const pictures = readdirSync(GIFS).filter((f) => f.endsWith(".gif"));
+    const silent = pictures.filter((f) => {
+      const block = blockPath(f.slice(0, -4));
+      return !existsSync(block) || readFileSync(block, "utf8").trim() === "";
+    });
+    expect(pictures.length).toBeGreaterThanOrEqual(264);
+    expect(silent).toEqual([]);
+  });
+
+  it("a preset workout's text walks through its session in order, one step a part", () => {
+    for (const n of catalogue.filter((c) => /^Workout for (Men|Women) /.test(c.name))) {
+      const session = presetSession(n.name) ?? [];
+      const steps = readFileSync(blockPath(n.key), "utf8")
+        .split("KEY POINTS:")[0]
+        ?.split("\n")
+        .filter((l) => /^\d+\. /.test(l));
+      expect(steps, n.name).toHaveLength(session.length);
+      for (const [i, part] of session.entries())
+        expect(steps?.[i], n.name).toContain(`${part.minutes} minutes`);
+    }
   });
 
   it("the named exceptions find nothing", () => {
@@ -95,8 +115,8 @@ describe("instruction blocks", () => {
     .map((f) => [f, readFileSync(join(DEMOS, f), "utf8")] as const)
     .filter(([, t]) => t !== "");
 
-  it("at least 185 blocks hold text, and every block belongs to a key", () => {
-    expect(texts.length).toBeGreaterThanOrEqual(185);
+  it("every block holds text and belongs to a key", () => {
+    expect(texts.length).toBe(files.length);
     const keys = new Set(all.map((n) => n.key));
     expect(files.filter((f) => !keys.has(f.slice(0, -4)))).toEqual([]);
   });

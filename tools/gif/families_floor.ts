@@ -1,26 +1,31 @@
 import { floorProne } from "./families_floor_prone.ts";
-import { FLOOR_SIT, HANDS_HEAD, KNEES_UP, SUP } from "./floor_stances.ts";
+import { HANDS_HEAD, KNEES_UP, SUP } from "./floor_stances.ts";
 import type { Motion } from "./render.ts";
 
 // Floor movements on the back or seated on the floor.
+/** A crunch curls the shoulders up while the pelvis and the feet stay down. */
+const ON_BACK = { pivot: "pelvis", other: "toe" } as const;
 const onTheBack: Record<string, Motion> = {
   crunch: {
     keys: [
       { ...SUP, ...KNEES_UP, ...HANDS_HEAD },
       { ...SUP, ...KNEES_UP, ...HANDS_HEAD, l2: 34, hd: 46 },
     ],
+    contact: ON_BACK,
   },
   crunch_reach: {
     keys: [
       { ...SUP, ...KNEES_UP, a: [60, 20], af: [56, 20] },
       { ...SUP, ...KNEES_UP, l2: 34, hd: 46, a: [40, 0], af: [36, 0] },
     ],
+    contact: ON_BACK,
   },
   arm_swing_crunch: {
     keys: [
       { ...SUP, ...KNEES_UP, a: [170, 0], af: [166, 0] },
       { ...SUP, ...KNEES_UP, l2: 34, hd: 46, a: [30, 0], af: [26, 0] },
     ],
+    contact: ON_BACK,
   },
   reverse_crunch: {
     keys: [
@@ -66,13 +71,6 @@ const onTheBack: Record<string, Motion> = {
     hold: 160,
     anchor: "pelvis",
   },
-  leg_tuck: {
-    keys: [
-      { ...FLOOR_SIT, l1: -36, l2: -36, g: [60, 20], gf: [58, 20], a: [-40, 0], af: [-44, 0] },
-      { ...FLOOR_SIT, l1: -30, l2: -30, g: [110, 130], gf: [108, 128], a: [-40, 0], af: [-44, 0] },
-    ],
-    anchor: "pelvis",
-  },
   bridge: {
     keys: [
       { ...SUP, ...KNEES_UP },
@@ -91,13 +89,6 @@ const onTheBack: Record<string, Motion> = {
     keys: [
       { ...SUP, g: [24, 10], gf: [22, 10] },
       { ...SUP, rot: -74, g: [2, 0], gf: [0, 0], a: [-16, 0] },
-    ],
-    anchor: "head",
-  },
-  ham_roll: {
-    keys: [
-      { ...SUP, rot: -76, g: [0, 0], gf: [0, 0], a: [-14, 0] },
-      { ...SUP, rot: -64, g: [46, 100], gf: [44, 98], ft: 20, a: [-24, 0] },
     ],
     anchor: "head",
   },

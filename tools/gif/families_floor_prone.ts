@@ -16,13 +16,13 @@ import {
 import type { Motion } from "./render.ts";
 
 export const floorProne: Record<string, Motion> = {
-  push_up: { keys: [{ ...HIGH_PLANK }, { ...LOW_PUSH }], anchor: "toe" },
   knee_push_up: {
     keys: [
-      { ...HIGH_PLANK, rot: 58, a: [58, 0], af: [56, 0], g: [0, 100], gf: [0, 100], ft: 0 },
-      { ...LOW_PUSH, rot: 78, a: [-56, 150], af: [-58, 150], g: [0, 100], gf: [0, 100], ft: 0 },
+      { ...HIGH_PLANK, rot: 66, hd: -8, a: [80, 0], af: [78, 0], g: [0, 100], gf: [0, 100], ft: 0 },
+      { ...LOW_PUSH, rot: 76, hd: -24, a: [-50, 140], af: [-52, 140], g: [0, 100], gf: [0, 100], ft: 0 },
     ],
-    anchor: "knee",
+    contact: { pivot: "knee", other: "hand" },
+    anchor: "hand",
   },
   incline_push_up: {
     keys: [
@@ -36,12 +36,19 @@ export const floorProne: Record<string, Motion> = {
     hold: 400,
     anchor: "toe",
   },
-  plank: { keys: [{ ...ELBOW_PLANK }, { ...ELBOW_PLANK, hd: -6, l2: -2 }], tween: 6, delay: 150, hold: 800 },
+  plank: {
+    keys: [{ ...ELBOW_PLANK }, { ...ELBOW_PLANK, hd: -6, l2: -2 }],
+    contact: { pivot: "toe", other: "handF" },
+    tween: 6,
+    delay: 150,
+    hold: 800,
+  },
   knee_plank: {
     keys: [
       { ...ELBOW_PLANK, rot: 70, g: [0, 96], gf: [0, 96], ft: 0 },
       { ...ELBOW_PLANK, rot: 70, g: [0, 96], gf: [0, 96], ft: 0, hd: -6 },
     ],
+    contact: { pivot: "knee", other: "elbow" },
     tween: 6,
     delay: 150,
     hold: 800,
@@ -49,7 +56,7 @@ export const floorProne: Record<string, Motion> = {
   t_stand: { keys: [{ ...HIGH_PLANK }, { ...HIGH_PLANK, a: [246, 0] }], hold: 600, anchor: "toe" },
   t_knee: {
     keys: [
-      { ...HIGH_PLANK, rot: 58, a: [58, 0], af: [56, 0], g: [0, 100], gf: [0, 100], ft: 0 },
+      { ...HIGH_PLANK, rot: 66, hd: -8, a: [80, 0], af: [78, 0], g: [0, 100], gf: [0, 100], ft: 0 },
       { ...HIGH_PLANK, rot: 58, a: [238, 0], af: [56, 0], g: [0, 100], gf: [0, 100], ft: 0 },
     ],
     hold: 600,
@@ -67,14 +74,6 @@ export const floorProne: Record<string, Motion> = {
     keys: [
       { ...PRONE, a: [-6, 0], af: [-8, 0] },
       { ...PRONE, l2: -22, hd: -30, a: [-24, 0], af: [-26, 0] },
-    ],
-    hold: 700,
-    anchor: "pelvis",
-  },
-  press_up: {
-    keys: [
-      { ...PRONE, a: [-30, 150], af: [-32, 150] },
-      { ...PRONE, l1: -16, l2: -52, hd: -56, a: [92, 0], af: [90, 0] },
     ],
     hold: 700,
     anchor: "pelvis",
@@ -247,13 +246,6 @@ export const floorProne: Record<string, Motion> = {
     ],
     tween: 6,
     anchor: "pelvis",
-  },
-  jack_knife: {
-    keys: [
-      { ...HIGH_PLANK, rot: 80, a: [80, 0], af: [78, 0] },
-      { ...HIGH_PLANK, rot: 70, a: [70, 0], af: [68, 0], g: [90, 110], gf: [88, 108] },
-    ],
-    anchor: "hand",
   },
   elbow_drive: {
     keys: [

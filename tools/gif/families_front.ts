@@ -81,14 +81,16 @@ export const front: Record<string, Motion> = {
   },
   eye_roll: {
     keys: [
+      // up, then to the member's right (the left of the picture), down and to the other side
       { ...FV, ey: -1 },
-      { ...FV, ex: 1 },
-      { ...FV, ey: 1 },
       { ...FV, ex: -1 },
+      { ...FV, ey: 1 },
+      { ...FV, ex: 1 },
     ],
     tween: 4,
     delay: 120,
     hold: 120,
+    face: true,
   },
   face_energizer: {
     keys: [
@@ -129,9 +131,10 @@ export const front: Record<string, Motion> = {
   spine_integrator: {
     keys: [
       { ...FV, fa: 0.85, a: [70, 0], af: [70, 0] },
-      { ...FV, tw: 60, ht: 0.8, fa: 0.3, a: [88, 0], af: [20, 0] },
+      // both arms follow the turn, the far one reaching across the chest
+      { ...FV, tw: 60, ht: 0.8, ex: 1, fa: 0.15, a: [84, 0], af: [-76, 0] },
       { ...FV, fa: 0.85, a: [70, 0], af: [70, 0] },
-      { ...FV, tw: -60, ht: -0.8, fa: 0.3, a: [20, 0], af: [88, 0] },
+      { ...FV, tw: -60, ht: -0.8, ex: -1, fa: 0.15, a: [-76, 0], af: [84, 0] },
     ],
     tween: 6,
     delay: 120,
@@ -177,9 +180,10 @@ export const front: Record<string, Motion> = {
   twister_top: {
     keys: [
       { ...FV, fs: 0.9, g: [0, 0], gf: [0, 0], a: [90, 0], af: [90, 0] },
-      { ...FV, fs: 0.2, g: [70, 160], gf: [100, 180], a: [90, 0], af: [90, 0] },
+      // knees together fallen to one side: thighs flat across, shins still pointing to the feet end
+      { ...FV, fs: 0.1, g: [-84, -84], gf: [96, 96], a: [90, 0], af: [90, 0] },
       { ...FV, fs: 0.9, g: [0, 0], gf: [0, 0], a: [90, 0], af: [90, 0] },
-      { ...FV, fs: 0.2, g: [-100, -180], gf: [-70, -160], a: [90, 0], af: [90, 0] },
+      { ...FV, fs: 0.1, g: [96, 96], gf: [-84, -84], a: [90, 0], af: [90, 0] },
     ],
     tween: 6,
     delay: 110,

@@ -9,7 +9,7 @@ const FV: K = { fv: 1, a: [10, 0], af: [10, 0], g: [3, 0], gf: [3, 0], ft: 90, f
 const SIDE: K = { ...FV, rot: -90, g: [0, 0], gf: [0, 0], ft: 0, ftf: 0 };
 /** Propped on the lower hand and the feet, body straight. */
 const SIDE_PLANK: K = { ...SIDE, af: [90, 0], g: [2, 0], gf: [-2, 0] };
-const PLANK_ON = { pivot: "ankleF", other: "handF" } as const;
+const PLANK_ON = { pivot: "toeF", other: "handF" } as const;
 
 export const frontLying: Record<string, Motion> = {
   side_leg_raise: {
@@ -40,10 +40,11 @@ export const frontLying: Record<string, Motion> = {
   // on the lower knee and hand: the shins point away from the viewer
   t_knee: {
     keys: [
-      { ...SIDE_PLANK, fk: 0.85, a: [4, 0] },
-      { ...SIDE_PLANK, fk: 0.85, a: [90, 0] },
+      { ...SIDE_PLANK, fk: 0.85, gf: [-2, 30], ftf: 135, a: [4, 0] },
+      { ...SIDE_PLANK, fk: 0.85, gf: [-2, 30], ftf: 135, a: [90, 0] },
     ],
     contact: { pivot: "kneeF", other: "handF" },
+    rests: ["ankleF"],
     hold: 700,
     anchor: "handF",
   },

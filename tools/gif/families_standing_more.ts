@@ -46,6 +46,8 @@ export const standingMore: Record<string, Motion> = {
       { ...SEATED, a: [10, 60], g: [88, 88] },
       { ...SEATED, a: [10, 60], g: [88, 8] },
     ],
+    // the hips stay on the seat against the backrest as the legs straighten
+    anchor: "pelvis",
   },
   leg_press: {
     keys: [

@@ -7,43 +7,53 @@ import { HINGE, SEATED } from "./standing_stances.ts";
 
 const ON_FLOOR = { pivot: "shoulder", other: "heel" } as const;
 const BAR = 22;
+// arms long on the floor beside the body, so the shoulders and not the head bear the weight
+const HANDS_BY_HIPS = { from: "shoulder", dx: 54 } as const;
 
 export const supported: Record<string, Motion> = {
   bridge: {
     keys: [
-      { ...SUP, ...KNEES_UP, a: [-6, 0], af: [-8, 0] },
-      { ...SUP, g: [6, 96], gf: [4, 94], ft: -10, ftf: -10, a: [-34, 0], af: [-36, 0] },
+      { ...SUP, hd: 20, ...KNEES_UP, a: [-6, 0], af: [-8, 0] },
+      { ...SUP, hd: 50, g: [6, 96], gf: [4, 94], ft: -10, ftf: -10, a: [-34, 0], af: [-36, 0] },
     ],
     contact: ON_FLOOR,
+    plant: HANDS_BY_HIPS,
+    rests: ["hand"],
     anchor: "shoulder",
     hold: 600,
   },
   bridge_one: {
     keys: [
-      { ...SUP, ...KNEES_UP, gf: [52, 100], a: [-6, 0], af: [-8, 0] },
-      { ...SUP, g: [6, 96], gf: [6, 0], ft: -10, ftf: 60, a: [-34, 0], af: [-36, 0] },
+      { ...SUP, hd: 20, ...KNEES_UP, gf: [52, 100], a: [-6, 0], af: [-8, 0] },
+      { ...SUP, hd: 50, g: [6, 96], gf: [6, 0], ft: -10, ftf: 60, a: [-34, 0], af: [-36, 0] },
     ],
     contact: ON_FLOOR,
+    plant: HANDS_BY_HIPS,
+    rests: ["hand"],
     anchor: "shoulder",
     hold: 600,
   },
   // calves on the ball, legs straight: the hips lift until the body is a line
   ball_hip_ext: {
     keys: [
-      { ...SUP, g: [34, 0], gf: [32, 0], a: [-8, 0], af: [-10, 0] },
-      { ...SUP, g: [2, 0], gf: [0, 0], a: [-30, 0], af: [-32, 0] },
+      { ...SUP, hd: 34, g: [34, 0], gf: [32, 0], a: [-8, 0], af: [-10, 0] },
+      { ...SUP, hd: 60, g: [2, 0], gf: [0, 0], a: [-30, 0], af: [-32, 0] },
     ],
-    contact: { pivot: "shoulder", other: "ankle", drop: -58 },
+    contact: { pivot: "shoulder", other: "ankle", drop: -60 },
+    plant: HANDS_BY_HIPS,
+    rests: ["hand"],
     anchor: "shoulder",
     hold: 500,
   },
   // feet on the ball, knees bent
   ball_bridge_bent: {
     keys: [
-      { ...SUP, g: [60, 90], gf: [58, 88], ft: 10, ftf: 10, a: [-8, 0], af: [-10, 0] },
-      { ...SUP, g: [14, 84], gf: [12, 82], ft: -20, ftf: -20, a: [-30, 0], af: [-32, 0] },
+      { ...SUP, hd: 34, g: [60, 90], gf: [58, 88], ft: 10, ftf: 10, a: [-8, 0], af: [-10, 0] },
+      { ...SUP, hd: 64, g: [14, 84], gf: [12, 82], ft: -20, ftf: -20, a: [-30, 0], af: [-32, 0] },
     ],
-    contact: { pivot: "shoulder", other: "heel", drop: -52 },
+    contact: { pivot: "shoulder", other: "ankle", drop: -60 },
+    plant: HANDS_BY_HIPS,
+    rests: ["hand"],
     anchor: "shoulder",
     hold: 500,
   },
@@ -79,15 +89,6 @@ export const supported: Record<string, Motion> = {
       { a: [-68, 68], af: [-70, 68], l1: 8, l2: 8, g: [100, 116], gf: [98, 114], ft: 90, ftf: 90 },
     ],
     anchor: "hand",
-  },
-  gardening: {
-    keys: [
-      { l1: 42, l2: 52, hd: 40, g: [0, 90], gf: [82, 84], ft: -90, a: [70, 10], af: [40, 40] },
-      { l1: 46, l2: 58, hd: 44, g: [0, 90], gf: [82, 84], ft: -90, a: [40, 50], af: [40, 40] },
-    ],
-    tween: 5,
-    delay: 110,
-    anchor: "knee",
   },
   one_arm_row: {
     keys: [

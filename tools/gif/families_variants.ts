@@ -37,11 +37,12 @@ export const variants: Record<string, Motion> = {
   },
   knee_incline: {
     keys: [
-      { rot: 56, a: [56, 0], af: [54, 0], g: [0, 100], gf: [0, 100], ft: 0, ftf: 0 },
+      { rot: 66, hd: -10, a: [80, 0], af: [78, 0], g: [0, 100], gf: [0, 100], ft: 0, ftf: 0 },
       { rot: 74, a: [-50, 146], af: [-52, 146], g: [0, 100], gf: [0, 100], ft: 0, ftf: 0 },
     ],
-    contact: { pivot: "knee", other: "hand", drop: -26 },
-    anchor: "knee",
+    contact: { pivot: "knee", other: "hand", drop: -22 },
+    // the hands stay on the step; the knees give way on the floor
+    anchor: "hand",
   },
   ankle_stretch: {
     keys: [
@@ -192,6 +193,7 @@ export const variants: Record<string, Motion> = {
       { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130] },
       { rot: -90, g: [50, 100], gf: [48, 98], ft: 0, ftf: 0, a: [60, 130], af: [56, 130], l2: 34, hd: 46 },
     ],
+    contact: { pivot: "pelvis", other: "toe" },
   },
   // hands stay on the rail in front while the hips sit back
   squat_support: {

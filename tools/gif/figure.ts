@@ -50,6 +50,9 @@ export interface Pose {
   ff: number;
   /** Front view only, 0..1: both shins pointing away from the viewer (kneeling). */
   fk: number;
+  /** Front view only, 0..1: the near or the far thigh alone pointing at the viewer (a knee lifted in front). */
+  fg: number;
+  fgf: number;
 }
 
 export const STAND: Pose = {
@@ -76,6 +79,8 @@ export const STAND: Pose = {
   fa: 0,
   ff: 0,
   fk: 0,
+  fg: 0,
+  fgf: 0,
 };
 
 export const LEN = {
@@ -206,10 +211,10 @@ function frontSkeleton(p: Pose): Skeleton {
   const elbowF = step(shoulderF, -p.af[0], r, LEN.upper * reach);
   const handF = step(elbowF, -(p.af[0] + p.af[1]), r, LEN.fore * reach);
   const thigh = LEN.thigh * (1 - p.fs);
-  const knee = step(hip, p.g[0], r, thigh);
+  const knee = step(hip, p.g[0], r, thigh * (1 - p.fg));
   const shin = LEN.shin * (1 - p.fk);
   const ankle = step(knee, p.g[0] - p.g[1], r, shin);
-  const kneeF = step(hipF, -p.gf[0], r, thigh);
+  const kneeF = step(hipF, -p.gf[0], r, thigh * (1 - p.fgf));
   const ankleF = step(kneeF, -(p.gf[0] - p.gf[1]), r, shin);
   // feet point at the viewer, so only a short stub of each shows
   return {
@@ -243,6 +248,15 @@ export function translate(s: Skeleton, dx: number, dy: number): Skeleton {
 }
 
 /** Lowest pixel row the body reaches, counting limb thickness and the head. */
+/** How far the drawn body reaches beyond a point: the torso is thicker than a limb, the head rounder. */
+export function restRadius(point: keyof Skeleton): number {
+  if (point === "head") return LEN.head;
+  if (point === "pelvis" || point === "hip" || point === "hipF") return LIMB_R + 2;
+  if (point === "mid" || point === "neck" || point === "shoulder" || point === "shoulderF")
+    return LIMB_R + 2.4;
+  return LIMB_R;
+}
+
 export function lowestY(s: Skeleton): number {
   let low = s.head.y + LEN.head;
   for (const k of Object.keys(s) as (keyof Skeleton)[]) {
@@ -278,5 +292,7 @@ export function lerpPose(a: Pose, b: Pose, t: number): Pose {
     fa: m(a.fa, b.fa),
     ff: m(a.ff, b.ff),
     fk: m(a.fk, b.fk),
+    fg: m(a.fg, b.fg),
+    fgf: m(a.fgf, b.fgf),
   };
 }

@@ -9,9 +9,6 @@ export const EXPERT_LABELS = join(ROOT, "content", "demos", "expert_labels.json"
 export const DEMOS = join(ROOT, "content", "demos");
 export const GIFS = join(ROOT, "public", "gif");
 
-/** Categories whose exercises carry an instruction text; the others keep an empty block. */
-export const TEXT_CATEGORIES = ["Core exercises", "Stretching", "Strength", "Zone exercises"];
-
 export interface DemoName {
   name: string;
   key: string;

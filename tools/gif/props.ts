@@ -71,20 +71,28 @@ function contactY(p: Extract<Prop, { kind: "bench" }>, s: Skeleton): number {
   return s.pelvis.y + LIMB_R;
 }
 
+/** The top of a bench and the stretch of it a body can rest on, laid out from the first pose. */
+export function benchTop(
+  p: Extract<Prop, { kind: "bench" }>,
+  s: Skeleton,
+): { top: number; x0: number; x1: number } {
+  const span =
+    p.at === "torso"
+      ? [Math.min(s.pelvis.x, s.shoulder.x) - 14, Math.max(s.pelvis.x, s.shoulder.x) + 10]
+      : p.at === "hands"
+        ? [s.hand.x - 18, s.hand.x + 18]
+        : p.at === "shins"
+          ? [Math.min(s.knee.x, s.ankle.x) - 8, Math.max(s.knee.x, s.ankle.x) + 8]
+          : [s.pelvis.x - 20, s.pelvis.x + 18];
+  const [x0 = 0, x1 = 0] = span;
+  return { top: contactY(p, s), x0, x1 };
+}
+
 /** Supports, drawn behind the figure at their first-frame place. */
 export function drawSupport(r: Raster, p: Prop, s: Skeleton): void {
   switch (p.kind) {
     case "bench": {
-      const top = contactY(p, s);
-      const span =
-        p.at === "torso"
-          ? [Math.min(s.pelvis.x, s.shoulder.x) - 14, Math.max(s.pelvis.x, s.shoulder.x) + 10]
-          : p.at === "hands"
-            ? [s.hand.x - 18, s.hand.x + 18]
-            : p.at === "shins"
-              ? [Math.min(s.knee.x, s.ankle.x) - 8, Math.max(s.knee.x, s.ankle.x) + 8]
-              : [s.pelvis.x - 20, s.pelvis.x + 18];
-      const [x0 = 0, x1 = 0] = span;
+      const { top, x0, x1 } = benchTop(p, s);
       const bottom = p.h === undefined ? FLOOR : top + p.h;
       fillRect(r, x0, top, x1 - x0, 7, C.wood);
       fillRect(r, x0 + 4, top + 7, 5, bottom - top - 7, C.metal);
@@ -158,10 +166,11 @@ function fillCapsuleAlong(r: Raster, a: Point, b: Point, offset: number, color: 
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const len = Math.hypot(dx, dy) || 1;
-  // offset to the back side of the torso (the body faces +x before rotation)
-  const nx = (dy / len) * -offset;
-  const ny = (-dx / len) * -offset;
-  drawCapsule(r, a.x - nx, a.y - ny, b.x - nx, b.y - ny, 4, color);
+  // offset to the back side of the torso: the body faces +x before rotation, so
+  // for a trunk running up the picture the back lies to the left (-x)
+  const nx = (-dy / len) * offset;
+  const ny = (dx / len) * offset;
+  drawCapsule(r, a.x + nx, a.y + ny, b.x + nx, b.y + ny, 4, color);
 }
 
 /** Things that move with the figure, drawn over it. */

@@ -1,6 +1,7 @@
 // Sports implements, machine parts and other equipment beyond the gym basics.
 import { C, FLOOR } from "./canvas.ts";
 import { LIMB_R, type Point, type Skeleton } from "./figure.ts";
+import { drawMachineHeld, drawMachineSupport, type MachineProp, machineLowest } from "./props_machines.ts";
 import { drawCapsule, fillCircle, fillRect, type Raster, strokeCircle } from "./raster.ts";
 
 export type Tool =
@@ -26,7 +27,8 @@ export type MoreProp =
   | { kind: "palm"; dir: "down" | "back" }
   | { kind: "table"; h: number }
   | { kind: "lever"; from: "behind" | "above" | "below" }
-  | { kind: "kneepads"; side: "out" | "in" };
+  | { kind: "kneepads"; side: "out" | "in" }
+  | MachineProp;
 
 const unit = (a: Point, b: Point): Point => {
   const l = Math.hypot(b.x - a.x, b.y - a.y) || 1;
@@ -41,7 +43,7 @@ export function moreLowest(p: { kind: string }, s: Skeleton): number {
   if (p.kind === "horse") return s.pelvis.y + 112;
   if (p.kind === "statbike") return s.pelvis.y + 92;
   if (p.kind === "skates") return Math.max(s.ankle.y, s.ankleF.y) + LIMB_R + 8;
-  return Number.NEGATIVE_INFINITY;
+  return machineLowest(p, s);
 }
 
 /** Fixed parts, laid out from the first frame. */
@@ -71,6 +73,9 @@ export function drawMoreSupport(r: Raster, p: { kind: string }, s: Skeleton): vo
       drawCapsule(r, x + 52, s.pelvis.y - 8, x + 52, FLOOR - 6, 4, C.accent);
       strokeCircle(r, x + 30, FLOOR - 30, 14, 4, C.metal);
       fillRect(r, x - 10, s.pelvis.y + LIMB_R, 20, 4, C.metal);
+      // the handlebar rises from the front post to where the hands rest
+      drawCapsule(r, x + 52, s.pelvis.y - 8, s.hand.x + 2, s.hand.y + 6, 3, C.accent);
+      drawCapsule(r, s.hand.x - 6, s.hand.y + 5, s.hand.x + 8, s.hand.y + 5, 3, C.metal);
       return;
     }
     case "doorframe":
@@ -136,6 +141,7 @@ export function drawMoreSupport(r: Raster, p: { kind: string }, s: Skeleton): vo
       fillRect(r, s.mid.x - 26, s.neck.y - 8, 52, s.pelvis.y - s.neck.y + 8, C.wood);
       return;
     default:
+      drawMachineSupport(r, p, s);
       return;
   }
 }
@@ -276,6 +282,7 @@ export function drawMoreHeld(r: Raster, p: { kind: string }, s: Skeleton, first:
       }
       return;
     default:
+      drawMachineHeld(r, p, s, first);
       return;
   }
 }

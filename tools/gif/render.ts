@@ -1,5 +1,6 @@
 import * as gifenc from "gifenc";
 import { C, FLOOR, H, PALETTE, W } from "./canvas.ts";
+import { drawFace } from "./face.ts";
 import {
   LEN,
   LIMB_R,
@@ -7,6 +8,7 @@ import {
   lowestY,
   type Point,
   type Pose,
+  restRadius,
   type Skeleton,
   STAND,
   skeleton,
@@ -28,14 +30,27 @@ export interface Motion {
   props?: Prop[];
   /**
    * Two points that both bear weight (shoulders and feet in a bridge, hands
-   * and feet in a dip): the body turns about the first until the second sits
-   * `drop` pixels below it, so a pose need not be tilted by hand.
+   * and feet in a dip): the first rests on the floor and the body turns about
+   * it until the second rests on a surface `drop` pixels below the floor
+   * (negative: above it, on a ball or a box), so a pose need not be tilted by hand.
    */
   contact?: { pivot: keyof Skeleton; other: keyof Skeleton; drop?: number };
+  /**
+   * Hands planted on the floor `dx` pixels across from a point (the pelvis of a
+   * press-up, the shoulders of a bridge): the arms bend, elbows up, to keep
+   * them there however the body moves; the poses' arm angles are ignored.
+   */
+  plant?: { from: keyof Skeleton; dx: number };
+  /** Further points that bear weight through the whole loop (the pelvis of a press-up); checked, not solved. */
+  rests?: (keyof Skeleton)[];
   /** Hands on a bar at this height: the figure hangs from it instead of standing. */
   hang?: number;
   /** Seen from above (a figure lying on a mat): the pelvis sits at this height. */
   float?: number;
+  /** Seated on a seat this high: the pelvis stays on it whatever the feet do (a seated calf raise). */
+  sit?: number;
+  /** Drawn as a close-up of the head, for the eyes' own movements. */
+  face?: boolean;
   /** A sequence of movements played one after another, each slowed by its factor. */
   parts?: { motion: Motion; slow: number }[];
 }
@@ -72,7 +87,8 @@ function turnAbout(s: Skeleton, c: NonNullable<Motion["contact"]>): Skeleton {
   const vx = q.x - p.x;
   const vy = q.y - p.y;
   const len = Math.hypot(vx, vy);
-  const drop = Math.max(-len, Math.min(len, c.drop ?? 0));
+  // the surfaces differ by `drop`; the points differ also by how thick the body is at each
+  const drop = Math.max(-len, Math.min(len, (c.drop ?? 0) + restRadius(c.pivot) - restRadius(c.other)));
   const wx = Math.sign(vx || 1) * Math.sqrt(len * len - drop * drop);
   const turn = Math.atan2(drop, wx) - Math.atan2(vy, vx);
   const cos = Math.cos(turn);
@@ -86,10 +102,44 @@ function turnAbout(s: Skeleton, c: NonNullable<Motion["contact"]>): Skeleton {
   return out;
 }
 
+/** Two-bone reach: the elbow found from the lengths of the upper arm and forearm, the higher of its two places. */
+function reach(sh: Point, target: Point): { elbow: Point; hand: Point } {
+  const dx = target.x - sh.x;
+  const dy = target.y - sh.y;
+  const d = Math.hypot(dx, dy);
+  const toward = Math.atan2(dy, dx);
+  const full = LEN.upper + LEN.fore;
+  if (d >= full) {
+    const ux = Math.cos(toward);
+    const uy = Math.sin(toward);
+    return {
+      elbow: { x: sh.x + ux * LEN.upper, y: sh.y + uy * LEN.upper },
+      hand: { x: sh.x + ux * full, y: sh.y + uy * full },
+    };
+  }
+  const cos = (LEN.upper ** 2 + d * d - LEN.fore ** 2) / (2 * LEN.upper * d);
+  const spread = Math.acos(Math.max(-1, Math.min(1, cos)));
+  const up = Math.sin(toward + spread) < Math.sin(toward - spread) ? toward + spread : toward - spread;
+  return { elbow: { x: sh.x + Math.cos(up) * LEN.upper, y: sh.y + Math.sin(up) * LEN.upper }, hand: target };
+}
+
+function plantHands(s: Skeleton, p: NonNullable<Motion["plant"]>): Skeleton {
+  const y = FLOOR - LIMB_R;
+  const near = reach(s.shoulder, { x: s[p.from].x + p.dx, y });
+  const far = reach(s.shoulderF, { x: s[p.from].x + p.dx - 3, y });
+  return { ...s, elbow: near.elbow, hand: near.hand, elbowF: far.elbow, handF: far.hand };
+}
+
 function place(m: Motion, pose: Pose): Skeleton {
   const s = m.contact ? turnAbout(skeleton(pose), m.contact) : skeleton(pose);
   if (m.hang !== undefined) return translate(s, 0, m.hang - s.hand.y);
   if (m.float !== undefined) return translate(s, 0, m.float - s.pelvis.y);
+  if (m.sit !== undefined) return translate(s, 0, FLOOR - m.sit - LIMB_R - s.pelvis.y);
+  // the pivot rests on the floor, whatever else (a rounder head) reaches lower
+  if (m.contact) {
+    const grounded = translate(s, 0, FLOOR - s[m.contact.pivot].y - restRadius(m.contact.pivot) - pose.lift);
+    return m.plant ? plantHands(grounded, m.plant) : grounded;
+  }
   let low = lowestY(s);
   for (const p of m.props ?? []) low = Math.max(low, propLowest(p, s));
   return translate(s, 0, FLOOR - low - pose.lift);
@@ -136,13 +186,8 @@ function drawEyes(r: Raster, s: Skeleton, pose: Pose): void {
   }
 }
 
-/** Renders the loop; deterministic for a given motion. */
-export function renderMotion(m: Motion): Frame[] {
-  if (m.parts) {
-    return m.parts.flatMap(({ motion, slow }) =>
-      renderMotion(motion).map((f) => ({ raster: f.raster, delay: Math.round(f.delay * slow) })),
-    );
-  }
+/** Where the figure stands in each frame of one movement, before anything is drawn. */
+export function layoutMotion(m: Motion): { skeletons: Skeleton[]; poses: Pose[]; delays: number[] } {
   const seq = poseSequence(m);
   // a figure seen from the front keeps its middle still unless told otherwise
   const anchor = m.anchor ?? ((seq[0]?.pose.fv ?? 0) >= 0.5 ? "pelvis" : "ankle");
@@ -158,16 +203,34 @@ export function renderMotion(m: Motion): Frame[] {
     }
   }
   const shift = W / 2 - (minX + maxX) / 2;
-  const final = anchored.map((s) => translate(s, shift, 0));
-  const first = final[0] as Skeleton;
-  return final.map((s, i) => {
+  return {
+    skeletons: anchored.map((s) => translate(s, shift, 0)),
+    poses: seq.map((q) => q.pose),
+    delays: seq.map((q) => q.delay),
+  };
+}
+
+/** Renders the loop; deterministic for a given motion. */
+export function renderMotion(m: Motion): Frame[] {
+  if (m.parts) {
+    return m.parts.flatMap(({ motion, slow }) =>
+      renderMotion(motion).map((f) => ({ raster: f.raster, delay: Math.round(f.delay * slow) })),
+    );
+  }
+  const { skeletons, poses, delays } = layoutMotion(m);
+  const first = skeletons[0] as Skeleton;
+  return skeletons.map((s, i) => {
     const r = createRaster(W, H, C.bg);
+    if (m.face) {
+      drawFace(r, poses[i] ?? STAND);
+      return { raster: r, delay: delays[i] ?? 100 };
+    }
     fillRect(r, 0, FLOOR, W, H - FLOOR, C.floor);
     for (const p of m.props ?? []) drawSupport(r, p, first);
     for (const p of m.props ?? []) if (p.kind === "ball" || p.kind === "cable") drawHeld(r, p, s, first);
-    drawFigure(r, s, seq[i]?.pose ?? STAND);
+    drawFigure(r, s, poses[i] ?? STAND);
     for (const p of m.props ?? []) if (p.kind !== "ball" && p.kind !== "cable") drawHeld(r, p, s, first);
-    return { raster: r, delay: seq[i]?.delay ?? 100 };
+    return { raster: r, delay: delays[i] ?? 100 };
   });
 }
 
