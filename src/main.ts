@@ -9,7 +9,7 @@ import { weightQueue } from "./profile/weight_upload.ts";
 import { firstScreens, loadScreen } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
-import { createOutbox } from "./sync/outbox.ts";
+import { createOutbox, everyQueue } from "./sync/outbox.ts";
 import { createPull } from "./sync/pull.ts";
 import { waterQueue } from "./water/upload.ts";
 import { workoutQueue } from "./workout/upload.ts";
@@ -42,7 +42,13 @@ async function boot(): Promise<void> {
   // at start, when the connection comes back, when the app is shown again,
   // and after each recorded change.
   const outbox = createOutbox({
-    declarations: [workoutQueue, dietQueue, waterQueue, weightQueue, goalsQueue],
+    declarations: everyQueue({
+      workout: workoutQueue,
+      diet: dietQueue,
+      water: waterQueue,
+      weight: weightQueue,
+      goals: goalsQueue,
+    }),
     transport: platform.transport,
     timers: platform.timers,
     log: platform.log,

@@ -3,7 +3,7 @@
 // day summary and the trends all count a day through these.
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
-import { FOOD_FIELDS, type FoodEntry as WholeFood } from "../wire/entry_schema.ts";
+import { type FlatEntry, FOOD_FIELDS, type FoodEntry as WholeFood } from "../wire/entry_schema.ts";
 
 /**
  * Brings a figure down to a whole number. The figures come from decimal
@@ -45,8 +45,13 @@ export interface DaySums {
   total: Sums;
 }
 
-/** One entry of the day as read from `foodTable`: the whole entry with its row id, its day as stored. */
-export interface FoodEntry extends Omit<WholeFood, "date"> {
+/**
+ * One entry of the day as read from `foodTable`: the whole entry with its row
+ * id, its day as stored. Every field is read; the fields that may be empty are
+ * typed as may be missing, so that a record built by hand (a copy, a test's
+ * fixture) need not name a field added later.
+ */
+export interface FoodEntry extends Omit<FlatEntry<"food">, "date"> {
   id: number;
   date: string;
 }

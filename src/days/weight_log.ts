@@ -3,6 +3,7 @@
 // starts from the weight on file.
 
 import { categoryDM, type WeightRecord } from "../db_handler/categoryDM.ts";
+import { TRACKERS } from "../db_handler/trackers.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { Settings } from "../shell/settings.ts";
@@ -39,7 +40,7 @@ export function seedEntry(settings: Settings, rows: SqlRowList, date: DayText): 
 }
 
 /** The outbox's name for the weight queue. */
-export const WEIGHT_QUEUE = "weight";
+export const WEIGHT_QUEUE = TRACKERS.weight.queue;
 
 /**
  * Keeps the entry and queues it for the account, then tells the outbox at

@@ -8,7 +8,7 @@
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import { type Entry, entryColumns } from "../wire/entry_schema.ts";
 import { type EditedKind, ENTRY_TABLE } from "./entry_records.ts";
-import { FOOD_COLUMNS } from "./migrations.ts";
+import { entryColumnsOf, TRACKERS, type TrackerTables } from "./trackers.ts";
 
 export interface AccountVersion {
   installation: string;
@@ -22,17 +22,19 @@ interface KindColumns {
   queue: string;
   /** The entry table's columns the account's version sets. */
   values: readonly string[];
-  /** Those kept in the workout detail table. */
+  /** Those kept in the detail table. */
   detail: readonly string[];
+  detailTable: string;
+}
+
+function kindColumns(t: TrackerTables): KindColumns {
+  const { entry, detail } = entryColumnsOf(t);
+  return { queue: t.table, values: entry, detail, detailTable: t.detail?.table ?? "" };
 }
 
 const KINDS: Record<EditedKind, KindColumns> = {
-  workout: {
-    queue: "workoutTransactionTable",
-    values: ["excerisename", "calorie", "date"],
-    detail: ["count", "intensity", "sets", "loads", "heart"],
-  },
-  food: { queue: "dietTransactionTable", values: FOOD_COLUMNS.split(", "), detail: [] },
+  workout: kindColumns(TRACKERS.workout),
+  food: kindColumns(TRACKERS.diet),
 };
 
 /**
@@ -75,7 +77,7 @@ export function followAccount(
   versions: readonly AccountVersion[],
 ): SqlBatchStatement[] {
   if (versions.length === 0) return [];
-  const { values, detail } = KINDS[kind];
+  const { values, detail, detailTable } = KINDS[kind];
   const columns = [...values, ...detail];
   const json = JSON.stringify(
     versions.map((v): SqlValue[] => {
@@ -86,7 +88,7 @@ export function followAccount(
   const pageParams = [installation, kind, json];
   const winParams = [...pageParams, kind];
   const table = ENTRY_TABLE[kind];
-  const detailColumns = `workoutEntryDetailTable (entry_id, ${detail.join(", ")})`;
+  const detailColumns = `${detailTable} (entry_id, ${detail.join(", ")})`;
   const detailPicked = detail.map((c) => `p.${c}`).join(", ");
   const statements: SqlBatchStatement[] = [];
   if (detail.length > 0)

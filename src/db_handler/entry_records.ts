@@ -5,13 +5,14 @@
 // entry, so that no pull, and no import, ever brings it back.
 
 import type { SqlBatchStatement } from "../platform/types.ts";
+import { TRACKERS } from "./trackers.ts";
 
 /** The kinds a member edits and deletes on this phone. */
 export type EditedKind = "workout" | "food";
 
 export const ENTRY_TABLE: Readonly<Record<EditedKind, string>> = {
-  workout: "workoutTable",
-  food: "foodTable",
+  workout: TRACKERS.workout.entryTable,
+  food: TRACKERS.diet.entryTable,
 };
 
 /**

@@ -3,9 +3,8 @@
 
 import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
-import { FOOD_FIELDS, type FoodEntry } from "../wire/entry_schema.ts";
+import { type FlatEntry, FOOD_FIELDS, type FoodEntry, wholeEntry } from "../wire/entry_schema.ts";
 import { nextRevision, recordDeletion } from "./entry_records.ts";
-import { FOOD_COLUMNS } from "./migrations.ts";
 
 export interface FoodCategoryRecord {
   id: number;
@@ -18,7 +17,12 @@ export interface FoodCategoryRecord {
   fat: number;
 }
 
-export type FoodRecord = FoodEntry;
+/**
+ * A food entry as the store takes it: a field that may be empty may be left
+ * out (it is stored empty), so that a field added to the entry touches only
+ * the code that fills it.
+ */
+export type FoodRecord = FlatEntry<"food">;
 
 export interface DietTransactionRecord extends FoodRecord {
   action: string;
@@ -35,10 +39,19 @@ export function foodCategoryValues(r: FoodCategoryRecord): (string | number)[] {
   return [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat];
 }
 
-/** A food entry's values in its tables' column order; a day read from a page or a file is its text. */
-export function foodValues(r: Omit<FoodEntry, "date"> & { date: string }): (string | number)[] {
-  return FOOD_FIELDS.map((f) => r[f.name]);
+/**
+ * A food entry's values in the order of `FOOD_ENTRY_COLUMNS`; a day read from
+ * a page or a file is its text, and a field written before it was added is empty.
+ */
+export function foodValues(r: Omit<FlatEntry<"food">, "date"> & { date: string }): (string | number)[] {
+  return FOOD_FIELDS.map((f) => r[f.name] ?? "");
 }
+
+/** The columns of `foodTable` (and of its queue) that keep the entry, from the schema. */
+export const FOOD_ENTRY_COLUMNS: readonly string[] = FOOD_FIELDS.map((f) => f.column);
+const FOOD_COLUMNS = FOOD_ENTRY_COLUMNS.join(", ");
+const FOOD_MARKS = FOOD_ENTRY_COLUMNS.map(() => "?").join(", ");
+const foodOf = (alias: string) => FOOD_ENTRY_COLUMNS.map((c) => `${alias}.${c}`).join(", ");
 
 export const SQL = {
   setCategoryTable_food:
@@ -47,13 +60,13 @@ export const SQL = {
   getCategoryTable_food: "SELECT name FROM categoryTable_food GROUP BY name ORDER BY min(rowid)",
   getCalorie_food:
     "SELECT unit, serve, calories, carbos, protin, fat FROM categoryTable_food WHERE name = ? GROUP BY unit, serve, calories, carbos, protin, fat ORDER BY min(rowid)",
-  setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (${FOOD_MARKS})`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
   getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
-  setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (${FOOD_MARKS}, ?, ?)`,
   deleteDietTransactionTable: "DELETE FROM dietTransactionTable",
   getResultDietTransactionTable: "SELECT * FROM dietTransactionTable ORDER BY id",
   deleteDietTransactionRows: "DELETE FROM dietTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
@@ -61,27 +74,13 @@ export const SQL = {
   deleteWaterTable: "DELETE FROM WaterTable",
   getResultWaterTable: "SELECT * FROM WaterTable ORDER BY id",
   deleteWaterRows: "DELETE FROM WaterTable WHERE id IN (SELECT value FROM json_each(?))",
-  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, entry_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'i', 0, last_insert_rowid(), ?)`,
+  queueFoodAddition: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, entry_json) VALUES (${FOOD_MARKS}, 'i', 0, last_insert_rowid(), ?)`,
   // An edit in place: the entry keeps its id; its queued change names it (and
   // its origin, for one brought here) and the revision it was made from.
-  updateFoodTable: `UPDATE foodTable SET ${FOOD_COLUMNS.split(", ")
-    .map((c) => `${c} = ?`)
-    .join(", ")} WHERE id = ?`,
-  queueFoodUpdate: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT ${FOOD_COLUMNS.split(
-    ", ",
-  )
-    .map((c) => `f.${c}`)
-    .join(
-      ", ",
-    )}, 'u', f.id, f.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id LEFT JOIN entryRevisionTable r ON r.kind = 'food' AND r.local_id = f.id WHERE f.id = ?`,
+  updateFoodTable: `UPDATE foodTable SET ${FOOD_ENTRY_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`,
+  queueFoodUpdate: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT ${foodOf("f")}, 'u', f.id, f.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id LEFT JOIN entryRevisionTable r ON r.kind = 'food' AND r.local_id = f.id WHERE f.id = ?`,
   // An entry brought from the account is named by its origin too.
-  queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ${FOOD_COLUMNS.split(
-    ", ",
-  )
-    .map((c) => `f.${c}`)
-    .join(
-      ", ",
-    )}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id WHERE f.id = ?`,
+  queueFoodDeletion: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id, entry_id, origin_installation, origin_entry_id) SELECT ${foodOf("f")}, 'd', f.id, f.id, o.installation, o.origin_id FROM foodTable f LEFT JOIN entryOriginTable o ON o.kind = 'food' AND o.local_id = f.id WHERE f.id = ?`,
   setWaterLog: "INSERT INTO waterLogTable (liters, date) VALUES (?, ?)",
   queueWater: "INSERT INTO WaterTable (liters, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   getWaterOfDay: "SELECT liters FROM waterLogTable WHERE date = ? ORDER BY id DESC LIMIT 1",
@@ -121,20 +120,7 @@ export function foodRemovalOf(id: number, installation: string): SqlBatchStateme
 
 /** The whole entry as the account keeps it: a food record holds exactly its fields. */
 export function foodEntryOf(r: FoodRecord): FoodEntry {
-  return {
-    name: r.name,
-    date: r.date,
-    consumed: r.consumed,
-    unit: r.unit,
-    calorie: r.calorie,
-    carbos: r.carbos,
-    protin: r.protin,
-    fat: r.fat,
-    carbos_per: r.carbos_per,
-    protin_per: r.protin_per,
-    fat_per: r.fat_per,
-    food_type: r.food_type,
-  };
+  return wholeEntry("food", r);
 }
 
 /** An eaten food and its queued addition, which names the entry and carries it whole. */

@@ -1,44 +1,28 @@
 // What of the member's own data the two local databases hold, apart from the
 // packaged catalogues: the logged entries, the favourites and the changes
-// still waiting to be sent. Sign-out and account deletion clear it.
+// still waiting to be sent. Sign-out and account deletion clear it. Both
+// follow from the trackers' declarations and the store's own tables, so a
+// tracker added there is counted and cleared here without a word more.
 
 import type { SqlEngine } from "../platform/types.ts";
+import type { LocalDatabaseName } from "./migrations.ts";
+import { heldTables, STORE_TABLES, TRACKER_LIST } from "./trackers.ts";
 
-/** The upload queues; their rows are changes not yet sent. */
-const WAITING: readonly [string, string][] = [
-  ["Database", "workoutTransactionTable"],
-  ["Database_food", "dietTransactionTable"],
-  ["Database_food", "WaterTable"],
-  ["Database", "weightTransactionTable"],
-  ["Database", "goalTransactionTable"],
-];
+type Statement = readonly [LocalDatabaseName, string];
 
-const CLEARED: readonly [string, string][] = [
-  ["Database", "DELETE FROM workoutTable"],
-  ["Database", "DELETE FROM workoutTransactionTable"],
-  ["Database", "DELETE FROM workoutEntryDetailTable"],
-  ["Database", "UPDATE categoryTable SET favourite = 0"],
-  ["Database_food", "DELETE FROM foodTable"],
-  ["Database_food", "DELETE FROM dietTransactionTable"],
-  ["Database_food", "DELETE FROM WaterTable"],
-  ["Database_food", "DELETE FROM waterLogTable"],
-  ["Database", "DELETE FROM weightLogTable"],
-  ["Database", "DELETE FROM weightTransactionTable"],
-  ["Database", "DELETE FROM goalLogTable"],
-  ["Database", "DELETE FROM goalTransactionTable"],
-  // Where the entries brought from the account came from, and how far the last pull read.
-  ["Database", "DELETE FROM entryOriginTable"],
-  ["Database_food", "DELETE FROM entryOriginTable"],
-  ["Database_food", "DELETE FROM pullStateTable"],
-  // The revisions of the entries held, and the deletions made here.
-  ["Database", "DELETE FROM entryRevisionTable"],
-  ["Database", "DELETE FROM entryDeletionTable"],
-  ["Database_food", "DELETE FROM entryRevisionTable"],
-  ["Database_food", "DELETE FROM entryDeletionTable"],
-  // The changes the server refused are the member's too.
-  ["Database", "DELETE FROM refusedChangeTable"],
-  ["Database_food", "DELETE FROM refusedChangeTable"],
-];
+/** Every statement that leaves a database without the member's rows, the catalogues kept. */
+export function clearingStatements(): Statement[] {
+  const own = (Object.keys(STORE_TABLES) as LocalDatabaseName[]).flatMap((database) =>
+    STORE_TABLES[database].map((table): Statement => [database, `DELETE FROM ${table}`]),
+  );
+  return [
+    ...TRACKER_LIST.flatMap((t) => [
+      ...heldTables(t).map((table): Statement => [t.database, `DELETE FROM ${table}`]),
+      ...t.resets.map((sql): Statement => [t.database, sql]),
+    ]),
+    ...own,
+  ];
+}
 
 /** A table the member never opened is simply absent: nothing waits in it. */
 const missingTable = (error: unknown) =>
@@ -47,7 +31,7 @@ const missingTable = (error: unknown) =>
 /** Rows waiting to be sent, across every queue. */
 export async function countWaitingChanges(engine: SqlEngine): Promise<number> {
   let total = 0;
-  for (const [database, table] of WAITING) {
+  for (const { database, table } of TRACKER_LIST) {
     try {
       const result = await engine.open(database).run(`SELECT COUNT(*) AS n FROM ${table}`, []);
       total += Number(result.rows[0]?.n ?? 0);
@@ -60,7 +44,7 @@ export async function countWaitingChanges(engine: SqlEngine): Promise<number> {
 
 /** Removes every row of the member from both databases; the catalogues stay. */
 export async function clearMemberData(engine: SqlEngine): Promise<void> {
-  for (const [database, sql] of CLEARED) {
+  for (const [database, sql] of clearingStatements()) {
     try {
       await engine.open(database).run(sql, []);
     } catch (error) {

@@ -17,7 +17,10 @@ export type LocalDatabaseName = "Database" | "Database_food";
 /** One step: its statements, by their text; a guarded one only where the column is missing. */
 type Step = readonly (string | { sql: string; unlessColumn: { table: string; column: string } })[];
 
-export const FOOD_COLUMNS =
+// The food columns as step 1 made them: its text is frozen with it. A field
+// added to the food entry since gets its column by a step of its own; the
+// statements take their column lists from the schema.
+const FOOD_COLUMNS_OF_STEP_1 =
   "name, date, consumed, unit, calorie, carbos, protin, fat, carbos_per, protin_per, fat_per, food_type";
 
 export const GOAL_COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
@@ -91,9 +94,9 @@ export const WORKOUT_MIGRATIONS: readonly Step[] = [
 export const FOOD_MIGRATIONS: readonly Step[] = [
   [
     "CREATE TABLE IF NOT EXISTS categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat)",
-    `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS})`,
+    `CREATE TABLE IF NOT EXISTS foodTable (id integer primary key autoincrement, ${FOOD_COLUMNS_OF_STEP_1})`,
     "CREATE INDEX IF NOT EXISTS foodTable_date ON foodTable (date)",
-    `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS}, action, delete_id)`,
+    `CREATE TABLE IF NOT EXISTS dietTransactionTable (id integer primary key autoincrement, ${FOOD_COLUMNS_OF_STEP_1}, action, delete_id)`,
     ...queueColumns("dietTransactionTable"),
     "CREATE TABLE IF NOT EXISTS WaterTable (id integer primary key autoincrement, liters, date)",
     ...queueColumns("WaterTable"),

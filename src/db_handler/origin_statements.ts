@@ -11,7 +11,8 @@
 import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import { type EntryKind, ORIGIN_TABLE, type Origin, type OriginSource } from "./entry_origins.ts";
 import { notDeletedHere } from "./entry_records.ts";
-import { FOOD_COLUMNS } from "./migrations.ts";
+import { FOOD_ENTRY_COLUMNS } from "./food_sql.ts";
+import { TRACKERS } from "./trackers.ts";
 
 interface KindTable {
   table: string;
@@ -23,21 +24,21 @@ interface KindTable {
 
 const TABLES: Record<EntryKind, KindTable> = {
   workout: {
-    table: "workoutTable",
+    table: TRACKERS.workout.entryTable,
     columns: ["excerisename", "calorie", "date"],
-    queue: "workoutTransactionTable",
+    queue: TRACKERS.workout.table,
     queueExtra: { columns: ", action, count, delete_id", values: ", 'i', '', 0" },
   },
   food: {
-    table: "foodTable",
-    columns: FOOD_COLUMNS.split(", "),
-    queue: "dietTransactionTable",
+    table: TRACKERS.diet.entryTable,
+    columns: FOOD_ENTRY_COLUMNS,
+    queue: TRACKERS.diet.table,
     queueExtra: { columns: ", action, delete_id", values: ", 'i', 0" },
   },
   water: {
-    table: "waterLogTable",
+    table: TRACKERS.water.entryTable,
     columns: ["liters", "date"],
-    queue: "WaterTable",
+    queue: TRACKERS.water.table,
     queueExtra: { columns: "", values: "" },
   },
 };

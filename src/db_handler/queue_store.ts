@@ -47,8 +47,23 @@ export interface QueueStore {
    * sent now, it would bring back on the account what the phone no longer holds.
    */
   retry(refusedId: number, entryTable: string, onDone?: () => void): void;
-  /** Forgets a refused change; an addition's entry goes with it when one is named. */
-  discard(refusedId: number, entry: { table: string; id: number } | undefined, onDone?: () => void): void;
+  /** Forgets a refused change, and undoes on this phone what the change did (see `DiscardUndo`). */
+  discard(refusedId: number, undo: DiscardUndo, onDone?: () => void): void;
+}
+
+/** What forgetting a refused change undoes here, in the same transaction. */
+export interface DiscardUndo {
+  /** An addition's entry, which goes with it. */
+  entry?: { table: string; id: number };
+  /**
+   * An edit's entry, whose local revision the edit moved one on: moved one
+   * back, so that the entry stands at the revision the account holds, and a
+   * later edit of it from another phone (which the account numbers one on
+   * from there) counts as newer and is applied by the next pull. While a
+   * change of the entry is kept refused the pull applies nothing to it, so
+   * the revision has moved only by this phone's own edits, one each.
+   */
+  edit?: { kind: string; id: number };
 }
 
 export function queueStore(host: DatabaseHost, database: LocalDatabase, table: string): QueueStore {
@@ -136,12 +151,19 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
         );
       });
     },
-    discard(refusedId, entry, onDone) {
+    discard(refusedId, undo, onDone) {
       const statements: SqlBatchStatement[] = [
         { sql: "DELETE FROM refusedChangeTable WHERE id = ?", params: [refusedId] },
       ];
+      const { entry, edit } = undo;
       if (entry)
         statements.push({ sql: `DELETE FROM ${checkedName(entry.table)} WHERE id = ?`, params: [entry.id] });
+      if (edit)
+        statements.push({
+          // No row is revision 1, below which nothing goes; an entry deleted since has no row.
+          sql: "UPDATE entryRevisionTable SET revision = MAX(1, revision - 1) WHERE kind = ? AND local_id = ?",
+          params: [edit.kind, edit.id],
+        });
       batch(statements, onDone);
     },
   };

@@ -3,28 +3,26 @@
 // comma-joined lists (the record's fields live in the wire module).
 
 import { CHANGE_WORDS, type QueueEncoding, queuedEntry } from "../db_handler/queued_entry.ts";
+import { TRACKERS } from "../db_handler/trackers.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { queueUploader, type Uploader } from "../shell/sync_port.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { DIET_UPLOAD, encodeEntryUpload } from "../wire/uploads.ts";
 
-export const DIET_QUEUE = "diet";
+export const DIET_QUEUE = TRACKERS.diet.queue;
 
 const MEALS: Readonly<Record<string, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner" };
 
 // The record carries every change's whole entry (exact texts) beside the
 // lists, and an edit's base revision.
-export const dietQueue: QueueDeclaration & QueueEncoding = {
-  queue: DIET_QUEUE,
-  database: "Database_food",
-  table: "dietTransactionTable",
+export const dietQueue: QueueDeclaration<"diet"> & QueueEncoding = {
+  ...TRACKERS.diet,
   upload: DIET_UPLOAD,
   encode: (rows) =>
     encodeEntryUpload(
       DIET_UPLOAD,
       rows.map((row) => queuedEntry("food", row)),
     ),
-  entryTable: "foodTable",
   describe: (row) =>
     `${CHANGE_WORDS[String(row.action)] ?? "Added"} ${row.consumed ?? ""} ${row.unit ?? ""} of ${row.name ?? ""} at ${MEALS[String(row.food_type)] ?? "a meal"}, on ${row.date ?? ""}`,
 };

@@ -2,17 +2,15 @@
 // goes to `com.solvane.Goals`, naming its entry of the goal log; the account
 // keeps the last set it received.
 
+import { TRACKERS } from "../db_handler/trackers.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { GOALS_UPLOAD } from "../wire/uploads.ts";
 
-export const GOALS_QUEUE = "goals";
+export const GOALS_QUEUE = TRACKERS.goals.queue;
 
-export const goalsQueue: QueueDeclaration = {
-  queue: GOALS_QUEUE,
-  database: "Database",
-  table: "goalTransactionTable",
+export const goalsQueue: QueueDeclaration<"goals"> = {
+  ...TRACKERS.goals,
   upload: GOALS_UPLOAD,
-  entryTable: "goalLogTable",
   describe: (row) =>
     `Goals: ${row.calories ? `${row.calories} cal. a day` : "no calorie goal"}, set on ${row.date ?? ""}`,
 };

@@ -2,15 +2,12 @@
 // saves (and the weight on file, once) added to the kept weight log goes to
 // `com.solvane.Weighttable`, each naming its log entry.
 
-import { WEIGHT_QUEUE } from "../days/weight_log.ts";
+import { TRACKERS } from "../db_handler/trackers.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { WEIGHT_UPLOAD } from "../wire/uploads.ts";
 
-export const weightQueue: QueueDeclaration = {
-  queue: WEIGHT_QUEUE,
-  database: "Database",
-  table: "weightTransactionTable",
+export const weightQueue: QueueDeclaration<"weight"> = {
+  ...TRACKERS.weight,
   upload: WEIGHT_UPLOAD,
-  entryTable: "weightLogTable",
   describe: (row) => `Weight: ${row.kg ?? ""} kg on ${row.date ?? ""}`,
 };

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { followAccount } from "../db_handler/account_versions.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
+import { runAll } from "../db_handler/entry_origins.ts";
+import { TRACKERS } from "../db_handler/trackers.ts";
 import { memorySettings } from "../platform/memory_settings.testing.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, testHost } from "../platform/sql/store.testing.ts";
@@ -14,11 +17,8 @@ import { createOutbox, type QueueDeclaration, RETRY_DELAYS_MS } from "./outbox.t
 const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`not a day: ${text}`);
 
 const workoutQueue: QueueDeclaration = {
-  queue: "workout",
-  database: "Database",
-  table: "workoutTransactionTable",
+  ...TRACKERS.workout,
   upload: WORKOUT_UPLOAD,
-  entryTable: "workoutTable",
   describe: (row: SqlRow) => `${row.action === "d" ? "Removed" : "Added"} ${row.excerisename}`,
 };
 
@@ -87,6 +87,10 @@ async function harness() {
     dm.setWorkoutEntry({ excerisename: name, calorie, date: dayOf("05-08-2013"), count: "30" });
     await query(host, "Database", "SELECT 1");
   };
+  const edit = async (id: number, calorie: number) => {
+    dm.updateWorkoutEntry(id, { excerisename: "Golf", calorie, date: dayOf("05-08-2013"), count: "30" });
+    await query(host, "Database", "SELECT 1");
+  };
   const queued = async () =>
     (await query(host, "Database", "SELECT excerisename FROM workoutTransactionTable ORDER BY id")).map(
       (r) => r.excerisename,
@@ -108,7 +112,7 @@ async function harness() {
     await settled();
     return timer?.ms;
   };
-  return { outbox, sent, timers, save, queued, refused, settled, runTimer, statuses, host, settings };
+  return { outbox, sent, timers, save, edit, queued, refused, settled, runTimer, statuses, host, settings };
 }
 
 const names = (s: Sent | undefined) => s?.record.exercise ?? "(sign-in alone)";
@@ -333,6 +337,58 @@ describe("a refused change", () => {
     expect(await h.refused()).toEqual([]);
     expect(await query(h.host, "Database", "SELECT * FROM workoutTable")).toEqual([]);
   });
+});
+
+describe("a discarded edit", () => {
+  const refusedList = (h: Awaited<ReturnType<typeof harness>>) =>
+    new Promise<Parameters<Parameters<typeof h.outbox.refusedChanges>[1]>[0]>((resolve) =>
+      h.outbox.refusedChanges({ alive: true, wrap: (fn) => fn }, resolve),
+    );
+  const revision = async (h: Awaited<ReturnType<typeof harness>>) =>
+    (await query(h.host, "Database", "SELECT revision FROM entryRevisionTable WHERE kind = 'workout'"))[0]
+      ?.revision ?? 1;
+
+  it.each([
+    ["one edit", [150]],
+    ["two edits, both refused", [150, 200]],
+  ])(
+    "puts the entry back at the account's revision after %s, so another phone's edit is applied",
+    async (_l, calories) => {
+      const h = await harness();
+      await h.save("Golf");
+      h.outbox.recorded("workout");
+      (await h.settled())[0]?.reply({ answer: "SUCCESS" });
+      for (const calorie of calories) {
+        await h.edit(1, calorie);
+        h.outbox.recorded("workout");
+        (await h.settled()).at(-1)?.reply(refusal());
+        await h.settled();
+      }
+      expect(await revision(h)).toBe(1 + calories.length);
+      for (const change of await refusedList(h))
+        await new Promise<void>((resolve) => h.outbox.discard(change, resolve));
+      expect(await revision(h)).toBe(1);
+      // The account still holds revision 1; another phone's edit makes it 2.
+      const other = {
+        exercise: "Golf",
+        date: dayOf("05-08-2013"),
+        calorie: 90,
+        count: "30",
+        intensity: "",
+        sets: "",
+        loads: "",
+        heart: "",
+      };
+      await runAll(
+        h.host,
+        "Database",
+        followAccount("workout", "this-phone", [
+          { installation: "this-phone", entryId: 1, revision: 2, entry: other },
+        ]),
+      );
+      expect(await query(h.host, "Database", "SELECT calorie FROM workoutTable")).toEqual([{ calorie: 90 }]);
+    },
+  );
 });
 
 describe("a refused record that carries no change", () => {

@@ -6,7 +6,8 @@
 // that the changes behind it go on.
 
 import { changeIdsOf, readChangeId } from "../db_handler/change_id.ts";
-import { type LocalDatabase, type QueueStore, queueStore } from "../db_handler/queue_store.ts";
+import { type DiscardUndo, type QueueStore, queueStore } from "../db_handler/queue_store.ts";
+import { TRACKERS, type TrackerName, type TrackerTables } from "../db_handler/trackers.ts";
 import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../platform/types.ts";
 import { TransportFailure } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
@@ -17,12 +18,13 @@ import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
 import { encodeUpload, type UploadShape } from "../wire/uploads.ts";
 import { signInGate } from "./sign_in_gate.ts";
 
-export interface QueueDeclaration {
-  /** The tracker's name for its queue: "workout", "diet", "water". */
-  queue: string;
-  database: LocalDatabase;
-  /** The queue table. */
-  table: string;
+/**
+ * A tracker's queue as the outbox sends it: its tables as the store's list
+ * declares them (`TRACKERS`, which sign-out clears), and how its rows travel.
+ */
+export interface QueueDeclaration<N extends TrackerName = TrackerName> extends TrackerTables {
+  /** A queue of the store's list: one it does not name would outlive a sign-out. */
+  queue: N;
   /** The service, and how a queued row becomes record fields. */
   upload: UploadShape;
   /**
@@ -34,10 +36,16 @@ export interface QueueDeclaration {
   encode?(rows: readonly SqlRow[]): Record<string, string>;
   /** How the service's answer reads; the shared reading when left out. */
   readAnswer?: (answer: string | null) => UploadAnswer;
-  /** Where the entry a queued addition names is kept. */
-  entryTable: string;
   /** The change in the member's words, for the refused list. */
   describe(row: SqlRow): string;
+}
+
+/** One declaration for every tracker of the store's list: one left out does not type-check. */
+export type TrackerQueues = { readonly [N in TrackerName]: QueueDeclaration<N> };
+
+/** The app's declarations, in the order of the store's list. */
+export function everyQueue(queues: TrackerQueues): QueueDeclaration[] {
+  return (Object.keys(TRACKERS) as TrackerName[]).map((name) => queues[name]);
 }
 
 export interface OutboxParts {
@@ -302,7 +310,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   function refusedChange(lane: Lane, row: { id: number; row: SqlRow; reason: string }): RefusedChange {
     const { declaration } = lane;
-    const addition = declaration.queue === "water" || row.row.action === "i";
+    const addition = declaration.additionsOnly === true || row.row.action === "i";
     return {
       queue: declaration.queue,
       id: row.id,
@@ -361,11 +369,12 @@ export function createOutbox(parts: OutboxParts): Outbox {
       lane.store.refused((list) => {
         const item = list.find((r) => r.id === change.id);
         const entryId = Number(item?.row.entry_id);
-        const entry =
-          item && refusedChange(lane, item).removesEntry && Number.isFinite(entryId)
-            ? { table: lane.declaration.entryTable, id: entryId }
-            : undefined;
-        lane.store.discard(change.id, entry, () => {
+        const known = item !== undefined && Number.isFinite(entryId);
+        const undo: DiscardUndo = {};
+        if (known && refusedChange(lane, item).removesEntry)
+          undo.entry = { table: lane.declaration.entryTable, id: entryId };
+        if (known && item.row.action === "u") undo.edit = { kind: lane.declaration.kind, id: entryId };
+        lane.store.discard(change.id, undo, () => {
           recount(lane);
           onDone();
         });

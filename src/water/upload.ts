@@ -2,19 +2,17 @@
 // to `com.solvane.Watertable` in one record (the record's fields live in the
 // wire module). Each row names the kept day log's entry it carries.
 
+import { TRACKERS } from "../db_handler/trackers.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { queueUploader, type Uploader } from "../shell/sync_port.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { WATER_UPLOAD } from "../wire/uploads.ts";
 
-export const WATER_QUEUE = "water";
+export const WATER_QUEUE = TRACKERS.water.queue;
 
-export const waterQueue: QueueDeclaration = {
-  queue: WATER_QUEUE,
-  database: "Database_food",
-  table: "WaterTable",
+export const waterQueue: QueueDeclaration<"water"> = {
+  ...TRACKERS.water,
   upload: WATER_UPLOAD,
-  entryTable: "waterLogTable",
   describe: (row) => `Water: ${row.liters ?? ""} liters on ${row.date ?? ""}`,
 };
 

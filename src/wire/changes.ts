@@ -20,6 +20,7 @@ import {
   type WaterEntry,
   type WeightEntry,
   type WorkoutEntry,
+  wholeEntry,
 } from "./entry_schema.ts";
 import {
   at,
@@ -27,6 +28,7 @@ import {
   decodeLists,
   ENTRIES_FIELD,
   GOALS_UPLOAD,
+  UPLOADS,
   type UploadKind,
   type UploadShape,
   WATER_UPLOAD,
@@ -174,13 +176,9 @@ function decodeEach<C>(
 }
 
 /** The list fields of each record, by name. */
-const LISTED: Readonly<Record<UploadKind, ReadonlySet<string>>> = {
-  workout: new Set(WORKOUT_UPLOAD.fields.map((f) => f.name)),
-  diet: new Set(DIET_UPLOAD.fields.map((f) => f.name)),
-  water: new Set(WATER_UPLOAD.fields.map((f) => f.name)),
-  weight: new Set(WEIGHT_UPLOAD.fields.map((f) => f.name)),
-  goals: new Set(GOALS_UPLOAD.fields.map((f) => f.name)),
-};
+const LISTED = Object.fromEntries(
+  Object.values(UPLOADS).map((shape) => [shape.kind, new Set(shape.fields.map((f) => f.name))]),
+) as unknown as Readonly<Record<UploadKind, ReadonlySet<string>>>;
 
 /**
  * The entry's values as the list fields hold them, each checked by the
@@ -385,13 +383,14 @@ export function workoutEntryOf(c: WorkoutChange): WorkoutEntry {
 /** The whole entry a diet change sets: the one it carried, or its list values. */
 export function foodEntryOf(c: DietChange): FoodEntry {
   return (
-    c.entry ?? {
+    c.entry ??
+    wholeEntry("food", {
       name: c.name,
       date: c.date,
       consumed: c.consumed,
       unit: c.unit,
       ...c.figures,
       food_type: c.foodType,
-    }
+    })
   );
 }

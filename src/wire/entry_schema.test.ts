@@ -6,6 +6,7 @@ import {
   type FoodEntry,
   readEntry,
   type WorkoutEntry,
+  wholeEntry,
 } from "./entry_schema.ts";
 import { DIET_UPLOAD, decodeLists, encodeEntryUpload, encodeUpload, WORKOUT_UPLOAD } from "./uploads.ts";
 
@@ -164,5 +165,18 @@ describe("the phone's encoding of whole entries", () => {
 
   it("names each field by the phone's column", () => {
     expect(entryColumns("workout", workout)).toMatchObject({ excerisename: "Bench press", heart: "120-140" });
+  });
+});
+
+describe("the whole entry of flat fields", () => {
+  it("keeps the schema's fields only and reads a missing one that may be empty as empty", () => {
+    const { intensity: _i, sets: _s, loads: _l, heart: _h, ...older } = workout;
+    expect(wholeEntry("workout", { ...older, installation: "phone-a", entryId: 4 } as typeof older)).toEqual({
+      ...workout,
+      intensity: "",
+      sets: "",
+      loads: "",
+      heart: "",
+    });
   });
 });

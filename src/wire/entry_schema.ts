@@ -265,6 +265,25 @@ export function readEntry<K extends EntryKind>(
   return { entry: entry as EntryOfKind[K] };
 }
 
+/** The names of a kind's fields that may be empty. */
+type EmptyName<K extends EntryKind> = Extract<(typeof ENTRY_FIELDS)[K][number], { mayBeEmpty: true }>["name"];
+
+/**
+ * An entry as flat fields give it (an older record's lists, a history page's
+ * flat fields, a row): the fields that may be empty may be missing, so a
+ * field added later is absent from what was written before it.
+ */
+export type FlatEntry<K extends EntryKind> = Omit<EntryOfKind[K], EmptyName<K>> &
+  Partial<Pick<EntryOfKind[K], EmptyName<K> & keyof EntryOfKind[K]>>;
+
+/** The whole entry of flat fields: the schema's fields only, a missing one that may be empty read as empty. */
+export function wholeEntry<K extends EntryKind>(kind: K, flat: FlatEntry<K>): EntryOfKind[K] {
+  const given = flat as unknown as Record<string, Value | undefined>;
+  const entry: Record<string, Value> = {};
+  for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) entry[rule.name] = given[rule.name] ?? "";
+  return entry as EntryOfKind[K];
+}
+
 /** An entry's fields by the phone's column names, for a queue row or a table row. */
 export function entryColumns(kind: EntryKind, entry: Entry): Record<string, Value> {
   const row: Record<string, Value> = {};

@@ -14,6 +14,7 @@ import {
   type GoalsEntry,
   readEntry,
   type WorkoutEntry,
+  wholeEntry,
 } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
@@ -162,20 +163,7 @@ const flatWorkout = (w: HistoryWorkout): WorkoutEntry => ({
   heart: "",
 });
 
-const flatFood = (f: HistoryFood): FoodEntry => ({
-  name: f.name,
-  date: f.date,
-  consumed: f.consumed,
-  unit: f.unit,
-  calorie: f.calorie,
-  carbos: f.carbos,
-  protin: f.protin,
-  fat: f.fat,
-  carbos_per: f.carbos_per,
-  protin_per: f.protin_per,
-  fat_per: f.fat_per,
-  food_type: f.food_type,
-});
+const flatFood = (f: HistoryFood): FoodEntry => wholeEntry("food", f);
 
 /** Every item read whole, or undefined when one is not. */
 function allWhole<T>(items: readonly unknown[], read: (item: unknown) => T | undefined): T[] | undefined {

@@ -3,26 +3,24 @@
 // comma-joined lists (the record's fields live in the wire module).
 
 import { CHANGE_WORDS, type QueueEncoding, queuedEntry } from "../db_handler/queued_entry.ts";
+import { TRACKERS } from "../db_handler/trackers.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { queueUploader, type Uploader } from "../shell/sync_port.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { encodeEntryUpload, WORKOUT_UPLOAD } from "../wire/uploads.ts";
 
-export const WORKOUT_QUEUE = "workout";
+export const WORKOUT_QUEUE = TRACKERS.workout.queue;
 
 // The record carries every change's whole entry (exact texts) beside the
 // lists, and an edit's base revision.
-export const workoutQueue: QueueDeclaration & QueueEncoding = {
-  queue: WORKOUT_QUEUE,
-  database: "Database",
-  table: "workoutTransactionTable",
+export const workoutQueue: QueueDeclaration<"workout"> & QueueEncoding = {
+  ...TRACKERS.workout,
   upload: WORKOUT_UPLOAD,
   encode: (rows) =>
     encodeEntryUpload(
       WORKOUT_UPLOAD,
       rows.map((row) => queuedEntry("workout", row)),
     ),
-  entryTable: "workoutTable",
   describe: (row) =>
     `${CHANGE_WORDS[String(row.action)] ?? "Added"} ${row.excerisename ?? ""}, ${row.calorie ?? 0} cal., on ${row.date ?? ""}`,
 };
