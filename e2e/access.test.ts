@@ -4,8 +4,9 @@
 // that does not jump as its pictures arrive.
 
 import type { Page } from "@playwright/test";
+import { contrast } from "./contrast.ts";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
-import { expect, signIn, test } from "./fixtures.ts";
+import { expect, screen, signIn, test } from "./fixtures.ts";
 
 const largeText = (page: Page, on: boolean) =>
   page.evaluate((big) => {
@@ -94,4 +95,59 @@ test("at 200 % text the calendar's four arrows share one row, each on one line, 
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: test.info().outputPath(`calendar-${big ? 200 : 100}.png`) });
   }
+});
+
+/** The focused element's ring and what lies under and around it. */
+async function ring(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const opaque = (c: string) => c !== "transparent" && !/rgba\(.*, 0\)$/.test(c);
+    const behind = (from: Element | null) => {
+      for (let up = from; up; up = up.parentElement) {
+        const c = getComputedStyle(up).backgroundColor;
+        if (opaque(c)) return c;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    };
+    const style = getComputedStyle(el);
+    const tones = [
+      ...(style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0 ? [style.outlineColor] : []),
+      ...(style.boxShadow.match(/rgba?\([^)]*\)/g) ?? []),
+    ];
+    return {
+      focusVisible: el.matches(":focus-visible"),
+      tones,
+      own: opaque(style.backgroundColor) ? style.backgroundColor : behind(el.parentElement),
+      around: behind(el.parentElement),
+    };
+  });
+}
+
+test("the focus ring stands out at 3 : 1 on the page, on white cards and on accent buttons, in both schemes", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  await page.goto("/");
+  const cases: [string, string][] = [];
+  const check = async (target: string, label: string) => {
+    await page.locator(target).focus();
+    await page.keyboard.press("Shift");
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const r = await ring(page);
+      expect(r.focusVisible, label).toBe(true);
+      const best = (against: string) => Math.max(0, ...r.tones.map((t) => contrast(t, against)));
+      if (best(r.around) < 3) cases.push([`${label} (${scheme})`, `${best(r.around).toFixed(2)} around`]);
+      if (best(r.own) < 3) cases.push([`${label} (${scheme})`, `${best(r.own).toFixed(2)} on itself`]);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+  };
+  await check("#signin_button", "the accent sign-in button");
+  await check("#username_input", "a field on the page");
+  await signIn(page);
+  await page.locator("#dashboard_calendar").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  await check("#home_button", "the home button on the white top bar");
+  await check('button[data-day="20"]', "a day on the page");
+  expect(cases).toEqual([]);
 });
