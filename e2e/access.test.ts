@@ -151,3 +151,68 @@ test("the focus ring stands out at 3 : 1 on the page, on white cards and on acce
   await check('button[data-day="20"]', "a day on the page");
   expect(cases).toEqual([]);
 });
+
+/** Holds every response of a path until `release` is called. */
+function holdPath(page: Page, glob: string) {
+  const held: (() => Promise<void>)[] = [];
+  let open = false;
+  void page.route(glob, (route) => (open ? route.continue() : held.push(() => route.continue())));
+  return {
+    seen: () => held.length,
+    async release() {
+      open = true;
+      for (const go of held.splice(0)) await go();
+    },
+  };
+}
+
+const top = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+
+test("nothing moves as the product image, the logo and the exercise's picture arrive", async ({
+  page,
+  appLog,
+}) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  const product = holdPath(page, "**/images/product.svg");
+  const logo = holdPath(page, "**/images/logo.svg");
+  await page.goto("/");
+  await expect(page.locator("#username_input")).toBeVisible();
+  await expect.poll(() => product.seen()).toBeGreaterThan(0);
+  const field = await top(page, "#username_input");
+  await product.release();
+  await expect
+    .poll(() => page.locator(".product-image").evaluate((i: HTMLImageElement) => i.complete))
+    .toBe(true);
+  expect(await top(page, "#username_input"), "the sign-in form under the product image").toBe(field);
+
+  // The top bar's logo keeps its place and size before it has arrived.
+  await signIn(page);
+  await page.locator("#dashboard_calendar").click();
+  await expect(page.locator("#month_title")).toBeVisible();
+  const logoBox = () =>
+    page.locator(".maker-logo").evaluate((el) => Math.round(el.getBoundingClientRect().width));
+  const before = await logoBox();
+  await logo.release();
+  await expect
+    .poll(() => page.locator(".maker-logo").evaluate((i: HTMLImageElement) => i.complete))
+    .toBe(true);
+  expect(await logoBox()).toBe(before);
+
+  const gif = holdPath(page, "**/gif/*.gif");
+  await page.goto("/");
+  await page.locator("#dashboard_workout").click();
+  await page.locator('button[data-day="5"]').click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "workouttracker");
+  await expect.poll(() => appLog.some((l) => l.startsWith("exercise catalogue loaded"))).toBe(true);
+  await page.clock.fastForward(20_000);
+  await page.locator("#add_button").click();
+  await page.locator("#categoryList .wt-choice", { hasText: "Activity" }).first().click();
+  await page.locator("#subcategoryList .wt-choice", { hasText: "Bicycling" }).first().click();
+  await expect(page.locator("#calorie")).toBeVisible();
+  await expect.poll(() => gif.seen()).toBeGreaterThan(0);
+  const form = await top(page, "#minutes");
+  await gif.release();
+  await expect(page.locator("#image")).toBeVisible();
+  expect(await top(page, "#minutes"), "the exercise's form under its picture").toBe(form);
+});

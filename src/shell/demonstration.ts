@@ -82,6 +82,14 @@ export function showDemonstration(
   );
 }
 
+/** The picture element reports a failed load: no picture for this choice. Returns whether anything changed. */
+export function demonstrationPictureMissing(demo: Demonstration, src: string | null): boolean {
+  if (src === null || src !== demo.picture) return false;
+  demo.picture = undefined;
+  demo.pictureLoaded = false;
+  return true;
+}
+
 /** The picture element reports a load: show it, if it is still the chosen one's. Returns whether anything changed. */
 export function demonstrationPictureLoaded(demo: Demonstration, src: string | null): boolean {
   if (src === null || src !== demo.picture || demo.pictureLoaded) return false;
