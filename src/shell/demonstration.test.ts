@@ -7,6 +7,7 @@ import {
   blockPath,
   clearDemonstration,
   demonstrationPictureLoaded,
+  demonstrationPictureMissing,
   noDemonstration,
   picturePath,
   showDemonstration,
@@ -157,5 +158,20 @@ describe("showing a demonstration", () => {
     expect(demo.pictureLoaded).toBe(true);
     showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
     expect(demo.pictureLoaded).toBe(false);
+  });
+
+  it("a picture that fails to load leaves no picture for that choice; a late failure of an earlier one changes nothing", () => {
+    const files = scriptedFiles();
+    const demo = noDemonstration();
+    showDemonstration(files, demo, demoKey("Squat"), () => {});
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
+    expect(demonstrationPictureMissing(demo, "gif/Squat.gif")).toBe(false);
+    expect(demonstrationPictureMissing(demo, null)).toBe(false);
+    expect(demo.picture).toBe("gif/Ankle_stretch.gif");
+    expect(demonstrationPictureMissing(demo, "gif/Ankle_stretch.gif")).toBe(true);
+    expect(demo).toMatchObject({ picture: undefined, pictureLoaded: false });
+    // chosen again, its picture is tried again
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
+    expect(demo.picture).toBe("gif/Ankle_stretch.gif");
   });
 });
