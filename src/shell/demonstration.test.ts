@@ -160,18 +160,25 @@ describe("showing a demonstration", () => {
     expect(demo.pictureLoaded).toBe(false);
   });
 
-  it("a picture that fails to load leaves no picture for that choice; a late failure of an earlier one changes nothing", () => {
+  it("a picture that fails to load is missing for that choice; a late failure of an earlier one changes nothing", () => {
     const files = scriptedFiles();
     const demo = noDemonstration();
     showDemonstration(files, demo, demoKey("Squat"), () => {});
     showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
     expect(demonstrationPictureMissing(demo, "gif/Squat.gif")).toBe(false);
     expect(demonstrationPictureMissing(demo, null)).toBe(false);
-    expect(demo.picture).toBe("gif/Ankle_stretch.gif");
+    expect(demo.pictureMissing).toBe(false);
     expect(demonstrationPictureMissing(demo, "gif/Ankle_stretch.gif")).toBe(true);
-    expect(demo).toMatchObject({ picture: undefined, pictureLoaded: false });
-    // chosen again, its picture is tried again
+    expect(demonstrationPictureMissing(demo, "gif/Ankle_stretch.gif")).toBe(false);
+    expect(demo).toMatchObject({
+      picture: "gif/Ankle_stretch.gif",
+      pictureLoaded: false,
+      pictureMissing: true,
+    });
+    // the same picture again fires no second event: it stays missing; another choice starts afresh
     showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
-    expect(demo.picture).toBe("gif/Ankle_stretch.gif");
+    expect(demo.pictureMissing).toBe(true);
+    showDemonstration(files, demo, demoKey("Squat"), () => {});
+    expect(demo.pictureMissing).toBe(false);
   });
 });

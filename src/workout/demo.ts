@@ -25,7 +25,7 @@ export function demoPictureLoaded(state: WorkoutState, src: string | null): void
   if (demonstrationPictureLoaded(state.demo, src)) state.redraw();
 }
 
-/** The picture element reports no picture: its kept place goes. */
+/** The picture element reports no picture: its kept place goes, the address stays. */
 export function demoPictureMissing(state: WorkoutState, src: string | null): void {
   if (demonstrationPictureMissing(state.demo, src)) state.redraw();
 }

@@ -137,7 +137,7 @@ function demonstration(state: WorkoutState) {
     <img id="image" class=${demo.pictureLoaded ? "wt-picture" : "wt-picture wt-picture-waiting"} width="300" height="225"
       src=${demo.picture ?? nothing}
       alt=${state.chosen ? `How to do ${state.chosen}` : ""}
-      ?hidden=${demo.picture === undefined}
+      ?hidden=${demo.picture === undefined || demo.pictureMissing}
       @load=${(e: Event) => demoPictureLoaded(state, (e.target as HTMLImageElement).getAttribute("src"))}
       @error=${(e: Event) => demoPictureMissing(state, (e.target as HTMLImageElement).getAttribute("src"))} />
     ${
