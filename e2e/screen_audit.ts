@@ -1,17 +1,31 @@
 import { expect, type Page } from "@playwright/test";
 import { expectNoAxeViolations } from "./axe.ts";
 
+/** Sets the text size of the page and of every embedded page, as a phone's text setting does. */
+async function textSize(page: Page, size: "200%" | ""): Promise<void> {
+  for (const frame of page.frames())
+    await frame.evaluate((s) => {
+      document.documentElement.style.fontSize = s;
+    }, size);
+}
+
+/** Axe in the light and the dark scheme, the embedded pages' own documents included. */
+async function axeInBothSchemes(page: Page): Promise<void> {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectNoAxeViolations(page);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
 /**
- * What a screen must hold up to: axe in the light and the dark scheme, and at
- * 200 % text no sideways scroll, nothing running off the screen, no word
- * broken in the middle, one main landmark and one h1.
+ * What a screen must hold up to: axe in the light and the dark scheme, at
+ * normal and at 200 % text, and at 200 % text no sideways scroll, nothing
+ * running off the screen, no word broken in the middle, one main landmark
+ * and one h1.
  */
 export async function auditScreen(page: Page, label: string): Promise<void> {
-  await page.emulateMedia({ colorScheme: "light" });
-  await expectNoAxeViolations(page);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await expectNoAxeViolations(page);
-  await page.emulateMedia({ colorScheme: "light" });
+  await axeInBothSchemes(page);
   for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
     // An embedded page fits its frame at 360 × 640: nothing, its Send button least, is cut off.
     const fit = await frame.evaluate(() => ({
@@ -24,15 +38,12 @@ export async function auditScreen(page: Page, label: string): Promise<void> {
   }
   expect(await page.locator("main:visible").count(), `${label}: main landmarks`).toBe(1);
   expect(await page.locator("h1:visible").count(), `${label}: h1 headings`).toBe(1);
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = "200%";
-  });
+  await textSize(page, "200%");
   try {
     expect(await page.evaluate(layoutProblems), `${label} at 200 % text`).toEqual([]);
+    await axeInBothSchemes(page);
   } finally {
-    await page.evaluate(() => {
-      document.documentElement.style.fontSize = "";
-    });
+    await textSize(page, "");
   }
 }
 
@@ -89,7 +100,10 @@ function layoutProblems(): string[] {
     const text = node.textContent ?? "";
     const parent = node.parentElement;
     if (!parent || !visible(parent) || parent.closest(".visually-hidden")) continue;
+    // Letters inside a run too long for any line (an address) may break where they must.
+    const unbreakable = [...text.matchAll(/\S{25,}/g)].map((m) => [m.index, m.index + m[0].length]);
     for (const match of text.matchAll(/[A-Za-z]{2,14}/g)) {
+      if (unbreakable.some(([from = 0, to = 0]) => match.index >= from && match.index < to)) continue;
       const range = document.createRange();
       range.setStart(node, match.index);
       range.setEnd(node, match.index + match[0].length);

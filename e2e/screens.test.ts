@@ -4,7 +4,9 @@
 import type { Page } from "@playwright/test";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { expect, registerMember, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import { addProfile, openMyData } from "./mydata_helpers.ts";
 import { auditScreen } from "./screen_audit.ts";
+import { chooseExercise, openTracker, save, WORKOUT } from "./workout_helpers.ts";
 
 const onScreen = (page: Page, name: string) => expect(screen(page)).toHaveAttribute("data-screen", name);
 
@@ -75,8 +77,10 @@ test("diet tracker, the food request page and the water screen", async ({ page }
   await page.locator("#unit_input").fill("250");
   await expect(page.locator("#entry_preview")).not.toBeEmpty();
   await auditScreen(page, "diettracker food detail");
-  await page.locator("#page1_back").click();
-  await page.locator("#page2_back").click();
+  await page.locator("#unit_input").fill("1");
+  await page.locator("#save_food").click();
+  await expect(page.locator("#total_calorie")).toHaveText("480 cal.");
+  await auditScreen(page, "diettracker with an entry");
   await page.locator("#addfood_link").click();
   await onScreen(page, "food_add");
   await expect(page.frameLocator("iframe").locator("button[type=submit]")).toBeVisible();
@@ -194,4 +198,36 @@ test("trends, empty and with a chart and its table shown", async ({ page }) => {
   await page.locator("#weight_table_button").click();
   await expect(page.locator("#weight_table tbody tr")).toHaveCount(1);
   await auditScreen(page, "trends, a chart and its table");
+});
+
+test("goals, My data, the account and the refused list", async ({ page, appLog }) => {
+  test.setTimeout(90_000);
+  await page.route(WORKOUT, (route) =>
+    route.fulfill({ status: 400, json: { error: "workout record refused: change 1 has a bad calorie" } }),
+  );
+  const member = await openTracker(page, appLog);
+  await addProfile(page, member);
+  await chooseExercise(page, "Activity", "Gardening");
+  await save(page, "45");
+  await page.locator("#home_button").first().click();
+  await onScreen(page, "dashboard");
+  await page.locator("#today_goals").click();
+  await onScreen(page, "goals");
+  await auditScreen(page, "goals");
+  await page.goto("/");
+  await onScreen(page, "dashboard");
+  await page.locator("#sync_refused").click();
+  await onScreen(page, "refused_changes");
+  await expect(page.locator(".refused-why")).toContainText("bad calorie");
+  await auditScreen(page, "refused_changes");
+  await page.getByRole("button", { name: "Discard" }).click();
+  await expect(page.locator(".refused-confirm")).toBeVisible();
+  await auditScreen(page, "refused_changes, confirming a discard");
+  await page.locator("#back_button").click();
+  await onScreen(page, "dashboard");
+  await openMyData(page);
+  await auditScreen(page, "mydata");
+  await page.locator("#mydata_account").click();
+  await onScreen(page, "account");
+  await auditScreen(page, "account");
 });

@@ -98,8 +98,8 @@ export function htmlPage({ title, heading, stylesheet, body }: Frame): string {
 <script src="page.js" defer></script>
 </head>
 <body>
-<main>
-<h1>${escapeHtml(heading)}</h1>
+<main aria-labelledby="page_heading">
+<h1 id="page_heading">${escapeHtml(heading)}</h1>
 ${body}
 </main>
 </body>

@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import { entryDays } from "../days/entry_days.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import {
@@ -101,8 +101,11 @@ function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
               ${index === 0 && table.leadingBlanks > 0 ? html`<td class="ds_blank" colspan=${table.leadingBlanks}></td>` : null}
               ${week.map((cell) => {
                 const marked = state.marked.has(cell.day);
+                // The today style marks the same day number in every month; only the real date is current.
+                const current = isShownToday(state) && cell.day === state.todayDay;
                 return html`<td class=${cell.style}>
                   <button type="button" class=${marked ? "day-button has-entries" : "day-button"} data-day=${cell.day}
+                    aria-current=${current ? "date" : nothing}
                     tabindex=${cell.day === state.focusDay ? "0" : "-1"}
                     aria-label=${`${cell.day} ${table.title}${marked ? ", has entries" : ""}`}
                     @click=${() => ds_onclick(ctx, cell.day, month, year)}>${cell.day}</button>

@@ -53,7 +53,7 @@ export function demoView(
     <div class="demo-picture">
       ${
         demo.picture
-          ? html`<img id="image" src=${demo.picture} width="300" alt=${`Demonstration: ${demo.label ?? ""}`}
+          ? html`<img id="image" src=${demo.picture} width="300" height="225" alt=${`Demonstration: ${demo.label ?? ""}`}
             ?hidden=${!demo.pictureLoaded} @load=${(e: Event) => pictureLoaded((e.target as HTMLImageElement).getAttribute("src"))} />`
           : html`<img id="image" alt="" hidden />`
       }

@@ -35,7 +35,7 @@ export function accountForm({
 }: FormParts): TemplateResult {
   return html`<main class="account-screen">
     <div class="account-top">
-      <img class="product-image" src="images/product.svg" alt="Health tracker" />
+      <img class="product-image" src="images/product.svg" alt="Health tracker" width="160" height="120" />
     </div>
     <h1 class=${intro ? "account-heading" : "visually-hidden"} tabindex="-1">${heading}</h1>
     ${intro ?? null}

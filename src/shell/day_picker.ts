@@ -2,7 +2,7 @@
 // the copy actions ask for their target day with it. The screen keeps the
 // picker's state and draws `dayPicker` at the end of its page.
 
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { DayText } from "../wire/day_text.ts";
 import type { ScreenContext } from "./context.ts";
@@ -62,11 +62,9 @@ export function dayPicker(
 ): TemplateResult | null {
   if (picker === undefined) return null;
   const { month, year } = picker.shown;
-  const table = buildMonth(
-    month,
-    year,
-    picker.shown.month === picker.todayMonth && year === picker.todayYear ? picker.todayDay : 0,
-  );
+  const todayShown =
+    picker.shown.month === picker.todayMonth && year === picker.todayYear ? picker.todayDay : 0;
+  const table = buildMonth(month, year, todayShown);
   const move = (step: (m: ShownMonth) => ShownMonth) => () => {
     if (!canMove(step, picker.shown, picker.todayYear)) return;
     picker.shown = step(picker.shown);
@@ -114,6 +112,7 @@ export function dayPicker(
               ${week.map(
                 (cell) => html`<td class=${cell.style}>
                   <button type="button" class="day-button" data-pick-day=${cell.day}
+                    aria-current=${cell.day === todayShown ? "date" : nothing}
                     tabindex=${cell.day === picker.focusDay ? "0" : "-1"}
                     aria-label=${`${cell.day} ${table.title}`}
                     ${ref((el) => (cell.day === picker.focusDay ? focusDay(el) : undefined))}

@@ -7,6 +7,7 @@ import {
   blockPath,
   clearDemonstration,
   demonstrationPictureLoaded,
+  demonstrationPictureMissing,
   noDemonstration,
   picturePath,
   showDemonstration,
@@ -157,5 +158,27 @@ describe("showing a demonstration", () => {
     expect(demo.pictureLoaded).toBe(true);
     showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
     expect(demo.pictureLoaded).toBe(false);
+  });
+
+  it("a picture that fails to load is missing for that choice; a late failure of an earlier one changes nothing", () => {
+    const files = scriptedFiles();
+    const demo = noDemonstration();
+    showDemonstration(files, demo, demoKey("Squat"), () => {});
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
+    expect(demonstrationPictureMissing(demo, "gif/Squat.gif")).toBe(false);
+    expect(demonstrationPictureMissing(demo, null)).toBe(false);
+    expect(demo.pictureMissing).toBe(false);
+    expect(demonstrationPictureMissing(demo, "gif/Ankle_stretch.gif")).toBe(true);
+    expect(demonstrationPictureMissing(demo, "gif/Ankle_stretch.gif")).toBe(false);
+    expect(demo).toMatchObject({
+      picture: "gif/Ankle_stretch.gif",
+      pictureLoaded: false,
+      pictureMissing: true,
+    });
+    // the same picture again fires no second event: it stays missing; another choice starts afresh
+    showDemonstration(files, demo, demoKey("Ankle stretch"), () => {});
+    expect(demo.pictureMissing).toBe(true);
+    showDemonstration(files, demo, demoKey("Squat"), () => {});
+    expect(demo.pictureMissing).toBe(false);
   });
 });

@@ -30,6 +30,8 @@ export interface Demonstration {
   picture: string | undefined;
   /** True once the picture has loaded; a missing picture never shows. */
   pictureLoaded: boolean;
+  /** True once the picture has failed to load: its place is not kept. */
+  pictureMissing: boolean;
   /** The block's text once it has arrived; undefined while it loads or when the key has none. */
   text: string | undefined;
   /** Counts choices, so that a block arriving after a newer choice is dropped. */
@@ -40,6 +42,7 @@ export const noDemonstration = (): Demonstration => ({
   key: undefined,
   picture: undefined,
   pictureLoaded: false,
+  pictureMissing: false,
   text: undefined,
   choice: 0,
 });
@@ -49,6 +52,7 @@ export function clearDemonstration(demo: Demonstration): void {
   demo.key = undefined;
   demo.picture = undefined;
   demo.pictureLoaded = false;
+  demo.pictureMissing = false;
   demo.text = undefined;
   demo.choice += 1;
 }
@@ -66,10 +70,12 @@ export function showDemonstration(
 ): void {
   const picture = picturePath(key);
   // The same picture again fires no second load: it stays shown if it had loaded.
-  const pictureLoaded = demo.picture === picture && demo.pictureLoaded;
+  const same = demo.picture === picture;
+  const pictureLoaded = same && demo.pictureLoaded;
+  const pictureMissing = same && demo.pictureMissing;
   demo.choice += 1;
   const choice = demo.choice;
-  Object.assign(demo, { key, picture, pictureLoaded, text: undefined });
+  Object.assign(demo, { key, picture, pictureLoaded, pictureMissing, text: undefined });
   ctx.readFile(
     blockPath(key),
     (text) => {
@@ -80,6 +86,13 @@ export function showDemonstration(
     // No block under this key: no text, and later choices show as usual.
     () => {},
   );
+}
+
+/** The picture element reports a failed load: no picture for this choice. Returns whether anything changed. */
+export function demonstrationPictureMissing(demo: Demonstration, src: string | null): boolean {
+  if (src === null || src !== demo.picture || demo.pictureMissing) return false;
+  demo.pictureMissing = true;
+  return true;
 }
 
 /** The picture element reports a load: show it, if it is still the chosen one's. Returns whether anything changed. */

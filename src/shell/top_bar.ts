@@ -25,7 +25,7 @@ export function topBar({ home, back, title }: TopBarParts): TemplateResult {
       }
     </div>
     <span class="top-title"></span>
-    <img class="maker-logo" src="images/logo.svg" alt="Solvane" />`;
+    <img class="maker-logo" src="images/logo.svg" alt="Solvane" width="120" height="40" />`;
     return tag === "header"
       ? html`<header class="top-bar">${inner}</header>`
       : html`<div class="top-bar">${inner}</div>`;

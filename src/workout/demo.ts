@@ -5,7 +5,11 @@
 
 import type { ScreenContext } from "../shell/context.ts";
 import { demoKey } from "../shell/demo_key.ts";
-import { demonstrationPictureLoaded, showDemonstration as show } from "../shell/demonstration.ts";
+import {
+  demonstrationPictureLoaded,
+  demonstrationPictureMissing,
+  showDemonstration as show,
+} from "../shell/demonstration.ts";
 import type { WorkoutState } from "./state.ts";
 
 /** Shows the demonstration of the chosen exercise and stores its key in `name_work`. */
@@ -19,4 +23,9 @@ export function showDemonstration(ctx: ScreenContext, state: WorkoutState, exerc
 /** The picture has loaded: show it, if it is still the chosen one's. */
 export function demoPictureLoaded(state: WorkoutState, src: string | null): void {
   if (demonstrationPictureLoaded(state.demo, src)) state.redraw();
+}
+
+/** The picture element reports no picture: its kept place goes, the address stays. */
+export function demoPictureMissing(state: WorkoutState, src: string | null): void {
+  if (demonstrationPictureMissing(state.demo, src)) state.redraw();
 }

@@ -11,7 +11,7 @@ import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
 import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
-import { demoPictureLoaded } from "./demo.ts";
+import { demoPictureLoaded, demoPictureMissing } from "./demo.ts";
 import {
   calculateValue,
   calorieBack,
@@ -134,11 +134,12 @@ function demonstration(state: WorkoutState) {
     ? blockParagraphs(demo.text, { heading: "wt-block-heading", step: "wt-block-line" })
     : [];
   return html`<div class="wt-demo">
-    <img id="image" class="wt-picture" width="300" height="225"
+    <img id="image" class=${demo.pictureLoaded ? "wt-picture" : "wt-picture wt-picture-waiting"} width="300" height="225"
       src=${demo.picture ?? nothing}
       alt=${state.chosen ? `How to do ${state.chosen}` : ""}
-      ?hidden=${!demo.pictureLoaded}
-      @load=${(e: Event) => demoPictureLoaded(state, (e.target as HTMLImageElement).getAttribute("src"))} />
+      ?hidden=${demo.picture === undefined || demo.pictureMissing}
+      @load=${(e: Event) => demoPictureLoaded(state, (e.target as HTMLImageElement).getAttribute("src"))}
+      @error=${(e: Event) => demoPictureMissing(state, (e.target as HTMLImageElement).getAttribute("src"))} />
     ${
       paragraphs.length > 0
         ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">${paragraphs}</div>`

@@ -176,6 +176,7 @@ describe("the demonstration", () => {
       key: undefined,
       picture: undefined,
       pictureLoaded: false,
+      pictureMissing: false,
       text: undefined,
       choice: 0,
     });
