@@ -6,6 +6,7 @@
 // applied twice would show.
 
 import type { BrowserContext, Route } from "@playwright/test";
+import { at, decodeLists, UPLOADS } from "../../src/wire/uploads.ts";
 import type { Rng } from "./rng.ts";
 
 /**
@@ -65,6 +66,22 @@ const changeIds = (service: string, record: Record<string, string> | null): stri
 };
 const DISRUPTIVE = FAULT_KINDS.filter((k) => "disruption" in FAULTS[k]);
 
+/** A row the server refused: its upload service and its fields as the record carried them. */
+export interface RefusedChange {
+  service: string;
+  fields: Record<string, string>;
+}
+
+/** The first change of a record, field by field, as the server reads it; null when it holds none. */
+function firstChange(service: string, record: Record<string, string> | null): RefusedChange | null {
+  const shape = Object.values(UPLOADS).find((u) => u.service === service);
+  if (!shape || !record) return null;
+  const decoded = decodeLists(shape, record, Number.MAX_SAFE_INTEGER);
+  if ("error" in decoded || (decoded.lists[shape.idField]?.length ?? 0) === 0) return null;
+  const fields = Object.fromEntries(shape.fields.map((f) => [f.name, at(decoded.lists, f.name, 0)]));
+  return { service, fields };
+}
+
 /**
  * The run's faults, step by step, drawn from the seed alone: each step takes
  * `trials` draws, each a fault at `rate`. With `everyKind`, each kind that the
@@ -110,6 +127,8 @@ export interface FaultCounts {
   /** Rows the server refused for good (until the run's end), and the answers that refused them. */
   refusedRows: number;
   refusals: number;
+  /** The refused rows themselves, in the order refused. */
+  refused: RefusedChange[];
 }
 
 export interface FaultLayer {
@@ -166,7 +185,7 @@ export async function installFaults(context: BrowserContext, options: FaultOptio
   const refusal = (service: string) =>
     route400(`${service} record refused: the chaos run refuses this change`);
   const layer: FaultLayer = {
-    counts: { sends: 0, calls: 0, faults, refusedRows: 0, refusals: 0 },
+    counts: { sends: 0, calls: 0, faults, refusedRows: 0, refusals: 0, refused: [] },
     arm: (kind) => {
       queue.push(kind);
     },
@@ -183,7 +202,8 @@ export async function installFaults(context: BrowserContext, options: FaultOptio
     const service = new URL(route.request().url()).pathname.split("/").pop() ?? "";
     if (!uploads.test(service)) return quietly(() => route.continue(), route);
     layer.counts.sends += 1;
-    const ids = changeIds(service, route.request().postDataJSON() as Record<string, string> | null);
+    const record = route.request().postDataJSON() as Record<string, string> | null;
+    const ids = changeIds(service, record);
     if (refusing && ids.some((id) => poisoned.has(`${service}#${id}`))) {
       layer.counts.refusals += 1;
       return quietly(() => route.fulfill(refusal(service)), route);
@@ -197,6 +217,8 @@ export async function installFaults(context: BrowserContext, options: FaultOptio
       if (first !== undefined) {
         poisoned.add(`${service}#${first}`);
         layer.counts.refusedRows += 1;
+        const change = firstChange(service, record);
+        if (change) layer.counts.refused.push(change);
       }
       layer.counts.refusals += 1;
       return quietly(() => route.fulfill(refusal(service)), route);

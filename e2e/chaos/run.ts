@@ -282,7 +282,14 @@ export async function runChaos(
       for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
         exercises.push({ day: dayText(t), ...e });
     await server.refresh?.();
-    const comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
+    const comparison = compareWithServer(
+      server.dataFile,
+      member.email,
+      ledger,
+      shown,
+      exercises,
+      layer.counts.refused,
+    );
     const planned = Object.fromEntries(
       FAULT_KINDS.map((k) => [
         k,
@@ -309,7 +316,8 @@ export async function runChaos(
       `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
         `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
         `sends ${report.counts.sends}, fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
-        `lost ${report.lost}, applied twice ${report.appliedTwice}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
+        `lost ${report.lost}, applied twice ${report.appliedTwice}, ` +
+        `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
     );
     for (const line of report.detail) say(`  ${line}`);
