@@ -100,8 +100,7 @@ for (const c of cases) {
         {
           seed,
           operations,
-          faultRate: 0.35,
-          faultDraws: 2,
+          faultRate: 0.37,
           disruptRate: full ? 0.04 : 0.15,
           everyKind: false,
           faultsOff: () => outages.stop(),
