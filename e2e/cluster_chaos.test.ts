@@ -7,7 +7,7 @@
 import type { Instance } from "../tools/cluster/instance.ts";
 import { chaosSeed, createRng, type Rng } from "./chaos/rng.ts";
 import { runChaos } from "./chaos/run.ts";
-import { asChaosServer, expect, missing, type TestDeployment, test } from "./cluster/fixtures.ts";
+import { asChaosServer, expect, missing, startAgain, type TestDeployment, test } from "./cluster/fixtures.ts";
 import { pause, strikeDuringUploads } from "./cluster/outages.ts";
 
 test.skip(missing !== undefined, `no ${missing}`);
@@ -85,7 +85,7 @@ for (const c of cases) {
             // The instance that held the upload is started again; the others went on meanwhile.
             await pause(300 + rng.below(2000));
             const down = deployment.instances.filter((i) => !i.running);
-            await Promise.all(down.map((i) => i.start()));
+            await Promise.all(down.map((i) => startAgain(i)));
           } else {
             await pause(500 + rng.below(2500));
             await cluster.resume();

@@ -307,13 +307,17 @@ export async function runChaos(
       refusedRows: layer.counts.refusedRows,
       retried,
     };
+    // The sends the plan dealt to, per queue: a replay of the seed deals the same.
+    const dealtTo = UPLOAD_SERVICES.map((u) => `${u.replace("com.solvane.", "")} ${layer.sendsOf(u)}`).join(
+      ", ",
+    );
     const kinds = Object.entries(layer.counts.faults)
       .map(([k, n]) => `${k} ${n}`)
       .join(", ");
     say(
       `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
         `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
-        `sends ${report.counts.sends}, fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
+        `sends ${report.counts.sends} (dealt to: ${dealtTo}), fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
         `lost ${report.lost}, applied twice ${report.appliedTwice}, ` +
         `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
