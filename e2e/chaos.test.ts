@@ -8,6 +8,10 @@ import { runChaos } from "./chaos/run.ts";
 import { expect, test } from "./fixtures.ts";
 
 const full = process.env.CHAOS_FULL === "1";
+// Edits of logged exercises, checked as updates in place (the entry keeps its
+// id, the account one entry per identity with the last edit's values). Off
+// until the phone makes an edit an update in place; CHAOS_EDITS=1 turns them on.
+const edits = process.env.CHAOS_EDITS === "1";
 // The short run inside `npm test` draws the same faults every time, every kind
 // among them, so a red run always replays; the full run draws fresh ones unless
 // CHAOS_SEED is set. Each fault is bound to the n-th send of its upload's
@@ -32,6 +36,7 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
       operations,
       // A share a little over a third: the sends refused for a row set aside dilute it.
       faultRate: 0.37,
+      edits,
       disruptRate: full ? 0.04 : 0.15,
       everyKind: !full,
     },

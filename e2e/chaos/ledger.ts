@@ -5,14 +5,15 @@ import Database from "better-sqlite3";
 import { UPLOADS } from "../../src/wire/uploads.ts";
 import { type FoodSaved, MEAL_CODE, type Meal } from "./driver.ts";
 import type { RefusedChange } from "./faults.ts";
-import type { ExerciseSaved } from "./workout.ts";
+import type { ExerciseEdited, ExerciseSaved } from "./workout.ts";
 
 export type Operation =
   | { kind: "add"; day: string; food: FoodSaved }
   | { kind: "delete"; day: string; food: FoodSaved }
   | { kind: "water"; day: string; liters: string }
   | { kind: "exercise"; day: string; exercise: ExerciseSaved }
-  | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> };
+  | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> }
+  | { kind: "edit"; day: string; edit: ExerciseEdited };
 
 export interface Ledger {
   operations: Operation[];
@@ -54,10 +55,14 @@ const exerciseKey = (day: string, e: { exercise: string; calorie: number }) =>
 /** The logged exercises the member still has, by the record of operations. */
 export function expectedExercises(ledger: Ledger): Map<string, number> {
   const alive = new Map<string, number>();
+  const change = (k: string, by: number) => alive.set(k, (alive.get(k) ?? 0) + by);
   for (const op of ledger.operations) {
-    if (op.kind !== "exercise" && op.kind !== "unexercise") continue;
-    const k = exerciseKey(op.day, op.exercise);
-    alive.set(k, (alive.get(k) ?? 0) + (op.kind === "exercise" ? 1 : -1));
+    if (op.kind === "edit") {
+      change(exerciseKey(op.day, op.edit.before), -1);
+      change(exerciseKey(op.day, op.edit.after), 1);
+    } else if (op.kind === "exercise" || op.kind === "unexercise") {
+      change(exerciseKey(op.day, op.exercise), op.kind === "exercise" ? 1 : -1);
+    }
   }
   for (const [k, n] of alive) if (n <= 0) alive.delete(k);
   return alive;
@@ -120,6 +125,26 @@ function neitherSide(
     pairs += n;
   }
   return { added: addedLeft, deleted: deletedLeft, pairs };
+}
+
+/**
+ * Each saved exercise as the account should keep it: one entry per save, with
+ * the values of its last edit (an edit changes the entry in place). An edit
+ * names its entry by the phone's id; ids may come again once an entry is
+ * gone, so the latest save under the id is the one edited.
+ */
+function savedExercises(ops: readonly Operation[]): string[] {
+  const saved: { id: string | undefined; key: string }[] = [];
+  const keyOf = (day: string, e: ExerciseSaved) => `${exerciseKey(day, e)}|${e.count}`;
+  for (const o of ops) {
+    if (o.kind === "exercise") saved.push({ id: o.exercise.id, key: keyOf(o.day, o.exercise) });
+    if (o.kind !== "edit") continue;
+    const after = { id: o.edit.after.id, key: keyOf(o.day, o.edit.after) };
+    const at = saved.findLastIndex((e) => e.id === o.edit.before.id);
+    if (at >= 0) saved[at] = after;
+    else saved.push(after);
+  }
+  return saved.map((e) => e.key);
 }
 
 export interface Comparison {
@@ -193,11 +218,7 @@ export function compareWithServer(
       diet.filter((r) => r.removed === 1).map((r) => key(r.date, r.name, r.consumed, r.food_type ?? 0)),
     );
     const serverWater = tally(water.map((w) => `${w.date}|${w.liters}`));
-    const saved = tally(
-      ops.flatMap((o) =>
-        o.kind === "exercise" ? [`${exerciseKey(o.day, o.exercise)}|${o.exercise.count}`] : [],
-      ),
-    );
+    const saved = tally(savedExercises(ops));
     const unsaved = tally(
       ops.flatMap((o) => (o.kind === "unexercise" ? [exerciseKey(o.day, o.exercise)] : [])),
     );
@@ -257,6 +278,11 @@ export function compareWithServer(
         note("exercises recorded but not in the app's lists", missing(expected, shown)) +
         note("exercises in the app's lists but not recorded", missing(shown, expected));
     }
+    // An edit keeps its entry: the same id on the phone, so one entry per identity on the account.
+    appDiffers += note(
+      "edits that gave the entry a new id",
+      ops.filter((o) => o.kind === "edit" && !o.edit.keptId).length,
+    );
     return { lost, appliedTwice, appDiffers, refusedThenDeleted: foods.pairs + trained.pairs, detail };
   } finally {
     db.close();

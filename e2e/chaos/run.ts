@@ -31,7 +31,7 @@ import {
 } from "./ledger.ts";
 import { planFaults } from "./plan.ts";
 import { createRng } from "./rng.ts";
-import { deleteExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
+import { deleteExercise, editExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
 
 export interface ChaosOptions {
   seed: number;
@@ -44,6 +44,8 @@ export interface ChaosOptions {
   faultsOff?: () => Promise<void>;
   /** Every fault kind at least once, among the first sends of the trackers' uploads (the short run). */
   everyKind: boolean;
+  /** Edits of logged exercises among the operations; off, the run draws exactly as without them. */
+  edits?: boolean;
 }
 
 export interface ChaosReport extends Comparison {
@@ -224,7 +226,10 @@ export async function runChaos(
       if (tracker === "workout") {
         await toWorkout(s, day);
         const listed = exercisesOn(ledger, d);
-        if (rng.chance(0.65)) {
+        if (options.edits && rng.chance(0.2)) {
+          const edit = await editExercise(s.page, rng, day, listed);
+          if (edit) ledger.operations.push({ kind: "edit", day: d, edit });
+        } else if (rng.chance(0.65)) {
           const exercise = await saveExercise(s.page, rng, day, listed, s.log);
           ledger.operations.push({ kind: "exercise", day: d, exercise });
         } else {
@@ -324,6 +329,17 @@ export async function runChaos(
     );
     for (const line of report.detail) say(`  ${line}`);
     return report;
+  } catch (error) {
+    // Which seed stopped where, and the rows set aside on the way: most often the clue to an entry come back.
+    say(
+      `chaos seed ${options.seed} stopped after ${ledger.operations.length} operations: ${String(error).split("\n")[0]}`,
+    );
+    for (const { service, fields } of layer.counts.refused)
+      say(
+        `  refused: ${service} ${fields.action} ${fields.date} ${fields.name ?? fields.exercise} ${fields.calorie ?? ""}`,
+      );
+    for (const op of ledger.operations.slice(-8)) say(`  last: ${JSON.stringify(op)}`);
+    throw error;
   } finally {
     await context.close();
   }
