@@ -335,9 +335,16 @@ export async function runChaos(
       `chaos seed ${options.seed} stopped after ${ledger.operations.length} operations: ${String(error).split("\n")[0]}`,
     );
     for (const { service, fields } of layer.counts.refused)
-      say(
-        `  refused: ${service} ${fields.action} ${fields.date} ${fields.name ?? fields.exercise} ${fields.calorie ?? ""}`,
-      );
+      say(`  refused: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`);
+    // What the day's workout list shows, beside what the record expects of it.
+    const d = dayText(day);
+    const expected = [...expectedExercises(ledger)].filter(([k]) => k.startsWith(`${d}|`));
+    say(`  expected on ${d}: ${JSON.stringify(expected)}`);
+    const shownNow = await s.page
+      .locator("#resultList .wt-day-entry")
+      .allTextContents()
+      .catch(() => ["(the page could not be read)"]);
+    say(`  shown: ${JSON.stringify(shownNow.map((t) => t.replace(/\s+/g, " ").trim()))}`);
     for (const op of ledger.operations.slice(-8)) say(`  last: ${JSON.stringify(op)}`);
     throw error;
   } finally {
