@@ -4,11 +4,8 @@
 
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import type { Member } from "../fixtures.ts";
+import { MEALS, type Meal } from "./meals.ts";
 import type { Rng } from "./rng.ts";
-
-export const MEALS = ["Breakfast", "Lunch", "Dinner"] as const;
-export type Meal = (typeof MEALS)[number];
-export const MEAL_CODE: Record<Meal, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
 
 const SEARCHES = ["egg", "rice", "milk", "dal", "tea", "chicken", "an", "ap"] as const;
 const QUANTITIES = ["1", "2", "50", "100", "150.5", "200", "0.5", "75"] as const;

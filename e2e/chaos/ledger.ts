@@ -3,8 +3,9 @@
 
 import Database from "better-sqlite3";
 import { UPLOADS } from "../../src/wire/uploads.ts";
-import { type FoodSaved, MEAL_CODE, type Meal } from "./driver.ts";
+import type { FoodSaved } from "./driver.ts";
 import type { RefusedChange } from "./faults.ts";
+import { MEAL_CODE, type Meal } from "./meals.ts";
 import type { ExerciseEdited, ExerciseSaved } from "./workout.ts";
 
 export type Operation =

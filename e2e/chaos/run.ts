@@ -10,7 +10,6 @@ import {
   catalogueIn,
   dayText,
   deleteFood,
-  MEALS,
   mealListsOf,
   newSession,
   openApp,
@@ -29,6 +28,7 @@ import {
   expectedExercises,
   type Ledger,
 } from "./ledger.ts";
+import { MEALS } from "./meals.ts";
 import { planFaults } from "./plan.ts";
 import { createRng } from "./rng.ts";
 import { deleteExercise, editExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
