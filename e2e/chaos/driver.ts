@@ -81,7 +81,15 @@ const STORE_LOCK = "health-tracker-store";
  */
 export async function openApp(s: Session): Promise<void> {
   await s.page.goto("/manifest.webmanifest");
-  await s.page.evaluate((name) => navigator.locks.request(name, () => undefined), STORE_LOCK);
+  // Bounded, so that a page that never lets go fails the run with its reason rather than holding it.
+  await s.page
+    .evaluate(
+      ([name, ms]) => navigator.locks.request(name, { signal: AbortSignal.timeout(ms) }, () => undefined),
+      [STORE_LOCK, SLOW_STATE_MS] as const,
+    )
+    .catch((error: unknown) => {
+      throw new Error(`the store's lock was not let go within ${SLOW_STATE_MS} ms: ${String(error)}`);
+    });
   await s.page.goto("/");
   await expect(s.page.locator("#app")).toHaveAttribute("data-screen", /^(signin|dashboard)$/, {
     timeout: SLOW_STATE_MS,

@@ -171,6 +171,10 @@ export async function runChaos(
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
   });
+  // Playwright's actions and navigations wait without end by default: a bound
+  // turns a run that hangs into one that fails where it hung.
+  context.setDefaultTimeout(2 * 60_000);
+  context.setDefaultNavigationTimeout(2 * 60_000);
   await context.addInitScript(() => {
     const info = { type: "wifi", effectiveType: "4g", addEventListener() {}, removeEventListener() {} };
     Object.defineProperty(Navigator.prototype, "connection", { get: () => info, configurable: true });
