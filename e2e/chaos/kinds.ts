@@ -16,7 +16,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Every kind of fault, in one table: to add a kind, add its entry here. A
  * simple fault answers (or breaks) the held upload itself; a disruption holds
  * it until the driver has reloaded or closed the page or restarted the server.
- * Each kind turns up at least once in every run long enough to hold them all.
+ * The short run's plan holds each kind at least once.
  */
 export const FAULTS = {
   refused: { apply: (route) => route.abort("connectionrefused") },
