@@ -199,6 +199,8 @@ export async function deleteFood(s: Session, rng: Rng, day: number, meal: Meal):
   const name = (await item.locator(".item-name").textContent()) ?? "";
   const consumedLine = (await item.locator("p").nth(1).textContent()) ?? "";
   const consumed = consumedLine.replace(/^\s*Consumed:\s*/, "").split(/\s+/)[0] ?? "";
+  // A long list draws the controls of the rows near the viewport only: the member scrolls to the row first.
+  await item.scrollIntoViewIfNeeded();
   await item.locator(".delete-button").click();
   // The deletion ends on the breakfast list, drawn once both writes are done.
   if (key === "breakfast") await expect(items).toHaveCount(before - 1);

@@ -151,10 +151,9 @@ export async function editExercise(
   await expect(dayEntries(page)).toHaveCount(listed);
   if (listed === 0) return null;
   const before = await entryOf(page, rng.below(listed));
-  await dayEntries(page)
-    .and(page.locator(`[data-id="${before.id}"]`))
-    .locator(".wt-edit")
-    .click();
+  const row = dayEntries(page).and(page.locator(`[data-id="${before.id}"]`));
+  await row.scrollIntoViewIfNeeded();
+  await row.locator(".wt-edit").click();
   await expect(page.locator("#calorie")).toBeVisible();
   await expect(page.locator("#subHeading1")).toHaveText(before.exercise);
   await expect(page.locator("#save")).toBeEnabled();
@@ -200,6 +199,8 @@ export async function deleteExercise(
   if (listed === 0) return null;
   const index = rng.below(listed);
   const { exercise, calorie } = await entryOf(page, index);
+  // A long list draws the controls of the rows near the viewport only: the member scrolls to the row first.
+  await dayEntries(page).nth(index).scrollIntoViewIfNeeded();
   await dayEntries(page).nth(index).locator(".wt-delete").click();
   await expect(dayEntries(page)).toHaveCount(listed - 1);
   return { exercise, calorie };
