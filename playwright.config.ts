@@ -4,6 +4,8 @@ import { chromiumLaunchOptions } from "./e2e/chromium.ts";
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  // The chaos run's pure parts are unit-tested by Vitest beside them.
+  testIgnore: "chaos/**",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,

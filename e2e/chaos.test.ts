@@ -2,16 +2,20 @@
 // the network and the server do meanwhile. `npm test` runs a short seeded
 // run; `npm run chaos` the full one (CHAOS_FULL=1). Replay with CHAOS_SEED.
 
-import { FAULT_KINDS } from "./chaos/faults.ts";
+import { FAULT_KINDS } from "./chaos/kinds.ts";
 import { chaosSeed } from "./chaos/rng.ts";
 import { runChaos } from "./chaos/run.ts";
 import { expect, test } from "./fixtures.ts";
 
 const full = process.env.CHAOS_FULL === "1";
+// Edits of logged exercises, checked as updates in place (the entry keeps its
+// id, the account one entry per identity with the last edit's values). Off
+// until the phone makes an edit an update in place; CHAOS_EDITS=1 turns them on.
+const edits = process.env.CHAOS_EDITS === "1";
 // The short run inside `npm test` draws the same faults every time, every kind
 // among them, so a red run always replays; the full run draws fresh ones unless
-// CHAOS_SEED is set. The faults come from the seed alone: which upload call
-// takes one may vary with timing, which faults a run gets never does.
+// CHAOS_SEED is set. Each fault is bound to the n-th send of its upload's
+// queue, so a seed puts the same faults on the same sends.
 const SUITE_SEED = 2688949267;
 const operations = Number(process.env.CHAOS_OPERATIONS ?? (full ? 1000 : 30));
 
@@ -30,15 +34,16 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
     {
       seed,
       operations,
-      faultRate: 0.35,
-      faultDraws: 2,
+      // A share a little over a third: the sends refused for a row set aside dilute it.
+      faultRate: 0.37,
+      edits,
       disruptRate: full ? 0.04 : 0.15,
       everyKind: !full,
     },
     (line) => console.log(line),
   );
   expect(report.operations).toBeGreaterThanOrEqual(operations);
-  // Every fault the seed drew was injected, and in the short run every kind is among them.
+  // Every fault dealt to a send was carried out (a held send's disruption too), and in the short run every kind is among them.
   expect(report.counts.faults).toEqual(report.planned);
   if (!full) for (const kind of FAULT_KINDS) expect(report.planned[kind], kind).toBeGreaterThan(0);
   expect(report.detail).toEqual([]);

@@ -9,7 +9,7 @@ import { SERVICES, type ServiceName } from "../src/wire/services.ts";
 import { addFood, newSession, type Session, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
-import { expect, missing, test } from "./cluster/fixtures.ts";
+import { expect, missing, startAgain, test } from "./cluster/fixtures.ts";
 import { screen, signIn } from "./fixtures.ts";
 
 test.skip(missing !== undefined, `no ${missing}`);
@@ -142,7 +142,7 @@ test.describe("the deployment", () => {
     }
     expect(answers).toEqual(Array(12).fill([200, { answer: "SUCCESS" }]));
     await expect.poll(async () => (await deployment.proxy.servers()).get(victim.id)?.status).toMatch(/DOWN/);
-    await victim.start();
+    await startAgain(victim);
     await deployment.inTurn();
   });
 

@@ -7,12 +7,16 @@
 import type { Instance } from "../tools/cluster/instance.ts";
 import { chaosSeed, createRng, type Rng } from "./chaos/rng.ts";
 import { runChaos } from "./chaos/run.ts";
-import { asChaosServer, expect, missing, type TestDeployment, test } from "./cluster/fixtures.ts";
+import { asChaosServer, expect, missing, startAgain, type TestDeployment, test } from "./cluster/fixtures.ts";
 import { pause, strikeDuringUploads } from "./cluster/outages.ts";
 
 test.skip(missing !== undefined, `no ${missing}`);
 
 const full = process.env.CHAOS_FULL === "1";
+// Edits of logged exercises, checked as updates in place (the entry keeps its
+// id, the account one entry per identity with the last edit's values). Off
+// until the phone makes an edit an update in place; CHAOS_EDITS=1 turns them on.
+const edits = process.env.CHAOS_EDITS === "1";
 const SUITE_SEED = 2689024024;
 const operations = Number(process.env.CHAOS_CLUSTER_OPERATIONS ?? (full ? 1000 : 16));
 const UPLOADS = /^com\.solvane\.(Diet|Watertable|Workout\w*)$/;
@@ -85,7 +89,7 @@ for (const c of cases) {
             // The instance that held the upload is started again; the others went on meanwhile.
             await pause(300 + rng.below(2000));
             const down = deployment.instances.filter((i) => !i.running);
-            await Promise.all(down.map((i) => i.start()));
+            await Promise.all(down.map((i) => startAgain(i)));
           } else {
             await pause(500 + rng.below(2500));
             await cluster.resume();
@@ -100,8 +104,8 @@ for (const c of cases) {
         {
           seed,
           operations,
-          faultRate: 0.35,
-          faultDraws: 2,
+          faultRate: 0.37,
+          edits,
           disruptRate: full ? 0.04 : 0.15,
           everyKind: false,
           faultsOff: () => outages.stop(),

@@ -16,6 +16,12 @@ export interface RunningServer {
   refresh?(): Promise<void>;
 }
 
+/**
+ * A port free at the moment of asking, for a configuration that must name its
+ * ports beforehand (HAProxy's). Another process may take it before it is
+ * bound, so its user must try again on EADDRINUSE; a server of our own listens
+ * on port 0 instead and reports the port it bound.
+ */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -28,6 +34,14 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether a start failed because its port was taken. */
+export const addressInUse = (error: unknown) =>
+  error instanceof Error && error.message.includes("EADDRINUSE");
+
+/** The port the server's "is running at" line names: the one it bound. */
+const RUNNING = /is running at http:\/\/[^/]*:(\d+)\//;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const root = new URL("..", import.meta.url).pathname;
 
 export interface ServerStart {
@@ -35,16 +49,18 @@ export interface ServerStart {
   core?: number;
 }
 
-/** Starts the real companion server on a free loopback port with a fresh database file. */
+/**
+ * Starts the real companion server with a fresh database file on a loopback
+ * port the system chooses (port 0), and learns the port from the server's line.
+ */
 export async function startServer(start: ServerStart = {}): Promise<RunningServer> {
-  const port = await freePort();
   const folder = mkdtempSync(join(tmpdir(), "health-server-"));
   const dataFile = join(folder, "server.sqlite");
   const logs: string[] = [];
   let child: ChildProcess | undefined;
 
-  const launch = () =>
-    new Promise<void>((resolve, reject) => {
+  const launch = (wanted: number) =>
+    new Promise<number>((resolve, reject) => {
       const tsx = join(root, "node_modules/.bin/tsx");
       const [command, args] =
         start.core === undefined
@@ -54,7 +70,7 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
         cwd: root,
         env: {
           ...process.env,
-          PORT: String(port),
+          PORT: String(wanted),
           DATA_FILE: dataFile,
           DIST_DIR: join(root, process.env.E2E_DIST ?? "dist"),
           // Every test of a worker signs up and signs in from this one loopback
@@ -69,13 +85,16 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
       child = proc;
       // A bound for a busy machine, where compiling the server at start can take a while; never a pace.
       const timer = setTimeout(() => reject(new Error(`server did not start:\n${logs.join("\n")}`)), 60_000);
+      const said: string[] = [];
       const take = (chunk: Buffer) => {
         for (const line of chunk.toString().split("\n")) {
           if (line === "") continue;
           logs.push(line);
-          if (line.includes("is running at")) {
+          said.push(line);
+          const running = RUNNING.exec(line);
+          if (running) {
             clearTimeout(timer);
-            resolve();
+            resolve(Number(running[1]));
           }
         }
       };
@@ -83,7 +102,7 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
       proc.stderr?.on("data", take);
       proc.once("exit", (code) => {
         clearTimeout(timer);
-        if (code !== 0 && code !== null) reject(new Error(`server exited with ${code}:\n${logs.join("\n")}`));
+        if (code !== 0 && code !== null) reject(new Error(`server exited with ${code}:\n${said.join("\n")}`));
       });
     });
 
@@ -95,7 +114,23 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
       proc.kill("SIGTERM");
     });
 
-  await launch();
+  const port = await launch(0);
+  // A restart keeps the port, since the pages hold its address. It was this
+  // server's a moment ago, yet another process may hold it for a while (a
+  // connection's end the system gave it), so a start refused for it waits.
+  const relaunch = async () => {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      try {
+        await launch(port);
+        return;
+      } catch (error) {
+        if (!addressInUse(error) || Date.now() > deadline) throw error;
+        logs.push(`port ${port} is taken; starting again`);
+        await pause(250);
+      }
+    }
+  };
   // Restarts asked for while one is under way (a test's and a route handler's)
   // take turns, so none stops a server that another has only just started.
   let turn: Promise<void> = Promise.resolve();
@@ -117,7 +152,7 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
     restart: () =>
       inTurn(async () => {
         await halt();
-        await launch();
+        await relaunch();
       }),
   };
 }

@@ -82,4 +82,8 @@ const close = async () => {
 process.on("SIGINT", close);
 process.on("SIGTERM", close);
 await app.listen({ port, host });
-log(`Health tracker is running at http://localhost:${port}/`);
+// PORT=0 lets the system choose a free port: the line names the one bound, which is how a test learns it.
+const bound = app.server.address();
+log(
+  `Health tracker is running at http://localhost:${typeof bound === "object" && bound ? bound.port : port}/`,
+);

@@ -4,11 +4,8 @@
 
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import type { Member } from "../fixtures.ts";
+import { MEALS, type Meal } from "./meals.ts";
 import type { Rng } from "./rng.ts";
-
-export const MEALS = ["Breakfast", "Lunch", "Dinner"] as const;
-export type Meal = (typeof MEALS)[number];
-export const MEAL_CODE: Record<Meal, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
 
 const SEARCHES = ["egg", "rice", "milk", "dal", "tea", "chicken", "an", "ap"] as const;
 const QUANTITIES = ["1", "2", "50", "100", "150.5", "200", "0.5", "75"] as const;
@@ -84,7 +81,15 @@ const STORE_LOCK = "health-tracker-store";
  */
 export async function openApp(s: Session): Promise<void> {
   await s.page.goto("/manifest.webmanifest");
-  await s.page.evaluate((name) => navigator.locks.request(name, () => undefined), STORE_LOCK);
+  // Bounded, so that a page that never lets go fails the run with its reason rather than holding it.
+  await s.page
+    .evaluate(
+      ([name, ms]) => navigator.locks.request(name, { signal: AbortSignal.timeout(ms) }, () => undefined),
+      [STORE_LOCK, SLOW_STATE_MS] as const,
+    )
+    .catch((error: unknown) => {
+      throw new Error(`the store's lock was not let go within ${SLOW_STATE_MS} ms: ${String(error)}`);
+    });
   await s.page.goto("/");
   await expect(s.page.locator("#app")).toHaveAttribute("data-screen", /^(signin|dashboard)$/, {
     timeout: SLOW_STATE_MS,
@@ -194,6 +199,8 @@ export async function deleteFood(s: Session, rng: Rng, day: number, meal: Meal):
   const name = (await item.locator(".item-name").textContent()) ?? "";
   const consumedLine = (await item.locator("p").nth(1).textContent()) ?? "";
   const consumed = consumedLine.replace(/^\s*Consumed:\s*/, "").split(/\s+/)[0] ?? "";
+  // A long list draws the controls of the rows near the viewport only: the member scrolls to the row first.
+  await item.scrollIntoViewIfNeeded();
   await item.locator(".delete-button").click();
   // The deletion ends on the breakfast list, drawn once both writes are done.
   if (key === "breakfast") await expect(items).toHaveCount(before - 1);

@@ -2,15 +2,19 @@
 // change, with what the server holds.
 
 import Database from "better-sqlite3";
-import { type FoodSaved, MEAL_CODE, type Meal } from "./driver.ts";
-import type { ExerciseSaved } from "./workout.ts";
+import { UPLOADS } from "../../src/wire/uploads.ts";
+import type { FoodSaved } from "./driver.ts";
+import type { RefusedChange } from "./faults.ts";
+import { MEAL_CODE, type Meal } from "./meals.ts";
+import type { ExerciseEdited, ExerciseSaved } from "./workout.ts";
 
 export type Operation =
   | { kind: "add"; day: string; food: FoodSaved }
   | { kind: "delete"; day: string; food: FoodSaved }
   | { kind: "water"; day: string; liters: string }
   | { kind: "exercise"; day: string; exercise: ExerciseSaved }
-  | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> };
+  | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> }
+  | { kind: "edit"; day: string; edit: ExerciseEdited };
 
 export interface Ledger {
   operations: Operation[];
@@ -52,10 +56,14 @@ const exerciseKey = (day: string, e: { exercise: string; calorie: number }) =>
 /** The logged exercises the member still has, by the record of operations. */
 export function expectedExercises(ledger: Ledger): Map<string, number> {
   const alive = new Map<string, number>();
+  const change = (k: string, by: number) => alive.set(k, (alive.get(k) ?? 0) + by);
   for (const op of ledger.operations) {
-    if (op.kind !== "exercise" && op.kind !== "unexercise") continue;
-    const k = exerciseKey(op.day, op.exercise);
-    alive.set(k, (alive.get(k) ?? 0) + (op.kind === "exercise" ? 1 : -1));
+    if (op.kind === "edit") {
+      change(exerciseKey(op.day, op.edit.before), -1);
+      change(exerciseKey(op.day, op.edit.after), 1);
+    } else if (op.kind === "exercise" || op.kind === "unexercise") {
+      change(exerciseKey(op.day, op.exercise), op.kind === "exercise" ? 1 : -1);
+    }
   }
   for (const [k, n] of alive) if (n <= 0) alive.delete(k);
   return alive;
@@ -68,9 +76,83 @@ export function exercisesOn(ledger: Ledger, day: string): number {
   return n;
 }
 
+/**
+ * The additions the server refused, as keys of the kind's server tally: a
+ * refused addition waits, set aside, until the member sends it again.
+ */
+function refusedAdditions(refused: readonly RefusedChange[]): { foods: string[]; exercises: string[] } {
+  const foods: string[] = [];
+  const exercises: string[] = [];
+  for (const { service, fields: f } of refused) {
+    if (f.action !== "i") continue;
+    const day = f.date ?? "";
+    if (service === UPLOADS.diet.service)
+      foods.push(key(day, f.name ?? "", f.consumed ?? "", Number(f.food_type)));
+    else if (service === UPLOADS.workout.service)
+      exercises.push(
+        `${exerciseKey(day, { exercise: f.exercise ?? "", calorie: Number(f.calorie) })}|${f.count}`,
+      );
+  }
+  return { foods, exercises };
+}
+
+/**
+ * A refused addition the member deleted before sending it again may end on
+ * the server as "neither": the retry sends an addition only while its entry
+ * exists, so neither the addition nor its removal reaches the account (the
+ * phone holds nothing either). For each such key, as many pairs as the
+ * refusals allow and as are missing on both sides at once are taken out of
+ * the misses and counted apart; any other miss stays lost.
+ */
+function neitherSide(
+  refusedKeys: readonly string[],
+  added: Map<string, number>,
+  serverAdded: Map<string, number>,
+  deleted: Map<string, number>,
+  serverRemoved: Map<string, number>,
+  deletedKeyOf: (addedKey: string) => string,
+): { added: Map<string, number>; deleted: Map<string, number>; pairs: number } {
+  const addedLeft = new Map(added);
+  const deletedLeft = new Map(deleted);
+  let pairs = 0;
+  for (const [k, refusals] of tally(refusedKeys)) {
+    const d = deletedKeyOf(k);
+    const missingAdds = Math.max(0, (addedLeft.get(k) ?? 0) - (serverAdded.get(k) ?? 0));
+    const missingRemovals = Math.max(0, (deletedLeft.get(d) ?? 0) - (serverRemoved.get(d) ?? 0));
+    const n = Math.min(refusals, deletedLeft.get(d) ?? 0, missingAdds, missingRemovals);
+    if (n === 0) continue;
+    addedLeft.set(k, (addedLeft.get(k) ?? 0) - n);
+    deletedLeft.set(d, (deletedLeft.get(d) ?? 0) - n);
+    pairs += n;
+  }
+  return { added: addedLeft, deleted: deletedLeft, pairs };
+}
+
+/**
+ * Each saved exercise as the account should keep it: one entry per save, with
+ * the values of its last edit (an edit changes the entry in place). An edit
+ * names its entry by the phone's id; ids may come again once an entry is
+ * gone, so the latest save under the id is the one edited.
+ */
+function savedExercises(ops: readonly Operation[]): string[] {
+  const saved: { id: string | undefined; key: string }[] = [];
+  const keyOf = (day: string, e: ExerciseSaved) => `${exerciseKey(day, e)}|${e.count}`;
+  for (const o of ops) {
+    if (o.kind === "exercise") saved.push({ id: o.exercise.id, key: keyOf(o.day, o.exercise) });
+    if (o.kind !== "edit") continue;
+    const after = { id: o.edit.after.id, key: keyOf(o.day, o.edit.after) };
+    const at = saved.findLastIndex((e) => e.id === o.edit.before.id);
+    if (at >= 0) saved[at] = after;
+    else saved.push(after);
+  }
+  return saved.map((e) => e.key);
+}
+
 export interface Comparison {
   lost: number;
   appliedTwice: number;
+  /** Refused additions deleted before their retry that neither the phone nor the account holds: counted apart, not lost. */
+  refusedThenDeleted: number;
   /** Entries the app's own lists show that the record does not, or the reverse. */
   appDiffers: number;
   detail: string[];
@@ -91,6 +173,7 @@ export function compareWithServer(
   ledger: Ledger,
   appEntries: { day: string; food: FoodSaved }[] | null,
   appExercises: { day: string; exercise: string; calorie: number }[] | null = null,
+  refused: readonly RefusedChange[] = [],
 ): Comparison {
   const db = new Database(dataFile, { readonly: true, fileMustExist: true });
   try {
@@ -136,11 +219,7 @@ export function compareWithServer(
       diet.filter((r) => r.removed === 1).map((r) => key(r.date, r.name, r.consumed, r.food_type ?? 0)),
     );
     const serverWater = tally(water.map((w) => `${w.date}|${w.liters}`));
-    const saved = tally(
-      ops.flatMap((o) =>
-        o.kind === "exercise" ? [`${exerciseKey(o.day, o.exercise)}|${o.exercise.count}`] : [],
-      ),
-    );
+    const saved = tally(savedExercises(ops));
     const unsaved = tally(
       ops.flatMap((o) => (o.kind === "unexercise" ? [exerciseKey(o.day, o.exercise)] : [])),
     );
@@ -153,17 +232,30 @@ export function compareWithServer(
         .map((w) => exerciseKey(w.date, { exercise: w.exercise, calorie: w.calorie })),
     );
 
+    // A saved exercise's key holds its count; its deletion's does not.
+    const withoutCount = (k: string) => k.slice(0, k.lastIndexOf("|"));
+    const refusedKeys = refusedAdditions(refused);
+    const foods = neitherSide(refusedKeys.foods, added, serverAdded, deleted, serverRemoved, (k) => k);
+    const trained = neitherSide(
+      refusedKeys.exercises,
+      saved,
+      serverSaved,
+      unsaved,
+      serverUnsaved,
+      withoutCount,
+    );
+
     const detail: string[] = [];
     const note = (label: string, n: number) => {
       if (n > 0) detail.push(`${label}: ${n}`);
       return n;
     };
     const lost =
-      note("food entries missing on the server", missing(added, serverAdded)) +
-      note("deletions not applied", missing(deleted, serverRemoved)) +
+      note("food entries missing on the server", missing(foods.added, serverAdded)) +
+      note("deletions not applied", missing(foods.deleted, serverRemoved)) +
       note("water entries missing on the server", missing(waters, serverWater)) +
-      note("exercises missing on the server", missing(saved, serverSaved)) +
-      note("exercise deletions not applied", missing(unsaved, serverUnsaved));
+      note("exercises missing on the server", missing(trained.added, serverSaved)) +
+      note("exercise deletions not applied", missing(trained.deleted, serverUnsaved));
     const appliedTwice =
       note("food entries the server holds beyond those saved", missing(serverAdded, added)) +
       note("entries removed beyond those deleted", missing(serverRemoved, deleted)) +
@@ -187,7 +279,12 @@ export function compareWithServer(
         note("exercises recorded but not in the app's lists", missing(expected, shown)) +
         note("exercises in the app's lists but not recorded", missing(shown, expected));
     }
-    return { lost, appliedTwice, appDiffers, detail };
+    // An edit keeps its entry: the same id on the phone, so one entry per identity on the account.
+    appDiffers += note(
+      "edits that gave the entry a new id",
+      ops.filter((o) => o.kind === "edit" && !o.edit.keptId).length,
+    );
+    return { lost, appliedTwice, appDiffers, refusedThenDeleted: foods.pairs + trained.pairs, detail };
   } finally {
     db.close();
   }

@@ -3,13 +3,13 @@
 // tracker drains the queues and the record is compared with the server.
 
 import { type Browser, expect, type Request } from "@playwright/test";
+import { UPLOADS } from "../../src/wire/uploads.ts";
 import type { RunningServer } from "../server.ts";
 import {
   addFood,
   catalogueIn,
   dayText,
   deleteFood,
-  MEALS,
   mealListsOf,
   newSession,
   openApp,
@@ -18,7 +18,8 @@ import {
   submitWater,
   toDiet,
 } from "./driver.ts";
-import { FAULT_KINDS, type FaultCounts, type FaultKind, installFaults, planFaults } from "./faults.ts";
+import { type FaultCounts, installFaults } from "./faults.ts";
+import type { FaultKind } from "./kinds.ts";
 import {
   type Comparison,
   compareWithServer,
@@ -27,22 +28,24 @@ import {
   expectedExercises,
   type Ledger,
 } from "./ledger.ts";
+import { MEALS } from "./meals.ts";
+import { planFaults } from "./plan.ts";
 import { createRng } from "./rng.ts";
-import { deleteExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
+import { deleteExercise, editExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
 
 export interface ChaosOptions {
   seed: number;
   operations: number;
-  /** Chance of a fault for each of a step's draws. */
+  /** Chance of a fault for each upload send: the share of uploads failing. */
   faultRate: number;
-  /** Draws per step: about two and a half uploads go out per step, so this sets the share of uploads failing. */
-  faultDraws: number;
   /** Share of faults that reload or close the page or restart the server. */
   disruptRate: number;
   /** Called as the faults stop, before the drain: outages made beside the run end here too. */
   faultsOff?: () => Promise<void>;
-  /** Every fault kind at least once (the short run). */
+  /** Every fault kind at least once, among the first sends of the trackers' uploads (the short run). */
   everyKind: boolean;
+  /** Edits of logged exercises among the operations; off, the run draws exactly as without them. */
+  edits?: boolean;
 }
 
 export interface ChaosReport extends Comparison {
@@ -50,7 +53,7 @@ export interface ChaosReport extends Comparison {
   operations: number;
   counts: FaultCounts;
   faults: number;
-  /** The faults the seed drew, by kind: a replay of the seed draws these again. */
+  /** The faults the plan dealt to the run's sends, by kind: a replay of the seed deals these again. */
   planned: Record<FaultKind, number>;
   /** Rows the server refused and the phone set aside, counted apart, and how many the member sent again. */
   refusedRows: number;
@@ -59,6 +62,11 @@ export interface ChaosReport extends Comparison {
 
 /** The faults' own stream, apart from the driver's, so that neither shifts the other's draws. */
 const FAULT_STREAM = 0x9e3779b9;
+/** The upload services, each with its own queue and so its own count of sends. */
+const UPLOAD_SERVICES = [UPLOADS.diet.service, UPLOADS.workout.service, UPLOADS.water.service] as const;
+/** The uploads every visit of a tracker sends: the first sends of these hold each kind in the short run. */
+const VISITED = [UPLOADS.diet.service, UPLOADS.workout.service] as const;
+const CERTAIN_SENDS = 10;
 
 const DAYS = [3, 4, 5, 6, 7, 8, 9] as const;
 
@@ -146,15 +154,15 @@ export async function runChaos(
   say: (line: string) => void,
 ): Promise<ChaosReport> {
   const rng = createRng(options.seed);
-  const faultRng = createRng((options.seed ^ FAULT_STREAM) >>> 0);
   const maxSteps = options.operations * 4;
-  const plan = planFaults(faultRng, {
-    steps: maxSteps,
-    certain: options.operations,
-    trials: options.faultDraws,
+  // Sends past the plan's end take no fault: a generous bound on a tracker's sends in a run.
+  const plan = planFaults({
+    seed: (options.seed ^ FAULT_STREAM) >>> 0,
+    services: UPLOAD_SERVICES,
+    sends: options.operations * 10,
     rate: options.faultRate,
     disruptRate: options.disruptRate,
-    everyKind: options.everyKind,
+    ...(options.everyKind ? { everyKind: { services: VISITED, within: CERTAIN_SENDS } } : {}),
   });
   say(`chaos seed ${options.seed} (replay with CHAOS_SEED=${options.seed})`);
   const member = await newMember(server, options.seed);
@@ -163,15 +171,16 @@ export async function runChaos(
     viewport: { width: 360, height: 640 },
     serviceWorkers: "block",
   });
+  // Playwright's actions and navigations wait without end by default: a bound
+  // turns a run that hangs into one that fails where it hung.
+  context.setDefaultTimeout(2 * 60_000);
+  context.setDefaultNavigationTimeout(2 * 60_000);
   await context.addInitScript(() => {
     const info = { type: "wifi", effectiveType: "4g", addEventListener() {}, removeEventListener() {} };
     Object.defineProperty(Navigator.prototype, "connection", { get: () => info, configurable: true });
   });
   await context.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
-  const layer = await installFaults(context, {
-    rng: faultRng,
-    uploads: /^com\.solvane\.(Diet|Watertable|Workout\w*)$/,
-  });
+  const layer = await installFaults(context, { plan });
   const s = newSession(context, await context.newPage(), member);
   const ledger: Ledger = { operations: [] };
   const touched = new Set<number>();
@@ -214,8 +223,6 @@ export async function runChaos(
     while (done < options.operations) {
       steps += 1;
       if (steps > maxSteps) throw new Error(`only ${done} operations in ${steps} steps`);
-      // The step's faults go to the next upload calls, whichever tracker makes them.
-      for (const fault of plan[steps - 1] ?? []) layer.arm(fault);
       if (rng.chance(0.15)) day = rng.pick(DAYS);
       // Staying with one tracker for a while, as a member does, keeps the walks between them few.
       if (rng.chance(0.25)) tracker = tracker === "diet" ? "workout" : "diet";
@@ -223,7 +230,10 @@ export async function runChaos(
       if (tracker === "workout") {
         await toWorkout(s, day);
         const listed = exercisesOn(ledger, d);
-        if (rng.chance(0.65)) {
+        if (options.edits && rng.chance(0.2)) {
+          const edit = await editExercise(s.page, rng, day, listed);
+          if (edit) ledger.operations.push({ kind: "edit", day: d, edit });
+        } else if (rng.chance(0.65)) {
           const exercise = await saveExercise(s.page, rng, day, listed, s.log);
           ledger.operations.push({ kind: "exercise", day: d, exercise });
         } else {
@@ -253,13 +263,18 @@ export async function runChaos(
         say(`  ${done} operations, ${layer.totalFaults()} faults, ${layer.counts.sends} sends`);
     }
 
-    // Faults still armed go to the uploads of more visits, so that a run gets every fault its seed drew.
-    for (let visit = 0; layer.armed() > 0 || layer.held.length > 0; visit++) {
-      if (visit >= 40) throw new Error(`${layer.armed()} faults armed and never taken`);
+    // The short run visits on until the sends that hold every kind are made.
+    const short = () =>
+      options.everyKind ? VISITED.filter((service) => layer.sendsOf(service) < CERTAIN_SENDS) : [];
+    for (let visit = 0; short().length > 0 || layer.held.length > 0; visit++) {
+      if (visit >= 40) throw new Error(`the sends bound to faults never came: ${short().join(", ")}`);
       if (visit % 2 === 0) await toWorkoutAfresh(s, day);
       else await toDietAfresh(s, day);
       await disrupt();
     }
+    layer.endFaults();
+    // A held send that came in as the faults ended is let go as its disruption says.
+    await disrupt();
 
     await options.faultsOff?.();
     // The server takes the refused rows again, and the member sends each once more.
@@ -282,16 +297,15 @@ export async function runChaos(
       for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
         exercises.push({ day: dayText(t), ...e });
     await server.refresh?.();
-    const comparison = compareWithServer(server.dataFile, member.email, ledger, shown, exercises);
-    const planned = Object.fromEntries(
-      FAULT_KINDS.map((k) => [
-        k,
-        plan
-          .slice(0, steps)
-          .flat()
-          .filter((f) => f === k).length,
-      ]),
-    ) as Record<FaultKind, number>;
+    const comparison = compareWithServer(
+      server.dataFile,
+      member.email,
+      ledger,
+      shown,
+      exercises,
+      layer.counts.refused,
+    );
+    const planned = layer.dealt();
     const report: ChaosReport = {
       ...comparison,
       seed: options.seed,
@@ -302,18 +316,41 @@ export async function runChaos(
       refusedRows: layer.counts.refusedRows,
       retried,
     };
+    // The sends the plan dealt to, per queue: a replay of the seed deals the same.
+    const dealtTo = UPLOAD_SERVICES.map((u) => `${u.replace("com.solvane.", "")} ${layer.sendsOf(u)}`).join(
+      ", ",
+    );
     const kinds = Object.entries(layer.counts.faults)
       .map(([k, n]) => `${k} ${n}`)
       .join(", ");
     say(
       `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
         `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
-        `sends ${report.counts.sends}, fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
-        `lost ${report.lost}, applied twice ${report.appliedTwice}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
+        `sends ${report.counts.sends} (dealt to: ${dealtTo}), fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
+        `lost ${report.lost}, applied twice ${report.appliedTwice}, ` +
+        `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
     );
     for (const line of report.detail) say(`  ${line}`);
     return report;
+  } catch (error) {
+    // Which seed stopped where, and the rows set aside on the way: most often the clue to an entry come back.
+    say(
+      `chaos seed ${options.seed} stopped after ${ledger.operations.length} operations: ${String(error).split("\n")[0]}`,
+    );
+    for (const { service, fields } of layer.counts.refused)
+      say(`  refused: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`);
+    // What the day's workout list shows, beside what the record expects of it.
+    const d = dayText(day);
+    const expected = [...expectedExercises(ledger)].filter(([k]) => k.startsWith(`${d}|`));
+    say(`  expected on ${d}: ${JSON.stringify(expected)}`);
+    const shownNow = await s.page
+      .locator("#resultList .wt-day-entry")
+      .allTextContents()
+      .catch(() => ["(the page could not be read)"]);
+    say(`  shown: ${JSON.stringify(shownNow.map((t) => t.replace(/\s+/g, " ").trim()))}`);
+    for (const op of ledger.operations.slice(-8)) say(`  last: ${JSON.stringify(op)}`);
+    throw error;
   } finally {
     await context.close();
   }

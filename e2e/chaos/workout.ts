@@ -15,6 +15,8 @@ export interface ExerciseSaved {
   /** The calories the day list shows for the entry. */
   calorie: number;
   count: string;
+  /** The phone's id of the entry, as its day list holds it. */
+  id?: string;
 }
 
 const screenOf = (page: Page) => page.locator("#app").getAttribute("data-screen");
@@ -120,7 +122,68 @@ export async function saveExercise(
   await expect(dayEntries(page)).toHaveCount(listed + 1);
   const shown = await entryOf(page, listed);
   expect(shown.exercise).toBe(exercise);
-  return { exercise, calorie: shown.calorie, count: typed };
+  return { exercise, calorie: shown.calorie, count: typed, id: shown.id };
+}
+
+export interface ExerciseEdited {
+  /** The entry as the list showed it before, with its id. */
+  before: { id: string; exercise: string; calorie: number };
+  /** The entry as the list shows it after the save. */
+  after: ExerciseSaved;
+  /** Whether the entry kept its id: an edit in place, rather than a removal and an addition. */
+  keptId: boolean;
+}
+
+/**
+ * Taps a random entry of the day (which holds `listed`), gives it another
+ * count and saves it. Null when the day has none. The entry is found again
+ * by its id; an edit made as a removal and an addition leaves it at the end
+ * of the list under a new one.
+ */
+export async function editExercise(
+  page: Page,
+  rng: Rng,
+  day: number,
+  listed: number,
+): Promise<ExerciseEdited | null> {
+  await unblock(page);
+  await atWorkoutDay(page, day);
+  await expect(dayEntries(page)).toHaveCount(listed);
+  if (listed === 0) return null;
+  const before = await entryOf(page, rng.below(listed));
+  const row = dayEntries(page).and(page.locator(`[data-id="${before.id}"]`));
+  await row.scrollIntoViewIfNeeded();
+  await row.locator(".wt-edit").click();
+  await expect(page.locator("#calorie")).toBeVisible();
+  await expect(page.locator("#subHeading1")).toHaveText(before.exercise);
+  await expect(page.locator("#save")).toBeEnabled();
+  // Another count than the entry holds, so that the saved entry shows a change.
+  const current = await page.locator("#minutes").inputValue();
+  const typed = rng.pick(COUNTS.filter((c) => c !== current));
+  await page.locator("#minutes").fill(typed);
+  await page.locator("#save").click();
+  await atWorkoutDay(page, day);
+  // The list is drawn again once the save's rows are read: until then it may show the entry as it was.
+  const drawn = () =>
+    dayEntries(page).evaluateAll((items) =>
+      items.map((li) => ({
+        id: li.getAttribute("data-id") ?? "",
+        calorie: Number.parseInt(li.querySelector(".wt-day-calorie")?.textContent ?? "", 10),
+      })),
+    );
+  const changed = (rows: { id: string; calorie: number }[]) =>
+    rows.length === listed && !rows.some((r) => r.id === before.id && r.calorie === before.calorie);
+  await expect.poll(async () => changed(await drawn()), { timeout: SLOW_STATE_MS }).toBe(true);
+  const rows = await drawn();
+  const keptId = rows.some((r) => r.id === before.id);
+  const index = keptId ? rows.findIndex((r) => r.id === before.id) : listed - 1;
+  const shown = await entryOf(page, index);
+  expect(shown.exercise).toBe(before.exercise);
+  return {
+    before,
+    after: { exercise: shown.exercise, calorie: shown.calorie, count: typed, id: shown.id },
+    keptId,
+  };
 }
 
 /** "delete" beside a random entry of the day, which holds `listed` entries. Null when it has none. */
@@ -136,6 +199,8 @@ export async function deleteExercise(
   if (listed === 0) return null;
   const index = rng.below(listed);
   const { exercise, calorie } = await entryOf(page, index);
+  // A long list draws the controls of the rows near the viewport only: the member scrolls to the row first.
+  await dayEntries(page).nth(index).scrollIntoViewIfNeeded();
   await dayEntries(page).nth(index).locator(".wt-delete").click();
   await expect(dayEntries(page)).toHaveCount(listed - 1);
   return { exercise, calorie };

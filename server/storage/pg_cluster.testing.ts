@@ -50,6 +50,24 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A bound on a start and its retries on a busy machine: a bound, never a pace. */
+const START_BOUND_MS = 120_000;
+const START_TRIES = 4;
+
+/** A failed start, and whether the server found its port taken. */
+class StartFailure extends Error {
+  constructor(
+    message: string,
+    readonly addressInUse: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure's message on one line, for the warning that a start is tried again. */
+const why = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ").slice(0, 400);
+
 interface RunAs {
   uid: number;
   gid: number;
@@ -98,31 +116,81 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const folder = mkdtempSync(join(as ? "/tmp" : tmpdir(), "health-pg-"));
   if (as) chownSync(folder, as.uid, as.gid);
   const data = join(folder, "data");
-  const port = await freePort();
   const pgCtl = join(bin, "pg_ctl");
-  const settings = [
-    "-c listen_addresses=127.0.0.1",
-    `-c port=${port}`,
-    `-c unix_socket_directories=${folder}`,
-    "-c max_connections=200",
-    ...(options.durable ? [] : ["-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off"]),
-  ].join(" ");
+  const settings = (port: number) =>
+    [
+      "-c listen_addresses=127.0.0.1",
+      `-c port=${port}`,
+      `-c unix_socket_directories=${folder}`,
+      "-c max_connections=200",
+      ...(options.durable ? [] : ["-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off"]),
+    ].join(" ");
   // Should the test run die before stop(), the server must not outlive it.
-  const halt = () => {
+  const stopAtOnce = () =>
     spawnSync(pgCtl, ["-D", data, "-m", "immediate", "stop"], {
       cwd: folder,
       stdio: "ignore",
       ...(as ?? {}),
     });
+  const halt = () => {
+    stopAtOnce();
     rmSync(folder, { recursive: true, force: true });
   };
-  const start = () =>
-    exec(
-      pgCtl,
-      ["start", "-D", data, "-l", join(folder, "log"), "-w", "-t", "60", "-o", settings],
-      folder,
-      as,
-    );
+  let starts = 0;
+  /**
+   * One start on the port, waited for until it takes connections (pg_ctl -w)
+   * within the time left; on failure, the server's own words from its log.
+   */
+  const startOn = async (port: number, deadline: number) => {
+    starts += 1;
+    const log = join(folder, `log-${starts}`);
+    const seconds = Math.max(5, Math.ceil((deadline - Date.now()) / 1000));
+    try {
+      await exec(
+        pgCtl,
+        ["start", "-D", data, "-l", log, "-w", "-t", String(seconds), "-o", settings(port)],
+        folder,
+        as,
+      );
+    } catch (error) {
+      // A start that timed out may still come up later: it must not hold the data folder.
+      stopAtOnce();
+      const said = existsSync(log) ? readFileSync(log, "utf8").trim().split("\n").slice(-5).join("\n") : "";
+      throw new StartFailure(
+        `${(error as Error).message}\n${said}`,
+        /Address already in use|could not bind/.test(said),
+      );
+    }
+  };
+  let port = 0;
+  /** A start on a fresh port, tried again a few times: a probed port may be taken before PostgreSQL binds it. */
+  const startFresh = async () => {
+    const deadline = Date.now() + START_BOUND_MS;
+    for (let attempt = 1; ; attempt++) {
+      port = await freePort();
+      try {
+        return await startOn(port, deadline);
+      } catch (error) {
+        if (attempt >= START_TRIES || Date.now() > deadline) throw error;
+        console.warn(
+          `throwaway PostgreSQL: start ${attempt} on port ${port} failed, trying a fresh port: ${why(error)}`,
+        );
+      }
+    }
+  };
+  /** A start on the cluster's own port (its users hold the address): waits while another process has the port. */
+  const startAgain = async () => {
+    const deadline = Date.now() + START_BOUND_MS;
+    for (;;) {
+      try {
+        return await startOn(port, deadline);
+      } catch (error) {
+        if (!(error instanceof StartFailure && error.addressInUse) || Date.now() > deadline) throw error;
+        console.warn(`throwaway PostgreSQL: port ${port} is taken, starting again: ${why(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
+  };
   try {
     await exec(
       join(bin, "initdb"),
@@ -130,7 +198,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       folder,
       as,
     );
-    await start();
+    await startFresh();
   } catch (error) {
     halt();
     throw error;
@@ -144,6 +212,6 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       rmSync(folder, { recursive: true, force: true });
     },
     halt: (mode = "fast") => exec(pgCtl, ["stop", "-D", data, "-m", mode, "-w"], folder, as),
-    resume: start,
+    resume: startAgain,
   };
 }
