@@ -119,6 +119,9 @@ export const dashboardScreen: ScreenDefinition<"dashboard"> = {
     });
     ctx.sync.sendNow();
     showRestore(ctx);
+    // The record the guarded actions read follows the phone while the dashboard is shown,
+    // so MY PROFILE works again as soon as the banner goes.
+    ctx.connection.onChange(() => checkConnection(ctx));
     ctx.onDeviceReady(() => {
       checkConnection(ctx);
       // Whenever the dashboard opens online: what the account holds and this phone does not.

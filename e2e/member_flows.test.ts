@@ -1,0 +1,65 @@
+import type { Page } from "@playwright/test";
+import { SERVICES, servicePath } from "../src/wire/services.ts";
+import {
+  alertsShown,
+  countAlerts,
+  expect,
+  registerMember,
+  screen,
+  setting,
+  signIn,
+  test,
+} from "./fixtures.ts";
+import { addProfile } from "./mydata_helpers.ts";
+
+/** The phone's connection as the app reads it, switchable while the page runs (the server stays reachable). */
+async function switchableConnection(page: Page, offline: boolean): Promise<void> {
+  await page.addInitScript((start) => {
+    const w = window as unknown as { phoneOffline: boolean };
+    w.phoneOffline = start;
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => !w.phoneOffline, configurable: true });
+  }, offline);
+}
+
+async function setPhoneOffline(page: Page, offline: boolean): Promise<void> {
+  await page.evaluate((off) => {
+    (window as unknown as { phoneOffline: boolean }).phoneOffline = off;
+    window.dispatchEvent(new Event(off ? "offline" : "online"));
+  }, offline);
+}
+
+test("back online on the dashboard, MY PROFILE fetches at once", async ({ page }) => {
+  await countAlerts(page);
+  await signIn(page);
+  await switchableConnection(page, true);
+  await page.reload();
+  await expect(page.locator("#offline_banner")).toBeVisible();
+  await expect.poll(() => setting(page, "networkstate")).toBe("No network connection");
+  await setPhoneOffline(page, false);
+  await expect(page.locator("#offline_banner")).toHaveCount(0);
+  await page.locator("#dashboard_profile").click();
+  // A member without a profile: the creation form, and no alert on the way.
+  await expect(screen(page)).toHaveAttribute("data-screen", "profile");
+  expect(await alertsShown(page)).toBe(0);
+});
+
+test("offline, MY PROFILE shows the profile kept from the last fetch", async ({ page }) => {
+  const member = await registerMember(page);
+  await addProfile(page, member);
+  await countAlerts(page);
+  await switchableConnection(page, false);
+  await signIn(page, member);
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
+  await page.locator("#home_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+  // Offline, the server cannot be reached.
+  await page.route(`**${servicePath(SERVICES.profile)}`, (route) => route.abort());
+  await setPhoneOffline(page, true);
+  await expect(page.locator("#offline_banner")).toBeVisible();
+  await page.locator("#dashboard_profile").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "profileshow");
+  await expect(page.locator("#show_name .line-value")).toHaveText("Ann");
+  await expect(page.locator("#profile_kept_note")).toBeVisible();
+  expect(await alertsShown(page)).toBe(0);
+});
