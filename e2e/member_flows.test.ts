@@ -63,3 +63,22 @@ test("offline, MY PROFILE shows the profile kept from the last fetch", async ({ 
   await expect(page.locator("#profile_kept_note")).toBeVisible();
   expect(await alertsShown(page)).toBe(0);
 });
+
+test("a new member reaches My data and signs out from the dashboard, offline too", async ({ page }) => {
+  await switchableConnection(page, false);
+  const member = await signIn(page);
+  await setPhoneOffline(page, true);
+  await expect(page.locator("#offline_banner")).toBeVisible();
+  await page.locator("#dashboard_mydata").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "mydata");
+  await expect(page.locator("#mydata_backup")).toBeVisible();
+  // Back returns to where My data was opened from.
+  await page.locator("#back_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+  await page.locator("#dashboard_account").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "account");
+  await expect(page.locator("#account_address")).toHaveText(member.email);
+  await page.locator("#signout_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+  expect(await setting(page, "usr")).toBeNull();
+});

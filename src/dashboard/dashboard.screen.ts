@@ -60,6 +60,19 @@ const ENTRIES: readonly Entry[] = [
   { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
+/** My data and the account, reached from here with or without a profile, offline too. */
+export function goto_mydata(ctx: ScreenContext): void {
+  ctx.settings.set("mydata_entry", "dashboard");
+  ctx.open("mydata");
+}
+
+function moreEntries(ctx: ScreenContext) {
+  return html`<nav class="dashboard-more" aria-label="Your data and account">
+    <button type="button" id="dashboard_mydata" class="link-button" @click=${() => goto_mydata(ctx)}>My data</button>
+    <button type="button" id="dashboard_account" class="link-button" @click=${() => ctx.open("account")}>Account</button>
+  </nav>`;
+}
+
 function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCard) {
   const actions = {
     sendNow: () => ctx.sync.sendNow(),
@@ -71,6 +84,7 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
     <h1 class="visually-hidden">Dashboard</h1>
     ${signInNotice(status, actions)}
     ${today.view()}
+    ${moreEntries(ctx)}
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(

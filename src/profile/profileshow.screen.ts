@@ -92,7 +92,10 @@ function view(ctx: ScreenContext) {
       <p class="profile-edit">To Edit <button type="button" id="profile_edit_link" class="link-button"
         @click=${() => goto_profileedit(ctx)}>click here</button></p>
       <p class="profile-edit">Backup, import and spreadsheet export: <button type="button" id="profile_mydata_link"
-        class="link-button" @click=${() => ctx.open("mydata")}>My data</button></p>
+        class="link-button" @click=${() => {
+          ctx.settings.remove("mydata_entry");
+          ctx.open("mydata");
+        }}>My data</button></p>
       <button type="button" id="account_link" class="image-button account-button"
         @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;

@@ -10,6 +10,8 @@ export const SETTING_KEYS = [
   "diettracker",
   "selectedDate",
   "calendar_entry",
+  // Where My data was opened from when not from the profile, so its back returns there.
+  "mydata_entry",
   "gd",
   "water_consumed",
   // The amount a reply hands over to the water screen, removed when that screen
