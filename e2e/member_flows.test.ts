@@ -11,6 +11,7 @@ import {
   test,
 } from "./fixtures.ts";
 import { addProfile } from "./mydata_helpers.ts";
+import { openScriptedWater, serverWater } from "./water_helpers.ts";
 
 /** The phone's connection as the app reads it, switchable while the page runs (the server stays reachable). */
 async function switchableConnection(page: Page, offline: boolean): Promise<void> {
@@ -81,4 +82,33 @@ test("a new member reaches My data and signs out from the dashboard, offline too
   await page.locator("#signout_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "signin");
   expect(await setting(page, "usr")).toBeNull();
+});
+
+test("at 360 by 640 the offline banner and the sync line are on the first screenful, and the line reads cleanly", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  const member = await openScriptedWater(page, "05-08-2013");
+  await page.locator("#water_input").fill("1");
+  await page.locator("#water_submit").click();
+  await expect.poll(() => serverWater(server, member.email).length).toBe(1);
+  await context.setOffline(true);
+  await page.locator("#water_edit").click();
+  await page.locator("#water_input").fill("1.5");
+  await page.locator("#water_submit").click();
+  await expect(page.locator("#consumed")).toHaveText("1.5");
+  await page.locator("#home_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+  await expect(page.locator("#sync_waiting")).toBeVisible();
+  for (const id of ["#offline_banner", "#sync_status"]) {
+    const box = await page.locator(id).boundingBox();
+    expect(box, id).not.toBeNull();
+    expect((box?.y ?? 0) + (box?.height ?? 0), id).toBeLessThanOrEqual(640);
+  }
+  await expect(page.locator("#sync_status")).toHaveText(
+    /^1 change waiting to be sent, last sent at \d\d:\d\d\s*Send now$/,
+  );
 });

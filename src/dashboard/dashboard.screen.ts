@@ -83,6 +83,8 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
     <main class="dashboard-main">
     <h1 class="visually-hidden">Dashboard</h1>
     ${signInNotice(status, actions)}
+    ${offlineBanner(ctx.connection)}
+    ${syncStatusLine(status, actions)}
     ${today.view()}
     ${moreEntries(ctx)}
     <nav class="dashboard" aria-label="Main menu">
@@ -98,8 +100,6 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
         )}
       </ul>
     </nav>
-    ${offlineBanner(ctx.connection)}
-    ${syncStatusLine(status, actions)}
     </main>`;
 }
 
