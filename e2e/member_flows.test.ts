@@ -4,6 +4,7 @@ import {
   alertsShown,
   countAlerts,
   expect,
+  pressBack,
   registerMember,
   screen,
   setting,
@@ -111,4 +112,43 @@ test("at 360 by 640 the offline banner and the sync line are on the first screen
   await expect(page.locator("#sync_status")).toHaveText(
     /^1 change waiting to be sent, last sent at \d\d:\d\d\s*Send now$/,
   );
+});
+
+test("back from a day opened in Trends returns to Trends, once", async ({ page }) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  await openScriptedWater(page, "20-08-2013");
+  await page.locator("#water_input").fill("1");
+  await page.locator("#water_submit").click();
+  await expect(page.locator("#consumed")).toHaveText("1");
+  await page.locator("#home_button").click();
+  const dayFromTrends = async () => {
+    await page.locator("#dashboard_trends").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "trends");
+    await page.locator("#water_table_button").click();
+    await page.locator("#water_table").getByRole("button", { name: "20-08-2013" }).click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
+    await expect(page.locator("#summary_day")).toHaveText("20-08-2013");
+  };
+  await dayFromTrends();
+  await page.locator("#back_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "trends");
+  await page.locator("#back_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+  // The phone's back button, and the way through a tracker and back to the day.
+  await dayFromTrends();
+  await page.locator("#workout_add_entry").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "workouttracker");
+  await pressBack(page);
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
+  await pressBack(page);
+  await expect(screen(page)).toHaveAttribute("data-screen", "trends");
+  await page.locator("#back_button").click();
+  // A day then opened from the calendar goes back to the calendar.
+  await dayFromTrends();
+  await page.locator("#home_button").click();
+  await page.locator("#dashboard_calendar").click();
+  await page.locator('button[data-day="20"]').click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar_result");
+  await page.locator("#back_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
 });
