@@ -152,3 +152,26 @@ test("back from a day opened in Trends returns to Trends, once", async ({ page }
   await page.locator("#back_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
 });
+
+test("water: one tap per glass, and the question shows the day's amount so far and the target", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  await openScriptedWater(page, "05-08-2013");
+  await expect(page.locator("#water_sofar")).toHaveText("So far today: 0 liters, target 2.5 liters");
+  const glass = page.getByRole("button", { name: "+250 ml", exact: true });
+  await glass.click();
+  await expect(page.locator("#consumed")).toHaveText("0.25");
+  await glass.click();
+  await expect(page.locator("#consumed")).toHaveText("0.5");
+  await glass.click();
+  await expect(page.locator("#consumed")).toHaveText("0.75");
+  await page.locator("#water_edit").click();
+  await expect(page.locator("#water_sofar")).toHaveText("So far today: 0.75 liters, target 2.5 liters");
+  // Opened again, the question reads the kept amount of the day.
+  await page.locator("#back_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  await page.locator("#water_link").dispatchEvent("click");
+  await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
+  await expect(page.locator("#water_sofar")).toHaveText("So far today: 0.75 liters, target 2.5 liters");
+});
