@@ -13,6 +13,7 @@ import {
 } from "./fixtures.ts";
 import { addProfile } from "./mydata_helpers.ts";
 import { openScriptedWater, serverWater } from "./water_helpers.ts";
+import { chooseExercise, dayList, openTracker, save } from "./workout_helpers.ts";
 
 /** The phone's connection as the app reads it, switchable while the page runs (the server stays reachable). */
 async function switchableConnection(page: Page, offline: boolean): Promise<void> {
@@ -174,4 +175,23 @@ test("water: one tap per glass, and the question shows the day's amount so far a
   await page.locator("#water_link").dispatchEvent("click");
   await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
   await expect(page.locator("#water_sofar")).toHaveText("So far today: 0.75 liters, target 2.5 liters");
+});
+
+test("a Recent exercise comes back with its last intensity and minutes, saved in one tap", async ({
+  page,
+  appLog,
+}) => {
+  await openTracker(page, appLog);
+  await chooseExercise(page, "Activity", "Bicycling");
+  await page.locator("#intensityselectList").selectOption({ label: "Moderate" });
+  await save(page, "30");
+  await page.locator("#add_button").click();
+  await page.locator("#recent_category").click();
+  await page.locator("#subcategoryList .wt-choice", { hasText: "Bicycling" }).click();
+  await expect(page.locator("#subHeading1")).toHaveText("Bicycling");
+  await expect(page.locator("#minutes")).toHaveValue("30");
+  await expect(page.locator("#intensityselectList")).toHaveValue("1");
+  await page.locator("#save").click();
+  await expect(dayList(page)).toHaveCount(2);
+  await expect(dayList(page).nth(1)).toContainText("281 cal.");
 });
