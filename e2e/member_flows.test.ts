@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
+import { openDietOnAugust5 } from "./diet_helpers.ts";
 import {
   alertsShown,
   countAlerts,
@@ -194,4 +195,24 @@ test("a Recent exercise comes back with its last intensity and minutes, saved in
   await page.locator("#save").click();
   await expect(dayList(page)).toHaveCount(2);
   await expect(dayList(page).nth(1)).toContainText("281 cal.");
+});
+
+test("Enter in the password field signs in", async ({ page }) => {
+  const member = await registerMember(page);
+  await page.goto("/");
+  await page.locator("#username_input").fill(member.email);
+  await page.locator("#password_input").fill(member.password);
+  await page.locator("#password_input").press("Enter");
+  await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+});
+
+test("after Add and after picking a food, the keyboard is in the field to type", async ({ page, appLog }) => {
+  await openDietOnAugust5(page, appLog);
+  await page.locator("#add_button").click();
+  await expect(page.locator("#food_search")).toBeFocused();
+  await page.keyboard.type("dosa");
+  await page.locator("#categoryList .food-choice").first().click();
+  await expect(page.locator("#unit_input")).toBeFocused();
+  await page.keyboard.type("2");
+  await expect(page.locator("#unit_input")).toHaveValue("2");
 });
