@@ -216,3 +216,19 @@ test("after Add and after picking a food, the keyboard is in the field to type",
   await page.keyboard.type("2");
   await expect(page.locator("#unit_input")).toHaveValue("2");
 });
+
+test("a new phone counts its waiting changes without a missing-table error in its log", async ({
+  page,
+  appLog,
+}) => {
+  await signIn(page);
+  await expect(page.locator("#sync_saved")).toBeVisible();
+  await page.locator("#dashboard_calendar").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  await page.locator("#home_button").click();
+  await expect(page.locator("#sync_saved")).toBeVisible();
+  await page.locator("#dashboard_account").click();
+  await page.locator("#signout_button").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+  expect(appLog.filter((line) => /no such table/i.test(line))).toEqual([]);
+});
