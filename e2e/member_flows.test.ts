@@ -160,7 +160,7 @@ test("water: one tap per glass, and the question shows the day's amount so far a
 }) => {
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   await openScriptedWater(page, "05-08-2013");
-  await expect(page.locator("#water_sofar")).toHaveText("So far today: 0 liters, target 2.5 liters");
+  await expect(page.locator("#water_sofar")).toHaveText("So far: 0 liters, target 2.5 liters");
   const glass = page.getByRole("button", { name: "+250 ml", exact: true });
   await glass.click();
   await expect(page.locator("#consumed")).toHaveText("0.25");
@@ -169,13 +169,13 @@ test("water: one tap per glass, and the question shows the day's amount so far a
   await glass.click();
   await expect(page.locator("#consumed")).toHaveText("0.75");
   await page.locator("#water_edit").click();
-  await expect(page.locator("#water_sofar")).toHaveText("So far today: 0.75 liters, target 2.5 liters");
+  await expect(page.locator("#water_sofar")).toHaveText("So far: 0.75 liters, target 2.5 liters");
   // Opened again, the question reads the kept amount of the day.
   await page.locator("#back_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
   await page.locator("#water_link").dispatchEvent("click");
   await expect(screen(page)).toHaveAttribute("data-screen", "water_consumption");
-  await expect(page.locator("#water_sofar")).toHaveText("So far today: 0.75 liters, target 2.5 liters");
+  await expect(page.locator("#water_sofar")).toHaveText("So far: 0.75 liters, target 2.5 liters");
 });
 
 test("a Recent exercise comes back with its last intensity and minutes, saved in one tap", async ({

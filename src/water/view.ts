@@ -29,7 +29,7 @@ function quickAdds(ctx: ScreenContext, state: WaterState) {
 function soFar(state: WaterState, recommended: string) {
   const amount = state.consumed !== "" ? state.consumed : state.kept !== "" ? state.kept : "0";
   const target = recommended !== "" && recommended !== "empty" ? `, target ${recommended} liters` : "";
-  return html`<p id="water_sofar" class="water-verdict">So far today: ${amount} liters${target}</p>`;
+  return html`<p id="water_sofar" class="water-verdict">So far: ${amount} liters${target}</p>`;
 }
 
 export function draw(ctx: ScreenContext, state: WaterState): void {
