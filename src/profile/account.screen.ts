@@ -89,7 +89,7 @@ export const accountScreen: ScreenDefinition<"account"> = {
     const state = freshAccountState();
     const redraw = () => ctx.render(view(ctx, state, redraw));
     redraw();
-    // No back rule of its own: back returns to the profile screen it was opened from.
+    // No back rule of its own: back returns to the screen it was opened from (a profile screen or the dashboard).
     ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };
