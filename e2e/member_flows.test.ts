@@ -1,3 +1,7 @@
+// A member's everyday ways through the app: the profile with and without a
+// connection, My data and the account from the dashboard, the status on the
+// first screenful, the way back from a trend's day, and fewer taps to record.
+
 import type { Page } from "@playwright/test";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
