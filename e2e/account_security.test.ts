@@ -161,6 +161,9 @@ test("sign-out warns of changes not yet sent, then clears the sign-in and the ph
   await expect(page.locator("#signout_warning")).toHaveText(
     "1 change has not been sent to your account yet. Signing out now deletes it from this phone.",
   );
+  // The prominent button is the one that keeps the changes.
+  await expect(page.locator("#signout_cancel")).toHaveClass(/\bprimary\b/);
+  await expect(page.locator("#signout_confirm")).not.toHaveClass(/\bprimary\b/);
   await page.locator("#signout_cancel").click();
   await expect(page.locator("#signout_button")).toBeVisible();
   await page.locator("#signout_button").click();
@@ -189,6 +192,9 @@ test("a password change needs the old password and ends the old one's use", asyn
   await page.locator("#password_change_button").click();
   await expect(alertMessage(page)).toHaveText("Your password has been changed.");
   await dismissAlert(page);
+  // Nothing of either password stays in the fields.
+  for (const id of ["#old_password", "#new_password", "#new_password_confirm"])
+    await expect(page.locator(id)).toHaveValue("");
   const old = await page.request.post(servicePath(SERVICES.signin), {
     data: { username: member.email, pwd: member.password },
   });
@@ -215,6 +221,8 @@ test("account deletion needs the password and the typed confirmation, then nothi
   await page.locator("#delete_confirm").fill("DELETE");
   await page.locator("#delete_button").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "signin");
+  await expect(alertMessage(page)).toHaveText("Your account and everything it held have been deleted.");
+  await dismissAlert(page);
   await page.locator("#username_input").fill(member.email);
   await page.locator("#password_input").fill(member.password);
   await page.locator("#signin_button").click();

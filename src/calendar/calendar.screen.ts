@@ -1,5 +1,6 @@
 import { html, nothing } from "lit-html";
 import { entryDays } from "../days/entry_days.ts";
+import { forgetSummaryEntry } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import {
   buildMonth,
@@ -137,6 +138,7 @@ export const calendarScreen: ScreenDefinition<"calendar"> = {
   name: "calendar",
   back: (ctx) => ctx.open("dashboard"),
   mount(ctx) {
+    forgetSummaryEntry(ctx);
     ds_sh(ctx);
   },
 };

@@ -5,6 +5,7 @@ import { workingDay } from "../days/working_day.ts";
 import { getResult_cal } from "../days/workout_totals.ts";
 import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import { backFromSummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -98,7 +99,7 @@ export function goto_notgooddisable(ctx: ScreenContext, state: SummaryState): vo
 }
 
 export function goto_calendar(ctx: ScreenContext): void {
-  ctx.open("calendar");
+  backFromSummary(ctx);
 }
 
 export function goto_diettracker(ctx: ScreenContext): void {

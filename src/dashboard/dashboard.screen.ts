@@ -60,6 +60,19 @@ const ENTRIES: readonly Entry[] = [
   { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
+/** My data and the account, reached from here with or without a profile, offline too. */
+export function goto_mydata(ctx: ScreenContext): void {
+  ctx.settings.set("mydata_entry", "dashboard");
+  ctx.open("mydata");
+}
+
+function moreEntries(ctx: ScreenContext) {
+  return html`<nav class="dashboard-more" aria-label="Your data and account">
+    <button type="button" id="dashboard_mydata" class="link-button" @click=${() => goto_mydata(ctx)}>My data</button>
+    <button type="button" id="dashboard_account" class="link-button" @click=${() => ctx.open("account")}>Account</button>
+  </nav>`;
+}
+
 function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCard) {
   const actions = {
     sendNow: () => ctx.sync.sendNow(),
@@ -70,7 +83,10 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
     <main class="dashboard-main">
     <h1 class="visually-hidden">Dashboard</h1>
     ${signInNotice(status, actions)}
+    ${offlineBanner(ctx.connection)}
+    ${syncStatusLine(status, actions)}
     ${today.view()}
+    ${moreEntries(ctx)}
     <nav class="dashboard" aria-label="Main menu">
       <ul class="dashboard-list">
         ${ENTRIES.map(
@@ -84,8 +100,6 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
         )}
       </ul>
     </nav>
-    ${offlineBanner(ctx.connection)}
-    ${syncStatusLine(status, actions)}
     </main>`;
 }
 
@@ -119,6 +133,9 @@ export const dashboardScreen: ScreenDefinition<"dashboard"> = {
     });
     ctx.sync.sendNow();
     showRestore(ctx);
+    // The record the guarded actions read follows the phone while the dashboard is shown,
+    // so MY PROFILE works again as soon as the banner goes.
+    ctx.connection.onChange(() => checkConnection(ctx));
     ctx.onDeviceReady(() => {
       checkConnection(ctx);
       // Whenever the dashboard opens online: what the account holds and this phone does not.

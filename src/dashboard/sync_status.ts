@@ -57,8 +57,12 @@ export function syncStatusLine(status: SyncStatus | undefined, actions: StatusAc
   const waiting =
     status.waiting === 0
       ? html`<span id="sync_saved">${ALL_SAVED}</span>`
-      : html`<span id="sync_waiting">${waitingText(status.waiting)}</span>
-          ${status.lastSentAt === undefined ? null : html`<span class="sync-last">, last sent at ${clock(status.lastSentAt)}</span>`}
+      : // The last-sent part follows the count with no space between, or the line reads "sent , last".
+        html`<span id="sync_waiting">${waitingText(status.waiting)}</span>${
+          status.lastSentAt === undefined
+            ? null
+            : html`<span class="sync-last">, last sent at ${clock(status.lastSentAt)}</span>`
+        }
           <button type="button" id="sync_send_now" class="link-button" ?disabled=${status.sending}
             @click=${actions.sendNow}>Send now</button>`;
   const refused =

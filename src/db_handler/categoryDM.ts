@@ -212,6 +212,11 @@ export class categoryDM {
     this.#sql.run({ sql: SQL.getEntryDetail, params: [id], callback });
   }
 
+  /** The detail of the exercise's last logged entry: no row when none was kept. */
+  getLastEntryDetail(excerisename: string, callback: RowsCallback): void {
+    this.#sql.run({ sql: SQL.getLastEntryDetail, params: [excerisename], callback });
+  }
+
   /**
    * Deletes a logged exercise, queues its deletion and notes it (under this
    * installation, or the origin of an entry brought here) in one

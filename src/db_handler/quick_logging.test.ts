@@ -60,6 +60,30 @@ describe("the recent lists", () => {
   });
 });
 
+describe("an exercise's last figures", () => {
+  it("are those of its newest entry, and none for an exercise never logged", async () => {
+    const { workout } = stores();
+    workout.setWorkoutEntry({ excerisename: "Golf", calorie: 100, date: D, count: "20", intensity: "Light" });
+    workout.setWorkoutEntry({
+      excerisename: "Bicycling",
+      calorie: 90,
+      date: D,
+      count: "15",
+      intensity: "Fast",
+    });
+    workout.setWorkoutEntry({
+      excerisename: "Golf",
+      calorie: 200,
+      date: D,
+      count: "45",
+      intensity: "Moderate",
+    });
+    const golf = await read((cb) => workout.getLastEntryDetail("Golf", cb));
+    expect([golf.length, golf.item(0).count, golf.item(0).intensity]).toEqual([1, "45", "Moderate"]);
+    expect((await read((cb) => workout.getLastEntryDetail("Rowing", cb))).length).toBe(0);
+  });
+});
+
 describe("a copy is one transaction", () => {
   it("a copy of two foods adds both with their queue rows", async () => {
     const { host, diet } = stores();

@@ -92,6 +92,9 @@ export const SQL = {
     "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?)",
   getEntryDetail:
     "SELECT count, intensity, sets, loads, heart FROM workoutEntryDetailTable WHERE entry_id = ?",
+  // The exercise's last logged figures, for "Recent" to offer again.
+  getLastEntryDetail:
+    "SELECT d.count, d.intensity, d.sets, d.loads, d.heart FROM workoutTable w JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.excerisename = ? ORDER BY w.id DESC LIMIT 1",
   getDayWithDetail:
     "SELECT w.excerisename, w.calorie, d.count, d.intensity, d.sets, d.loads, d.heart FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
   // An edit in place: the entry keeps its id; its queued change names it (and

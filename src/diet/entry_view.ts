@@ -2,6 +2,7 @@
 // `page2` and the entry form `page1`.
 
 import { html, type TemplateResult } from "lit-html";
+import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { previewLine, unitLine } from "./amounts.ts";
 import {
@@ -15,7 +16,7 @@ import {
   setQuantity,
   setSearch,
 } from "./entry.ts";
-import { headerBar } from "./header_bar.ts";
+import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
@@ -45,10 +46,10 @@ function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | nul
 export function foodListView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const shown = matchingPositions(state.foodNames, state.search);
   return html`<main id="page2" class="diet">
-      ${headerBar({ id: "page2", focus: moved, back: () => openResult(state), title: "Category" })}
+      ${headerBar({ id: "page2", back: () => openResult(state), title: "Category" })}
       <label class="visually-hidden" for="food_search">Search foods</label>
       <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
-        aria-controls="categoryList" .value=${state.search}
+        aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
         @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
       <p class="search-hint" aria-live="polite">
         ${searchHint(state, shown.length)}
@@ -86,7 +87,6 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
   return html`<main id="page1" class="diet">
       ${headerBar({
         id: "page1",
-        focus: moved,
         back: () => leaveEntry(ctx, state),
         title: html`<span id="heading">${state.foodName}</span>`,
       })}
@@ -107,7 +107,7 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
         <label class="diet-field-label" for="unit_input">Quantity</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-            aria-describedby="unit unit_line" .value=${state.quantity}
+            aria-describedby="unit unit_line" .value=${state.quantity} ${ref(moved ? focusElement : undefined)}
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
           <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
         </div>

@@ -62,6 +62,35 @@ describe("the four files", () => {
       "",
     ]);
   });
+
+  it("list the entries in date order, a day's in recorded order, and one water row per day: its last amount", () => {
+    const at = (id: string) => ({ installation: "phone-a", id });
+    const details = { count: "", intensity: "", sets: "", loads: "", heart: "" };
+    const files = csvFiles({
+      workouts: [
+        { origin: at("1"), date: "06-08-2013", exercise: "Golf", calorie: 200, ...details },
+        { origin: at("2"), date: "05-08-2013", exercise: "Run", calorie: 100, ...details },
+        { origin: at("3"), date: "30-07-2013", exercise: "Swim", calorie: 50, ...details },
+        { origin: at("4"), date: "05-08-2013", exercise: "Walk", calorie: 20, ...details },
+      ],
+      foods: [],
+      water: [
+        { origin: at("1"), date: "06-08-2013", liters: "0.5" },
+        { origin: at("2"), date: "05-08-2013", liters: "0.25" },
+        { origin: at("3"), date: "05-08-2013", liters: "1" },
+        { origin: at("4"), date: "05-08-2013", liters: "1.25" },
+      ],
+    });
+    const column = (index: number, at: number) =>
+      files[index]?.text
+        .slice(1)
+        .trimEnd()
+        .split("\r\n")
+        .slice(1)
+        .map((line) => line.split(",").slice(0, at).join(","));
+    expect(column(0, 2)).toEqual(["2013-07-30,Swim", "2013-08-05,Run", "2013-08-05,Walk", "2013-08-06,Golf"]);
+    expect(column(2, 2)).toEqual(["2013-08-05,1.25", "2013-08-06,0.5"]);
+  });
 });
 
 describe("the entry tables", () => {

@@ -109,12 +109,28 @@ const FOOD_COLUMNS = columnsOf("food", [
 ]);
 const WATER_COLUMNS = columnsOf("water", [DATE, ["litres", "liters"], ...ORIGIN]);
 
-/** The four files of the export, from the entries the phone holds (in the order recorded). */
+/** Entries in date order; those of one day keep the order they were recorded in (the sort is stable). */
+function byDate<T extends { date: string }>(entries: readonly T[]): T[] {
+  const keyed = entries.map((e) => [isoDay(e.date), e] as const);
+  return keyed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, e]) => e);
+}
+
+/**
+ * Each water statement gives the day's total so far, so a row per statement
+ * would sum to more than was drunk: one row per day, its last statement.
+ */
+function waterDays<T extends { date: string }>(water: readonly T[]): T[] {
+  const last = new Map<string, T>();
+  for (const w of water) last.set(isoDay(w.date), w);
+  return byDate([...last.values()]);
+}
+
+/** The four files of the export, from the entries the phone holds, in date order. */
 export function csvFiles(entries: BackupEntries): CsvFile[] {
   return [
-    { name: "workouts.csv", text: table(WORKOUT_COLUMNS, entries.workouts) },
-    { name: "foods.csv", text: table(FOOD_COLUMNS, entries.foods) },
-    { name: "water.csv", text: table(WATER_COLUMNS, entries.water) },
+    { name: "workouts.csv", text: table(WORKOUT_COLUMNS, byDate(entries.workouts)) },
+    { name: "foods.csv", text: table(FOOD_COLUMNS, byDate(entries.foods)) },
+    { name: "water.csv", text: table(WATER_COLUMNS, waterDays(entries.water)) },
     { name: "daily_totals.csv", text: dailyTotals(entries) },
   ];
 }

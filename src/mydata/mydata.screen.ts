@@ -51,7 +51,7 @@ function chosen(ctx: ScreenContext, state: MyDataState, input: HTMLInputElement)
 
 function view(ctx: ScreenContext, state: MyDataState) {
   let input: HTMLInputElement | undefined;
-  return html`${topBar({ back: () => ctx.open("profileshow"), title: "My data" })}
+  return html`${topBar({ back: () => goto_back(ctx), title: "My data" })}
     <main class="mydata-screen">
       <section class="mydata-card" aria-labelledby="mydata_backup_title">
         <h2 id="mydata_backup_title">Backup</h2>
@@ -94,13 +94,23 @@ function view(ctx: ScreenContext, state: MyDataState) {
     </main>`;
 }
 
+/** Back to where My data was opened: the dashboard once when it left the mark, else the profile. */
+function goto_back(ctx: ScreenContext): void {
+  if (ctx.settings.get("mydata_entry") === "dashboard") {
+    ctx.settings.remove("mydata_entry");
+    ctx.open("dashboard");
+  } else {
+    ctx.open("profileshow");
+  }
+}
+
 function draw(ctx: ScreenContext, state: MyDataState): void {
   ctx.render(view(ctx, state));
 }
 
 export const mydataScreen: ScreenDefinition<"mydata"> = {
   name: "mydata",
-  back: (ctx) => ctx.open("profileshow"),
+  back: goto_back,
   mount(ctx) {
     const state: MyDataState = { message: "", refused: [], busy: false };
     draw(ctx, state);

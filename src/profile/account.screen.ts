@@ -1,4 +1,5 @@
 import { html, nothing } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -19,7 +20,7 @@ function field(state: AccountState, key: TextField, id: string, label: string, t
   return html`<div class="profile-field">
     <label for=${id}>${label}</label>
     <input id=${id} class="field" type=${type} autocomplete="off"
-      aria-describedby=${note === "" ? nothing : `${id}_note`} .value=${state[key]}
+      aria-describedby=${note === "" ? nothing : `${id}_note`} .value=${live(state[key])}
       @input=${(e: Event) => {
         state[key] = (e.target as HTMLInputElement).value;
       }} />
@@ -36,11 +37,11 @@ function signOutPart(ctx: ScreenContext, state: AccountState, redraw: () => void
       waiting > 0
         ? html`<p id="signout_warning" class="account-warning" role="alert">${waiting} ${waiting === 1 ? "change has" : "changes have"} not been sent to your account yet. Signing out now deletes ${waiting === 1 ? "it" : "them"} from this phone.</p>
           <div class="account-actions">
-            <button id="signout_cancel" class="image-button" type="button" @click=${() => {
+            <button id="signout_cancel" class="image-button primary" type="button" @click=${() => {
               state.waiting = undefined;
               redraw();
             }}>Keep me signed in</button>
-            <button id="signout_confirm" class="image-button primary" type="button"
+            <button id="signout_confirm" class="image-button" type="button"
               @click=${() => signOut(ctx, state, redraw, true)}>Sign out anyway</button>
           </div>`
         : html`<button id="signout_button" class="image-button primary account-button" type="button"
@@ -58,7 +59,7 @@ function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
         <h2 id="password_heading">Change password</h2>
         <form class="profile-form" novalidate @submit=${(e: Event) => {
           e.preventDefault();
-          changePassword(ctx, state);
+          changePassword(ctx, state, redraw);
         }}>
           ${field(state, "oldPassword", "old_password", "Current password")}
           ${field(state, "newPassword", "new_password", "New password", "password", `${PASSWORD_RULE} Your other phones will need to sign in again.`)}
@@ -88,7 +89,7 @@ export const accountScreen: ScreenDefinition<"account"> = {
     const state = freshAccountState();
     const redraw = () => ctx.render(view(ctx, state, redraw));
     redraw();
-    // No back rule of its own: back returns to the profile screen it was opened from.
+    // No back rule of its own: back returns to the screen it was opened from (a profile screen or the dashboard).
     ctx.onDeviceReady(() => checkConnection(ctx));
   },
 };

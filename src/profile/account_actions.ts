@@ -14,6 +14,7 @@ import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
 export const PASSWORD_CHANGED = "Your password has been changed.";
 export const WRONG_PASSWORD = "The password is not correct.";
 export const NEW_PASSWORDS_DIFFER = "The new passwords do not match - please try again";
+export const ACCOUNT_DELETED = "Your account and everything it held have been deleted.";
 export const CONFIRM_DELETION = `Please type ${ACCOUNT_DELETE_CONFIRMATION} to confirm`;
 
 export interface AccountState {
@@ -75,7 +76,7 @@ function refusal(answer: string | null): string {
   return NETWORK_ERROR;
 }
 
-export function changePassword(ctx: ScreenContext, state: AccountState): void {
+export function changePassword(ctx: ScreenContext, state: AccountState, redraw: () => void): void {
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
   const problem =
     state.oldPassword === "" || state.newPassword === "" || state.newConfirmation === ""
@@ -97,6 +98,11 @@ export function changePassword(ctx: ScreenContext, state: AccountState): void {
     [record],
     (answer) => {
       if (answer === "SUCCESS") {
+        // A changed password is not left in the fields for the next person holding the phone.
+        state.oldPassword = "";
+        state.newPassword = "";
+        state.newConfirmation = "";
+        redraw();
         void ctx.settings
           .storeSignIn(ctx.settings.get("usr") ?? "", next)
           .then(ctx.wrap(() => ctx.showAlert(PASSWORD_CHANGED)));
@@ -129,8 +135,11 @@ export function deleteAccount(ctx: ScreenContext, state: AccountState): void {
     "AccountDelete",
     [record],
     (answer) => {
-      if (answer === "SUCCESS") void leave(ctx);
-      else ctx.showAlert(refusal(answer));
+      if (answer === "SUCCESS") {
+        // The dialog outlives the screen: it is read on the sign-in screen the phone returns to.
+        ctx.showAlert(ACCOUNT_DELETED);
+        void leave(ctx);
+      } else ctx.showAlert(refusal(answer));
     },
     () => ctx.showAlert(NETWORK_ERROR),
   );

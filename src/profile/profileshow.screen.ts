@@ -57,6 +57,9 @@ const RATIO: readonly Line[] = [
   { label: "Recommended Waist Hip Ratio : ", key: "recommendedWaistHipRatio" },
 ];
 
+/** Offline, the profile shown is the one the last fetch kept on this phone. */
+export const PROFILE_KEPT_NOTE = "Offline: your profile as last fetched. Editing needs a connection.";
+
 export function goto_profileedit(ctx: ScreenContext): void {
   ctx.open("profileedit");
 }
@@ -71,6 +74,11 @@ function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
 function view(ctx: ScreenContext) {
   return html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
     <main class="profile-screen">
+      ${
+        ctx.connection.type() === "none"
+          ? html`<p id="profile_kept_note" class="profile-edit" role="status">${PROFILE_KEPT_NOTE}</p>`
+          : null
+      }
       <section class="profile-card" aria-label="About you">
         ${ABOUT.map((l) => line(ctx, l))}
       </section>
@@ -84,7 +92,10 @@ function view(ctx: ScreenContext) {
       <p class="profile-edit">To Edit <button type="button" id="profile_edit_link" class="link-button"
         @click=${() => goto_profileedit(ctx)}>click here</button></p>
       <p class="profile-edit">Backup, import and spreadsheet export: <button type="button" id="profile_mydata_link"
-        class="link-button" @click=${() => ctx.open("mydata")}>My data</button></p>
+        class="link-button" @click=${() => {
+          ctx.settings.remove("mydata_entry");
+          ctx.open("mydata");
+        }}>My data</button></p>
       <button type="button" id="account_link" class="image-button account-button"
         @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;

@@ -19,6 +19,8 @@ interface FormParts {
   addressFixed?: boolean;
   /** Below the form. */
   after?: TemplateResult;
+  /** Enter in the password field: what the form's main button does. */
+  onEnter?: () => void;
 }
 
 const text = (e: Event) => (e.target as HTMLInputElement).value;
@@ -32,6 +34,7 @@ export function accountForm({
   intro,
   addressFixed = false,
   after,
+  onEnter,
 }: FormParts): TemplateResult {
   return html`<main class="account-screen">
     <div class="account-top">
@@ -52,6 +55,12 @@ export function accountForm({
         aria-describedby=${confirm ? "password_rule" : nothing}
         @input=${(e: Event) => {
           state.password = text(e);
+        }}
+        @keydown=${(e: KeyboardEvent) => {
+          // The form has no submit button (its buttons sit side by side as images), so Enter is taken here.
+          if (e.key !== "Enter" || onEnter === undefined || e.isComposing) return;
+          e.preventDefault();
+          onEnter();
         }} />
       ${confirm ? html`<p id="password_rule" class="field-note">${PASSWORD_RULE}</p>` : null}
       ${

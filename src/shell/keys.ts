@@ -10,6 +10,10 @@ export const SETTING_KEYS = [
   "diettracker",
   "selectedDate",
   "calendar_entry",
+  // Where My data was opened from when not from the profile, so its back returns there.
+  "mydata_entry",
+  // A day summary opened from Trends ("trends"): its back returns there, not to the month.
+  "summary_entry",
   "gd",
   "water_consumed",
   // The amount a reply hands over to the water screen, removed when that screen

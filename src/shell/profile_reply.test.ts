@@ -55,6 +55,18 @@ describe("fetching the profile", () => {
   });
 });
 
+describe("fetching the profile offline", () => {
+  it.each([
+    ["a kept profile opens as kept", { name: "Ann_Lee" }, [], ["profileshow"]],
+    ["no profile kept says the internet is needed", {}, ["Internet connection required"], []],
+    ["a kept null name is no profile", { name: "null" }, ["Internet connection required"], []],
+  ])("%s", (_label, kept, alerts, opened) => {
+    const ctx = fakeContext("dashboard", { ...signedIn, networkstate: "No network connection", ...kept });
+    profileNativeFunction(ctx);
+    expect([ctx.alerts, ctx.opened, ctx.calls.length]).toEqual([alerts, opened, 0]);
+  });
+});
+
 describe("the profile reply", () => {
   it('stores the fifteen values as text, null as "null", then opens profileshow', () => {
     const ctx = fakeContext("dashboard", signedIn);

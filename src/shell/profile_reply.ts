@@ -4,6 +4,8 @@ import type { ScreenContext } from "./context.ts";
 import { guarded } from "./guard.ts";
 import type { SettingKey } from "./keys.ts";
 import { INTERNET_REQUIRED } from "./messages.ts";
+import { networkState } from "./network.ts";
+import type { Settings } from "./settings.ts";
 
 /** The fields of the profile reply, in the order they are stored; each under the key of its name. */
 export const PROFILE_KEYS = [
@@ -28,10 +30,21 @@ export const PROFILE_KEYS = [
 export const PROFILE_NEEDS_SIGN_IN =
   "Your profile is kept on your account, which no longer takes this phone's sign-in. Please sign in again from the dashboard.";
 
+/** A fetch stored a profile on this phone (sign-out removes it with the member's other keys). */
+export function hasKeptProfile(settings: Settings): boolean {
+  const name = settings.get("name");
+  return name !== undefined && name !== "" && name !== "null";
+}
+
 /** The dashboard's MY PROFILE: fetches the member's profile. */
 export function profileNativeFunction(ctx: ScreenContext): void {
   if (ctx.sync.status().signInRefused) {
     ctx.showAlert(PROFILE_NEEDS_SIGN_IN);
+    return;
+  }
+  // Offline, a profile fetched before is still the member's: it opens as kept.
+  if (networkState(ctx.settings) === "offline" && hasKeptProfile(ctx.settings)) {
+    ctx.open("profileshow");
     return;
   }
   if (!guarded(ctx, INTERNET_REQUIRED)) return;

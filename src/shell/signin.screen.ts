@@ -121,6 +121,7 @@ function renewalView(ctx: ScreenContext, state: SigninState, leaving: LeaveState
     heading: "Sign in again",
     intro: renewalIntro(),
     addressFixed: true,
+    onEnter: () => signInNativeFunction(ctx, state),
     actions: html`<div class="account-actions">
       <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
         <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>
@@ -136,6 +137,7 @@ function view(ctx: ScreenContext, state: SigninState) {
     state,
     confirm: false,
     heading: "Sign in",
+    onEnter: () => signInNativeFunction(ctx, state),
     actions: html`<div class="account-actions">
       <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
         <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>

@@ -72,6 +72,8 @@ function harness(profile: Record<string, string> | null = null, goals: unknown =
   });
   /** Each pull serves these pages, one per stage as the server does. */
   let pages: Served[] = [];
+  /** The total the first page announces, when it is not what the pages bring (counted before a change). */
+  let announced: number | undefined;
   const asked: Record<string, string>[] = [];
   const progress: PullProgress[] = [];
   const pull = createPull({
@@ -85,10 +87,12 @@ function harness(profile: Record<string, string> | null = null, goals: unknown =
         const index = record.cursor === "" ? 0 : Number(record.cursor);
         const page = pages[index] ?? {};
         const next = index + 1 < pages.length ? String(index + 1) : "";
-        const total = pages.reduce(
-          (n, p) => n + (p.workouts?.length ?? 0) + (p.foods?.length ?? 0) + (p.water?.length ?? 0),
-          0,
-        );
+        const total =
+          announced ??
+          pages.reduce(
+            (n, p) => n + (p.workouts?.length ?? 0) + (p.foods?.length ?? 0) + (p.water?.length ?? 0),
+            0,
+          );
         return JSON.stringify({
           meta: { result: "SUCCESS", next, ...(index === 0 ? { total, startedAt: 1_000_000 } : {}) },
           workouts: page.workouts ?? [],
@@ -106,10 +110,26 @@ function harness(profile: Record<string, string> | null = null, goals: unknown =
     await expect.poll(() => progress.at(-1)?.running).toBe(false);
   };
   const rows = (db: string, sql: string) => query(host, db, sql);
-  return { host, run, rows, asked, progress, settings };
+  const announce = (n: number) => {
+    announced = n;
+  };
+  return { host, run, rows, asked, progress, settings, announce };
 }
 
 describe("the pull", () => {
+  it("counts what it received: a total announced short of the pages is raised, never passed", async () => {
+    const { host, run, progress, announce } = harness();
+    announce(2);
+    await run([{ workouts: [workout(OTHER, 1), workout(OTHER, 2)] }, { foods: [food(OTHER, 1)] }]);
+    expect(progress.filter((p) => p.running).map((p) => [p.done, p.total])).toEqual([
+      [0, 0],
+      [0, 2],
+      [2, 2],
+      [3, 3],
+    ]);
+    expect(host.lines.filter((l) => l.startsWith("pull done"))).toEqual(["pull done: 3 of 3"]);
+  });
+
   it("adds other phones' entries once, keeps this phone's own, and follows removals", async () => {
     const { host, run, rows, asked, progress } = harness();
     const dm = new categoryDM(host);

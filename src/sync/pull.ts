@@ -191,7 +191,10 @@ export function createPull(parts: PullParts): PullPort {
         food.length > 0 ? runAll(host, "Database_food", food) : undefined,
       ]);
       done += page.workouts.length + page.foods.length + page.water.length;
-      notify({ first, running: true, done: Math.min(done, total), total });
+      // The total is counted when the pull begins; entries changed since come on later pages
+      // too, so what arrived raises it rather than reading "23 of 18".
+      total = Math.max(total, done);
+      notify({ first, running: true, done, total });
       cursor = page.next;
     } while (cursor !== "");
     if (startedAt !== undefined) await writePullSince(host, account, startedAt);

@@ -115,7 +115,7 @@ export function setRange(ctx: ScreenContext, state: TrendsState, range: Range): 
 
 /** A tapped day opens its summary, as a day tapped on the calendar does. */
 export function openDay(ctx: ScreenContext, date: DayText): void {
-  openDaySummary(ctx, date);
+  openDaySummary(ctx, date, "trends");
 }
 
 function toggle(ctx: ScreenContext, state: TrendsState, id: string): void {

@@ -16,6 +16,8 @@ export interface WaterState {
   input: string;
   consumed: string;
   verdict: string;
+  /** The day's kept amount when the screen opened ("" for none): what the question says is drunk so far. */
+  kept: string;
   /** The day the amounts are recorded for (`selectedDate`), named on the screen. */
   date: string;
   /** Draws the screen again from this state. */
@@ -23,5 +25,5 @@ export interface WaterState {
 }
 
 export function newWaterState(dm: categoryDM_food, uploader: Uploader, date: string): WaterState {
-  return { dm, uploader, view: null, input: "", consumed: "", verdict: "", date, redraw: () => {} };
+  return { dm, uploader, view: null, input: "", consumed: "", kept: "", verdict: "", date, redraw: () => {} };
 }

@@ -15,6 +15,23 @@ function share(state: WaterState, recommended: string): number {
   return target > 0 ? Number(state.consumed) / target : 1;
 }
 
+/** The quick-adds, under the question and under the result alike: one tap per glass. */
+function quickAdds(ctx: ScreenContext, state: WaterState) {
+  return html`<div class="water-quick" role="group" aria-label="Add to today's amount">
+    ${QUICK_ADDS.map(
+      (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
+        @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
+    )}
+  </div>`;
+}
+
+/** What the day holds so far and what it aims at, under the field. */
+function soFar(state: WaterState, recommended: string) {
+  const amount = state.consumed !== "" ? state.consumed : state.kept !== "" ? state.kept : "0";
+  const target = recommended !== "" && recommended !== "empty" ? `, target ${recommended} liters` : "";
+  return html`<p id="water_sofar" class="water-verdict">So far: ${amount} liters${target}</p>`;
+}
+
 export function draw(ctx: ScreenContext, state: WaterState): void {
   const recommended = ctx.settings.get("recommendedWtr") ?? "";
   const onSubmit = (event: Event) => {
@@ -32,18 +49,15 @@ export function draw(ctx: ScreenContext, state: WaterState): void {
           @input=${(e: Event) => {
             state.input = (e.target as HTMLInputElement).value;
           }} />
+        ${soFar(state, recommended)}
         <button type="submit" id="water_submit" class="image-button primary">submit</button>
-        <div class="water-quick" role="group" aria-label="Add to today's amount">
-          ${QUICK_ADDS.map(
-            (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
-              @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
-          )}
-        </div>
+        ${quickAdds(ctx, state)}
       </form>
       <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
         ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}
         <p class="water-amount">Today's water consumption is <span id="consumed">${state.consumed}</span> liters</p>
         <p id="recommended" class="water-verdict">${state.verdict}</p>
+        ${state.view === "result" ? quickAdds(ctx, state) : null}
         <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>edit</button>
       </section>
       <section id="recommended_null" class="water-card" ?hidden=${state.view !== "recommended_null"}>

@@ -2,6 +2,7 @@
 // judged against the recommended amount the water reply handed over. Opened
 // by the diet tracker's "water consumption".
 
+import { workingDay } from "../days/working_day.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { newWaterState, type WaterState } from "./state.ts";
@@ -23,6 +24,17 @@ export function onLoad(ctx: ScreenContext, state: WaterState): void {
   }
   settings.remove("recommendedWater");
   state.redraw();
+  readKept(ctx, state);
+}
+
+/** The day's amount so far, for the question to show beside the target. */
+function readKept(ctx: ScreenContext, state: WaterState): void {
+  const day = workingDay(ctx.settings);
+  if (day === undefined) return;
+  state.dm.getWaterOfDay(day, (rows) => {
+    state.kept = rows.length > 0 ? String(rows.item(0).liters ?? "") : "";
+    state.redraw();
+  });
 }
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */

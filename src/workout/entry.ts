@@ -96,7 +96,20 @@ export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, posi
   const name = state.exercises[position];
   if (name === undefined) return;
   state.editing = undefined;
-  openExercise(ctx, state, name);
+  if (state.subHeading !== RECENT) {
+    openExercise(ctx, state, name);
+    return;
+  }
+  // A recent exercise comes back as it was last logged: its intensity and figures, ready to save.
+  state.dm.getLastEntryDetail(name, (rows) => {
+    if (rows.length === 0) {
+      openExercise(ctx, state, name);
+      return;
+    }
+    const detail = readWorkoutDetail(rows.item(0));
+    state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
+    openExercise(ctx, state, name, detail.intensity);
+  });
 }
 
 /**
