@@ -22,7 +22,13 @@ import { testBackends } from "../storage/storage.testing.ts";
 // Added before any module reads the tables, as a new line of each would be.
 vi.mock("../../src/wire/entry_schema.ts", async (original) => {
   const schema = await original<typeof import("../../src/wire/entry_schema.ts")>();
-  const note: FieldRule = { name: "note", type: "text", maxLength: 100, mayBeEmpty: true, column: "note" };
+  const note: FieldRule = {
+    name: "test_only_note",
+    type: "text",
+    maxLength: 100,
+    mayBeEmpty: true,
+    column: "test_only_note",
+  };
   (schema.FOOD_FIELDS as unknown as FieldRule[]).push(note);
   (schema.WORKOUT_FIELDS as unknown as FieldRule[]).push(note);
   return schema;
@@ -129,7 +135,9 @@ for (const backend of testBackends()) {
       await server.signUp(ANN);
       // The account's migration for the field, as its step would add it.
       await server.storage.write(
-        KINDS.map((k) => sql`ALTER TABLE ${sql.table(k.table)} ADD COLUMN note TEXT NOT NULL DEFAULT ''`),
+        KINDS.map(
+          (k) => sql`ALTER TABLE ${sql.table(k.table)} ADD COLUMN test_only_note TEXT NOT NULL DEFAULT ''`,
+        ),
       );
     });
     afterEach(async () => {
@@ -137,17 +145,21 @@ for (const backend of testBackends()) {
     });
 
     it.each(KINDS)("is stored, updated and sent back in the $table", async (kind) => {
-      await send(kind, 1, "i", { ...kind.entry, note: "after a long run" });
+      await send(kind, 1, "i", { ...kind.entry, test_only_note: "after a long run" });
       const stored = () =>
-        server.storage.all(sql<{ note: string }>`SELECT note FROM ${sql.table(kind.table)}`);
-      expect(await stored()).toEqual([{ note: "after a long run" }]);
-      expect((await pulled(kind)).map((e) => e.entry)).toEqual([{ ...kind.entry, note: "after a long run" }]);
+        server.storage.all(
+          sql<{ test_only_note: string }>`SELECT test_only_note FROM ${sql.table(kind.table)}`,
+        );
+      expect(await stored()).toEqual([{ test_only_note: "after a long run" }]);
+      expect((await pulled(kind)).map((e) => e.entry)).toEqual([
+        { ...kind.entry, test_only_note: "after a long run" },
+      ]);
 
       server.clock += 1000;
-      await send(kind, 2, "u", { ...kind.entry, note: "felt strong" });
-      expect(await stored()).toEqual([{ note: "felt strong" }]);
+      await send(kind, 2, "u", { ...kind.entry, test_only_note: "felt strong" });
+      expect(await stored()).toEqual([{ test_only_note: "felt strong" }]);
       const [after] = await pulled(kind);
-      expect(after).toMatchObject({ revision: 2, entry: { ...kind.entry, note: "felt strong" } });
+      expect(after).toMatchObject({ revision: 2, entry: { ...kind.entry, test_only_note: "felt strong" } });
     });
   });
 }
