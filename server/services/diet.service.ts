@@ -41,23 +41,8 @@ function statementsFor(
     // on the same day, so a stray id removes nothing.
     return [c.whole ? removal : removal.where("name", "=", c.name).where("date", "=", c.date)];
   }
-  const e = foodEntryOf(c);
-  const entry = {
-    member_id: memberId,
-    name: e.name,
-    date: e.date,
-    consumed: e.consumed,
-    unit: e.unit,
-    calorie: e.calorie,
-    carbos: e.carbos,
-    protin: e.protin,
-    fat: e.fat,
-    carbos_per: e.carbos_per,
-    protin_per: e.protin_per,
-    fat_per: e.fat_per,
-    food_type: e.food_type,
-    received_at: at,
-  };
+  // The entry holds the schema's fields only, and its table has a column of each under its name.
+  const entry = { member_id: memberId, ...foodEntryOf(c), received_at: at };
   if (c.action === "u") {
     const target = c.origin ?? { installation, entryId: c.entryId ?? c.deleteId };
     const { member_id: _m, received_at: _r, ...values } = entry;

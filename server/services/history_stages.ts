@@ -2,10 +2,15 @@
 // water, a page at a time in a keyset order, and how many there are.
 
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
-import type { FoodEntry, WorkoutEntry } from "../../src/wire/entry_schema.ts";
+import { FOOD_FIELDS, WORKOUT_FIELDS } from "../../src/wire/entry_schema.ts";
 import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
+import { entryOfRow } from "./entry_fields.ts";
 import type { Cursor, Stage } from "./history_cursor.ts";
+
+// Each field of an entry is a column of its table, under the field's name.
+const WORKOUT_COLUMNS = WORKOUT_FIELDS.map((f) => f.name);
+const FOOD_COLUMNS = FOOD_FIELDS.map((f) => f.name);
 
 type Key = NonNullable<Cursor["after"]>;
 
@@ -61,86 +66,39 @@ export const STAGES: Record<Stage, StageReads> = {
       db.selectFrom("workout_entries").where("member_id", "=", memberId).where(changedSince(since)),
     page: (changed, c) =>
       (c.after ? changed.where(afterPair(c.after, "entry_id")) : changed)
-        .select([
-          "installation",
-          "entry_id",
-          "exercise",
-          "date",
-          "calorie",
-          "count",
-          "intensity",
-          "sets",
-          "loads",
-          "heart",
-          "removed_at",
-          "revision",
-        ])
+        .select(["installation", "entry_id", ...WORKOUT_COLUMNS, "removed_at", "revision"])
         .orderBy("installation")
         .orderBy("entry_id")
         .limit(HISTORY_PAGE),
     keyOf: (r) => ({ installation: String(r.installation), id: Number(r.entry_id) }),
-    shape: (r) => ({
-      installation: r.installation,
-      entryId: Number(r.entry_id),
-      exercise: r.exercise,
-      date: r.date,
-      calorie: Number(r.calorie),
-      removed: r.removed_at !== null,
-      revision: Number(r.revision),
-      entry: {
-        exercise: r.exercise,
-        date: r.date,
-        calorie: Number(r.calorie),
-        count: r.count,
-        intensity: r.intensity,
-        sets: r.sets,
-        loads: r.loads,
-        heart: r.heart,
-      } satisfies Record<keyof WorkoutEntry, unknown>,
-    }),
+    shape: (r) => {
+      const entry = entryOfRow(WORKOUT_FIELDS, r);
+      // The flat fields are those older phones read; the fields added since travel in the entry only.
+      return {
+        installation: r.installation,
+        entryId: Number(r.entry_id),
+        exercise: entry.exercise,
+        date: entry.date,
+        calorie: entry.calorie,
+        removed: r.removed_at !== null,
+        revision: Number(r.revision),
+        entry,
+      };
+    },
   }),
   1: stage({
     changed: ({ db }, memberId, since) =>
       db.selectFrom("diet_entries").where("member_id", "=", memberId).where(changedSince(since)),
     page: (changed, c) =>
       (c.after ? changed.where(afterPair(c.after, "local_id")) : changed)
-        .select([
-          "installation",
-          "local_id",
-          "name",
-          "date",
-          "consumed",
-          "unit",
-          "calorie",
-          "carbos",
-          "protin",
-          "fat",
-          "carbos_per",
-          "protin_per",
-          "fat_per",
-          "food_type",
-          "removed",
-          "revision",
-        ])
+        .select(["installation", "local_id", ...FOOD_COLUMNS, "removed", "revision"])
         .orderBy("installation")
         .orderBy("local_id")
         .limit(HISTORY_PAGE),
     keyOf: (r) => ({ installation: String(r.installation), id: Number(r.local_id) }),
     shape: (r) => {
-      const entry = {
-        name: r.name,
-        date: r.date,
-        consumed: r.consumed,
-        unit: r.unit,
-        calorie: Number(r.calorie ?? 0),
-        carbos: Number(r.carbos ?? 0),
-        protin: Number(r.protin ?? 0),
-        fat: Number(r.fat ?? 0),
-        carbos_per: Number(r.carbos_per ?? 0),
-        protin_per: Number(r.protin_per ?? 0),
-        fat_per: Number(r.fat_per ?? 0),
-        food_type: Number(r.food_type ?? 1),
-      } satisfies Record<keyof FoodEntry, unknown>;
+      // Rows of the table's first days may hold no meal: they read as the first.
+      const entry = entryOfRow(FOOD_FIELDS, r, { food_type: 1 });
       return {
         installation: r.installation,
         entryId: Number(r.local_id),

@@ -12,10 +12,11 @@
 
 import type { Kysely } from "kysely";
 import { decodeWorkout, type WorkoutChange, workoutEntryOf } from "../../src/wire/changes.ts";
-import type { WorkoutEntry } from "../../src/wire/entry_schema.ts";
+import { WORKOUT_FIELDS, type WorkoutEntry } from "../../src/wire/entry_schema.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import { prepare } from "../storage/query.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
+import { entryOfValues, fieldValues, sampleValues } from "./entry_fields.ts";
 import type { ServiceRecord } from "./types.ts";
 import { uploadService } from "./upload_pipeline.ts";
 
@@ -69,7 +70,8 @@ export async function numberAdditions(
   return numbers;
 }
 
-// Every addition of every upload inserts one row, so the insert is prepared.
+// Every addition of every upload inserts one row, so the insert is prepared;
+// the entry's values follow the others, one per field of the schema.
 const INSERT_ENTRY = prepare(
   (
     db,
@@ -77,15 +79,8 @@ const INSERT_ENTRY = prepare(
     installation: string,
     workoutId: string,
     entryId: number,
-    exercise: string,
-    date: string,
-    calorie: number,
-    count: string,
-    intensity: string,
-    sets: string,
-    loads: string,
-    heart: string,
     at: number,
+    ...values: (string | number)[]
   ) =>
     db
       .insertInto("workout_entries")
@@ -94,32 +89,11 @@ const INSERT_ENTRY = prepare(
         installation,
         workout_id: workoutId,
         entry_id: entryId,
-        exercise,
-        date,
-        calorie,
-        count,
-        intensity,
-        sets,
-        loads,
-        heart,
+        ...entryOfValues(WORKOUT_FIELDS, values),
         received_at: at,
       })
       .onConflict((oc) => oc.doNothing()),
-  [
-    1 as MemberId,
-    "installation",
-    "workout",
-    2,
-    "exercise",
-    "date",
-    3,
-    "count",
-    "intensity",
-    "sets",
-    "loads",
-    "heart",
-    4,
-  ],
+  [1 as MemberId, "installation", "workout", 2, 3, ...sampleValues(WORKOUT_FIELDS, 4)],
 );
 
 const inserted = (
@@ -129,34 +103,7 @@ const inserted = (
   entryId: number,
   e: WorkoutEntry,
   at: number,
-) =>
-  INSERT_ENTRY.with(
-    memberId,
-    installation,
-    workoutId,
-    entryId,
-    e.exercise,
-    e.date,
-    e.calorie,
-    e.count,
-    e.intensity,
-    e.sets,
-    e.loads,
-    e.heart,
-    at,
-  );
-
-/** The whole entry by its columns. */
-const columnsOf = (e: WorkoutEntry) => ({
-  exercise: e.exercise,
-  date: e.date,
-  calorie: e.calorie,
-  count: e.count,
-  intensity: e.intensity,
-  sets: e.sets,
-  loads: e.loads,
-  heart: e.heart,
-});
+) => INSERT_ENTRY.with(memberId, installation, workoutId, entryId, at, ...fieldValues(WORKOUT_FIELDS, e));
 
 /**
  * An update: the live entry of that identity takes the whole entry and its
@@ -171,7 +118,8 @@ function updateStatements(
   at: number,
 ): Query[] {
   const target = c.origin ?? { installation, entryId: c.entryId ?? c.deleteId };
-  const entry = columnsOf(workoutEntryOf(c));
+  // The entry holds the schema's fields only, and its table has a column of each under its name.
+  const entry = workoutEntryOf(c);
   return [
     db
       .updateTable("workout_entries")

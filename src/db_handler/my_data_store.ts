@@ -13,6 +13,7 @@ import { ENTRY_FIELDS, type EntryOfKind, entryColumns, type FieldRule } from "..
 import { ORIGIN_TABLE, type Origin, rowsOf, runAll } from "./entry_origins.ts";
 import type { LocalDatabaseName } from "./migrations.ts";
 import { addEntries, lastId, MATCH, tableValues } from "./origin_statements.ts";
+import { TRACKERS, type TrackerTables } from "./trackers.ts";
 
 export interface HeldOrigin {
   installation: string;
@@ -39,16 +40,29 @@ export interface HeldEntries<Day extends string = string> {
   water: HeldWater<Day>[];
 }
 
-/** Where each kind lives: its entry table first (keyed by id), then tables keyed by the entry's id. */
-const KINDS: Readonly<Record<HeldKind, { database: LocalDatabaseName; tables: readonly string[] }>> = {
-  workout: { database: "Database", tables: ["workoutTable", "workoutEntryDetailTable"] },
-  food: { database: "Database_food", tables: ["foodTable"] },
-  water: { database: "Database_food", tables: ["waterLogTable"] },
+/** Each kind's tracker, held by the type check to that kind. */
+const TRACKER_OF = {
+  workout: TRACKERS.workout,
+  food: TRACKERS.diet,
+  water: TRACKERS.water,
+} as const satisfies {
+  [K in HeldKind]: TrackerTables & { kind: K };
 };
-const QUEUES: Readonly<Record<HeldKind, string>> = {
-  workout: "workoutTransactionTable",
-  food: "dietTransactionTable",
-  water: "WaterTable",
+type Place = { database: LocalDatabaseName; tables: readonly string[] };
+/** Where a kind lives, from its tracker: its entry table first (keyed by id), then its detail keyed by the entry's id. */
+const placeOf = ({ database, entryTable, detail }: TrackerTables): Place => ({
+  database,
+  tables: [entryTable, ...(detail ? [detail.table] : [])],
+});
+const KINDS: Readonly<Record<HeldKind, Place>> = {
+  workout: placeOf(TRACKER_OF.workout),
+  food: placeOf(TRACKER_OF.food),
+  water: placeOf(TRACKER_OF.water),
+};
+const QUEUES = {
+  workout: TRACKER_OF.workout.table,
+  food: TRACKER_OF.food.table,
+  water: TRACKER_OF.water.table,
 };
 const REVISION_TABLE = "entryRevisionTable";
 
