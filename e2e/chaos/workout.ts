@@ -150,16 +150,27 @@ export async function editExercise(
   await atWorkoutDay(page, day);
   await expect(dayEntries(page)).toHaveCount(listed);
   if (listed === 0) return null;
-  const before = await entryOf(page, rng.below(listed));
+  // Only an entry that burnt something shows an edit on the list: an exercise
+  // whose factor is 0 (or a count too small for one calorie) reads 0 whatever
+  // its count, and the list gives no other sign that it was drawn again.
+  const burning = (
+    await dayEntries(page).evaluateAll((items) =>
+      items.map((li) => Number.parseInt(li.querySelector(".wt-day-calorie")?.textContent ?? "", 10)),
+    )
+  ).flatMap((calorie, index) => (calorie > 0 ? [index] : []));
+  if (burning.length === 0) return null;
+  const before = await entryOf(page, burning[rng.below(burning.length)] ?? 0);
   const row = dayEntries(page).and(page.locator(`[data-id="${before.id}"]`));
   await row.scrollIntoViewIfNeeded();
   await row.locator(".wt-edit").click();
   await expect(page.locator("#calorie")).toBeVisible();
   await expect(page.locator("#subHeading1")).toHaveText(before.exercise);
   await expect(page.locator("#save")).toBeEnabled();
-  // Another count than the entry holds, so that the saved entry shows a change.
-  const current = await page.locator("#minutes").inputValue();
-  const typed = rng.pick(COUNTS.filter((c) => c !== current));
+  // A count that must burn another number of calories: the rule takes the
+  // whole part of the count, so more than twice it (or at most half of it,
+  // past a day's minutes) moves a non-zero result however small the factor.
+  const current = Math.trunc(Number(await page.locator("#minutes").inputValue()));
+  const typed = String(2 * current + 1 <= 1440 ? 2 * current + 1 : Math.floor(current / 2));
   await page.locator("#minutes").fill(typed);
   await page.locator("#save").click();
   await atWorkoutDay(page, day);
