@@ -132,7 +132,7 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
         ${entries.map(
           (entry, i) => html`<li class="meal-item" data-index=${i}>
             <div class="meal-item-text meal-item-tap" @click=${() => editFood(ctx, state, entry.id)}>
-              <p><span class="item-label">Food:</span> <span class="item-name">${entry.name}</span></p>
+              <p><span class="item-label">Food:</span> <bdi class="item-name">${entry.name}</bdi></p>
               <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
               <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
               <p>${entry.fat} fat ${entry.protin} protein</p>

@@ -67,7 +67,7 @@ export function goto_profileedit(ctx: ScreenContext): void {
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${label}</span><span class="line-value">${shownValue(key, ctx.settings.get(key))}</span>
+      class="line-label">${label}</span><bdi class="line-value">${shownValue(key, ctx.settings.get(key))}</bdi>
   </p>`;
 }
 

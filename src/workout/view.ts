@@ -55,10 +55,10 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
         ${
           near(i)
             ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${row.calorie} cal.`}>
-              <span class="wt-day-name">${row.excerisename}</span>
+              <bdi class="wt-day-name">${row.excerisename}</bdi>
               <span class="wt-day-calorie">${row.calorie} cal. </span>
             </button>`
-            : html`<span class="wt-day-name">${row.excerisename}</span>
+            : html`<bdi class="wt-day-name">${row.excerisename}</bdi>
               <span class="wt-day-calorie">${row.calorie} cal. </span>`
         }
         ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
@@ -102,7 +102,7 @@ function choiceList(
     ${names.map(
       (name, position) => html`<li>
         <button type="button" class="wt-choice" @click=${() => choose(position)}>
-          <span>${name}</span>${starred.has(name) ? html`<span class="wt-star" role="img" aria-label="favourite">★</span>` : nothing}<span class="wt-choice-arrow" aria-hidden="true"></span>
+          <span><bdi>${name}</bdi></span>${starred.has(name) ? html`<span class="wt-star" role="img" aria-label="favourite">★</span>` : nothing}<span class="wt-choice-arrow" aria-hidden="true"></span>
         </button>
       </li>`,
     )}
