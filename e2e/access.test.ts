@@ -211,6 +211,10 @@ test("nothing moves as the product image, the logo and the exercise's picture ar
   await page.locator("#subcategoryList .wt-choice", { hasText: "Bicycling" }).first().click();
   await expect(page.locator("#calorie")).toBeVisible();
   await expect.poll(() => gif.seen()).toBeGreaterThan(0);
+  // The instruction text above the form is a file of its own, which may land
+  // before or after the picture is asked for: the form's place is taken once
+  // it stands, so only the picture is left to arrive.
+  await expect(page.locator("#calorie .wt-block")).toBeVisible();
   const form = await top(page, "#minutes");
   await gif.release();
   await expect(page.locator("#image")).toBeVisible();
