@@ -6,6 +6,8 @@ import { workingDay } from "../days/working_day.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { getFoodResult } from "./list.ts";
 import {
@@ -78,6 +80,7 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
   if (entry === undefined) return;
   state.quantity = entry.consumed;
   state.favorite = false;
+  state.extra = formValuesOf(formRules("food"), entry);
   state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
   state.editing = id;
   openFood(ctx, state, entry.name);
@@ -128,12 +131,17 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const ready = readyAmount(state);
   const date = workingDay(ctx.settings);
   if (ready === undefined || date === undefined) return;
+  const extra = savedFormValues(formRules("food"), state.extra);
+  if ("refused" in extra) {
+    ctx.showAlert(checkField(extra.refused));
+    return;
+  }
   const { food, quantity } = ready;
   const nutrients = computeNutrients(food, quantity);
   const meal = state.meal;
   const save = () => {
     clear_value(ctx, state);
-    const record = foodRecord(food, q, date, meal, nutrients);
+    const record: FoodRecord = { ...foodRecord(food, q, date, meal, nutrients), ...extra.values };
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
@@ -155,6 +163,7 @@ function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): vo
 export function clear_value(_ctx: ScreenContext, state: DietState): void {
   state.quantity = "";
   state.favorite = false;
+  state.extra = emptyFormValues(formRules("food"));
   state.redraw();
 }
 

@@ -4,6 +4,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
+import { formInputs } from "../shell/form_fields.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import { previewLine, unitLine } from "./amounts.ts";
 import {
   calculate_Result,
@@ -113,6 +115,15 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
         </div>
         ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food)}</p>` : null}
         <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(state)}</p>
+        ${formInputs(
+          formRules("food"),
+          "food",
+          state.extra,
+          (name, text) => {
+            state.extra = { ...state.extra, [name]: text };
+          },
+          "diet-field-label",
+        )}
         <button type="submit" id="save_food" class="image-button primary">save food</button>
       </form>
     </main>`;

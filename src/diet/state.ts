@@ -4,10 +4,12 @@
 
 import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { DayPickerState } from "../shell/day_picker.ts";
+import { emptyFormValues, type FormValues } from "../shell/form_fields.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import type { CurrentFood, MealName } from "./nutrients.ts";
 import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
 
@@ -42,6 +44,8 @@ export interface DietState {
    * give it something to mark.
    */
   favorite: boolean;
+  /** The typed values of the fields the schema puts on the form, by name. */
+  extra: FormValues;
   day: DaySums;
   /** The day's entries as last read, for the meal lists. */
   entries: FoodEntry[];
@@ -86,6 +90,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     food: undefined,
     quantity: "",
     favorite: false,
+    extra: emptyFormValues(formRules("food")),
     day: emptyDay(),
     entries: [],
     deleting: new Set(),

@@ -6,8 +6,10 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
+import { formLines } from "../shell/form_fields.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import { COPY_DAY, COPY_MEAL, chooseCopyMeal, closePicker, openCopy } from "./copy.ts";
 import { mealPicture, platePicture, ratioBar } from "./diet_pictures.ts";
 import { editFood, showCategory } from "./entry.ts";
@@ -136,6 +138,7 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
               <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
               <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
               <p>${entry.fat} fat ${entry.protin} protein</p>
+              ${formLines(formRules("food"), entry)}
             </div>
             ${
               (state.mealWindow?.isNear(i) ?? true)

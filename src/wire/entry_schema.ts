@@ -53,6 +53,12 @@ export interface FieldRule {
   mayBeEmpty: boolean;
   /** The column of the phone's tables (entry, detail or queue) that keeps the field. */
   column: string;
+  /**
+   * A field the member types as it is, on the kind's entry form, under this
+   * label, and sees under the entry in its list. Only a "text" field that may
+   * be empty carries one: the form's own logic or the catalogue fills the others.
+   */
+  form?: { label: string };
 }
 
 export const WORKOUT_FIELDS = [
@@ -263,6 +269,16 @@ export function readEntry<K extends EntryKind>(
     entry[rule.name] = read;
   }
   return { entry: entry as EntryOfKind[K] };
+}
+
+/** A field the entry form takes as typed: a text that may be empty, with its label. */
+export type FormRule = FieldRule & { type: "text"; mayBeEmpty: true; form: { label: string } };
+
+/** The kind's fields its entry form takes as typed, in the schema's order. */
+export function formRules(kind: EntryKind): FormRule[] {
+  return (ENTRY_FIELDS[kind] as readonly FieldRule[]).filter(
+    (rule): rule is FormRule => rule.form !== undefined && rule.type === "text" && rule.mayBeEmpty,
+  );
 }
 
 /** The names of a kind's fields that may be empty. */
