@@ -3,7 +3,13 @@
 
 import type { SqlBatchStatement } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
-import { type FlatEntry, FOOD_FIELDS, type FoodEntry, wholeEntry } from "../wire/entry_schema.ts";
+import {
+  type FlatEntry,
+  FOOD_FIELDS,
+  type FoodEntry,
+  numberFields,
+  wholeEntry,
+} from "../wire/entry_schema.ts";
 import { nextRevision, recordDeletion } from "./entry_records.ts";
 
 export interface FoodCategoryRecord {
@@ -88,18 +94,7 @@ export const SQL = {
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
 // Only what a day's figures need crosses from the worker: a quarter is thousands of rows.
-const DAY_COLUMNS = [
-  "id",
-  "date",
-  "calorie",
-  "carbos",
-  "protin",
-  "fat",
-  "carbos_per",
-  "protin_per",
-  "fat_per",
-  "food_type",
-];
+const DAY_COLUMNS = ["id", "date", ...numberFields("food")];
 const WATER_COLUMNS = ["id", "liters", "date"];
 const IN_DAYS = "WHERE date IN (SELECT value FROM json_each(?))";
 export const RANGE_SQL = {

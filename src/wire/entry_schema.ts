@@ -310,3 +310,10 @@ export function entryColumns(kind: EntryKind, entry: Entry): Record<string, Valu
   }
   return row;
 }
+
+/** The fields of a kind that hold numbers (figures, shares, the meal), in the schema's order. */
+export function numberFields(kind: EntryKind): string[] {
+  return (ENTRY_FIELDS[kind] as readonly FieldRule[])
+    .filter((f) => f.type === "number" || f.type === "whole")
+    .map((f) => f.name);
+}

@@ -12,6 +12,7 @@ import {
   type EntryKind,
   type FoodEntry,
   type GoalsEntry,
+  numberFields,
   readEntry,
   type WorkoutEntry,
   wholeEntry,
@@ -95,16 +96,7 @@ function isWorkout(v: unknown): v is HistoryWorkout {
   );
 }
 
-const FOOD_NUMBERS = [
-  "calorie",
-  "carbos",
-  "protin",
-  "fat",
-  "carbos_per",
-  "protin_per",
-  "fat_per",
-  "food_type",
-];
+const FOOD_NUMBERS = numberFields("food");
 
 function isFood(v: unknown): v is HistoryFood {
   if (typeof v !== "object" || v === null) return false;
