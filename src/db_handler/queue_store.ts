@@ -8,6 +8,7 @@ import type { SqlBatchStatement, SqlError, SqlRow } from "../platform/types.ts";
 import type { ChangeId } from "./change_id.ts";
 import { type LocalDatabaseName, migratedDatabase } from "./migrations.ts";
 import { errorsOnly, idList, rowArray, statementRunner } from "./statement.ts";
+import { TRACKERS } from "./trackers.ts";
 
 export type LocalDatabase = LocalDatabaseName;
 
@@ -137,12 +138,23 @@ export function queueStore(host: DatabaseHost, database: LocalDatabase, table: s
         const addition =
           item.row.action !== "d" && item.row.entry_id !== null && item.row.entry_id !== undefined;
         const insert = `INSERT INTO ${queue} (${columns.join(", ")}) SELECT ${columns.map(() => "?").join(", ")}`;
+        // An edit the entry was edited again after is superseded: the later
+        // edit carries the newer entry, and this one, received after it, would
+        // put the older values back on the account for good.
+        const kind = Object.values(TRACKERS).find((t) => t.table === queue)?.kind;
+        const superseded =
+          item.row.action === "u" && kind !== undefined
+            ? {
+                sql: " AND NOT EXISTS (SELECT 1 FROM entryRevisionTable r WHERE r.kind = ? AND r.local_id = ? AND r.revision > ? + 1)",
+                params: [kind, item.row.entry_id ?? null, Number(item.row.base_revision ?? 0)],
+              }
+            : { sql: "", params: [] };
         batch(
           [
             addition
               ? {
-                  sql: `${insert} WHERE EXISTS (SELECT 1 FROM ${checkedName(entryTable)} WHERE id = ?)`,
-                  params: [...values, item.row.entry_id ?? null],
+                  sql: `${insert} WHERE EXISTS (SELECT 1 FROM ${checkedName(entryTable)} WHERE id = ?)${superseded.sql}`,
+                  params: [...values, item.row.entry_id ?? null, ...superseded.params],
                 }
               : { sql: insert, params: values },
             { sql: "DELETE FROM refusedChangeTable WHERE id = ?", params: [refusedId] },
