@@ -72,6 +72,10 @@ function figures(t: TodayFigures, goals: DayGoals) {
     ${row("today_water", "t-water", "Water", water, goals.water, "lt.", (v) => String(Math.round(v * 100) / 100))}`;
 }
 
+/** Today's figures with nothing read yet: the shape the card keeps while it reads. */
+const nothingYet = (ctx: ScreenContext) =>
+  todayFigures({ workout: [], food: [], water: [] }, todayOf(ctx.now()));
+
 /** Starts reading today and returns the card's drawing; `redraw` runs whenever the figures change. */
 export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
   let today: TodayFigures | null = null;
@@ -99,11 +103,19 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
             goals.calories === null ? "Set your goals" : "Goals"
           }</button>
         </div>
-        <button type="button" id="today_open" class="today-open" aria-describedby="today_hint" @click=${() => openToday(ctx)}>
-          ${today === null ? html`<span class="today-remaining">Reading today…</span>` : figures(today, goals)}
+        <button type="button" id="today_open" class=${today === null ? "today-open today-waiting" : "today-open"}
+          aria-describedby="today_hint" aria-busy=${today === null ? "true" : "false"} @click=${() => openToday(ctx)}>
+          ${
+            today === null
+              ? // The card keeps the place its figures take, so the tiles below
+                // do not move under a finger when they arrive.
+                html`<span class="today-remaining">Reading today…</span>
+                  <span class="today-placeholder" aria-hidden="true">${figures(nothingYet(ctx), goals)}</span>`
+              : figures(today, goals)
+          }
         </button>
         <p id="today_hint" class="visually-hidden">Opens today's summary.</p>
-        <p id="today_streak" class="today-streak">${today === null ? "" : streakText(today.streaks)}</p>
+        <p id="today_streak" class="today-streak">${streakText(today?.streaks ?? { current: 0, longest: 0 })}</p>
       </section>`;
     },
   };
