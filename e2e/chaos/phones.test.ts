@@ -39,4 +39,13 @@ describe("comparePhones", () => {
     expect(result.cameBack).toBe(cameBack);
     expect(result.detail.length > 0).toBe(cameBack > 0);
   });
+
+  it.each([
+    { name: "within", most: 2, least: 1, lost: 0, beyond: 0 },
+    { name: "an entry come back", most: 1, least: 0, lost: 0, beyond: 1 },
+    { name: "an entry lost", most: 4, least: 3, lost: 1, beyond: 0 },
+  ])("a day's living entries $name", ({ most, least, lost, beyond }) => {
+    const result = comparePhones({}, account, [], [{ day: DAY, most, least }]);
+    expect(result.outside).toEqual({ lost, beyond });
+  });
 });

@@ -23,11 +23,20 @@ export interface PhoneDeletion extends ShownExercise {
   candidates: readonly string[];
 }
 
+/** How many living entries a day may end with: the first phone's own count, less those the second phone may have deleted. */
+export interface DayBound {
+  day: string;
+  most: number;
+  least: number;
+}
+
 export interface PhonesComparison {
   /** Entries one phone shows and the account does not hold alive, or the reverse, counted per phone. */
   differs: number;
   /** Deletions made on a phone whose entry the account still holds alive. */
   cameBack: number;
+  /** Days whose living entries on the account fall outside their bounds: below counts as lost, above as come back. */
+  outside: { lost: number; beyond: number };
   detail: string[];
 }
 
@@ -50,6 +59,7 @@ export function comparePhones(
   phones: Readonly<Record<string, readonly ShownExercise[]>>,
   account: readonly AccountExercise[],
   deletions: readonly PhoneDeletion[],
+  bounds: readonly DayBound[] = [],
 ): PhonesComparison {
   const detail: string[] = [];
   const alive = tally(account.filter((r) => !r.removed).map(keyOf));
@@ -82,5 +92,13 @@ export function comparePhones(
         `deleted on ${g.deletions.map((d) => d.phone).join(", ")} but alive on the account: ${k} (${short} of ${g.deletions.length})`,
       );
   }
-  return { differs, cameBack, detail };
+  const outside = { lost: 0, beyond: 0 };
+  for (const { day, most, least } of bounds) {
+    const n = account.filter((r) => !r.removed && r.day === day).length;
+    if (n > most) detail.push(`${day}: ${n} entries alive on the account, at most ${most} left`);
+    if (n < least) detail.push(`${day}: ${n} entries alive on the account, at least ${least} left`);
+    outside.beyond += Math.max(0, n - most);
+    outside.lost += Math.max(0, least - n);
+  }
+  return { differs, cameBack, outside, detail };
 }
