@@ -383,6 +383,17 @@ export async function runChaos(
         bounds,
       );
       comparison.detail.push(...phones.detail);
+      // What each phone and the account hold, and what the second phone changed: the clue to a difference.
+      if (phones.detail.length > 0) {
+        say(`  account: ${JSON.stringify(account)}`);
+        say(`  first phone: ${JSON.stringify(exercises)}`);
+        say(`  second phone: ${JSON.stringify(otherExercises)}`);
+        say(`  second phone's changes: ${JSON.stringify(changes)}`);
+        for (const { service, fields } of other.layer.counts.refused)
+          say(
+            `  refused on the second phone: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`,
+          );
+      }
       const o = other.layer;
       secondPhone = {
         ...phones,

@@ -116,20 +116,30 @@ export async function secondPhoneVisits(
 ): Promise<void> {
   for (const day of days) {
     const d = dayText(day);
-    const shown = await pulledDay(s, day, livingOn(await account(), d).length);
+    // The rows a deletion may name, read before this visit's own changes can reach the account.
+    const pulled = livingOn(await account(), d);
+    const shown = await pulledDay(s, day, pulled.length);
     const listed = shown.length;
-    const roll = rng.next();
-    if (roll < 0.45) {
+    // An edit, a deletion, or both on one day (the deletion may take the entry
+    // just edited); the last day deletes if none has, so every run holds one.
+    let edited: ExerciseEdited | null = null;
+    if (rng.chance(0.7)) {
+      edited = await editExercise(s.page, rng, day, listed);
+      if (edited) changes.edits.push(edited);
+    }
+    if (rng.chance(0.5) || (changes.deletions.length === 0 && day === days.at(-1))) {
       const gone = await deleteExercise(s.page, rng, day, listed);
       if (gone) {
-        const candidates = livingOn(await account(), d)
-          .filter((r) => r.exercise === gone.exercise && r.calorie === gone.calorie)
+        // The entry just edited may be on the account with its values from before the edit.
+        const matches = (r: ShownExercise) => r.exercise === gone.exercise && r.calorie === gone.calorie;
+        const before = edited && matches({ day: d, ...edited.after }) ? edited.before : null;
+        const candidates = pulled
+          .filter(
+            (r) => matches(r) || (before && r.exercise === before.exercise && r.calorie === before.calorie),
+          )
           .map((r) => r.identity);
         changes.deletions.push({ phone: "second phone", day: d, ...gone, candidates });
       }
-    } else if (roll < 0.9) {
-      const edit = await editExercise(s.page, rng, day, listed);
-      if (edit) changes.edits.push(edit);
     }
     if (rng.chance(0.5)) await s.page.clock.runFor(rng.pick([500, 2000, 8000]));
   }
