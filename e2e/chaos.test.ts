@@ -12,6 +12,9 @@ const full = process.env.CHAOS_FULL === "1";
 // id, the account one entry per identity with the last edit's values). Off
 // until the phone makes an edit an update in place; CHAOS_EDITS=1 turns them on.
 const edits = process.env.CHAOS_EDITS === "1";
+// A second phone of the member that pulls the days trained on and edits or
+// deletes their exercises under faults of its own; CHAOS_PHONES=2 turns it on.
+const phones = process.env.CHAOS_PHONES === "2" ? 2 : 1;
 // The short run inside `npm test` draws the same faults every time, every kind
 // among them, so a red run always replays; the full run draws fresh ones unless
 // CHAOS_SEED is set. Each fault is bound to the n-th send of its upload's
@@ -37,6 +40,7 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
       // A share a little over a third: the sends refused for a row set aside dilute it.
       faultRate: 0.37,
       edits,
+      phones,
       disruptRate: full ? 0.04 : 0.15,
       everyKind: !full,
     },
@@ -53,6 +57,17 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
   // A row the server refused waits, set aside, until the member sends it again: counted apart, none lost.
   expect(report.retried).toBe(report.refusedRows);
   if (full) expect(report.faults / report.counts.sends).toBeGreaterThanOrEqual(0.3);
+  if (phones === 2) {
+    // Both phones, after sending everything and pulling once more, show what the account holds, each entry once;
+    // a deletion on either phone is final on both.
+    const other = report.secondPhone;
+    expect(other).toBeDefined();
+    expect(other?.counts.faults).toEqual(other?.planned);
+    expect(other?.differs).toBe(0);
+    expect(other?.cameBack).toBe(0);
+    expect(other?.outside).toEqual({ lost: 0, beyond: 0 });
+    expect(other?.retried).toBe(other?.refusedRows);
+  }
   // No password of the run reached the server's log.
   expect(server.logs.filter((line) => line.includes("chaos-pw-"))).toEqual([]);
 });

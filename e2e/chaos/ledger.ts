@@ -174,6 +174,8 @@ export function compareWithServer(
   appEntries: { day: string; food: FoodSaved }[] | null,
   appExercises: { day: string; exercise: string; calorie: number }[] | null = null,
   refused: readonly RefusedChange[] = [],
+  /** Off when a second phone edits and deletes exercises too: the phones' own comparison checks them instead. */
+  exercisesByLedger = true,
 ): Comparison {
   const db = new Database(dataFile, { readonly: true, fileMustExist: true });
   try {
@@ -254,14 +256,18 @@ export function compareWithServer(
       note("food entries missing on the server", missing(foods.added, serverAdded)) +
       note("deletions not applied", missing(foods.deleted, serverRemoved)) +
       note("water entries missing on the server", missing(waters, serverWater)) +
-      note("exercises missing on the server", missing(trained.added, serverSaved)) +
-      note("exercise deletions not applied", missing(trained.deleted, serverUnsaved));
+      (exercisesByLedger
+        ? note("exercises missing on the server", missing(trained.added, serverSaved)) +
+          note("exercise deletions not applied", missing(trained.deleted, serverUnsaved))
+        : 0);
     const appliedTwice =
       note("food entries the server holds beyond those saved", missing(serverAdded, added)) +
       note("entries removed beyond those deleted", missing(serverRemoved, deleted)) +
       note("water entries beyond those submitted", missing(serverWater, waters)) +
-      note("exercises the server holds beyond those saved", missing(serverSaved, saved)) +
-      note("exercises removed beyond those deleted", missing(serverUnsaved, unsaved)) +
+      (exercisesByLedger
+        ? note("exercises the server holds beyond those saved", missing(serverSaved, saved)) +
+          note("exercises removed beyond those deleted", missing(serverUnsaved, unsaved))
+        : 0) +
       note("phone entry numbers stored twice", doubledIds.n);
 
     let appDiffers = 0;
@@ -272,7 +278,7 @@ export function compareWithServer(
         note("entries recorded but not in the app's lists", missing(expected, shown)) +
         note("entries in the app's lists but not recorded", missing(shown, expected));
     }
-    if (appExercises !== null) {
+    if (appExercises !== null && exercisesByLedger) {
       const expected = expectedExercises(ledger);
       const shown = tally(appExercises.map((e) => exerciseKey(e.day, e)));
       appDiffers +=
@@ -284,7 +290,8 @@ export function compareWithServer(
       "edits that gave the entry a new id",
       ops.filter((o) => o.kind === "edit" && !o.edit.keptId).length,
     );
-    return { lost, appliedTwice, appDiffers, refusedThenDeleted: foods.pairs + trained.pairs, detail };
+    const pairs = foods.pairs + (exercisesByLedger ? trained.pairs : 0);
+    return { lost, appliedTwice, appDiffers, refusedThenDeleted: pairs, detail };
   } finally {
     db.close();
   }

@@ -29,8 +29,16 @@ import {
   type Ledger,
 } from "./ledger.ts";
 import { MEALS } from "./meals.ts";
+import { comparePhones, type PhonesComparison, type ShownExercise } from "./phones.ts";
 import { planFaults } from "./plan.ts";
 import { createRng } from "./rng.ts";
+import {
+  accountExercises,
+  phoneContext,
+  pulledDay,
+  type SecondPhoneChanges,
+  secondPhoneVisits,
+} from "./second_phone.ts";
 import { deleteExercise, editExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
 
 export interface ChaosOptions {
@@ -46,6 +54,22 @@ export interface ChaosOptions {
   everyKind: boolean;
   /** Edits of logged exercises among the operations; off, the run draws exactly as without them. */
   edits?: boolean;
+  /**
+   * 2: a second phone of the member pulls the days trained on and edits or
+   * deletes their exercises under faults of its own, and the run ends with both
+   * phones and the account compared; 1 (the default) draws exactly as before.
+   */
+  phones?: 1 | 2;
+}
+
+export interface SecondPhoneReport extends PhonesComparison {
+  counts: FaultCounts;
+  faults: number;
+  planned: Record<FaultKind, number>;
+  refusedRows: number;
+  retried: number;
+  edits: number;
+  deletions: number;
 }
 
 export interface ChaosReport extends Comparison {
@@ -58,7 +82,12 @@ export interface ChaosReport extends Comparison {
   /** Rows the server refused and the phone set aside, counted apart, and how many the member sent again. */
   refusedRows: number;
   retried: number;
+  secondPhone?: SecondPhoneReport;
 }
+
+/** The second phone's draws and faults: streams of their own, so the first phone's run is the same with or without it. */
+const SECOND_PHONE_STREAM = 0x85ebca6b;
+const SECOND_FAULT_STREAM = 0xc2b2ae35;
 
 /** The faults' own stream, apart from the driver's, so that neither shifts the other's draws. */
 const FAULT_STREAM = 0x9e3779b9;
@@ -166,20 +195,7 @@ export async function runChaos(
   });
   say(`chaos seed ${options.seed} (replay with CHAOS_SEED=${options.seed})`);
   const member = await newMember(server, options.seed);
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 360, height: 640 },
-    serviceWorkers: "block",
-  });
-  // Playwright's actions and navigations wait without end by default: a bound
-  // turns a run that hangs into one that fails where it hung.
-  context.setDefaultTimeout(2 * 60_000);
-  context.setDefaultNavigationTimeout(2 * 60_000);
-  await context.addInitScript(() => {
-    const info = { type: "wifi", effectiveType: "4g", addEventListener() {}, removeEventListener() {} };
-    Object.defineProperty(Navigator.prototype, "connection", { get: () => info, configurable: true });
-  });
-  await context.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+  const context = await phoneContext(browser, server);
   const layer = await installFaults(context, { plan });
   const s = newSession(context, await context.newPage(), member);
   const ledger: Ledger = { operations: [] };
@@ -187,6 +203,13 @@ export async function runChaos(
   const trained = new Set<number>();
   let day: number = rng.pick(DAYS);
   let tracker: "diet" | "workout" = "diet";
+  const second = options.phones === 2;
+  let other: { s: Session; layer: Awaited<ReturnType<typeof installFaults>> } | null = null;
+  const changes: SecondPhoneChanges = { edits: [], deletions: [] };
+  const readAccount = async () => {
+    await server.refresh?.();
+    return accountExercises(server.dataFile, member);
+  };
 
   /** Carries out the disruptions of the uploads held so far, oldest first, and lets each go. */
   const disrupt = async () => {
@@ -272,7 +295,31 @@ export async function runChaos(
       else await toDietAfresh(s, day);
       await disrupt();
     }
+    if (second) {
+      // Its own plan, without disruptions: a reload or restart is the first phone's to carry out.
+      const otherContext = await phoneContext(browser, server);
+      const otherPlan = planFaults({
+        seed: (options.seed ^ SECOND_FAULT_STREAM) >>> 0,
+        services: UPLOAD_SERVICES,
+        sends: options.operations * 10,
+        rate: options.faultRate,
+        disruptRate: 0,
+      });
+      const otherLayer = await installFaults(otherContext, { plan: otherPlan });
+      other = { s: newSession(otherContext, await otherContext.newPage(), member), layer: otherLayer };
+      await openApp(other.s);
+      const otherRng = createRng((options.seed ^ SECOND_PHONE_STREAM) >>> 0);
+      await secondPhoneVisits(
+        other.s,
+        otherRng,
+        [...trained].sort((a, b) => a - b),
+        readAccount,
+        changes,
+      );
+      say(`  second phone: ${changes.edits.length} edits, ${changes.deletions.length} deletions`);
+    }
     layer.endFaults();
+    other?.layer.endFaults();
     // A held send that came in as the faults ended is let go as its disruption says.
     await disrupt();
 
@@ -288,14 +335,30 @@ export async function runChaos(
     touched.add(last);
     const amounts = await submitWater(s, rng, last, 1, true);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
+    let otherRetried = 0;
+    const o = other;
+    if (o) {
+      // The second phone sends what it holds, then the first pulls once more on its visits below.
+      o.layer.stopRefusing();
+      otherRetried = await retryRefused(o.s);
+      await drained(o.s, "Workout", () => toWorkoutAfresh(o.s, lastTrained));
+    }
     const shown: { day: string; food: { name: string; consumed: string; meal: (typeof MEALS)[number] } }[] =
       [];
     for (const t of [...touched].sort((a, b) => a - b))
       for (const food of await mealListsOf(s, t)) shown.push({ day: dayText(t), food });
     const exercises: { day: string; exercise: string; calorie: number }[] = [];
-    for (const t of [...trained].sort((a, b) => a - b))
-      for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
-        exercises.push({ day: dayText(t), ...e });
+    const otherExercises: ShownExercise[] = [];
+    const account = second ? await readAccount() : [];
+    const living = (d: string) => account.filter((r) => !r.removed && r.day === d).length;
+    for (const t of [...trained].sort((a, b) => a - b)) {
+      if (other) {
+        exercises.push(...(await pulledDay(s, t, living(dayText(t)))));
+        otherExercises.push(...(await pulledDay(other.s, t, living(dayText(t)))));
+      } else
+        for (const e of await workoutListOf(s, t, exercisesOn(ledger, dayText(t))))
+          exercises.push({ day: dayText(t), ...e });
+    }
     await server.refresh?.();
     const comparison = compareWithServer(
       server.dataFile,
@@ -304,7 +367,45 @@ export async function runChaos(
       shown,
       exercises,
       layer.counts.refused,
+      !second,
     );
+    let secondPhone: SecondPhoneReport | undefined;
+    if (other) {
+      const bounds = [...trained].map((t) => {
+        const d = dayText(t);
+        const most = exercisesOn(ledger, d);
+        return { day: d, most, least: most - changes.deletions.filter((x) => x.day === d).length };
+      });
+      const phones = comparePhones(
+        { "first phone": exercises, "second phone": otherExercises },
+        account,
+        changes.deletions,
+        bounds,
+      );
+      comparison.detail.push(...phones.detail);
+      // What each phone and the account hold, and what the second phone changed: the clue to a difference.
+      if (phones.detail.length > 0) {
+        say(`  account: ${JSON.stringify(account)}`);
+        say(`  first phone: ${JSON.stringify(exercises)}`);
+        say(`  second phone: ${JSON.stringify(otherExercises)}`);
+        say(`  second phone's changes: ${JSON.stringify(changes)}`);
+        for (const { service, fields } of other.layer.counts.refused)
+          say(
+            `  refused on the second phone: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`,
+          );
+      }
+      const o = other.layer;
+      secondPhone = {
+        ...phones,
+        counts: o.counts,
+        faults: o.totalFaults(),
+        planned: o.dealt(),
+        refusedRows: o.counts.refusedRows,
+        retried: otherRetried,
+        edits: changes.edits.length,
+        deletions: changes.deletions.length,
+      };
+    }
     const planned = layer.dealt();
     const report: ChaosReport = {
       ...comparison,
@@ -315,6 +416,7 @@ export async function runChaos(
       planned,
       refusedRows: layer.counts.refusedRows,
       retried,
+      ...(secondPhone ? { secondPhone } : {}),
     };
     // The sends the plan dealt to, per queue: a replay of the seed deals the same.
     const dealtTo = UPLOAD_SERVICES.map((u) => `${u.replace("com.solvane.", "")} ${layer.sendsOf(u)}`).join(
@@ -331,6 +433,13 @@ export async function runChaos(
         `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
     );
+    if (secondPhone)
+      say(
+        `  second phone: edits ${secondPhone.edits}, deletions ${secondPhone.deletions}, faults ${secondPhone.faults} ` +
+          `of ${secondPhone.counts.sends} sends, refused rows ${secondPhone.refusedRows} (sent again ${secondPhone.retried}), ` +
+          `entries differing from the account ${secondPhone.differs}, deletions come back ${secondPhone.cameBack}, ` +
+          `days outside their bounds: lost ${secondPhone.outside.lost}, beyond ${secondPhone.outside.beyond}`,
+      );
     for (const line of report.detail) say(`  ${line}`);
     return report;
   } catch (error) {
@@ -350,8 +459,16 @@ export async function runChaos(
       .catch(() => ["(the page could not be read)"]);
     say(`  shown: ${JSON.stringify(shownNow.map((t) => t.replace(/\s+/g, " ").trim()))}`);
     for (const op of ledger.operations.slice(-8)) say(`  last: ${JSON.stringify(op)}`);
+    if (other) {
+      for (const { service, fields } of other.layer.counts.refused)
+        say(
+          `  refused on the second phone: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`,
+        );
+      say(`  second phone's changes: ${JSON.stringify(changes)}`);
+    }
     throw error;
   } finally {
+    await other?.s.context.close();
     await context.close();
   }
 }
