@@ -147,12 +147,6 @@ function asError(e: unknown): SqlError {
   };
 }
 
-// What the frame records of each database, as the store has always named them.
-const ADVISORY: Readonly<Record<LocalDatabaseName, readonly [string, string, number]>> = {
-  Database: ["1.0", "solvane", 200000],
-  Database_food: ["1.1", "trelvik", 100000],
-};
-
 /**
  * Opens one of the phone's databases with its steps queued ahead of every
  * statement asked after: once per page (the connection remembers it, and
@@ -160,8 +154,7 @@ const ADVISORY: Readonly<Record<LocalDatabaseName, readonly [string, string, num
  * where the steps already taken are skipped anyway.
  */
 export function migratedDatabase(host: DatabaseHost, name: LocalDatabaseName): FrameDatabase {
-  const [version, displayName, size] = ADVISORY[name];
-  const database = openDatabase(host, name, version, displayName, size);
+  const database = openDatabase(host, name);
   const connection = host.engine.open(name);
   const queued = connection.queuedOnce;
   const key = "schema steps";

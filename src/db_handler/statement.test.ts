@@ -21,7 +21,7 @@ function runner(): { host: TestHost; sql: StatementRunner; heard: string[] } {
     successCB: () => heard.push("success"),
     successInsertCB: () => heard.push("insert"),
   };
-  return { host, sql: statementRunner(() => openDatabase(host, DB, "", "", 0), routines), heard };
+  return { host, sql: statementRunner(() => openDatabase(host, DB), routines), heard };
 }
 
 async function withTable(): Promise<ReturnType<typeof runner>> {

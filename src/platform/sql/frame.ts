@@ -113,18 +113,6 @@ interface Request {
  * Opens a named database through the host's engine. Opening the same name
  * again gives the same database.
  */
-export function openDatabase(host: DatabaseHost, name: string): FrameDatabase;
-/**
- * @deprecated The version, display name and size of the phone's older store
- * were never read here; pass the host and the name alone.
- */
-export function openDatabase(
-  host: DatabaseHost,
-  name: string,
-  version: string,
-  displayName: string,
-  estimatedSize: number,
-): FrameDatabase;
 export function openDatabase(host: DatabaseHost, name: string): FrameDatabase {
   const connection = host.engine.open(name);
 
