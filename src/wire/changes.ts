@@ -367,16 +367,8 @@ export function decodeGoals(record: Readonly<Record<string, string>>, now: numbe
 /** The whole entry a workout change sets: the one it carried, or its list values with the rest empty. */
 export function workoutEntryOf(c: WorkoutChange): WorkoutEntry {
   return (
-    c.entry ?? {
-      exercise: c.exercise,
-      date: c.date,
-      calorie: c.calorie,
-      count: c.count,
-      intensity: "",
-      sets: "",
-      loads: "",
-      heart: "",
-    }
+    c.entry ??
+    wholeEntry("workout", { exercise: c.exercise, date: c.date, calorie: c.calorie, count: c.count })
   );
 }
 
