@@ -14,9 +14,9 @@ test.skip(missing !== undefined, `no ${missing}`);
 
 const full = process.env.CHAOS_FULL === "1";
 // Edits of logged exercises, checked as updates in place (the entry keeps its
-// id, the account one entry per identity with the last edit's values). Off
-// until the phone makes an edit an update in place; CHAOS_EDITS=1 turns them on.
-const edits = process.env.CHAOS_EDITS === "1";
+// id, the account one entry per identity with the last edit's values);
+// CHAOS_EDITS=0 leaves them out.
+const edits = process.env.CHAOS_EDITS !== "0";
 const SUITE_SEED = 2689024024;
 const operations = Number(process.env.CHAOS_CLUSTER_OPERATIONS ?? (full ? 1000 : 16));
 const UPLOADS = /^com\.solvane\.(Diet|Watertable|Workout\w*)$/;

@@ -356,7 +356,8 @@ export async function runChaos(
         `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
         `sends ${report.counts.sends} (dealt to: ${dealtTo}), fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
         `lost ${report.lost}, applied twice ${report.appliedTwice}, ` +
-        `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
+        `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, ` +
+        `refused edits deleted before their retry, removed as before the edit ${report.refusedEditsDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
         `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
     );
     if (secondPhone)
