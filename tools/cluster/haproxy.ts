@@ -169,12 +169,19 @@ export async function startHaproxy(
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
-  const child: ChildProcess = spawn(binary, ["-db", "-q", "-f", file], { stdio: ["ignore", "pipe", "pipe"] });
+  // Not quiet: with -q a port taken ends HAProxy with 1 and says nothing, and
+  // the start can only retry on fresh ports when it knows that was the cause.
+  const child: ChildProcess = spawn(binary, ["-db", "-f", file], { stdio: ["ignore", "pipe", "pipe"] });
   const take = (chunk: Buffer) => {
     for (const line of chunk.toString().split("\n")) if (line.trim() !== "") say(`[proxy] ${line}`);
   };
   child.stdout?.on("data", take);
   child.stderr?.on("data", take);
+  // "close" comes once the output is read to its end: an exit seen before it
+  // may not yet have told why (a port taken is said only on the output).
+  const closed = new Promise<void>((resolve) => child.once("close", () => resolve()));
+  const said: string[] = [];
+  child.stderr?.on("data", (chunk: Buffer) => said.push(chunk.toString()));
   const statsUrl = `http://127.0.0.1:${settings.statsPort}/`;
   const stats = async () => parseStats(await (await fetch(`${statsUrl};csv`)).text());
   const stop = () =>
@@ -197,8 +204,9 @@ export async function startHaproxy(
   const deadline = Date.now() + 15_000;
   for (;;) {
     if (child.exitCode !== null) {
+      await closed;
       await stop();
-      throw new Error(`HAProxy exited with ${child.exitCode}`);
+      throw new Error(`HAProxy exited with ${child.exitCode}: ${said.join("").trim().slice(-500)}`);
     }
     if (
       await stats().then(
