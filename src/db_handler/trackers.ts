@@ -7,7 +7,14 @@
 // every table the migrations make is named here or among the store's own, so
 // no table of the member's is left behind when the next member signs in.
 
-import { ENTRY_FIELDS, type EntryKind, type FieldRule } from "../wire/entry_schema.ts";
+import {
+  ENTRY_FIELDS,
+  type EntryKind,
+  type FieldRule,
+  PLAIN_KINDS,
+  PLAIN_TRACKERS,
+  type PlainKind,
+} from "../wire/entry_schema.ts";
 import type { LocalDatabaseName } from "./migrations.ts";
 
 export interface TrackerTables {
@@ -37,6 +44,37 @@ export interface TrackerTables {
    * discarded takes its entry with it, as a refused addition does.
    */
   additionsOnly?: boolean;
+}
+
+/** A plain tracker's record: named by its kind, its tables as declared, each queue row an addition. */
+interface PlainTrackerTables<K extends PlainKind> extends TrackerTables {
+  queue: K;
+  kind: K;
+  database: (typeof PLAIN_TRACKERS)[K]["database"];
+  table: (typeof PLAIN_TRACKERS)[K]["queueTable"];
+  entryTable: (typeof PLAIN_TRACKERS)[K]["entryTable"];
+  memberTables: readonly [];
+  resets: readonly [];
+  additionsOnly: true;
+}
+
+function plainTrackerTables(): { readonly [K in PlainKind]: PlainTrackerTables<K> } {
+  const record = (kind: PlainKind): PlainTrackerTables<PlainKind> => {
+    const { database, queueTable, entryTable } = PLAIN_TRACKERS[kind];
+    return {
+      queue: kind,
+      kind,
+      database,
+      table: queueTable,
+      entryTable,
+      memberTables: [],
+      resets: [],
+      additionsOnly: true,
+    };
+  };
+  return Object.fromEntries(PLAIN_KINDS.map((kind) => [kind, record(kind)])) as {
+    readonly [K in PlainKind]: PlainTrackerTables<K>;
+  };
 }
 
 export const TRACKERS = {
@@ -72,15 +110,8 @@ export const TRACKERS = {
     resets: [],
     additionsOnly: true,
   },
-  weight: {
-    queue: "weight",
-    kind: "weight",
-    database: "Database",
-    table: "weightTransactionTable",
-    entryTable: "weightLogTable",
-    memberTables: [],
-    resets: [],
-  },
+  // Each plain tracker's tables, from its declaration beside its fields.
+  ...plainTrackerTables(),
   goals: {
     queue: "goals",
     kind: "goals",

@@ -114,15 +114,9 @@ export interface WeightRecord {
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
 const DAY_COLUMNS = ["id", "date", "calorie"];
-const WEIGHT_COLUMNS = ["id", "kg", "date"];
 export const RANGE_SQL = {
   getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
   getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
-  setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
-  queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
-  deleteWeightTransactionRows:
-    "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  getWeightLog: `SELECT ${WEIGHT_COLUMNS.join(", ")} FROM weightLogTable ORDER BY id`,
 } as const;
 
 export interface WorkoutEntryRecord extends WorkoutRecord {
