@@ -153,6 +153,11 @@ export class categoryDM {
     this.#sql.run({ sql: SQL.getResult, params: [date], callback });
   }
 
+  /** The day's entries in the order recorded, each with its detail's columns (empty where it has none). */
+  getDayList(date: DayText, callback: RowsCallback): void {
+    this.#sql.run({ sql: SQL.getDayList, params: [date], callback });
+  }
+
   /**
    * The dates holding exercises among those matching `pattern` (a LIKE pattern
    * such as "%-08-2013"). A quiet read for the calendar's marks: no table yet

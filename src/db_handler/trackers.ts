@@ -46,6 +46,11 @@ export interface TrackerTables {
   additionsOnly?: boolean;
 }
 
+/** The columns of a kind's fields other than these, in the schema's order. */
+function columnsBeside(kind: EntryKind, own: readonly string[]): string[] {
+  return (ENTRY_FIELDS[kind] as readonly FieldRule[]).map((f) => f.column).filter((c) => !own.includes(c));
+}
+
 /** A plain tracker's record: named by its kind, its tables as declared, each queue row an addition. */
 interface PlainTrackerTables<K extends PlainKind> extends TrackerTables {
   queue: K;
@@ -84,7 +89,11 @@ export const TRACKERS = {
     database: "Database",
     table: "workoutTransactionTable",
     entryTable: "workoutTable",
-    detail: { table: "workoutEntryDetailTable", columns: ["count", "intensity", "sets", "loads", "heart"] },
+    // Every field beyond the entry table's own three, a field added later among them.
+    detail: {
+      table: "workoutEntryDetailTable",
+      columns: columnsBeside("workout", ["excerisename", "calorie", "date"]),
+    },
     memberTables: [],
     catalogue: "categoryTable",
     resets: ["UPDATE categoryTable SET favourite = 0"],
