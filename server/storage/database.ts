@@ -215,6 +215,7 @@ export type MemberTable = {
 
 // Written out so that deleting a member needs no look into the schema; the
 // record's type makes leaving out a table that names members a type error.
+// The plain trackers' tables come from their declarations.
 const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   applied_changes: true,
   member_installations: true,
