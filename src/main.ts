@@ -5,7 +5,6 @@ import { goalsQueue } from "./goals/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
-import { weightQueue } from "./profile/weight_upload.ts";
 import { firstScreens, loadScreen } from "./screens.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
@@ -46,7 +45,6 @@ async function boot(): Promise<void> {
       workout: workoutQueue,
       diet: dietQueue,
       water: waterQueue,
-      weight: weightQueue,
       goals: goalsQueue,
     }),
     transport: platform.transport,

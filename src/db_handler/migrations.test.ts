@@ -181,6 +181,24 @@ describe("the numbered steps of each database", () => {
     expect(detail).toEqual(["entry_id", "count", "intensity", "sets", "loads", "heart"]);
   });
 
+  it("bring a database an earlier release left at any step up to the last, keeping its rows", async () => {
+    const steps = { Database: WORKOUT_MIGRATIONS, Database_food: FOOD_MIGRATIONS };
+    const fresh = createMemorySqlEngine();
+    await opened(fresh);
+    for (const name of DATABASES)
+      for (let taken = 1; taken < LATEST_VERSION[name]; taken++) {
+        const engine = createMemorySqlEngine();
+        await engine.open(name).batch(migrationBatch(steps[name].slice(0, taken)));
+        expect((await schemaOf(engine, name)).version).toBe(taken);
+        for (const sql of ROWS[name]) await engine.open(name).run(sql, []);
+        const host = await opened(engine);
+        expect(await schemaOf(engine, name)).toEqual(await schemaOf(fresh, name));
+        const kept =
+          name === "Database" ? "SELECT calorie FROM workoutTable" : "SELECT calorie FROM foodTable";
+        expect(await query(host, name, kept)).toEqual([{ calorie: name === "Database" ? 281 : 219 }]);
+      }
+  });
+
   it("taken again change nothing", async () => {
     const engine = await made("older");
     await opened(engine);

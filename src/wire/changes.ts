@@ -1,4 +1,4 @@
-// The server's reading of the five upload records: every change checked
+// The server's reading of the upload records: every change checked
 // against the shared entry schema, so that a record is applied whole or
 // refused whole with a reason, and nothing impossible is ever stored. A
 // record of a phone that edits entries carries each change's whole entry
@@ -15,10 +15,10 @@ import {
   type FieldRule,
   type FoodEntry,
   type GoalsEntry,
+  type PlainKind,
   readEntry,
   readFieldText,
   type WaterEntry,
-  type WeightEntry,
   type WorkoutEntry,
   wholeEntry,
 } from "./entry_schema.ts";
@@ -32,7 +32,6 @@ import {
   type UploadKind,
   type UploadShape,
   WATER_UPLOAD,
-  WEIGHT_UPLOAD,
   WORKOUT_UPLOAD,
 } from "./uploads.ts";
 
@@ -101,13 +100,13 @@ export interface WaterChange {
   origin?: Origin | undefined;
 }
 
-export interface WeightChange {
+/** A plain tracker's change: its id, the entry it adds (texts as the phone keeps them) and the phone's id of it. */
+export type PlainChange<K extends PlainKind> = EntryOfKind[K] & {
   changeId: number;
-  /** As the phone keeps it. */
-  kg: string;
-  date: DayText;
   entryId: number | undefined;
-}
+};
+
+export type WeightChange = PlainChange<"weight">;
 
 export interface GoalsChange {
   changeId: number;
@@ -337,19 +336,25 @@ export function decodeWater(record: Readonly<Record<string, string>>, now: numbe
   });
 }
 
-export function decodeWeight(record: Readonly<Record<string, string>>, now: number): Decoded<WeightChange> {
-  return decodeEach(WEIGHT_UPLOAD, record, (change) => {
-    const { field: f } = change;
-    const changeId = readWhole(f("weight_id"));
-    if (changeId === undefined) return "a bad weight_id";
-    const read = changeEntry("weight", WEIGHT_UPLOAD, change, false, now);
-    if (typeof read === "string") return read;
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    const { kg, date }: WeightEntry = read.entry;
-    return { changeId, kg, date, entryId };
-  });
+/** The reader of a plain tracker's record, made from its declaration and fields. */
+export function decodePlain<K extends PlainKind>(
+  kind: K,
+): (record: Readonly<Record<string, string>>, now: number) => Decoded<PlainChange<K>> {
+  const shape = UPLOADS[kind];
+  return (record, now) =>
+    decodeEach(shape, record, (change) => {
+      const { field: f } = change;
+      const changeId = readWhole(f(shape.idField));
+      if (changeId === undefined) return `a bad ${shape.idField}`;
+      const read = changeEntry(kind, shape, change, false, now);
+      if (typeof read === "string") return read;
+      const entryId = entryIdOf(f("entry_id"));
+      if (entryId === "bad") return "a bad entry_id";
+      return { ...read.entry, changeId, entryId };
+    });
 }
+
+export const decodeWeight = decodePlain("weight");
 
 export function decodeGoals(record: Readonly<Record<string, string>>, now: number): Decoded<GoalsChange> {
   return decodeEach(GOALS_UPLOAD, record, (change) => {

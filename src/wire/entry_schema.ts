@@ -151,6 +151,54 @@ export const ENTRY_FIELDS = {
   goals: GOALS_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
 
+/**
+ * A tracker of dated entries that are only added, never edited or removed,
+ * and do not come back to a new phone (a weight of the profile's saves, say):
+ * declared here once, beside its fields. Its upload record (`plainUpload`),
+ * the server's decoder (`decodePlain`), service and table type, the phone's
+ * tables record (`TRACKERS`), its statements and its queue's declaration
+ * all follow from this record; what is left to write is the two databases'
+ * steps that make its tables, and its screen.
+ */
+export interface PlainTracker {
+  /** The service its record is posted to. */
+  service: string;
+  /** The record's action, as the app's bridge names it. */
+  action: string;
+  /** The record's field holding each change's id. */
+  idField: string;
+  /** The phone's database keeping it. */
+  database: "Database" | "Database_food";
+  /** The phone's table of its entries, and its upload queue. */
+  entryTable: string;
+  queueTable: string;
+  /** The account's table of its entries. */
+  accountTable: string;
+  /** How a queued change is named in the list of refused changes: "Weight: 80 kg on 01-02-2027". */
+  label: string;
+  /** The unit written after its first field's value there. */
+  unit: string;
+}
+
+export const PLAIN_TRACKERS = {
+  weight: {
+    service: "com.solvane.Weighttable",
+    action: "Weighttable",
+    idField: "weight_id",
+    database: "Database",
+    entryTable: "weightLogTable",
+    queueTable: "weightTransactionTable",
+    accountTable: "weight_entries",
+    label: "Weight",
+    unit: "kg",
+  },
+} as const satisfies Readonly<Partial<Record<EntryKind, PlainTracker>>>;
+
+export type PlainKind = keyof typeof PLAIN_TRACKERS;
+
+/** The plain trackers' kinds, in the order of their declarations. */
+export const PLAIN_KINDS = Object.keys(PLAIN_TRACKERS) as PlainKind[];
+
 type ValueOf<T extends FieldType> = T extends "day"
   ? DayText
   : T extends "whole" | "number"

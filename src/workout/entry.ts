@@ -6,7 +6,9 @@ import { workingDay } from "../days/working_day.ts";
 import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
 import { isCleanText, MAX_COUNT_LENGTH, rangeMessage } from "../wire/bounds.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
@@ -108,6 +110,7 @@ export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, posi
     }
     const detail = readWorkoutDetail(rows.item(0));
     state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
+    state.extra = formValuesOf(formRules("workout"), detail);
     openExercise(ctx, state, name, detail.intensity);
   });
 }
@@ -177,6 +180,7 @@ export function getintensity(_ctx: ScreenContext, state: WorkoutState, index: nu
 /** Empties the four fields and unticks the favourite box. */
 export function clear_value(state: WorkoutState): void {
   state.fields = emptyFields();
+  state.extra = emptyFormValues(formRules("workout"));
   state.favourite = false;
 }
 
@@ -206,6 +210,11 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
     return;
   }
   if (reading.kind === "refused") return;
+  const extra = savedFormValues(formRules("workout"), state.extra);
+  if ("refused" in extra) {
+    ctx.showAlert(checkField(extra.refused));
+    return;
+  }
   const calorie = burntCalories(factor, reading.value);
   // An entry belongs to a day: without a working day nothing is stored.
   const date = workingDay(ctx.settings);
@@ -215,7 +224,7 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
     showFavorite(ctx, state);
   }
   const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
-  const record = { excerisename: name, calorie, date, count, intensity, ...details(state) };
+  const record = { ...extra.values, excerisename: name, calorie, date, count, intensity, ...details(state) };
   clear_value(state);
   const editing = state.editing;
   state.editing = undefined;
@@ -249,6 +258,7 @@ export function editEntry(ctx: ScreenContext, state: WorkoutState, id: number): 
     clear_value(state);
     state.editing = id;
     state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
+    state.extra = formValuesOf(formRules("workout"), detail);
     openExercise(ctx, state, entry.excerisename, held ? detail.intensity : undefined);
   });
 }

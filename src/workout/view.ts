@@ -7,8 +7,10 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
 import { blockParagraphs } from "../shell/demonstration.ts";
+import { formInputs, formLines } from "../shell/form_fields.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
 import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
 import { demoPictureLoaded, demoPictureMissing } from "./demo.ts";
@@ -62,6 +64,7 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
               <span class="wt-day-calorie">${row.calorie} cal. </span>`
         }
         ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
+        ${formLines(formRules("workout"), row.extra)}
       </li>`,
     )}
   </ul>`;
@@ -180,6 +183,15 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
         </select>
       </div>
       ${FIELD_NAMES.map((name) => field(state, name))}
+      ${formInputs(
+        formRules("workout"),
+        "workout",
+        state.extra,
+        (name, text) => {
+          state.extra = { ...state.extra, [name]: text };
+        },
+        "wt-extra-label",
+      )}
       <label class="wt-check">
         <input type="checkbox" id="chk_box" .checked=${live(state.favourite)}
           @change=${(e: Event) => {
