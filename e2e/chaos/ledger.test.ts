@@ -195,6 +195,15 @@ describe("a refused edit whose entry the member deleted before its retry", () =>
     return { lost: c.lost, appliedTwice: c.appliedTwice, refusedEditsDeleted: c.refusedEditsDeleted };
   };
 
+  it("a refused addition edited and then deleted before its retry may end on neither side, under its last values", () => {
+    const c = compareWithServer(serverFile({}), EMAIL, editedThenDeleted, null, null, [refusedExercise]);
+    expect({ lost: c.lost, appliedTwice: c.appliedTwice, refusedThenDeleted: c.refusedThenDeleted }).toEqual({
+      lost: 0,
+      appliedTwice: 0,
+      refusedThenDeleted: 1,
+    });
+  });
+
   it.each([
     {
       name: "removed as it was before the edit: accepted, counted apart",

@@ -139,21 +139,47 @@ function neitherSide(
  * names its entry by the phone's id; ids may come again once an entry is
  * gone, so the latest save under the id is the one edited.
  */
-function savedExercises(ops: readonly Operation[]): { keys: string[]; edits: EditKeys[] } {
-  const saved: { id: string | undefined; key: string }[] = [];
+function savedExercises(ops: readonly Operation[]): {
+  keys: string[];
+  edits: EditKeys[];
+  chains: EditKeys[];
+} {
+  const saved: { id: string | undefined; key: string; first: string }[] = [];
   const edits: EditKeys[] = [];
   const keyOf = (day: string, e: ExerciseSaved) => `${exerciseKey(day, e)}|${e.count}`;
   for (const o of ops) {
-    if (o.kind === "exercise") saved.push({ id: o.exercise.id, key: keyOf(o.day, o.exercise) });
+    if (o.kind === "exercise") {
+      const k = keyOf(o.day, o.exercise);
+      saved.push({ id: o.exercise.id, key: k, first: k });
+    }
     if (o.kind !== "edit") continue;
-    const after = { id: o.edit.after.id, key: keyOf(o.day, o.edit.after) };
     const at = saved.findLastIndex((e) => e.id === o.edit.before.id);
     const before = saved[at];
+    const k = keyOf(o.day, o.edit.after);
+    const after = { id: o.edit.after.id, key: k, first: before?.first ?? k };
     if (before) edits.push({ before: before.key, after: after.key });
     if (at >= 0) saved[at] = after;
     else saved.push(after);
   }
-  return { keys: saved.map((e) => e.key), edits };
+  // Each entry from its first save to its last edit.
+  const chains = saved.map((e) => ({ before: e.first, after: e.key }));
+  return { keys: saved.map((e) => e.key), edits, chains };
+}
+
+/**
+ * A refused addition names the entry by the values it was saved with; an
+ * entry edited since is expected with its last values, so each refused
+ * addition is read as the last values of one entry first saved as it.
+ */
+function lastValuesOf(refusedFirstKeys: readonly string[], chains: readonly EditKeys[]): string[] {
+  const left = [...chains];
+  return refusedFirstKeys.map((k) => {
+    const at = left.findIndex((c) => c.before === k);
+    const chain = left[at];
+    if (!chain) return k;
+    left.splice(at, 1);
+    return chain.after;
+  });
 }
 
 /** An edit's entry before and after it, as keys of the server's tally (with the count). */
@@ -308,7 +334,7 @@ export function compareWithServer(
     );
     const [saved, unsaved] = [edited.saved, edited.unsaved];
     const trained = neitherSide(
-      refusedKeys.exercises,
+      lastValuesOf(refusedKeys.exercises, savedByLedger.chains),
       saved,
       serverSaved,
       unsaved,
