@@ -9,6 +9,7 @@ import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { goalsOf } from "./goals.service.ts";
+import { settingsOf } from "./settings.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
 import { primalResultFor } from "./primal.service.ts";
@@ -63,6 +64,7 @@ export const history: ServiceDefinition = {
       meta.startedAt = startedAt;
       body.profile = await profileOf(ctx.storage, member.id);
       body.goals = await goalsOf(ctx.storage, member.id);
+      body.settings = await settingsOf(ctx.storage, member.id);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

@@ -6,6 +6,7 @@ import { diet } from "./diet.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
 import { primal } from "./primal.service.ts";
+import { settings } from "./settings.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
 import type { ServiceDefinition } from "./types.ts";
 import { water, watertable } from "./water.service.ts";
@@ -26,6 +27,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   workout,
   weighttable,
   goals,
+  settings,
   history,
   passwordChange,
   accountDelete,

@@ -17,6 +17,7 @@ import {
   type GoalsEntry,
   readEntry,
   readFieldText,
+  type SettingsEntry,
   type WaterEntry,
   type WeightEntry,
   type WorkoutEntry,
@@ -28,6 +29,7 @@ import {
   decodeLists,
   ENTRIES_FIELD,
   GOALS_UPLOAD,
+  SETTINGS_UPLOAD,
   UPLOADS,
   type UploadKind,
   type UploadShape,
@@ -112,6 +114,12 @@ export interface WeightChange {
 export interface GoalsChange {
   changeId: number;
   goals: GoalsEntry;
+  entryId: number | undefined;
+}
+
+export interface SettingsChange {
+  changeId: number;
+  settings: SettingsEntry;
   entryId: number | undefined;
 }
 
@@ -361,6 +369,22 @@ export function decodeGoals(record: Readonly<Record<string, string>>, now: numbe
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     return { changeId, goals: read.entry, entryId };
+  });
+}
+
+export function decodeSettings(
+  record: Readonly<Record<string, string>>,
+  now: number,
+): Decoded<SettingsChange> {
+  return decodeEach(SETTINGS_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("settings_id"));
+    if (changeId === undefined) return "a bad settings_id";
+    const read = changeEntry("settings", SETTINGS_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, settings: read.entry, entryId };
   });
 }
 

@@ -15,7 +15,7 @@ import { element, joinList, joinNames, splitList, splitNames, type WireValue } f
 import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals";
+export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals" | "settings";
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -167,12 +167,32 @@ export const GOALS_UPLOAD: UploadShape = {
   ],
 };
 
+/** The member's settings, one change per save of the settings screen; the account keeps the last received. */
+export const SETTINGS_UPLOAD: UploadShape = {
+  kind: "settings",
+  entryKind: "settings",
+  service: SERVICES.settings,
+  action: "Settings",
+  idField: "settings_id",
+  fields: [
+    { name: "settings_id", column: "id" },
+    { name: "weight", column: "weight" },
+    { name: "length", column: "length" },
+    { name: "energy", column: "energy" },
+    { name: "water", column: "water" },
+    { name: "load", column: "load" },
+    { name: "language", column: "language" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
   weight: WEIGHT_UPLOAD,
   goals: GOALS_UPLOAD,
+  settings: SETTINGS_UPLOAD,
 };
 
 /**
