@@ -7,6 +7,7 @@ import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
 import { weightQueue } from "./profile/weight_upload.ts";
 import { firstScreens, loadScreen } from "./screens.ts";
+import { settingsQueue } from "./settings/upload.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox, everyQueue } from "./sync/outbox.ts";
@@ -48,6 +49,7 @@ async function boot(): Promise<void> {
       water: waterQueue,
       weight: weightQueue,
       goals: goalsQueue,
+      settings: settingsQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

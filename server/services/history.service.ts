@@ -9,11 +9,11 @@ import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
 import { goalsOf } from "./goals.service.ts";
-import { settingsOf } from "./settings.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { profileMeta, profileRow } from "./profile.service.ts";
+import { settingsOf } from "./settings.service.ts";
 import { answer, badRequest, NOT_SIGNED_IN, type ServiceDefinition } from "./types.ts";
 
 const NAMES = ["workouts", "foods", "water"] as const;

@@ -65,7 +65,9 @@ describe("com.solvane.Settings", () => {
     // A second phone's save, then the first record carried again: applied once, so the second phone's stays.
     expect((await upload({ ...SET, language: "en" }, "install-0002")).answer).toBe("SUCCESS");
     expect((await upload(SET)).answer).toBe("SUCCESS");
-    expect(await stored()).toEqual([expect.objectContaining({ language: "en", installation: "install-0002" })]);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ language: "en", installation: "install-0002" }),
+    ]);
     expect(await pulled()).toEqual({
       weight: "lb",
       length: "in",

@@ -26,7 +26,9 @@ export const MEMBER_SETTING_KEY = {
 } as const satisfies Record<SettingName, SettingKey>;
 
 /** Every key the member's settings are kept in, as the backup carries them. */
-export const MEMBER_SETTING_KEYS: readonly SettingKey[] = SETTING_NAMES.map((n) => MEMBER_SETTING_KEY[n]);
+export const MEMBER_SETTING_KEYS: readonly (typeof MEMBER_SETTING_KEY)[SettingName][] = SETTING_NAMES.map(
+  (n) => MEMBER_SETTING_KEY[n],
+);
 
 export function memberSettings(settings: Settings): MemberSettings {
   return readSettings((name) => settings.get(MEMBER_SETTING_KEY[name]));
