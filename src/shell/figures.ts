@@ -55,3 +55,7 @@ export const rangeMessageIn = (units: Units, q: Quantity, range: { min: number; 
 /** An energy stored in calories, as shown: "219 cal." or "916 kJ"; `format` writes the number. */
 export const energyText = (units: Units, kcal: number, format: (n: number) => string = String): string =>
   `${format(inUnit(units, "energy", kcal))} ${unitWord(units, "energy", "cal.")}`;
+
+/** A kept calorie figure as shown, its text untouched in calories: "219 cal." or "916 kJ". */
+export const keptEnergyText = (units: Units, kept: string | number): string =>
+  `${shownText(units, "energy", String(kept))} ${unitWord(units, "energy", "cal.")}`;

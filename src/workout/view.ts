@@ -7,6 +7,8 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
 import { blockParagraphs } from "../shell/demonstration.ts";
+import { keptEnergyText } from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
@@ -46,6 +48,7 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     else delete_exercise(ctx, state, Number(id));
   };
   const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
+  const units = unitsOf(ctx.settings);
   // Entries far from the viewport keep their text (find-in-page, screen
   // readers, the list's height) and leave out the control.
   return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}
@@ -54,14 +57,14 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
       (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
         ${
           near(i)
-            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${row.calorie} cal.`}>
+            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${keptEnergyText(units, row.calorie)}`}>
               <bdi class="wt-day-name">${row.excerisename}</bdi>
-              <span class="wt-day-calorie">${row.calorie} cal. </span>
+              <span class="wt-day-calorie">${keptEnergyText(units, row.calorie)} </span>
             </button>`
             : html`<bdi class="wt-day-name">${row.excerisename}</bdi>
-              <span class="wt-day-calorie">${row.calorie} cal. </span>`
+              <span class="wt-day-calorie">${keptEnergyText(units, row.calorie)} </span>`
         }
-        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
+        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${keptEnergyText(units, row.calorie)}`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
       </li>`,
     )}
   </ul>`;
