@@ -80,9 +80,9 @@ describe("water in US fluid ounces", () => {
 
   it("checks a typed amount in litres after conversion and says the bounds in fluid ounces", () => {
     expect(amountProblem("67.6", FLOZ)).toBeNull();
-    expect(amountProblem("3.4", FLOZ)).toBeNull();
-    expect(amountProblem("3.3", FLOZ)).toBe("Please enter a value between 3.4 and 676.2");
-    expect(amountProblem("677", FLOZ)).toBe("Please enter a value between 3.4 and 676.2");
+    expect(amountProblem("3.3", FLOZ)).toBeNull();
+    expect(amountProblem("3.2", FLOZ)).toBe("Please enter a value between 3.3 and 676.4");
+    expect(amountProblem("676.5", FLOZ)).toBe("Please enter a value between 3.3 and 676.4");
     expect(amountProblem("lots", FLOZ)).toBe(NUMBERS_ONLY);
   });
 

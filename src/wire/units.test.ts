@@ -75,13 +75,25 @@ describe("a stored figure shown and typed back as shown stores itself, over the 
 });
 
 describe("bounds in the member's units", () => {
-  it("round inwards, so each end converts back inside the stored bounds", () => {
-    const lb = shownRange("weight", "lb", WEIGHT_KG);
-    expect(lb).toEqual({ min: 22.1, max: 661.3 });
-    expect(storedValue("weight", "lb", lb.min)).toBeGreaterThanOrEqual(WEIGHT_KG.min);
-    expect(storedValue("weight", "lb", lb.max)).toBeLessThanOrEqual(WEIGHT_KG.max);
-    expect(shownRange("water", "floz", WATER_LITRES)).toEqual({ min: 3.4, max: 676.2 });
-    expect(shownRange("length", "in", { min: 90, max: 200 })).toEqual({ min: 35.44, max: 78.74 });
+  it.each<[Quantity, UnitOf<Quantity>, { min: number; max: number }, { min: number; max: number }, number]>([
+    ["weight", "lb", WEIGHT_KG, { min: 22, max: 661.4 }, 0.1],
+    ["water", "floz", WATER_LITRES, { min: 3.3, max: 676.4 }, 0.1],
+    ["length", "in", { min: 90, max: 200 }, { min: 35.42, max: 78.75 }, 0.01],
+    ["energy", "kJ", GOAL_CALORIES, { min: 3346, max: 33474 }, 1],
+  ])(
+    "%s in %s name exactly the figures whose stored figure keeps within the bounds",
+    (q, unit, range, shown, step) => {
+      const u = unit as never;
+      const stored = (n: number) => storedValue(q, u, roundTo(n, 2));
+      expect(shownRange(q, u, range)).toEqual(shown);
+      expect(stored(shown.min)).toBeGreaterThanOrEqual(range.min);
+      expect(stored(shown.min - step)).toBeLessThan(range.min);
+      expect(stored(shown.max)).toBeLessThanOrEqual(range.max);
+      expect(stored(shown.max + step)).toBeGreaterThan(range.max);
+    },
+  );
+
+  it("are the stored bounds themselves for a member of the stored unit", () => {
     expect(shownRange("weight", "kg", WEIGHT_KG)).toBe(WEIGHT_KG);
   });
 });

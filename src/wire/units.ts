@@ -91,7 +91,11 @@ export const UNIT_SYMBOLS: Readonly<Record<UnitOf<Quantity>, string>> = {
   floz: "fl oz",
 };
 
-/** A bound kept in the stored unit, as the member's unit says it: rounded inwards, so every figure inside it is allowed. */
+/**
+ * A bound kept in the stored unit, as the member's unit says it: the lowest
+ * and the highest figures at the shown decimals whose stored figure keeps
+ * within it, so the message names exactly the figures a form takes.
+ */
 export function shownRange<Q extends Quantity>(
   q: Q,
   unit: UnitOf<Q>,
@@ -99,9 +103,13 @@ export function shownRange<Q extends Quantity>(
 ): { min: number; max: number } {
   if (isStoredUnit(q, unit)) return range;
   const c = CONVERSIONS[q];
-  const scale = 10 ** c.shownDecimals;
-  return {
-    min: Math.ceil(roundTo((range.min / c.perShown) * scale, 6)) / scale,
-    max: Math.floor(roundTo((range.max / c.perShown) * scale, 6)) / scale,
-  };
+  const step = 10 ** -c.shownDecimals;
+  const at = (n: number) => roundTo(n, c.shownDecimals);
+  // A stored figure is rounded, so a typed one up to half its last decimal beyond a bound still keeps within it.
+  const half = 0.5 * 10 ** -c.storedDecimals;
+  let min = at(Math.floor(((range.min - half) / c.perShown) * 10 ** c.shownDecimals) * step);
+  while (storedValue(q, unit, min) < range.min) min = at(min + step);
+  let max = at(Math.ceil(((range.max + half) / c.perShown) * 10 ** c.shownDecimals) * step);
+  while (storedValue(q, unit, max) > range.max) max = at(max - step);
+  return { min, max };
 }
