@@ -7,11 +7,11 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
 import { blockParagraphs } from "../shell/demonstration.ts";
-import { keptEnergyText } from "../shell/figures.ts";
+import { keptEnergyText, shownText, type Units } from "../shell/figures.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
-import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
+import { FIELD_NAMES, type FieldName, hintIn, holdsLoad } from "./calories.ts";
 import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
 import { demoPictureLoaded, demoPictureMissing } from "./demo.ts";
 import {
@@ -151,14 +151,18 @@ function demonstration(state: WorkoutState) {
   </div>`;
 }
 
-function field(state: WorkoutState, name: FieldName) {
-  const hint = fieldHint(state.layout, name);
+function field(state: WorkoutState, name: FieldName, units: Units) {
+  const hint = hintIn(state.layout, name, units);
+  // A load filled from the entry and left as it was shows in the member's unit.
+  const untouched = holdsLoad(state.layout, name) && state.loadsKept === state.fields.loads;
+  const value = untouched ? shownText(units, "load", state.fields.loads) : state.fields[name];
   return html`<div class="wt-field" ?hidden=${hint === undefined}>
     <label class="visually-hidden" for=${name}>${hint?.trim() ?? name}</label>
     <input id=${name} class="field" type="text" inputmode="decimal" autocomplete="off"
-      placeholder=${hint ?? ""} .value=${live(state.fields[name])}
+      placeholder=${hint ?? ""} .value=${live(value)}
       @input=${(e: Event) => {
         state.fields[name] = (e.target as HTMLInputElement).value;
+        if (name === "loads") state.loadsKept = undefined;
       }} />
   </div>`;
 }
@@ -182,7 +186,7 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
           )}
         </select>
       </div>
-      ${FIELD_NAMES.map((name) => field(state, name))}
+      ${FIELD_NAMES.map((name) => field(state, name, unitsOf(ctx.settings)))}
       <label class="wt-check">
         <input type="checkbox" id="chk_box" .checked=${live(state.favourite)}
           @change=${(e: Event) => {
