@@ -6,7 +6,7 @@ import { GOAL_KEYS } from "../days/goals.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
-import { MEMBER_SETTING_KEYS } from "../shell/member_settings.ts";
+import { MEMBER_SETTING_KEYS, unitsOf } from "../shell/member_settings.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
@@ -66,7 +66,7 @@ export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promis
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
-  for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
+  for (const file of csvFiles(entries, unitsOf(ctx.settings))) save(file.name, file.text, "text/csv");
   return "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.";
 }
 
