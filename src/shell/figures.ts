@@ -23,12 +23,10 @@ export { DEFAULT_UNITS };
 export const keepsStored = (units: Units, q: Quantity): boolean => units[q] === UNITS[q][0];
 
 /** A stored figure in the member's unit. */
-export const inUnit = (units: Units, q: Quantity, stored: number): number =>
-  shownValue(q, units[q] as never, stored);
+export const inUnit = (units: Units, q: Quantity, stored: number): number => shownValue(q, units[q], stored);
 
 /** A figure typed in the member's unit, as stored. */
-export const asStored = (units: Units, q: Quantity, typed: number): number =>
-  storedValue(q, units[q] as never, typed);
+export const asStored = (units: Units, q: Quantity, typed: number): number => storedValue(q, units[q], typed);
 
 /** The word beside a figure: the screen's own word where the member keeps the stored unit, else the unit's symbol. */
 export const unitWord = (units: Units, q: Quantity, stored: string): string =>
@@ -50,7 +48,7 @@ export function storedText(units: Units, q: Quantity, typed: string): string {
 
 /** "Please enter a value between … and …", the bounds kept in the stored unit said in the member's. */
 export const rangeMessageIn = (units: Units, q: Quantity, range: { min: number; max: number }): string =>
-  rangeMessage(shownRange(q, units[q] as never, range));
+  rangeMessage(shownRange(q, units[q], range));
 
 /** An energy stored in calories, as shown: "219 cal." or "916 kJ"; `format` writes the number. */
 export const energyText = (units: Units, kcal: number, format: (n: number) => string = String): string =>

@@ -18,8 +18,8 @@ describe("conversions give the worked figures both ways", () => {
     ["2 litres", "water", "floz", 2, 67.6],
     ["a glass of 0.25 l", "water", "floz", 0.25, 8.5],
   ])("%s", (_what, q, unit, stored, shown) => {
-    expect(shownValue(q, unit as never, stored)).toBe(shown);
-    expect(storedValue(q, unit as never, shown)).toBe(stored);
+    expect(shownValue(q, unit, stored)).toBe(shown);
+    expect(storedValue(q, unit, shown)).toBe(stored);
   });
 
   it("154.3 lb typed stores 70.0 kg, and 20 kg of load stores 44.09 lb that shows 20 kg again", () => {
@@ -60,7 +60,7 @@ describe("a stored figure shown and typed back as shown stores itself, over the 
   ])("%s", (_what, q, unit, min, max, decimals) => {
     const missed: number[] = [];
     for (const stored of steps(min, max, decimals)) {
-      if (storedValue(q, unit as never, shownValue(q, unit as never, stored)) !== stored) missed.push(stored);
+      if (storedValue(q, unit, shownValue(q, unit, stored)) !== stored) missed.push(stored);
     }
     expect(missed).toEqual([]);
   });
@@ -83,9 +83,8 @@ describe("bounds in the member's units", () => {
   ])(
     "%s in %s name exactly the figures whose stored figure keeps within the bounds",
     (q, unit, range, shown, step) => {
-      const u = unit as never;
-      const stored = (n: number) => storedValue(q, u, roundTo(n, 2));
-      expect(shownRange(q, u, range)).toEqual(shown);
+      const stored = (n: number) => storedValue(q, unit, roundTo(n, 2));
+      expect(shownRange(q, unit, range)).toEqual(shown);
       expect(stored(shown.min)).toBeGreaterThanOrEqual(range.min);
       expect(stored(shown.min - step)).toBeLessThan(range.min);
       expect(stored(shown.max)).toBeLessThanOrEqual(range.max);

@@ -48,7 +48,10 @@ const CONVERSIONS: Record<Quantity, Conversion> = {
   load: { perShown: 1 / 0.45359237, storedDecimals: 2, shownDecimals: 1 },
 };
 
-const isStoredUnit = <Q extends Quantity>(q: Q, unit: UnitOf<Q>) => unit === UNITS[q][0];
+/** Any unit of any quantity; a unit of another quantity than the one named is never its stored unit. */
+type AnyUnit = UnitOf<Quantity>;
+
+const isStoredUnit = (q: Quantity, unit: AnyUnit) => unit === UNITS[q][0];
 
 /** Rounded half away from zero at the given decimals, free of binary fractions' near misses. */
 export function roundTo(value: number, decimals: number): number {
@@ -60,23 +63,17 @@ export function roundTo(value: number, decimals: number): number {
 }
 
 /** A stored figure in the member's unit, rounded as that unit is shown; a stored unit leaves it as it is. */
-export function shownValue<Q extends Quantity>(q: Q, unit: UnitOf<Q>, stored: number): number {
+export function shownValue(q: Quantity, unit: AnyUnit, stored: number): number {
   if (isStoredUnit(q, unit)) return stored;
   const c = CONVERSIONS[q];
   return roundTo(stored / c.perShown, c.shownDecimals);
 }
 
 /** A figure typed in the member's unit as it is stored, rounded as records keep it; a stored unit leaves it as it is. */
-export function storedValue<Q extends Quantity>(q: Q, unit: UnitOf<Q>, typed: number): number {
+export function storedValue(q: Quantity, unit: AnyUnit, typed: number): number {
   if (isStoredUnit(q, unit)) return typed;
   const c = CONVERSIONS[q];
   return roundTo(typed * c.perShown, c.storedDecimals);
-}
-
-/** The decimals a figure keeps in the unit: as stored, or as shown. */
-export function decimalsOf<Q extends Quantity>(q: Q, unit: UnitOf<Q>): number {
-  const c = CONVERSIONS[q];
-  return isStoredUnit(q, unit) ? c.storedDecimals : c.shownDecimals;
 }
 
 /** The short name shown beside a figure. */
@@ -96,9 +93,9 @@ export const UNIT_SYMBOLS: Readonly<Record<UnitOf<Quantity>, string>> = {
  * and the highest figures at the shown decimals whose stored figure keeps
  * within it, so the message names exactly the figures a form takes.
  */
-export function shownRange<Q extends Quantity>(
-  q: Q,
-  unit: UnitOf<Q>,
+export function shownRange(
+  q: Quantity,
+  unit: AnyUnit,
   range: { min: number; max: number },
 ): { min: number; max: number } {
   if (isStoredUnit(q, unit)) return range;
