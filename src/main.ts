@@ -6,6 +6,7 @@ import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
 import { firstScreens, loadScreen } from "./screens.ts";
+import { settingsQueue } from "./settings/upload.ts";
 import { startFrame } from "./shell/frame.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox, everyQueue } from "./sync/outbox.ts";
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
       diet: dietQueue,
       water: waterQueue,
       goals: goalsQueue,
+      settings: settingsQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

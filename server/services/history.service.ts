@@ -13,6 +13,7 @@ import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_c
 import { STAGES } from "./history_stages.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { profileMeta, profileRow } from "./profile.service.ts";
+import { settingsOf } from "./settings.service.ts";
 import { answer, badRequest, NOT_SIGNED_IN, type ServiceDefinition } from "./types.ts";
 
 const NAMES = ["workouts", "foods", "water"] as const;
@@ -63,6 +64,7 @@ export const history: ServiceDefinition = {
       meta.startedAt = startedAt;
       body.profile = await profileOf(ctx.storage, member.id);
       body.goals = await goalsOf(ctx.storage, member.id);
+      body.settings = await settingsOf(ctx.storage, member.id);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

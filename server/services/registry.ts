@@ -9,6 +9,7 @@ import { history } from "./history.service.ts";
 import { PLAIN_SERVICES } from "./plain.service.ts";
 import { primal } from "./primal.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
+import { settings } from "./settings.service.ts";
 import type { ServiceDefinition } from "./types.ts";
 import { water, watertable } from "./water.service.ts";
 import { workout } from "./workout.service.ts";
@@ -27,6 +28,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   workout,
   ...PLAIN_SERVICES,
   goals,
+  settings,
   history,
   passwordChange,
   accountDelete,

@@ -166,6 +166,19 @@ export interface MemberGoalsTable {
   updated_at: number;
 }
 
+export interface MemberSettingsTable {
+  member_id: MemberId;
+  weight: string;
+  length: string;
+  energy: string;
+  water: string;
+  load: string;
+  language: string;
+  installation: string;
+  settings_id: number;
+  updated_at: number;
+}
+
 export interface AskQuestionsTable {
   id: Generated<number>;
   name: string;
@@ -204,6 +217,7 @@ export interface Database extends PlainTables {
   primal_results: PrimalResultsTable;
   ask_questions: AskQuestionsTable;
   member_goals: MemberGoalsTable;
+  member_settings: MemberSettingsTable;
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
 }
@@ -228,6 +242,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   primal_results: true,
   ask_questions: true,
   member_goals: true,
+  member_settings: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

@@ -355,4 +355,23 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM food_requests;
     `,
   },
+  {
+    id: 21,
+    name: "the member's settings",
+    // One row per member: the last set of settings received replaces the one before.
+    sql: ({ int }) => `
+      CREATE TABLE member_settings (
+        member_id ${int} PRIMARY KEY REFERENCES members (id),
+        weight TEXT NOT NULL,
+        length TEXT NOT NULL,
+        energy TEXT NOT NULL,
+        water TEXT NOT NULL,
+        load TEXT NOT NULL,
+        language TEXT NOT NULL,
+        installation TEXT NOT NULL,
+        settings_id ${int} NOT NULL,
+        updated_at ${int} NOT NULL
+      );
+    `,
+  },
 ];

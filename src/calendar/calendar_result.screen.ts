@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { dayFigures, waterEntriesOf } from "../days/day_figures.ts";
+import { calText, dayFigures, waterEntriesOf } from "../days/day_figures.ts";
 import { getFoodResult_cal } from "../days/diet_totals.ts";
 import { workingDay } from "../days/working_day.ts";
 import { getResult_cal } from "../days/workout_totals.ts";
@@ -7,6 +7,8 @@ import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import { backFromSummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { DEFAULT_UNITS, shownText, type Units, unitWord } from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./calendar_result.css";
@@ -28,8 +30,11 @@ export function markFor(gd: string | undefined, date: string): FeelingMark | nul
   return null;
 }
 
-export function waterLine(consumed: string | undefined): string {
-  return consumed === undefined || consumed === "" ? "0 lt." : `${consumed} lt.`;
+export function waterLine(consumed: string | undefined, units: Units = DEFAULT_UNITS): string {
+  const word = unitWord(units, "water", "lt.");
+  return consumed === undefined || consumed === ""
+    ? `0 ${word}`
+    : `${shownText(units, "water", consumed)} ${word}`;
 }
 
 /** Sums the day up; the two databases answer independently, in either order. */
@@ -38,7 +43,9 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   state.date = settings.get("selectedDate") ?? "";
   state.mark = markFor(settings.get("gd"), state.date);
   // The day's own amount, from the kept day log (not the last amount typed on any day).
-  state.water = waterLine(undefined);
+  state.water = waterLine(undefined, unitsOf(settings));
+  state.dietTotal = calText(0, unitsOf(settings));
+  state.workoutTotal = calText(0, unitsOf(settings));
   draw(ctx, state);
 
   const workout = new categoryDM(ctx.databases);
@@ -65,22 +72,33 @@ function readTotals(
   food: categoryDM_food,
 ): void {
   const { settings } = ctx;
+  const units = unitsOf(settings);
   // Without a working day there is no day to read: the totals keep their initial texts.
   const day = workingDay(settings);
   if (day !== undefined) {
     food.getWaterOfDay(day, (rows) => {
-      state.water = waterLine(dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined);
+      state.water = waterLine(dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined, units);
       draw(ctx, state);
     });
-    getResult_cal(workout, day, (text) => {
-      state.workoutTotal = text;
-      draw(ctx, state);
-    });
+    getResult_cal(
+      workout,
+      day,
+      (text) => {
+        state.workoutTotal = text;
+        draw(ctx, state);
+      },
+      units,
+    );
   }
-  getFoodResult_cal(food, settings, (text) => {
-    state.dietTotal = text;
-    draw(ctx, state);
-  });
+  getFoodResult_cal(
+    food,
+    settings,
+    (text) => {
+      state.dietTotal = text;
+      draw(ctx, state);
+    },
+    units,
+  );
 }
 
 function markDay(ctx: ScreenContext, state: SummaryState, mark: FeelingMark): void {

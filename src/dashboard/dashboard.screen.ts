@@ -70,6 +70,7 @@ function moreEntries(ctx: ScreenContext) {
   return html`<nav class="dashboard-more" aria-label="Your data and account">
     <button type="button" id="dashboard_mydata" class="link-button" @click=${() => goto_mydata(ctx)}>My data</button>
     <button type="button" id="dashboard_account" class="link-button" @click=${() => ctx.open("account")}>Account</button>
+    <button type="button" id="dashboard_settings" class="link-button" @click=${() => ctx.open("settings")}>Settings</button>
   </nav>`;
 }
 

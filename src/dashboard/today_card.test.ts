@@ -12,6 +12,12 @@ describe("what remains of the day's calorie goal", () => {
   ])("goal %d, eaten %d, burnt %d: %s", (goal, eaten, burnt, text) => {
     expect(remainingText(goal, eaten, burnt)).toBe(text);
   });
+
+  it("in kilojoules for a member who reads them: 1,240 cal. is 5,188 kJ", () => {
+    const kJ = { weight: "kg", length: "cm", energy: "kJ", water: "l", load: "lb" } as const;
+    expect(remainingText(2000, 760, 0, kJ)).toBe("5,188 kJ left");
+    expect(remainingText(2500, 4000, 0, kJ)).toBe("6,276 kJ over");
+  });
 });
 
 it("a tap opens today's summary, as a tap on today in the calendar would", () => {

@@ -10,18 +10,25 @@ import { readKeptDays, type TodayFigures, todayFigures } from "../days/logged_da
 import { streakText } from "../days/streaks.ts";
 import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { DEFAULT_UNITS, energyText, inUnit, keepsStored, type Units, unitWord } from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 
 export interface TodayCard {
   view(): TemplateResult;
 }
 
 const num = (n: number) => Math.round(n).toLocaleString("en-US");
-const cal = (n: number) => `${num(n)} cal.`;
+const cal = (units: Units, n: number) => energyText(units, n, num);
 
 /** "1,240 cal. left" or "80 cal. over": the goal, less what was eaten, plus what was burnt. */
-export function remainingText(goal: number, eaten: number, burnt: number): string {
+export function remainingText(
+  goal: number,
+  eaten: number,
+  burnt: number,
+  units: Units = DEFAULT_UNITS,
+): string {
   const left = goal - eaten + burnt;
-  return left >= 0 ? `${cal(left)} left` : `${cal(-left)} over`;
+  return left >= 0 ? `${cal(units, left)} left` : `${cal(units, -left)} over`;
 }
 
 export function openToday(ctx: ScreenContext): void {
@@ -53,23 +60,26 @@ function row(
   </span>`;
 }
 
-function figures(t: TodayFigures, goals: DayGoals) {
+function figures(t: TodayFigures, goals: DayGoals, units: Units) {
   const f = t.figures;
   const water = f.water ?? 0;
+  const litres = (v: number) => String(Math.round(v * 100) / 100);
+  const waterFigure = (v: number) =>
+    keepsStored(units, "water") ? litres(v) : String(inUnit(units, "water", v));
   return html`<span id="today_remaining" class="today-remaining">${
-    goals.calories === null ? "No daily goal yet" : remainingText(goals.calories, f.eaten, f.burnt)
+    goals.calories === null ? "No daily goal yet" : remainingText(goals.calories, f.eaten, f.burnt, units)
   }</span>
     <span class="today-sums">
-      <span>Eaten <strong id="today_eaten">${cal(f.eaten)}</strong></span>
-      <span>Burnt <strong id="today_burnt">${cal(f.burnt)}</strong></span>
-      ${goals.calories === null ? null : html`<span>Goal <strong id="today_goal">${cal(goals.calories)}</strong></span>`}
+      <span>Eaten <strong id="today_eaten">${cal(units, f.eaten)}</strong></span>
+      <span>Burnt <strong id="today_burnt">${cal(units, f.burnt)}</strong></span>
+      ${goals.calories === null ? null : html`<span>Goal <strong id="today_goal">${cal(units, goals.calories)}</strong></span>`}
     </span>
     <span class="today-macros">
       ${row("today_carbos", "t-carbo", "Carbs", t.grams.carbos, goals.macros?.carbos ?? null, "g")}
       ${row("today_fat", "t-fat", "Fat", t.grams.fat, goals.macros?.fat ?? null, "g")}
       ${row("today_protein", "t-protein", "Protein", t.grams.protein, goals.macros?.protein ?? null, "g")}
     </span>
-    ${row("today_water", "t-water", "Water", water, goals.water, "lt.", (v) => String(Math.round(v * 100) / 100))}`;
+    ${row("today_water", "t-water", "Water", water, goals.water, unitWord(units, "water", "lt."), waterFigure)}`;
 }
 
 /** Today's figures with nothing read yet: the shape the card keeps while it reads. */
@@ -96,6 +106,7 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
   return {
     view() {
       const goals = dayGoals(ctx.settings);
+      const units = unitsOf(ctx.settings);
       return html`<section id="today_card" class="today-card" aria-labelledby="today_heading">
         <div class="today-head">
           <h2 id="today_heading">Today</h2>
@@ -110,8 +121,8 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
               ? // The card keeps the place its figures take, so the tiles below
                 // do not move under a finger when they arrive.
                 html`<span class="today-remaining">Reading today…</span>
-                  <span class="today-placeholder" aria-hidden="true">${figures(nothingYet(ctx), goals)}</span>`
-              : figures(today, goals)
+                  <span class="today-placeholder" aria-hidden="true">${figures(nothingYet(ctx), goals, units)}</span>`
+              : figures(today, goals, units)
           }
         </button>
         <p id="today_hint" class="visually-hidden">Opens today's summary.</p>

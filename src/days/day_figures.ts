@@ -3,6 +3,7 @@
 // never shows two different totals.
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { DEFAULT_UNITS, energyText, type Units } from "../shell/figures.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { daySums, type FoodEntry, type Ratio, ratioOf } from "./food_sums.ts";
 
@@ -114,7 +115,7 @@ export function figuresByDay(
   return dates.map((date) => dayFigures(date, w.get(date) ?? [], f.get(date) ?? [], l.get(date) ?? []));
 }
 
-/** A calorie figure as the day summary and the trends write it. */
-export function calText(value: number): string {
-  return `${value} cal.`;
+/** A calorie figure as the day summary and the trends write it, in the member's energy unit. */
+export function calText(value: number, units: Units = DEFAULT_UNITS): string {
+  return energyText(units, value);
 }

@@ -1,4 +1,5 @@
 import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import { DEFAULT_UNITS, type Units } from "../shell/figures.ts";
 import type { Settings } from "../shell/settings.ts";
 import { calText, eatenOf } from "./day_figures.ts";
 import { entriesOf } from "./food_sums.ts";
@@ -13,11 +14,12 @@ export function getFoodResult_cal(
   dm: categoryDM_food,
   settings: Settings,
   show: (text: string) => void,
+  units: Units = DEFAULT_UNITS,
 ): void {
   const day = workingDay(settings);
   if (day === undefined) return;
   dm.getFoodResult(day, (rows) => {
     if (rows.length === 0) return;
-    show(calText(eatenOf(entriesOf(rows))));
+    show(calText(eatenOf(entriesOf(rows)), units));
   });
 }

@@ -25,6 +25,8 @@ const FOOD_COLUMNS_OF_STEP_1 =
 
 export const GOAL_COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
 
+export const SETTINGS_COLUMNS = "weight, length, energy, water, load, language";
+
 const addColumn = (table: string, column: string) => ({
   sql: `ALTER TABLE ${table} ADD COLUMN ${column}`,
   unlessColumn: { table, column },
@@ -88,6 +90,11 @@ export const WORKOUT_MIGRATIONS: readonly Step[] = [
   [
     `CREATE TABLE goalLogTable (id integer primary key autoincrement, ${GOAL_COLUMNS})`,
     `CREATE TABLE goalTransactionTable (id integer primary key autoincrement, ${GOAL_COLUMNS}, entry_id)`,
+  ],
+  // The member's units and language: each set the settings screen saved, and its upload queue naming it.
+  [
+    `CREATE TABLE settingsLogTable (id integer primary key autoincrement, ${SETTINGS_COLUMNS})`,
+    `CREATE TABLE settingsTransactionTable (id integer primary key autoincrement, ${SETTINGS_COLUMNS}, entry_id)`,
   ],
 ];
 

@@ -131,6 +131,16 @@ export const TRACKERS = {
     memberTables: [],
     resets: [],
   },
+  settings: {
+    queue: "settings",
+    kind: "settings",
+    database: "Database",
+    // Each set of settings saved, kept as a log; the account keeps the last set it received.
+    table: "settingsTransactionTable",
+    entryTable: "settingsLogTable",
+    memberTables: [],
+    resets: [],
+  },
 } as const satisfies Readonly<Record<string, TrackerTables>>;
 
 export type TrackerName = keyof typeof TRACKERS;

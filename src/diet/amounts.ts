@@ -3,6 +3,7 @@
 // and whether that is large enough to ask first. The saved figures stay those
 // of computeNutrients.
 
+import { DEFAULT_UNITS, energyText, type Units } from "../shell/figures.ts";
 import type { CurrentFood, Nutrients } from "./nutrients.ts";
 
 /** An entry above this many calories is asked about before it is saved. */
@@ -15,18 +16,25 @@ const PIECE_UNITS: ReadonlySet<string> = new Set(["serving", "nos", "slice"]);
 const figure = (n: number) => new Intl.NumberFormat("en-GB", { maximumFractionDigits: 1 }).format(n);
 
 /** "1 serving: 480 cal., 60 carbo., 16.5 fat, 22 protein", for the catalogue's reference quantity. */
-export function unitLine(food: CurrentFood): string {
-  return `${figure(food.serve)} ${food.unit}: ${figure(food.calories)} cal., ${figure(food.carbos)} carbo., ${figure(food.fat)} fat, ${figure(food.protin)} protein`;
+export function unitLine(food: CurrentFood, units: Units = DEFAULT_UNITS): string {
+  return `${figure(food.serve)} ${food.unit}: ${energyText(units, food.calories, figure)}, ${figure(food.carbos)} carbo., ${figure(food.fat)} fat, ${figure(food.protin)} protein`;
 }
 
 /** The typed amount's figures, as the entry will store them. */
-export function previewLine(nutrients: Nutrients): string {
-  return `This entry: ${figure(nutrients.calorie)} cal., ${figure(nutrients.carbos)} carbo., ${figure(nutrients.fat)} fat, ${figure(nutrients.protin)} protein`;
+export function previewLine(nutrients: Nutrients, units: Units = DEFAULT_UNITS): string {
+  return `This entry: ${energyText(units, nutrients.calorie, figure)}, ${figure(nutrients.carbos)} carbo., ${figure(nutrients.fat)} fat, ${figure(nutrients.protin)} protein`;
 }
 
 /** The question to ask before saving, or null when the amount is ordinary. */
-export function confirmQuestion(food: CurrentFood, quantity: number, nutrients: Nutrients): string | null {
+export function confirmQuestion(
+  food: CurrentFood,
+  quantity: number,
+  nutrients: Nutrients,
+  units: Units = DEFAULT_UNITS,
+): string | null {
   const manyPieces = PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
   if (nutrients.calorie <= CONFIRM_CALORIES && !manyPieces) return null;
-  return `That is ${figure(nutrients.calorie)} cal. Save anyway?`;
+  // "cal." ends on its own full stop; a unit symbol needs one.
+  const figureText = energyText(units, nutrients.calorie, figure);
+  return `That is ${figureText}${figureText.endsWith(".") ? "" : "."} Save anyway?`;
 }

@@ -7,6 +7,7 @@ import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { getFoodResult } from "./list.ts";
@@ -145,7 +146,7 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
-  const question = confirmQuestion(food, quantity, nutrients);
+  const question = confirmQuestion(food, quantity, nutrients, unitsOf(ctx.settings));
   if (question === null) save();
   else ctx.showConfirm(question, save);
 }

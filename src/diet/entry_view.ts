@@ -5,6 +5,7 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { formInputs } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { previewLine, unitLine } from "./amounts.ts";
 import {
@@ -76,9 +77,11 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
 }
 
 /** The typed amount's figures, once it reads as an amount of a food whose values are known. */
-function preview(state: DietState): string {
+function preview(ctx: ScreenContext, state: DietState): string {
   const ready = readyAmount(state);
-  return ready === undefined ? "" : previewLine(computeNutrients(ready.food, ready.quantity));
+  return ready === undefined
+    ? ""
+    : previewLine(computeNutrients(ready.food, ready.quantity), unitsOf(ctx.settings));
 }
 
 export function entryView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
@@ -113,8 +116,8 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
           <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
         </div>
-        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food)}</p>` : null}
-        <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(state)}</p>
+        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food, unitsOf(ctx.settings))}</p>` : null}
+        <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(ctx, state)}</p>
         ${formInputs(
           formRules("food"),
           "food",

@@ -6,7 +6,9 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
+import { keptEnergyText } from "../shell/figures.ts";
 import { formLines } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { formRules } from "../wire/entry_schema.ts";
@@ -42,6 +44,7 @@ function ratioText(prefix: string, carboId: string, sums: Sums): TemplateResult 
 
 function mealCard(ctx: ScreenContext, state: DietState, meal: MealKey): TemplateResult {
   const sums = state.day.meals[meal];
+  const units = unitsOf(ctx.settings);
   const open = OPEN_MEAL[meal];
   return html`<section class="meal-card" aria-labelledby=${`${meal}_title`}>
     <h2 class="meal-title">
@@ -55,7 +58,7 @@ function mealCard(ctx: ScreenContext, state: DietState, meal: MealKey): Template
       <span id=${`${meal}_fat`}>${sums.fat} fat</span>
       <span id=${`${meal}_protin`}>${sums.protin} protein</span>
     </p>
-    <p class="meal-energy"><strong id=${`${meal}_calorie`} class="meal-calorie">${sums.calorie} cal.</strong></p>
+    <p class="meal-energy"><strong id=${`${meal}_calorie`} class="meal-calorie">${keptEnergyText(units, sums.calorie)}</strong></p>
     <p class="meal-ratio"><span class="ratio-label">ratio<span class="visually-hidden"> carbohydrate : fat : protein</span></span> ${ratioText(meal, `${meal}_carbos_per`, sums)}</p>
   </section>`;
 }
@@ -91,6 +94,7 @@ function copyPicker(state: DietState): TemplateResult | null {
 
 function resultView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const total = state.day.total;
+  const units = unitsOf(ctx.settings);
   return html`<main id="result" class="diet">
       ${headerBar({
         id: "result",
@@ -103,7 +107,7 @@ function resultView(ctx: ScreenContext, state: DietState, moved: boolean): Templ
       ${MEAL_KEYS.map((meal) => mealCard(ctx, state, meal))}
       <section class="total-card" aria-labelledby="total_title">
         <h2 class="total-title"><span id="total_title">total</span>
-          <strong id="total_calorie" class="meal-calorie">${total.calorie} cal.</strong></h2>
+          <strong id="total_calorie" class="meal-calorie">${keptEnergyText(units, total.calorie)}</strong></h2>
         <p class="meal-figures">
           <span id="total_carbo">${total.carbos} carbo.</span>
           <span id="total_fat">${total.fat} fats</span>
@@ -136,7 +140,7 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
             <div class="meal-item-text meal-item-tap" @click=${() => editFood(ctx, state, entry.id)}>
               <p><span class="item-label">Food:</span> <bdi class="item-name">${entry.name}</bdi></p>
               <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
-              <p>${entry.calorie} cal. ${entry.carbos} carbo.</p>
+              <p>${keptEnergyText(unitsOf(ctx.settings), entry.calorie)} ${entry.carbos} carbo.</p>
               <p>${entry.fat} fat ${entry.protin} protein</p>
               ${formLines(formRules("food"), entry)}
             </div>

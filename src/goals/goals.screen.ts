@@ -17,6 +17,17 @@ import {
 } from "../days/goals.ts";
 import { setGoalsEntry } from "../db_handler/goal_store.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import {
+  asStored,
+  DEFAULT_UNITS,
+  energyText,
+  inUnit,
+  rangeMessageIn,
+  shownText,
+  type Units,
+  unitWord,
+} from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, rangeMessage, within } from "../wire/bounds.ts";
 import "./goals.css";
@@ -39,14 +50,15 @@ const RANGES: Record<Field, Range> = {
   exercise: GOAL_MINUTES,
 };
 
-const cal = (n: number) => `${n.toLocaleString("en-US")} cal.`;
+const cal = (units: Units, n: number) => energyText(units, n, (v) => v.toLocaleString("en-US"));
 
 export function initialState(ctx: ScreenContext): GoalsState {
   const saved = savedGoals(ctx.settings);
+  const units = unitsOf(ctx.settings);
   const text = (n: number | null) => (n === null ? "" : String(n));
   return {
     texts: {
-      calories: text(saved.calories),
+      calories: text(saved.calories === null ? null : inUnit(units, "energy", saved.calories)),
       carbos: text(saved.carbos),
       fat: text(saved.fat),
       protein: text(saved.protein),
@@ -74,7 +86,7 @@ export function suggestion(
 }
 
 /** The goals as typed, or the message of the first field out of its range; an empty field is no goal. */
-export function readGoals(state: GoalsState): SavedGoals | string {
+export function readGoals(state: GoalsState, units: Units = DEFAULT_UNITS): SavedGoals | string {
   const out: Partial<Record<Field, number | null>> = {};
   for (const field of Object.keys(RANGES) as Field[]) {
     const text = state.texts[field].trim();
@@ -82,8 +94,12 @@ export function readGoals(state: GoalsState): SavedGoals | string {
       out[field] = null;
       continue;
     }
-    const n = Number(text);
-    if (!/^\d+$/.test(text) || !within(n, RANGES[field])) return rangeMessage(RANGES[field]);
+    // The calorie goal is typed in the member's energy unit and checked as it is kept.
+    const n = field === "calories" ? asStored(units, "energy", Number(text)) : Number(text);
+    if (!/^\d+$/.test(text) || !within(n, RANGES[field]))
+      return field === "calories"
+        ? rangeMessageIn(units, "energy", RANGES[field])
+        : rangeMessage(RANGES[field]);
     out[field] = n;
   }
   return {
@@ -97,7 +113,7 @@ export function readGoals(state: GoalsState): SavedGoals | string {
 }
 
 export function save(ctx: ScreenContext, state: GoalsState): void {
-  const goals = readGoals(state);
+  const goals = readGoals(state, unitsOf(ctx.settings));
   if (typeof goals === "string") {
     ctx.showAlert(goals);
     return;
@@ -131,7 +147,8 @@ function field(
 function draw(ctx: ScreenContext, state: GoalsState): void {
   const s = suggestion(ctx, state);
   const ratio = memberRatio(ctx.settings);
-  const typed = Number(state.texts.calories);
+  const units = unitsOf(ctx.settings);
+  const typed = asStored(units, "energy", Number(state.texts.calories));
   const calories =
     /^\d+$/.test(state.texts.calories.trim()) && within(typed, GOAL_CALORIES)
       ? typed
@@ -182,18 +199,18 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
         </fieldset>
         <p id="goal_suggestion" class="goal-suggestion" aria-live="polite">${
           "calories" in s
-            ? `Suggested from your profile: ${cal(s.calories)} a day.`
+            ? `Suggested from your profile: ${cal(units, s.calories)} a day.`
             : `For a suggestion, MY PROFILE needs your ${s.missing.join(", ")}.`
         }</p>
         ${
           "calories" in s
             ? html`<button type="button" id="goal_use_suggestion" class="image-button" @click=${() => {
-                state.texts.calories = String(s.calories);
+                state.texts.calories = String(inUnit(units, "energy", s.calories));
                 draw(ctx, state);
-              }}>Use ${cal(s.calories)}</button>`
+              }}>Use ${cal(units, s.calories)}</button>`
             : null
         }
-        ${field(ctx, state, "calories", "Your daily calorie goal (cal.)", "What you may eat in a day, plus what you burn. Leave empty for no goal.")}
+        ${field(ctx, state, "calories", `Your daily calorie goal (${unitWord(units, "energy", "cal.")})`, "What you may eat in a day, plus what you burn. Leave empty for no goal.")}
       </section>
       <section class="goal-block" aria-labelledby="goal_macro_heading">
         <h2 id="goal_macro_heading">Carbohydrate, fat and protein</h2>
@@ -201,7 +218,7 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
           ratio.fromQuestionnaire
             ? `Shared out by your questionnaire's ratio ${ratio.text} (per cent of carbohydrate, fat and protein).`
             : `Shared out by ${ratio.text} (per cent of carbohydrate, fat and protein) until the Primal pattern questionnaire gives yours.`
-        } 4 cal. in a gram of carbohydrate or protein, 9 in a gram of fat.</p>
+        } ${cal(units, 4)} in a gram of carbohydrate or protein, ${inUnit(units, "energy", 9)} in a gram of fat.</p>
         ${field(ctx, state, "carbos", "Carbohydrate (g)", "Leave empty to follow the ratio.", shared ? String(shared.carbos) : "")}
         ${field(ctx, state, "fat", "Fat (g)", "Leave empty to follow the ratio.", shared ? String(shared.fat) : "")}
         ${field(ctx, state, "protein", "Protein (g)", "Leave empty to follow the ratio.", shared ? String(shared.protein) : "")}
@@ -211,7 +228,7 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
         <p id="goal_water" class="field-note">${
           water === null
             ? "Your recommended amount comes with your profile."
-            : `${water} lt. a day, the amount your profile recommends.`
+            : `${shownText(units, "water", String(water))} ${unitWord(units, "water", "lt.")} a day, the amount your profile recommends.`
         }</p>
       </section>
       <section class="goal-block" aria-labelledby="goal_exercise_heading">

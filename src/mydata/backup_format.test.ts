@@ -72,6 +72,17 @@ describe("the backup file", () => {
     expect("backup" in read && read.backup.goals).toEqual({});
   });
 
+  it("carries the units and language, and reads a file made before them as holding none", () => {
+    const chosen = { unit_weight: "lb", unit_energy: "kJ", language: "de" };
+    const withSettings = buildBackup(entries, null, {}, 0, {}, chosen);
+    expect(readBackup(JSON.stringify(withSettings), NOW)).toEqual({ backup: withSettings, refused: [] });
+    const { settings: _none, ...older } = withSettings;
+    const read = readBackup(JSON.stringify(older), NOW);
+    expect("backup" in read && read.backup.settings).toEqual({});
+    const damaged = readBackup(JSON.stringify({ ...withSettings, settings: { unit_weight: 2 } }), NOW);
+    expect(damaged).toEqual({ error: DAMAGED_BACKUP });
+  });
+
   const edit = (change: (b: Record<string, unknown>) => void) => {
     const copy = JSON.parse(text) as Record<string, unknown>;
     change(copy);

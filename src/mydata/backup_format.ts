@@ -30,6 +30,8 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   questionnaires: Record<string, string>;
   /** The daily goals as the local settings keep them; files made before goals hold none. */
   goals: Record<string, string>;
+  /** The member's units and language as the local settings keep them; files made before them hold none. */
+  settings: Record<string, string>;
 }
 
 /** An entry of the file the account would refuse, and why. */
@@ -53,6 +55,7 @@ export function buildBackup(
   questionnaires: Record<string, string>,
   exportedAt: number,
   goals: Record<string, string> = {},
+  settings: Record<string, string> = {},
 ): Backup {
   return {
     manifest: {
@@ -65,6 +68,7 @@ export function buildBackup(
     profile,
     questionnaires,
     goals,
+    settings,
   };
 }
 
@@ -161,10 +165,12 @@ export function readBackup(fileText: string, now: number): ReadBackup {
   const profile = parsed.profile === null ? null : texts(parsed.profile);
   const questionnaires = texts(parsed.questionnaires);
   const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
+  const settings = parsed.settings === undefined ? {} : texts(parsed.settings);
   if (
     profile === undefined ||
     questionnaires === undefined ||
     goals === undefined ||
+    settings === undefined ||
     !text(manifest.exportedAt, 40)
   )
     return { error: DAMAGED_BACKUP };
@@ -186,6 +192,7 @@ export function readBackup(fileText: string, now: number): ReadBackup {
       profile,
       questionnaires,
       goals,
+      settings,
     },
     refused,
   };

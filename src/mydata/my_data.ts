@@ -6,6 +6,7 @@ import { GOAL_KEYS } from "../days/goals.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
+import { MEMBER_SETTING_KEYS, unitsOf } from "../shell/member_settings.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
@@ -44,7 +45,14 @@ function keptOf(ctx: ScreenContext, keys: readonly Exclude<SettingKey, "pwd">[])
 
 export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number): string {
   return JSON.stringify(
-    buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
+    buildBackup(
+      entries,
+      profileOf(ctx),
+      keptOf(ctx, QUESTIONNAIRE_KEYS),
+      now,
+      keptOf(ctx, GOAL_KEYS),
+      keptOf(ctx, MEMBER_SETTING_KEYS),
+    ),
   );
 }
 
@@ -58,7 +66,7 @@ export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promis
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
-  for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
+  for (const file of csvFiles(entries, unitsOf(ctx.settings))) save(file.name, file.text, "text/csv");
   return "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.";
 }
 
@@ -111,6 +119,12 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
   if (GOAL_KEYS.every((key) => ctx.settings.get(key) === undefined))
     for (const key of GOAL_KEYS) {
       const value = backup.goals[key];
+      if (value !== undefined) ctx.settings.set(key, value);
+    }
+  // The units and language likewise: as a whole, and only where none were chosen here.
+  if (MEMBER_SETTING_KEYS.every((key) => ctx.settings.get(key) === undefined))
+    for (const key of MEMBER_SETTING_KEYS) {
+      const value = backup.settings[key];
       if (value !== undefined) ctx.settings.set(key, value);
     }
   const total = added.workouts + added.foods + added.water;

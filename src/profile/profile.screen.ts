@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { emptyEntries } from "./profile_form.ts";
 import { type ProfileFormState, profileAddNativeFunction } from "./profile_submit.ts";
@@ -13,7 +14,11 @@ export function goto_home(ctx: ScreenContext): void {
 function view(ctx: ScreenContext, state: ProfileFormState) {
   return html`${topBar({ home: () => goto_home(ctx), title: "My Profile" })}
     <main class="profile-screen">
-      ${profileForm({ entries: state.entries, submit: () => profileAddNativeFunction(ctx, state) })}
+      ${profileForm({
+        entries: state.entries,
+        submit: () => profileAddNativeFunction(ctx, state),
+        units: unitsOf(ctx.settings),
+      })}
       <button type="button" id="account_link" class="image-button account-button"
         @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
     </main>`;

@@ -1,9 +1,10 @@
 import { recordWeightChange } from "../days/weight_log.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
 import { SERVICES } from "../wire/services.ts";
-import { addFields, editFields, firstProblem, type ProfileEntries } from "./profile_form.ts";
+import { addFields, editFields, firstProblem, metricEntries, type ProfileEntries } from "./profile_form.ts";
 
 export const SAVE_FAILED = "Error saving profile, please try again";
 export const EDIT_FAILED = "Error saving profile, please try again.";
@@ -13,9 +14,13 @@ export interface ProfileFormState {
   entries: ProfileEntries;
 }
 
+/** The entries as they go out: the measures typed in the member's units, converted to metric. */
+const sentEntries = (ctx: ScreenContext, state: ProfileFormState) =>
+  metricEntries(state.entries, unitsOf(ctx.settings));
+
 /** Checks the entries; shows the first problem and answers false. */
-function entriesPass(ctx: ScreenContext, state: ProfileFormState): boolean {
-  const problem = firstProblem(state.entries);
+function entriesPass(ctx: ScreenContext, entries: ProfileEntries): boolean {
+  const problem = firstProblem(entries);
   if (problem === null) return true;
   ctx.showAlert(problem);
   return false;
@@ -27,12 +32,13 @@ export function profileAddNativeFunction(
   state: ProfileFormState,
   absentInARow = 0,
 ): void {
-  if (!entriesPass(ctx, state)) return;
+  const entries = sentEntries(ctx, state);
+  if (!entriesPass(ctx, entries)) return;
   ctx.showLoading(10000);
   ctx.exec(
     SERVICES.profileAdd,
     "ProfileAdd",
-    [signedInRecord(ctx.settings, addFields(state.entries))],
+    [signedInRecord(ctx.settings, addFields(entries))],
     (answer) => profileAddresHandler(ctx, state, answer, absentInARow),
     () => profileAdderrorHandler(),
   );
@@ -45,7 +51,7 @@ export function profileAddresHandler(
   absentInARow: number,
 ): void {
   if (answer === "SUCCESS") {
-    recordWeightChange(ctx, state.entries.Profile_currentWeight);
+    recordWeightChange(ctx, sentEntries(ctx, state).Profile_currentWeight);
     ctx.open("profilesuccess");
   } else if (answer === "FAILED") ctx.showAlert(SAVE_FAILED);
   else if (answer === null) {
@@ -64,12 +70,13 @@ export function profileEditNativeFunction(
   state: ProfileFormState,
   absentInARow = 0,
 ): void {
-  if (!entriesPass(ctx, state)) return;
+  const entries = sentEntries(ctx, state);
+  if (!entriesPass(ctx, entries)) return;
   ctx.showLoading(10000);
   ctx.exec(
     SERVICES.profileEdit,
     "ProfileEdit",
-    [signedInRecord(ctx.settings, editFields(state.entries, ctx.settings.get("ppr")))],
+    [signedInRecord(ctx.settings, editFields(entries, ctx.settings.get("ppr")))],
     (answer) => profileEditresHandler(ctx, state, answer, absentInARow),
     () => profileEditerrorHandler(),
   );
@@ -82,7 +89,7 @@ export function profileEditresHandler(
   absentInARow: number,
 ): void {
   if (answer === "SUCCESS") {
-    recordWeightChange(ctx, state.entries.Profile_currentWeight);
+    recordWeightChange(ctx, sentEntries(ctx, state).Profile_currentWeight);
     ctx.settings.set("profileedited", "profileedited");
     ctx.open("profilesuccess");
   } else if (answer === "FAILED") ctx.showAlert(EDIT_FAILED);

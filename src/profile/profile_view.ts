@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
-import { FIELDS, type FieldId, type ProfileEntries } from "./profile_form.ts";
+import type { Units } from "../shell/figures.ts";
+import { FIELDS, type FieldId, hintIn, measuresIntro, type ProfileEntries } from "./profile_form.ts";
 
 interface ReadOnlyField {
   id: string;
@@ -12,12 +13,14 @@ interface FormParts {
   submit: () => void;
   /** Shown below the eight fields and never sent. */
   readOnly?: readonly ReadOnlyField[];
+  /** The units the measures are typed in. */
+  units: Units;
 }
 
 const typed = (e: Event) => (e.target as HTMLInputElement).value;
 
 /** The eight fields of the creation and edit forms, kept exactly as typed. */
-export function profileForm({ entries, submit, readOnly = [] }: FormParts): TemplateResult {
+export function profileForm({ entries, submit, readOnly = [], units }: FormParts): TemplateResult {
   const onInput = (id: FieldId) => (e: Event) => {
     entries[id] = typed(e);
   };
@@ -28,12 +31,12 @@ export function profileForm({ entries, submit, readOnly = [] }: FormParts): Temp
       }}>
     <div class="profile-intro">
       <img src="images/profile/measure.svg" alt="" aria-hidden="true" />
-      <p>Heights, waist and hip in centimetres, weight in kilograms.</p>
+      <p>${measuresIntro(units)}</p>
     </div>
     ${FIELDS.map(
       (f) => html`<div class="profile-field">
         <label for=${f.id}>${f.label}</label>
-        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${f.hint}
+        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${hintIn(f, units)}
           autocomplete="off" .value=${entries[f.id]} @input=${onInput(f.id)} />
       </div>`,
     )}

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { goto_home } from "./profile.screen.ts";
 import { entriesFromSettings } from "./profile_form.ts";
@@ -14,6 +15,7 @@ function view(ctx: ScreenContext, state: ProfileFormState) {
       ${profileForm({
         entries: state.entries,
         submit: () => profileEditNativeFunction(ctx, state),
+        units: unitsOf(settings),
         readOnly: [
           { id: "Profile_actualBMI", label: "Actual BMI", value: settings.get("actualBMI") ?? "" },
           {

@@ -1,7 +1,10 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { shownText as inMemberUnit, type Units, unitWord } from "../shell/figures.ts";
 import type { SettingKey } from "../shell/keys.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
+import type { Quantity } from "../wire/units.ts";
 import { bmiGauge } from "./bmi_gauge.ts";
 import { goto_home } from "./profile.screen.ts";
 import { shownText } from "./profile_form.ts";
@@ -12,26 +15,28 @@ interface Line {
   key: SettingKey;
 }
 
-/** What each measure is in, shown after it. */
-const UNITS: Partial<Record<SettingKey, string>> = {
-  currentHeight: "cm",
-  currentWeight: "kg",
-  targetWeight: "kg",
-  Waist: "cm",
-  hip: "cm",
-  recommendedWater: "liters per day",
+/** What each measure is in as the profile keeps it, and the word shown after it there. */
+const MEASURES: Partial<Record<SettingKey, { q: Quantity; word: string; after?: string }>> = {
+  currentHeight: { q: "length", word: "cm" },
+  currentWeight: { q: "weight", word: "kg" },
+  targetWeight: { q: "weight", word: "kg" },
+  Waist: { q: "length", word: "cm" },
+  hip: { q: "length", word: "cm" },
+  recommendedWater: { q: "water", word: "liters", after: " per day" },
 };
 
 /** The member never sets the target weight: every profile carries the programme's. */
 const NOTES: Partial<Record<SettingKey, string>> = { targetWeight: "(the programme's default)" };
 
-function shownValue(key: SettingKey, stored: string | undefined): string {
+function shownValue(key: SettingKey, stored: string | undefined, units: Units): string {
   if (stored === undefined) return "null";
   const text = shownText(key, stored);
-  const unit = UNITS[key];
+  const m = MEASURES[key];
   const note = NOTES[key];
   const measured =
-    unit && text.trim() !== "" && text !== "null" && text !== "empty" ? `${text} ${unit}` : text;
+    m && text.trim() !== "" && text !== "null" && text !== "empty"
+      ? `${inMemberUnit(units, m.q, text)} ${unitWord(units, m.q, m.word)}${m.after ?? ""}`
+      : text;
   return note ? `${measured} ${note}` : measured;
 }
 
@@ -67,7 +72,7 @@ export function goto_profileedit(ctx: ScreenContext): void {
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${label}</span><bdi class="line-value">${shownValue(key, ctx.settings.get(key))}</bdi>
+      class="line-label">${label}</span><bdi class="line-value">${shownValue(key, ctx.settings.get(key), unitsOf(ctx.settings))}</bdi>
   </p>`;
 }
 

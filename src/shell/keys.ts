@@ -53,6 +53,13 @@ export const SETTING_KEYS = [
   "goal_fat",
   "goal_protein",
   "goal_exercise",
+  // The member's units and language (one of a few values each); absent is today's: metric, English.
+  "unit_weight",
+  "unit_length",
+  "unit_energy",
+  "unit_water",
+  "unit_load",
+  "language",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -22,6 +22,7 @@ import {
   TransportFailure,
 } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
+import { keepAccountSettings } from "../shell/member_settings.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, PullProgress } from "../shell/sync_port.ts";
@@ -181,6 +182,7 @@ export function createPull(parts: PullParts): PullPort {
         startedAt = page.startedAt;
         keepProfile(page);
         if (page.goals) keepAccountGoals(settings, page.goals);
+        if (page.settings) keepAccountSettings(settings, page.settings);
         notify({ first, running: true, done: 0, total });
       }
       // Signed out while the page came: nothing of it is kept.

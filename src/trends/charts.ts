@@ -30,6 +30,15 @@ export interface Figures {
   calorieGoal: number | null;
 }
 
+/** The words the charts write beside their figures. */
+export interface UnitWords {
+  energy: string;
+  water: string;
+  weight: string;
+}
+
+export const STORED_WORDS: UnitWords = { energy: "cal.", water: "lt.", weight: "kg" };
+
 export interface TableRow {
   date?: DayText;
   cells: string[];
@@ -123,7 +132,12 @@ const within = (d: DayFigures, goal: number) => d.eaten - d.burnt <= goal;
 const moved = (c: string, unit: string) =>
   c === "→ 0" ? "no change" : `${c.replace("↑", "up").replace("↓", "down")}${unit}`;
 
-export function chartViews(f: Figures, open: (date: DayText) => void): ChartView[] {
+export function chartViews(
+  f: Figures,
+  open: (date: DayText) => void,
+  words: UnitWords = STORED_WORDS,
+): ChartView[] {
+  const { energy: E, water: L, weight: W } = words;
   const { days, water: goal, ratio: rec, calorieGoal: calGoal } = f;
   const cal = (d: DayFigures) => d.eaten !== 0 || d.burnt !== 0;
   const inRange = new Set<string>(days.map((d) => d.date));
@@ -144,9 +158,9 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
   });
   const [now, before] = f.weeks;
   const week: [string, number, number, string, number][] = [
-    ["Eaten", now.eaten, before.eaten, " cal.", 0],
-    ["Burnt", now.burnt, before.burnt, " cal.", 0],
-    ["Water", now.water, before.water, " lt.", 1],
+    ["Eaten", now.eaten, before.eaten, ` ${E}`, 0],
+    ["Burnt", now.burnt, before.burnt, ` ${E}`, 0],
+    ["Water", now.water, before.water, ` ${L}`, 1],
     ["Days logged", now.logged, before.logged, "", 0],
   ];
   return [
@@ -162,7 +176,7 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           as: "bars",
           cls: "t-eaten",
           pick: (d) => (cal(d) ? d.eaten : null),
-          unit: "cal.",
+          unit: E,
           sum: "nonzero",
         },
         {
@@ -170,7 +184,7 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           as: "bars",
           cls: "t-burnt",
           pick: (d) => (cal(d) ? d.burnt : null),
-          unit: "cal.",
+          unit: E,
           sum: "nonzero",
         },
         {
@@ -178,7 +192,7 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           as: "lines",
           cls: "t-net",
           pick: (d) => (cal(d) ? d.eaten - d.burnt : null),
-          unit: "cal.",
+          unit: E,
         },
         ...(calGoal === null
           ? []
@@ -194,13 +208,13 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
             ]),
       ],
       {
-        unit: "cal.",
+        unit: E,
         goals: calGoal === null ? [] : [{ cls: "t-goal", value: calGoal }],
-        legend: calGoal === null ? [] : [["t-goal", `goal ${calGoal.toLocaleString("en-US")} cal.`]],
+        legend: calGoal === null ? [] : [["t-goal", `goal ${calGoal.toLocaleString("en-US")} ${E}`]],
         said:
           calGoal === null
             ? ""
-            : `Goal ${calGoal.toLocaleString("en-US")} cal., eaten less burnt within it on ${days.filter((d) => cal(d) && within(d, calGoal)).length} of ${days.filter(cal).length} days`,
+            : `Goal ${calGoal.toLocaleString("en-US")} ${E}, eaten less burnt within it on ${days.filter((d) => cal(d) && within(d, calGoal)).length} of ${days.filter(cal).length} days`,
       },
     ),
     dayChart(
@@ -215,10 +229,10 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           as: "bars",
           cls: "t-water",
           pick: (d) => d.water,
-          unit: "lt.",
+          unit: L,
           sum: true,
           // as the day summary writes it
-          text: (v, d) => `${d.waterText ?? v} lt.`,
+          text: (v, d) => `${d.waterText ?? v} ${L}`,
         },
         ...(goal === null
           ? []
@@ -234,20 +248,20 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
             ]),
       ],
       {
-        unit: "lt.",
+        unit: L,
         goals: goal === null ? [] : [{ cls: "t-goal", value: goal }],
         marks: days.map((d) => goal !== null && d.water !== null && d.water >= goal),
         legend:
           goal === null
             ? []
             : [
-                ["t-goal", `recommended ${goal} lt.`],
+                ["t-goal", `recommended ${goal} ${L}`],
                 ["t-mark", "reached"],
               ],
         said:
           goal === null
             ? ""
-            : `Recommended ${goal} lt., reached on ${days.filter((d) => d.water !== null && d.water >= goal).length} of ${days.filter((d) => d.water !== null).length} days`,
+            : `Recommended ${goal} ${L}, reached on ${days.filter((d) => d.water !== null && d.water >= goal).length} of ${days.filter((d) => d.water !== null).length} days`,
       },
     ),
     dayChart(
@@ -281,7 +295,7 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           as: "dots",
           cls: "t-weight",
           pick: (d) => byDate.get(d.date)?.kg ?? null,
-          unit: "kg",
+          unit: W,
           sum: true,
         },
         {
@@ -289,14 +303,14 @@ export function chartViews(f: Figures, open: (date: DayText) => void): ChartView
           as: "lines",
           cls: "t-average",
           pick: (d) => byDate.get(d.date)?.avg ?? null,
-          unit: "kg",
+          unit: W,
         },
       ],
       {
-        unit: "kg",
+        unit: W,
         tight: true,
         said: last
-          ? `Latest ${last.kg} kg on ${last.date}${slope === null ? "" : `, trend ${round(slope, 2)} kg per week`}`
+          ? `Latest ${last.kg} ${W} on ${last.date}${slope === null ? "" : `, trend ${round(slope, 2)} ${W} per week`}`
           : "",
       },
     ),

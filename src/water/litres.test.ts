@@ -74,3 +74,22 @@ describe("a quick-add's new day total", () => {
     expect(addedAmount(current, ml)).toBe(total);
   });
 });
+
+describe("water in US fluid ounces", () => {
+  const FLOZ = { weight: "kg", length: "cm", energy: "kcal", water: "floz", load: "lb" } as const;
+
+  it("checks a typed amount in litres after conversion and says the bounds in fluid ounces", () => {
+    expect(amountProblem("67.6", FLOZ)).toBeNull();
+    expect(amountProblem("3.3", FLOZ)).toBeNull();
+    expect(amountProblem("3.2", FLOZ)).toBe("Please enter a value between 3.3 and 676.4");
+    expect(amountProblem("676.5", FLOZ)).toBe("Please enter a value between 3.3 and 676.4");
+    expect(amountProblem("lots", FLOZ)).toBe(NUMBERS_ONLY);
+  });
+
+  it("says the recommendation in fluid ounces", () => {
+    expect(waterVerdict("2", "2.5", FLOZ)).toBe(
+      "Need to improve your water intake. Your recommended water is 84.5 fl oz per day",
+    );
+    expect(waterVerdict("2.5", "2.5", FLOZ)).toBe(WATER_GOOD);
+  });
+});

@@ -1,6 +1,14 @@
 // What the water screen decides about an amount, apart from drawing it.
 
-import { MAX_AMOUNT_LENGTH, rangeMessage, WATER_LITRES, within } from "../wire/bounds.ts";
+import {
+  asStored,
+  DEFAULT_UNITS,
+  rangeMessageIn,
+  shownText,
+  type Units,
+  unitWord,
+} from "../shell/figures.ts";
+import { MAX_AMOUNT_LENGTH, WATER_LITRES, within } from "../wire/bounds.ts";
 import { readDecimal } from "../wire/encoding.ts";
 
 export const ENTER_WATER = "Please enter today's water consumption";
@@ -12,19 +20,27 @@ export const WATER_GOOD = "Good. Keep it up";
  * are a plain decimal as the member types them: a sign, an exponent or blanks
  * are not an amount of water.
  */
-export function amountProblem(text: string): string | null {
+export function amountProblem(text: string, units: Units = DEFAULT_UNITS): string | null {
   if (text === "") return ENTER_WATER;
   // The server keeps no longer amount; one refused change would hold back every later upload.
-  const litres = text.length > MAX_AMOUNT_LENGTH ? undefined : readDecimal(text);
-  if (litres === undefined) return NUMBERS_ONLY;
-  // A day's total outside what a body takes is a typing slip, and the server would refuse it.
-  return within(litres, WATER_LITRES) ? null : rangeMessage(WATER_LITRES);
+  const typed = text.length > MAX_AMOUNT_LENGTH ? undefined : readDecimal(text);
+  if (typed === undefined) return NUMBERS_ONLY;
+  return litresProblem(asStored(units, "water", typed), units);
 }
 
+/** A day's total outside what a body takes is a typing slip, and the server would refuse it: said in the member's unit. */
+export function litresProblem(litres: number, units: Units = DEFAULT_UNITS): string | null {
+  return within(litres, WATER_LITRES) ? null : rangeMessageIn(units, "water", WATER_LITRES);
+}
+
+/** An amount of litres as the water screen writes it: "2.5 liters" or "84.5 fl oz". */
+export const amountText = (units: Units, litres: string): string =>
+  `${shownText(units, "water", litres)} ${unitWord(units, "water", "liters")}`;
+
 /** The verdict under the amount, comparing the two texts as numbers. */
-export function waterVerdict(amount: string, recommended: string): string {
+export function waterVerdict(amount: string, recommended: string, units: Units = DEFAULT_UNITS): string {
   if (Number(amount) < Number(recommended)) {
-    return `Need to improve your water intake. Your recommended water is ${recommended} liters per day`;
+    return `Need to improve your water intake. Your recommended water is ${amountText(units, recommended)} per day`;
   }
   return WATER_GOOD;
 }
@@ -35,6 +51,15 @@ export const QUICK_ADDS: readonly { label: string; ml: number }[] = [
   { label: "+500 ml", ml: 500 },
   { label: "+1 l", ml: 1000 },
 ];
+
+/** The same glasses for a member who reads fluid ounces: a cup, a pint and a quart, to the millilitre. */
+export const QUICK_ADDS_FLOZ: readonly { label: string; ml: number }[] = [
+  { label: "+8 fl oz", ml: 237 },
+  { label: "+16 fl oz", ml: 473 },
+  { label: "+32 fl oz", ml: 946 },
+];
+
+export const quickAddsOf = (units: Units) => (units.water === "floz" ? QUICK_ADDS_FLOZ : QUICK_ADDS);
 
 /**
  * The day's new total in litres, as the text a submit stores: the day's

@@ -3,9 +3,11 @@
 
 import { html } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
+import { shownText, type Units, unitWord } from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { goback, goto_home, goto_waterconsumption, goto_waterresult, quickAdd } from "./entry.ts";
-import { QUICK_ADDS } from "./litres.ts";
+import { amountText, quickAddsOf } from "./litres.ts";
 import type { WaterState } from "./state.ts";
 import { dropPicture, glassPicture } from "./water_pictures.ts";
 
@@ -18,7 +20,7 @@ function share(state: WaterState, recommended: string): number {
 /** The quick-adds, under the question and under the result alike: one tap per glass. */
 function quickAdds(ctx: ScreenContext, state: WaterState) {
   return html`<div class="water-quick" role="group" aria-label="Add to today's amount">
-    ${QUICK_ADDS.map(
+    ${quickAddsOf(unitsOf(ctx.settings)).map(
       (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
         @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
     )}
@@ -26,14 +28,16 @@ function quickAdds(ctx: ScreenContext, state: WaterState) {
 }
 
 /** What the day holds so far and what it aims at, under the field. */
-function soFar(state: WaterState, recommended: string) {
+function soFar(state: WaterState, recommended: string, units: Units) {
   const amount = state.consumed !== "" ? state.consumed : state.kept !== "" ? state.kept : "0";
-  const target = recommended !== "" && recommended !== "empty" ? `, target ${recommended} liters` : "";
-  return html`<p id="water_sofar" class="water-verdict">So far: ${amount} liters${target}</p>`;
+  const target =
+    recommended !== "" && recommended !== "empty" ? `, target ${amountText(units, recommended)}` : "";
+  return html`<p id="water_sofar" class="water-verdict">So far: ${amountText(units, amount)}${target}</p>`;
 }
 
 export function draw(ctx: ScreenContext, state: WaterState): void {
   const recommended = ctx.settings.get("recommendedWtr") ?? "";
+  const units = unitsOf(ctx.settings);
   const onSubmit = (event: Event) => {
     event.preventDefault();
     goto_waterresult(ctx, state);
@@ -45,17 +49,17 @@ export function draw(ctx: ScreenContext, state: WaterState): void {
         ${glassPicture(0.35, "glass_question")}
         <label class="water-question" for="water_input">How much water did you drink today?</label>
         <input id="water_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-          placeholder=" liters" .value=${state.input}
+          placeholder=${` ${unitWord(units, "water", "liters")}`} .value=${state.input}
           @input=${(e: Event) => {
             state.input = (e.target as HTMLInputElement).value;
           }} />
-        ${soFar(state, recommended)}
+        ${soFar(state, recommended, units)}
         <button type="submit" id="water_submit" class="image-button primary">submit</button>
         ${quickAdds(ctx, state)}
       </form>
       <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
         ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}
-        <p class="water-amount">Today's water consumption is <span id="consumed">${state.consumed}</span> liters</p>
+        <p class="water-amount">Today's water consumption is <span id="consumed">${shownText(units, "water", state.consumed)}</span> ${unitWord(units, "water", "liters")}</p>
         <p id="recommended" class="water-verdict">${state.verdict}</p>
         ${state.view === "result" ? quickAdds(ctx, state) : null}
         <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>edit</button>

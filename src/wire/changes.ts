@@ -18,6 +18,7 @@ import {
   type PlainKind,
   readEntry,
   readFieldText,
+  type SettingsEntry,
   type WaterEntry,
   type WorkoutEntry,
   wholeEntry,
@@ -28,6 +29,7 @@ import {
   decodeLists,
   ENTRIES_FIELD,
   GOALS_UPLOAD,
+  SETTINGS_UPLOAD,
   UPLOADS,
   type UploadKind,
   type UploadShape,
@@ -111,6 +113,12 @@ export type WeightChange = PlainChange<"weight">;
 export interface GoalsChange {
   changeId: number;
   goals: GoalsEntry;
+  entryId: number | undefined;
+}
+
+export interface SettingsChange {
+  changeId: number;
+  settings: SettingsEntry;
   entryId: number | undefined;
 }
 
@@ -366,6 +374,22 @@ export function decodeGoals(record: Readonly<Record<string, string>>, now: numbe
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     return { changeId, goals: read.entry, entryId };
+  });
+}
+
+export function decodeSettings(
+  record: Readonly<Record<string, string>>,
+  now: number,
+): Decoded<SettingsChange> {
+  return decodeEach(SETTINGS_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("settings_id"));
+    if (changeId === undefined) return "a bad settings_id";
+    const read = changeEntry("settings", SETTINGS_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, settings: read.entry, entryId };
   });
 }
 

@@ -48,7 +48,8 @@ const goals = {
   exercise: "30",
   date: D,
 };
-const BASE = { workout, food, water, weight, goals };
+const settings = { weight: "lb", length: "in", energy: "kJ", water: "floz", load: "kg", language: "de" };
+const BASE = { workout, food, water, weight, goals, settings };
 
 type Case = [string, EntryKind, Record<string, unknown>, string | null];
 
@@ -101,6 +102,18 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["grams above the highest", "goals", { protein: "1501" }, "protein"],
     ["more minutes than a day has", "goals", { exercise: "1441" }, "exercise"],
     ["no activity", "goals", { activity: "" }, "activity"],
+    ["a whole set of settings", "settings", {}, null],
+    [
+      "today's units and English",
+      "settings",
+      { weight: "kg", length: "cm", energy: "kcal", water: "l", load: "lb", language: "en" },
+      null,
+    ],
+    ["a weight in stones", "settings", { weight: "st" }, "weight"],
+    ["a unit of another quantity", "settings", { length: "kg" }, "length"],
+    ["a unit in capitals", "settings", { energy: "KJ" }, "energy"],
+    ["a language the app has no texts in", "settings", { language: "fr" }, "language"],
+    ["no language", "settings", { language: "" }, "language"],
   ])("%s", (_label, kind, over, refused) => {
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });

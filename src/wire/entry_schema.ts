@@ -28,8 +28,9 @@ import {
 } from "./bounds.ts";
 import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
+import { SETTING_CHOICES } from "./member_settings.ts";
 
-export type EntryKind = "workout" | "food" | "water" | "weight" | "goals";
+export type EntryKind = "workout" | "food" | "water" | "weight" | "goals" | "settings";
 
 /**
  * How a field's value is written:
@@ -59,6 +60,8 @@ export interface FieldRule {
    * be empty carries one: the form's own logic or the catalogue fills the others.
    */
   form?: { label: string };
+  /** The only texts a "text" field may hold, when it is a choice among a few. */
+  oneOf?: readonly string[];
 }
 
 export const WORKOUT_FIELDS = [
@@ -143,12 +146,34 @@ export const GOALS_FIELDS = [
   { name: "date", type: "day", mayBeEmpty: false, column: "date" },
 ] as const satisfies readonly FieldRule[];
 
+/** One of the member's settings: a value of its short list of choices. */
+const choice = <N extends keyof typeof SETTING_CHOICES>(name: N) =>
+  ({
+    name,
+    type: "text",
+    maxLength: 8,
+    oneOf: SETTING_CHOICES[name],
+    mayBeEmpty: false,
+    column: name,
+  }) as const;
+
+/** The member's units and language; the last set received is the member's. */
+export const SETTINGS_FIELDS = [
+  choice("weight"),
+  choice("length"),
+  choice("energy"),
+  choice("water"),
+  choice("load"),
+  choice("language"),
+] as const satisfies readonly FieldRule[];
+
 export const ENTRY_FIELDS = {
   workout: WORKOUT_FIELDS,
   food: FOOD_FIELDS,
   water: WATER_FIELDS,
   weight: WEIGHT_FIELDS,
   goals: GOALS_FIELDS,
+  settings: SETTINGS_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
 
 /**
@@ -215,6 +240,7 @@ export type FoodEntry = EntryOf<typeof FOOD_FIELDS>;
 export type WaterEntry = EntryOf<typeof WATER_FIELDS>;
 export type WeightEntry = EntryOf<typeof WEIGHT_FIELDS>;
 export type GoalsEntry = EntryOf<typeof GOALS_FIELDS>;
+export type SettingsEntry = EntryOf<typeof SETTINGS_FIELDS>;
 
 export interface EntryOfKind {
   workout: WorkoutEntry;
@@ -222,6 +248,7 @@ export interface EntryOfKind {
   water: WaterEntry;
   weight: WeightEntry;
   goals: GoalsEntry;
+  settings: SettingsEntry;
 }
 export type Entry = EntryOfKind[EntryKind];
 
@@ -243,6 +270,7 @@ function checkText(text: string, rule: FieldRule): string | undefined {
     case "text":
       // Blanks alone name nothing, where a name is needed.
       if (!rule.mayBeEmpty && text.trim() === "") return undefined;
+      if (rule.oneOf !== undefined) return rule.oneOf.includes(text) ? text : undefined;
       return isCleanText(text, rule.maxLength ?? MAX_NAME_LENGTH) ? text : undefined;
     case "typed": {
       const value = typedNumber(text);

@@ -14,6 +14,7 @@ import {
   type GoalsEntry,
   numberFields,
   readEntry,
+  type SettingsEntry,
   type WorkoutEntry,
   wholeEntry,
 } from "./entry_schema.ts";
@@ -72,6 +73,8 @@ export interface HistoryPage {
   profile?: Record<string, string>;
   /** The member's daily goals, the last set the account received; on the first page, when there is one. */
   goals?: GoalsEntry;
+  /** The member's units and language, the last set the account received; on the first page, when there is one. */
+  settings?: SettingsEntry;
 }
 
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
@@ -182,7 +185,7 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
   const meta = o.meta as Record<string, unknown> | undefined;
   if (typeof meta !== "object" || meta === null || meta.result !== "SUCCESS") return undefined;
   if (!isText(meta.next, 4096)) return undefined;
-  const { workouts: w, foods: f, water, profile, goals } = o;
+  const { workouts: w, foods: f, water, profile, goals, settings } = o;
   if (!Array.isArray(w) || !Array.isArray(f)) return undefined;
   const workouts = allWhole(w, (v) => (isWorkout(v) ? whole("workout", v, flatWorkout, now) : undefined));
   const foods = allWhole(f, (v) => (isFood(v) ? whole("food", v, flatFood, now) : undefined));
@@ -195,6 +198,12 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
     const read = readEntry("goals", goals, now);
     if ("error" in read) return undefined;
     page.goals = read.entry;
+  }
+  // Settings a later app may know more choices of are left out rather than the page refused:
+  // the entries matter more than a unit, which the member can choose again.
+  if (settings !== undefined && settings !== null) {
+    const read = readEntry("settings", settings, now);
+    if ("entry" in read) page.settings = read.entry;
   }
   if (typeof profile === "object" && profile !== null && !Array.isArray(profile)) {
     const fields: Record<string, string> = {};

@@ -20,6 +20,7 @@ export const SERVICES = {
   history: "com.solvane.History",
   weighttable: PLAIN_TRACKERS.weight.service,
   goals: "com.solvane.Goals",
+  settings: "com.solvane.Settings",
   passwordChange: "com.solvane.PasswordChange",
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",

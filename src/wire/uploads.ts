@@ -25,7 +25,7 @@ import {
 } from "./entry_schema.ts";
 import { SERVICES, type ServiceName } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water" | "goals" | PlainKind;
+export type UploadKind = "workout" | "diet" | "water" | "goals" | "settings" | PlainKind;
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -187,11 +187,31 @@ export const GOALS_UPLOAD: UploadShape = {
   ],
 };
 
+/** The member's settings, one change per save of the settings screen; the account keeps the last received. */
+export const SETTINGS_UPLOAD: UploadShape = {
+  kind: "settings",
+  entryKind: "settings",
+  service: SERVICES.settings,
+  action: "Settings",
+  idField: "settings_id",
+  fields: [
+    { name: "settings_id", column: "id" },
+    { name: "weight", column: "weight" },
+    { name: "length", column: "length" },
+    { name: "energy", column: "energy" },
+    { name: "water", column: "water" },
+    { name: "load", column: "load" },
+    { name: "language", column: "language" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
   goals: GOALS_UPLOAD,
+  settings: SETTINGS_UPLOAD,
   ...(Object.fromEntries(PLAIN_KINDS.map((kind) => [kind, plainUpload(kind)])) as Record<
     PlainKind,
     UploadShape

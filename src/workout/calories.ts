@@ -1,6 +1,7 @@
 // The rules of an entry that need no database: how a typed count reads, the
 // calories it burns, and which fields each entry layout shows.
 
+import { type Units, unitWord } from "../shell/figures.ts";
 import { EXERCISE_COUNT, EXERCISE_MINUTES, MAX_COUNT_LENGTH, type Range, within } from "../wire/bounds.ts";
 
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
@@ -47,14 +48,27 @@ export type FieldName = "minutes" | "sets" | "loads" | "heart";
 /** The fields in the order they stand, one below the other. */
 export const FIELD_NAMES: readonly FieldName[] = ["minutes", "sets", "loads", "heart"];
 
+/** The one hint that names a unit: the strength form's loads, kept in pounds. */
+export const LOADS_HINT = " loads(lbs)";
+
 /** Each layout's shown fields and their hints (each hint begins with one blank); absent fields are hidden. */
 export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, string>>>> = {
   0: { minutes: " minutes", sets: " heart rate monitor" },
   1: { minutes: " repetitions", sets: " sets", loads: " heart rate monitor" },
-  2: { minutes: " repetitions", sets: " sets", loads: " loads(lbs)", heart: " heart rate monitor" },
+  2: { minutes: " repetitions", sets: " sets", loads: LOADS_HINT, heart: " heart rate monitor" },
   3: { minutes: " duration", sets: " heart rate monitor" },
   4: { minutes: " minutes", sets: " sets", loads: " heart rate monitor" },
 };
+
+/** Whether the field holds a load under the layout (elsewhere the same field asks for a heart rate monitor). */
+export const holdsLoad = (layout: number | undefined, field: FieldName): boolean =>
+  fieldHint(layout, field) === LOADS_HINT;
+
+/** The hint as the member reads it: the loads in the member's unit. */
+export function hintIn(layout: number | undefined, field: FieldName, units: Units): string | undefined {
+  const hint = fieldHint(layout, field);
+  return hint === LOADS_HINT ? ` loads(${unitWord(units, "load", "lbs")})` : hint;
+}
 
 /** The hint of a field under a layout, or undefined when the field is hidden. */
 export function fieldHint(layout: number | undefined, field: FieldName): string | undefined {

@@ -6,10 +6,12 @@ import { workingDay } from "../days/working_day.ts";
 import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { storedText, type Units } from "../shell/figures.ts";
 import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { isCleanText, MAX_COUNT_LENGTH, rangeMessage } from "../wire/bounds.ts";
 import { formRules } from "../wire/entry_schema.ts";
-import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
+import { burntCalories, countRange, fieldHint, holdsLoad, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
@@ -111,6 +113,7 @@ export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, posi
     const detail = readWorkoutDetail(rows.item(0));
     state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
     state.extra = formValuesOf(formRules("workout"), detail);
+    state.loadsKept = detail.loads;
     openExercise(ctx, state, name, detail.intensity);
   });
 }
@@ -181,6 +184,7 @@ export function getintensity(_ctx: ScreenContext, state: WorkoutState, index: nu
 export function clear_value(state: WorkoutState): void {
   state.fields = emptyFields();
   state.extra = emptyFormValues(formRules("workout"));
+  state.loadsKept = undefined;
   state.favourite = false;
 }
 
@@ -224,7 +228,15 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
     showFavorite(ctx, state);
   }
   const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
-  const record = { ...extra.values, excerisename: name, calorie, date, count, intensity, ...details(state) };
+  const record = {
+    ...extra.values,
+    excerisename: name,
+    calorie,
+    date,
+    count,
+    intensity,
+    ...details(state, unitsOf(ctx.settings)),
+  };
   clear_value(state);
   const editing = state.editing;
   state.editing = undefined;
@@ -240,12 +252,15 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
  * shows; a text the account could not keep (too long, or holding control
  * characters) is not kept.
  */
-function details(state: WorkoutState): { sets: string; loads: string; heart: string } {
+function details(state: WorkoutState, units: Units): { sets: string; loads: string; heart: string } {
   const kept = (name: "sets" | "loads" | "heart") => {
     const text = state.fields[name];
     return fieldHint(state.layout, name) !== undefined && isCleanText(text, MAX_COUNT_LENGTH) ? text : "";
   };
-  return { sets: kept("sets"), loads: kept("loads"), heart: kept("heart") };
+  // A load typed in the member's unit is kept in pounds; one left as it was filled keeps its text.
+  const typedLoad = holdsLoad(state.layout, "loads") && state.loadsKept !== state.fields.loads;
+  const loads = typedLoad ? storedText(units, "load", kept("loads")) : kept("loads");
+  return { sets: kept("sets"), loads: loads.length > MAX_COUNT_LENGTH ? "" : loads, heart: kept("heart") };
 }
 
 /** Tapping an entry of the day: the `calorie` view with its exercise, intensity and figures; save updates it. */
@@ -259,6 +274,7 @@ export function editEntry(ctx: ScreenContext, state: WorkoutState, id: number): 
     state.editing = id;
     state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
     state.extra = formValuesOf(formRules("workout"), detail);
+    state.loadsKept = detail.loads;
     openExercise(ctx, state, entry.excerisename, held ? detail.intensity : undefined);
   });
 }

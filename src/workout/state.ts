@@ -75,6 +75,11 @@ export interface WorkoutState {
   undo: UndoOffer;
   /** The entry the `calorie` view is editing; its save updates that entry in place. */
   editing: number | undefined;
+  /**
+   * The loads text as kept (in pounds), while the field still holds it as
+   * filled: shown in the member's unit, and kept as it was when saved untouched.
+   */
+  loadsKept: string | undefined;
   /** The month calendar asking for a copy's target day, while open. */
   picker: DayPickerState | undefined;
   /** What the last copy did, said under the list. */
@@ -118,6 +123,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     catalogueLoading: false,
     undo: newUndoOffer(),
     editing: undefined,
+    loadsKept: undefined,
     picker: undefined,
     copyNote: "",
     copyButton: undefined,

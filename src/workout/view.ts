@@ -7,11 +7,13 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
 import { blockParagraphs } from "../shell/demonstration.ts";
+import { keptEnergyText, shownText, type Units } from "../shell/figures.ts";
 import { formInputs, formLines } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { formRules } from "../wire/entry_schema.ts";
-import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
+import { FIELD_NAMES, type FieldName, hintIn, holdsLoad } from "./calories.ts";
 import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
 import { demoPictureLoaded, demoPictureMissing } from "./demo.ts";
 import {
@@ -48,6 +50,7 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     else delete_exercise(ctx, state, Number(id));
   };
   const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
+  const units = unitsOf(ctx.settings);
   // Entries far from the viewport keep their text (find-in-page, screen
   // readers, the list's height) and leave out the control.
   return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}
@@ -56,14 +59,14 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
       (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
         ${
           near(i)
-            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${row.calorie} cal.`}>
+            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${keptEnergyText(units, row.calorie)}`}>
               <bdi class="wt-day-name">${row.excerisename}</bdi>
-              <span class="wt-day-calorie">${row.calorie} cal. </span>
+              <span class="wt-day-calorie">${keptEnergyText(units, row.calorie)} </span>
             </button>`
             : html`<bdi class="wt-day-name">${row.excerisename}</bdi>
-              <span class="wt-day-calorie">${row.calorie} cal. </span>`
+              <span class="wt-day-calorie">${keptEnergyText(units, row.calorie)} </span>`
         }
-        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${row.calorie} cal.`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
+        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${keptEnergyText(units, row.calorie)}`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
         ${formLines(formRules("workout"), row.extra)}
       </li>`,
     )}
@@ -151,14 +154,18 @@ function demonstration(state: WorkoutState) {
   </div>`;
 }
 
-function field(state: WorkoutState, name: FieldName) {
-  const hint = fieldHint(state.layout, name);
+function field(state: WorkoutState, name: FieldName, units: Units) {
+  const hint = hintIn(state.layout, name, units);
+  // A load filled from the entry and left as it was shows in the member's unit.
+  const untouched = holdsLoad(state.layout, name) && state.loadsKept === state.fields.loads;
+  const value = untouched ? shownText(units, "load", state.fields.loads) : state.fields[name];
   return html`<div class="wt-field" ?hidden=${hint === undefined}>
     <label class="visually-hidden" for=${name}>${hint?.trim() ?? name}</label>
     <input id=${name} class="field" type="text" inputmode="decimal" autocomplete="off"
-      placeholder=${hint ?? ""} .value=${live(state.fields[name])}
+      placeholder=${hint ?? ""} .value=${live(value)}
       @input=${(e: Event) => {
         state.fields[name] = (e.target as HTMLInputElement).value;
+        if (name === "loads") state.loadsKept = undefined;
       }} />
   </div>`;
 }
@@ -182,7 +189,7 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
           )}
         </select>
       </div>
-      ${FIELD_NAMES.map((name) => field(state, name))}
+      ${FIELD_NAMES.map((name) => field(state, name, unitsOf(ctx.settings)))}
       ${formInputs(
         formRules("workout"),
         "workout",
