@@ -5,6 +5,7 @@ import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
+import { ownFoods, recipes } from "./member_foods.service.ts";
 import { primal } from "./primal.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
 import type { ServiceDefinition } from "./types.ts";
@@ -26,6 +27,8 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   workout,
   weighttable,
   goals,
+  ownFoods,
+  recipes,
   history,
   passwordChange,
   accountDelete,
