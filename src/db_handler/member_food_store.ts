@@ -13,6 +13,7 @@ import {
   type PageMemberFood,
   readMemberFood,
 } from "../wire/member_foods.ts";
+import { rowsOf, runAll } from "./entry_origins.ts";
 import { migratedDatabase } from "./migrations.ts";
 import { errorsOnly, rowArray, statementRunner } from "./statement.ts";
 import { TRACKERS, type TrackerTables } from "./trackers.ts";
@@ -192,4 +193,80 @@ export function memberFoodPageStatements(items: readonly PageMemberFood[]): SqlB
     );
   }
   return out;
+}
+
+/** A food or recipe as a backup file holds it: the schema's fields, its origin and its revision. */
+export interface HeldMemberFood {
+  kind: MemberFoodKind;
+  origin: { installation: string; id: string };
+  revision: number;
+  entry: MemberFoodEntry;
+}
+
+/** Every food and recipe held and not deleted, with its origin, for a backup or a spreadsheet. */
+export async function readHeldMemberFoods(host: DatabaseHost): Promise<HeldMemberFood[]> {
+  const kinds = ["ownfood", "recipe"] as const;
+  const results = await runAll(
+    host,
+    "Database_food",
+    kinds.map((kind) => ({
+      sql: `SELECT origin_installation, origin_entry_id, revision, ${columnsOf(kind).join(", ")} FROM ${MEMBER_FOOD_TRACKERS[kind].entryTable} WHERE removed = 0 ORDER BY id`,
+      params: [],
+    })),
+  );
+  return kinds.flatMap((kind, i) =>
+    rowsOf(results[i]).flatMap((row): HeldMemberFood[] => {
+      const food = foodOfRow(kind, { ...row, id: 0 });
+      if (food === undefined) return [];
+      const origin = { installation: String(row.origin_installation), id: String(row.origin_entry_id) };
+      return [{ kind, origin, revision: Number(row.revision), entry: food.entry }];
+    }),
+  );
+}
+
+/**
+ * Adds the file's foods and recipes this phone does not hold (nor deleted
+ * here: a deleted one is held as a mark), each under its origin and queued
+ * for the account like a food made here; a second import of the same file
+ * adds nothing. Resolves with how many were added.
+ */
+export async function importMemberFoods(
+  host: DatabaseHost,
+  foods: readonly HeldMemberFood[],
+): Promise<number> {
+  const statements: SqlBatchStatement[] = [];
+  for (const kind of ["ownfood", "recipe"] as const) {
+    const mine = foods.filter((f) => f.kind === kind);
+    if (mine.length === 0) continue;
+    const { entryTable: t, table: q } = MEMBER_FOOD_TRACKERS[kind];
+    const cols = columnsOf(kind);
+    const json = JSON.stringify(
+      mine.map((f) => ({ i: f.origin.installation, o: Number(f.origin.id), r: f.revision, e: f.entry })),
+    );
+    const field = (c: string) => `json_extract(j.value, '$.e.${c}')`;
+    const notHeld = `NOT EXISTS (SELECT 1 FROM ${t} x WHERE x.origin_installation = json_extract(j.value, '$.i') AND x.origin_entry_id = json_extract(j.value, '$.o'))`;
+    statements.push(
+      { sql: `SELECT COUNT(*) AS n FROM json_each(?) j WHERE ${notHeld}`, params: [json] },
+      // Queued first, while "not held" still tells the new ones; each then names its row.
+      {
+        sql: `INSERT INTO ${q} (action, origin_installation, origin_entry_id, entry_json, ${cols.join(", ")})
+              SELECT 'i', json_extract(j.value, '$.i'), json_extract(j.value, '$.o'), json_extract(j.value, '$.e'), ${cols.map(field).join(", ")}
+              FROM json_each(?) j WHERE ${notHeld}`,
+        params: [json],
+      },
+      {
+        sql: `INSERT OR IGNORE INTO ${t} (origin_installation, origin_entry_id, revision, ${cols.join(", ")})
+              SELECT json_extract(j.value, '$.i'), json_extract(j.value, '$.o'), json_extract(j.value, '$.r'), ${cols.map(field).join(", ")}
+              FROM json_each(?) j`,
+        params: [json],
+      },
+      {
+        sql: `UPDATE ${q} SET entry_id = (SELECT x.id FROM ${t} x WHERE x.origin_installation = ${q}.origin_installation AND x.origin_entry_id = ${q}.origin_entry_id) WHERE entry_id IS NULL`,
+        params: [],
+      },
+    );
+  }
+  if (statements.length === 0) return 0;
+  const results = await runAll(host, "Database_food", statements);
+  return results.reduce((n, r, i) => n + (i % 4 === 0 ? Number(rowsOf(r)[0]?.n ?? 0) : 0), 0);
 }
