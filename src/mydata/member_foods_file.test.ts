@@ -7,7 +7,8 @@ import {
 } from "../db_handler/member_food_store.ts";
 import { query, settled, testHost } from "../platform/sql/store.testing.ts";
 import type { OwnFoodEntry, RecipeEntry } from "../wire/entry_schema.ts";
-import { fileMemberFoods, memberFoodCsvFiles, readFileMemberFoods } from "./member_foods_file.ts";
+import { memberFoodCsvFiles } from "./member_foods_csv.ts";
+import { fileMemberFoods, readFileMemberFoods } from "./member_foods_file.ts";
 
 const dal: OwnFoodEntry = {
   name: "Grandma's dal",

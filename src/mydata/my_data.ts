@@ -10,7 +10,8 @@ import type { SettingKey } from "../shell/keys.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
-import { fileMemberFoods, memberFoodCsvFiles } from "./member_foods_file.ts";
+import { memberFoodCsvFiles } from "./member_foods_csv.ts";
+import { fileMemberFoods } from "./member_foods_file.ts";
 
 /** What saves a file for the member; the browser's own download in the app. */
 export type SaveFile = (name: string, text: string, type: string) => void;
