@@ -78,7 +78,7 @@ test("Grandma's dal: made from a search that found nothing, logged at lunch, and
   await page.locator("#add_button").click();
   await page.locator("#food_search").fill("Grandma's dal");
   await expect(page.locator(".search-hint")).toHaveText("0 foods found");
-  await page.locator("#search_create_food").click();
+  await page.locator("#create_food_link").click();
   await expect(screen(page)).toHaveAttribute("data-screen", "ownfoods");
   // The search's text names the new food.
   await expect(page.locator("#own_name")).toHaveValue("Grandma's dal");

@@ -22,7 +22,7 @@ import {
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
-import { matchingMemberFoods, memberFoodChoices, openOwnFoods, ownFoodLinks } from "./own_foods.ts";
+import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING = "Loading the catalogue…";
@@ -62,8 +62,8 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
       ${
         state.search !== "" && found === 0
           ? html`<p class="search-missing">Not in the list?
-              <button type="button" id="search_create_food" class="link-button" @click=${() => openOwnFoods(ctx, "food", state.search)}>Create a food</button>
-              or <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button></p>`
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button>
+              or create it below.</p>`
           : null
       }
       ${recentFoods(ctx, state)}
@@ -77,7 +77,7 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
           </li>`,
         )}
       </ul>
-      ${ownFoodLinks(ctx)}
+      ${ownFoodLinks(ctx, state.search !== "" && found === 0 ? state.search : undefined)}
     </main>`;
 }
 

@@ -70,10 +70,13 @@ export function memberFoodChoices(
   </ul>`;
 }
 
-/** The food list's ways to the member's own foods, always there. */
-export function ownFoodLinks(ctx: ScreenContext): TemplateResult {
+/**
+ * The food list's ways to the member's own foods, always there; after a search
+ * that found nothing, the new food starts from the name searched for.
+ */
+export function ownFoodLinks(ctx: ScreenContext, nameToMake?: string): TemplateResult {
   return html`<nav class="diet-links own-food-links" aria-label="Your own foods">
-    <button type="button" id="create_food_link" class="diet-link" @click=${() => openOwnFoods(ctx, "food")}>Create a food</button>
+    <button type="button" id="create_food_link" class="diet-link" @click=${() => openOwnFoods(ctx, "food", nameToMake)}>Create a food</button>
     <button type="button" id="create_recipe_link" class="diet-link" @click=${() => openOwnFoods(ctx, "recipe")}>Create a recipe</button>
     <button type="button" id="my_foods_link" class="diet-link" @click=${() => openOwnFoods(ctx, "list")}>My foods and recipes</button>
   </nav>`;

@@ -34,6 +34,10 @@ const figure = (n: number) => new Intl.NumberFormat("en-GB", { maximumFractionDi
 export const figuresLine = (f: UnitFigures) =>
   `${figure(f.calorie)} cal., ${figure(f.carbos)} carbo., ${figure(f.fat)} fat, ${figure(f.protin)} protein`;
 
+/** "2 × 100 g" where the unit begins with a figure, "2 slices"-like "2 slice" otherwise. */
+export const amountText = (amount: string, unit: string) =>
+  /^\d/.test(unit) ? `${amount} × ${unit}` : `${amount} ${unit}`;
+
 /** Focuses the element once drawn (a refused field, a new view's first field). */
 const focusOnce = (el: Element | undefined) => {
   if (el instanceof HTMLElement) queueMicrotask(() => el.focus());
@@ -77,7 +81,7 @@ function foodField(state: OwnFoodsState, f: OwnFoodField): TemplateResult {
 
 function foodView(ctx: ScreenContext, state: OwnFoodsState): TemplateResult {
   return html`<main id="own_food_form" class="own-foods">
-    ${header("own_food", () => leaveForm(ctx, state), state.editing === undefined ? "CREATE A FOOD" : "EDIT YOUR FOOD")}
+    ${header("own_food", () => leaveForm(ctx, state), state.editing === undefined ? "NEW FOOD" : "EDIT FOOD")}
     <form class="account-form own-form" novalidate @submit=${(e: Event) => {
       e.preventDefault();
       saveFood(ctx, state);
@@ -143,7 +147,7 @@ function recipeView(ctx: ScreenContext, state: OwnFoodsState): TemplateResult {
       ? html`<p id=${`recipe_${f}_error`} class="field-error" role="alert">${error.message}</p>`
       : null;
   return html`<main id="own_recipe_form" class="own-foods">
-    ${header("own_recipe", () => leaveForm(ctx, state), state.editing === undefined ? "CREATE A RECIPE" : "EDIT YOUR RECIPE")}
+    ${header("own_recipe", () => leaveForm(ctx, state), state.editing === undefined ? "NEW RECIPE" : "EDIT RECIPE")}
     <form class="account-form own-form" novalidate @submit=${(e: Event) => {
       e.preventDefault();
       saveRecipe(ctx, state);
@@ -168,7 +172,7 @@ function recipeView(ctx: ScreenContext, state: OwnFoodsState): TemplateResult {
       <ul id="recipe_foods" class="own-list">
         ${state.recipe.foods.map(
           (f, i) => html`<li class="own-item">
-            <span><bdi>${f.name}</bdi>, ${f.amount} ${f.unit}: ${figure(f.calorie)} cal.</span>
+            <span><bdi>${f.name}</bdi>, ${amountText(f.amount, f.unit)}: ${figure(f.calorie)} cal.</span>
             <button type="button" class="own-small" aria-label=${`remove ${f.name}`} @click=${() => removeRecipeFood(state, i)}>remove</button>
           </li>`,
         )}
@@ -212,7 +216,7 @@ function listView(ctx: ScreenContext, state: OwnFoodsState): TemplateResult {
         return html`<li class="own-item">
           <span class="own-item-text"><bdi class="own-name">${r.name}</bdi>, ${r.servings} ${r.servings === 1 ? "serving" : "servings"}<br />
             1 serving: ${figuresLine(perServing(foods, r.servings))}<br />
-            <span class="field-note">${foods.map((x, i) => html`${i > 0 ? ", " : ""}<bdi>${x.name}</bdi> ${x.amount} ${x.unit}`)}</span></span>
+            <span class="field-note">${foods.map((x, i) => html`${i > 0 ? ", " : ""}<bdi>${x.name}</bdi> ${amountText(x.amount, x.unit)}`)}</span></span>
           <span class="own-item-buttons">
             <button type="button" class="own-small" aria-label=${`edit ${r.name}`} @click=${() => openRecipeForm(state, f.id)}>edit</button>
             <button type="button" class="own-small" aria-label=${`delete ${r.name}`} @click=${() => deleteFood(ctx, state, "recipe", f.id)}>delete</button>
