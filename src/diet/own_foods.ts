@@ -49,6 +49,13 @@ export function openOwnFoods(ctx: ScreenContext, view: "list" | "food" | "recipe
   ctx.open("ownfoods");
 }
 
+/**
+ * The most of the member's foods the list draws at once: a few hundred rows
+ * cost a keystroke more than a frame, and nobody scrolls them; the rest is
+ * counted and found by typing more.
+ */
+export const SHOWN_MEMBER_FOODS = 25;
+
 const BADGE: Readonly<Record<MemberFoodKind, string>> = { ownfood: "your food", recipe: "your recipe" };
 
 /** The search's own foods and recipes, each with its badge, before the catalogue's. */
@@ -56,8 +63,10 @@ export function memberFoodChoices(
   state: DietState,
   choose: (food: MemberFood) => void,
 ): TemplateResult | null {
-  const shown = matchingMemberFoods(state.memberFoods, state.search);
-  if (shown.length === 0) return null;
+  const found = matchingMemberFoods(state.memberFoods, state.search);
+  if (found.length === 0) return null;
+  const shown = found.slice(0, SHOWN_MEMBER_FOODS);
+  const more = found.length - shown.length;
   return html`<ul id="ownFoodList" class="food-list" aria-label="Your foods and recipes">
     ${shown.map(
       (f) => html`<li>
@@ -67,7 +76,8 @@ export function memberFoodChoices(
         </button>
       </li>`,
     )}
-  </ul>`;
+  </ul>
+  ${more > 0 ? html`<p id="own_food_more" class="search-hint">${more} more of yours: type more of the name to find them.</p>` : null}`;
 }
 
 /**
