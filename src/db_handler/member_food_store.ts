@@ -105,6 +105,9 @@ function foodOfRow(kind: MemberFoodKind, row: SqlRow): MemberFood | undefined {
   return "error" in read ? undefined : { id: Number(row.id), kind, entry: read.entry };
 }
 
+/** A food every rule takes but the code, for checking a code alone. */
+const EMPTY_OWN_FOOD = { name: "x", unit: "x", calorie: "0", carbos: "0", protin: "0", fat: "0" };
+
 export interface MemberFoodStore {
   add(kind: MemberFoodKind, entry: MemberFoodEntry, done?: () => void): void;
   update(kind: MemberFoodKind, id: number, entry: MemberFoodEntry, done?: () => void): void;
@@ -139,8 +142,6 @@ export function memberFoodStore(host: DatabaseHost, installation: string): Membe
     },
   };
 }
-
-const EMPTY_OWN_FOOD = { name: "x", unit: "x", calorie: "0", carbos: "0", protin: "0", fat: "0" };
 
 /**
  * The account's foods and recipes as a pull's first page brings them: one

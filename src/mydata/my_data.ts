@@ -3,7 +3,11 @@
 // databases; an import queues what it added for upload like any recorded change.
 
 import { GOAL_KEYS } from "../days/goals.ts";
-import { importMemberFoods, readHeldMemberFoods } from "../db_handler/member_food_store.ts";
+import {
+  importMemberFoods,
+  MEMBER_FOOD_TRACKERS,
+  readHeldMemberFoods,
+} from "../db_handler/member_food_store.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
@@ -108,8 +112,7 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
   const added = await importEntries(ctx.databases, ctx.installation, backup);
   const addedFoods = await importMemberFoods(ctx.databases, read.memberFoods?.foods ?? []);
   if (addedFoods > 0) {
-    ctx.sync.recorded("ownFoods");
-    ctx.sync.recorded("recipes");
+    for (const t of Object.values(MEMBER_FOOD_TRACKERS)) ctx.sync.recorded(t.queue);
   }
   if (added.workouts > 0) ctx.sync.recorded("workout");
   if (added.foods > 0) ctx.sync.recorded("diet");

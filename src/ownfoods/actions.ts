@@ -3,6 +3,7 @@
 // change in one transaction, then the outbox woken), deleting, and building
 // a recipe food by food.
 
+import { MEMBER_FOOD_TRACKERS } from "../db_handler/member_food_store.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { OwnFoodEntry, RecipeEntry } from "../wire/entry_schema.ts";
@@ -63,7 +64,7 @@ export function leaveForm(ctx: ScreenContext, state: OwnFoodsState): void {
 }
 
 function saved(ctx: ScreenContext, state: OwnFoodsState, kind: MemberFoodKind, name: string): void {
-  ctx.sync.recorded(QUEUE[kind]);
+  ctx.sync.recorded(MEMBER_FOOD_TRACKERS[kind].queue);
   if (state.fromDiet) {
     // The diet tracker's food list opens on the food just made, ready to log it.
     ctx.settings.set("diet_search", name);
@@ -105,7 +106,7 @@ export function deleteFood(ctx: ScreenContext, state: OwnFoodsState, kind: Membe
   const list = kind === "ownfood" ? state.foods : state.recipes;
   const name = list.find((f) => f.id === id)?.entry.name ?? "";
   state.store.remove(kind, id, () => {
-    ctx.sync.recorded(QUEUE[kind]);
+    ctx.sync.recorded(MEMBER_FOOD_TRACKERS[kind].queue);
     state.note = `Deleted ${name}. Entries you logged of it keep their figures.`;
     readLists(state);
   });
