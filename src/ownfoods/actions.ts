@@ -12,11 +12,6 @@ import { emptyOwnFood, ownFoodTexts, readOwnFoodForm } from "./food_form.ts";
 import { readRecipeForm, recipeFoodOf, recipeTexts } from "./recipe_form.ts";
 import type { OwnFoodsState } from "./state.ts";
 
-const QUEUE: Readonly<Record<MemberFoodKind, "ownFoods" | "recipes">> = {
-  ownfood: "ownFoods",
-  recipe: "recipes",
-};
-
 export function readLists(state: OwnFoodsState, then?: () => void): void {
   state.store.list("ownfood", (foods) => {
     state.foods = foods;
