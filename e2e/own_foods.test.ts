@@ -237,6 +237,26 @@ test("a recipe of two foods making 4 servings, logged as 1 serving, counts a qua
       ["ownfood", ""],
       ["recipe", 4],
     ]);
+  // Edited to make 2 servings: the serving logged keeps its figures.
+  await page.locator("#add_button").click();
+  await page.locator("#my_foods_link").click();
+  await expect(page.locator("#own_recipe_list")).toContainText(
+    `1 serving: ${new Intl.NumberFormat("en-GB", { maximumFractionDigits: 1 }).format(sum / 4)} cal.`,
+  );
+  await page.getByRole("button", { name: "edit Lentil soup" }).click();
+  await expect(page.locator("#recipe_foods li")).toHaveCount(2);
+  await page.locator("#recipe_servings").fill("2");
+  await page.locator("#recipe_save").click();
+  await expect(page.locator("#own_recipe_list")).toContainText("Lentil soup, 2 servings");
+  await page.locator("#own_list_back").click();
+  await expect(page.locator("#dinner_calorie")).toHaveText(`${Math.floor(sum / 4)} cal.`);
+  await expect
+    .poll(() =>
+      accountFoods(server, member.email)
+        .filter((f) => f.kind === "recipe")
+        .map((f) => [JSON.parse(f.entry).servings, f.revision]),
+    )
+    .toEqual([[2, 2]]);
   const [stored] = accountFoods(server, member.email).filter((f) => f.kind === "recipe");
   expect(JSON.parse(JSON.parse(stored?.entry ?? "{}").foods).map((f: { name: string }) => f.name)).toEqual([
     "Red lentils",
