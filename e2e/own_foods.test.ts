@@ -1,12 +1,14 @@
 // Foods and recipes of the member's own, in the browser against the real
 // server: made from the food search, logged like any food, kept by the
-// account and found again on a new phone; a recipe logged by the serving.
+// account and found again on a new phone; a recipe logged by the serving;
+// both in the backup file.
 
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
-import { expect, screen, signIn, test } from "./fixtures.ts";
-import { freshPhone, pulled } from "./mydata_helpers.ts";
+import { expect, registerMember, screen, signIn, test } from "./fixtures.ts";
+import { addProfile, freshPhone, openMyData, pulled } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
 
 test.describe.configure({ timeout: 90_000 });
@@ -262,4 +264,64 @@ test("a recipe of two foods making 4 servings, logged as 1 serving, counts a qua
     "Red lentils",
     eggName,
   ]);
+});
+
+test("own foods and recipes travel in the backup file: imported twice into another member's phone, each once, and sent to that account", async ({
+  page,
+  appLog,
+  browser,
+  server,
+}) => {
+  const member = await openDietOnAugust5(page, appLog);
+  await page.locator("#add_button").click();
+  await page.locator("#create_food_link").click();
+  await fillFood(page, DAL);
+  await page.locator("#own_save").click();
+  await page.locator("#create_recipe_link").click();
+  await page.locator("#recipe_name").fill("Dal for four");
+  await page.locator("#recipe_servings").fill("4");
+  await page.locator("#recipe_search").fill("grandma");
+  await page
+    .locator("#recipe_choices")
+    .getByRole("button", { name: /Grandma's dal/ })
+    .click();
+  await page.locator("#recipe_amount").fill("8");
+  await page.locator("#recipe_add_food").click();
+  await page.locator("#recipe_save").click();
+  await expect(page.locator("#food_search")).toHaveValue("Dal for four");
+  await page.goto("/");
+  await addProfile(page, member);
+  await openMyData(page);
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.locator("#mydata_backup").click(),
+  ]);
+  const file = await download.path();
+  const backup = JSON.parse(readFileSync(file, "utf8"));
+  expect(backup.ownFoods).toEqual([
+    expect.objectContaining({ ...DAL, revision: 1, origin: expect.objectContaining({ id: "1" }) }),
+  ]);
+  expect(backup.recipes).toEqual([
+    expect.objectContaining({ name: "Dal for four", servings: 4, revision: 1 }),
+  ]);
+
+  const other = await freshPhone(browser, server);
+  const second = await registerMember(other.page);
+  await addProfile(other.page, second);
+  await signIn(other.page, second);
+  await pulled(other.log);
+  await openMyData(other.page);
+  await other.page.locator("#mydata_import").setInputFiles(file);
+  await expect(other.page.locator("#mydata_message")).toHaveText("Added 2 foods and recipes of your own.");
+  await other.page.locator("#mydata_import").setInputFiles(file);
+  await expect(other.page.locator("#mydata_message")).toHaveText(
+    "Nothing to add: this phone already holds every entry of this backup.",
+  );
+  await expect
+    .poll(() => accountFoods(server, second.email).map((f) => [f.kind, JSON.parse(f.entry).name]))
+    .toEqual([
+      ["ownfood", "Grandma's dal"],
+      ["recipe", "Dal for four"],
+    ]);
+  await other.page.context().close();
 });

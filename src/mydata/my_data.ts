@@ -149,6 +149,8 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
       : ` ${plural(refused.length, "entry was", "entries were")} not added, as your account would refuse them:`;
   if (total === 0 && refused.length === 0 && own === "")
     return { message: "Nothing to add: this phone already holds every entry of this backup.", refused };
+  // Only foods of the member's own: the message is theirs alone.
+  if (total === 0 && refused.length === 0) return { message: own.trim(), refused };
   if (total === 0) return { message: `No entry was added.${left}${own}`, refused };
   return {
     message: `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.${left}${own}`,
