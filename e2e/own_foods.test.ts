@@ -173,6 +173,19 @@ test("a food edited or deleted leaves the entries logged of it as they were", as
   await expect
     .poll(() => accountDietEntries(server, member.email).map((e) => (e as { calorie: number }).calorie))
     .toEqual([120]);
+  // The entry of a food deleted since is still edited by its own figures: twice the amount, twice them.
+  await page.locator("#breakfast_title").click();
+  await page.locator("#breakfastList .edit-button").click();
+  await expect(page.locator("#unit")).toHaveText("100 g");
+  await page.locator("#unit_input").fill("2");
+  await expect(page.locator("#entry_preview")).toHaveText(
+    "This entry: 240 cal., 36 carbo., 4 fat, 14 protein",
+  );
+  await page.locator("#save_food").click();
+  await expect(page.locator("#breakfast_calorie")).toHaveText("240 cal.");
+  await expect
+    .poll(() => accountDietEntries(server, member.email).map((e) => (e as { calorie: number }).calorie))
+    .toEqual([240]);
 });
 
 test("a recipe of two foods making 4 servings, logged as 1 serving, counts a quarter of the sum", async ({

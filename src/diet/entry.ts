@@ -20,7 +20,7 @@ import {
   MEALS,
   readQuantity,
 } from "./nutrients.ts";
-import { currentFoodOf, readMemberFoods } from "./own_foods.ts";
+import { currentFoodOf, type LoggedFood, loggedFoodOf, readMemberFoods } from "./own_foods.ts";
 import type { DietState } from "./state.ts";
 
 export const FILL_SERVING = "Please fill your serving";
@@ -86,7 +86,7 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
   state.extra = formValuesOf(formRules("food"), entry);
   state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
   state.editing = id;
-  openFood(ctx, state, entry.name);
+  openFood(ctx, state, entry.name, entry);
 }
 
 /** A food or recipe of the member's own, chosen in the list: logged like any food. */
@@ -98,7 +98,7 @@ export function chooseMemberFood(_ctx: ScreenContext, state: DietState, food: Me
   state.redraw();
 }
 
-function openFood(ctx: ScreenContext, state: DietState, name: string): void {
+function openFood(ctx: ScreenContext, state: DietState, name: string, logged?: LoggedFood): void {
   state.foodName = name;
   state.food = undefined;
   state.dm.getCalorie_food(name, (rows) => {
@@ -108,8 +108,10 @@ function openFood(ctx: ScreenContext, state: DietState, name: string): void {
     // Not in the catalogue: an entry logged of one of the member's own foods or recipes.
     if (state.food === undefined)
       readMemberFoods(ctx, state, () => {
+        if (state.foodName !== name) return;
         const own = state.memberFoods.find((f) => f.entry.name === name);
-        if (own && state.foodName === name) state.food = currentFoodOf(own);
+        // A food of the member's own deleted since: the entry's own figures, per the amount it holds.
+        state.food = own ? currentFoodOf(own) : logged && loggedFoodOf(logged);
         state.redraw();
       });
     state.redraw();

@@ -7,8 +7,9 @@ import { html, type TemplateResult } from "lit-html";
 import { type MemberFood, memberFoodStore } from "../db_handler/member_food_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { type MemberFoodKind, unitOf } from "../wire/member_foods.ts";
-import type { CurrentFood } from "./nutrients.ts";
+import { type CurrentFood, readQuantity } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
+import type { FoodEntry } from "./sums.ts";
 
 /** The member's foods and recipes holding the search text, ignoring letter case; none while it is empty. */
 export function matchingMemberFoods(foods: readonly MemberFood[], search: string): MemberFood[] {
@@ -28,6 +29,27 @@ export function currentFoodOf(food: MemberFood): CurrentFood {
     carbos: figures.carbos,
     protin: figures.protin,
     fat: figures.fat,
+  };
+}
+
+/** What an edit of a logged entry needs of it. */
+export type LoggedFood = Pick<
+  FoodEntry,
+  "name" | "consumed" | "unit" | "calorie" | "carbos" | "protin" | "fat"
+>;
+
+/** The food an entry was logged of, as the entry's figures give it: they are for the amount it holds. */
+export function loggedFoodOf(entry: LoggedFood): CurrentFood | undefined {
+  const amount = readQuantity(entry.consumed);
+  if (amount === undefined || amount <= 0) return undefined;
+  return {
+    name: entry.name,
+    serve: amount,
+    unit: entry.unit ?? "",
+    calories: entry.calorie,
+    carbos: entry.carbos,
+    protin: entry.protin,
+    fat: entry.fat,
   };
 }
 
