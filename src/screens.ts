@@ -34,6 +34,7 @@ interface ScreenModules {
   "./mydata/mydata.screen.ts": typeof import("./mydata/mydata.screen.ts");
   "./goals/goals.screen.ts": typeof import("./goals/goals.screen.ts");
   "./settings/settings.screen.ts": typeof import("./settings/settings.screen.ts");
+  "./ownfoods/ownfoods.screen.ts": typeof import("./ownfoods/ownfoods.screen.ts");
 }
 
 type ModulePath = keyof ScreenModules;
@@ -109,6 +110,7 @@ export const SCREEN_MODULES: { readonly [N in ScreenName]: ModuleOf<N> } = {
   mydata: "./mydata/mydata.screen.ts",
   goals: "./goals/goals.screen.ts",
   settings: "./settings/settings.screen.ts",
+  ownfoods: "./ownfoods/ownfoods.screen.ts",
 };
 
 export function isScreen(value: unknown): value is ScreenDefinition {

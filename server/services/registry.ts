@@ -6,6 +6,7 @@ import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
+import { ownFoods, recipes } from "./member_foods.service.ts";
 import { PLAIN_SERVICES } from "./plain.service.ts";
 import { primal } from "./primal.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
@@ -29,6 +30,8 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   ...PLAIN_SERVICES,
   goals,
   settings,
+  ownFoods,
+  recipes,
   history,
   passwordChange,
   accountDelete,

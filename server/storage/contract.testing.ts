@@ -89,6 +89,7 @@ export function storageContract(backend: Backend): void {
           sql`DROP TABLE signin_delays`,
         ],
         21: [sql`DROP TABLE member_settings`],
+        22: [sql`DROP TABLE member_foods`],
       };
       const later = MIGRATIONS.filter((m) => m.id > 17);
       expect(

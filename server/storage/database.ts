@@ -188,6 +188,21 @@ export interface AskQuestionsTable {
   asked_at: number;
 }
 
+/** A food or a recipe of the member's own, under its origin; the whole of it as JSON. */
+export interface MemberFoodsTable {
+  member_id: MemberId;
+  /** "ownfood" or "recipe". */
+  kind: string;
+  installation: string;
+  local_id: number;
+  entry: string;
+  revision: Generated<number>;
+  received_at: number;
+  updated_at: number | null;
+  removed: Generated<number>;
+  removed_at: number | null;
+}
+
 /** A budget of events per key: how many were taken in the window that began at `window_start`. */
 export interface RateBudgetsTable {
   key: string;
@@ -220,6 +235,7 @@ export interface Database extends PlainTables {
   member_settings: MemberSettingsTable;
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
+  member_foods: MemberFoodsTable;
 }
 
 /** The tables with a `member_id` column, as the type of each table declares it. */
@@ -243,6 +259,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   ask_questions: true,
   member_goals: true,
   member_settings: true,
+  member_foods: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

@@ -11,6 +11,7 @@ import { previewLine, unitLine } from "./amounts.ts";
 import {
   calculate_Result,
   chooseFood,
+  chooseMemberFood,
   goto_Food,
   goto_foodtype,
   leaveEntry,
@@ -22,6 +23,7 @@ import {
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
+import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING = "Loading the catalogue…";
@@ -48,6 +50,7 @@ function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | nul
 
 export function foodListView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const shown = matchingPositions(state.foodNames, state.search);
+  const found = shown.length + matchingMemberFoods(state.memberFoods, state.search).length;
   return html`<main id="page2" class="diet">
       ${headerBar({ id: "page2", back: () => openResult(state), title: "Category" })}
       <label class="visually-hidden" for="food_search">Search foods</label>
@@ -55,15 +58,17 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
         aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
         @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
       <p class="search-hint" aria-live="polite">
-        ${searchHint(state, shown.length)}
+        ${searchHint(state, found)}
       </p>
       ${
-        state.search !== "" && shown.length === 0
+        state.search !== "" && found === 0
           ? html`<p class="search-missing">Not in the list?
-              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button></p>`
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button>
+              or create it below.</p>`
           : null
       }
       ${recentFoods(ctx, state)}
+      ${memberFoodChoices(state, (food) => chooseMemberFood(ctx, state, food))}
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
@@ -73,6 +78,7 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
           </li>`,
         )}
       </ul>
+      ${ownFoodLinks(ctx, state.search !== "" && found === 0 ? state.search : undefined)}
     </main>`;
 }
 

@@ -18,6 +18,7 @@ import {
   type WorkoutEntry,
   wholeEntry,
 } from "./entry_schema.ts";
+import { type PageMemberFood, readPageMemberFoods } from "./member_foods.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -75,6 +76,8 @@ export interface HistoryPage {
   goals?: GoalsEntry;
   /** The member's units and language, the last set the account received; on the first page, when there is one. */
   settings?: SettingsEntry;
+  /** The member's own foods and recipes changed since the pull's time; on the first page. */
+  memberFoods?: PageMemberFood[];
 }
 
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
@@ -204,6 +207,11 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
   if (settings !== undefined && settings !== null) {
     const read = readEntry("settings", settings, now);
     if ("entry" in read) page.settings = read.entry;
+  }
+  if (o.memberFoods !== undefined) {
+    const memberFoods = readPageMemberFoods(o.memberFoods, now);
+    if (memberFoods === undefined) return undefined;
+    page.memberFoods = memberFoods;
   }
   if (typeof profile === "object" && profile !== null && !Array.isArray(profile)) {
     const fields: Record<string, string> = {};

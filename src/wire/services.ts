@@ -25,6 +25,8 @@ export const SERVICES = {
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",
   pageToken: "com.solvane.PageToken",
+  ownFoods: "com.solvane.OwnFoods",
+  recipes: "com.solvane.Recipes",
 } as const;
 
 /** A service's full name: the app's calls and the server's routes take only these. */
