@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { alertMessage, expect, foodCatalogueIn, reportConnection, screen, signIn, test } from "./fixtures.ts";
+import {
+  alertMessage,
+  dismissAlert,
+  expect,
+  foodCatalogueIn,
+  reportConnection,
+  screen,
+  signIn,
+  test,
+} from "./fixtures.ts";
 
 /** The diet tracker on 5 August 2013, its catalogue copied. */
 async function openDiet(page: Page, log: string[]) {
@@ -85,4 +94,24 @@ test("'0 foods found' offers the request-a-food page", async ({ page, appLog }) 
   await expect(page.locator(".search-hint")).toHaveText("0 foods found");
   await page.getByRole("button", { name: "Ask us to add it" }).click();
   await expect(screen(page)).toHaveAttribute("data-screen", "food_add");
+});
+
+test("an amount of 0 is refused with the amounts an entry takes, and nothing is stored", async ({
+  page,
+  appLog,
+}) => {
+  await openDiet(page, appLog);
+  await chooseFood(page, "Idli");
+  for (const typed of ["0", "0.00"]) {
+    await page.locator("#unit_input").fill(typed);
+    await page.locator("#save_food").click();
+    await expect(alertMessage(page)).toHaveText("Please enter a value between 0.01 and 100000");
+    await dismissAlert(page);
+    await expect(page.locator("#unit_input")).toHaveValue(typed);
+  }
+  await page.locator("#page1_back").click();
+  await page.locator("#page2_back").click();
+  await expect(page.locator("#total_calorie")).toHaveText("0 cal.");
+  await page.locator("#breakfast_title").click();
+  await expect(page.locator("#breakfastList li")).toHaveCount(0);
 });

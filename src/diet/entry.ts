@@ -11,6 +11,7 @@ import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { getFoodResult } from "./list.ts";
 import {
+  amountRefusal,
   type CurrentFood,
   computeNutrients,
   foodFromRows,
@@ -125,6 +126,11 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const q = state.quantity;
   if (q === "") {
     ctx.showAlert(FILL_SERVING);
+    return;
+  }
+  const refusal = amountRefusal(q);
+  if (refusal !== null) {
+    ctx.showAlert(refusal);
     return;
   }
   // Not a number (or below zero), the food's values not read yet, or no working day: nothing changes.

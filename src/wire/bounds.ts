@@ -23,8 +23,18 @@ export const EXERCISE_MINUTES: Range = { min: 0, max: 1440 };
 export const EXERCISE_COUNT: Range = { min: 0, max: 10000 };
 /** Calories of one exercise entry: the catalogue's highest factor over the largest count. */
 export const WORKOUT_CALORIES: Range = { min: 0, max: 250000 };
-/** The amount of one food entry, in the food's own unit: more than anyone eats of one food at once. */
-export const FOOD_AMOUNT: Range = { min: 0, max: 100000 };
+/**
+ * The amount of one food entry, in the food's own unit: nothing eaten is no
+ * entry (its shares would be 0 over 0), and more than anyone eats of one
+ * food at once is a typing slip.
+ */
+export const FOOD_AMOUNT: Range = { min: 0.01, max: 100000 };
+/**
+ * The amounts entries already held may carry: phones and the account once
+ * took 0. Such an entry is still read back and can still be deleted; a new
+ * or edited entry keeps FOOD_AMOUNT.
+ */
+export const HELD_FOOD_AMOUNT: Range = { min: 0, max: FOOD_AMOUNT.max };
 /** Calories and grams of one food entry: the largest amount of the richest food per unit. */
 export const FOOD_FIGURES: Range = { min: 0, max: 1000000000 };
 /** Amounts travel as typed; the server keeps texts of up to this many characters. */

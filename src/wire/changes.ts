@@ -15,6 +15,7 @@ import {
   type FieldRule,
   type FoodEntry,
   type GoalsEntry,
+  type Reading,
   readEntry,
   readFieldText,
   type WaterEntry,
@@ -190,6 +191,7 @@ function listEntry<K extends EntryKind>(
   shape: UploadShape,
   field: (name: string) => string,
   now: number,
+  reading: Reading,
 ): EntryOfKind[K] | string {
   const listed = LISTED[shape.kind];
   const entry: Record<string, string | number> = {};
@@ -198,7 +200,7 @@ function listEntry<K extends EntryKind>(
       entry[rule.name] = "";
       continue;
     }
-    const value = readFieldText(rule, field(rule.name), now);
+    const value = readFieldText(rule, field(rule.name), now, reading);
     if (value === undefined) return `a bad ${rule.name}`;
     entry[rule.name] = value;
   }
@@ -218,7 +220,8 @@ function changeEntry<K extends EntryKind>(
   deletion: boolean,
   now: number,
 ): { entry: EntryOfKind[K]; whole?: EntryOfKind[K] | undefined } | string {
-  const listed = listEntry(kind, shape, field, now);
+  // A deletion names an entry held already, which may keep a bound of before.
+  const listed = listEntry(kind, shape, field, now, deletion ? "held" : "new");
   if (typeof listed === "string") return listed;
   if (element === undefined) return { entry: listed };
   if (deletion) return element.value === null ? { entry: listed } : "an entry for a deletion";

@@ -83,6 +83,9 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["an amount at the highest", "food", { consumed: "100000" }, null],
     ["an amount above the highest", "food", { consumed: "100001" }, "consumed"],
     ["an empty amount", "food", { consumed: "" }, "consumed"],
+    ["an amount of 0", "food", { consumed: "0" }, "consumed"],
+    ["an amount of 0 typed with blanks", "food", { consumed: " 0.00 " }, "consumed"],
+    ["an amount of 0.01, the lowest", "food", { consumed: "0.01" }, null],
     ["an amount of 17 characters", "food", { consumed: "0000000000000050." }, "consumed"],
     ["a negative figure", "food", { fat: -1 }, "fat"],
     ["a figure of no number", "food", { carbos: Number.NaN }, "carbos"],
@@ -105,6 +108,14 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });
     else expect(read).toEqual({ error: `a bad ${refused}` });
+  });
+
+  it("reads an entry the account holds under the bound it was recorded with: an amount of 0, never below", () => {
+    const zero = { ...BASE.food, consumed: "0" };
+    expect(readEntry("food", zero, NOW, "held")).toEqual({ entry: zero });
+    expect(readEntry("food", { ...zero, consumed: "100001" }, NOW, "held")).toEqual({
+      error: "a bad consumed",
+    });
   });
 
   it("keeps only the schema's fields, reads a missing field that may be empty as empty, and refuses what is no object", () => {

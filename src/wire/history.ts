@@ -140,7 +140,8 @@ function whole<H extends HistoryWorkout | HistoryFood, E>(
   const revision = item.revision ?? 1;
   if (!isId(revision)) return undefined;
   if (item.entry === undefined) return { ...item, revision, entry: flat(item) };
-  const read = readEntry(kind, item.entry, now);
+  // The account's entries were recorded under the bounds of their day.
+  const read = readEntry(kind, item.entry, now, "held");
   return "error" in read ? undefined : { ...item, revision, entry: read.entry as E };
 }
 

@@ -209,6 +209,15 @@ describe("each bound, just inside and just outside", () => {
     ["an amount of words", dietRow({ consumed: "lots" }), false],
     ["an amount at the highest", dietRow({ consumed: "100000" }), true],
     ["an amount above the highest", dietRow({ consumed: "100001" }), false],
+    ["an amount of 0", dietRow({ consumed: "0" }), false],
+    ["an amount of 0.01, the lowest", dietRow({ consumed: "0.01" }), true],
+    // Phones once stored amounts of 0: deleting such an entry must still reach the account.
+    ["the deletion of an entry of 0", dietRow({ consumed: "0", action: "d", delete_id: 7 }), true],
+    [
+      "an update to an amount of 0",
+      dietRow({ consumed: "0", action: "u", delete_id: 7, entry_id: 7 }),
+      false,
+    ],
     ["an empty name", dietRow({ name: "" }), false],
     ["a day that is a word", dietRow({ date: "yesterday" }), false],
     ["an origin with its id", dietRow({ origin_installation: "phone-aaaa-0001", origin_entry_id: 3 }), true],
