@@ -69,12 +69,14 @@ function openMeal(state: DietState, meal: MealKey): void {
 export const goto_breakfast = (_ctx: ScreenContext, state: DietState) => openMeal(state, "breakfast");
 export const goto_lunch = (_ctx: ScreenContext, state: DietState) => openMeal(state, "lunch");
 export const goto_dinner = (_ctx: ScreenContext, state: DietState) => openMeal(state, "dinner");
+export const goto_snacks = (_ctx: ScreenContext, state: DietState) => openMeal(state, "snacks");
 
 /** A meal's title on the day view opens its list. */
 export const OPEN_MEAL: Readonly<Record<MealKey, (ctx: ScreenContext, state: DietState) => void>> = {
   breakfast: goto_breakfast,
   lunch: goto_lunch,
   dinner: goto_dinner,
+  snacks: goto_snacks,
 };
 
 /** "delete": records the deletion as a pending change, removes the entry, lands on breakfast. */

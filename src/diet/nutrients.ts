@@ -9,11 +9,11 @@ import { FOOD_AMOUNT, MAX_AMOUNT_LENGTH, rangeMessage, within } from "../wire/bo
 import type { DayText } from "../wire/day_text.ts";
 import { readDecimal } from "../wire/encoding.ts";
 
-export type MealName = "Breakfast" | "Lunch" | "Dinner";
+export type MealName = "Breakfast" | "Lunch" | "Dinner" | "Snacks";
 
-export const MEALS: readonly MealName[] = ["Breakfast", "Lunch", "Dinner"];
+export const MEALS: readonly MealName[] = ["Breakfast", "Lunch", "Dinner", "Snacks"];
 
-export const MEAL_CODE: Record<MealName, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
+export const MEAL_CODE: Record<MealName, number> = { Breakfast: 1, Lunch: 2, Dinner: 3, Snacks: 4 };
 
 /** A food as the catalogue table holds it: values per `serve` units of `unit`. */
 export type CurrentFood = Omit<FoodCategoryRecord, "id">;

@@ -13,8 +13,9 @@ import { formRules } from "../wire/entry_schema.ts";
 import type { CurrentFood, MealName } from "./nutrients.ts";
 import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
 
-/** The screen's six views: the day, the food list, the entry form and the three meal lists. */
-export type DietView = "result" | "page2" | "page1" | "breakfast_list" | "lunch_list" | "dinner_list";
+/** The screen's views: the day, the food list, the entry form and the four meal lists. */
+export type DietView =
+  "result" | "page2" | "page1" | "breakfast_list" | "lunch_list" | "dinner_list" | "snacks_list";
 
 export interface DietState {
   dm: categoryDM_food;
@@ -116,6 +117,8 @@ export function shownMeal(state: DietState): MealKey | undefined {
       return "lunch";
     case "dinner_list":
       return "dinner";
+    case "snacks_list":
+      return "snacks";
     default:
       return undefined;
   }

@@ -11,7 +11,7 @@ import { DIET_UPLOAD, encodeEntryUpload } from "../wire/uploads.ts";
 
 export const DIET_QUEUE = TRACKERS.diet.queue;
 
-const MEALS: Readonly<Record<string, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner" };
+const MEALS: Readonly<Record<string, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner", 4: "snacks" };
 
 // The record carries every change's whole entry (exact texts) beside the
 // lists, and an edit's base revision.

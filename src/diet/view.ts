@@ -168,6 +168,8 @@ function view(ctx: ScreenContext, state: DietState, moved: boolean): TemplateRes
       return mealListView(ctx, state, "lunch", moved);
     case "dinner_list":
       return mealListView(ctx, state, "dinner", moved);
+    case "snacks_list":
+      return mealListView(ctx, state, "snacks", moved);
   }
 }
 

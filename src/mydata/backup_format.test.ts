@@ -258,7 +258,7 @@ describe("the backup file", () => {
     [
       "a meal that is none",
       "foods",
-      { food_type: 4 },
+      { food_type: 5 },
       { kind: "food", label: "Rice, boiled", reason: "a bad food_type" },
     ],
     [

@@ -44,7 +44,7 @@ export function isoDay(day: string): string {
   return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
 }
 
-const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner" };
+const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner", 4: "snacks" };
 
 export interface CsvFile {
   name: string;

@@ -41,8 +41,15 @@ export const FOOD_FIGURES: Range = { min: 0, max: 1000000000 };
 export const MAX_AMOUNT_LENGTH = 16;
 /** A nutrient's share of the three amounts, per cent. */
 export const SHARE_PERCENT: Range = { min: 0, max: 100 };
-/** The meal: 1 breakfast, 2 lunch, 3 dinner. */
-export const FOOD_TYPE: Range = { min: 1, max: 3 };
+/** The meal: 1 breakfast, 2 lunch, 3 dinner, 4 snacks. */
+export const FOOD_TYPE: Range = { min: 1, max: 4 };
+/**
+ * The last meal phones of before the snacks know: they refuse a page whose
+ * whole entry names a later one, so the account sends such entries to every
+ * reader by their flat fields alone (which every reader takes, and a phone of
+ * before keeps without showing).
+ */
+export const LAST_MEAL_OF_OLDER_PHONES = 3;
 /** Changes in one upload: more than a phone queues in years of use. */
 export const MAX_CHANGES = 20000;
 /**
