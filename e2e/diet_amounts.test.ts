@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import {
   alertMessage,
   dismissAlert,
@@ -114,4 +115,48 @@ test("an amount of 0 is refused with the amounts an entry takes, and nothing is 
   await expect(page.locator("#total_calorie")).toHaveText("0 cal.");
   await page.locator("#breakfast_title").click();
   await expect(page.locator("#breakfastList li")).toHaveCount(0);
+});
+
+test("a food whose unit has a known weight is entered in grams and kept in its unit; one of unknown weight offers no grams", async ({
+  page,
+  appLog,
+  server,
+}) => {
+  await openDiet(page, appLog);
+  await chooseFood(page, "Idli");
+  await expect(page.locator("#amount_grams")).toHaveCount(0);
+  await page.locator("#page1_back").click();
+  await page.locator("#food_search").fill("Almonds");
+  await page.locator("#categoryList").getByRole("button", { name: "Almonds", exact: true }).click();
+  await expect(page.locator("#unit_weight")).toHaveText("1 nos weighs 1.17 g");
+  await expect(page.getByRole("radio", { name: "nos" })).toBeChecked();
+  await page.getByText("grams", { exact: true }).click();
+  await expect(page.getByRole("radio", { name: "grams" })).toBeChecked();
+  await expect(page.locator("#unit")).toHaveText("g");
+  await page.locator("#unit_input").fill("0");
+  await page.locator("#save_food").click();
+  await expect(alertMessage(page)).toHaveText("Please enter a value between 0.02 and 116666.66");
+  await dismissAlert(page);
+  await page.locator("#unit_input").fill("100");
+  await expect(page.locator("#grams_units")).toHaveText("Saved as 85.71 nos");
+  await expect(page.locator("#entry_preview")).toHaveText(
+    "This entry: 585 cal., 21 carbo., 50 fat, 21 protein",
+  );
+  await page.locator("#save_food").click();
+  await expect(page.locator("#total_calorie")).toHaveText("585 cal.");
+  await page.locator("#breakfast_title").click();
+  await expect(page.locator("#breakfastList")).toContainText("Consumed: 85.71 nos");
+  // An edit shows the entry in its unit.
+  await page.getByRole("button", { name: "edit Almonds, 85.71 nos" }).click();
+  await expect(page.getByRole("radio", { name: "nos" })).toBeChecked();
+  await expect(page.locator("#unit_input")).toHaveValue("85.71");
+
+  const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
+  try {
+    await expect
+      .poll(() => db.prepare("SELECT name, consumed, unit, calorie FROM diet_entries").all())
+      .toEqual([{ name: "Almonds", consumed: "85.71", unit: "nos", calorie: 585 }]);
+  } finally {
+    db.close();
+  }
 });

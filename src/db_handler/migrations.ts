@@ -110,6 +110,9 @@ export const FOOD_MIGRATIONS: readonly Step[] = [
   ],
   REVISIONS_AND_DELETIONS,
   editedQueue("dietTransactionTable"),
+  // The grams a catalogue unit weighs. The copy made before it holds none: emptied,
+  // the table reads as incomplete, and the diet tracker's next load copies it whole again.
+  ["ALTER TABLE categoryTable_food ADD COLUMN grams", "DELETE FROM categoryTable_food"],
 ];
 
 const MIGRATIONS: Readonly<Record<LocalDatabaseName, readonly Step[]>> = {

@@ -68,4 +68,9 @@ describe("what the entry form says about an amount", () => {
   ])("%s", (_label, food, quantity, question) => {
     expect(confirmQuestion(food, quantity, computeNutrients(food, quantity))).toBe(question);
   });
+
+  it("asks about 21 eggs weighed in grams only for their calories: a weight is no unit mistaken", () => {
+    expect(confirmQuestion(egg, 21, computeNutrients(egg, 21), true)).toBeNull();
+    expect(confirmQuestion(egg, 40, computeNutrients(egg, 40), true)).toBe("That is 3,120 cal. Save anyway?");
+  });
 });

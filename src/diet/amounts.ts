@@ -24,9 +24,18 @@ export function previewLine(nutrients: Nutrients): string {
   return `This entry: ${figure(nutrients.calorie)} cal., ${figure(nutrients.carbos)} carbo., ${figure(nutrients.fat)} fat, ${figure(nutrients.protin)} protein`;
 }
 
-/** The question to ask before saving, or null when the amount is ordinary. */
-export function confirmQuestion(food: CurrentFood, quantity: number, nutrients: Nutrients): string | null {
-  const manyPieces = PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
+/**
+ * The question to ask before saving, or null when the amount is ordinary. An
+ * amount weighed in grams cannot be a unit mistaken for another, so only its
+ * calories can ask.
+ */
+export function confirmQuestion(
+  food: CurrentFood,
+  quantity: number,
+  nutrients: Nutrients,
+  weighed = false,
+): string | null {
+  const manyPieces = !weighed && PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
   if (nutrients.calorie <= CONFIRM_CALORIES && !manyPieces) return null;
   return `That is ${figure(nutrients.calorie)} cal. Save anyway?`;
 }

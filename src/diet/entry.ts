@@ -9,6 +9,7 @@ import type { ScreenContext } from "../shell/context.ts";
 import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
+import { gramsRefusal, unitsOfGrams } from "./grams.ts";
 import { getFoodResult } from "./list.ts";
 import {
   amountRefusal,
@@ -90,6 +91,8 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
 function openFood(_ctx: ScreenContext, state: DietState, name: string): void {
   state.foodName = name;
   state.food = undefined;
+  // An entry keeps its food's unit, and an edit shows it in that unit.
+  state.inGrams = false;
   state.dm.getCalorie_food(name, (rows) => {
     // A later tap on another food may have overtaken this read.
     if (state.foodName !== name) return;
@@ -113,12 +116,33 @@ export function setQuantity(state: DietState, text: string): void {
   state.redraw();
 }
 
-/** The typed quantity and the food's values, once both can compute an entry. */
-export function readyAmount(state: DietState): { quantity: number; food: CurrentFood } | undefined {
-  const quantity = readQuantity(state.quantity);
+/** The unit/grams switch: the quantity field takes the other, and is emptied. */
+export function setInGrams(state: DietState, inGrams: boolean): void {
+  if (state.inGrams === inGrams) return;
+  state.inGrams = inGrams;
+  state.quantity = "";
+  state.redraw();
+}
+
+/**
+ * The amount in the food's unit (as the entry keeps it: typed, or converted
+ * from grams) and the food's values, once both can compute an entry.
+ */
+export function readyAmount(
+  state: DietState,
+): { quantity: number; consumed: string; food: CurrentFood } | undefined {
   const food = state.food;
-  if (quantity === undefined || food === undefined || !(food.serve > 0)) return undefined;
-  return { quantity, food };
+  if (food === undefined || !(food.serve > 0)) return undefined;
+  const consumed = state.inGrams ? unitsOfGrams(food, state.quantity) : state.quantity;
+  const quantity = consumed === undefined ? undefined : readQuantity(consumed);
+  if (consumed === undefined || quantity === undefined) return undefined;
+  return { quantity, consumed, food };
+}
+
+/** The alert for a typed number outside the amounts the form takes, in the way it is typed; or null. */
+function quantityRefusal(state: DietState): string | null {
+  if (state.inGrams && state.food !== undefined) return gramsRefusal(state.food, state.quantity);
+  return amountRefusal(state.quantity);
 }
 
 /** "save food": validates the quantity, stores the entry and its pending change, refreshes. */
@@ -128,7 +152,7 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     ctx.showAlert(FILL_SERVING);
     return;
   }
-  const refusal = amountRefusal(q);
+  const refusal = quantityRefusal(state);
   if (refusal !== null) {
     ctx.showAlert(refusal);
     return;
@@ -142,16 +166,16 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     ctx.showAlert(checkField(extra.refused));
     return;
   }
-  const { food, quantity } = ready;
+  const { food, quantity, consumed } = ready;
   const nutrients = computeNutrients(food, quantity);
   const meal = state.meal;
   const save = () => {
     clear_value(ctx, state);
-    const record: FoodRecord = { ...foodRecord(food, q, date, meal, nutrients), ...extra.values };
+    const record: FoodRecord = { ...foodRecord(food, consumed, date, meal, nutrients), ...extra.values };
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
-  const question = confirmQuestion(food, quantity, nutrients);
+  const question = confirmQuestion(food, quantity, nutrients, state.inGrams);
   if (question === null) save();
   else ctx.showConfirm(question, save);
 }

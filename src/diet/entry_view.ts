@@ -18,6 +18,7 @@ import {
   setQuantity,
   setSearch,
 } from "./entry.ts";
+import { amountSwitch, gramsLine, quantityUnit } from "./grams_view.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
@@ -106,13 +107,15 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
             }} />
           Favorite
         </label>
+        ${amountSwitch(state)}
         <label class="diet-field-label" for="unit_input">Quantity</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
             aria-describedby="unit unit_line" .value=${state.quantity} ${ref(moved ? focusElement : undefined)}
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
-          <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
+          <span id="unit" class="unit-label">${quantityUnit(state)}</span>
         </div>
+        ${gramsLine(state)}
         ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food)}</p>` : null}
         <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(state)}</p>
         ${formInputs(

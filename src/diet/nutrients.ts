@@ -84,6 +84,8 @@ export function foodFromRows(name: string, rows: SqlRowList): CurrentFood | unde
       protin: Number(row.protin),
       fat: Number(row.fat),
     };
+    const grams = Number(row.grams ?? Number.NaN);
+    if (grams > 0) food.grams = grams;
   }
   return food;
 }

@@ -39,6 +39,8 @@ export interface DietState {
   /** Its catalogue values, once read. */
   food: CurrentFood | undefined;
   quantity: string;
+  /** Whether the quantity is typed in grams (for a food whose unit's weight is known) rather than in its unit. */
+  inGrams: boolean;
   /**
    * The entry form's "Favorite" box. Nothing records a favourite food yet: the
    * box is only cleared on save and on Back, until foods of the member's own
@@ -90,6 +92,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     foodName: "",
     food: undefined,
     quantity: "",
+    inGrams: false,
     favorite: false,
     extra: emptyFormValues(formRules("food")),
     day: emptyDay(),
