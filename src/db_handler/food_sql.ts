@@ -71,7 +71,9 @@ export const SQL = {
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (${FOOD_MARKS})`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
-  getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
+  // Entries of the unit left out (a quick add's, which names no food to choose again) are no recent foods.
+  getRecentFoods:
+    "SELECT name FROM foodTable WHERE unit IS NOT ? GROUP BY name ORDER BY max(id) DESC LIMIT ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (${FOOD_MARKS}, ?, ?)`,

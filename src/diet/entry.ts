@@ -10,7 +10,7 @@ import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../s
 import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { gramsRefusal, unitsOfGrams } from "./grams.ts";
-import { getFoodResult } from "./list.ts";
+import { getFoodResult, saveEntry } from "./list.ts";
 import {
   amountRefusal,
   type CurrentFood,
@@ -21,6 +21,8 @@ import {
   MEALS,
   readQuantity,
 } from "./nutrients.ts";
+import { editQuickAdd } from "./quick_add.ts";
+import { isQuickAdd, QUICK_ADD_UNIT } from "./quick_add_record.ts";
 import type { DietState } from "./state.ts";
 
 export const FILL_SERVING = "Please fill your serving";
@@ -49,10 +51,14 @@ export function readFoodNames(_ctx: ScreenContext, state: DietState): void {
 /** "Add": the food list, which shows names only once a search text is typed. */
 export function showCategory(ctx: ScreenContext, state: DietState): void {
   readFoodNames(ctx, state);
-  state.dm.getRecentFoods(RECENT_FOODS, (rows) => {
-    state.recentFoods = textColumn(rows, "name");
-    state.redraw();
-  });
+  state.dm.getRecentFoods(
+    RECENT_FOODS,
+    (rows) => {
+      state.recentFoods = textColumn(rows, "name");
+      state.redraw();
+    },
+    QUICK_ADD_UNIT,
+  );
   state.view = "page2";
   state.redraw();
 }
@@ -85,7 +91,9 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
   state.extra = formValuesOf(formRules("food"), entry);
   state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
   state.editing = id;
-  openFood(ctx, state, entry.name);
+  // An entry of figures without a food opens its own form.
+  if (isQuickAdd(entry)) editQuickAdd(state, entry);
+  else openFood(ctx, state, entry.name);
 }
 
 function openFood(_ctx: ScreenContext, state: DietState, name: string): void {
@@ -178,16 +186,6 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const question = confirmQuestion(food, quantity, nutrients, state.inGrams);
   if (question === null) save();
   else ctx.showConfirm(question, save);
-}
-
-function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
-  const editing = state.editing;
-  state.editing = undefined;
-  // The entry and its pending change in one transaction, before the view's read;
-  // an edit updates the entry in place in that same transaction.
-  if (editing === undefined) state.dm.setFoodEntry(record);
-  else state.dm.updateFoodEntry(editing, record);
-  getFoodResult(ctx, state);
 }
 
 export function clear_value(_ctx: ScreenContext, state: DietState): void {

@@ -22,6 +22,7 @@ import { amountSwitch, gramsLine, quantityUnit } from "./grams_view.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
+import { openQuickAdd } from "./quick_add.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING = "Loading the catalogue…";
@@ -63,6 +64,8 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
               <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button></p>`
           : null
       }
+      <p class="quick-add-line">Know only the calories?
+        <button type="button" id="quick_add_button" class="link-button" @click=${() => openQuickAdd(state)}>Quick add</button></p>
       ${recentFoods(ctx, state)}
       <ul id="categoryList" class="food-list">
         ${shown.map(

@@ -2,6 +2,7 @@
 // starts an upload), deleting one eaten food with its undo, and the ways out
 // of the screen.
 
+import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { backToCalendar } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
@@ -25,6 +26,17 @@ export function getFoodResult(_ctx: ScreenContext, state: DietState): void {
   state.redraw();
   // The upload's read is queued behind every write issued so far.
   getResultDietTransactionTable(state);
+}
+
+/** Stores a saved entry (or, while editing, its new values in place) and shows the day read again. */
+export function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
+  const editing = state.editing;
+  state.editing = undefined;
+  // The entry and its pending change in one transaction, before the view's read;
+  // an edit updates the entry in place in that same transaction.
+  if (editing === undefined) state.dm.setFoodEntry(record);
+  else state.dm.updateFoodEntry(editing, record);
+  getFoodResult(ctx, state);
 }
 
 /** The day's foods read again where they stand (a pull brought some): the view and the queue are left alone. */

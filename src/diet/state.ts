@@ -11,11 +11,19 @@ import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import type { CurrentFood, MealName } from "./nutrients.ts";
+import { emptyQuickAdd, type QuickAddValues } from "./quick_add_record.ts";
 import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
 
 /** The screen's views: the day, the food list, the entry form and the four meal lists. */
 export type DietView =
-  "result" | "page2" | "page1" | "breakfast_list" | "lunch_list" | "dinner_list" | "snacks_list";
+  | "result"
+  | "page2"
+  | "page1"
+  | "breakfast_list"
+  | "lunch_list"
+  | "dinner_list"
+  | "snacks_list"
+  | "quick_add";
 
 export interface DietState {
   dm: categoryDM_food;
@@ -47,6 +55,8 @@ export interface DietState {
    * give it something to mark.
    */
   favorite: boolean;
+  /** The quick add form's values as typed. */
+  quick: QuickAddValues;
   /** The typed values of the fields the schema puts on the form, by name. */
   extra: FormValues;
   day: DaySums;
@@ -95,6 +105,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     inGrams: false,
     favorite: false,
     extra: emptyFormValues(formRules("food")),
+    quick: emptyQuickAdd(),
     day: emptyDay(),
     entries: [],
     deleting: new Set(),
