@@ -8,6 +8,7 @@ import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
+import { favoritesOf } from "./favorites.service.ts";
 import { goalsOf } from "./goals.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
@@ -63,6 +64,7 @@ export const history: ServiceDefinition = {
       meta.startedAt = startedAt;
       body.profile = await profileOf(ctx.storage, member.id);
       body.goals = await goalsOf(ctx.storage, member.id);
+      body.favorites = await favoritesOf(ctx.storage, member.id);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

@@ -3,6 +3,7 @@
 import { accountDelete, pageToken, passwordChange, signOut } from "./account_change.service.ts";
 import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
+import { favorites } from "./favorites.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
 import { primal } from "./primal.service.ts";
@@ -26,6 +27,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   workout,
   weighttable,
   goals,
+  favorites,
   history,
   passwordChange,
   accountDelete,

@@ -147,6 +147,16 @@ export interface MemberGoalsTable {
   updated_at: number;
 }
 
+/** A food the member marked as a favourite (1) or unmarked again (0), as last received. */
+export interface MemberFavoritesTable {
+  member_id: MemberId;
+  name: string;
+  favorite: number;
+  installation: string;
+  change_id: number;
+  updated_at: number;
+}
+
 export interface AskQuestionsTable {
   id: Generated<number>;
   name: string;
@@ -186,6 +196,7 @@ export interface Database {
   primal_results: PrimalResultsTable;
   ask_questions: AskQuestionsTable;
   member_goals: MemberGoalsTable;
+  member_favorites: MemberFavoritesTable;
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
 }
@@ -209,6 +220,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   primal_results: true,
   ask_questions: true,
   member_goals: true,
+  member_favorites: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

@@ -41,6 +41,8 @@ export const FOOD_FIGURES: Range = { min: 0, max: 1000000000 };
 export const QUICK_ADD_CALORIES: Range = { min: 1, max: 20000 };
 /** Grams of carbohydrate, protein or fat of a quick add. */
 export const QUICK_ADD_GRAMS: Range = { min: 0, max: 5000 };
+/** A food's favourite mark: 1 marked, 0 unmarked again. */
+export const FAVORITE_MARK: Range = { min: 0, max: 1 };
 /** Amounts travel as typed; the server keeps texts of up to this many characters. */
 export const MAX_AMOUNT_LENGTH = 16;
 /** A nutrient's share of the three amounts, per cent. */

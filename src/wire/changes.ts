@@ -12,6 +12,7 @@ import {
   ENTRY_FIELDS,
   type EntryKind,
   type EntryOfKind,
+  type FavoriteEntry,
   type FieldRule,
   type FoodEntry,
   type GoalsEntry,
@@ -27,6 +28,7 @@ import {
   at,
   DIET_UPLOAD,
   decodeLists,
+  FAVORITES_UPLOAD,
   ENTRIES_FIELD,
   GOALS_UPLOAD,
   UPLOADS,
@@ -364,6 +366,28 @@ export function decodeGoals(record: Readonly<Record<string, string>>, now: numbe
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     return { changeId, goals: read.entry, entryId };
+  });
+}
+
+export interface FavoriteChange {
+  changeId: number;
+  favorite: FavoriteEntry;
+  entryId: number | undefined;
+}
+
+export function decodeFavorites(
+  record: Readonly<Record<string, string>>,
+  now: number,
+): Decoded<FavoriteChange> {
+  return decodeEach(FAVORITES_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("favorite_id"));
+    if (changeId === undefined) return "a bad favorite_id";
+    const read = changeEntry("favorite", FAVORITES_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, favorite: read.entry, entryId };
   });
 }
 

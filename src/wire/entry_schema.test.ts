@@ -48,7 +48,8 @@ const goals = {
   exercise: "30",
   date: D,
 };
-const BASE = { workout, food, water, weight, goals };
+const favorite = { name: "Masala dosa", favorite: 1 };
+const BASE = { workout, food, water, weight, goals, favorite };
 
 type Case = [string, EntryKind, Record<string, unknown>, string | null];
 
@@ -105,6 +106,9 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["grams above the highest", "goals", { protein: "1501" }, "protein"],
     ["more minutes than a day has", "goals", { exercise: "1441" }, "exercise"],
     ["no activity", "goals", { activity: "" }, "activity"],
+    ["a favourite unmarked", "favorite", { favorite: 0 }, null],
+    ["a favourite marked 2", "favorite", { favorite: 2 }, "favorite"],
+    ["a favourite of no name", "favorite", { name: "" }, "name"],
   ])("%s", (_label, kind, over, refused) => {
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });

@@ -7,6 +7,7 @@
 
 import {
   EXERCISE_COUNT,
+  FAVORITE_MARK,
   FOOD_AMOUNT,
   FOOD_FIGURES,
   FOOD_TYPE,
@@ -30,7 +31,7 @@ import {
 import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
 
-export type EntryKind = "workout" | "food" | "water" | "weight" | "goals";
+export type EntryKind = "workout" | "food" | "water" | "weight" | "goals" | "favorite";
 
 /**
  * How a field's value is written:
@@ -151,12 +152,19 @@ export const GOALS_FIELDS = [
   { name: "date", type: "day", mayBeEmpty: false, column: "date" },
 ] as const satisfies readonly FieldRule[];
 
+/** A food the member marked as a favourite (or unmarked again), by its name; the last mark received is the member's. */
+export const FAVORITE_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "favorite", type: "whole", range: FAVORITE_MARK, mayBeEmpty: false, column: "favorite" },
+] as const satisfies readonly FieldRule[];
+
 export const ENTRY_FIELDS = {
   workout: WORKOUT_FIELDS,
   food: FOOD_FIELDS,
   water: WATER_FIELDS,
   weight: WEIGHT_FIELDS,
   goals: GOALS_FIELDS,
+  favorite: FAVORITE_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
 
 type ValueOf<T extends FieldType> = T extends "day"
@@ -175,6 +183,7 @@ export type FoodEntry = EntryOf<typeof FOOD_FIELDS>;
 export type WaterEntry = EntryOf<typeof WATER_FIELDS>;
 export type WeightEntry = EntryOf<typeof WEIGHT_FIELDS>;
 export type GoalsEntry = EntryOf<typeof GOALS_FIELDS>;
+export type FavoriteEntry = EntryOf<typeof FAVORITE_FIELDS>;
 
 export interface EntryOfKind {
   workout: WorkoutEntry;
@@ -182,6 +191,7 @@ export interface EntryOfKind {
   water: WaterEntry;
   weight: WeightEntry;
   goals: GoalsEntry;
+  favorite: FavoriteEntry;
 }
 export type Entry = EntryOfKind[EntryKind];
 

@@ -10,6 +10,7 @@ import { INSTALLATION_ID } from "./changes.ts";
 import { type DayText, readDayText } from "./day_text.ts";
 import {
   type EntryKind,
+  type FavoriteEntry,
   type FoodEntry,
   type GoalsEntry,
   numberFields,
@@ -72,6 +73,8 @@ export interface HistoryPage {
   profile?: Record<string, string>;
   /** The member's daily goals, the last set the account received; on the first page, when there is one. */
   goals?: GoalsEntry;
+  /** Each food the member marked a favourite, with its last mark; on the first page of an account that keeps them. */
+  favorites?: FavoriteEntry[];
 }
 
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
@@ -183,7 +186,7 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
   const meta = o.meta as Record<string, unknown> | undefined;
   if (typeof meta !== "object" || meta === null || meta.result !== "SUCCESS") return undefined;
   if (!isText(meta.next, 4096)) return undefined;
-  const { workouts: w, foods: f, water, profile, goals } = o;
+  const { workouts: w, foods: f, water, profile, goals, favorites } = o;
   if (!Array.isArray(w) || !Array.isArray(f)) return undefined;
   const workouts = allWhole(w, (v) => (isWorkout(v) ? whole("workout", v, flatWorkout, now) : undefined));
   const foods = allWhole(f, (v) => (isFood(v) ? whole("food", v, flatFood, now) : undefined));
@@ -196,6 +199,15 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
     const read = readEntry("goals", goals, now);
     if ("error" in read) return undefined;
     page.goals = read.entry;
+  }
+  if (favorites !== undefined) {
+    if (!Array.isArray(favorites)) return undefined;
+    const marks = allWhole(favorites, (v) => {
+      const read = readEntry("favorite", v, now);
+      return "error" in read ? undefined : read.entry;
+    });
+    if (marks === undefined) return undefined;
+    page.favorites = marks;
   }
   if (typeof profile === "object" && profile !== null && !Array.isArray(profile)) {
     const fields: Record<string, string> = {};

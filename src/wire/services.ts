@@ -16,6 +16,7 @@ export const SERVICES = {
   history: "com.solvane.History",
   weighttable: "com.solvane.Weighttable",
   goals: "com.solvane.Goals",
+  favorites: "com.solvane.Favorites",
   passwordChange: "com.solvane.PasswordChange",
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",

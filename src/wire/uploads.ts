@@ -15,7 +15,7 @@ import { element, joinList, joinNames, splitList, splitNames, type WireValue } f
 import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals";
+export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals" | "favorites";
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -167,12 +167,28 @@ export const GOALS_UPLOAD: UploadShape = {
   ],
 };
 
+/** The member's favourite foods, one change per mark or unmark; the account keeps the last received per name. */
+export const FAVORITES_UPLOAD: UploadShape = {
+  kind: "favorites",
+  entryKind: "favorite",
+  service: SERVICES.favorites,
+  action: "Favorites",
+  idField: "favorite_id",
+  fields: [
+    { name: "favorite_id", column: "id" },
+    { name: "name", column: "name", names: true },
+    { name: "favorite", column: "favorite" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
   weight: WEIGHT_UPLOAD,
   goals: GOALS_UPLOAD,
+  favorites: FAVORITES_UPLOAD,
 };
 
 /**
