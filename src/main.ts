@@ -1,5 +1,6 @@
 import "./styles.css";
 import "./shell/overlays.css";
+import { favoritesQueue } from "./diet/favorite_upload.ts";
 import { dietQueue } from "./diet/upload.ts";
 import { goalsQueue } from "./goals/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
@@ -48,6 +49,7 @@ async function boot(): Promise<void> {
       water: waterQueue,
       weight: weightQueue,
       goals: goalsQueue,
+      favorites: favoritesQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

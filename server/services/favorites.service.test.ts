@@ -33,7 +33,7 @@ describe("com.solvane.Favorites", () => {
       { name: "Rice (parboiled, milled)", favorite: 1, installation: "install-0001" },
     ]);
     const page = readHistoryPage(
-      (await server.call("com.solvane.History", { ...ANN, cursor: "", since: "" })).answer,
+      (await server.call("com.solvane.History", { ...ANN, cursor: "", since: "" })).answer ?? null,
     );
     expect(page?.favorites).toEqual([
       { name: "Masala dosa", favorite: 0 },

@@ -113,6 +113,11 @@ export const FOOD_MIGRATIONS: readonly Step[] = [
   // The grams a catalogue unit weighs. The copy made before it holds none: emptied,
   // the table reads as incomplete, and the diet tracker's next load copies it whole again.
   ["ALTER TABLE categoryTable_food ADD COLUMN grams", "DELETE FROM categoryTable_food"],
+  // The member's favourite foods by name (1 marked, 0 unmarked again), and the marks waiting for upload.
+  [
+    "CREATE TABLE favoriteFoodTable (id integer primary key autoincrement, name TEXT UNIQUE, favorite)",
+    "CREATE TABLE favoriteTransactionTable (id integer primary key autoincrement, name, favorite, entry_id)",
+  ],
 ];
 
 const MIGRATIONS: Readonly<Record<LocalDatabaseName, readonly Step[]>> = {

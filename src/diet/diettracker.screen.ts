@@ -11,6 +11,7 @@ import { checkConnection } from "../shell/guard.ts";
 import { createListWindow } from "../shell/list_window.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { readFoodNames } from "./entry.ts";
+import { loadFavorites } from "./favorites.ts";
 import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
@@ -37,6 +38,8 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
     else state.redraw();
   });
   getFoodResult(ctx, state);
+  // The edit of an entry opens its form with the food's mark.
+  loadFavorites(ctx, state);
 }
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */

@@ -9,6 +9,7 @@ import type { ScreenContext } from "../shell/context.ts";
 import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
+import { isFavorite, keepFavoriteMark, loadFavorites } from "./favorites.ts";
 import { gramsRefusal, unitsOfGrams } from "./grams.ts";
 import { getFoodResult, saveEntry } from "./list.ts";
 import {
@@ -51,6 +52,7 @@ export function readFoodNames(_ctx: ScreenContext, state: DietState): void {
 /** "Add": the food list, which shows names only once a search text is typed. */
 export function showCategory(ctx: ScreenContext, state: DietState): void {
   readFoodNames(ctx, state);
+  loadFavorites(ctx, state);
   state.dm.getRecentFoods(
     RECENT_FOODS,
     (rows) => {
@@ -87,7 +89,6 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
   const entry = state.entries.find((e) => e.id === id);
   if (entry === undefined) return;
   state.quantity = entry.consumed;
-  state.favorite = false;
   state.extra = formValuesOf(formRules("food"), entry);
   state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
   state.editing = id;
@@ -99,6 +100,7 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
 function openFood(_ctx: ScreenContext, state: DietState, name: string): void {
   state.foodName = name;
   state.food = undefined;
+  state.favorite = isFavorite(state, name);
   // An entry keeps its food's unit, and an edit shows it in that unit.
   state.inGrams = false;
   state.dm.getCalorie_food(name, (rows) => {
@@ -177,8 +179,10 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const { food, quantity, consumed } = ready;
   const nutrients = computeNutrients(food, quantity);
   const meal = state.meal;
+  const marked = state.favorite;
   const save = () => {
     clear_value(ctx, state);
+    keepFavoriteMark(ctx, state, food.name, marked);
     const record: FoodRecord = { ...foodRecord(food, consumed, date, meal, nutrients), ...extra.values };
     saveEntry(ctx, state, record);
   };

@@ -18,6 +18,7 @@ import {
   setQuantity,
   setSearch,
 } from "./entry.ts";
+import { recentChoices } from "./favorites.ts";
 import { amountSwitch, gramsLine, quantityUnit } from "./grams_view.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
@@ -33,14 +34,21 @@ function searchHint(state: DietState, found: number): string {
   return `${found} ${found === 1 ? "food" : "foods"} found`;
 }
 
+/** A food's name, with a favourite's star before it (read out as a word after it). */
+const foodName = (name: string, favorite: boolean) =>
+  favorite
+    ? html`<span class="favorite-star" aria-hidden="true">★</span><span class="food-name">${name}</span><span class="visually-hidden">, favourite</span>`
+    : html`<span class="food-name">${name}</span>`;
+
 function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | null {
-  if (state.search !== "" || state.recentFoods.length === 0) return null;
+  const choices = recentChoices(state);
+  if (state.search !== "" || choices.length === 0) return null;
   return html`<h2 id="recent_heading" class="recent-heading">Recent</h2>
     <ul id="recentFoods" class="food-list" aria-labelledby="recent_heading">
-      ${state.recentFoods.map(
-        (name) => html`<li>
+      ${choices.map(
+        ({ name, favorite }) => html`<li>
           <button type="button" class="food-choice" @click=${() => chooseFood(ctx, state, name)}>
-            <span class="food-name">${name}</span><span class="open-arrow" aria-hidden="true">›</span>
+            ${foodName(name, favorite)}<span class="open-arrow" aria-hidden="true">›</span>
           </button>
         </li>`,
       )}
@@ -71,7 +79,7 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
         ${shown.map(
           (i) => html`<li>
             <button type="button" class="food-choice" @click=${() => goto_Food(ctx, state, i)}>
-              <span class="food-name">${state.foodNames[i]}</span><span class="open-arrow" aria-hidden="true">›</span>
+              ${foodName(state.foodNames[i] ?? "", state.favorites.has(state.foodNames[i] ?? ""))}<span class="open-arrow" aria-hidden="true">›</span>
             </button>
           </li>`,
         )}

@@ -49,12 +49,10 @@ export interface DietState {
   quantity: string;
   /** Whether the quantity is typed in grams (for a food whose unit's weight is known) rather than in its unit. */
   inGrams: boolean;
-  /**
-   * The entry form's "Favorite" box. Nothing records a favourite food yet: the
-   * box is only cleared on save and on Back, until foods of the member's own
-   * give it something to mark.
-   */
+  /** The entry form's "Favorite" box: a save marks the food, or unmarks it when cleared. */
   favorite: boolean;
+  /** The names of the foods marked as favourites, in the order marked. */
+  favorites: Set<string>;
   /** The quick add form's values as typed. */
   quick: QuickAddValues;
   /** The typed values of the fields the schema puts on the form, by name. */
@@ -104,6 +102,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     quantity: "",
     inGrams: false,
     favorite: false,
+    favorites: new Set(),
     extra: emptyFormValues(formRules("food")),
     quick: emptyQuickAdd(),
     day: emptyDay(),

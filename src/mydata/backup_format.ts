@@ -30,6 +30,8 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   questionnaires: Record<string, string>;
   /** The daily goals as the local settings keep them; files made before goals hold none. */
   goals: Record<string, string>;
+  /** The names of the foods marked as favourites; files made before favourites hold none. */
+  favorites: string[];
 }
 
 /** An entry of the file the account would refuse, and why. */
@@ -53,6 +55,7 @@ export function buildBackup(
   questionnaires: Record<string, string>,
   exportedAt: number,
   goals: Record<string, string> = {},
+  favorites: readonly string[] = [],
 ): Backup {
   return {
     manifest: {
@@ -65,6 +68,7 @@ export function buildBackup(
     profile,
     questionnaires,
     goals,
+    favorites: [...favorites],
   };
 }
 
@@ -130,6 +134,12 @@ function texts(v: unknown): Record<string, string> | undefined {
   return out;
 }
 
+/** The favourites' names the account would take; undefined for a list that is no list of names. */
+function favoriteNames(v: unknown, now: number): string[] | undefined {
+  if (!Array.isArray(v) || !v.every((name) => typeof name === "string")) return undefined;
+  return v.filter((name) => !("error" in readEntry("favorite", { name, favorite: 1 }, now)));
+}
+
 export type ReadBackup = { backup: Backup<DayText>; refused: RefusedEntry[] } | { error: string };
 
 /**
@@ -161,10 +171,12 @@ export function readBackup(fileText: string, now: number): ReadBackup {
   const profile = parsed.profile === null ? null : texts(parsed.profile);
   const questionnaires = texts(parsed.questionnaires);
   const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
+  const favorites = parsed.favorites === undefined ? [] : favoriteNames(parsed.favorites, now);
   if (
     profile === undefined ||
     questionnaires === undefined ||
     goals === undefined ||
+    favorites === undefined ||
     !text(manifest.exportedAt, 40)
   )
     return { error: DAMAGED_BACKUP };
@@ -186,6 +198,7 @@ export function readBackup(fileText: string, now: number): ReadBackup {
       profile,
       questionnaires,
       goals,
+      favorites,
     },
     refused,
   };

@@ -125,14 +125,26 @@ function waterDays<T extends { date: string }>(water: readonly T[]): T[] {
   return byDate([...last.values()]);
 }
 
-/** The four files of the export, from the entries the phone holds, in date order. */
-export function csvFiles(entries: BackupEntries): CsvFile[] {
-  return [
+/**
+ * The four files of the export, from the entries the phone holds, in date
+ * order, and a fifth of the favourite foods' names where the member marked any.
+ */
+export function csvFiles(entries: BackupEntries, favorites: readonly string[] = []): CsvFile[] {
+  const files = [
     { name: "workouts.csv", text: table(WORKOUT_COLUMNS, byDate(entries.workouts)) },
     { name: "foods.csv", text: table(FOOD_COLUMNS, byDate(entries.foods)) },
     { name: "water.csv", text: table(WATER_COLUMNS, waterDays(entries.water)) },
     { name: "daily_totals.csv", text: dailyTotals(entries) },
   ];
+  if (favorites.length > 0)
+    files.push({
+      name: "favourite_foods.csv",
+      text: csvText(
+        ["name"],
+        favorites.map((name) => [name]),
+      ),
+    });
+  return files;
 }
 
 interface DayTotal {

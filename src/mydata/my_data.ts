@@ -3,7 +3,9 @@
 // databases; an import queues what it added for upload like any recorded change.
 
 import { GOAL_KEYS } from "../days/goals.ts";
+import { getFavoriteFoods, setFavoriteFood } from "../db_handler/favorite_store.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
+import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
@@ -42,24 +44,46 @@ function keptOf(ctx: ScreenContext, keys: readonly Exclude<SettingKey, "pwd">[])
   return out;
 }
 
-export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number): string {
+export function backupText(
+  ctx: ScreenContext,
+  entries: HeldEntries,
+  now: number,
+  favorites: readonly string[] = [],
+): string {
   return JSON.stringify(
-    buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
+    buildBackup(
+      entries,
+      profileOf(ctx),
+      keptOf(ctx, QUESTIONNAIRE_KEYS),
+      now,
+      keptOf(ctx, GOAL_KEYS),
+      favorites,
+    ),
+  );
+}
+
+/** The names of the foods marked as favourites, in the order marked. */
+function favoriteNames(ctx: ScreenContext): Promise<string[]> {
+  return new Promise((resolve) =>
+    getFavoriteFoods(ctx.databases, (rows) => resolve(textColumn(rows, "name"))),
   );
 }
 
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
+  const favorites = await favoriteNames(ctx);
   const now = ctx.now();
-  save(backupFileName(new Date(now)), backupText(ctx, entries, now), "application/json");
+  save(backupFileName(new Date(now)), backupText(ctx, entries, now, favorites), "application/json");
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
   return `Backup saved: ${total} ${total === 1 ? "entry" : "entries"}.`;
 }
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
-  for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
-  return "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.";
+  const files = csvFiles(entries, await favoriteNames(ctx));
+  for (const file of files) save(file.name, file.text, "text/csv");
+  const names = files.map((f) => f.name);
+  return `Saved ${names.slice(0, -1).join(", ")} and ${names.at(-1) ?? ""}.`;
 }
 
 const plural = (n: number, one: string, many: string) =>
@@ -88,6 +112,22 @@ export interface ImportOutcome {
   refused: RefusedEntry[];
 }
 
+/**
+ * Marks the file's favourites this phone does not hold marked, each queued
+ * for the account; a second import of the same file marks nothing again.
+ */
+async function importFavorites(ctx: ScreenContext, names: readonly string[]): Promise<void> {
+  const held = new Set(await favoriteNames(ctx));
+  const added = [...new Set(names)].filter((name) => !held.has(name));
+  await Promise.all(
+    added.map(
+      (name) =>
+        new Promise<void>((resolve) => setFavoriteFood(ctx.databases, { name, favorite: 1 }, resolve)),
+    ),
+  );
+  if (added.length > 0) ctx.sync.recorded("favorites");
+}
+
 /** Reads a backup file and adds what the phone does not hold and the account would take. */
 export async function importBackup(ctx: ScreenContext, fileText: string): Promise<ImportOutcome> {
   const read = readBackup(fileText, ctx.now());
@@ -107,6 +147,7 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
     const value = backup.questionnaires[key];
     if (value !== undefined && !held(ctx.settings.get(key))) ctx.settings.set(key, value);
   }
+  await importFavorites(ctx, backup.favorites);
   // The goals as a whole, and only on a phone where none were set: a mix of two sets would be neither.
   if (GOAL_KEYS.every((key) => ctx.settings.get(key) === undefined))
     for (const key of GOAL_KEYS) {

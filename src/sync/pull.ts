@@ -12,6 +12,7 @@
 import { keepAccountGoals } from "../days/goals.ts";
 import { followAccount } from "../db_handler/account_versions.ts";
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
+import { accountFavoriteStatements } from "../db_handler/favorite_store.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import {
   type Scope,
@@ -181,6 +182,8 @@ export function createPull(parts: PullParts): PullPort {
         startedAt = page.startedAt;
         keepProfile(page);
         if (page.goals) keepAccountGoals(settings, page.goals);
+        if (page.favorites && page.favorites.length > 0)
+          await runAll(host, "Database_food", accountFavoriteStatements(page.favorites));
         notify({ first, running: true, done: 0, total });
       }
       // Signed out while the page came: nothing of it is kept.
