@@ -182,13 +182,13 @@ export function createPull(parts: PullParts): PullPort {
         startedAt = page.startedAt;
         keepProfile(page);
         if (page.goals) keepAccountGoals(settings, page.goals);
-        if (page.favorites && page.favorites.length > 0)
-          await runAll(host, "Database_food", accountFavoriteStatements(page.favorites));
         notify({ first, running: true, done: 0, total });
       }
       // Signed out while the page came: nothing of it is kept.
       if (settings.get("usr") !== account) return;
-      const { workouts, food } = pageStatements(page, installation);
+      const { workouts, food: entries } = pageStatements(page, installation);
+      // The account's favourite marks come with the first page, beside its foods.
+      const food = [...entries, ...accountFavoriteStatements(page.favorites ?? [])];
       await Promise.all([
         workouts.length > 0 ? runAll(host, "Database", workouts) : undefined,
         food.length > 0 ? runAll(host, "Database_food", food) : undefined,
