@@ -16,7 +16,7 @@ async function openDiet(page: Page, log: string[]) {
   test.setTimeout(60_000);
   await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
   await reportConnection(page, "wifi");
-  await signIn(page);
+  const member = await signIn(page);
   await page.locator("#dashboard_calendar").click();
   await page.evaluate(() => {
     localStorage.removeItem("calendar");
@@ -26,6 +26,7 @@ async function openDiet(page: Page, log: string[]) {
   await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
   await foodCatalogueIn(log);
   await expect(page.locator("#loading")).toBeHidden();
+  return member;
 }
 
 async function chooseFood(page: Page, name: string) {
@@ -122,7 +123,7 @@ test("a food whose unit has a known weight is entered in grams and kept in its u
   appLog,
   server,
 }) => {
-  await openDiet(page, appLog);
+  const member = await openDiet(page, appLog);
   await chooseFood(page, "Idli");
   await expect(page.locator("#amount_grams")).toHaveCount(0);
   await page.locator("#page1_back").click();
@@ -154,7 +155,13 @@ test("a food whose unit has a known weight is entered in grams and kept in its u
   const db = new Database(server.dataFile, { readonly: true, fileMustExist: true });
   try {
     await expect
-      .poll(() => db.prepare("SELECT name, consumed, unit, calorie FROM diet_entries").all())
+      .poll(() =>
+        db
+          .prepare(
+            "SELECT d.name, d.consumed, d.unit, d.calorie FROM diet_entries d JOIN members m ON m.id = d.member_id WHERE m.email = ?",
+          )
+          .all(member.email),
+      )
       .toEqual([{ name: "Almonds", consumed: "85.71", unit: "nos", calorie: 585 }]);
   } finally {
     db.close();
