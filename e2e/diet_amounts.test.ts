@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { expectNoAxeViolations } from "./axe.ts";
 import {
   alertMessage,
   dismissAlert,
@@ -134,6 +135,7 @@ test("a food whose unit has a known weight is entered in grams and kept in its u
   await page.getByText("grams", { exact: true }).click();
   await expect(page.getByRole("radio", { name: "grams" })).toBeChecked();
   await expect(page.locator("#unit")).toHaveText("g");
+  await expectNoAxeViolations(page);
   await page.locator("#unit_input").fill("0");
   await page.locator("#save_food").click();
   await expect(alertMessage(page)).toHaveText("Please enter a value between 0.02 and 116666.66");

@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import type { Download, Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { expectNoAxeViolations } from "./axe.ts";
 import { expect, foodCatalogueIn, registerMember, screen, signIn, test } from "./fixtures.ts";
 import { addProfile, freshPhone, openMyData, pulled } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
@@ -68,6 +69,7 @@ test("a food saved with Favorite ticked is starred and leads the Recent list, on
   // The favourite first though eaten longest ago, then the latest foods.
   await expect(recent(page).locator(".food-name")).toHaveText(["Idli", "Kanda poha", "Upma"]);
   await expect(recent(page).filter({ hasText: "★" })).toHaveText([/Idli/]);
+  await expectNoAxeViolations(page);
   await expect(recent(page).first().getByRole("button")).toHaveAccessibleName(/Idli/);
   await expect(recent(page).first()).toContainText("favourite");
   // The star also marks the food in the search, and the box stands ticked for it.

@@ -4,6 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { expectNoAxeViolations } from "./axe.ts";
 import { alertMessage, dismissAlert, expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
 import { freshPhone, pulled } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
@@ -49,6 +50,7 @@ test("a quick add logs calories without a food in a meal, is edited in its own f
   await page.locator("#quick_add_button").click();
   await expect(page.locator("main#quick_add h1")).toHaveText("Quick add");
   await expect(page.locator("#quick_name")).toBeFocused();
+  await expectNoAxeViolations(page);
   // The calories are needed, and the refusal names the field.
   await page.locator("#quick_save").click();
   await expect(alertMessage(page)).toHaveText("Calories: Please enter a value between 1 and 20000");

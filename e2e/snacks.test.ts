@@ -4,6 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { expectNoAxeViolations } from "./axe.ts";
 import { expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
 import { expectSummary, freshPhone, pulled, summary } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
@@ -67,6 +68,7 @@ test("a snack is a fourth meal after dinner: its sums and ratio, the day's total
   await expect(page.locator("#breakfast_calorie")).toHaveText("219 cal.");
   await expect(page.locator("#dinner_calorie")).toHaveText("0 cal.");
   await expect(page.locator("#total_calorie")).toHaveText("308 cal.");
+  await expectNoAxeViolations(page);
   // The day weighs the snack's shares beside the breakfast's: (77 + 94) / 2 and so on.
   await expect(page.locator("#total_carbo_per")).toHaveText("86");
 
