@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readDayText } from "../wire/day_text.ts";
 import { type QuickAddValues, quickAddRecord } from "./quick_add_record.ts";
+import { dietQueue } from "./upload.ts";
 
 const D = readDayText("05-08-2013");
 if (D === undefined) throw new Error("no day");
@@ -68,5 +69,18 @@ describe("a quick add", () => {
     ["a name of 101 characters", { calories: "100", name: "x".repeat(101) }, 'Please check the field "Name"'],
   ])("refuses %s, naming the field", (_case, over, refused) => {
     expect(quickAddRecord(typed(over), D, "Breakfast")).toEqual({ refused });
+  });
+});
+
+describe("a quick add in the refused list", () => {
+  it("is told by its name and calories, a food by its amount", () => {
+    const read = quickAddRecord(typed({ name: "Cake", calories: "350" }), D, "Snacks");
+    if (!("record" in read)) throw new Error(read.refused);
+    expect(dietQueue.describe({ ...read.record, action: "i" })).toBe(
+      "Added Cake (quick add, 350 cal.) at snacks, on 05-08-2013",
+    );
+    expect(
+      dietQueue.describe({ ...read.record, unit: "gms", consumed: "50", name: "Aappam", action: "d" }),
+    ).toMatch(/^\w+ 50 gms of Aappam at snacks, on 05-08-2013$/);
   });
 });
