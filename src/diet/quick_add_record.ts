@@ -13,6 +13,7 @@ import {
   MAX_NAME_LENGTH,
   QUICK_ADD_CALORIES,
   QUICK_ADD_GRAMS,
+  QUICK_ADD_UNIT,
   type Range,
   rangeMessage,
   within,
@@ -21,8 +22,7 @@ import type { DayText } from "../wire/day_text.ts";
 import { readDecimal } from "../wire/encoding.ts";
 import { computeNutrients, MEAL_CODE, type MealName } from "./nutrients.ts";
 
-/** The unit of every quick add: no catalogue food is counted in it. */
-export const QUICK_ADD_UNIT = "quick add";
+export { QUICK_ADD_UNIT };
 /** The name of a quick add the member left unnamed. */
 export const QUICK_ADD_NAME = "Quick add";
 

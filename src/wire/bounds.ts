@@ -37,7 +37,9 @@ export const FOOD_AMOUNT: Range = { min: 0.01, max: 100000 };
 export const HELD_FOOD_AMOUNT: Range = { min: 0, max: FOOD_AMOUNT.max };
 /** Calories and grams of one food entry: the largest amount of the richest food per unit. */
 export const FOOD_FIGURES: Range = { min: 0, max: 1000000000 };
-/** Calories of a quick add, an entry of figures without a food: one entry, never a week's eating. */
+/** The unit of a quick add, an entry of figures without a food (one of it); no catalogue food is counted in it. */
+export const QUICK_ADD_UNIT = "quick add";
+/** Calories of a quick add: one entry, never a week's eating. */
 export const QUICK_ADD_CALORIES: Range = { min: 1, max: 20000 };
 /** Grams of carbohydrate, protein or fat of a quick add. */
 export const QUICK_ADD_GRAMS: Range = { min: 0, max: 5000 };

@@ -23,6 +23,7 @@ import {
   type WeightEntry,
   type WorkoutEntry,
   wholeEntry,
+  wholeEntryProblem,
 } from "./entry_schema.ts";
 import {
   at,
@@ -225,6 +226,8 @@ function changeEntry<K extends EntryKind>(
   // A deletion names an entry held already, which may keep a bound of before.
   const listed = listEntry(kind, shape, field, now, deletion ? "held" : "new");
   if (typeof listed === "string") return listed;
+  const refused = deletion ? undefined : wholeEntryProblem(kind, listed);
+  if (refused !== undefined) return `a bad ${refused}`;
   if (element === undefined) return { entry: listed };
   if (deletion) return element.value === null ? { entry: listed } : "an entry for a deletion";
   if (element.value === null) return "no entry";

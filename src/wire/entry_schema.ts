@@ -20,6 +20,9 @@ import {
   MAX_COUNT_LENGTH,
   MAX_NAME_LENGTH,
   MAX_UNIT_LENGTH,
+  QUICK_ADD_CALORIES,
+  QUICK_ADD_GRAMS,
+  QUICK_ADD_UNIT,
   type Range,
   recordDay,
   SHARE_PERCENT,
@@ -308,7 +311,21 @@ export function readEntry<K extends EntryKind>(
     if (read === undefined) return { error: `a bad ${rule.name}` };
     entry[rule.name] = read;
   }
-  return { entry: entry as EntryOfKind[K] };
+  const refused = reading === "new" ? wholeEntryProblem(kind, entry) : undefined;
+  return refused === undefined ? { entry: entry as EntryOfKind[K] } : { error: `a bad ${refused}` };
+}
+
+/**
+ * A rule over a new entry's fields together, beyond each field's own: a
+ * quick add's figures keep its bounds. The field of the first that does not,
+ * or undefined.
+ */
+export function wholeEntryProblem(kind: EntryKind, entry: object): string | undefined {
+  const e = entry as Record<string, unknown>;
+  if (kind !== "food" || e.unit !== QUICK_ADD_UNIT) return undefined;
+  if (e.consumed !== "1") return "consumed";
+  if (!within(Number(e.calorie), QUICK_ADD_CALORIES)) return "calorie";
+  return ["carbos", "protin", "fat"].find((name) => !within(Number(e[name]), QUICK_ADD_GRAMS));
 }
 
 /** A field the entry form takes as typed: a text that may be empty, with its label. */

@@ -211,6 +211,8 @@ describe("each bound, just inside and just outside", () => {
     ["an amount at the highest", dietRow({ consumed: "100000" }), true],
     ["an amount above the highest", dietRow({ consumed: "100001" }), false],
     ["an amount of 0", dietRow({ consumed: "0" }), false],
+    ["a quick add", dietRow({ unit: "quick add", consumed: "1", calorie: 350 }), true],
+    ["a quick add beyond its calories", dietRow({ unit: "quick add", consumed: "1", calorie: 20001 }), false],
     ["an amount of 0.01, the lowest", dietRow({ consumed: "0.01" }), true],
     // Phones once stored amounts of 0: deleting such an entry must still reach the account.
     ["the deletion of an entry of 0", dietRow({ consumed: "0", action: "d", delete_id: 7 }), true],
