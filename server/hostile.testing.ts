@@ -67,6 +67,7 @@ export const RECORDS: Record<ServiceName, Record<string, string>> = {
     load: "kg",
     language: "es",
   },
+  "com.solvane.Favorites": { ...ANN, favorite_id: "1", name: "Masala_dosa", favorite: "1" },
   "com.solvane.PasswordChange": { ...ANN, new_pwd: ANN.pwd },
   "com.solvane.AccountDelete": { ...ANN, confirm: "DELETE" },
   "com.solvane.SignOut": ANN,

@@ -1,5 +1,6 @@
 import "./styles.css";
 import "./shell/overlays.css";
+import { favoritesQueue } from "./diet/favorite_upload.ts";
 import { dietQueue } from "./diet/upload.ts";
 import { goalsQueue } from "./goals/upload.ts";
 import { ownFoodsQueue, recipesQueue } from "./ownfoods/upload.ts";
@@ -51,6 +52,7 @@ async function boot(): Promise<void> {
       settings: settingsQueue,
       ownFoods: ownFoodsQueue,
       recipes: recipesQueue,
+      favorites: favoritesQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

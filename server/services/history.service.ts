@@ -8,6 +8,7 @@ import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
+import { favoritesOf } from "./favorites.service.ts";
 import { goalsOf } from "./goals.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
@@ -67,6 +68,7 @@ export const history: ServiceDefinition = {
       body.goals = await goalsOf(ctx.storage, member.id);
       body.settings = await settingsOf(ctx.storage, member.id);
       body.memberFoods = await memberFoodsOf(ctx.storage, member.id, cursor.since);
+      body.favorites = await favoritesOf(ctx.storage, member.id);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

@@ -4,6 +4,7 @@
 import { accountDelete, pageToken, passwordChange, signOut } from "./account_change.service.ts";
 import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
+import { favorites } from "./favorites.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
 import { ownFoods, recipes } from "./member_foods.service.ts";
@@ -32,6 +33,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   settings,
   ownFoods,
   recipes,
+  favorites,
   history,
   passwordChange,
   accountDelete,

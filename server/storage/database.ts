@@ -179,6 +179,16 @@ export interface MemberSettingsTable {
   updated_at: number;
 }
 
+/** A food the member marked as a favourite (1) or unmarked again (0), as last received. */
+export interface MemberFavoritesTable {
+  member_id: MemberId;
+  name: string;
+  favorite: number;
+  installation: string;
+  change_id: number;
+  updated_at: number;
+}
+
 export interface AskQuestionsTable {
   id: Generated<number>;
   name: string;
@@ -233,6 +243,7 @@ export interface Database extends PlainTables {
   ask_questions: AskQuestionsTable;
   member_goals: MemberGoalsTable;
   member_settings: MemberSettingsTable;
+  member_favorites: MemberFavoritesTable;
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
   member_foods: MemberFoodsTable;
@@ -260,6 +271,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   member_goals: true,
   member_settings: true,
   member_foods: true,
+  member_favorites: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

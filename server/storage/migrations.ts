@@ -396,4 +396,20 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 23,
+    name: "the member's favourite foods",
+    // One row per member and food name: the last mark received replaces the one before.
+    sql: ({ int }) => `
+      CREATE TABLE member_favorites (
+        member_id ${int} NOT NULL REFERENCES members (id),
+        name TEXT NOT NULL,
+        favorite ${int} NOT NULL,
+        installation TEXT NOT NULL,
+        change_id ${int} NOT NULL,
+        updated_at ${int} NOT NULL,
+        PRIMARY KEY (member_id, name)
+      );
+    `,
+  },
 ];

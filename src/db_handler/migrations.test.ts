@@ -210,6 +210,33 @@ describe("the numbered steps of each database", () => {
     expect(await query(host, "Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 1 }]);
   });
 
+  it("empty a catalogue copied before its grams, so that the next load copies it whole, and leave the member's foods", async () => {
+    const engine = createMemorySqlEngine();
+    const grams = FOOD_MIGRATIONS.findIndex((step) =>
+      step.some((s) => typeof s === "string" && s.includes("grams")),
+    );
+    expect(grams).toBeGreaterThan(0);
+    await engine.open("Database_food").batch(migrationBatch(FOOD_MIGRATIONS.slice(0, grams)));
+    const host = testHost(engine);
+    await query(
+      host,
+      "Database_food",
+      "INSERT INTO categoryTable_food (id, name, serve, unit) VALUES (4, 'Almonds', 24, 'nos')",
+    );
+    await query(host, "Database_food", "INSERT INTO foodTable (name, date) VALUES ('Almonds', '05-08-2013')");
+    await engine.open("Database_food").batch(migrationBatch(FOOD_MIGRATIONS));
+    expect(await query(host, "Database_food", "SELECT COUNT(*) AS n FROM categoryTable_food")).toEqual([
+      { n: 0 },
+    ]);
+    expect(await query(host, "Database_food", "SELECT name FROM foodTable")).toEqual([{ name: "Almonds" }]);
+    const columns = await query(
+      host,
+      "Database_food",
+      "SELECT name FROM pragma_table_info('categoryTable_food')",
+    );
+    expect(columns.map((c) => c.name)).toContain("grams");
+  });
+
   it("run ahead of the first statement of a page, whichever store asks first", async () => {
     const host = testHost();
     // No create call: the entry's write itself is preceded by the steps.

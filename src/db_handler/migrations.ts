@@ -136,6 +136,14 @@ export const FOOD_MIGRATIONS: readonly Step[] = [
     `CREATE TABLE recipeTable (id integer primary key autoincrement, ${MEMBER_FOOD_BOOKS}, ${RECIPE_COLUMNS_OF_STEP}, UNIQUE (origin_installation, origin_entry_id))`,
     `CREATE TABLE recipeTransactionTable (${MEMBER_FOOD_QUEUE}, ${RECIPE_COLUMNS_OF_STEP})`,
   ],
+  // The grams a catalogue unit weighs. The copy made before it holds none: emptied,
+  // the table reads as incomplete, and the diet tracker's next load copies it whole again.
+  ["ALTER TABLE categoryTable_food ADD COLUMN grams", "DELETE FROM categoryTable_food"],
+  // The member's favourite foods by name (1 marked, 0 unmarked again), and the marks waiting for upload.
+  [
+    "CREATE TABLE favoriteFoodTable (id integer primary key autoincrement, name TEXT UNIQUE, favorite)",
+    "CREATE TABLE favoriteTransactionTable (id integer primary key autoincrement, name, favorite, entry_id)",
+  ],
 ];
 
 const MIGRATIONS: Readonly<Record<LocalDatabaseName, readonly Step[]>> = {

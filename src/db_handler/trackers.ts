@@ -160,6 +160,16 @@ export const TRACKERS = {
     memberTables: [],
     resets: [],
   },
+  favorites: {
+    queue: "favorites",
+    kind: "favorite",
+    database: "Database_food",
+    // One row per food name with its last mark; the account keeps the last mark it received.
+    table: "favoriteTransactionTable",
+    entryTable: "favoriteFoodTable",
+    memberTables: [],
+    resets: [],
+  },
 } as const satisfies Readonly<Record<string, TrackerTables>>;
 
 export type TrackerName = keyof typeof TRACKERS;

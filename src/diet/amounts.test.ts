@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_UNITS } from "../wire/units.ts";
 import { confirmQuestion, previewLine, unitLine } from "./amounts.ts";
 import { type CurrentFood, computeNutrients } from "./nutrients.ts";
 
@@ -67,5 +68,12 @@ describe("what the entry form says about an amount", () => {
     ["250 g of banana, far more than 20 units but in grams", banana, 250, null],
   ])("%s", (_label, food, quantity, question) => {
     expect(confirmQuestion(food, quantity, computeNutrients(food, quantity))).toBe(question);
+  });
+
+  it("asks about 21 eggs weighed in grams only for their calories: a weight is no unit mistaken", () => {
+    expect(confirmQuestion(egg, 21, computeNutrients(egg, 21), DEFAULT_UNITS, true)).toBeNull();
+    expect(confirmQuestion(egg, 40, computeNutrients(egg, 40), DEFAULT_UNITS, true)).toBe(
+      "That is 3,120 cal. Save anyway?",
+    );
   });
 });

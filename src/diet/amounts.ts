@@ -25,14 +25,19 @@ export function previewLine(nutrients: Nutrients, units: Units = DEFAULT_UNITS):
   return `This entry: ${energyText(units, nutrients.calorie, figure)}, ${figure(nutrients.carbos)} carbo., ${figure(nutrients.fat)} fat, ${figure(nutrients.protin)} protein`;
 }
 
-/** The question to ask before saving, or null when the amount is ordinary. */
+/**
+ * The question to ask before saving, or null when the amount is ordinary. An
+ * amount weighed in grams cannot be a unit mistaken for another, so only its
+ * calories can ask.
+ */
 export function confirmQuestion(
   food: CurrentFood,
   quantity: number,
   nutrients: Nutrients,
   units: Units = DEFAULT_UNITS,
+  weighed = false,
 ): string | null {
-  const manyPieces = PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
+  const manyPieces = !weighed && PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
   if (nutrients.calorie <= CONFIRM_CALORIES && !manyPieces) return null;
   // "cal." ends on its own full stop; a unit symbol needs one.
   const figureText = energyText(units, nutrients.calorie, figure);

@@ -11,6 +11,7 @@ import { checkConnection } from "../shell/guard.ts";
 import { createListWindow } from "../shell/list_window.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { readFoodNames, showCategory } from "./entry.ts";
+import { loadFavorites } from "./favorites.ts";
 import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
@@ -18,6 +19,7 @@ import { recommendedRatio } from "./sums.ts";
 import { createDietUploader } from "./upload.ts";
 import { draw } from "./view.ts";
 import "./diet.css";
+import "./diet_more.css";
 
 /**
  * The load handler: draws the day view, starts the completeness test of the
@@ -43,6 +45,8 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
     state.search = search;
     showCategory(ctx, state);
   }
+  // The edit of an entry opens its form with the food's mark.
+  loadFavorites(ctx, state);
 }
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */

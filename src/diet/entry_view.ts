@@ -20,10 +20,13 @@ import {
   setQuantity,
   setSearch,
 } from "./entry.ts";
+import { recentChoices } from "./favorites.ts";
+import { amountSwitch, gramsLine, quantityUnit } from "./grams_view.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
 import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
+import { openQuickAdd } from "./quick_add.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING = "Loading the catalogue…";
@@ -34,14 +37,21 @@ function searchHint(state: DietState, found: number): string {
   return `${found} ${found === 1 ? "food" : "foods"} found`;
 }
 
+/** A food's name, with a favourite's star before it (read out as a word after it). */
+const foodName = (name: string, favorite: boolean) =>
+  favorite
+    ? html`<span class="favorite-star" aria-hidden="true">★</span><span class="food-name">${name}</span><span class="visually-hidden">, favourite</span>`
+    : html`<span class="food-name">${name}</span>`;
+
 function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | null {
-  if (state.search !== "" || state.recentFoods.length === 0) return null;
+  const choices = recentChoices(state);
+  if (state.search !== "" || choices.length === 0) return null;
   return html`<h2 id="recent_heading" class="recent-heading">Recent</h2>
     <ul id="recentFoods" class="food-list" aria-labelledby="recent_heading">
-      ${state.recentFoods.map(
-        (name) => html`<li>
+      ${choices.map(
+        ({ name, favorite }) => html`<li>
           <button type="button" class="food-choice" @click=${() => chooseFood(ctx, state, name)}>
-            <span class="food-name">${name}</span><span class="open-arrow" aria-hidden="true">›</span>
+            ${foodName(name, favorite)}<span class="open-arrow" aria-hidden="true">›</span>
           </button>
         </li>`,
       )}
@@ -67,13 +77,15 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
               or create it below.</p>`
           : null
       }
+      <p class="quick-add-line">Know only the calories?
+        <button type="button" id="quick_add_button" class="link-button" @click=${() => openQuickAdd(state)}>Quick add</button></p>
       ${recentFoods(ctx, state)}
       ${memberFoodChoices(state, (food) => chooseMemberFood(ctx, state, food))}
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
             <button type="button" class="food-choice" @click=${() => goto_Food(ctx, state, i)}>
-              <span class="food-name">${state.foodNames[i]}</span><span class="open-arrow" aria-hidden="true">›</span>
+              ${foodName(state.foodNames[i] ?? "", state.favorites.has(state.foodNames[i] ?? ""))}<span class="open-arrow" aria-hidden="true">›</span>
             </button>
           </li>`,
         )}
@@ -115,13 +127,15 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
             }} />
           Favorite
         </label>
+        ${amountSwitch(state)}
         <label class="diet-field-label" for="unit_input">Quantity</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
             aria-describedby="unit unit_line" .value=${state.quantity} ${ref(moved ? focusElement : undefined)}
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
-          <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
+          <span id="unit" class="unit-label">${quantityUnit(state)}</span>
         </div>
+        ${gramsLine(state)}
         ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food, unitsOf(ctx.settings))}</p>` : null}
         <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(ctx, state)}</p>
         ${formInputs(

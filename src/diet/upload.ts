@@ -8,10 +8,11 @@ import type { ScreenContext } from "../shell/context.ts";
 import { queueUploader, type Uploader } from "../shell/sync_port.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { DIET_UPLOAD, encodeEntryUpload } from "../wire/uploads.ts";
+import { isQuickAdd } from "./quick_add_record.ts";
 
 export const DIET_QUEUE = TRACKERS.diet.queue;
 
-const MEALS: Readonly<Record<string, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner" };
+const MEALS: Readonly<Record<string, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner", 4: "snacks" };
 
 // The record carries every change's whole entry (exact texts) beside the
 // lists, and an edit's base revision.
@@ -23,8 +24,13 @@ export const dietQueue: QueueDeclaration<"diet"> & QueueEncoding = {
       DIET_UPLOAD,
       rows.map((row) => queuedEntry("food", row)),
     ),
-  describe: (row) =>
-    `${CHANGE_WORDS[String(row.action)] ?? "Added"} ${row.consumed ?? ""} ${row.unit ?? ""} of ${row.name ?? ""} at ${MEALS[String(row.food_type)] ?? "a meal"}, on ${row.date ?? ""}`,
+  describe: (row) => {
+    // A quick add has no amount of a food to name: its calories say what it was.
+    const what = isQuickAdd({ unit: String(row.unit ?? "") })
+      ? `${row.name ?? ""} (quick add, ${row.calorie ?? ""} cal.)`
+      : `${row.consumed ?? ""} ${row.unit ?? ""} of ${row.name ?? ""}`;
+    return `${CHANGE_WORDS[String(row.action)] ?? "Added"} ${what} at ${MEALS[String(row.food_type)] ?? "a meal"}, on ${row.date ?? ""}`;
+  },
 };
 
 /** The screen's upload call (`getResultDietTransactionTable`): the outbox sends the queue. */

@@ -27,6 +27,8 @@ import {
   refresh,
 } from "./list.ts";
 import { MEALS } from "./nutrients.ts";
+import { isQuickAdd } from "./quick_add_record.ts";
+import { quickAddView } from "./quick_add_view.ts";
 import type { DietState } from "./state.ts";
 import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums } from "./sums.ts";
 
@@ -139,14 +141,18 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
           (entry, i) => html`<li class="meal-item" data-index=${i}>
             <div class="meal-item-text meal-item-tap" @click=${() => editFood(ctx, state, entry.id)}>
               <p><span class="item-label">Food:</span> <bdi class="item-name">${entry.name}</bdi></p>
-              <p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>
+              ${
+                isQuickAdd(entry)
+                  ? html`<p class="quick-mark">Quick add</p>`
+                  : html`<p><span class="item-label">Consumed:</span> ${`${entry.consumed} ${entry.unit}`}</p>`
+              }
               <p>${keptEnergyText(unitsOf(ctx.settings), entry.calorie)} ${entry.carbos} carbo.</p>
               <p>${entry.fat} fat ${entry.protin} protein</p>
               ${formLines(formRules("food"), entry)}
             </div>
             ${
               (state.mealWindow?.isNear(i) ?? true)
-                ? html`<button type="button" class="edit-button" aria-label=${`edit ${entry.name}, ${entry.consumed} ${entry.unit}`}
+                ? html`<button type="button" class="edit-button" aria-label=${isQuickAdd(entry) ? `edit ${entry.name}, quick add` : `edit ${entry.name}, ${entry.consumed} ${entry.unit}`}
               @click=${() => editFood(ctx, state, entry.id)}>edit</button>
               <button type="button" class="delete-button" aria-label=${`delete ${entry.name}`}
               @click=${() => delete_food(ctx, state, entry.id)}>delete</button>`
@@ -172,6 +178,10 @@ function view(ctx: ScreenContext, state: DietState, moved: boolean): TemplateRes
       return mealListView(ctx, state, "lunch", moved);
     case "dinner_list":
       return mealListView(ctx, state, "dinner", moved);
+    case "snacks_list":
+      return mealListView(ctx, state, "snacks", moved);
+    case "quick_add":
+      return quickAddView(ctx, state, moved);
   }
 }
 

@@ -83,6 +83,19 @@ describe("the backup file", () => {
     expect(damaged).toEqual({ error: DAMAGED_BACKUP });
   });
 
+  it("carries the favourite foods' names, leaves out a name the account would refuse, and reads a file made before them as holding none", () => {
+    const marked = buildBackup(entries, null, {}, 0, {}, {}, ["Masala dosa", "Rice (parboiled, milled)"]);
+    expect(readBackup(JSON.stringify(marked), NOW)).toEqual({ backup: marked, refused: [] });
+    const odd = readBackup(JSON.stringify({ ...marked, favorites: ["Idli", "Dosa\u0007", ""] }), NOW);
+    expect("backup" in odd && odd.backup.favorites).toEqual(["Idli"]);
+    expect(readBackup(JSON.stringify({ ...marked, favorites: "Idli" }), NOW)).toEqual({
+      error: DAMAGED_BACKUP,
+    });
+    const { favorites: _none, ...older } = marked;
+    const read = readBackup(JSON.stringify(older), NOW);
+    expect("backup" in read && read.backup.favorites).toEqual([]);
+  });
+
   const edit = (change: (b: Record<string, unknown>) => void) => {
     const copy = JSON.parse(text) as Record<string, unknown>;
     change(copy);
@@ -269,7 +282,7 @@ describe("the backup file", () => {
     [
       "a meal that is none",
       "foods",
-      { food_type: 4 },
+      { food_type: 5 },
       { kind: "food", label: "Rice, boiled", reason: "a bad food_type" },
     ],
     [

@@ -33,6 +33,8 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   goals: Record<string, string>;
   /** The member's units and language as the local settings keep them; files made before them hold none. */
   settings: Record<string, string>;
+  /** The names of the foods marked as favourites; files made before favourites hold none. */
+  favorites: string[];
 }
 
 /** A file as written: its entries, and the member's own foods and recipes beside them. */
@@ -60,6 +62,7 @@ export function buildBackup(
   exportedAt: number,
   goals: Record<string, string> = {},
   settings: Record<string, string> = {},
+  favorites: readonly string[] = [],
 ): Backup {
   return {
     manifest: {
@@ -73,6 +76,7 @@ export function buildBackup(
     questionnaires,
     goals,
     settings,
+    favorites: [...favorites],
   };
 }
 
@@ -138,6 +142,12 @@ function texts(v: unknown): Record<string, string> | undefined {
   return out;
 }
 
+/** The favourites' names the account would take; undefined for a list that is no list of names. */
+function favoriteNames(v: unknown, now: number): string[] | undefined {
+  if (!Array.isArray(v) || !v.every((name) => typeof name === "string")) return undefined;
+  return v.filter((name) => !("error" in readEntry("favorite", { name, favorite: 1 }, now)));
+}
+
 export type ReadBackup =
   | {
       backup: Backup<DayText>;
@@ -178,11 +188,13 @@ export function readBackup(fileText: string, now: number): ReadBackup {
   const questionnaires = texts(parsed.questionnaires);
   const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
   const settings = parsed.settings === undefined ? {} : texts(parsed.settings);
+  const favorites = parsed.favorites === undefined ? [] : favoriteNames(parsed.favorites, now);
   if (
     profile === undefined ||
     questionnaires === undefined ||
     goals === undefined ||
     settings === undefined ||
+    favorites === undefined ||
     !text(manifest.exportedAt, 40)
   )
     return { error: DAMAGED_BACKUP };
@@ -207,6 +219,7 @@ export function readBackup(fileText: string, now: number): ReadBackup {
       questionnaires,
       goals,
       settings,
+      favorites,
     },
     refused,
     ...(memberFoods.foods.length + memberFoods.refused.length > 0 ? { memberFoods } : {}),

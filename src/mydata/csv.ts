@@ -48,7 +48,7 @@ export function isoDay(day: string): string {
   return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
 }
 
-const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner" };
+const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner", 4: "snacks" };
 
 export interface CsvFile {
   name: string;
@@ -153,14 +153,30 @@ function waterDays<T extends { date: string }>(water: readonly T[]): T[] {
   return byDate([...last.values()]);
 }
 
-/** The four files of the export, from the entries the phone holds, in date order. */
-export function csvFiles(entries: BackupEntries, units: Units = DEFAULT_UNITS): CsvFile[] {
-  return [
+/**
+ * The four files of the export, from the entries the phone holds, in date
+ * order, and a fifth of the favourite foods' names where the member marked any.
+ */
+export function csvFiles(
+  entries: BackupEntries,
+  units: Units = DEFAULT_UNITS,
+  favorites: readonly string[] = [],
+): CsvFile[] {
+  const files = [
     { name: "workouts.csv", text: table(inUnits(WORKOUT_COLUMNS, units), byDate(entries.workouts)) },
     { name: "foods.csv", text: table(inUnits(FOOD_COLUMNS, units), byDate(entries.foods)) },
     { name: "water.csv", text: table(inUnits(WATER_COLUMNS, units), waterDays(entries.water)) },
     { name: "daily_totals.csv", text: dailyTotals(entries, units) },
   ];
+  if (favorites.length > 0)
+    files.push({
+      name: "favourite_foods.csv",
+      text: csvText(
+        ["name"],
+        favorites.map((name) => [name]),
+      ),
+    });
+  return files;
 }
 
 interface DayTotal {

@@ -3,12 +3,14 @@
 // databases; an import queues what it added for upload like any recorded change.
 
 import { GOAL_KEYS } from "../days/goals.ts";
+import { getFavoriteFoods, setFavoriteFood } from "../db_handler/favorite_store.ts";
 import {
   importMemberFoods,
   MEMBER_FOOD_TRACKERS,
   readHeldMemberFoods,
 } from "../db_handler/member_food_store.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
+import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { MEMBER_SETTING_KEYS, unitsOf } from "../shell/member_settings.ts";
@@ -55,6 +57,7 @@ export function backupText(
   entries: HeldEntries,
   now: number,
   memberFoods: Parameters<typeof fileMemberFoods>[0] = [],
+  favorites: readonly string[] = [],
 ): string {
   return JSON.stringify({
     ...buildBackup(
@@ -64,16 +67,29 @@ export function backupText(
       now,
       keptOf(ctx, GOAL_KEYS),
       keptOf(ctx, MEMBER_SETTING_KEYS),
+      favorites,
     ),
     ...fileMemberFoods(memberFoods),
   });
 }
 
+/** The names of the foods marked as favourites, in the order marked. */
+function favoriteNames(ctx: ScreenContext): Promise<string[]> {
+  return new Promise((resolve) =>
+    getFavoriteFoods(ctx.databases, (rows) => resolve(textColumn(rows, "name"))),
+  );
+}
+
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
   const memberFoods = await readHeldMemberFoods(ctx.databases);
+  const favorites = await favoriteNames(ctx);
   const now = ctx.now();
-  save(backupFileName(new Date(now)), backupText(ctx, entries, now, memberFoods), "application/json");
+  save(
+    backupFileName(new Date(now)),
+    backupText(ctx, entries, now, memberFoods, favorites),
+    "application/json",
+  );
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
   return `Backup saved: ${total} ${total === 1 ? "entry" : "entries"}.`;
 }
@@ -81,9 +97,13 @@ export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promis
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
   const memberFoods = await readHeldMemberFoods(ctx.databases);
-  for (const file of [...csvFiles(entries, unitsOf(ctx.settings)), ...memberFoodCsvFiles(memberFoods)])
-    save(file.name, file.text, "text/csv");
-  return "Saved workouts.csv, foods.csv, water.csv, daily_totals.csv, own_foods.csv and recipes.csv.";
+  const files = [
+    ...csvFiles(entries, unitsOf(ctx.settings), await favoriteNames(ctx)),
+    ...memberFoodCsvFiles(memberFoods),
+  ];
+  for (const file of files) save(file.name, file.text, "text/csv");
+  const names = files.map((f) => f.name);
+  return `Saved ${names.slice(0, -1).join(", ")} and ${names.at(-1) ?? ""}.`;
 }
 
 const plural = (n: number, one: string, many: string) =>
@@ -112,6 +132,22 @@ export interface ImportOutcome {
   refused: RefusedEntry[];
 }
 
+/**
+ * Marks the file's favourites this phone does not hold marked, each queued
+ * for the account; a second import of the same file marks nothing again.
+ */
+async function importFavorites(ctx: ScreenContext, names: readonly string[]): Promise<void> {
+  const held = new Set(await favoriteNames(ctx));
+  const added = [...new Set(names)].filter((name) => !held.has(name));
+  await Promise.all(
+    added.map(
+      (name) =>
+        new Promise<void>((resolve) => setFavoriteFood(ctx.databases, { name, favorite: 1 }, resolve)),
+    ),
+  );
+  if (added.length > 0) ctx.sync.recorded("favorites");
+}
+
 /** Reads a backup file and adds what the phone does not hold and the account would take. */
 export async function importBackup(ctx: ScreenContext, fileText: string): Promise<ImportOutcome> {
   const read = readBackup(fileText, ctx.now());
@@ -135,6 +171,7 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
     const value = backup.questionnaires[key];
     if (value !== undefined && !held(ctx.settings.get(key))) ctx.settings.set(key, value);
   }
+  await importFavorites(ctx, backup.favorites);
   // The goals as a whole, and only on a phone where none were set: a mix of two sets would be neither.
   if (GOAL_KEYS.every((key) => ctx.settings.get(key) === undefined))
     for (const key of GOAL_KEYS) {

@@ -12,6 +12,7 @@
 import { keepAccountGoals } from "../days/goals.ts";
 import { followAccount } from "../db_handler/account_versions.ts";
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
+import { accountFavoriteStatements } from "../db_handler/favorite_store.ts";
 import { memberFoodPageStatements } from "../db_handler/member_food_store.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import {
@@ -189,7 +190,9 @@ export function createPull(parts: PullParts): PullPort {
       }
       // Signed out while the page came: nothing of it is kept.
       if (settings.get("usr") !== account) return;
-      const { workouts, food } = pageStatements(page, installation);
+      const { workouts, food: entries } = pageStatements(page, installation);
+      // The account's favourite marks come with the first page, beside its foods.
+      const food = [...entries, ...accountFavoriteStatements(page.favorites ?? [])];
       await Promise.all([
         workouts.length > 0 ? runAll(host, "Database", workouts) : undefined,
         food.length > 0 ? runAll(host, "Database_food", food) : undefined,

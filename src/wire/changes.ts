@@ -12,22 +12,26 @@ import {
   ENTRY_FIELDS,
   type EntryKind,
   type EntryOfKind,
+  type FavoriteEntry,
   type FieldRule,
   type FoodEntry,
   type GoalsEntry,
   type PlainKind,
+  type Reading,
   readEntry,
   readFieldText,
   type SettingsEntry,
   type WaterEntry,
   type WorkoutEntry,
   wholeEntry,
+  wholeEntryProblem,
 } from "./entry_schema.ts";
 import {
   at,
   DIET_UPLOAD,
   decodeLists,
   ENTRIES_FIELD,
+  FAVORITES_UPLOAD,
   GOALS_UPLOAD,
   SETTINGS_UPLOAD,
   UPLOADS,
@@ -197,6 +201,7 @@ function listEntry<K extends EntryKind>(
   shape: UploadShape,
   field: (name: string) => string,
   now: number,
+  reading: Reading,
 ): EntryOfKind[K] | string {
   const listed = LISTED[shape.kind];
   const entry: Record<string, string | number> = {};
@@ -205,7 +210,7 @@ function listEntry<K extends EntryKind>(
       entry[rule.name] = "";
       continue;
     }
-    const value = readFieldText(rule, field(rule.name), now);
+    const value = readFieldText(rule, field(rule.name), now, reading);
     if (value === undefined) return `a bad ${rule.name}`;
     entry[rule.name] = value;
   }
@@ -225,8 +230,11 @@ function changeEntry<K extends EntryKind>(
   deletion: boolean,
   now: number,
 ): { entry: EntryOfKind[K]; whole?: EntryOfKind[K] | undefined } | string {
-  const listed = listEntry(kind, shape, field, now);
+  // A deletion names an entry held already, which may keep a bound of before.
+  const listed = listEntry(kind, shape, field, now, deletion ? "held" : "new");
   if (typeof listed === "string") return listed;
+  const refused = deletion ? undefined : wholeEntryProblem(kind, listed);
+  if (refused !== undefined) return `a bad ${refused}`;
   if (element === undefined) return { entry: listed };
   if (deletion) return element.value === null ? { entry: listed } : "an entry for a deletion";
   if (element.value === null) return "no entry";
@@ -390,6 +398,28 @@ export function decodeSettings(
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     return { changeId, settings: read.entry, entryId };
+  });
+}
+
+export interface FavoriteChange {
+  changeId: number;
+  favorite: FavoriteEntry;
+  entryId: number | undefined;
+}
+
+export function decodeFavorites(
+  record: Readonly<Record<string, string>>,
+  now: number,
+): Decoded<FavoriteChange> {
+  return decodeEach(FAVORITES_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("favorite_id"));
+    if (changeId === undefined) return "a bad favorite_id";
+    const read = changeEntry("favorite", FAVORITES_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, favorite: read.entry, entryId };
   });
 }
 

@@ -63,7 +63,8 @@ const ownfood = {
   code: "",
 };
 const recipe = { name: "Soup", servings: 4, foods: '[{"name":"Lentils"}]' };
-const BASE = { workout, food, water, weight, goals, settings, ownfood, recipe };
+const favorite = { name: "Masala dosa", favorite: 1 };
+const BASE = { workout, food, water, weight, goals, settings, ownfood, recipe, favorite };
 
 type Case = [string, EntryKind, Record<string, unknown>, string | null];
 
@@ -98,11 +99,25 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["an amount at the highest", "food", { consumed: "100000" }, null],
     ["an amount above the highest", "food", { consumed: "100001" }, "consumed"],
     ["an empty amount", "food", { consumed: "" }, "consumed"],
+    ["an amount of 0", "food", { consumed: "0" }, "consumed"],
+    ["an amount of 0 typed with blanks", "food", { consumed: " 0.00 " }, "consumed"],
+    ["an amount of 0.01, the lowest", "food", { consumed: "0.01" }, null],
     ["an amount of 17 characters", "food", { consumed: "0000000000000050." }, "consumed"],
     ["a negative figure", "food", { fat: -1 }, "fat"],
     ["a figure of no number", "food", { carbos: Number.NaN }, "carbos"],
     ["a share of 101", "food", { fat_per: 101 }, "fat_per"],
-    ["meal 4", "food", { food_type: 4 }, "food_type"],
+    ["a quick add", "food", { unit: "quick add", consumed: "1", calorie: 350 }, null],
+    ["a quick add of 0 calories", "food", { unit: "quick add", consumed: "1", calorie: 0 }, "calorie"],
+    [
+      "a quick add of 20001 calories",
+      "food",
+      { unit: "quick add", consumed: "1", calorie: 20001 },
+      "calorie",
+    ],
+    ["a quick add of 5001 g of fat", "food", { unit: "quick add", consumed: "1", fat: 5001 }, "fat"],
+    ["a quick add of two", "food", { unit: "quick add", consumed: "2" }, "consumed"],
+    ["meal 4, the snacks", "food", { food_type: 4 }, null],
+    ["meal 5", "food", { food_type: 5 }, "food_type"],
     ["a whole water entry", "water", {}, null],
     ["litres below the lowest", "water", { liters: "0.09" }, "liters"],
     ["litres as a number", "water", { liters: 1.5 }, "liters"],
@@ -152,10 +167,21 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["a recipe of 1001 servings", "recipe", { servings: 1001 }, "servings"],
     ["a recipe of half servings", "recipe", { servings: 2.5 }, "servings"],
     ["a recipe without foods", "recipe", { foods: "" }, "foods"],
+    ["a favourite unmarked", "favorite", { favorite: 0 }, null],
+    ["a favourite marked 2", "favorite", { favorite: 2 }, "favorite"],
+    ["a favourite of no name", "favorite", { name: "" }, "name"],
   ])("%s", (_label, kind, over, refused) => {
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });
     else expect(read).toEqual({ error: `a bad ${refused}` });
+  });
+
+  it("reads an entry the account holds under the bound it was recorded with: an amount of 0, never below", () => {
+    const zero = { ...BASE.food, consumed: "0" };
+    expect(readEntry("food", zero, NOW, "held")).toEqual({ entry: zero });
+    expect(readEntry("food", { ...zero, consumed: "100001" }, NOW, "held")).toEqual({
+      error: "a bad consumed",
+    });
   });
 
   it("keeps only the schema's fields, reads a missing field that may be empty as empty, and refuses what is no object", () => {

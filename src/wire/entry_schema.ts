@@ -7,6 +7,7 @@
 
 import {
   EXERCISE_COUNT,
+  FAVORITE_MARK,
   FOOD_AMOUNT,
   FOOD_CODE,
   FOOD_FIGURES,
@@ -14,6 +15,7 @@ import {
   GOAL_CALORIES,
   GOAL_GRAMS,
   GOAL_MINUTES,
+  HELD_FOOD_AMOUNT,
   isCleanText,
   MAX_AMOUNT_LENGTH,
   MAX_COUNT_LENGTH,
@@ -23,6 +25,9 @@ import {
   OWN_FOOD_CALORIES,
   OWN_FOOD_GRAMS,
   OWN_FOOD_SODIUM,
+  QUICK_ADD_CALORIES,
+  QUICK_ADD_GRAMS,
+  QUICK_ADD_UNIT,
   type Range,
   RECIPE_SERVINGS,
   recordDay,
@@ -37,7 +42,8 @@ import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
 import { SETTING_CHOICES } from "./member_settings.ts";
 
-export type EntryKind = "workout" | "food" | "water" | "weight" | "goals" | "settings" | "ownfood" | "recipe";
+export type EntryKind =
+  "workout" | "food" | "water" | "weight" | "goals" | "settings" | "ownfood" | "recipe" | "favorite";
 
 /**
  * How a field's value is written:
@@ -57,6 +63,12 @@ export interface FieldRule {
   maxLength?: number;
   /** Numbers ("whole", "number", and the value a "typed" or "decimal" text holds) lie within it. */
   range?: Range;
+  /**
+   * Where the bound was raised after entries were recorded: the range those
+   * held entries lie in. Read back (a history page) or named by a deletion,
+   * they keep it; what is recorded or edited now keeps `range`.
+   */
+  heldRange?: Range;
   /** Whether the empty text is an allowed value ("text" and "typed" only). */
   mayBeEmpty: boolean;
   /** The column of the phone's tables (entry, detail or queue) that keeps the field. */
@@ -102,6 +114,7 @@ export const FOOD_FIELDS = [
     type: "typed",
     maxLength: MAX_AMOUNT_LENGTH,
     range: FOOD_AMOUNT,
+    heldRange: HELD_FOOD_AMOUNT,
     mayBeEmpty: false,
     column: "consumed",
   },
@@ -208,6 +221,12 @@ export const RECIPE_FIELDS = [
   { name: "foods", type: "text", maxLength: MAX_RECIPE_FOODS_LENGTH, mayBeEmpty: false, column: "foods" },
 ] as const satisfies readonly FieldRule[];
 
+/** A food the member marked as a favourite (or unmarked again), by its name; the last mark received is the member's. */
+export const FAVORITE_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "favorite", type: "whole", range: FAVORITE_MARK, mayBeEmpty: false, column: "favorite" },
+] as const satisfies readonly FieldRule[];
+
 export const ENTRY_FIELDS = {
   workout: WORKOUT_FIELDS,
   food: FOOD_FIELDS,
@@ -217,6 +236,7 @@ export const ENTRY_FIELDS = {
   settings: SETTINGS_FIELDS,
   ownfood: OWN_FOOD_FIELDS,
   recipe: RECIPE_FIELDS,
+  favorite: FAVORITE_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
 
 /**
@@ -286,6 +306,7 @@ export type GoalsEntry = EntryOf<typeof GOALS_FIELDS>;
 export type SettingsEntry = EntryOf<typeof SETTINGS_FIELDS>;
 export type OwnFoodEntry = EntryOf<typeof OWN_FOOD_FIELDS>;
 export type RecipeEntry = EntryOf<typeof RECIPE_FIELDS>;
+export type FavoriteEntry = EntryOf<typeof FAVORITE_FIELDS>;
 
 export interface EntryOfKind {
   workout: WorkoutEntry;
@@ -296,6 +317,7 @@ export interface EntryOfKind {
   settings: SettingsEntry;
   ownfood: OwnFoodEntry;
   recipe: RecipeEntry;
+  favorite: FavoriteEntry;
 }
 export type Entry = EntryOfKind[EntryKind];
 
@@ -307,10 +329,20 @@ export function typedNumber(text: string): number | undefined {
   return TYPED_NUMBER.test(text) ? Number(text.trim().replace(/^\+/, "")) : undefined;
 }
 
-const inRange = (value: number, rule: FieldRule) => rule.range === undefined || within(value, rule.range);
+/**
+ * Whether a value is read as recorded now ("new": an addition, an edit, an
+ * import) or as held already ("held": a page of the account, a deletion's
+ * values), which keeps a bound of before.
+ */
+export type Reading = "new" | "held";
+
+const inRange = (value: number, rule: FieldRule, reading: Reading = "new") => {
+  const range = reading === "held" ? (rule.heldRange ?? rule.range) : rule.range;
+  return range === undefined || within(value, range);
+};
 
 /** A text value checked by its rule; undefined when the rule refuses it. */
-function checkText(text: string, rule: FieldRule): string | undefined {
+function checkText(text: string, rule: FieldRule, reading: Reading): string | undefined {
   if (text.length > (rule.maxLength ?? MAX_NAME_LENGTH)) return undefined;
   if (text === "") return rule.mayBeEmpty ? text : undefined;
   switch (rule.type) {
@@ -322,11 +354,11 @@ function checkText(text: string, rule: FieldRule): string | undefined {
       return isCleanText(text, rule.maxLength ?? MAX_NAME_LENGTH) ? text : undefined;
     case "typed": {
       const value = typedNumber(text);
-      return value !== undefined && inRange(value, rule) ? text : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? text : undefined;
     }
     case "decimal": {
       const value = readDecimal(text);
-      return value !== undefined && inRange(value, rule) ? text : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? text : undefined;
     }
     default:
       return undefined;
@@ -336,36 +368,46 @@ function checkText(text: string, rule: FieldRule): string | undefined {
 type Value = string | number;
 
 /** A field's value from the record's list text (where every value is a text), or undefined. */
-export function readFieldText(rule: FieldRule, text: string, now: number): Value | undefined {
+export function readFieldText(
+  rule: FieldRule,
+  text: string,
+  now: number,
+  reading: Reading = "new",
+): Value | undefined {
   switch (rule.type) {
     case "day":
       return recordDay(text, now);
     case "whole": {
       const value = readWhole(text);
-      return value !== undefined && inRange(value, rule) ? value : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? value : undefined;
     }
     case "number": {
       const value = readDecimal(text);
-      return value !== undefined && inRange(value, rule) ? value : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? value : undefined;
     }
     default:
-      return checkText(text, rule);
+      return checkText(text, rule, reading);
   }
 }
 
 /** A field's value from an entry object (numbers as JSON numbers), or undefined. */
-function readFieldValue(rule: FieldRule, value: unknown, now: number): Value | undefined {
+function readFieldValue(rule: FieldRule, value: unknown, now: number, reading: Reading): Value | undefined {
   switch (rule.type) {
     case "whole":
-      return Number.isSafeInteger(value) && inRange(value as number, rule) ? (value as number) : undefined;
+      return Number.isSafeInteger(value) && inRange(value as number, rule, reading)
+        ? (value as number)
+        : undefined;
     case "number":
-      return typeof value === "number" && Number.isFinite(value) && value >= 0 && inRange(value, rule)
+      return typeof value === "number" &&
+        Number.isFinite(value) &&
+        value >= 0 &&
+        inRange(value, rule, reading)
         ? value
         : undefined;
     case "day":
       return typeof value === "string" ? recordDay(value, now) : undefined;
     default:
-      return typeof value === "string" ? checkText(value, rule) : undefined;
+      return typeof value === "string" ? checkText(value, rule, reading) : undefined;
   }
 }
 
@@ -375,12 +417,14 @@ export type ReadEntry<E> = { entry: E } | { error: string };
  * An entry from outside (an upload's `entries`, a file, a page), checked field
  * by field; the first refused field is the reason. Only the schema's fields are
  * kept. A field that may be empty and is missing reads as empty, so entries
- * written before a field was added still read.
+ * written before a field was added still read. An entry the account holds
+ * already is read "held", under the bounds it was recorded with.
  */
 export function readEntry<K extends EntryKind>(
   kind: K,
   value: unknown,
   now: number,
+  reading: Reading = "new",
 ): ReadEntry<EntryOfKind[K]> {
   if (typeof value !== "object" || value === null || Array.isArray(value))
     return { error: `a bad ${kind} entry` };
@@ -388,11 +432,25 @@ export function readEntry<K extends EntryKind>(
   const entry: Record<string, Value> = {};
   for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) {
     const given = Object.hasOwn(o, rule.name) ? o[rule.name] : rule.mayBeEmpty ? "" : undefined;
-    const read = readFieldValue(rule, given, now);
+    const read = readFieldValue(rule, given, now, reading);
     if (read === undefined) return { error: `a bad ${rule.name}` };
     entry[rule.name] = read;
   }
-  return { entry: entry as EntryOfKind[K] };
+  const refused = reading === "new" ? wholeEntryProblem(kind, entry) : undefined;
+  return refused === undefined ? { entry: entry as EntryOfKind[K] } : { error: `a bad ${refused}` };
+}
+
+/**
+ * A rule over a new entry's fields together, beyond each field's own: a
+ * quick add's figures keep its bounds. The field of the first that does not,
+ * or undefined.
+ */
+export function wholeEntryProblem(kind: EntryKind, entry: object): string | undefined {
+  const e = entry as Record<string, unknown>;
+  if (kind !== "food" || e.unit !== QUICK_ADD_UNIT) return undefined;
+  if (e.consumed !== "1") return "consumed";
+  if (!within(Number(e.calorie), QUICK_ADD_CALORIES)) return "calorie";
+  return ["carbos", "protin", "fat"].find((name) => !within(Number(e[name]), QUICK_ADD_GRAMS));
 }
 
 /** A field the entry form takes as typed: a text that may be empty, with its label. */

@@ -21,6 +21,7 @@ export const SERVICES = {
   weighttable: PLAIN_TRACKERS.weight.service,
   goals: "com.solvane.Goals",
   settings: "com.solvane.Settings",
+  favorites: "com.solvane.Favorites",
   passwordChange: "com.solvane.PasswordChange",
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",

@@ -26,7 +26,7 @@ import {
 import { SERVICES, type ServiceName } from "./services.ts";
 
 export type UploadKind =
-  "workout" | "diet" | "water" | "goals" | "settings" | "ownfood" | "recipe" | PlainKind;
+  "workout" | "diet" | "water" | "goals" | "settings" | "ownfood" | "recipe" | "favorites" | PlainKind;
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -231,6 +231,21 @@ const memberFoodUpload = (kind: "ownfood" | "recipe", service: ServiceName, acti
 export const OWN_FOOD_UPLOAD = memberFoodUpload("ownfood", SERVICES.ownFoods, "OwnFoods");
 export const RECIPE_UPLOAD = memberFoodUpload("recipe", SERVICES.recipes, "Recipes");
 
+/** The member's favourite foods, one change per mark or unmark; the account keeps the last received per name. */
+export const FAVORITES_UPLOAD: UploadShape = {
+  kind: "favorites",
+  entryKind: "favorite",
+  service: SERVICES.favorites,
+  action: "Favorites",
+  idField: "favorite_id",
+  fields: [
+    { name: "favorite_id", column: "id" },
+    { name: "name", column: "name", names: true },
+    { name: "favorite", column: "favorite" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
@@ -243,6 +258,7 @@ export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   >),
   ownfood: OWN_FOOD_UPLOAD,
   recipe: RECIPE_UPLOAD,
+  favorites: FAVORITES_UPLOAD,
 };
 
 /**
