@@ -100,12 +100,15 @@ test("Grandma's dal: made from a search that found nothing, logged at lunch, and
   await expect(page.locator(".search-hint")).toHaveText("1 food found");
   const own = page.locator("#ownFoodList .food-choice");
   await expect(own).toHaveAccessibleName(/Grandma's dal\s+your food/);
-  // 250 g is 2.5 of its unit, "100 g".
   await own.click();
   await expect(page.locator("#heading")).toHaveText("Grandma's dal");
   await expect(page.locator("#unit")).toHaveText("100 g");
   await page.locator("#select_type").selectOption("Lunch");
-  await page.locator("#unit_input").fill("2.5");
+  // Its unit's weight is known, so it is weighed in grams as a catalogue food is.
+  await expect(page.locator("#unit_weight")).toHaveText("100 g weighs 100 g");
+  await page.getByText("grams", { exact: true }).click();
+  await page.locator("#unit_input").fill("250");
+  await expect(page.locator("#grams_units")).toHaveText("Saved as 2.5 100 g");
   await expect(page.locator("#entry_preview")).toHaveText(
     "This entry: 300 cal., 45 carbo., 5 fat, 17 protein",
   );

@@ -8,6 +8,9 @@ import type { DietState } from "./state.ts";
 
 const figure = (n: number) => new Intl.NumberFormat("en-GB", { maximumFractionDigits: 2 }).format(n);
 
+/** One of a unit: an own food's unit often says its count already ("1 bowl", "100 g"). */
+const oneOf = (unit: string) => (/^\d/.test(unit) ? unit : `1 ${unit}`);
+
 /** The two choices, drawn only for a food whose unit has a known weight. */
 export function amountSwitch(state: DietState): TemplateResult | null {
   const food = state.food;
@@ -19,7 +22,7 @@ export function amountSwitch(state: DietState): TemplateResult | null {
   return html`<fieldset class="amount-switch">
     <legend class="diet-field-label">Quantity in</legend>
     ${choice("amount_units", false, food.unit)}${choice("amount_grams", true, "grams")}
-    <p id="unit_weight" class="unit-weight">1 ${food.unit} weighs ${figure(perUnit)} g</p>
+    <p id="unit_weight" class="unit-weight">${oneOf(food.unit)} weighs ${figure(perUnit)} g</p>
   </fieldset>`;
 }
 

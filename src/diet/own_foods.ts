@@ -21,6 +21,8 @@ export function matchingMemberFoods(foods: readonly MemberFood[], search: string
 /** What the entry form computes from: one unit of the food (one serving of a recipe). */
 export function currentFoodOf(food: MemberFood): CurrentFood {
   const { unit, figures } = unitOf(food.kind, food.entry);
+  // An own food that says what its unit weighs can be weighed in grams, as a catalogue food can.
+  const grams = "grams" in food.entry ? Number(food.entry.grams || Number.NaN) : Number.NaN;
   return {
     name: food.entry.name,
     serve: 1,
@@ -29,6 +31,7 @@ export function currentFoodOf(food: MemberFood): CurrentFood {
     carbos: figures.carbos,
     protin: figures.protin,
     fat: figures.fat,
+    ...(grams > 0 ? { grams } : {}),
   };
 }
 
