@@ -134,9 +134,9 @@ test("the backup and the spreadsheet carry favourites and snacks; imported twice
   page.on("download", (d) => downloads.push(d));
   await page.locator("#mydata_csv").click();
   await expect(page.locator("#mydata_message")).toHaveText(
-    "Saved workouts.csv, foods.csv, water.csv, daily_totals.csv and favourite_foods.csv.",
+    "Saved workouts.csv, foods.csv, water.csv, daily_totals.csv, favourite_foods.csv, own_foods.csv and recipes.csv.",
   );
-  await expect.poll(() => downloads.length).toBe(5);
+  await expect.poll(() => downloads.length).toBe(7);
   const files = new Map<string, string>();
   for (const d of downloads) files.set(d.suggestedFilename(), await text(d));
   expect(lines(files.get("favourite_foods.csv") ?? "")).toEqual(["name", "Idli"]);
