@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildServer } from "./app.ts";
+import { readSecretFile } from "./secret_file.ts";
 import { describeStorage, openStorage } from "./storage/open.ts";
 
 // Where the companion server keeps its data and which port it serves; all
@@ -55,11 +56,16 @@ log(`Data kept in ${describeStorage(settings)}`);
 // Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
 // per-sender limits see the member's address rather than the balancer's.
 const trustProxy = process.env.TRUST_PROXY;
-// SERVER_SECRET salts the keys kept of addresses and senders and signs the
-// pages' tokens; instances sharing one database must share it. Without it each
-// start draws its own, which serves a single instance.
-const secret = process.env.SERVER_SECRET;
-if (!secret) log("No SERVER_SECRET set: a secret of this run's own keys the sign-in notes and page tokens");
+// The secret salts the keys kept of addresses and senders and signs the pages'
+// tokens; instances sharing one database must share it. SERVER_SECRET_FILE
+// names the file holding it (the cluster's, readable by its owner alone);
+// SERVER_SECRET gives it directly. Without either each start draws its own,
+// which serves a single instance.
+const secretFile = process.env.SERVER_SECRET_FILE;
+const secret = secretFile ? readSecretFile(resolve(secretFile)) : process.env.SERVER_SECRET;
+if (secretFile) log(`The secret is read from ${resolve(secretFile)}`);
+else if (!secret)
+  log("No SERVER_SECRET_FILE set: a secret of this run's own keys the sign-in notes and page tokens");
 const limits = {
   ...wholeNumber("SIGNUPS_PER_HOUR", "signUpsPerHour"),
   ...wholeNumber("SIGNIN_FAILURES_PER_SENDER", "senderFailures"),

@@ -1,0 +1,88 @@
+// What the deployment's tests share: a deployment on probed ports (tried
+// again on fresh ones should a port be taken before it binds), calls through
+// it, and queries of its database.
+
+import pg from "pg";
+import { findPostgresBin } from "../../server/storage/pg_cluster.testing.ts";
+import { SERVICES, type ServiceName, servicePath } from "../../src/wire/services.ts";
+import { type Deployment, type DeploymentOptions, freeLoopbackPort, startDeployment } from "./deployment.ts";
+import { findHaproxy } from "./find_haproxy.testing.ts";
+
+const haproxy = findHaproxy();
+export const deploymentMissing = !haproxy
+  ? "HAProxy (Debian's haproxy)"
+  : !findPostgresBin()
+    ? "PostgreSQL's binaries (Debian's postgresql)"
+    : undefined;
+
+export async function startTestDeployment(
+  options: Partial<DeploymentOptions> & { instances: number; logs: string[] },
+): Promise<Deployment> {
+  const { logs, ...rest } = options;
+  for (let attempt = 1; ; attempt++) {
+    const ports = await Promise.all(Array.from({ length: options.instances + 2 }, () => freeLoopbackPort()));
+    const [port, statsPort, ...instancePorts] = ports as [number, number, ...number[]];
+    const from = logs.length;
+    try {
+      return await startDeployment({
+        haproxy: haproxy ?? "haproxy",
+        host: "127.0.0.1",
+        port,
+        statsPort,
+        instancePorts,
+        distDir: "/nonexistent",
+        say: (line) => logs.push(line),
+        ...rest,
+      });
+    } catch (error) {
+      const taken = logs.slice(from).some((l) => /EADDRINUSE|Address already in use/.test(l));
+      if (!taken || attempt >= 4) throw error;
+    }
+  }
+}
+
+export async function call(
+  base: string,
+  service: ServiceName,
+  body: Record<string, string>,
+  installation = "deploy-test-0001",
+): Promise<unknown> {
+  const response = await fetch(`${base}${servicePath(service)}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-installation-id": installation },
+    body: JSON.stringify(body),
+  });
+  return ((await response.json()) as { answer?: unknown }).answer;
+}
+
+export async function signUp(base: string, username: string): Promise<{ username: string; pwd: string }> {
+  const member = { username, pwd: "deployment-test-pass" };
+  const answer = await call(base, SERVICES.signup, member);
+  if (answer !== "SUCCESS") throw new Error(`sign-up answered ${String(answer)}`);
+  return member;
+}
+
+export async function query<T extends pg.QueryResultRow>(
+  url: string,
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query<T>(text, params)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Posts a question through an instance's own page, as the app's frame does. */
+export async function ask(base: string, name: string, token: string, question: string): Promise<number> {
+  const response = await fetch(`${base}/ask`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ name, token, question }).toString(),
+    redirect: "manual",
+  });
+  return response.status;
+}
