@@ -134,7 +134,10 @@ for (const c of cases) {
     );
     // What the proxy logged (the requests that failed or were cut short) and what the instances said of it.
     for (const line of deployment.logs.filter(
-      (l) => !l.includes("Health tracker is running") && !l.includes("Data kept in"),
+      (l) =>
+        !l.includes("Health tracker is running") &&
+        !l.includes("Data kept in") &&
+        !(l.includes('"msg":"request"') && !l.includes('"status":5')),
     ))
       console.log(`  ${line}`);
     expect(outages.strikes).toBeGreaterThan(0);

@@ -15,16 +15,26 @@ export const deploymentMissing = !haproxy
     ? "PostgreSQL's binaries (Debian's postgresql)"
     : undefined;
 
+/** How often a start is tried on fresh ports when one of them was taken meanwhile. */
+const PORT_TRIES = 4;
+
+/**
+ * HAProxy's configuration names every port before anything binds, so these
+ * are probed free and then used: another process may take one in between.
+ * A start whose instance or proxy found its port taken is tried again on
+ * fresh ports, saying so; any other failure ends it. `startLogsFrom` is
+ * where the start that succeeded began to speak.
+ */
 export async function startTestDeployment(
   options: Partial<DeploymentOptions> & { instances: number; logs: string[] },
-): Promise<Deployment> {
+): Promise<Deployment & { startLogsFrom: number }> {
   const { logs, ...rest } = options;
   for (let attempt = 1; ; attempt++) {
     const ports = await Promise.all(Array.from({ length: options.instances + 2 }, () => freeLoopbackPort()));
     const [port, statsPort, ...instancePorts] = ports as [number, number, ...number[]];
     const from = logs.length;
     try {
-      return await startDeployment({
+      const deployment = await startDeployment({
         haproxy: haproxy ?? "haproxy",
         host: "127.0.0.1",
         port,
@@ -34,9 +44,15 @@ export async function startTestDeployment(
         say: (line) => logs.push(line),
         ...rest,
       });
+      return { ...deployment, startLogsFrom: from };
     } catch (error) {
-      const taken = logs.slice(from).some((l) => /EADDRINUSE|Address already in use/.test(l));
-      if (!taken || attempt >= 4) throw error;
+      const taken = [String(error), ...logs.slice(from)].some((l) =>
+        /EADDRINUSE|Address already in use/.test(l),
+      );
+      if (!taken || attempt >= PORT_TRIES) throw error;
+      const line = `a port of ${ports.join(", ")} was taken before it was bound; starting again on fresh ports`;
+      console.warn(`Cluster: ${line}`);
+      logs.push(line);
     }
   }
 }

@@ -58,6 +58,8 @@ export function haproxyConfig(s: ProxySettings): string {
     "",
     "frontend app",
     `  bind ${s.host}:${s.port}`,
+    // An id of the proxy's own for each request, in place of any the client sent: the instance logs it.
+    "  http-request set-header X-Request-ID %[uuid()]",
     "  acl needs_database path_beg /services/",
     "  acl needs_database path /ask /food-request",
     "  use_backend instances if needs_database",
