@@ -2,17 +2,23 @@
 // by every instance, one added while serving included; the data kept in its
 // folder between runs; a dead instance started again by the supervision.
 
-import { type ChildProcess, spawn } from "node:child_process";
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ensureSecretFile, readSecretFile } from "../../server/secret_file.ts";
 import { SERVICES } from "../../src/wire/services.ts";
-import { ask, call, deploymentMissing, query, signUp, startTestDeployment } from "./deployment.testing.ts";
+import {
+  ask,
+  call,
+  deploymentMissing,
+  query,
+  signUp,
+  spawnServer,
+  startTestDeployment,
+} from "./deployment.testing.ts";
 import type { Deployment } from "./deployment.ts";
 
-const root = new URL("../..", import.meta.url).pathname;
 const BOUND = 240_000;
 const folders: string[] = [];
 const folder = () => {
@@ -25,33 +31,6 @@ const folder = () => {
 afterAll(() => {
   for (const f of folders) rmSync(f, { recursive: true, force: true });
 });
-
-/** A server started by hand, as the deployment notes add one on another machine. */
-function startByHand(env: NodeJS.ProcessEnv): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DIST_DIR: "/nonexistent", ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let said = "";
-    const take = (chunk: Buffer) => {
-      said += chunk.toString();
-      const port = /is running at http:\/\/[^/]*:(\d+)\//.exec(said)?.[1];
-      if (port) resolve({ url: `http://127.0.0.1:${port}`, child });
-    };
-    child.stdout.on("data", take);
-    child.stderr.on("data", take);
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}:\n${said}`)));
-  });
-}
-
-const stopByHand = (child: ChildProcess | undefined) =>
-  new Promise<void>((resolve) => {
-    if (!child || child.exitCode !== null) return resolve();
-    child.once("exit", () => resolve());
-    child.kill("SIGTERM");
-  });
 
 /** The member a question was stored under, and whether the token proved it. */
 const stored = (d: Deployment, question: string) =>
@@ -68,7 +47,7 @@ describe.skipIf(deploymentMissing !== undefined)("the cluster's secret and data"
     const dataDir = join(folder(), "cluster");
     const logs: string[] = [];
     let d = await startTestDeployment({ instances: 1, dataDir, logs });
-    let byHand: ChildProcess | undefined;
+    let byHand: { stop(): Promise<void> } | undefined;
     try {
       expect(d.secret).toEqual({ path: join(dataDir, "server-secret"), created: true });
       expect(statSync(d.secret.path).mode & 0o777).toBe(0o600);
@@ -84,8 +63,8 @@ describe.skipIf(deploymentMissing !== undefined)("the cluster's secret and data"
       expect(await ask(`http://127.0.0.1:${added?.port}`, "typed name", String(token), "On i2?")).toBe(303);
       expect(await stored(d, "On i2?")).toEqual([{ name: member.username, verified: true }]);
 
-      const hand = await startByHand({ DATABASE_URL: d.databaseUrl, SERVER_SECRET_FILE: d.secret.path });
-      byHand = hand.child;
+      const hand = await spawnServer({ DATABASE_URL: d.databaseUrl, SERVER_SECRET_FILE: d.secret.path });
+      byHand = hand;
       expect(await ask(hand.url, "typed name", String(token), "By hand?")).toBe(303);
       expect(await stored(d, "By hand?")).toEqual([{ name: member.username, verified: true }]);
       // The secret is never written to a log.
@@ -98,7 +77,7 @@ describe.skipIf(deploymentMissing !== undefined)("the cluster's secret and data"
       expect(await call(d.url, SERVICES.signin, member)).toBe("SUCCESS");
       expect(d.kept).toContain(join(dataDir, "postgres"));
     } finally {
-      await stopByHand(byHand);
+      await byHand?.stop();
       await d.stop();
     }
   });

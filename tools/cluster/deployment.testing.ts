@@ -2,6 +2,7 @@
 // again on fresh ones should a port be taken before it binds), calls through
 // it, and queries of its database.
 
+import { spawn } from "node:child_process";
 import pg from "pg";
 import { findPostgresBin } from "../../server/storage/pg_cluster.testing.ts";
 import { SERVICES, type ServiceName, servicePath } from "../../src/wire/services.ts";
@@ -101,4 +102,32 @@ export async function ask(base: string, name: string, token: string, question: s
     redirect: "manual",
   });
   return response.status;
+}
+
+const root = new URL("../..", import.meta.url).pathname;
+
+/** A server started by hand (`npx tsx server/main.ts`), on a port the system picks. */
+export function spawnServer(env: NodeJS.ProcessEnv): Promise<{ url: string; stop(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: root,
+      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DIST_DIR: "/nonexistent", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let said = "";
+    const stop = () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        child.once("exit", () => done());
+        child.kill("SIGTERM");
+      });
+    const take = (chunk: Buffer) => {
+      said += chunk.toString();
+      const port = /is running at http:\/\/[^/]*:(\d+)\//.exec(said)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, stop });
+    };
+    child.stdout.on("data", take);
+    child.stderr.on("data", take);
+    child.once("exit", (code) => reject(new Error(`the server exited with ${code}:\n${said}`)));
+  });
 }
