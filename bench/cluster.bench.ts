@@ -29,6 +29,15 @@ import { median, report } from "./lib.ts";
 const SIZES = [1, 2, 4] as const;
 /** This run's members and phones: a database used before holds others. */
 const TAG = String(Date.now());
+/**
+ * Where the next load's change ids start: the phones are the same from load
+ * to load, and a change id a phone used before is applied once, not again.
+ */
+let nextIds = 0;
+const idBlock = () => {
+  nextIds += 100_000_000;
+  return nextIds;
+};
 const SECONDS = Number(process.env.BENCH_CLUSTER_SECONDS ?? 8);
 const RUNS = Number(process.env.BENCH_CLUSTER_RUNS ?? 3);
 /** Client connections per instance; the client's processes share them. */
@@ -113,7 +122,7 @@ async function uploadsPerSecond(
         loadProcess(url, p * connections, connections, base + p * 10_000_000, secs),
       ),
     );
-  await spread(2, 0); // warm-up: JIT, pools, the sign-in cache of every instance
+  await spread(2, idBlock()); // warm-up: JIT, pools
   const before = await countRows();
   const cpu = (w: Watched) => ({
     instances: cpuSeconds(w.instances),
@@ -122,7 +131,7 @@ async function uploadsPerSecond(
   });
   const wal = await walCounts();
   const start = cpu(await watch());
-  const runs = await spread(seconds, 100_000_000);
+  const runs = await spread(seconds, idBlock());
   // Looked up again: the pools open and close connections, each a PostgreSQL process of its own.
   const end = cpu(await watch());
   const walAfter = await walCounts();

@@ -12,6 +12,8 @@ export interface ClusterState {
   statsUrl: string;
   secretFile: string;
   instances: { id: string; port: number; pid: number | undefined }[];
+  /** The cluster's own PostgreSQL, when it runs one (loopback, no password). */
+  databaseUrl?: string;
   /** Why the last change asked for did not happen. */
   failure?: string;
 }

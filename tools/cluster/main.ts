@@ -49,6 +49,7 @@ const record = (failure?: string) => {
     statsUrl: deployment.statsUrl,
     secretFile: deployment.secret.path,
     instances: deployment.instances.map((i) => ({ id: i.id, port: i.port, pid: i.pid })),
+    ...(databaseUrl ? {} : { databaseUrl: deployment.databaseUrl }),
     ...(failure ? { failure } : {}),
   });
 };
@@ -56,6 +57,7 @@ record();
 
 const where = databaseUrl ? describeStorage({ databaseUrl, dataFile: "" }) : deployment.kept;
 console.log(`Data kept in ${where}`);
+if (!databaseUrl) console.log(`Its address: ${deployment.databaseUrl} (loopback only, no password)`);
 if (!databaseUrl)
   console.log(
     fresh
