@@ -1,9 +1,12 @@
 // One client process of the cluster benchmark: autocannon uploading workout
 // changes, each with an id of its own, from a slice of the members' phones.
-// Each connection is one phone: an installation its member signed in from
-// before, from an address of its own (forwarded, as HAProxy passes a phone's
-// address on), which sends its next upload once the last is answered, as the
-// app's queue does. Prints one JSON line.
+// The uploads go round the slice's phones, as many as there are connections,
+// so each phone has about one upload under way, and sends its next once the
+// last is answered, as the app's queue does. (autocannon starts each
+// connection's context afresh at every request, so a phone cannot be tied to
+// a connection.) Each phone is an installation its member signed in from
+// before, from an address of its own, forwarded as HAProxy passes a phone's
+// address on. Prints one JSON line.
 // Arguments: url tag firstPhone phones firstId seconds.
 
 import autocannon from "autocannon";
@@ -13,7 +16,8 @@ import { phone } from "./cluster_members.ts";
 const [url = "", tag = "", firstPhone = "0", phones = "8", first = "0", seconds = "5"] =
   process.argv.slice(2);
 let next = Number(first);
-let handed = Number(firstPhone);
+let turn = 0;
+const slice = Array.from({ length: Number(phones) }, (_, k) => phone(tag, Number(firstPhone) + k));
 let successes = 0;
 let errors = 0;
 const others = new Map<string, number>();
@@ -26,19 +30,19 @@ const result = await autocannon({
     {
       method: "POST",
       path: servicePath(SERVICES.workout),
-      setupRequest(request, context: { phone?: ReturnType<typeof phone> }) {
-        context.phone ??= phone(tag, handed++);
+      setupRequest(request) {
+        const from = slice[turn++ % slice.length] ?? phone(tag, Number(firstPhone));
         const id = ++next;
         return {
           ...request,
           headers: {
             "content-type": "application/json",
-            "x-installation-id": context.phone.installation,
-            "x-forwarded-for": context.phone.address,
+            "x-installation-id": from.installation,
+            "x-forwarded-for": from.address,
           },
           body: JSON.stringify({
-            username: context.phone.username,
-            pwd: context.phone.pwd,
+            username: from.username,
+            pwd: from.pwd,
             workout_id: String(id),
             exercise: "Squat",
             date: "05-08-2013",

@@ -106,11 +106,14 @@ export async function ask(base: string, name: string, token: string, question: s
 
 const root = new URL("../..", import.meta.url).pathname;
 
-/** A server started by hand (`npx tsx server/main.ts`), on a port the system picks. */
-export function spawnServer(env: NodeJS.ProcessEnv): Promise<{ url: string; stop(): Promise<void> }> {
+/** A server started by hand (`npx tsx server/main.ts`, of this tree or another), on a port the system picks. */
+export function spawnServer(
+  env: NodeJS.ProcessEnv,
+  tree: string = root,
+): Promise<{ url: string; stop(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-      cwd: root,
+      cwd: tree,
       env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DIST_DIR: "/nonexistent", ...env },
       stdio: ["ignore", "pipe", "pipe"],
     });
