@@ -52,6 +52,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     // Fastify's own two lines per request would name the address as sent, a page's token in its query included.
     logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request (its bindings cost an allocation each on the upload path):
+    // the one line per request names its id itself.
+    childLoggerFactory: (logger) => logger,
     // Behind the proxy, the id it gives each request ties its line to the proxy's.
     ...(options.trustProxy ? { requestIdHeader: "x-request-id" } : {}),
     bodyLimit: UPLOAD_BODY,

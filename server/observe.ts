@@ -30,7 +30,13 @@ export function observeRequests(app: FastifyInstance, metrics: Metrics, logLines
     metrics.request(service, reply.statusCode, ms / 1000);
     if (logLines)
       request.log.info(
-        { method: request.method, service, status: reply.statusCode, ms: Math.round(ms * 100) / 100 },
+        {
+          reqId: request.id,
+          method: request.method,
+          service,
+          status: reply.statusCode,
+          ms: Math.round(ms * 100) / 100,
+        },
         "request",
       );
     done();
