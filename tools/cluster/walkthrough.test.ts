@@ -124,6 +124,13 @@ describe.skipIf(deploymentMissing !== undefined)("the deployment notes, followed
         await query(state.databaseUrl, "SELECT name FROM ask_questions WHERE question = 'Through i3?'"),
       ).toEqual([{ name: member.username }]);
 
+      // The metrics: read on an instance's own port, never through the public front.
+      const first = readState(dataDir)?.instances[0];
+      const direct = await fetch(`http://127.0.0.1:${first?.port}/metrics`);
+      expect(direct.status).toBe(200);
+      expect(await direct.text()).toMatch(/^health_changes_applied_total \d+$/m);
+      expect((await fetch(`${state.url}/metrics`)).status).toBe(404);
+
       // An instance killed from outside comes back by itself.
       const victim = readState(dataDir)?.instances.find((i) => i.id === "i2");
       if (!victim?.pid) throw new Error("no pid for i2");
