@@ -18,7 +18,7 @@ function whole(name: string, fallback: number, min: number, max: number): number
   return value;
 }
 
-const port = whole("PORT", 8080, 0, 65535);
+const port = whole("PORT", 8080, 1, 65535);
 const instances = whole("INSTANCES", 3, 1, 64);
 const firstInstancePort = whole("INSTANCE_PORT_BASE", port + 1, 1, 65535 - instances);
 const statsPort = whole("STATS_PORT", 8404, 1, 65535);
