@@ -33,7 +33,12 @@ export function said(logs: readonly string[], instance?: string): string[] {
   const out: string[] = [];
   for (const line of logs) {
     if (!line.startsWith("{")) continue;
-    const entry = JSON.parse(line) as { instance?: string; msg?: string };
+    let entry: { instance?: string; msg?: string };
+    try {
+      entry = JSON.parse(line) as typeof entry;
+    } catch {
+      continue;
+    }
     if (entry.msg !== undefined && (instance === undefined || entry.instance === instance))
       out.push(entry.msg);
   }

@@ -82,8 +82,12 @@ export function createInstance(settings: InstanceSettings, say: (line: string) =
       const recent: string[] = [];
       let up = false;
       const timer = setTimeout(() => reject(new Error(`instance ${settings.id} did not start`)), 60_000);
-      const take = (chunk: Buffer) => {
-        for (const line of chunk.toString().split("\n")) {
+      // A chunk may end inside a line: the rest waits for its newline, so every line passed on is whole.
+      const pending = { out: "", err: "" };
+      const take = (stream: "out" | "err") => (chunk: Buffer) => {
+        const lines = (pending[stream] + chunk.toString()).split("\n");
+        pending[stream] = lines.pop() ?? "";
+        for (const line of lines) {
           if (line.trim() === "") continue;
           // The server's own lines are JSON naming the instance; anything else gets the id in front.
           say(
@@ -99,8 +103,8 @@ export function createInstance(settings: InstanceSettings, say: (line: string) =
           }
         }
       };
-      proc.stdout?.on("data", take);
-      proc.stderr?.on("data", take);
+      proc.stdout?.on("data", take("out"));
+      proc.stderr?.on("data", take("err"));
       proc.once("exit", (code, signal) => {
         clearTimeout(timer);
         reject(new Error(`instance ${settings.id} exited (${code ?? signal}):\n${recent.join("\n")}`));
