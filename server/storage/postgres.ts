@@ -109,13 +109,18 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
 
   const all = async <R>(query: Query<R>) => {
     const client = await connect();
+    // As in a transaction: a connection lost mid-query fails the query, never the process.
+    const lost = (error: Error) => log(`database connection lost: ${error.message}`);
+    client.on("error", lost);
     try {
       const rows = (await client.query(text(query))).rows as R[];
+      client.removeListener("error", lost);
       client.release();
       return rows;
     } catch (error) {
       // A connection that failed mid-query is let go as broken, as the pool's own query does.
-      client.release(error instanceof Error ? error : undefined);
+      client.removeListener("error", lost);
+      client.release(error instanceof Error ? error : true);
       throw error;
     }
   };
