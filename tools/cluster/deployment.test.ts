@@ -67,6 +67,11 @@ describe.skipIf(deploymentMissing !== undefined)("the cluster's secret and data"
       byHand = hand;
       expect(await ask(hand.url, "typed name", String(token), "By hand?")).toBe(303);
       expect(await stored(d, "By hand?")).toEqual([{ name: member.username, verified: true }]);
+      // Fewer again: the last one leaves HAProxy's pool, then stops.
+      await d.scale(1);
+      expect([...(await d.proxy.servers("files")).keys()]).toEqual(["i1"]);
+      expect(added?.running).toBe(false);
+      expect(await call(d.url, SERVICES.signin, member)).toBe("SUCCESS");
       // The secret is never written to a log.
       expect(logs.filter((l) => l.includes(secret.trim()))).toEqual([]);
 
