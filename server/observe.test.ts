@@ -98,7 +98,7 @@ describe("the request log", () => {
     }
   });
 
-  it("takes the proxy's request id behind the proxy", async () => {
+  it("takes the proxy's request id behind the proxy, and leaves passed health checks to debug level", async () => {
     const lines: string[] = [];
     const sink = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -108,10 +108,12 @@ describe("the request log", () => {
     });
     const server = await startServer({ logger: pino(sink), trustProxy: "127.0.0.1" });
     try {
-      await server.app.inject({ method: "GET", url: "/healthz", headers: { "x-request-id": "proxy-id-42" } });
-      expect(lines.map((l) => JSON.parse(l) as { reqId?: string }).map((l) => l.reqId)).toContain(
-        "proxy-id-42",
-      );
+      await server.app.inject({ method: "GET", url: "/ask", headers: { "x-request-id": "proxy-id-42" } });
+      // A passed health check is a line at debug level only.
+      await server.app.inject({ method: "GET", url: "/healthz", headers: { "x-request-id": "proxy-id-43" } });
+      const ids = lines.map((l) => JSON.parse(l) as { reqId?: string }).map((l) => l.reqId);
+      expect(ids).toContain("proxy-id-42");
+      expect(ids).not.toContain("proxy-id-43");
     } finally {
       await server.close();
     }

@@ -28,17 +28,18 @@ export function observeRequests(app: FastifyInstance, metrics: Metrics, logLines
     const service = serviceLabel(request.routeOptions.url);
     const ms = reply.elapsedTime;
     metrics.request(service, reply.statusCode, ms / 1000);
-    if (logLines)
-      request.log.info(
-        {
-          reqId: request.id,
-          method: request.method,
-          service,
-          status: reply.statusCode,
-          ms: Math.round(ms * 100) / 100,
-        },
-        "request",
-      );
+    if (logLines) {
+      const line = {
+        reqId: request.id,
+        method: request.method,
+        service,
+        status: reply.statusCode,
+        ms: Math.round(ms * 100) / 100,
+      };
+      // The proxy's health check comes every second from each proxy: a passed one only at debug level.
+      if (service === "/healthz" && reply.statusCode === 200) request.log.debug(line, "request");
+      else request.log.info(line, "request");
+    }
     done();
   });
 }
