@@ -10,6 +10,10 @@ import { runChaos } from "./chaos/run.ts";
 import { asChaosServer, expect, missing, startAgain, type TestDeployment, test } from "./cluster/fixtures.ts";
 import { pause, strikeDuringUploads } from "./cluster/outages.ts";
 
+/** The pieces' last 60 lines besides the one per request that went well, to tell a server fault from a driver's. */
+const saidLast = (logs: readonly string[]) =>
+  logs.filter((l) => !(l.includes('"msg":"request"') && !l.includes('"status":5'))).slice(-60);
+
 test.skip(missing !== undefined, `no ${missing}`);
 
 const full = process.env.CHAOS_FULL === "1";
@@ -114,14 +118,14 @@ for (const c of cases) {
       );
     } catch (error) {
       // What the pieces said last, to tell a server fault from a driver's.
-      for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
+      for (const line of saidLast(deployment.logs)) console.log(`  ${line}`);
       throw error;
     } finally {
       // The copy's folder goes even when a strike failed (stop() then throws what it threw).
       await outages.stop().finally(() => server.stop());
     }
     await deployment.inTurn(undefined, 60_000).catch((error) => {
-      for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
+      for (const line of saidLast(deployment.logs)) console.log(`  ${line}`);
       throw error;
     });
     const stats = await deployment.proxy.servers();
@@ -134,7 +138,10 @@ for (const c of cases) {
     );
     // What the proxy logged (the requests that failed or were cut short) and what the instances said of it.
     for (const line of deployment.logs.filter(
-      (l) => !l.includes("Health tracker is running") && !l.includes("Data kept in"),
+      (l) =>
+        !l.includes("Health tracker is running") &&
+        !l.includes("Data kept in") &&
+        !(l.includes('"msg":"request"') && !l.includes('"status":5')),
     ))
       console.log(`  ${line}`);
     expect(outages.strikes).toBeGreaterThan(0);
