@@ -187,31 +187,20 @@ function readBackupOrThrow(text: string) {
 const small = await measure(100);
 const large = await measure(10_000);
 const pick = (runs: Timings[], f: (t: Timings) => number) => median(runs.map(f));
+// The restore and the exports as a member meets them are measured in Chromium on the real
+// store (restore_browser, export_browser); these stay here, on the engine in Node's memory.
+const hundred = (f: (t: Timings) => number) => ({ name: "the same for 100 entries", value: pick(small, f) });
 report(
-  "mydata.restore_10000_entries_with_pages",
-  pick(large, (t) => t.restore),
-  "ms",
-  pick(small, (t) => t.restore),
-  2000,
-);
-report(
-  "mydata.export_10000_backup_and_csv",
-  pick(large, (t) => t.exported),
-  "ms",
-  pick(small, (t) => t.exported),
-  500,
-);
-report(
-  "mydata.first_import_10000_read_and_added",
+  "mydata.first_import_10000_read_and_added_in_node_memory",
   pick(large, (t) => t.firstImport),
   "ms",
-  pick(small, (t) => t.firstImport),
+  hundred((t) => t.firstImport),
   2000,
 );
 report(
-  "mydata.second_import_10000_adds_nothing",
+  "mydata.second_import_10000_adds_nothing_in_node_memory",
   pick(large, (t) => t.secondImport),
   "ms",
-  pick(small, (t) => t.secondImport),
+  hundred((t) => t.secondImport),
   500,
 );
