@@ -105,31 +105,39 @@ function serve(scope: DedicatedWorkerGlobalScope): void {
   let queue: Promise<void> = Promise.resolve();
   const post = (message: FromWorker) => scope.postMessage(message);
 
+  async function installPool(engine: Engine): Promise<{ pool: SAHPoolUtil } | { error: unknown }> {
+    let lastError: unknown;
+    const giveUpAt = Date.now() + INSTALL_PATIENCE_MS;
+    const again = (attempt: number) =>
+      attempt === 0 || (isHeld(lastError) ? Date.now() < giveUpAt : attempt < INSTALL_ATTEMPTS);
+    for (let attempt = 0; again(attempt); attempt++) {
+      if (attempt > 0) await pause(attempt);
+      try {
+        const installed = await engine.installOpfsSAHPoolVfs({
+          initialCapacity: POOL_CAPACITY,
+          // Never let a failed start delete the member's data.
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<typeof engine.installOpfsSAHPoolVfs>[0]);
+        return { pool: installed };
+      } catch (e) {
+        lastError = e;
+      }
+    }
+    return { error: lastError };
+  }
+
   async function start(): Promise<FromWorker> {
     try {
       sqlite3 ??= await loading;
       phases.engine = now();
-      let lastError: unknown;
-      const giveUpAt = Date.now() + INSTALL_PATIENCE_MS;
-      const again = (attempt: number) =>
-        attempt === 0 || (isHeld(lastError) ? Date.now() < giveUpAt : attempt < INSTALL_ATTEMPTS);
-      for (let attempt = 0; !pool && again(attempt); attempt++) {
-        if (attempt > 0) await pause(attempt);
-        try {
-          pool = await sqlite3.installOpfsSAHPoolVfs({
-            initialCapacity: POOL_CAPACITY,
-            // Never let a failed start delete the member's data.
-            preserveOnInitFailure: true,
-            forceReinitIfPreviouslyFailed: true,
-          } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-        } catch (e) {
-          lastError = e;
-        }
-      }
-      if (!pool) {
+      const installed = await installPool(sqlite3);
+      if ("error" in installed) {
+        const lastError = installed.error;
         const message = lastError instanceof Error ? lastError.message : String(lastError);
         return { kind: "failed", message, held: isHeld(lastError) };
       }
+      pool = installed.pool;
       await pool.reserveMinimumCapacity(POOL_CAPACITY);
       phases.pool = now();
       return { kind: "started", phases };
