@@ -265,4 +265,3 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
 
   return { run, batch, pragma };
 }
-
