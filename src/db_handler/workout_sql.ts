@@ -113,11 +113,13 @@ export interface WeightRecord {
 }
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
-const DAY_COLUMNS = ["id", "date", "calorie"];
+// A day's figures need only its burnt calories, a sum of whole numbers: one
+// row per day crosses from the engine instead of one per workout.
+const DAY_SUMS = "SELECT date, SUM(calorie) AS calorie FROM workoutTable";
 const WEIGHT_COLUMNS = ["id", "kg", "date"];
 export const RANGE_SQL = {
-  getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
+  getResultDays: `${DAY_SUMS} WHERE date IN (SELECT value FROM json_each(?)) GROUP BY date`,
+  getResultAllDays: `${DAY_SUMS} GROUP BY date`,
   setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
   queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
   deleteWeightTransactionRows:
