@@ -33,7 +33,14 @@ function copyContent(): Plugin {
 export default defineConfig({
   root: ".",
   publicDir: "public",
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", sourcemap: false },
+  // Every browser the app runs in preloads modules itself: the polyfill would only add to the first script.
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: false,
+    modulePreload: { polyfill: false },
+  },
   // The SQL worker is bundled on its own, so it carries the guard too.
   worker: { format: "es", plugins: () => [noTestSupport(import.meta.dirname)] },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
