@@ -33,7 +33,8 @@ const day = (i: number) =>
 async function serverWith(entries: number) {
   const folder = mkdtempSync(join(tmpdir(), "mydata-bench-"));
   const storage = openSqliteStorage(join(folder, "server.sqlite"));
-  const app = await buildServer({ storage, log: () => {} });
+  // Another phone's whole history arrives in a few uploads, beyond a member's changes per minute.
+  const app = await buildServer({ storage, log: () => {}, limits: { changesPerMinute: 100_000_000 } });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   const member = { username: "bench@example.org", pwd: "bench-pass" };
   const post = async (service: ServiceName, fields: Record<string, string>) => {

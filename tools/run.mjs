@@ -255,6 +255,8 @@ if (command === "start") {
   const figures = [];
   // The machine is shared: what else ran is part of every figure, so the load is kept beside them.
   const loadBefore = loadavg();
+  /** @type {string[]} */
+  const failed = [];
   const startedAt = new Date().toISOString();
   for (const file of benches) {
     const result = spawnSync(join(root, "node_modules", ".bin", "tsx"), [join("bench", file)], {
@@ -272,7 +274,8 @@ if (command === "start") {
         // not a figure: a benchmark's own remark
       }
     }
-    if (result.status !== 0) process.exit(result.status ?? 1);
+    // A benchmark that fails is named, and the others still run: the figures they give are kept.
+    if (result.status !== 0) failed.push(file);
   }
   const machine = { cores: availableParallelism(), loadBefore, loadAfter: loadavg(), startedAt };
   console.log(
@@ -284,7 +287,14 @@ if (command === "start") {
       `${f.met ? "met    " : "not met"}  ${f.name}: ${f.value} ${f.unit}${against}; goal ${f.goal}`,
     );
   }
-  writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify({ machine, figures }, null, 2)}\n`);
+  writeFileSync(
+    join(root, "bench", "results.json"),
+    `${JSON.stringify({ machine, figures, failed }, null, 2)}\n`,
+  );
+  if (failed.length > 0) {
+    console.error(`benchmarks that failed: ${failed.join(", ")}`);
+    process.exit(1);
+  }
 } else {
   console.error("usage: node tools/run.mjs start|test|stress|bench");
   process.exit(2);
