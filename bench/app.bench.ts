@@ -1,8 +1,11 @@
 // The app in headless Chromium against the real server: a new member's
-// first visit (bytes over the wire, counted by a proxy), cold start from a
-// closed browser with a primed service worker to the first frame drawn after
-// the dashboard, a screen change's own script, style and layout time, and
-// the size of the app's own JavaScript.
+// first visit (bytes over the wire, counted by a proxy, and the JavaScript it
+// asked for), cold start from a closed browser with a primed service worker
+// to the first frame drawn after the dashboard, the store's first answer in
+// that same page against the page's first IndexedDB read (both timed inside
+// the page, from the marks the app sets), a screen change from the tap to
+// the next frame after the new screen is drawn (its asynchronous part
+// included), and the size of the app's own JavaScript.
 
 import { readFileSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
@@ -90,7 +93,7 @@ function precacheBytes(): number {
   );
 }
 
-async function firstVisitBytes(serverPort: number, url: string): Promise<number> {
+async function firstVisit(serverPort: number, url: string): Promise<{ bytes: number; asked: string[] }> {
   const proxy = await countingProxy({ port: serverPort });
   const profile = await mkdtemp(join(tmpdir(), "app-first-"));
   const context = await chromium.launchPersistentContext(profile, { ...launchOptions, viewport });
@@ -106,7 +109,7 @@ async function firstVisitBytes(serverPort: number, url: string): Promise<number>
     await page
       .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 })
       .catch(() => undefined);
-    return proxy.received();
+    return { bytes: proxy.received(), asked: proxy.asked() };
   } finally {
     await context.close();
     await proxy.close();
@@ -120,7 +123,10 @@ async function coldStarts(url: string, port: number) {
     dashboard: [] as number[],
     blank: [] as number[],
     change: [] as number[],
-    restyle: [] as number[],
+    idleFrame: [] as number[],
+    storeFirst: [] as number[],
+    idbFirst: [] as number[],
+    phases: [] as Record<string, number>[],
   };
   try {
     // Prime: a first visit, signed in, with the service worker installed.
@@ -145,29 +151,52 @@ async function coldStarts(url: string, port: number) {
       p = context.pages()[0] ?? (await context.newPage());
       await p.goto(url);
       result.dashboard.push(await drawnAt(p));
-      // A screen change: its code fetched once beforehand, then the click's
-      // script, style and layout, forced at once (no wait for a frame).
+      const marks = await p
+        .waitForFunction(() => {
+          // (no named helpers in here: the runner's transpiler would wrap them)
+          if (
+            performance.getEntriesByName("store:first-answer").length === 0 ||
+            performance.getEntriesByName("keys:first-read").length === 0
+          )
+            return undefined;
+          return Object.fromEntries(
+            performance
+              .getEntriesByType("mark")
+              .filter((m) => /^(store|keys):/.test(m.name))
+              .map((m) => [m.name, m.startTime]),
+          );
+        })
+        .then((h) => h.jsonValue() as Promise<Record<string, number>>);
+      result.storeFirst.push(marks["store:first-answer"] ?? Number.NaN);
+      result.idbFirst.push(marks["keys:first-read"] ?? Number.NaN);
+      result.phases.push(marks);
+      // A screen change: its code fetched once beforehand, then from the tap
+      // until the calendar is drawn and its next frame painted; the baseline
+      // is the next frame of the same page with nothing to do.
       await p.locator("#dashboard_calendar").click();
       await p.waitForSelector('#app[data-screen="calendar"]');
       await p.evaluate(() => history.back());
       await p.waitForSelector('#app[data-screen="dashboard"]');
-      const [change, restyle] = await p.evaluate(() => {
+      const [change, idle] = await p.evaluate(async () => {
+        // (no named helpers in here: the runner's transpiler would wrap them)
         let start = performance.now();
-        (document.getElementById("dashboard_calendar") as HTMLButtonElement).click();
-        void document.body.offsetHeight;
-        const took = performance.now() - start;
-        if (document.getElementById("app")?.dataset.screen !== "calendar") return [-1, -1];
-        // The same page restyled and laid out with no script of the app.
-        start = performance.now();
-        document.body.style.fontSize = "101%";
-        void document.body.offsetHeight;
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
         const floor = performance.now() - start;
-        document.body.style.fontSize = "";
-        return [took, floor];
+        start = performance.now();
+        const drawn = new Promise<number>((done) => {
+          const observer = new MutationObserver(() => {
+            if (document.getElementById("app")?.dataset.screen !== "calendar") return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+          });
+          observer.observe(document, { subtree: true, attributes: true, childList: true });
+        });
+        (document.getElementById("dashboard_calendar") as HTMLButtonElement).click();
+        return [await drawn, floor];
       });
-      if (change === undefined || change < 0) throw new Error("the screen change did not happen at once");
+      if (change === undefined) throw new Error("the screen change was not drawn");
       result.change.push(change);
-      result.restyle.push(restyle ?? 0);
+      result.idleFrame.push(idle ?? 0);
       await context.close();
     }
   } finally {
@@ -176,33 +205,86 @@ async function coldStarts(url: string, port: number) {
   return result;
 }
 
-async function javascriptSize(): Promise<{ app: number; engine: number; first: number }> {
+const ENGINE = /^(sqlite3|worker)/;
+
+/**
+ * The app's JavaScript, gzip: what the first visit asked for (the page and
+ * the service worker's offline copy alike), and apart from it what is only
+ * fetched on demand (a decoder, a language); the SQL engine (its worker,
+ * proxy and WebAssembly) on its own, as the figure's baseline.
+ */
+async function javascriptSize(asked: readonly string[]) {
   const dir = join(dist, "assets");
+  const fetched = new Set(asked.map((path) => path.split("?")[0]?.replace(/^\/assets\//, "")));
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  let app = 0;
-  let engine = 0;
-  let first = 0;
+  const sizes = { first: 0, onDemand: 0, engine: 0, firstScript: 0, onDemandFiles: [] as string[] };
   for (const file of await readdir(dir)) {
     if (!file.endsWith(".js") && !file.endsWith(".wasm")) continue;
     const size = gzipSync(await readFile(join(dir, file))).length;
-    // The SQL engine (its worker, proxy and WebAssembly) is counted apart.
-    if (/^(sqlite3|worker)/.test(file)) engine += size;
-    else app += size;
-    if (html.includes(file)) first += size;
+    if (ENGINE.test(file)) sizes.engine += size;
+    else if (fetched.has(file)) sizes.first += size;
+    else {
+      sizes.onDemand += size;
+      sizes.onDemandFiles.push(file);
+    }
+    if (html.includes(file)) sizes.firstScript += size;
   }
-  return { app, engine, first };
+  return sizes;
 }
 
 const server = await startServer();
 try {
-  const bytes = await firstVisitBytes(server.port, server.url);
-  report("app.first_visit_bytes", bytes / 1024, "KB", precacheBytes() / 1024, 700);
+  const visit = await firstVisit(server.port, server.url);
+  report(
+    "app.first_visit_bytes",
+    visit.bytes / 1024,
+    "KB",
+    {
+      name: "the precached files uncompressed",
+      value: precacheBytes() / 1024,
+    },
+    700,
+  );
+  console.log(`app bench: the first visit made ${visit.asked.length} requests`);
+  const size = await javascriptSize(visit.asked);
+  const engine = { name: "the SQL engine: worker, proxy and WebAssembly", value: size.engine / 1024 };
+  report("app.javascript_gzip", size.first / 1024, "KB", engine, 60);
+  report("app.javascript_on_demand_gzip", size.onDemand / 1024, "KB", engine);
+  if (size.onDemandFiles.length > 0) console.log(`app bench: on demand: ${size.onDemandFiles.join(", ")}`);
+  report("app.first_script_gzip", size.firstScript / 1024, "KB", {
+    name: "the first visit's JavaScript",
+    value: size.first / 1024,
+  });
   const runs = await coldStarts(server.url, server.port);
-  report("app.cold_start_to_dashboard_frame", median(runs.dashboard), "ms", median(runs.blank), 150);
-  report("app.screen_change_script_style_layout", median(runs.change), "ms", median(runs.restyle), 16);
-  const size = await javascriptSize();
-  report("app.javascript_gzip", size.app / 1024, "KB", size.engine / 1024, 60);
-  report("app.first_script_gzip", size.first / 1024, "KB", size.app / 1024);
+  report(
+    "app.cold_start_to_dashboard_frame",
+    median(runs.dashboard),
+    "ms",
+    { name: "a plain page of the same server", value: median(runs.blank) },
+    150,
+  );
+  report(
+    "store.first_answer_after_cold_start",
+    median(runs.storeFirst),
+    "ms",
+    { name: "IndexedDB's first read in the same page", value: median(runs.idbFirst) },
+    { atMost: 250, ratioAtMost: 1.5 },
+  );
+  // Where the store's start spent its time, as marked in the page (medians, from the page's start).
+  const names = [...new Set(runs.phases.flatMap((p) => Object.keys(p)))];
+  const phases = names
+    .map((n) => [n, median(runs.phases.map((p) => p[n] ?? Number.NaN).filter(Number.isFinite))] as const)
+    .sort((a, b) => a[1] - b[1]);
+  console.log(
+    `app bench: store start, ms from the page's start: ${phases.map(([n, v]) => `${n} ${v.toFixed(0)}`).join(", ")}`,
+  );
+  report(
+    "app.screen_change_to_drawn_frame",
+    median(runs.change),
+    "ms",
+    { name: "an idle frame of the same page", value: median(runs.idleFrame) },
+    50,
+  );
 } finally {
   await server.stop();
 }

@@ -108,7 +108,10 @@ async function measure(bytes: number, label: string): Promise<void> {
     console.log(`${label}: answers ${JSON.stringify(Object.fromEntries(counts))}`);
     report(`${label}: peak resident memory`, peak, "MB", null);
     report(`${label}: resident memory 2 s after`, rss, "MB", null);
-    report(`${label}: /healthz while posting (median)`, median(during), "ms", quiet);
+    report(`${label}: /healthz while posting (median)`, median(during), "ms", {
+      name: "/healthz quiet",
+      value: quiet,
+    });
   } finally {
     child.kill("SIGTERM");
     rmSync(folder, { recursive: true, force: true });

@@ -33,7 +33,8 @@ const day = (i: number) =>
 async function serverWith(entries: number) {
   const folder = mkdtempSync(join(tmpdir(), "mydata-bench-"));
   const storage = openSqliteStorage(join(folder, "server.sqlite"));
-  const app = await buildServer({ storage, log: () => {} });
+  // Another phone's whole history arrives in a few uploads, beyond a member's changes per minute.
+  const app = await buildServer({ storage, log: () => {}, limits: { changesPerMinute: 100_000_000 } });
   const address = await app.listen({ port: 0, host: "127.0.0.1" });
   const member = { username: "bench@example.org", pwd: "bench-pass" };
   const post = async (service: ServiceName, fields: Record<string, string>) => {
@@ -187,31 +188,20 @@ function readBackupOrThrow(text: string) {
 const small = await measure(100);
 const large = await measure(10_000);
 const pick = (runs: Timings[], f: (t: Timings) => number) => median(runs.map(f));
+// The restore and the exports as a member meets them are measured in Chromium on the real
+// store (restore_browser, export_browser); these stay here, on the engine in Node's memory.
+const hundred = (f: (t: Timings) => number) => ({ name: "the same for 100 entries", value: pick(small, f) });
 report(
-  "mydata.restore_10000_entries_with_pages",
-  pick(large, (t) => t.restore),
-  "ms",
-  pick(small, (t) => t.restore),
-  2000,
-);
-report(
-  "mydata.export_10000_backup_and_csv",
-  pick(large, (t) => t.exported),
-  "ms",
-  pick(small, (t) => t.exported),
-  500,
-);
-report(
-  "mydata.first_import_10000_read_and_added",
+  "mydata.first_import_10000_read_and_added_in_node_memory",
   pick(large, (t) => t.firstImport),
   "ms",
-  pick(small, (t) => t.firstImport),
+  hundred((t) => t.firstImport),
   2000,
 );
 report(
-  "mydata.second_import_10000_adds_nothing",
+  "mydata.second_import_10000_adds_nothing_in_node_memory",
   pick(large, (t) => t.secondImport),
   "ms",
-  pick(small, (t) => t.secondImport),
+  hundred((t) => t.secondImport),
   500,
 );

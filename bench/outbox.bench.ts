@@ -56,4 +56,4 @@ async function readAndBuild(rows: number): Promise<number[]> {
 
 const one = median(await readAndBuild(10));
 const all = median(await readAndBuild(10_000));
-report("outbox.upload_10000_read_and_built", all, "ms", one, 40);
+report("outbox.upload_10000_read_and_built", all, "ms", { name: "the same for 10 rows", value: one }, 40);

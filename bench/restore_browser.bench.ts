@@ -1,8 +1,8 @@
 // The restore as a member meets it, in headless Chromium against the real
-// server: 10 000 entries another phone uploaded (6 000 workouts, 3 000 foods,
-// 1 000 water), a fresh phone signs in, and the time from the sign-in tap to
-// the pull's end (every page, the worker, the origin-private file system).
-// Baseline from the same run: the same for 100 entries.
+// server: 100 000 entries another phone uploaded (60 000 workouts, 30 000
+// foods, 10 000 water), a fresh phone signs in, and the time from the sign-in
+// tap to the pull's end (every page, the worker, the origin-private file
+// system). Baseline from the same run: the same for 10 000 entries.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -30,24 +30,23 @@ async function seed(url: string, member: { username: string; pwd: string }, entr
   await post(SERVICES.signup, {});
   const workouts = Math.round(entries * 0.6);
   const foods = Math.round(entries * 0.3);
+  // In uploads of at most 10 000 changes, each within the server's body limit.
+  const PART = 10_000;
   const rows = (n: number, make: (i: number) => Record<string, string | number>) =>
-    Array.from({ length: n }, (_, i) => make(i));
-  await post(
-    SERVICES.workout,
-    encodeUpload(
-      WORKOUT_UPLOAD,
-      rows(workouts, (i) => ({
-        id: i + 1,
-        excerisename: "Bicycling",
-        calorie: 100 + (i % 500),
-        date: day(i),
-        action: "i",
-        count: "30",
-        delete_id: 0,
-        entry_id: i + 1,
-      })),
-    ),
-  );
+    Array.from({ length: Math.ceil(n / PART) }, (_, part) =>
+      Array.from({ length: Math.min(PART, n - part * PART) }, (_, i) => make(part * PART + i)),
+    );
+  for (const part of rows(workouts, (i) => ({
+    id: i + 1,
+    excerisename: "Bicycling",
+    calorie: 100 + (i % 500),
+    date: day(i),
+    action: "i",
+    count: "30",
+    delete_id: 0,
+    entry_id: i + 1,
+  })))
+    await post(SERVICES.workout, encodeUpload(WORKOUT_UPLOAD, part));
   const food = (i: number) => ({
     id: i + 1,
     delete_id: 0,
@@ -66,14 +65,14 @@ async function seed(url: string, member: { username: string; pwd: string }, entr
     unit: "gms",
     entry_id: i + 1,
   });
-  await post(SERVICES.diet, encodeUpload(DIET_UPLOAD, rows(foods, food)));
-  await post(
-    SERVICES.watertable,
-    encodeUpload(
-      WATER_UPLOAD,
-      rows(entries - workouts - foods, (i) => ({ id: i + 1, liters: "1.5", date: day(i), entry_id: i + 1 })),
-    ),
-  );
+  for (const part of rows(foods, food)) await post(SERVICES.diet, encodeUpload(DIET_UPLOAD, part));
+  const water = rows(entries - workouts - foods, (i) => ({
+    id: i + 1,
+    liters: "1.5",
+    date: day(i),
+    entry_id: i + 1,
+  }));
+  for (const part of water) await post(SERVICES.watertable, encodeUpload(WATER_UPLOAD, part));
 }
 
 async function restoreOnce(url: string, member: { username: string; pwd: string }, entries: number) {
@@ -119,6 +118,12 @@ async function measure(entries: number): Promise<number[]> {
   }
 }
 
-const small = median(await measure(100));
-const large = median(await measure(10_000));
-report("mydata.restore_10000_entries_in_chromium_from_sign_in", large, "ms", small, 2000);
+const small = median(await measure(10_000));
+const large = median(await measure(100_000));
+report(
+  "mydata.restore_100000_entries_in_chromium_from_sign_in",
+  large,
+  "ms",
+  { name: "the same for 10 000 entries", value: small },
+  3000,
+);

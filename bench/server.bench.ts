@@ -1,28 +1,65 @@
-// The companion server's upload throughput on loopback, per core: the server
-// runs pinned to one core (taskset), the load generator on the others. Each
-// request is a one-change workout upload with a change id of its own, so
-// every request really stores, durably. Only uploads answered "SUCCESS"
-// count. The baseline is the same pinned server answering a static file.
+// The companion server's durable uploads on one core, against the least a
+// durable upload route can do: a bare Fastify route with one better-sqlite3
+// insert per request and group commit (bench/server/bare_route.ts). Both run
+// pinned to the same core, one no other process is pinned to and the idlest
+// at the start; the load generator runs on the other cores. The two are
+// measured in turns, several rounds, and each figure is the median of its
+// rounds. Each request is a one-change workout upload with a change id of its
+// own, so every request really stores, durably; only answers "SUCCESS" count.
 
-import { spawnSync } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
+import { join } from "node:path";
 import autocannon from "autocannon";
 import { startServer } from "../e2e/server.ts";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
-import { report } from "./lib.ts";
+import { median, report } from "./lib.ts";
+import { chooseServerCore } from "./server/cores.ts";
 
 const DURATION_S = 5;
+const ROUNDS = 3;
 const CONNECTIONS = 20;
 const cores = availableParallelism();
-// The last core for the server, every other for the load generator.
-const SERVER_CORE = cores - 1;
+const root = new URL("..", import.meta.url).pathname;
+const BARE = "bare Fastify route, one better-sqlite3 insert per request, group commit, same core";
 
-function pinSelf(): boolean {
-  if (cores < 2) return false;
-  const pinned = spawnSync("taskset", ["-a", "-p", "-c", `0-${cores - 2}`, String(process.pid)], {
+function pinSelf(serverCore: number): boolean {
+  const others = Array.from({ length: cores }, (_, c) => c).filter((c) => c !== serverCore);
+  const pinned = spawnSync("taskset", ["-a", "-p", "-c", others.join(","), String(process.pid)], {
     stdio: "ignore",
   });
   return pinned.status === 0;
+}
+
+/** Starts the bare route on the core; resolves with its address and a stop. */
+function startBare(core: number | undefined): Promise<{ url: string; stop: () => Promise<void> }> {
+  const tsx = join(root, "node_modules/.bin/tsx");
+  const script = join(root, "bench/server/bare_route.ts");
+  const proc: ChildProcess =
+    core === undefined
+      ? spawn(tsx, [script], { cwd: root, stdio: ["ignore", "pipe", "inherit"] })
+      : spawn("taskset", ["-c", String(core), tsx, script], {
+          cwd: root,
+          stdio: ["ignore", "pipe", "inherit"],
+        });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the bare route did not start")), 60_000);
+    proc.stdout?.on("data", (chunk: Buffer) => {
+      const m = /running at (http:\/\/[^/\s]+)\//.exec(chunk.toString());
+      if (!m?.[1]) return;
+      clearTimeout(timer);
+      resolve({
+        url: m[1],
+        stop: () =>
+          new Promise<void>((done) => {
+            if (proc.exitCode !== null) return done();
+            proc.once("exit", () => done());
+            proc.kill("SIGTERM");
+          }),
+      });
+    });
+    proc.once("exit", (code) => reject(new Error(`the bare route exited with ${code}`)));
+  });
 }
 
 interface Run {
@@ -51,9 +88,17 @@ async function measure(
   return { rate: good / DURATION_S, p50: result.latency.p50, p99: result.latency.p99, other };
 }
 
-const pinned = pinSelf();
-const server = await startServer(pinned ? { core: SERVER_CORE } : {});
-if (!pinned) console.log("server bench: taskset unavailable; the server is not pinned to one core");
+const chosen = await chooseServerCore();
+const pinned = chosen !== undefined && pinSelf(chosen.core);
+const core = pinned ? chosen?.core : undefined;
+if (core === undefined)
+  console.log("server bench: taskset unavailable; the servers are not pinned to one core");
+else
+  console.log(
+    `server bench: both servers on core ${core}; cores other processes are pinned to: ${chosen?.pinnedElsewhere.join(",") || "none"}`,
+  );
+const server = await startServer(core === undefined ? {} : { core });
+const bare = await startBare(core);
 try {
   const member = { username: `bench${Date.now()}@example.org`, pwd: "bench-pass" };
   await fetch(`${server.url}${servicePath(SERVICES.signup)}`, {
@@ -89,35 +134,63 @@ try {
     const warmAnswer = await warm.text();
     if (!warmAnswer.includes("SUCCESS")) throw new Error(`the first upload was answered ${warmAnswer}`);
   }
-  const baseline = await measure({ url: `${server.url}/manifest.webmanifest` }, (status) => status === 200);
   // A body of its own per request (autocannon's id replacement keeps the template's length).
-  const uploads = await measure(
-    {
-      url: `${server.url}${servicePath(SERVICES.workout)}`,
-      requests: [
-        {
-          method: "POST",
-          // The member's phones at once; each change names its own entry id.
-          setupRequest: (request) => {
-            const id = ++changeId;
-            return {
-              ...request,
-              headers: {
-                "content-type": "application/json",
-                "x-installation-id": phone(id),
-              },
-              body: JSON.stringify(record(id)),
-            };
+  const uploadsTo = (url: string) =>
+    measure(
+      {
+        url,
+        requests: [
+          {
+            method: "POST",
+            // The member's phones at once; each change names its own entry id.
+            setupRequest: (request) => {
+              const id = ++changeId;
+              return {
+                ...request,
+                headers: { "content-type": "application/json", "x-installation-id": phone(id) },
+                body: JSON.stringify(record(id)),
+              };
+            },
           },
-        },
-      ],
-    },
-    (status, body) => status === 200 && body.includes('"answer":"SUCCESS"'),
+        ],
+      },
+      (status, body) => status === 200 && body.includes('"answer":"SUCCESS"'),
+    );
+  const ours: Run[] = [];
+  const bares: Run[] = [];
+  // In turns, so that a change in the machine's load meets both alike; each begins warm.
+  await uploadsTo(`${bare.url}/upload`);
+  for (let round = 0; round < ROUNDS; round++) {
+    bares.push(await uploadsTo(`${bare.url}/upload`));
+    const run = await uploadsTo(`${server.url}${servicePath(SERVICES.workout)}`);
+    if (run.other > 0) console.log(`server bench: ${run.other} uploads were not answered SUCCESS`);
+    ours.push(run);
+  }
+  console.log(
+    `server bench: rounds (ours / bare, req/s): ${ours.map((r, i) => `${Math.round(r.rate)}/${Math.round(bares[i]?.rate ?? 0)}`).join(", ")}`,
   );
-  if (uploads.other > 0) console.log(`server bench: ${uploads.other} uploads were not answered SUCCESS`);
-  report("server.upload_throughput_per_core", uploads.rate, "req/s", baseline.rate, 5000);
-  report("server.upload_latency_p50", uploads.p50, "ms", baseline.p50);
-  report("server.upload_latency_p99", uploads.p99, "ms", baseline.p99, 10);
+  const of = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
+  report(
+    "server.upload_throughput_per_core",
+    of(ours, (r) => r.rate),
+    "req/s",
+    { name: BARE, value: of(bares, (r) => r.rate) },
+    { ratioAtLeast: 0.6 },
+  );
+  report(
+    "server.upload_latency_p50",
+    of(ours, (r) => r.p50),
+    "ms",
+    { name: BARE, value: of(bares, (r) => r.p50) },
+  );
+  report(
+    "server.upload_latency_p99",
+    of(ours, (r) => r.p99),
+    "ms",
+    { name: BARE, value: of(bares, (r) => r.p99) },
+    { atMost: 10 },
+  );
 } finally {
+  await bare.stop();
   await server.stop();
 }

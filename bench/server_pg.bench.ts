@@ -206,18 +206,14 @@ if (!url) {
   console.log("server_pg: PostgreSQL figures not measured: no PostgreSQL binaries and no DATABASE_URL");
 } else {
   try {
-    report(
-      "server upload throughput, PostgreSQL, one instance",
-      await onPostgres(url, 1),
-      "uploads/s",
-      sqlite,
-    );
-    report(
-      "server upload throughput, PostgreSQL, two instances",
-      await onPostgres(url, 2),
-      "uploads/s",
-      sqlite,
-    );
+    report("server upload throughput, PostgreSQL, one instance", await onPostgres(url, 1), "uploads/s", {
+      name: "SQLite, one instance",
+      value: sqlite,
+    });
+    report("server upload throughput, PostgreSQL, two instances", await onPostgres(url, 2), "uploads/s", {
+      name: "SQLite, one instance",
+      value: sqlite,
+    });
   } finally {
     await cluster?.stop();
   }

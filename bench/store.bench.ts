@@ -3,8 +3,8 @@
 // records) one committed transaction per record, against IndexedDB one
 // transaction per put; both catalogues as the trackers now load them, one
 // transaction each, against IndexedDB's best form (one durable transaction
-// each); and, in a browser started again on that profile, the time from the
-// page's start to the store's first answer, against IndexedDB's first read.
+// each). The store's first answer after a cold start is measured in the app
+// itself (app.bench.ts), from the marks its page sets.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -23,8 +23,6 @@ interface Timings {
   foods: number;
   /** Both catalogues, each in one transaction (the store), or IndexedDB's best form. */
   catalogues: number;
-  /** From a cold browser's page start to the first statement's answer. */
-  first: number;
 }
 
 function median(values: number[]): number {
@@ -56,25 +54,20 @@ async function withPage<T>(
 async function oneRun(url: string, sqliteFirst: boolean): Promise<{ sqlite: Timings; idb: Timings }> {
   const profile = await mkdtemp(join(tmpdir(), "store-bench-"));
   try {
-    const page = async <T>(f: (h: Harness) => Promise<T>) =>
-      (await withPage(profile, url, (run) => run(f as (h: Harness) => unknown))) as T;
     const seedSqlite = () =>
       withPage(profile, url, async (run) => ({
-        ...((await run((h) => h.seed(445, 249))) as Omit<Timings, "catalogues" | "first">),
+        ...((await run((h) => h.seed(445, 249))) as Omit<Timings, "catalogues">),
         catalogues: (await run((h) => h.seedCatalogues(445, 249))) as number,
       }));
     const seedIdb = () =>
       withPage(profile, url, async (run) => ({
-        ...((await run((h) => h.idbSeed(445, 249))) as Omit<Timings, "catalogues" | "first">),
+        ...((await run((h) => h.idbSeed(445, 249))) as Omit<Timings, "catalogues">),
         catalogues: (await run((h) => h.idbSeedBest(445, 249))) as number,
       }));
     // Alternate which store goes first, so neither always gets the cold profile.
     const [s, i] = sqliteFirst ? [await seedSqlite(), await seedIdb()] : [undefined, await seedIdb()];
     const sqlite = s ?? (await seedSqlite());
-    // Then each store's first answer in a browser started again on the same profile.
-    const firstSqlite = await page((h) => h.firstStatement());
-    const firstIdb = await page((h) => h.idbFirstRead());
-    return { sqlite: { ...sqlite, first: firstSqlite }, idb: { ...i, first: firstIdb } };
+    return { sqlite, idb: i };
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
@@ -111,19 +104,23 @@ async function main(): Promise<void> {
     [`store.insert_${FOODS}_food`, (t) => t.foods],
     [`store.insert_${EXERCISES + FOODS}_total`, (t) => t.exercises + t.foods],
     [`store.seed_${EXERCISES}_${FOODS}_one_transaction_each`, (t) => t.catalogues],
-    ["store.first_statement_after_cold_start", (t) => t.first],
   ];
   const targets: Record<string, number> = {
     [`store.seed_${EXERCISES}_${FOODS}_one_transaction_each`]: 50,
-    "store.first_statement_after_cold_start": 250,
   };
   for (const [name, f] of figures) {
     const value = pick("sqlite", f);
     const baseline = pick("idb", f);
-    report(name, value, "ms", baseline, targets[name]);
+    report(name, value, "ms", { name: "IndexedDB, the same work", value: baseline }, targets[name]);
   }
   // The read of the day's list itself; the screen adds its drawing to it.
-  report("store.day_of_1_among_100000_read", day.indexed, "ms", day.scanned, 15);
+  report(
+    "store.day_of_1_among_100000_read",
+    day.indexed,
+    "ms",
+    { name: "the same read without the date's index", value: day.scanned },
+    15,
+  );
 }
 
 await main();

@@ -1,8 +1,8 @@
 // The trends screen in headless Chromium against the real server, on a
-// store of 10 000 entries over a year (exercises, foods, water amounts and
+// store of 100 000 entries over a year (exercises, foods, water amounts and
 // weights, written by a page built beside the app into the app's own
-// databases): from the tap on "90 days" to the drawn charts in a painted
-// frame, with the tap on "7 days" of the same store as the baseline; the
+// databases): from the tap on "All" and on "90 days" to the drawn charts in
+// a painted frame, with the tap on "7 days" of the same store as the baseline; the
 // dashboard tile's tap to the drawn screen; and the gzip bytes the screen
 // adds to the app, against the same app built without it.
 
@@ -16,7 +16,7 @@ import { startServer } from "../e2e/server.ts";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { launchOptions, median, report } from "./lib.ts";
 
-const ENTRIES = 10_000;
+const ENTRIES = 100_000;
 const RUNS = 9;
 const root = resolve(import.meta.dirname, "..");
 const withTrends = join(root, ".build/bench-trends");
@@ -95,9 +95,15 @@ async function drawTimes(url: string) {
     await page.locator("#password_input").fill("bench-pass");
     await page.locator("#signin_button").click();
     await page.waitForSelector('#app[data-screen="dashboard"]');
-    const times = { days90: [] as number[], days7: [] as number[], open: [] as number[] };
+    const times = {
+      all: [] as number[],
+      days90: [] as number[],
+      days7: [] as number[],
+      open: [] as number[],
+    };
     for (let i = 0; i < RUNS + 1; i++) {
       const open = await tapToDrawn(page, "dashboard_trends");
+      const all = await tapToDrawn(page, "range_all");
       const days90 = await tapToDrawn(page, "range_90");
       const days7 = await tapToDrawn(page, "range_7");
       if ((await page.locator("#calories_table_button").count()) !== 1) throw new Error("no calories drawn");
@@ -105,6 +111,7 @@ async function drawTimes(url: string) {
       await page.waitForSelector('#app[data-screen="dashboard"]');
       if (i === 0) continue; // the first run warms the page up
       times.open.push(open);
+      times.all.push(all);
       times.days90.push(days90);
       times.days7.push(days7);
     }
@@ -125,8 +132,10 @@ process.env.E2E_DIST = relative(root, withTrends);
 const server = await startServer();
 try {
   const times = await drawTimes(server.url);
-  report("trends.range_90_days_of_10000_drawn", median(times.days90), "ms", median(times.days7), 30);
-  report("trends.tile_to_7_days_of_10000_drawn", median(times.open), "ms", null);
+  const days7 = { name: '"7 days" of the same store', value: median(times.days7) };
+  report("trends.range_all_of_100000_drawn", median(times.all), "ms", days7, 100);
+  report("trends.range_90_days_of_100000_drawn", median(times.days90), "ms", days7, 30);
+  report("trends.tile_to_7_days_of_100000_drawn", median(times.open), "ms", null);
   const added = (await appBytes(withTrends)) - (await appBytes(withoutTrends));
   report("trends.screen_gzip_added", added / 1024, "KB", null, 4);
 } finally {

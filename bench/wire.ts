@@ -7,12 +7,15 @@ export interface WireCounter {
   url: string;
   /** Bytes sent to the browser since the last reset. */
   received(): number;
+  /** The paths the browser asked for since the last reset, in order. */
+  asked(): string[];
   reset(): void;
   close(): Promise<void>;
 }
 
 export async function countingProxy(target: { port: number }): Promise<WireCounter> {
   let bytes = 0;
+  let paths: string[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
     const upstream = connect(target.port, "127.0.0.1");
@@ -20,6 +23,10 @@ export async function countingProxy(target: { port: number }): Promise<WireCount
     sockets.add(upstream);
     upstream.on("data", (chunk: Buffer) => {
       bytes += chunk.length;
+    });
+    client.on("data", (chunk: Buffer) => {
+      for (const m of chunk.toString("latin1").matchAll(/(?:^|\r\n)(?:GET|HEAD) (\S+) HTTP\/1\.1\r\n/g))
+        if (m[1]) paths.push(m[1]);
     });
     client.pipe(upstream);
     upstream.pipe(client);
@@ -40,8 +47,10 @@ export async function countingProxy(target: { port: number }): Promise<WireCount
   return {
     url: `http://127.0.0.1:${port}`,
     received: () => bytes,
+    asked: () => [...paths],
     reset: () => {
       bytes = 0;
+      paths = [];
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -252,7 +252,13 @@ async function dayListTimes(url: string): Promise<{ full: number[]; one: number[
 const server = await startServer();
 try {
   const list = await dayListTimes(server.url);
-  report("workout.day_list_1000_drawn", median(list.full), "ms", median(list.one), 50);
+  report(
+    "workout.day_list_1000_drawn",
+    median(list.full),
+    "ms",
+    { name: "a one-entry day", value: median(list.one) },
+    50,
+  );
   report("workout.upload_record_10000_built", median(buildTimes()), "ms", null, 20);
   const member = { username: `bench-apply-${Date.now()}@example.org`, pwd: "bench-pass" };
   await fetch(`${server.url}${servicePath(SERVICES.signup)}`, {
@@ -263,7 +269,7 @@ try {
   const one = await applyTimes(server.url, member, 1);
   const all = await applyTimes(server.url, member, PENDING);
   checkStored(server.dataFile, member.username);
-  report("workout.server_applies_10000", median(all), "ms", median(one), 250);
+  report("workout.server_applies_10000", median(all), "ms", { name: "one change", value: median(one) }, 250);
 } finally {
   await server.stop();
 }

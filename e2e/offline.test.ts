@@ -177,6 +177,42 @@ test.describe("installable and offline", () => {
     await expect.poll(() => pictureWidth(page)).toBe(0);
   });
 
+  test("the writers' texts come offline from one packed file: an article and the talks' list, never fetched one by one", async ({
+    page,
+    context,
+  }) => {
+    // What the worker itself asked the network for (its precache included).
+    const contentAsked: string[] = [];
+    context.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith("/content/") && r.serviceWorker() !== null) contentAsked.push(path);
+    });
+    await underTheWorker(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      return urls;
+    });
+    expect(cached.filter((u) => u.startsWith("/content/"))).toEqual([]);
+    expect(cached.filter((u) => /^\/assets\/content-[\w-]+\.json$/.test(u))).toHaveLength(1);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.clearBrowserCache");
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+    await page.locator("#dashboard_expert").click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "expertzone");
+    await expect(page.locator(".talk-entry")).toHaveCount(17);
+    await page.getByRole("button", { name: "Why do we eat?" }).click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "experttalk");
+    await expect(page.locator("#goto_whyeat p").first()).toContainText(/\w{3,}/);
+    expect(contentAsked).toEqual([]);
+  });
+
   for (const address of ["/?x=1", "/?utm_source=homescreen&from=%20a#top"]) {
     test(`after one online visit the app starts offline from ${address}`, async ({ page, context }) => {
       await underTheWorker(page);

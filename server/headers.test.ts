@@ -28,6 +28,12 @@ const SECURITY = {
   "x-content-type-options": "nosniff",
   "x-frame-options": "SAMEORIGIN",
 };
+/** A picture's, a stylesheet's or data's part: what a document or a script alone reads is left out. */
+const SUBRESOURCE = {
+  "cross-origin-resource-policy": "same-origin",
+  "referrer-policy": "no-referrer",
+  "x-content-type-options": "nosniff",
+};
 const JSON_TYPE = { "content-type": "application/json; charset=utf-8" };
 const SERVICE = { ...SECURITY, ...JSON_TYPE, "cache-control": "no-store" };
 const FILE = { ...SECURITY, vary: "Accept-Encoding", "accept-ranges": "bytes" };
@@ -61,7 +67,34 @@ const CASES: [string, InjectOptions, Record<string, string>][] = [
   [
     "a page's stylesheet",
     { method: "GET", url: "/food-request.css" },
-    { ...SECURITY, "content-type": "text/css; charset=utf-8", "cache-control": "no-cache" },
+    { ...SUBRESOURCE, "content-type": "text/css; charset=utf-8", "cache-control": "no-cache" },
+  ],
+  [
+    "a picture",
+    { method: "GET", url: "/images/logo.png?v=2" },
+    {
+      ...SUBRESOURCE,
+      vary: "Accept-Encoding",
+      "accept-ranges": "bytes",
+      "content-type": "image/png",
+      "cache-control": "no-cache",
+    },
+  ],
+  [
+    "the content pack",
+    { method: "GET", url: "/assets/content-AbCd1234.json" },
+    {
+      ...SUBRESOURCE,
+      vary: "Accept-Encoding",
+      "accept-ranges": "bytes",
+      "content-type": "application/json; charset=utf-8",
+      "cache-control": "public, max-age=31536000, immutable",
+    },
+  ],
+  [
+    "an image that may be opened as a document",
+    { method: "GET", url: "/images/mark.svg" },
+    { ...FILE, "content-type": "image/svg+xml", "cache-control": "no-cache" },
   ],
   [
     "the app's page",
@@ -89,6 +122,9 @@ const server = serverPerFile({
   distDir: builtApp({
     "index.html": "<!doctype html><title>app</title>",
     "assets/index-AbCd1234.js": "export {};\n",
+    "assets/content-AbCd1234.json": '{"content/a.md":"A"}',
+    "images/logo.png": "png",
+    "images/mark.svg": "<svg xmlns='http://www.w3.org/2000/svg'/>",
   }),
 });
 

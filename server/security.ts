@@ -65,11 +65,31 @@ export function helmetHeaders(): Record<string, string> {
   return headers;
 }
 
+/**
+ * Files that are never a document or a script: a picture, a stylesheet, data.
+ * The policy, the framing rule, the opener rule and the permissions apply to
+ * documents and scripts only; on a first visit's hundred small files they
+ * would be most of the bytes. (An SVG may be opened as a document: not here.)
+ */
+const SUBRESOURCE = /^\/[^?#]*\.(css|png|jpe?g|gif|webp|ico|json|wasm|webmanifest|txt|md)(?:[?#]|$)/;
+const DOCUMENT_ONLY = [
+  "Content-Security-Policy",
+  "Cross-Origin-Opener-Policy",
+  "X-Frame-Options",
+  "Permissions-Policy",
+];
+
+/** The headers an answer at the address carries: the whole set, or a file's part of it. */
+export function securityHeadersFor(all: Record<string, string>): (url: string) => Record<string, string> {
+  const file = Object.fromEntries(Object.entries(all).filter(([name]) => !DOCUMENT_ONLY.includes(name)));
+  return (url) => (SUBRESOURCE.test(url) && !url.startsWith("/services/") ? file : all);
+}
+
 export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = { ...helmetHeaders(), "Permissions-Policy": PERMISSIONS_POLICY };
+  const headersFor = securityHeadersFor({ ...helmetHeaders(), "Permissions-Policy": PERMISSIONS_POLICY });
   // Beyond what helmet knows: no device sensor for any page, and no cache for a service answer.
   app.addHook("onRequest", async (request, reply) => {
-    reply.headers(headers);
+    reply.headers(headersFor(request.url));
     // A service answer is one member's data at one moment: no cache may keep it.
     if (request.url.startsWith("/services/")) reply.header("Cache-Control", "no-store");
   });

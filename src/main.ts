@@ -22,13 +22,9 @@ async function boot(): Promise<void> {
   const root = document.getElementById("app");
   const loadingElement = document.getElementById("loading");
   if (!root || !loadingElement) return;
-  // The store's worker starts once the first screen has been drawn: its
-  // script and WebAssembly stay off the way to the first frame.
-  let firstDrawn = () => {};
-  const drawn = new Promise<void>((resolve) => {
-    firstDrawn = resolve;
-  });
-  const sql = createWorkerSqlEngine({ bootWhen: () => drawn });
+  // The store's worker starts at once: it fetches and compiles the engine
+  // off the page's thread while the page reads its settings and draws.
+  const sql = createWorkerSqlEngine();
   const [platform, store] = await Promise.all([createBrowserPlatform(sql), sql.start()]);
   if (store === "busy") {
     const note = document.createElement("p");
@@ -80,9 +76,6 @@ async function boot(): Promise<void> {
     sync: { ...outbox, ...puller },
   });
   frame.open("signin");
-  // A page opened in the background draws no frame: the store starts anyway, a moment later.
-  requestAnimationFrame(() => setTimeout(firstDrawn, 0));
-  setTimeout(firstDrawn, 250);
   platform.connection.onChange(() => {
     if (platform.connection.type() !== "none") outbox.sendNow();
   });

@@ -12,6 +12,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
 import { delimiter, join } from "node:path";
 import { ensureHaproxy } from "./cluster/install.mjs";
 import { nodeVerdict } from "./node_version.mjs";
@@ -244,10 +245,19 @@ if (command === "start") {
   const chrome = ensureChromium();
   ensureHaproxy({ required: false });
   build();
+  // `npm run bench -- app store` runs only the benchmarks whose file names hold one of the words.
+  const only = process.argv.slice(3);
   const benches = readdirSync(join(root, "bench"))
     .filter((f) => f.endsWith(".bench.ts"))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
+  /** @type {{ name: string, value: number, unit: string, baselineName?: string | null, baseline?: number | null, goal?: string, met?: boolean }[]} */
   const figures = [];
+  // The machine is shared: what else ran is part of every figure, so the load is kept beside them.
+  const loadBefore = loadavg();
+  /** @type {string[]} */
+  const failed = [];
+  const startedAt = new Date().toISOString();
   for (const file of benches) {
     const result = spawnSync(join(root, "node_modules", ".bin", "tsx"), [join("bench", file)], {
       cwd: root,
@@ -264,9 +274,27 @@ if (command === "start") {
         // not a figure: a benchmark's own remark
       }
     }
-    if (result.status !== 0) process.exit(result.status ?? 1);
+    // A benchmark that fails is named, and the others still run: the figures they give are kept.
+    if (result.status !== 0) failed.push(file);
   }
-  writeFileSync(join(root, "bench", "results.json"), `${JSON.stringify(figures, null, 2)}\n`);
+  const machine = { cores: availableParallelism(), loadBefore, loadAfter: loadavg(), startedAt };
+  console.log(
+    `\n— figures with a goal (load average ${loadBefore.map((l) => l.toFixed(1)).join(" ")} before, ${machine.loadAfter.map((l) => l.toFixed(1)).join(" ")} after, ${machine.cores} cores)`,
+  );
+  for (const f of figures.filter((f) => f.goal !== undefined)) {
+    const against = f.baselineName ? ` (baseline ${f.baselineName}: ${f.baseline})` : "";
+    console.log(
+      `${f.met ? "met    " : "not met"}  ${f.name}: ${f.value} ${f.unit}${against}; goal ${f.goal}`,
+    );
+  }
+  writeFileSync(
+    join(root, "bench", "results.json"),
+    `${JSON.stringify({ machine, figures, failed }, null, 2)}\n`,
+  );
+  if (failed.length > 0) {
+    console.error(`benchmarks that failed: ${failed.join(", ")}`);
+    process.exit(1);
+  }
 } else {
   console.error("usage: node tools/run.mjs start|test|stress|bench");
   process.exit(2);

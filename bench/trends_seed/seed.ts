@@ -1,10 +1,15 @@
 // Fills the app's two databases with a year of entries through the same
 // engine, frame and access classes the screens use, so that the trends
-// benchmark reads a store as a long-time member's phone holds it.
+// benchmark reads a store as a long-time member's phone holds it; and takes
+// them out again as the My data screen does (the backup file and the four
+// CSV files), on the same real store, for the export benchmark.
 
 import { dayText, todayOf } from "../../src/days/day_numbers.ts";
 import { categoryDM } from "../../src/db_handler/categoryDM.ts";
 import { categoryDM_food } from "../../src/db_handler/categoryDM_food.ts";
+import { readHeldEntries } from "../../src/db_handler/my_data_store.ts";
+import { buildBackup } from "../../src/mydata/backup_format.ts";
+import { csvFiles } from "../../src/mydata/csv.ts";
 import { createWorkerSqlEngine } from "../../src/platform/sql/browser.ts";
 import { openDatabase } from "../../src/platform/sql/frame.ts";
 import type { Scope, SqlValue } from "../../src/platform/types.ts";
@@ -13,11 +18,13 @@ const scope: Scope = { alive: true, wrap: (fn) => fn };
 
 type Statement = { sql: string; params: SqlValue[] };
 
+// One engine for the page: it holds the store's lock until the page goes.
+const engine = createWorkerSqlEngine();
+const host = { scope, log: { line() {} }, engine };
+
 async function seed(entries: number): Promise<number[]> {
   const today = todayOf(Date.now());
-  const engine = createWorkerSqlEngine();
   await engine.start();
-  const host = { scope, log: { line() {} }, engine };
   const workout = new categoryDM(host);
   workout.createWorkoutTable();
   workout.createWeightLogTable();
@@ -67,11 +74,25 @@ async function seed(entries: number): Promise<number[]> {
   ]);
 }
 
+/** The backup's text and the CSV files of every stored entry, timed in the page. */
+async function exportAll(): Promise<{ ms: number; entries: number; bytes: number }> {
+  await engine.start();
+  const start = performance.now();
+  const held = await readHeldEntries(host, "phone-bench-0000");
+  const backup = JSON.stringify(buildBackup(held, null, {}, Date.now()));
+  const files = csvFiles(held);
+  const ms = performance.now() - start;
+  const bytes = files.reduce((sum, f) => sum + f.text.length, backup.length);
+  return { ms, entries: held.workouts.length + held.foods.length + held.water.length, bytes };
+}
+
 declare global {
   interface Window {
     seed: typeof seed;
+    exportAll: typeof exportAll;
   }
 }
 
 window.seed = seed;
+window.exportAll = exportAll;
 document.getElementById("state")?.replaceChildren("ready");

@@ -32,6 +32,11 @@ export function memberQuota(storage: Storage, limits: QuotaLimits): MemberQuota 
   // a member found full stays refused until the next count.
   const counted = sharedBudget(storage, 1, MINUTE_MS);
   const full = sharedBudget(storage, 1, MINUTE_MS);
+  // When this instance may next find the count's budget open: before then a
+  // take would only be refused (nothing gives that budget back), so it is
+  // not asked. Forgotten wholesale now and then; a forgotten member is asked.
+  const nextCount = new Map<MemberId, number>();
+  const FORGET_AFTER = 10_000;
   const rowsOf = async (memberId: MemberId) => {
     let total = 0;
     for (const table of ENTRY_TABLES) {
@@ -42,11 +47,17 @@ export function memberQuota(storage: Storage, limits: QuotaLimits): MemberQuota 
     }
     return total;
   };
+  const countNow = async (memberId: MemberId, now: number) => {
+    const wait = await counted.take(`rows:${memberId}`, now);
+    if (nextCount.size >= FORGET_AFTER) nextCount.clear();
+    nextCount.set(memberId, now + (wait === 0 ? MINUTE_MS : wait));
+    return wait === 0;
+  };
   return {
     async take(memberId, changes, now) {
       const fullWait = await full.wait(`full:${memberId}`, now);
       if (fullWait > 0) return fullWait;
-      if ((await counted.take(`rows:${memberId}`, now)) === 0) {
+      if ((nextCount.get(memberId) ?? 0) <= now && (await countNow(memberId, now))) {
         if ((await rowsOf(memberId)) + changes > limits.rowsPerMember) {
           await full.take(`full:${memberId}`, now);
           return MINUTE_MS;

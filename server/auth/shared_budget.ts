@@ -37,7 +37,7 @@ export function sharedBudget(storage: Storage, limit: number, windowMs: number):
   return {
     async take(key, now, amount = 1) {
       const ended = sql<boolean>`rate_budgets.window_start <= ${big(now - windowMs)}`;
-      const taken = await storage.all(
+      const taken = await storage.tally(
         db
           .insertInto("rate_budgets")
           .values({ key, window_start: now, used: amount })
@@ -61,7 +61,7 @@ export function sharedBudget(storage: Storage, limit: number, windowMs: number):
     },
     wait: waitOf,
     async giveBack(key, now, amount = 1) {
-      await storage.all(
+      await storage.tally(
         db
           .updateTable("rate_budgets")
           .set({ used: sql`CASE WHEN used > ${big(amount)} THEN used - ${big(amount)} ELSE 0 END` })
@@ -107,7 +107,7 @@ export function guessDelays(storage: Storage, windowMs: number, maxMs: number): 
       const waitAfter = (count: typeof failures) =>
         sql<number>`CASE WHEN ${count} < ${big(free)} THEN 0 ELSE CASE ${count} ${sql.raw(steps.join(" "))} ELSE ${big(maxMs)} END END`;
       const first = free <= 1 ? FIRST_WAIT_MS : 0;
-      const taken = await storage.all(
+      const taken = await storage.tally(
         db
           .insertInto("signin_delays")
           .values({ key, failures: 1, next_at: first === 0 ? 0 : now + first, last_at: now })
@@ -131,7 +131,7 @@ export function guessDelays(storage: Storage, windowMs: number, maxMs: number): 
       return Math.max(1, Number(row?.next_at ?? now) - now);
     },
     async clear(key) {
-      await storage.all(db.deleteFrom("signin_delays").where("key", "=", key));
+      await storage.tally(db.deleteFrom("signin_delays").where("key", "=", key));
     },
   };
 }

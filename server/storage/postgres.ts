@@ -151,6 +151,8 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
       });
     },
     all,
+    // The server's own commit setting stands: a separate transaction to lower it would cost more than it saves.
+    tally: all,
     write,
     async close() {
       await pool.end();

@@ -80,6 +80,17 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
     ...(options.onGroupCommit ? { onCommit: options.onGroupCommit } : {}),
   });
   const all = async <R>(query: Query<R>) => exec(query).rows as R[];
+  // Outside every transaction (all runs synchronously), so the setting covers this one commit alone.
+  const undurable = db.prepare("PRAGMA synchronous = NORMAL");
+  const durable = db.prepare("PRAGMA synchronous = FULL");
+  const tally = async <R>(query: Query<R>) => {
+    undurable.run();
+    try {
+      return exec(query).rows as R[];
+    } finally {
+      durable.run();
+    }
+  };
   const write = async (queries: readonly Query[]) => {
     writeAll(queries);
   };
@@ -91,6 +102,7 @@ export function openSqliteStorage(file: string, options: SqliteOptions = {}): St
       return uploads.submit(changes);
     },
     all,
+    tally,
     write,
     async close() {
       uploads.flush();

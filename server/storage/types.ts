@@ -63,6 +63,14 @@ export interface Storage {
   applyOnce(changes: readonly Change[]): Promise<number>;
   /** Runs one query on its own and hands back its rows (none for a write without `returning`). */
   all<R>(query: Query<R>): Promise<R[]>;
+  /**
+   * Runs one write on its own, as `all` does, for a count whose loss at a
+   * power cut harms nothing (a rate budget, a sign-in delay): the embedded
+   * file commits it without waiting for the disk, which the next durable
+   * commit then covers. Every row a member or an upload owns goes through
+   * `all`, `write` or `applyOnce` instead.
+   */
+  tally<R>(query: Query<R>): Promise<R[]>;
   /** Queries in one transaction. */
   write(queries: readonly Query[]): Promise<void>;
   close(): Promise<void>;

@@ -257,7 +257,11 @@ export class categoryDM {
 
   // Reads over many days and the weight log, for the trends.
 
-  /** The workout rows of the given days (every day when null), in the order recorded; failed is told of an error. */
+  /**
+   * The burnt calories of each of the given days that has workouts (every
+   * such day when null), one row per day: `date`, `calorie` (their sum);
+   * failed is told of an error.
+   */
   getResultDays(dates: readonly DayText[] | null, callback: RowsCallback, failed?: () => void): void {
     if (dates === null) this.#sql.run({ sql: RANGE_SQL.getResultAllDays, params: [], callback }, failed);
     else this.#sql.run({ sql: RANGE_SQL.getResultDays, params: [JSON.stringify(dates)], callback }, failed);

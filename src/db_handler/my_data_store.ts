@@ -100,13 +100,15 @@ function placesOf(kind: HeldKind, present: Present): { rule: FieldRule; alias: s
 }
 
 /**
- * Every entry of a kind as one JSON text of objects keyed by the schema's
- * field names, with its revision and its map row: one value crosses from the
- * engine instead of an object per row.
+ * Every entry of a kind, its columns named as the schema's fields, with its
+ * revision and its map row. The engine hands the rows over as one JSON text,
+ * parsed once on the page.
  */
 function heldRead(kind: HeldKind, present: Present): SqlBatchStatement {
   const [main, ...details] = KINDS[kind].tables;
-  const pairs = placesOf(kind, present).map(({ rule, alias }) => `'${rule.name}', ${alias}.${rule.column}`);
+  const fields = placesOf(kind, present).map(
+    ({ rule, alias }) => `${alias}.${rule.column} AS "${rule.name}"`,
+  );
   const joins = details
     .map((table, i) =>
       present.has(table) ? ` LEFT JOIN ${table} d${i + 1} ON d${i + 1}.entry_id = t.id` : "",
@@ -114,12 +116,13 @@ function heldRead(kind: HeldKind, present: Present): SqlBatchStatement {
     .join("");
   const revision = present.has(REVISION_TABLE);
   return {
-    sql: `SELECT json_group_array(json_object('id', t.id, ${pairs.join(", ")},
-            'revision', ${revision ? "r.revision" : "NULL"},
-            'installation', o.installation, 'origin_id', o.origin_id, 'source', o.source) ORDER BY t.id) AS rows
+    sql: `SELECT t.id AS id, ${fields.join(", ")},
+            ${revision ? "r.revision" : "NULL"} AS revision,
+            o.installation AS installation, o.origin_id AS origin_id, o.source AS source
           FROM ${main} t${joins}
           ${revision ? `LEFT JOIN ${REVISION_TABLE} r ON r.kind = '${kind}' AND r.local_id = t.id` : ""}
-          LEFT JOIN ${ORIGIN_TABLE} o ON o.kind = '${kind}' AND o.local_id = t.id`,
+          LEFT JOIN ${ORIGIN_TABLE} o ON o.kind = '${kind}' AND o.local_id = t.id
+          ORDER BY t.id`,
     params: [],
   };
 }
@@ -127,8 +130,7 @@ function heldRead(kind: HeldKind, present: Present): SqlBatchStatement {
 type Cells = Record<string, unknown>;
 
 function heldOf<K extends HeldKind>(kind: K, result: SqlResultSet | undefined, installation: string) {
-  const text = rowsOf(result)[0]?.rows;
-  const cells = typeof text === "string" ? (JSON.parse(text) as Cells[]) : [];
+  const cells: Cells[] = rowsOf(result);
   return cells.map((c) => {
     const entry: Record<string, unknown> = {};
     for (const rule of fieldsOf(kind)) {

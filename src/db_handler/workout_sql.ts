@@ -122,10 +122,12 @@ export interface WeightRecord {
 }
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
-const DAY_COLUMNS = ["id", "date", "calorie"];
+// A day's figures need only its burnt calories, a sum of whole numbers: one
+// row per day crosses from the engine instead of one per workout.
+const DAY_SUMS = "SELECT date, SUM(calorie) AS calorie FROM workoutTable";
 export const RANGE_SQL = {
-  getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
+  getResultDays: `${DAY_SUMS} WHERE date IN (SELECT value FROM json_each(?)) GROUP BY date`,
+  getResultAllDays: `${DAY_SUMS} GROUP BY date`,
 } as const;
 
 /** The names of the fields an entry's detail keeps: count, intensity, the strength form's, and any added later. */

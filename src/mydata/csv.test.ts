@@ -15,7 +15,11 @@ describe("a CSV field", () => {
     ["a formula with quotes", '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ["an equals sign inside", "a=b", "a=b"],
     ["letters beyond ASCII", "Früchte", "Früchte"],
-  ])("%s", (_label, value, expected) => {
+    ["a whole number", 250, "250"],
+    ["zero", 0, "0"],
+    ["a fraction", 0.57, "0.57"],
+    ["a negative whole number, which begins as a formula does", -5, `"'-5"`],
+  ])("%s", (_label, value: string | number, expected) => {
     expect(csvField(value)).toBe(expected);
   });
 

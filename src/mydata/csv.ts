@@ -29,8 +29,15 @@ export function decimal(value: number): string {
   return fixed === "-0" ? "0" : fixed;
 }
 
+/** Either rule's first character: a text with neither stands as it is. */
+const NEEDS_CARE = /^[=+\-@\t\r]|[",\r\n]/;
+
 export function csvField(value: CsvValue): string {
+  // Most fields of a long export are whole numbers and plain texts: the short ways first.
+  // (A negative number begins with "-", which a spreadsheet would read as a formula.)
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return String(value);
   const text = typeof value === "number" ? decimal(value) : value;
+  if (!NEEDS_CARE.test(text)) return text;
   if (FORMULA_START.test(text)) return `"'${text.replaceAll('"', '""')}"`;
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
@@ -48,6 +55,21 @@ export function isoDay(day: string): string {
   return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
 }
 
+type IsoDay = (day: string) => string;
+
+/** isoDay for one export: a year of entries holds a few hundred days, each read once. */
+function isoDays(): IsoDay {
+  const known = new Map<string, string>();
+  return (day) => {
+    let iso = known.get(day);
+    if (iso === undefined) {
+      iso = isoDay(day);
+      known.set(day, iso);
+    }
+    return iso;
+  };
+}
+
 const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner", 4: "snacks" };
 
 export interface CsvFile {
@@ -58,9 +80,9 @@ export interface CsvFile {
 type Row = Readonly<Record<string, unknown>> & { origin: { installation: string; id: string } };
 
 /** A column: its header, the field it shows, and how, when not as it stands. */
-type Column = readonly [header: string, field: string, show?: (e: Row) => CsvValue];
+type Column = readonly [header: string, field: string, show?: (e: Row, iso: IsoDay) => CsvValue];
 
-const DATE: Column = ["date", "date", (e) => isoDay(String(e.date))];
+const DATE: Column = ["date", "date", (e, iso) => iso(String(e.date))];
 const ORIGIN: readonly Column[] = [
   ["origin_installation", "origin", (e) => e.origin.installation],
   ["origin_entry_id", "origin", (e) => e.origin.id],
@@ -77,16 +99,16 @@ function columnsOf(kind: HeldKind, named: readonly Column[]): Column[] {
   return [...named, ...rest];
 }
 
-const cell = (e: Row, [, field, show]: Column): CsvValue => {
-  if (show) return show(e);
+const cell = (e: Row, [, field, show]: Column, iso: IsoDay): CsvValue => {
+  if (show) return show(e, iso);
   const v = e[field];
   return typeof v === "number" || typeof v === "string" ? v : "";
 };
 
-function table(columns: readonly Column[], entries: readonly Row[]): string {
+function table(columns: readonly Column[], entries: readonly Row[], iso: IsoDay): string {
   return csvText(
     columns.map(([header]) => header),
-    entries.map((e) => columns.map((c) => cell(e, c))),
+    entries.map((e) => columns.map((c) => cell(e, c, iso))),
   );
 }
 
@@ -129,8 +151,8 @@ function inUnits(columns: readonly Column[], units: Units): Column[] {
     return [
       conv.header,
       field,
-      (e) => {
-        const v = show ? show(e) : cell(e, c);
+      (e, iso) => {
+        const v = show ? show(e, iso) : cell(e, c, iso);
         return typeof v === "number" ? inUnit(units, conv.q, v) : shownText(units, conv.q, v);
       },
     ];
@@ -138,8 +160,8 @@ function inUnits(columns: readonly Column[], units: Units): Column[] {
 }
 
 /** Entries in date order; those of one day keep the order they were recorded in (the sort is stable). */
-function byDate<T extends { date: string }>(entries: readonly T[]): T[] {
-  const keyed = entries.map((e) => [isoDay(e.date), e] as const);
+function byDate<T extends { date: string }>(entries: readonly T[], iso: IsoDay): T[] {
+  const keyed = entries.map((e) => [iso(e.date), e] as const);
   return keyed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, e]) => e);
 }
 
@@ -147,10 +169,10 @@ function byDate<T extends { date: string }>(entries: readonly T[]): T[] {
  * Each water statement gives the day's total so far, so a row per statement
  * would sum to more than was drunk: one row per day, its last statement.
  */
-function waterDays<T extends { date: string }>(water: readonly T[]): T[] {
+function waterDays<T extends { date: string }>(water: readonly T[], iso: IsoDay): T[] {
   const last = new Map<string, T>();
-  for (const w of water) last.set(isoDay(w.date), w);
-  return byDate([...last.values()]);
+  for (const w of water) last.set(iso(w.date), w);
+  return byDate([...last.values()], iso);
 }
 
 /**
@@ -162,11 +184,15 @@ export function csvFiles(
   units: Units = DEFAULT_UNITS,
   favorites: readonly string[] = [],
 ): CsvFile[] {
+  const iso = isoDays();
   const files = [
-    { name: "workouts.csv", text: table(inUnits(WORKOUT_COLUMNS, units), byDate(entries.workouts)) },
-    { name: "foods.csv", text: table(inUnits(FOOD_COLUMNS, units), byDate(entries.foods)) },
-    { name: "water.csv", text: table(inUnits(WATER_COLUMNS, units), waterDays(entries.water)) },
-    { name: "daily_totals.csv", text: dailyTotals(entries, units) },
+    {
+      name: "workouts.csv",
+      text: table(inUnits(WORKOUT_COLUMNS, units), byDate(entries.workouts, iso), iso),
+    },
+    { name: "foods.csv", text: table(inUnits(FOOD_COLUMNS, units), byDate(entries.foods, iso), iso) },
+    { name: "water.csv", text: table(inUnits(WATER_COLUMNS, units), waterDays(entries.water, iso), iso) },
+    { name: "daily_totals.csv", text: dailyTotals(entries, units, iso) },
   ];
   if (favorites.length > 0)
     files.push({
@@ -190,10 +216,14 @@ interface DayTotal {
 }
 
 /** One row per day that holds anything, in date order, summed as the day summary sums them. */
-export function dailyTotals(entries: BackupEntries, units: Units = DEFAULT_UNITS): string {
+export function dailyTotals(
+  entries: BackupEntries,
+  units: Units = DEFAULT_UNITS,
+  iso: IsoDay = isoDays(),
+): string {
   const days = new Map<string, DayTotal>();
   const day = (d: string) => {
-    const key = isoDay(d);
+    const key = iso(d);
     let t = days.get(key);
     if (!t) {
       t = { burned: 0, consumed: 0, carbos: 0, protin: 0, fat: 0, water: "0" };

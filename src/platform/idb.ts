@@ -25,8 +25,17 @@ export async function openKeyStore(factory: IDBFactory = indexedDB): Promise<Key
   };
   const db = await request(open);
   const tx = (mode: IDBTransactionMode) => db.transaction(STORE, mode).objectStore(STORE);
+  let read = false;
   return {
-    get: <T>(key: string) => request(tx("readonly").get(key)) as Promise<T | undefined>,
+    async get<T>(key: string) {
+      const value = (await request(tx("readonly").get(key))) as T | undefined;
+      // The page's first answer from IndexedDB, on its timeline: what the store's first answer is held against.
+      if (!read && typeof performance !== "undefined" && typeof performance.mark === "function") {
+        read = true;
+        performance.mark("keys:first-read");
+      }
+      return value;
+    },
     async put(key, value, durable = false) {
       const t = db.transaction(STORE, "readwrite", { durability: durable ? "strict" : "default" });
       t.objectStore(STORE).put(value, key);

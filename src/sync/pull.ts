@@ -168,19 +168,26 @@ export function createPull(parts: PullParts): PullPort {
     // remembers as deleted here still never comes back).
     const since = start.holdsNothing ? undefined : start.since;
     const first = since === undefined;
-    let cursor = "";
     let startedAt: number | undefined;
     let done = 0;
     let total = 0;
-    do {
-      if (settings.get("usr") !== account) return;
-      const fields: Record<string, string> =
-        cursor === ""
-          ? { cursor, since: first ? "" : String(Math.max(0, since - PULL_OVERLAP_MS)) }
-          : { cursor };
-      const page = readHistoryPage(await transport.post(HISTORY_SERVICE, signedInRecord(settings, fields)));
+    const ask = (fields: Record<string, string>): Promise<HistoryPage | undefined> => {
+      const asked = transport
+        .post(HISTORY_SERVICE, signedInRecord(settings, fields))
+        .then((answer) => readHistoryPage(answer));
+      // Read when its turn comes; a failure meanwhile is not an unhandled one.
+      asked.catch(() => undefined);
+      return asked;
+    };
+    if (settings.get("usr") !== account) return;
+    let next: Promise<HistoryPage | undefined> | undefined = ask({
+      cursor: "",
+      since: first ? "" : String(Math.max(0, (since ?? 0) - PULL_OVERLAP_MS)),
+    });
+    for (let pageNumber = 0; next; pageNumber++) {
+      const page: HistoryPage | undefined = await next;
       if (!page) throw new TransportFailure("not a history page", "bad-answer");
-      if (cursor === "") {
+      if (pageNumber === 0) {
         total = page.total ?? 0;
         startedAt = page.startedAt;
         keepProfile(page);
@@ -188,8 +195,10 @@ export function createPull(parts: PullParts): PullPort {
         if (page.settings) keepAccountSettings(settings, page.settings);
         notify({ first, running: true, done: 0, total });
       }
-      // Signed out while the page came: nothing of it is kept.
+      // Signed out while the page came: nothing of it is kept, and nothing more is asked.
       if (settings.get("usr") !== account) return;
+      // The next page is on its way while this one is written.
+      next = page.next === "" ? undefined : ask({ cursor: page.next });
       const { workouts, food: entries } = pageStatements(page, installation);
       // The account's favourite marks come with the first page, beside its foods.
       const food = [...entries, ...accountFavoriteStatements(page.favorites ?? [])];
@@ -202,8 +211,8 @@ export function createPull(parts: PullParts): PullPort {
       // too, so what arrived raises it rather than reading "23 of 18".
       total = Math.max(total, done);
       notify({ first, running: true, done, total });
-      cursor = page.next;
-    } while (cursor !== "");
+      if (next && settings.get("usr") !== account) return;
+    }
     if (startedAt !== undefined) await writePullSince(host, account, startedAt);
     log.line(`pull done: ${done} of ${total}`);
   }

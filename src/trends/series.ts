@@ -16,7 +16,11 @@ export function daysEnding(last: number, count: number): DayText[] {
 /** The first day of "all": the earliest day anything was recorded, at most ten years back, and never after today. */
 export function firstDay(dates: Iterable<string>, today: number): number {
   let first = today;
+  // A year of entries holds a few hundred days: each day's text is read once.
+  const seen = new Set<string>();
   for (const text of dates) {
+    if (seen.has(text)) continue;
+    seen.add(text);
     const n = dayNumber(text);
     if (n !== null && n < first) first = n;
   }

@@ -69,7 +69,9 @@ export function loadTrends(ctx: ScreenContext, state: TrendsState): void {
             today,
             today -
               firstDay(
-                [...workout, ...food, ...water, ...weights].map((e) => e.date),
+                (function* () {
+                  for (const list of [workout, food, water, weights]) for (const e of list) yield e.date;
+                })(),
                 today,
               ) +
               1,

@@ -4,6 +4,8 @@
 const VERSION = __VERSION__;
 const PRECACHE = __PRECACHE__;
 const NEVER_CACHED = __NEVER_CACHED__;
+// Every file under content/, in one precached file: { "content/…": text }.
+const CONTENT_PACK = __CONTENT_PACK__;
 const SHELL = `shell-${VERSION}`;
 const PICTURES = "pictures-v1";
 
@@ -36,6 +38,28 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+const CONTENT_TYPES = { json: "application/json; charset=utf-8", md: "text/markdown; charset=utf-8" };
+
+/** The pack's texts, read once for as long as this worker runs. */
+const packed = { texts: undefined };
+function packTexts() {
+  packed.texts ??= caches
+    .open(SHELL)
+    .then((cache) => (CONTENT_PACK ? cache.match(CONTENT_PACK) : undefined))
+    .then((response) => (response ? response.json() : {}))
+    .catch(() => ({}));
+  return packed.texts;
+}
+
+/** A content file's answer from the pack, or undefined for a file it does not hold. */
+async function fromPack(path) {
+  const texts = await packTexts();
+  const text = Object.hasOwn(texts, path) ? texts[path] : undefined;
+  if (typeof text !== "string") return undefined;
+  const type = CONTENT_TYPES[path.slice(path.lastIndexOf(".") + 1)] ?? "text/plain; charset=utf-8";
+  return new Response(text, { headers: { "Content-Type": type } });
+}
+
 function scopePath(url) {
   const base = new URL(self.registration.scope).pathname;
   return `/${url.pathname.slice(base.length)}`;
@@ -64,6 +88,15 @@ self.addEventListener("fetch", (event) => {
         if (response.ok) await cache.put(request, response.clone());
         return response;
       }),
+    );
+    return;
+  }
+  if (path.startsWith("/content/")) {
+    event.respondWith(
+      fromPack(path.slice(1)).then(
+        async (answer) =>
+          answer ?? (await caches.open(SHELL).then((cache) => cache.match(request))) ?? fetch(request),
+      ),
     );
     return;
   }

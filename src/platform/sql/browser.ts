@@ -11,7 +11,7 @@ import type {
   SqlValue,
 } from "../types.ts";
 import { decodeResult } from "./core.ts";
-import type { FromWorker, ToWorker } from "./protocol.ts";
+import type { FromWorker, StartPhases, ToWorker } from "./protocol.ts";
 
 export interface WorkerSqlEngineOptions {
   /** How long to wait for the lock: a reloading page lets go of it a moment after the new one asks. */
@@ -19,11 +19,34 @@ export interface WorkerSqlEngineOptions {
   lockName?: string;
   createWorker?: () => Worker;
   /**
-   * Settles when the worker may start: the page can draw its first screen
-   * before the engine's script and WebAssembly compete with it. Statements
-   * asked for meanwhile wait, in order.
+   * Settles when the worker may start (by default at once: its script and
+   * WebAssembly load and compile off the page's thread). Statements asked
+   * for meanwhile wait, in order.
    */
   bootWhen?: () => Promise<void>;
+}
+
+/**
+ * Marks on the page's timeline where the store's start spent its time, for
+ * whoever reads the page's performance entries (the benchmarks, a developer's
+ * tools): `store:worker` (the worker asked for), the worker's own steps
+ * (`store:script`, `store:compiled`, `store:directory`, `store:engine`,
+ * `store:pool`), `store:started` and `store:first-answer`.
+ */
+function mark(name: string, at?: number): void {
+  if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
+  try {
+    performance.mark(`store:${name}`, at === undefined ? undefined : { startTime: Math.max(0, at) });
+  } catch {
+    // a timeline that takes no marks: nothing to measure
+  }
+}
+
+function markPhases(phases: StartPhases | undefined): void {
+  if (!phases || typeof performance === "undefined") return;
+  for (const [name, at] of Object.entries(phases)) {
+    if (typeof at === "number") mark(name, at - performance.timeOrigin);
+  }
 }
 
 const SQLITE_BUSY = 5;
@@ -69,23 +92,39 @@ export function createWorkerSqlEngine(options: WorkerSqlEngineOptions = {}): Sql
     waiting.clear();
   }
 
-  // The lock answers in a moment; the worker and its WebAssembly take longer,
-  // so the app may draw its first screen while statements wait for the worker.
+  // The worker loads and compiles the engine while the lock is asked for;
+  // it opens the member's files only once the lock is held. The app may
+  // draw its first screen while statements wait for the worker.
   async function launch(): Promise<SqlEngineStart> {
-    if (!(await holdLock(lockName, lockWaitMs))) return "busy";
-    booting = bootWhen().then(bootWorker);
+    const created = bootWhen().then(() => {
+      mark("worker");
+      return createWorker();
+    });
+    if (!(await holdLock(lockName, lockWaitMs))) {
+      void created.then((w) => w.terminate());
+      return "busy";
+    }
+    booting = created.then(bootWorker);
     return "ready";
   }
 
-  async function bootWorker(): Promise<SqlEngineStart> {
-    const w = createWorker();
+  async function bootWorker(w: Worker): Promise<SqlEngineStart> {
     worker = w;
+    let answered = false;
     const started = new Promise<Extract<FromWorker, { kind: "started" | "failed" }>>((resolve) => {
       w.onmessage = (event: MessageEvent<FromWorker>) => {
         const message = event.data;
         if (message.kind === "started" || message.kind === "failed") {
+          if (message.kind === "started") {
+            markPhases(message.phases);
+            mark("started");
+          }
           resolve(message);
           return;
+        }
+        if (!answered) {
+          answered = true;
+          mark("first-answer");
         }
         const entry = waiting.get(message.id);
         waiting.delete(message.id);

@@ -206,6 +206,14 @@ export function openStoreDatabase(sqlite3: Sqlite3Static, db: Database): StoreDa
 
   function batch(statements: readonly SqlBatchStatement[]): BatchOutcome {
     const results: WireResult[] = [];
+    // A database already past every step of a batch (the schema steps of each
+    // page's first statement) needs no write transaction to learn it.
+    const latest = statements.every((s) => s.untilVersion !== undefined)
+      ? Math.max(...statements.map((s) => s.untilVersion ?? 0))
+      : undefined;
+    if (latest !== undefined && statements.length > 0 && userVersion() >= latest) {
+      return { ok: true, results: statements.map(() => ({ rowsJson: "[]", rowsAffected: 0 })) };
+    }
     try {
       db.exec("BEGIN IMMEDIATE");
     } catch (e) {
