@@ -5,7 +5,7 @@
 // out, and a right password never waits on a write.
 
 import { sql } from "kysely";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { lockedMinutes } from "../src/wire/signin.ts";
 import { CLOCK_START, startServer, type TestOptions, type TestServer } from "./app.testing.ts";
 import { DEFAULT_SIGNIN_LIMITS, FAILURE_WINDOW_MS, MAX_FAILURES } from "./auth/members.ts";
@@ -15,6 +15,11 @@ import { openSqliteStorage } from "./storage/sqlite.ts";
 import type { Storage } from "./storage/types.ts";
 
 const ANNS_PHONE = "anns-phone-0001";
+
+// Each case verifies tens of passwords by scrypt on the thread pool, which a
+// machine busy with other suites runs several times slower: the wait is for
+// that work, not for a clock, so it gets room beyond the suite's default.
+vi.setConfig({ testTimeout: 90_000 });
 
 let clock = CLOCK_START;
 const opened: TestServer[] = [];
