@@ -10,6 +10,7 @@
 import type { Kysely } from "kysely";
 import { type DietChange, decodeDiet, foodEntryOf } from "../../src/wire/changes.ts";
 import { SERVICES } from "../../src/wire/services.ts";
+import { numberingLock } from "../storage/numbering.ts";
 import type { Database, MemberId, Query } from "../storage/types.ts";
 import { uploadService } from "./upload_pipeline.ts";
 
@@ -86,8 +87,10 @@ function statementsFor(
         .onConflict((oc) => oc.doNothing()),
     ];
   }
-  // Removed entries stay as rows, so the next number is one past the highest (an index lookup).
+  // Removed entries stay as rows, so the next number is one past the highest
+  // (an index lookup), read inside the transaction (see numbering.ts).
   return [
+    ...numberingLock(db, memberId, installation),
     db.insertInto("diet_entries").values((eb) => ({
       ...entry,
       installation,

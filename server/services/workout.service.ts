@@ -4,7 +4,7 @@
 // entry is kept whole under that id (its origin, with the installation),
 // removed ones marked, so that their history can be shown and brought back.
 // Phones of before those ids sent none: their additions are numbered in the
-// order sent, which is the order the phone numbered them.
+// order of their row numbers, which is the order the phone numbered them.
 //
 // The account rule: changes apply in the order received. An update sets the
 // whole entry and counts its revision up (the last received wins); a removal
@@ -14,6 +14,7 @@ import type { Kysely } from "kysely";
 import { decodeWorkout, type WorkoutChange, workoutEntryOf } from "../../src/wire/changes.ts";
 import { WORKOUT_FIELDS, type WorkoutEntry } from "../../src/wire/entry_schema.ts";
 import { SERVICES } from "../../src/wire/services.ts";
+import { numberingLock } from "../storage/numbering.ts";
 import { prepare } from "../storage/query.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
 import { entryOfValues, fieldValues, sampleValues } from "./entry_fields.ts";
@@ -30,44 +31,22 @@ export function workoutChanges(record: ServiceRecord, now = Date.now()): Workout
   return "error" in decoded ? decoded : decoded.changes;
 }
 
-/** Ids per read when looking up which additions are stored already. */
-const LOOKUP_CHUNK = 500;
 const WHOLE = /^\d{1,15}$/;
 
+const numberless = (c: WorkoutChange) => c.action === "i" && c.entryId === undefined && !c.origin;
+
 /**
- * Entry numbers for additions that came without the phone's entry id, in the
- * order of their row numbers, counting on from the installation's last
- * number. An addition stored by an earlier upload keeps the number it has and
- * gets none here; applyOnce then skips it.
+ * The changes with the additions that came without the phone's entry id in
+ * the order of their row numbers, each in a place one of them was sent in.
+ * They are numbered as they are applied, so this is the order the phone
+ * numbered them; they arrive in it, but need not.
  */
-export async function numberAdditions(
-  storage: Storage,
-  memberId: MemberId,
-  installation: string,
-  changes: readonly WorkoutChange[],
-): Promise<Map<string, number>> {
-  const ids = [
-    ...new Set(changes.filter((c) => c.action === "i" && c.entryId === undefined).map((c) => c.changeId)),
-  ];
-  // The phone's row numbers give the order of its saves; they arrive in it, but need not.
-  if (ids.every((id) => WHOLE.test(id))) ids.sort((a, b) => Number(a) - Number(b));
-  const numbers = new Map<string, number>();
-  if (ids.length === 0) return numbers;
-  const stored = new Set<string>();
-  const entries = () =>
-    storage.db
-      .selectFrom("workout_entries")
-      .where("member_id", "=", memberId)
-      .where("installation", "=", installation);
-  for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
-    const chunk = ids.slice(i, i + LOOKUP_CHUNK);
-    const rows = await storage.all(entries().select("workout_id").where("workout_id", "in", chunk));
-    for (const r of rows) stored.add(String(r.workout_id));
-  }
-  const [last] = await storage.all(entries().select((eb) => eb.fn.max("entry_id").as("n")));
-  let next = Number(last?.n ?? 0);
-  for (const id of ids) if (!stored.has(id)) numbers.set(id, ++next);
-  return numbers;
+export function inRowOrder(changes: readonly WorkoutChange[]): readonly WorkoutChange[] {
+  const additions = changes.filter(numberless);
+  if (additions.length < 2 || !additions.every((c) => WHOLE.test(c.changeId))) return changes;
+  additions.sort((a, b) => Number(a.changeId) - Number(b.changeId));
+  let next = 0;
+  return changes.map((c) => (numberless(c) ? (additions[next++] as WorkoutChange) : c));
 }
 
 // Every addition of every upload inserts one row, so the insert is prepared;
@@ -94,6 +73,48 @@ const INSERT_ENTRY = prepare(
       })
       .onConflict((oc) => oc.doNothing()),
   [1 as MemberId, "installation", "workout", 2, 3, ...sampleValues(WORKOUT_FIELDS, 4)],
+);
+
+// An addition without the phone's entry id takes the number one past the
+// installation's highest, read inside the transaction (see numbering.ts).
+// Only its change id being stored already keeps it out: a number taken
+// meanwhile fails the upload, to be tried again, and never drops the entry.
+const INSERT_NUMBERED = prepare(
+  (
+    db,
+    memberId: MemberId,
+    installation: string,
+    workoutId: string,
+    at: number,
+    sameMember: MemberId,
+    sameInstallation: string,
+    ...values: (string | number)[]
+  ) =>
+    db
+      .insertInto("workout_entries")
+      .values((eb) => ({
+        member_id: memberId,
+        installation,
+        workout_id: workoutId,
+        entry_id: eb
+          .selectFrom("workout_entries")
+          .select((sub) => sub(sub.fn.coalesce(sub.fn.max("entry_id"), sub.lit(0)), "+", sub.lit(1)).as("n"))
+          .where("member_id", "=", sameMember)
+          .where("installation", "=", sameInstallation)
+          .$castTo<number>(),
+        ...entryOfValues(WORKOUT_FIELDS, values),
+        received_at: at,
+      }))
+      .onConflict((oc) => oc.columns(["member_id", "installation", "workout_id"]).doNothing()),
+  [
+    1 as MemberId,
+    "installation",
+    "workout",
+    2,
+    3 as MemberId,
+    "same installation",
+    ...sampleValues(WORKOUT_FIELDS, 4),
+  ],
 );
 
 const inserted = (
@@ -145,14 +166,13 @@ function updateStatements(
   ];
 }
 
-/** The statements of one change; an addition needs its entry id (the phone's, or one numbered for it). */
+/** The statements of one change. */
 export function statementsFor(
   db: Kysely<Database>,
   memberId: MemberId,
   installation: string,
   c: WorkoutChange,
   at: number,
-  entryId: number | undefined,
 ): Query[] {
   if (c.action === "d") {
     // The entry this installation stored under that id. An entry brought
@@ -180,8 +200,6 @@ export function statementsFor(
     ];
   }
   if (c.action === "u") return updateStatements(db, memberId, installation, c, at);
-  // Stored already (a record carried again): applyOnce skips it.
-  if (entryId === undefined) return [];
   const entry = workoutEntryOf(c);
   // First recorded on another phone (brought here in a backup file): kept
   // under that origin, and only once, should the account hold it already.
@@ -190,9 +208,22 @@ export function statementsFor(
     return [
       inserted(memberId, c.origin.installation, `${installation}.${c.changeId}`, c.origin.entryId, entry, at),
     ];
+  if (c.entryId === undefined)
+    return [
+      ...numberingLock(db, memberId, installation),
+      INSERT_NUMBERED.with(
+        memberId,
+        installation,
+        c.changeId,
+        at,
+        memberId,
+        installation,
+        ...fieldValues(WORKOUT_FIELDS, entry),
+      ),
+    ];
   // An id a numbered entry of an older phone holds already keeps that
   // entry: the two cannot both stand under one id.
-  return [inserted(memberId, installation, c.changeId, entryId, entry, at)];
+  return [inserted(memberId, installation, c.changeId, c.entryId, entry, at)];
 }
 
 export const workout = uploadService<WorkoutChange>({
@@ -200,17 +231,9 @@ export const workout = uploadService<WorkoutChange>({
   label: "workout",
   decode: decodeWorkout,
   async changes({ storage, memberId, installation, at }, changes) {
-    const numbers = await numberAdditions(storage, memberId, installation, changes);
-    return changes.map((c) => ({
+    return inRowOrder(changes).map((c) => ({
       key: { memberId, installation, service: WORKOUT, changeId: c.changeId },
-      statements: statementsFor(
-        storage.db,
-        memberId,
-        installation,
-        c,
-        at,
-        c.entryId ?? numbers.get(c.changeId),
-      ),
+      statements: statementsFor(storage.db, memberId, installation, c, at),
     }));
   },
 });
