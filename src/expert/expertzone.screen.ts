@@ -56,7 +56,7 @@ export function ask(ctx: ScreenContext, state: ExpertZoneState): void {
   switch (networkState(ctx.settings)) {
     case "offline":
       state.askShown = false;
-      ctx.showAlert(INTERNET_REQUIRED);
+      ctx.showAlert(ctx.t(INTERNET_REQUIRED));
       return;
     case "connected":
       state.askShown = true;

@@ -4,7 +4,7 @@ import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { ACCOUNT_DELETE_CONFIRMATION } from "../wire/account.ts";
-import { PASSWORD_RULE } from "../wire/address.ts";
+import { MIN_PASSWORD_LENGTH } from "../wire/address.ts";
 import {
   type AccountState,
   changePassword,
@@ -62,7 +62,7 @@ function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
           changePassword(ctx, state, redraw);
         }}>
           ${field(state, "oldPassword", "old_password", "Current password")}
-          ${field(state, "newPassword", "new_password", "New password", "password", `${PASSWORD_RULE} Your other phones will need to sign in again.`)}
+          ${field(state, "newPassword", "new_password", "New password", "password", `${ctx.t("account.passwordRule", { min: String(MIN_PASSWORD_LENGTH) })} ${ctx.t("account.othersSignInAgain")}`)}
           ${field(state, "newConfirmation", "new_password_confirm", "Confirm new password")}
           <button id="password_change_button" class="image-button primary account-button" type="submit">Change password</button>
         </form>

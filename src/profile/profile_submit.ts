@@ -5,7 +5,6 @@ import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
 import { SERVICES } from "../wire/services.ts";
 import { addFields, editFields, firstProblem, type ProfileEntries } from "./profile_form.ts";
 
-export const SAVE_FAILED = "Error saving profile, please try again";
 export const EDIT_FAILED = "Error saving profile, please try again.";
 
 /** A form's live entries: a re-submit reads them as they stand then. */
@@ -47,12 +46,12 @@ export function profileAddresHandler(
   if (answer === "SUCCESS") {
     recordWeightChange(ctx, state.entries.Profile_currentWeight);
     ctx.open("profilesuccess");
-  } else if (answer === "FAILED") ctx.showAlert(SAVE_FAILED);
+  } else if (answer === "FAILED") ctx.showAlert(ctx.t("profile.saveFailed"));
   else if (answer === null) {
     // Bounded, so a silent server cannot keep the phone sending forever.
     if (absentInARow < MAX_RESENDS) profileAddNativeFunction(ctx, state, absentInARow + 1);
-    ctx.showAlert(NETWORK_ERROR);
-  } else ctx.showAlert(NETWORK_ERROR);
+    ctx.showAlert(ctx.t(NETWORK_ERROR));
+  } else ctx.showAlert(ctx.t(NETWORK_ERROR));
 }
 
 /** A failed call changes nothing; the indicator goes on its timer. */

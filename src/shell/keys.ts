@@ -53,6 +53,8 @@ export const SETTING_KEYS = [
   "goal_fat",
   "goal_protein",
   "goal_exercise",
+  // The language the app speaks: "en" (when absent), "de" or "es".
+  "language",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

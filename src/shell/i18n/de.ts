@@ -1,0 +1,55 @@
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../wire/address.ts";
+import type { Catalogue } from "./translator.ts";
+
+// German: short where a screen is narrow; "du" throughout, as fitness apps speak.
+export const DE: Catalogue = {
+  "frame.alertTitle": "Hinweis",
+  "frame.done": "OK",
+  "frame.confirmTitle": "Bitte prüfen",
+  "frame.save": "Speichern",
+  "frame.cancel": "Abbrechen",
+  "common.inEnglish": "auf Englisch",
+  "msg.internetRequired": "Internetverbindung erforderlich",
+  "msg.fillAllFields": "Bitte fülle alle Pflichtfelder aus",
+  "msg.invalidEmail": "Bitte gib eine gültige E-Mail-Adresse ein",
+  "msg.passwordsDiffer": "Die Passwörter stimmen nicht überein – bitte versuche es erneut",
+  "msg.incorrectLogin": "E-Mail-Adresse oder Passwort falsch",
+  "msg.emailExists": "Diese E-Mail-Adresse ist schon registriert, bitte versuche es erneut",
+  "msg.networkError": "Netzwerkfehler, bitte versuche es erneut",
+  "msg.writeFailed":
+    "Diese Änderung konnte auf dem Telefon nicht gespeichert werden. Bitte versuche es erneut.",
+  "msg.passwordNotTaken": `Bitte wähle ein Passwort aus höchstens ${MAX_PASSWORD_LENGTH} Buchstaben, Ziffern oder Zeichen`,
+  "msg.passwordTooShort": `Bitte wähle ein Passwort mit mindestens ${MIN_PASSWORD_LENGTH} Zeichen`,
+  "msg.locked": "Zu viele Versuche. Bitte versuche es in {minutes} Minuten erneut.",
+  "account.passwordChanged": "Dein Passwort wurde geändert.",
+  "account.wrongPassword": "Das Passwort ist nicht richtig.",
+  "account.newPasswordsDiffer": "Die neuen Passwörter stimmen nicht überein – bitte versuche es erneut",
+  "account.deleted": "Dein Konto und alles, was es enthielt, wurden gelöscht.",
+  "account.confirmDeletion": "Bitte gib zur Bestätigung {word} ein",
+  "profile.saveFailed": "Fehler beim Speichern des Profils, bitte versuche es erneut",
+  "common.cancel": "Abbrechen",
+  "account.productImage": "Gesundheits-Tracker",
+  "account.username": "Benutzername (E-Mail)",
+  "account.usernamePlaceholder": " E-Mail-Adresse",
+  "account.password": "Passwort",
+  "account.passwordPlaceholder": " Passwort",
+  "account.passwordRule": "Mindestens {min} Zeichen.",
+  "account.confirmPassword": "Passwort bestätigen",
+  "account.confirmPlaceholder": " Passwort bestätigen",
+  "account.othersSignInAgain": "Deine anderen Telefone müssen sich dann neu anmelden.",
+  "signin.signIn": "Anmelden",
+  "signup.signUp": "Registrieren",
+  "signup.ok": "OK",
+  "signinAgain.heading": "Neu anmelden",
+  "signinAgain.notNow": "Nicht jetzt",
+  "signinAgain.intro":
+    "Dein Konto nimmt das Passwort, das dieses Telefon kennt, nicht mehr an: Es wurde auf einem anderen Gerät geändert, oder das Konto wurde gelöscht. Melde dich mit deinem aktuellen Passwort an, dann gehen die wartenden Änderungen dieses Telefons an dein Konto.",
+  "signinAgain.deletedHeading": "Falls dein Konto gelöscht wurde",
+  "signinAgain.deletedAdvice":
+    "Seine Einträge gibt es jetzt nur noch auf diesem Telefon. Speichere zuerst eine Sicherungsdatei davon und melde dich dann auf diesem Telefon ab, um neu anzufangen.",
+  "signinAgain.saveBackup": "Sicherung speichern",
+  "signinAgain.leave": "Auf diesem Telefon abmelden",
+  "signinAgain.leaveConfirm": "Abmelden und Telefon leeren",
+  "signinAgain.leaveWarning":
+    "Beim Abmelden werden alle Einträge von diesem Telefon entfernt{waiting, plural, =0 {} one {, darunter 1 Änderung, die das Konto nie erreicht hat} other {, darunter {count} Änderungen, die das Konto nie erreicht haben}}. Hast du eine Sicherung gespeichert?",
+};
