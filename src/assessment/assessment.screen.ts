@@ -16,7 +16,7 @@ export function goto_workinout(ctx: ScreenContext): void {
 }
 
 function view(ctx: ScreenContext) {
-  return html`${topBar({ home: () => goto_home(ctx) })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="assessment-menu">
       <h1 class="visually-hidden">Assessment</h1>
       <ul class="tile-row">

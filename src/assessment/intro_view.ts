@@ -9,7 +9,7 @@ export function introView(
   content: Questionnaire | undefined,
   parts: { credit?: string; startId: string; start: () => void },
 ): TemplateResult {
-  return html`${topBar({ home: () => ctx.open("dashboard") })}
+  return html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="quiz-intro">
       ${
         content

@@ -68,7 +68,7 @@ function draw(ctx: ScreenContext, state: PrimalQuestionsState): void {
     () => goto_primalresult(ctx, state),
     "oxidizer",
   );
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="quiz">
       <h1 class="visually-hidden">${content?.title ?? "Primal Pattern diet"}</h1>
       ${content ? html`${questionViews(content, state, handlers, true)}${resultView(ctx, state, content)}` : null}

@@ -28,7 +28,7 @@ function draw(ctx: ScreenContext, state: WorkinQuestionsState): void {
     () => goto_workinoutresult(state),
     "workinout_result",
   );
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="quiz">
       <h1 class="visually-hidden">${content?.title ?? "Work-in and Work-out Quiz"}</h1>
       ${

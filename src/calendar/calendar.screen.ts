@@ -80,7 +80,7 @@ function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
     ds_draw_calendar(ctx, state);
     (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`button[data-day="${next}"]`)?.focus();
   };
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="calendar">
       <h1 class="visually-hidden">Calendar</h1>
       <div class="month-title">

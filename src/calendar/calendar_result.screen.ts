@@ -129,7 +129,7 @@ function markButton(
 }
 
 function draw(ctx: ScreenContext, state: SummaryState): void {
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="summary">
     <div class="header-bar">
       <button type="button" id="back_button" class="bar-button" @click=${() => goto_calendar(ctx)}>Back</button>

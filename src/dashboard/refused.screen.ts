@@ -65,7 +65,7 @@ function item(ctx: ScreenContext, state: RefusedState, change: RefusedChange) {
 
 function draw(ctx: ScreenContext, state: RefusedState): void {
   const { changes } = state;
-  ctx.render(html`${topBar({ back: () => ctx.open("dashboard"), title: "REFUSED CHANGES" })}
+  ctx.render(html`${topBar({ t: ctx.t, back: () => ctx.open("dashboard"), title: "REFUSED CHANGES" })}
     <main class="refused">
       <p class="refused-intro">The server did not take these changes. They stay on this phone until you send them again or discard them.</p>
       ${

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { openToday, remainingText } from "./today_card.ts";
 
 describe("what remains of the day's calorie goal", () => {
@@ -10,7 +11,8 @@ describe("what remains of the day's calorie goal", () => {
     [1800, 0, 450, "2,250 cal. left"],
     [2500, 4000, 0, "1,500 cal. over"],
   ])("goal %d, eaten %d, burnt %d: %s", (goal, eaten, burnt, text) => {
-    expect(remainingText(goal, eaten, burnt)).toBe(text);
+    const en = englishTranslator();
+    expect(remainingText(en.t, en, goal, eaten, burnt)).toBe(text);
   });
 });
 

@@ -15,7 +15,7 @@ export function foodRequestAddress(page: string, usr: string | undefined, token 
 }
 
 function view(ctx: ScreenContext, address: string | undefined) {
-  return html`${topBar({ home: () => ctx.open("dashboard") })}
+  return html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="food-add">
     ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
       ${

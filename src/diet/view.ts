@@ -175,7 +175,7 @@ export function draw(ctx: ScreenContext, state: DietState): void {
   // The first drawing leaves the focus where the page puts it.
   const moved = state.drawnView !== undefined && state.drawnView !== state.view;
   state.drawnView = state.view;
-  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}${view(ctx, state, moved)}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}${view(ctx, state, moved)}
     ${undoBar(state.undo, () => state.redraw())}
     ${copyPicker(state)}`);
 }

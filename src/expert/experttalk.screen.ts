@@ -30,9 +30,9 @@ export function chosenTalk(talks: readonly TalkEntry[], exp: string | undefined)
 }
 
 function draw(ctx: ScreenContext, state: ExpertTalkState): void {
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="experttalk">
-      ${titleBar("goback", () => goback(ctx), "Expert Talk")}
+      ${titleBar(ctx.t, "goback", () => goback(ctx), "Expert Talk")}
       ${state.talks.map((t) => {
         const article = state.shown?.block === t.block ? state.shown.article : undefined;
         return html`<article class="talk-body" id=${t.block} ?hidden=${!article} aria-label=${t.title}>

@@ -108,7 +108,7 @@ function draw(ctx: ScreenContext, state: ExpertZoneState): void {
     html`<div class="tab-page" id=${`page${tab}`} role="tabpanel" aria-labelledby=${`tab${tab}`} ?hidden=${state.tab !== tab}>
       ${body}
     </div>`;
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="expertzone">
       <h1 class="visually-hidden">Expert zone</h1>
       <div class="tab-row" role="tablist" aria-label="Expert zone" @keydown=${tabKeys}>

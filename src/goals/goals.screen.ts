@@ -141,7 +141,7 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
   const shared = calories === null ? null : macroGrams(calories, ratio.text);
   const water = dayGoals(ctx.settings).water;
   const knownSex = profileMeasures(ctx.settings).sex;
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="goals-page"><div class="header-bar">
       <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>Back</button>
       <h1 class="header-title">GOALS</h1>

@@ -51,7 +51,7 @@ function chosen(ctx: ScreenContext, state: MyDataState, input: HTMLInputElement)
 
 function view(ctx: ScreenContext, state: MyDataState) {
   let input: HTMLInputElement | undefined;
-  return html`${topBar({ back: () => goto_back(ctx), title: "My data" })}
+  return html`${topBar({ t: ctx.t, back: () => goto_back(ctx), title: "My data" })}
     <main class="mydata-screen">
       <section class="mydata-card" aria-labelledby="mydata_backup_title">
         <h2 id="mydata_backup_title">Backup</h2>

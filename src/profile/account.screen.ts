@@ -51,7 +51,7 @@ function signOutPart(ctx: ScreenContext, state: AccountState, redraw: () => void
 }
 
 function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
-  return html`${topBar({ home: () => ctx.open("dashboard"), title: "Account" })}
+  return html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard"), title: "Account" })}
     <main class="profile-screen account-screen">
       <p class="account-address">Signed in as <span id="account_address">${ctx.settings.get("usr") ?? ""}</span></p>
       ${signOutPart(ctx, state, redraw)}

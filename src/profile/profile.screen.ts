@@ -11,7 +11,7 @@ export function goto_home(ctx: ScreenContext): void {
 }
 
 function view(ctx: ScreenContext, state: ProfileFormState) {
-  return html`${topBar({ home: () => goto_home(ctx), title: "My Profile" })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: "My Profile" })}
     <main class="profile-screen">
       ${profileForm({ entries: state.entries, submit: () => profileAddNativeFunction(ctx, state) })}
       <button type="button" id="account_link" class="image-button account-button"

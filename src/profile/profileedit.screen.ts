@@ -9,7 +9,7 @@ import "./profile.css";
 
 function view(ctx: ScreenContext, state: ProfileFormState) {
   const { settings } = ctx;
-  return html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: "Profile" })}
     <main class="profile-screen">
       ${profileForm({
         entries: state.entries,

@@ -72,7 +72,7 @@ function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
 }
 
 function view(ctx: ScreenContext) {
-  return html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: "Profile" })}
     <main class="profile-screen">
       ${
         ctx.connection.type() === "none"

@@ -14,7 +14,7 @@ export const profilesuccessScreen: ScreenDefinition<"profilesuccess"> = {
   mount(ctx) {
     const edited = ctx.settings.get("profileedited") === "profileedited";
     ctx.settings.remove("profileedited");
-    ctx.render(html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+    ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: "Profile" })}
       <main class="profile-screen profile-success">
         <img src="images/profile/saved.svg" alt="" aria-hidden="true" />
         <p id="profile_success_text" role="status">${edited ? UPDATED : ADDED}</p>

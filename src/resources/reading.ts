@@ -62,9 +62,10 @@ function draw(ctx: ScreenContext, state: ReadingState): void {
     draw(ctx, state);
     globalThis.document?.getElementById(`page${state.view}`)?.focus();
   };
-  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="reading">
       ${titleBar(
+        ctx.t,
         "goBack",
         redraw(() => goBack(ctx, state)),
         "",

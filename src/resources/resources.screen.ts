@@ -11,7 +11,7 @@ export function openArticle(ctx: ScreenContext, entry: ResourceEntry): void {
 }
 
 function draw(ctx: ScreenContext, entries: readonly ResourceEntry[]): void {
-  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="resources-menu">
       <h1 class="page-heading">Resources</h1>
       <ul class="resource-list">

@@ -156,7 +156,7 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
 
 function draw(ctx: ScreenContext, state: TrendsState): void {
   const f = state.figures;
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="trends-page" aria-busy=${state.loading ? "true" : "false"}><div class="header-bar">
       <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>Back</button>
       <h1 class="header-title">TRENDS</h1>
@@ -172,7 +172,7 @@ function draw(ctx: ScreenContext, state: TrendsState): void {
             @click=${() => setRange(ctx, state, range)}>${text}</button>`,
         )}
       </div>
-      <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(state.streaks) : ""}</p>
+      <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(ctx.t, state.streaks) : ""}</p>
       ${f ? chartViews(f, (date) => openDay(ctx, date)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">Reading your days…</p>`}
     </div></main>`);
 }

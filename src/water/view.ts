@@ -38,7 +38,7 @@ export function draw(ctx: ScreenContext, state: WaterState): void {
     event.preventDefault();
     goto_waterresult(ctx, state);
   };
-  ctx.render(html`${topBar({ home: () => goto_home(ctx), back: () => goback(ctx), title: "WATER" })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx), back: () => goback(ctx), title: "WATER" })}
     <main class="water">
       ${state.date ? html`<p id="water_day" class="water-day">Recording for <strong>${state.date}</strong></p>` : null}
       <form id="question" class="water-card" ?hidden=${state.view !== "question"} @submit=${onSubmit} novalidate>

@@ -204,7 +204,7 @@ function view(id: WorkoutView, current: WorkoutView, body: TemplateResult) {
 
 export function draw(ctx: ScreenContext, state: WorkoutState): void {
   const current = state.view;
-  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="wt">
       ${view("page1", current, page1(ctx, state))}
       ${view("page2", current, page2(ctx, state))}

@@ -23,6 +23,9 @@ export interface Locale {
   date(date: Date, options: Intl.DateTimeFormatOptions): string;
 }
 
+/** What a view needs to speak: the translator's `t`. */
+export type Translate = (key: MessageKey, values?: MessageValues) => string;
+
 export interface Translator extends Locale {
   /** The catalogue's text for key, with its placeholders filled from values. */
   t(key: MessageKey, values?: MessageValues): string;
