@@ -35,7 +35,7 @@ function englishOnly(lang: OtherLang): Set<string> {
 function appTexts(): string[] {
   const root = document.getElementById("app");
   if (!root) return [];
-  const content = (el: Element | null) => el?.closest("bdi, [lang]:not(html)") != null;
+  const content = (el: Element | null) => el?.closest("bdi, [lang=en]") != null;
   const found: string[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { confirmQuestion, previewLine, unitLine } from "./amounts.ts";
-import { type CurrentFood, computeNutrients } from "./nutrients.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import { confirmQuestion as asked, unitLine as line, previewLine as preview } from "./amounts.ts";
+
+const en = englishTranslator();
+const unitLine = (food: CurrentFood) => line(en.t, en, food);
+const previewLine = (n: Nutrients) => preview(en.t, en, n);
+const confirmQuestion = (food: CurrentFood, quantity: number, n: Nutrients) =>
+  asked(en.t, en, food, quantity, n);
+
+import { type CurrentFood, computeNutrients, type Nutrients } from "./nutrients.ts";
 
 const biryani: CurrentFood = {
   name: "Chicken biryani",

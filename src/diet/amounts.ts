@@ -3,6 +3,7 @@
 // and whether that is large enough to ask first. The saved figures stay those
 // of computeNutrients.
 
+import type { Locale, Translate } from "../shell/i18n/translator.ts";
 import type { CurrentFood, Nutrients } from "./nutrients.ts";
 
 /** An entry above this many calories is asked about before it is saved. */
@@ -12,21 +13,39 @@ export const CONFIRM_PIECES = 20;
 /** The units counted in pieces: a serving, a piece ("nos") or a slice. */
 const PIECE_UNITS: ReadonlySet<string> = new Set(["serving", "nos", "slice"]);
 
-const figure = (n: number) => new Intl.NumberFormat("en-GB", { maximumFractionDigits: 1 }).format(n);
+const figure = (locale: Locale, n: number) =>
+  locale.number(n, { maximumFractionDigits: 1, useGrouping: true });
+
+const figures = (locale: Locale, n: { calorie: number; carbos: number; fat: number; protin: number }) => ({
+  cal: figure(locale, n.calorie),
+  carbos: figure(locale, n.carbos),
+  fat: figure(locale, n.fat),
+  protein: figure(locale, n.protin),
+});
 
 /** "1 serving: 480 cal., 60 carbo., 16.5 fat, 22 protein", for the catalogue's reference quantity. */
-export function unitLine(food: CurrentFood): string {
-  return `${figure(food.serve)} ${food.unit}: ${figure(food.calories)} cal., ${figure(food.carbos)} carbo., ${figure(food.fat)} fat, ${figure(food.protin)} protein`;
+export function unitLine(t: Translate, locale: Locale, food: CurrentFood): string {
+  return t("diet.unitLine", {
+    serve: figure(locale, food.serve),
+    unit: food.unit,
+    ...figures(locale, { ...food, calorie: food.calories }),
+  });
 }
 
 /** The typed amount's figures, as the entry will store them. */
-export function previewLine(nutrients: Nutrients): string {
-  return `This entry: ${figure(nutrients.calorie)} cal., ${figure(nutrients.carbos)} carbo., ${figure(nutrients.fat)} fat, ${figure(nutrients.protin)} protein`;
+export function previewLine(t: Translate, locale: Locale, nutrients: Nutrients): string {
+  return t("diet.previewLine", figures(locale, nutrients));
 }
 
 /** The question to ask before saving, or null when the amount is ordinary. */
-export function confirmQuestion(food: CurrentFood, quantity: number, nutrients: Nutrients): string | null {
+export function confirmQuestion(
+  t: Translate,
+  locale: Locale,
+  food: CurrentFood,
+  quantity: number,
+  nutrients: Nutrients,
+): string | null {
   const manyPieces = PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
   if (nutrients.calorie <= CONFIRM_CALORIES && !manyPieces) return null;
-  return `That is ${figure(nutrients.calorie)} cal. Save anyway?`;
+  return t("diet.confirmQuestion", { cal: figure(locale, nutrients.calorie) });
 }

@@ -178,7 +178,7 @@ describe("saving an entry", () => {
   });
 
   it.each([
-    ["", [FILL_SERVING]],
+    ["", [EN[FILL_SERVING]]],
     ["abc", []],
     ["-5", []],
   ])("refuses the quantity %j and stores nothing", async (typed, alerts) => {

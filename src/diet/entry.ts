@@ -6,7 +6,8 @@ import { workingDay } from "../days/working_day.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
 import { getFoodResult } from "./list.ts";
@@ -21,7 +22,7 @@ import {
 } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
 
-export const FILL_SERVING = "Please fill your serving";
+export const FILL_SERVING: MessageKey = "diet.fillServing";
 
 /** How many of the member's latest foods the food list offers before a search. */
 export const RECENT_FOODS = 10;
@@ -124,7 +125,7 @@ export function readyAmount(state: DietState): { quantity: number; food: Current
 export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const q = state.quantity;
   if (q === "") {
-    ctx.showAlert(FILL_SERVING);
+    ctx.showAlert(ctx.t(FILL_SERVING));
     return;
   }
   // Not a number (or below zero), the food's values not read yet, or no working day: nothing changes.
@@ -133,7 +134,7 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   if (ready === undefined || date === undefined) return;
   const extra = savedFormValues(formRules("food"), state.extra);
   if ("refused" in extra) {
-    ctx.showAlert(checkField(extra.refused));
+    ctx.showAlert(ctx.t("form.checkField", { label: extra.refused }));
     return;
   }
   const { food, quantity } = ready;
@@ -145,7 +146,7 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
-  const question = confirmQuestion(food, quantity, nutrients);
+  const question = confirmQuestion(ctx.t, ctx.locale, food, quantity, nutrients);
   if (question === null) save();
   else ctx.showConfirm(question, save);
 }

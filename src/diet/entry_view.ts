@@ -5,6 +5,7 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { formInputs } from "../shell/form_fields.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { previewLine, unitLine } from "./amounts.ts";
 import {
@@ -20,25 +21,26 @@ import {
 } from "./entry.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
+import { mealText, unitText } from "./meal_names.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
 
-export const CATALOGUE_LOADING = "Loading the catalogue…";
+export const CATALOGUE_LOADING: MessageKey = "workout.catalogueLoading";
 
-function searchHint(state: DietState, found: number): string {
-  if (state.catalogueLoading && state.foodNames.length === 0) return CATALOGUE_LOADING;
-  if (state.search === "") return "Type a food name to search.";
-  return `${found} ${found === 1 ? "food" : "foods"} found`;
+function searchHint(ctx: ScreenContext, state: DietState, found: number): string {
+  if (state.catalogueLoading && state.foodNames.length === 0) return ctx.t(CATALOGUE_LOADING);
+  if (state.search === "") return ctx.t("diet.searchHint");
+  return ctx.t("diet.found", { found, count: String(found) });
 }
 
 function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | null {
   if (state.search !== "" || state.recentFoods.length === 0) return null;
-  return html`<h2 id="recent_heading" class="recent-heading">Recent</h2>
+  return html`<h2 id="recent_heading" class="recent-heading">${ctx.t("workout.recent")}</h2>
     <ul id="recentFoods" class="food-list" aria-labelledby="recent_heading">
       ${state.recentFoods.map(
         (name) => html`<li>
           <button type="button" class="food-choice" @click=${() => chooseFood(ctx, state, name)}>
-            <span class="food-name">${name}</span><span class="open-arrow" aria-hidden="true">›</span>
+            <bdi class="food-name">${name}</bdi><span class="open-arrow" aria-hidden="true">›</span>
           </button>
         </li>`,
       )}
@@ -48,18 +50,18 @@ function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | nul
 export function foodListView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const shown = matchingPositions(state.foodNames, state.search);
   return html`<main id="page2" class="diet">
-      ${headerBar({ id: "page2", back: () => openResult(state), title: "Category" })}
-      <label class="visually-hidden" for="food_search">Search foods</label>
-      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
+      ${headerBar({ id: "page2", back: () => openResult(state), title: ctx.t("workout.category"), t: ctx.t })}
+      <label class="visually-hidden" for="food_search">${ctx.t("diet.searchFoods")}</label>
+      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder=${ctx.t("diet.searchFoods")}
         aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
         @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
       <p class="search-hint" aria-live="polite">
-        ${searchHint(state, shown.length)}
+        ${searchHint(ctx, state, shown.length)}
       </p>
       ${
         state.search !== "" && shown.length === 0
-          ? html`<p class="search-missing">Not in the list?
-              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button></p>`
+          ? html`<p class="search-missing">${ctx.t("diet.notInList")}
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>${ctx.t("diet.askToAdd")}</button></p>`
           : null
       }
       ${recentFoods(ctx, state)}
@@ -67,7 +69,7 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
         ${shown.map(
           (i) => html`<li>
             <button type="button" class="food-choice" @click=${() => goto_Food(ctx, state, i)}>
-              <span class="food-name">${state.foodNames[i]}</span><span class="open-arrow" aria-hidden="true">›</span>
+              <bdi class="food-name">${state.foodNames[i]}</bdi><span class="open-arrow" aria-hidden="true">›</span>
             </button>
           </li>`,
         )}
@@ -76,9 +78,11 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
 }
 
 /** The typed amount's figures, once it reads as an amount of a food whose values are known. */
-function preview(state: DietState): string {
+function preview(ctx: ScreenContext, state: DietState): string {
   const ready = readyAmount(state);
-  return ready === undefined ? "" : previewLine(computeNutrients(ready.food, ready.quantity));
+  return ready === undefined
+    ? ""
+    : previewLine(ctx.t, ctx.locale, computeNutrients(ready.food, ready.quantity));
 }
 
 export function entryView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
@@ -90,31 +94,32 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
       ${headerBar({
         id: "page1",
         back: () => leaveEntry(ctx, state),
-        title: html`<span id="heading">${state.foodName}</span>`,
+        title: html`<bdi id="heading">${state.foodName}</bdi>`,
+        t: ctx.t,
       })}
       <form class="entry-card" @submit=${onSubmit} novalidate>
-        <h2 class="entry-caption">Food Detail</h2>
-        <label class="diet-field-label" for="select_type">Choose meal:</label>
+        <h2 class="entry-caption">${ctx.t("diet.foodDetail")}</h2>
+        <label class="diet-field-label" for="select_type">${ctx.t("diet.chooseMeal")}</label>
         <select id="select_type" class="field"
           @change=${(e: Event) => goto_foodtype(ctx, state, (e.target as HTMLSelectElement).value)}>
-          ${MEALS.map((meal) => html`<option value=${meal} .selected=${state.meal === meal}>${meal}</option>`)}
+          ${MEALS.map((meal) => html`<option value=${meal} .selected=${state.meal === meal}>${mealText(ctx, meal)}</option>`)}
         </select>
         <label class="favorite">
           <input id="favorite" type="checkbox" .checked=${state.favorite}
             @change=${(e: Event) => {
               state.favorite = (e.target as HTMLInputElement).checked;
             }} />
-          Favorite
+          ${ctx.t("workout.favorite")}
         </label>
-        <label class="diet-field-label" for="unit_input">Quantity</label>
+        <label class="diet-field-label" for="unit_input">${ctx.t("diet.quantity")}</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
             aria-describedby="unit unit_line" .value=${state.quantity} ${ref(moved ? focusElement : undefined)}
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
-          <span id="unit" class="unit-label">${state.food?.unit ?? ""}</span>
+          <span id="unit" class="unit-label">${state.food ? unitText(ctx, state.food.unit) : ""}</span>
         </div>
-        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food)}</p>` : null}
-        <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(state)}</p>
+        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(ctx.t, ctx.locale, { ...state.food, unit: unitText(ctx, state.food.unit) })}</p>` : null}
+        <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(ctx, state)}</p>
         ${formInputs(
           formRules("food"),
           "food",
@@ -124,7 +129,7 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
           },
           "diet-field-label",
         )}
-        <button type="submit" id="save_food" class="image-button primary">save food</button>
+        <button type="submit" id="save_food" class="image-button primary">${ctx.t("diet.saveFood")}</button>
       </form>
     </main>`;
 }

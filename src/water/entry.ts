@@ -6,10 +6,12 @@ import type { ScreenContext } from "../shell/context.ts";
 import { addedAmount, amountProblem, waterVerdict } from "./litres.ts";
 import type { WaterState } from "./state.ts";
 
+const say = (ctx: ScreenContext) => ({ ...ctx.locale, t: ctx.t });
+
 /** "submit": stores the amount as typed, shows it against the recommendation, and uploads. */
 export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
   const amount = state.input;
-  const problem = amountProblem(amount);
+  const problem = amountProblem(say(ctx), amount);
   if (problem !== null) {
     ctx.showAlert(problem);
     return;
@@ -23,7 +25,7 @@ export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
   state.dm.setWaterEntry({ liters: amount, date: day });
   state.view = "result";
   state.consumed = amount;
-  state.verdict = waterVerdict(amount, settings.get("recommendedWtr") ?? "");
+  state.verdict = waterVerdict(say(ctx), amount, settings.get("recommendedWtr") ?? "");
   state.redraw();
   state.uploader.trigger();
 }

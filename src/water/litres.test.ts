@@ -1,5 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { addedAmount, amountProblem, ENTER_WATER, NUMBERS_ONLY, WATER_GOOD, waterVerdict } from "./litres.ts";
+import { EN } from "../shell/i18n/en.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import {
+  addedAmount,
+  ENTER_WATER as ENTER,
+  WATER_GOOD as GOOD,
+  NUMBERS_ONLY as ONLY,
+  amountProblem as problemIn,
+  waterVerdict as verdictIn,
+} from "./litres.ts";
+
+const en = englishTranslator();
+const amountProblem = (text: string) => problemIn(en, text);
+const waterVerdict = (amount: string, recommended: string) => verdictIn(en, amount, recommended);
+const [ENTER_WATER, NUMBERS_ONLY, WATER_GOOD] = [EN[ENTER], EN[ONLY], EN[GOOD]];
 
 describe("the verdict against 2.5 litres", () => {
   it.each([

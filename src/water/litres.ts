@@ -1,32 +1,33 @@
 // What the water screen decides about an amount, apart from drawing it.
 
-import { MAX_AMOUNT_LENGTH, rangeMessage, WATER_LITRES, within } from "../wire/bounds.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translator } from "../shell/i18n/translator.ts";
+import { rangeText } from "../shell/messages.ts";
+import { MAX_AMOUNT_LENGTH, WATER_LITRES, within } from "../wire/bounds.ts";
 import { readDecimal } from "../wire/encoding.ts";
 
-export const ENTER_WATER = "Please enter today's water consumption";
-export const NUMBERS_ONLY = "Please enter numbers only";
-export const WATER_GOOD = "Good. Keep it up";
+export const ENTER_WATER: MessageKey = "water.enterAmount";
+export const NUMBERS_ONLY: MessageKey = "water.numbersOnly";
+export const WATER_GOOD: MessageKey = "water.good";
 
 /**
  * The alert an amount gets, or null when it can be stored as typed. Litres
  * are a plain decimal as the member types them: a sign, an exponent or blanks
  * are not an amount of water.
  */
-export function amountProblem(text: string): string | null {
-  if (text === "") return ENTER_WATER;
+export function amountProblem(say: Translator, text: string): string | null {
+  if (text === "") return say.t(ENTER_WATER);
   // The server keeps no longer amount; one refused change would hold back every later upload.
   const litres = text.length > MAX_AMOUNT_LENGTH ? undefined : readDecimal(text);
-  if (litres === undefined) return NUMBERS_ONLY;
+  if (litres === undefined) return say.t(NUMBERS_ONLY);
   // A day's total outside what a body takes is a typing slip, and the server would refuse it.
-  return within(litres, WATER_LITRES) ? null : rangeMessage(WATER_LITRES);
+  return within(litres, WATER_LITRES) ? null : rangeText(say.t, say, WATER_LITRES);
 }
 
 /** The verdict under the amount, comparing the two texts as numbers. */
-export function waterVerdict(amount: string, recommended: string): string {
-  if (Number(amount) < Number(recommended)) {
-    return `Need to improve your water intake. Your recommended water is ${recommended} liters per day`;
-  }
-  return WATER_GOOD;
+export function waterVerdict(say: Translator, amount: string, recommended: string): string {
+  if (Number(amount) < Number(recommended)) return say.t("water.improve", { litres: say.typed(recommended) });
+  return say.t(WATER_GOOD);
 }
 
 /** The quick-add buttons: a label and the millilitres it adds. */

@@ -17,19 +17,22 @@ function share(state: WaterState, recommended: string): number {
 
 /** The quick-adds, under the question and under the result alike: one tap per glass. */
 function quickAdds(ctx: ScreenContext, state: WaterState) {
-  return html`<div class="water-quick" role="group" aria-label="Add to today's amount">
+  return html`<div class="water-quick" role="group" aria-label=${ctx.t("water.quickLabel")}>
     ${QUICK_ADDS.map(
       (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
-        @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
+        @click=${() => quickAdd(ctx, state, q.ml)}>${ctx.locale.typed(q.label)}</button>`,
     )}
   </div>`;
 }
 
 /** What the day holds so far and what it aims at, under the field. */
-function soFar(state: WaterState, recommended: string) {
+function soFar(ctx: ScreenContext, state: WaterState, recommended: string) {
   const amount = state.consumed !== "" ? state.consumed : state.kept !== "" ? state.kept : "0";
-  const target = recommended !== "" && recommended !== "empty" ? `, target ${recommended} liters` : "";
-  return html`<p id="water_sofar" class="water-verdict">So far: ${amount} liters${target}</p>`;
+  const target =
+    recommended !== "" && recommended !== "empty"
+      ? ctx.t("water.target", { litres: ctx.locale.typed(recommended) })
+      : "";
+  return html`<p id="water_sofar" class="water-verdict">${ctx.t("water.soFar", { litres: ctx.locale.typed(amount) })}${target}</p>`;
 }
 
 export function draw(ctx: ScreenContext, state: WaterState): void {
@@ -38,31 +41,31 @@ export function draw(ctx: ScreenContext, state: WaterState): void {
     event.preventDefault();
     goto_waterresult(ctx, state);
   };
-  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx), back: () => goback(ctx), title: "WATER" })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx), back: () => goback(ctx), title: ctx.t("water.title") })}
     <main class="water">
-      ${state.date ? html`<p id="water_day" class="water-day">Recording for <strong>${state.date}</strong></p>` : null}
+      ${state.date ? html`<p id="water_day" class="water-day">${ctx.t("water.recordingFor")} <strong>${ctx.locale.day(state.date)}</strong></p>` : null}
       <form id="question" class="water-card" ?hidden=${state.view !== "question"} @submit=${onSubmit} novalidate>
         ${glassPicture(0.35, "glass_question")}
-        <label class="water-question" for="water_input">How much water did you drink today?</label>
+        <label class="water-question" for="water_input">${ctx.t("water.question")}</label>
         <input id="water_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-          placeholder=" liters" .value=${state.input}
+          placeholder=${ctx.t("water.placeholder")} .value=${state.input}
           @input=${(e: Event) => {
             state.input = (e.target as HTMLInputElement).value;
           }} />
-        ${soFar(state, recommended)}
-        <button type="submit" id="water_submit" class="image-button primary">submit</button>
+        ${soFar(ctx, state, recommended)}
+        <button type="submit" id="water_submit" class="image-button primary">${ctx.t("water.submit")}</button>
         ${quickAdds(ctx, state)}
       </form>
       <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
         ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}
-        <p class="water-amount">Today's water consumption is <span id="consumed">${state.consumed}</span> liters</p>
+        <p class="water-amount">${ctx.t("water.todayIs")} <span id="consumed">${ctx.locale.typed(state.consumed)}</span> ${ctx.t("water.liters")}</p>
         <p id="recommended" class="water-verdict">${state.verdict}</p>
         ${state.view === "result" ? quickAdds(ctx, state) : null}
-        <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>edit</button>
+        <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>${ctx.t("diet.edit")}</button>
       </section>
       <section id="recommended_null" class="water-card" ?hidden=${state.view !== "recommended_null"}>
         ${dropPicture()}
-        <p>Kindly go to Profile section to fill in your weight before entering water consumption.</p>
+        <p>${ctx.t("water.needWeight")}</p>
       </section>
     </main>`);
 }

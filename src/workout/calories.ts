@@ -1,6 +1,7 @@
 // The rules of an entry that need no database: how a typed count reads, the
 // calories it burns, and which fields each entry layout shows.
 
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { EXERCISE_COUNT, EXERCISE_MINUTES, MAX_COUNT_LENGTH, type Range, within } from "../wire/bounds.ts";
 
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
@@ -48,16 +49,21 @@ export type FieldName = "minutes" | "sets" | "loads" | "heart";
 export const FIELD_NAMES: readonly FieldName[] = ["minutes", "sets", "loads", "heart"];
 
 /** Each layout's shown fields and their hints (each hint begins with one blank); absent fields are hidden. */
-export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, string>>>> = {
-  0: { minutes: " minutes", sets: " heart rate monitor" },
-  1: { minutes: " repetitions", sets: " sets", loads: " heart rate monitor" },
-  2: { minutes: " repetitions", sets: " sets", loads: " loads(lbs)", heart: " heart rate monitor" },
-  3: { minutes: " duration", sets: " heart rate monitor" },
-  4: { minutes: " minutes", sets: " sets", loads: " heart rate monitor" },
+export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, MessageKey>>>> = {
+  0: { minutes: "workout.hintMinutes", sets: "workout.hintHeart" },
+  1: { minutes: "workout.hintRepetitions", sets: "workout.hintSets", loads: "workout.hintHeart" },
+  2: {
+    minutes: "workout.hintRepetitions",
+    sets: "workout.hintSets",
+    loads: "workout.hintLoads",
+    heart: "workout.hintHeart",
+  },
+  3: { minutes: "workout.hintDuration", sets: "workout.hintHeart" },
+  4: { minutes: "workout.hintMinutes", sets: "workout.hintSets", loads: "workout.hintHeart" },
 };
 
 /** The hint of a field under a layout, or undefined when the field is hidden. */
-export function fieldHint(layout: number | undefined, field: FieldName): string | undefined {
+export function fieldHint(layout: number | undefined, field: FieldName): MessageKey | undefined {
   if (layout === undefined) return undefined;
   return LAYOUTS[layout]?.[field];
 }

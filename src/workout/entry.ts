@@ -6,14 +6,13 @@ import { workingDay } from "../days/working_day.ts";
 import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { isCleanText, MAX_COUNT_LENGTH, rangeMessage } from "../wire/bounds.ts";
+import { rangeText } from "../shell/messages.ts";
+import { isCleanText, MAX_COUNT_LENGTH } from "../wire/bounds.ts";
 import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
 import { emptyFields, type WorkoutState } from "./state.ts";
-
-export const FILL_THE_VALUES = "Please fill the values";
 
 function column(rows: SqlRowList, name: string): (string | number | null)[] {
   const out: (string | number | null)[] = [];
@@ -198,11 +197,11 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   const count = state.fields.minutes;
   const reading = readCount(count, countRange(state.layout));
   if (reading.kind === "empty") {
-    ctx.showAlert(FILL_THE_VALUES);
+    ctx.showAlert(ctx.t("workout.fillValues"));
     return;
   }
   if (reading.kind === "outside") {
-    ctx.showAlert(rangeMessage(reading.range));
+    ctx.showAlert(rangeText(ctx.t, ctx.locale, reading.range));
     return;
   }
   if (reading.kind === "refused") return;

@@ -14,6 +14,10 @@ import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
 export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";
 
 /** One entry of the day's list, bound to its `workoutTable` row. */
+/** The headings the views start with, before a category or an exercise is chosen. */
+export const SUB_CATEGORY_LIST = "Sub Category List";
+export const CALORIE_LIST = "Calorie List";
+
 export interface DayEntry {
   id: number;
   excerisename: string;
@@ -93,8 +97,8 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     categories: [],
     exercises: [],
     starred: new Set(),
-    subHeading: "Sub Category List",
-    subHeading1: "Calorie List",
+    subHeading: SUB_CATEGORY_LIST,
+    subHeading1: CALORIE_LIST,
     chosen: undefined,
     leading: undefined,
     intensities: [],

@@ -83,6 +83,15 @@ describe("translator", () => {
     expect(makeTranslator("de", DE).date(day, { month: "long" })).toBe("Januar");
     expect(makeTranslator("es", ES).date(day, { weekday: "long" })).toBe("sábado");
   });
+
+  it.each([
+    ["en", "20-08-2013", "1.50", "20-08-2013", "1.50"],
+    ["de", "20-08-2013", "1.50", "20.08.2013", "1,50"],
+    ["es", "01-12-2024", "2", "01/12/2024", "2"],
+  ] as const)("writes a stored day and a typed figure the %s way", (lang, day, typed, wantDay, wantTyped) => {
+    const locale = makeTranslator(lang, { en: EN, de: DE, es: ES }[lang]);
+    expect([locale.day(day), locale.typed(typed)]).toEqual([wantDay, wantTyped]);
+  });
 });
 
 describe("languages", () => {

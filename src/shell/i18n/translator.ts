@@ -21,6 +21,13 @@ export interface Locale {
   number(n: number, options?: Intl.NumberFormatOptions): string;
   /** A date (read as a calendar day in UTC) in the chosen language. */
   date(date: Date, options: Intl.DateTimeFormatOptions): string;
+  /** A figure kept as typed ("1.5"), its digits untouched, with the language's decimal sign. */
+  typed(text: string): string;
+  /**
+   * A stored day ("DD-MM-YYYY") as the language writes a date; English shows
+   * it as stored, as the app always has.
+   */
+  day(text: string): string;
 }
 
 /** What a view needs to speak: the translator's `t`. */
@@ -44,6 +51,8 @@ export function makeTranslator(lang: Lang, catalogue: Catalogue): Translator {
   // Each message is parsed once, on first use; a text without placeholders never is.
   const compiled = new Map<MessageKey, IntlMessageFormat>();
   const numberFormats = new Map<string, Intl.NumberFormat>();
+  const decimal =
+    new Intl.NumberFormat(tag).formatToParts(1.5).find((p) => p.type === "decimal")?.value ?? ".";
   return {
     lang,
     t(key, values) {
@@ -67,6 +76,20 @@ export function makeTranslator(lang: Lang, catalogue: Catalogue): Translator {
     },
     date(date, options) {
       return new Intl.DateTimeFormat(tag, { timeZone: "UTC", ...options }).format(date);
+    },
+    typed(text) {
+      return text.replace(".", decimal);
+    },
+    day(text) {
+      const found = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+      if (lang === "en" || !found) return text;
+      const date = new Date(Date.UTC(Number(found[3]), Number(found[2]) - 1, Number(found[1])));
+      return new Intl.DateTimeFormat(tag, {
+        timeZone: "UTC",
+        day: "2-digit",
+        month: "2-digit",
+        year: "numeric",
+      }).format(date);
     },
   };
 }
