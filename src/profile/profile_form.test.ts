@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import {
   addFields,
   editFields,
@@ -8,6 +9,8 @@ import {
   firstProblem,
   type ProfileEntries,
 } from "./profile_form.ts";
+
+const en = englishTranslator();
 
 const valid: ProfileEntries = {
   Profile_name: "Ann Lee",
@@ -74,11 +77,11 @@ describe("checking the entries", () => {
     ],
     ["a bad weight and a bad hip", { Profile_currentWeight: "x", Profile_Hip: "x" }, WEIGHT],
   ])("%s", (_label, change, message) => {
-    expect(firstProblem({ ...valid, ...change })).toBe(message);
+    expect(firstProblem(en.t, { ...valid, ...change })).toBe(message);
   });
 
   it("with all fields empty names only the name", () => {
-    expect(firstProblem(emptyEntries())).toBe("Please fill Name with valid data");
+    expect(firstProblem(en.t, emptyEntries())).toBe("Please fill Name with valid data");
   });
 });
 

@@ -5,8 +5,6 @@ import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
 import { SERVICES } from "../wire/services.ts";
 import { addFields, editFields, firstProblem, type ProfileEntries } from "./profile_form.ts";
 
-export const EDIT_FAILED = "Error saving profile, please try again.";
-
 /** A form's live entries: a re-submit reads them as they stand then. */
 export interface ProfileFormState {
   entries: ProfileEntries;
@@ -14,7 +12,7 @@ export interface ProfileFormState {
 
 /** Checks the entries; shows the first problem and answers false. */
 function entriesPass(ctx: ScreenContext, state: ProfileFormState): boolean {
-  const problem = firstProblem(state.entries);
+  const problem = firstProblem(ctx.t, state.entries);
   if (problem === null) return true;
   ctx.showAlert(problem);
   return false;
@@ -84,7 +82,7 @@ export function profileEditresHandler(
     recordWeightChange(ctx, state.entries.Profile_currentWeight);
     ctx.settings.set("profileedited", "profileedited");
     ctx.open("profilesuccess");
-  } else if (answer === "FAILED") ctx.showAlert(EDIT_FAILED);
+  } else if (answer === "FAILED") ctx.showAlert(ctx.t("profile.editFailed"));
   else if (answer === null && absentInARow < MAX_RESENDS)
     profileEditNativeFunction(ctx, state, absentInARow + 1);
 }

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import type { Translate } from "../shell/i18n/translator.ts";
 import { FIELDS, type FieldId, type ProfileEntries } from "./profile_form.ts";
 
 interface ReadOnlyField {
@@ -12,12 +13,13 @@ interface FormParts {
   submit: () => void;
   /** Shown below the eight fields and never sent. */
   readOnly?: readonly ReadOnlyField[];
+  t: Translate;
 }
 
 const typed = (e: Event) => (e.target as HTMLInputElement).value;
 
 /** The eight fields of the creation and edit forms, kept exactly as typed. */
-export function profileForm({ entries, submit, readOnly = [] }: FormParts): TemplateResult {
+export function profileForm({ entries, submit, readOnly = [], t }: FormParts): TemplateResult {
   const onInput = (id: FieldId) => (e: Event) => {
     entries[id] = typed(e);
   };
@@ -28,12 +30,12 @@ export function profileForm({ entries, submit, readOnly = [] }: FormParts): Temp
       }}>
     <div class="profile-intro">
       <img src="images/profile/measure.svg" alt="" aria-hidden="true" />
-      <p>Heights, waist and hip in centimetres, weight in kilograms.</p>
+      <p>${t("profileForm.intro")}</p>
     </div>
     ${FIELDS.map(
       (f) => html`<div class="profile-field">
-        <label for=${f.id}>${f.label}</label>
-        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${f.hint}
+        <label for=${f.id}>${t(f.label)}</label>
+        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${t(f.hint)}
           autocomplete="off" .value=${entries[f.id]} @input=${onInput(f.id)} />
       </div>`,
     )}
@@ -43,6 +45,6 @@ export function profileForm({ entries, submit, readOnly = [] }: FormParts): Temp
         <input id=${f.id} class="field readonly" type="text" readonly .value=${f.value} />
       </div>`,
     )}
-    <button id="profile_submit" class="image-button primary profile-submit" type="submit">Submit</button>
+    <button id="profile_submit" class="image-button primary profile-submit" type="submit">${t("profileForm.submit")}</button>
   </form>`;
 }

@@ -9,5 +9,6 @@ import { WEIGHT_UPLOAD } from "../wire/uploads.ts";
 export const weightQueue: QueueDeclaration<"weight"> = {
   ...TRACKERS.weight,
   upload: WEIGHT_UPLOAD,
-  describe: (row) => `Weight: ${row.kg ?? ""} kg on ${row.date ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.weight", { kg: say.typed(String(row.kg ?? "")), date: say.day(String(row.date ?? "")) }),
 };

@@ -11,6 +11,8 @@ import { TRACKERS, type TrackerName, type TrackerTables } from "../db_handler/tr
 import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../platform/types.ts";
 import { TransportFailure } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
 import { UPLOAD_BATCH } from "../wire/bounds.ts";
@@ -36,8 +38,8 @@ export interface QueueDeclaration<N extends TrackerName = TrackerName> extends T
   encode?(rows: readonly SqlRow[]): Record<string, string>;
   /** How the service's answer reads; the shared reading when left out. */
   readAnswer?: (answer: string | null) => UploadAnswer;
-  /** The change in the member's words, for the refused list. */
-  describe(row: SqlRow): string;
+  /** The change in the member's words and language, for the refused list. */
+  describe(row: SqlRow, say: Speaker): string;
 }
 
 /** One declaration for every tracker of the store's list: one left out does not type-check. */
@@ -308,13 +310,17 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   const laneOf = (queue: string) => lanes.get(queue);
 
-  function refusedChange(lane: Lane, row: { id: number; row: SqlRow; reason: string }): RefusedChange {
+  function refusedChange(
+    lane: Lane,
+    row: { id: number; row: SqlRow; reason: string },
+    say: Speaker,
+  ): RefusedChange {
     const { declaration } = lane;
     const addition = declaration.additionsOnly === true || row.row.action === "i";
     return {
       queue: declaration.queue,
       id: row.id,
-      description: declaration.describe(row.row),
+      description: declaration.describe(row.row, say),
       reason: row.reason,
       removesEntry: addition && row.row.entry_id !== null && row.row.entry_id !== undefined,
     };
@@ -343,12 +349,12 @@ export function createOutbox(parts: OutboxParts): Outbox {
       watchers.push({ scope: watcherScope, listener });
       listener(status());
     },
-    refusedChanges(watcherScope, onList) {
+    refusedChanges(watcherScope, onList, say = englishTranslator()) {
       const all: RefusedChange[] = [];
       let pending = lanes.size;
       for (const lane of lanes.values()) {
         lane.store.refused((list) => {
-          all.push(...list.map((r) => refusedChange(lane, r)));
+          all.push(...list.map((r) => refusedChange(lane, r, say)));
           pending -= 1;
           if (pending === 0 && watcherScope.alive) onList(all);
         });
@@ -371,7 +377,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
         const entryId = Number(item?.row.entry_id);
         const known = item !== undefined && Number.isFinite(entryId);
         const undo: DiscardUndo = {};
-        if (known && refusedChange(lane, item).removesEntry)
+        if (known && refusedChange(lane, item, englishTranslator()).removesEntry)
           undo.entry = { table: lane.declaration.entryTable, id: entryId };
         if (known && item.row.action === "u") undo.edit = { kind: lane.declaration.kind, id: entryId };
         lane.store.discard(change.id, undo, () => {

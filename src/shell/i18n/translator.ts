@@ -33,7 +33,12 @@ export interface Locale {
 /** What a view needs to speak: the translator's `t`. */
 export type Translate = (key: MessageKey, values?: MessageValues) => string;
 
-export interface Translator extends Locale {
+/** What a text built outside a screen needs to speak: the words and the figures. */
+export interface Speaker extends Locale {
+  t: Translate;
+}
+
+export interface Translator extends Speaker {
   /** The catalogue's text for key, with its placeholders filled from values. */
   t(key: MessageKey, values?: MessageValues): string;
 }
