@@ -374,7 +374,7 @@ export const DE: Catalogue = {
   "goals.save": "Ziele speichern",
   "trends.nothingRecorded": "{label}: nichts eingetragen",
   "trends.summaryLine":
-    "{label}: {n, plural, one {{count} Tag} other {# Tage}}, im Schnitt {average}, höchstens {highest} am {date}",
+    "{label}: {n, plural, one {{count} Tag} other {{count} Tage}}, im Schnitt {average}, höchstens {highest} am {date}",
   "trends.empty": "In diesem Zeitraum ist nichts eingetragen. {record}, um es hier zu sehen.",
   "trends.day": "Tag",
   "trends.noChange": "unverändert",

@@ -373,7 +373,7 @@ export const EN = {
   "goals.save": "Save goals",
   "trends.nothingRecorded": "{label}: nothing recorded",
   "trends.summaryLine":
-    "{label}: {n, plural, one {{count} day} other {# days}}, average {average}, highest {highest} on {date}",
+    "{label}: {n, plural, one {{count} day} other {{count} days}}, average {average}, highest {highest} on {date}",
   "trends.empty": "Nothing recorded in this range. {record} to see it here.",
   "trends.day": "Day",
   "trends.noChange": "no change",

@@ -372,7 +372,7 @@ export const ES: Catalogue = {
   "goals.save": "Guardar objetivos",
   "trends.nothingRecorded": "{label}: nada registrado",
   "trends.summaryLine":
-    "{label}: {n, plural, one {{count} día} other {# días}}, media {average}, máximo {highest} el {date}",
+    "{label}: {n, plural, one {{count} día} other {{count} días}}, media {average}, máximo {highest} el {date}",
   "trends.empty": "No hay nada registrado en este periodo. {record} para verlo aquí.",
   "trends.day": "Día",
   "trends.noChange": "sin cambios",
