@@ -5,9 +5,21 @@
 import { GOAL_KEYS } from "../days/goals.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
-import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
+import {
+  backupFileName,
+  buildBackup,
+  DAMAGED_BACKUP,
+  MAX_BACKUP_BYTES,
+  NEWER_BACKUP,
+  NOT_A_BACKUP,
+  type RefusedEntry,
+  readBackup,
+  TOO_LARGE_BACKUP,
+} from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
 
 /** What saves a file for the member; the browser's own download in the app. */
@@ -53,33 +65,49 @@ export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promis
   const now = ctx.now();
   save(backupFileName(new Date(now)), backupText(ctx, entries, now), "application/json");
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
-  return `Backup saved: ${total} ${total === 1 ? "entry" : "entries"}.`;
+  return ctx.t("mydata.backupSaved", { total, count: String(total) });
 }
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
   for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
-  return "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.";
+  return ctx.t("mydata.csvSaved");
 }
 
-const plural = (n: number, one: string, many: string) =>
-  `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
-
-const KIND_NAMES: Readonly<Record<RefusedEntry["kind"], string>> = {
-  workout: "Workout",
-  food: "Food",
-  water: "Water",
+const KIND_NAMES: Readonly<Record<RefusedEntry["kind"], MessageKey>> = {
+  workout: "mydata.kindWorkout",
+  food: "mydata.kindFood",
+  water: "mydata.kindWater",
 };
+
+// The backup reader's refusals of a whole file, in the member's language.
+const FILE_PROBLEMS: Readonly<Record<string, MessageKey>> = {
+  [NOT_A_BACKUP]: "mydata.notABackup",
+  [DAMAGED_BACKUP]: "mydata.damaged",
+  [NEWER_BACKUP]: "mydata.newer",
+  [TOO_LARGE_BACKUP]: "mydata.tooLarge",
+};
+
+/** A refusal of the whole file as the member reads it. */
+export function fileProblem(t: Translate, error: string): string {
+  const key = Object.hasOwn(FILE_PROBLEMS, error) ? FILE_PROBLEMS[error] : undefined;
+  return key === undefined ? error : t(key, { mb: String(MAX_BACKUP_BYTES / 1024 / 1024) });
+}
 // Characters that show nothing (controls, zero-width and direction marks, line breaks) are written as
 // their code, so that the member sees what the account would refuse.
 const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu;
 const LABEL_LENGTH = 60;
 
 /** One line of the list of entries left out: kind, day, name as the file holds it, and the reason. */
-export function refusedLine(r: RefusedEntry): string {
+export function refusedLine(t: Translate, r: RefusedEntry): string {
   const seen = r.label.replace(UNSEEN, (c) => `\\u{${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`);
   const label = seen.length > LABEL_LENGTH ? `${seen.slice(0, LABEL_LENGTH)}…` : seen;
-  return `${KIND_NAMES[r.kind]} of ${r.date.slice(0, 20)}, “${label}”: ${r.reason}`;
+  return t("mydata.refusedLine", {
+    kind: t(KIND_NAMES[r.kind]),
+    date: r.date.slice(0, 20),
+    label,
+    reason: r.reason,
+  });
 }
 
 /** What an import tells the member: what happened, and each entry it left out with the reason. */
@@ -91,7 +119,7 @@ export interface ImportOutcome {
 /** Reads a backup file and adds what the phone does not hold and the account would take. */
 export async function importBackup(ctx: ScreenContext, fileText: string): Promise<ImportOutcome> {
   const read = readBackup(fileText, ctx.now());
-  if ("error" in read) return { message: read.error, refused: [] };
+  if ("error" in read) return { message: fileProblem(ctx.t, read.error), refused: [] };
   const { backup, refused } = read;
   const added = await importEntries(ctx.databases, ctx.installation, backup);
   if (added.workouts > 0) ctx.sync.recorded("workout");
@@ -114,15 +142,20 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
       if (value !== undefined) ctx.settings.set(key, value);
     }
   const total = added.workouts + added.foods + added.water;
+  const n = (count: number) => ctx.locale.number(count, { useGrouping: true });
   const left =
-    refused.length === 0
-      ? ""
-      : ` ${plural(refused.length, "entry was", "entries were")} not added, as your account would refuse them:`;
-  if (total === 0 && refused.length === 0)
-    return { message: "Nothing to add: this phone already holds every entry of this backup.", refused };
-  if (total === 0) return { message: `No entry was added.${left}`, refused };
+    refused.length === 0 ? "" : ` ${ctx.t("mydata.left", { n: refused.length, count: n(refused.length) })}`;
+  if (total === 0 && refused.length === 0) return { message: ctx.t("mydata.nothingToAdd"), refused };
+  if (total === 0) return { message: `${ctx.t("mydata.noneAdded")}${left}`, refused };
   return {
-    message: `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.${left}`,
+    message: `${ctx.t("mydata.added", {
+      w: added.workouts,
+      workouts: n(added.workouts),
+      f: added.foods,
+      foods: n(added.foods),
+      l: added.water,
+      water: n(added.water),
+    })}${left}`,
     refused,
   };
 }

@@ -428,4 +428,35 @@ export const DE: Catalogue = {
   "trends.tableLabel": "{title}, Tabelle",
   "trends.rangeLabel": "Zeitraum",
   "trends.reading": "Deine Tage werden gelesen …",
+  "mydata.backupSaved": "Sicherung gespeichert: {total, plural, one {1 Eintrag} other {{count} Einträge}}.",
+  "mydata.csvSaved": "workouts.csv, foods.csv, water.csv und daily_totals.csv gespeichert.",
+  "mydata.kindWorkout": "Training",
+  "mydata.kindFood": "Lebensmittel",
+  "mydata.kindWater": "Wasser",
+  "mydata.notABackup": "Diese Datei ist keine Sicherung dieser App. Es wurde nichts geändert.",
+  "mydata.damaged":
+    "Diese Sicherungsdatei ist beschädigt und kann nicht gelesen werden. Es wurde nichts geändert.",
+  "mydata.newer":
+    "Diese Sicherung stammt von einer neueren Version der App. Aktualisiere die App und importiere sie dann erneut. Es wurde nichts geändert.",
+  "mydata.tooLarge":
+    "Diese Datei ist zu groß für eine Sicherung dieser App (mehr als {mb} MB). Es wurde nichts geändert.",
+  "mydata.refusedLine": "{kind} vom {date}, „{label}“: {reason}",
+  "mydata.left":
+    "{n, plural, one {{count} Eintrag wurde nicht hinzugefügt, da dein Konto ihn ablehnen würde:} other {{count} Einträge wurden nicht hinzugefügt, da dein Konto sie ablehnen würde:}}",
+  "mydata.nothingToAdd": "Nichts hinzuzufügen: Dieses Telefon hat schon alle Einträge dieser Sicherung.",
+  "mydata.noneAdded": "Es wurde kein Eintrag hinzugefügt.",
+  "mydata.added":
+    "Hinzugefügt: {w, plural, one {{workouts} Trainingseintrag} other {{workouts} Trainingseinträge}}, {f, plural, one {{foods} Ernährungseintrag} other {{foods} Ernährungseinträge}} und {l, plural, one {{water} Wassereintrag} other {{water} Wassereinträge}}.",
+  "mydata.failed": "Das hat nicht geklappt. Es wurde nichts geändert; bitte versuche es erneut.",
+  "mydata.chooseFile": "Bitte wähle eine Sicherungsdatei.",
+  "mydata.backup": "Sicherung",
+  "mydata.backupNote":
+    "Eine Datei mit allen Einträgen dieses Telefons, deinem Profil und deinen Fragebogen-Ergebnissen. Bewahre sie auf oder importiere sie auf einem anderen Telefon oder in ein anderes Konto.",
+  "mydata.download": "Sicherung herunterladen",
+  "mydata.import": "Sicherung importieren",
+  "mydata.spreadsheet": "Tabelle",
+  "mydata.csvNote":
+    "Dein Training, deine Lebensmittel, dein Wasser und die Tagessummen als vier CSV-Dateien.",
+  "mydata.downloadCsv": "CSV herunterladen",
+  "mydata.accountNote": "Abmelden, Passwort ändern oder Konto löschen.",
 };

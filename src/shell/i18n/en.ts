@@ -427,6 +427,35 @@ export const EN = {
   "trends.tableLabel": "{title}, table",
   "trends.rangeLabel": "Range",
   "trends.reading": "Reading your days…",
+  "mydata.backupSaved": "Backup saved: {total, plural, one {1 entry} other {{count} entries}}.",
+  "mydata.csvSaved": "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.",
+  "mydata.kindWorkout": "Workout",
+  "mydata.kindFood": "Food",
+  "mydata.kindWater": "Water",
+  "mydata.notABackup": "This file is not a backup of this app. Nothing was changed.",
+  "mydata.damaged": "This backup file is damaged and cannot be read. Nothing was changed.",
+  "mydata.newer":
+    "This backup was made by a newer version of the app. Update the app, then import it again. Nothing was changed.",
+  "mydata.tooLarge":
+    "This file is too large to be a backup of this app (more than {mb} MB). Nothing was changed.",
+  "mydata.refusedLine": "{kind} of {date}, “{label}”: {reason}",
+  "mydata.left":
+    "{n, plural, one {{count} entry was not added, as your account would refuse them:} other {{count} entries were not added, as your account would refuse them:}}",
+  "mydata.nothingToAdd": "Nothing to add: this phone already holds every entry of this backup.",
+  "mydata.noneAdded": "No entry was added.",
+  "mydata.added":
+    "Added {w, plural, one {{workouts} workout entry} other {{workouts} workout entries}}, {f, plural, one {{foods} food entry} other {{foods} food entries}} and {l, plural, one {{water} water entry} other {{water} water entries}}.",
+  "mydata.failed": "That did not work. Nothing was changed; please try again.",
+  "mydata.chooseFile": "Please choose a backup file.",
+  "mydata.backup": "Backup",
+  "mydata.backupNote":
+    "One file with every entry on this phone, your profile and your questionnaire results. Keep it, or import it on another phone or into another account.",
+  "mydata.download": "Download backup",
+  "mydata.import": "Import backup",
+  "mydata.spreadsheet": "Spreadsheet",
+  "mydata.csvNote": "Your workouts, foods, water and daily totals as four CSV files.",
+  "mydata.downloadCsv": "Download CSV",
+  "mydata.accountNote": "Sign out, change your password, or delete your account.",
 } as const;
 
 export type MessageKey = keyof typeof EN;

@@ -426,4 +426,33 @@ export const ES: Catalogue = {
   "trends.tableLabel": "{title}, tabla",
   "trends.rangeLabel": "Periodo",
   "trends.reading": "Leyendo tus días…",
+  "mydata.backupSaved": "Copia guardada: {total, plural, one {1 registro} other {{count} registros}}.",
+  "mydata.csvSaved": "Guardados workouts.csv, foods.csv, water.csv y daily_totals.csv.",
+  "mydata.kindWorkout": "Entreno",
+  "mydata.kindFood": "Alimento",
+  "mydata.kindWater": "Agua",
+  "mydata.notABackup": "Este archivo no es una copia de esta app. No se ha cambiado nada.",
+  "mydata.damaged": "Esta copia está dañada y no se puede leer. No se ha cambiado nada.",
+  "mydata.newer":
+    "Esta copia se hizo con una versión más nueva de la app. Actualiza la app y vuelve a importarla. No se ha cambiado nada.",
+  "mydata.tooLarge":
+    "Este archivo es demasiado grande para ser una copia de esta app (más de {mb} MB). No se ha cambiado nada.",
+  "mydata.refusedLine": "{kind} del {date}, «{label}»: {reason}",
+  "mydata.left":
+    "{n, plural, one {{count} registro no se ha añadido porque tu cuenta lo rechazaría:} other {{count} registros no se han añadido porque tu cuenta los rechazaría:}}",
+  "mydata.nothingToAdd": "Nada que añadir: este teléfono ya tiene todos los registros de esta copia.",
+  "mydata.noneAdded": "No se ha añadido ningún registro.",
+  "mydata.added":
+    "Añadidos: {w, plural, one {{workouts} registro de entreno} other {{workouts} registros de entreno}}, {f, plural, one {{foods} de comida} other {{foods} de comida}} y {l, plural, one {{water} de agua} other {{water} de agua}}.",
+  "mydata.failed": "No ha funcionado. No se ha cambiado nada; inténtalo de nuevo.",
+  "mydata.chooseFile": "Elige un archivo de copia.",
+  "mydata.backup": "Copia de seguridad",
+  "mydata.backupNote":
+    "Un archivo con todos los registros de este teléfono, tu perfil y los resultados de tus cuestionarios. Guárdalo o impórtalo en otro teléfono o en otra cuenta.",
+  "mydata.download": "Descargar copia",
+  "mydata.import": "Importar copia",
+  "mydata.spreadsheet": "Hoja de cálculo",
+  "mydata.csvNote": "Tus entrenos, alimentos, agua y totales diarios en cuatro archivos CSV.",
+  "mydata.downloadCsv": "Descargar CSV",
+  "mydata.accountNote": "Cierra la sesión, cambia tu contraseña o elimina tu cuenta.",
 };
