@@ -8,6 +8,7 @@ import { primalNativeFunction } from "./primal_call.ts";
 import { freshQuiz, type QuizState, questionViews, quizHandlers } from "./quiz.ts";
 import { type PrimalRow, primalRow } from "./scoring.ts";
 import "./assessment.css";
+import { inEnglish } from "../shell/in_english.ts";
 
 export interface PrimalQuestionsState extends QuizState {
   content: PrimalContent | undefined;
@@ -69,7 +70,8 @@ function draw(ctx: ScreenContext, state: PrimalQuestionsState): void {
     "oxidizer",
   );
   ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
-    <main class="quiz">
+    <main class="quiz" lang="en">
+      ${inEnglish(ctx)}
       <h1 class="visually-hidden">${content?.title ?? "Primal Pattern diet"}</h1>
       ${content ? html`${questionViews(content, state, handlers, true)}${resultView(ctx, state, content)}` : null}
     </main>`);
