@@ -1,4 +1,4 @@
-import { html, nothing } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
@@ -16,7 +16,14 @@ import "./profile.css";
 
 type TextField = "oldPassword" | "newPassword" | "newConfirmation" | "deletePassword" | "deleteConfirmation";
 
-function field(state: AccountState, key: TextField, id: string, label: string, type = "password", note = "") {
+function field(
+  state: AccountState,
+  key: TextField,
+  id: string,
+  label: string | TemplateResult,
+  type = "password",
+  note = "",
+) {
   return html`<div class="profile-field">
     <label for=${id}>${label}</label>
     <input id=${id} class="field" type=${type} autocomplete="off"
@@ -26,6 +33,12 @@ function field(state: AccountState, key: TextField, id: string, label: string, t
       }} />
     ${note === "" ? null : html`<p id=${`${id}_note`} class="field-note">${note}</p>`}
   </div>`;
+}
+
+/** "Type DELETE to confirm": the word to type stays the one the account checks, in any language. */
+function confirmLabel(ctx: ScreenContext): TemplateResult {
+  const [before = "", after = ""] = ctx.t("account.typeToConfirm", { word: "\u0000" }).split("\u0000");
+  return html`${before}<bdi lang="en">${ACCOUNT_DELETE_CONFIRMATION}</bdi>${after}`;
 }
 
 function signOutPart(ctx: ScreenContext, state: AccountState, redraw: () => void) {
@@ -75,7 +88,7 @@ function view(ctx: ScreenContext, state: AccountState, redraw: () => void) {
           deleteAccount(ctx, state);
         }}>
           ${field(state, "deletePassword", "delete_password", ctx.t("account.password"))}
-          ${field(state, "deleteConfirmation", "delete_confirm", ctx.t("account.typeToConfirm", { word: ACCOUNT_DELETE_CONFIRMATION }), "text")}
+          ${field(state, "deleteConfirmation", "delete_confirm", confirmLabel(ctx), "text")}
           <button id="delete_button" class="image-button danger account-button" type="submit">${ctx.t("account.deleteButton")}</button>
         </form>
       </section>

@@ -399,7 +399,7 @@ export const DE: Catalogue = {
   "trends.waterLegend": "empfohlen {goal} l",
   "trends.reachedMark": "erreicht",
   "trends.waterSaid": "Empfohlen {goal} l, erreicht an {reached} von {of} Tagen",
-  "trends.sharesTitle": "Anteile von Kohlenhydraten, Fett und Eiweiß",
+  "trends.sharesTitle": "Anteile der Nährstoffe",
   "trends.sharesRecord": "Trag Mahlzeiten in der Ernährung ein",
   "trends.carbohydrate": "Kohlenhydrate",
   "trends.ratioLegend": "empfohlen {ratio}",
