@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
-import { DE } from "../src/shell/i18n/de.ts";
 import { EN } from "../src/shell/i18n/en.ts";
-import { ES } from "../src/shell/i18n/es.ts";
+import { DE } from "../src/shell/i18n/lang_de.ts";
+import { ES } from "../src/shell/i18n/lang_es.ts";
 
 export type OtherLang = "de" | "es";
 const CATALOGUES = { de: DE, es: ES } as const;

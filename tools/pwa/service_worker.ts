@@ -12,8 +12,13 @@ import type { Plugin } from "vite";
 /** Paths never cached: the services and the server's own pages. */
 export const NEVER_CACHED = ["/services/", "/ask", "/food-request"];
 
-/** Files left out of the precache: demonstration pictures are cached one by one as they are seen. */
-const SKIP = [/^gif\//, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
+/**
+ * Files left out of the precache: demonstration pictures are cached one by
+ * one as they are seen, and so is a language's catalogue once a member has
+ * chosen it, so that a language adds nothing to the first visit of a member
+ * who never does.
+ */
+const SKIP = [/^gif\//, /^assets\/lang_[a-z]+-/, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

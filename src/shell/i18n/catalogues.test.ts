@@ -1,8 +1,8 @@
 import { IntlMessageFormat } from "intl-messageformat";
 import { describe, expect, it } from "vitest";
-import { DE } from "./de.ts";
 import { EN, type MessageKey } from "./en.ts";
-import { ES } from "./es.ts";
+import { DE } from "./lang_de.ts";
+import { ES } from "./lang_es.ts";
 import { createLanguages } from "./languages.ts";
 import { type Catalogue, makeTranslator } from "./translator.ts";
 

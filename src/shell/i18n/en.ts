@@ -3,7 +3,7 @@ import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "../../wire/address.ts"
 // The English catalogue: every text of the app's own screens and messages,
 // exactly as the app has always said it. Keys are grouped by screen
 // ("signin.", "dashboard.", ...), shared ones under "common." and "alert.".
-// A new text is one key here and the same key in de.ts and es.ts; the type
+// A new text is one key here and the same key in lang_de.ts and lang_es.ts; the type
 // check refuses a catalogue with a key missing or extra, and
 // catalogues.test.ts one whose placeholders differ. Texts with parts use ICU
 // message syntax: {name}, {n, plural, one {# day} other {# days}}.

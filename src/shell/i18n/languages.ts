@@ -4,8 +4,8 @@ import { type Catalogue, type Lang, makeTranslator, type Translator } from "./tr
 // English comes with the first script; another language's catalogue is a
 // chunk of its own, fetched only when a member has chosen it.
 const LOADERS: Readonly<Record<Exclude<Lang, "en">, () => Promise<Catalogue>>> = {
-  de: () => import("./de.ts").then((m) => m.DE),
-  es: () => import("./es.ts").then((m) => m.ES),
+  de: () => import("./lang_de.ts").then((m) => m.DE),
+  es: () => import("./lang_es.ts").then((m) => m.ES),
 };
 
 export type CatalogueLoader = (lang: Exclude<Lang, "en">) => Promise<Catalogue>;
