@@ -40,7 +40,7 @@ function resultView(ctx: ScreenContext, state: PrimalQuestionsState, content: Pr
     <div id="chart" class="result-chart" ?hidden=${!typed}>
       ${typed && result?.ratio && result.chart ? ratioChart(result.chart, chartParts(result.ratio, content.legend)) : null}
     </div>
-    <ul id="colo" class="legend" ?hidden=${!typed} aria-label="Chart colours">
+    <ul id="colo" class="legend" ?hidden=${!typed} aria-label=${ctx.t("primal.chartColours")}>
       ${content.legend.map(
         (entry) => html`<li>
           <svg class="swatch" viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">

@@ -474,6 +474,11 @@ export const EN = {
   "resources.heading": "Resources",
   "resources.page": "Page {k} of {of}",
   "resources.nextPage": "Next page",
+  "primal.offline": "Internet connection required to update this result in profile.",
+  "profile.needsSignIn":
+    "Your profile is kept on your account, which no longer takes this phone's sign-in. Please sign in again from the dashboard.",
+  "primal.chartColours": "Chart colours",
+  "app.busy": "The app is already open in another tab or window.",
 } as const;
 
 export type MessageKey = keyof typeof EN;

@@ -477,4 +477,9 @@ export const DE: Catalogue = {
   "resources.heading": "Wissen",
   "resources.page": "Seite {k} von {of}",
   "resources.nextPage": "Nächste Seite",
+  "primal.offline": "Internetverbindung erforderlich, um dieses Ergebnis im Profil zu speichern.",
+  "profile.needsSignIn":
+    "Dein Profil liegt in deinem Konto, das die Anmeldung dieses Telefons nicht mehr annimmt. Bitte melde dich in der Übersicht neu an.",
+  "primal.chartColours": "Farben des Diagramms",
+  "app.busy": "Die App ist schon in einem anderen Tab oder Fenster geöffnet.",
 };

@@ -473,4 +473,9 @@ export const ES: Catalogue = {
   "resources.heading": "Recursos",
   "resources.page": "Página {k} de {of}",
   "resources.nextPage": "Página siguiente",
+  "primal.offline": "Se necesita conexión a internet para guardar este resultado en el perfil.",
+  "profile.needsSignIn":
+    "Tu perfil está en tu cuenta, que ya no acepta el inicio de sesión de este teléfono. Vuelve a iniciar sesión desde el panel.",
+  "primal.chartColours": "Colores del gráfico",
+  "app.busy": "La app ya está abierta en otra pestaña o ventana.",
 };
