@@ -112,7 +112,13 @@ function dayChart(
       ...columns.filter((c) => c.as).map((c): [string, string] => [c.cls, c.label]),
       ...(extra.legend ?? []),
     ],
-    drawing: chart({ ...plot, labelledby: `${id}_summary`, dates: days.map((d) => d.date), open }),
+    drawing: chart({
+      ...plot,
+      labelledby: `${id}_summary`,
+      dates: days.map((d) => d.date),
+      open,
+      dayLabel: (date) => say.day(date).slice(0, 5),
+    }),
     head: [say.t("trends.day"), ...columns.map((c) => c.label)],
     rows,
   };
