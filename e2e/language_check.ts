@@ -51,7 +51,10 @@ function appTexts(): string[] {
   }
   for (const el of root.querySelectorAll("input[type=button], input[type=submit]"))
     if (!content(el)) found.push((el as HTMLInputElement).value);
-  return found;
+  // The busy indicator stands outside the screens, and speaks too.
+  const loading = document.getElementById("loading");
+  found.push(loading?.getAttribute("aria-label") ?? "", loading?.textContent?.trim() ?? "");
+  return found.filter((text) => text !== "");
 }
 
 /** The screen speaks lang throughout: `lang` on the document, and no English word outside content and names. */

@@ -143,6 +143,10 @@ export function startFrame({
     const record = { name, back: undefined as (() => void) | undefined, dispose: () => {} };
     const translator = speaking ?? (languages.loaded("en") as Translator);
     root.ownerDocument.documentElement.lang = translator.lang;
+    // The busy indicator lives outside the screens: it is told the language here.
+    loadingElement.setAttribute("aria-label", translator.t("frame.loading"));
+    const loadingWord = loadingElement.querySelector(".visually-hidden");
+    if (loadingWord) loadingWord.textContent = translator.t("frame.loadingWord");
     const ctx = createContext(screen, record, translator);
     current = record;
     root.dataset.screen = name;

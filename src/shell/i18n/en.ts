@@ -479,6 +479,8 @@ export const EN = {
     "Your profile is kept on your account, which no longer takes this phone's sign-in. Please sign in again from the dashboard.",
   "primal.chartColours": "Chart colours",
   "app.busy": "The app is already open in another tab or window.",
+  "frame.loading": "Loading",
+  "frame.loadingWord": "Loading…",
 } as const;
 
 export type MessageKey = keyof typeof EN;

@@ -482,4 +482,6 @@ export const DE: Catalogue = {
     "Dein Profil liegt in deinem Konto, das die Anmeldung dieses Telefons nicht mehr annimmt. Bitte melde dich in der Übersicht neu an.",
   "primal.chartColours": "Farben des Diagramms",
   "app.busy": "Die App ist schon in einem anderen Tab oder Fenster geöffnet.",
+  "frame.loading": "Wird geladen",
+  "frame.loadingWord": "Wird geladen …",
 };

@@ -478,4 +478,6 @@ export const ES: Catalogue = {
     "Tu perfil está en tu cuenta, que ya no acepta el inicio de sesión de este teléfono. Vuelve a iniciar sesión desde el panel.",
   "primal.chartColours": "Colores del gráfico",
   "app.busy": "La app ya está abierta en otra pestaña o ventana.",
+  "frame.loading": "Cargando",
+  "frame.loadingWord": "Cargando…",
 };
