@@ -1,6 +1,7 @@
 // A language's catalogue is fetched only by a member who chose it: an
 // English member's first visit (the service worker's install included)
-// requests none, and a member who chose German keeps German offline.
+// requests none, a member who chose German keeps German offline, and a
+// language chosen while the app runs speaks from the next screen on.
 
 import { expect, screen, signIn, test } from "./fixtures.ts";
 import { speak } from "./language_check.ts";
@@ -46,4 +47,21 @@ test("a member who chose German keeps German when the phone is offline", async (
   await expect(screen(page)).toHaveAttribute("data-screen", "signin");
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
   await expect(page.locator("#signin_button")).toHaveText("Anmelden");
+});
+
+test("a language chosen while the app runs speaks from the next screen on", async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator("#dashboard_calendar .entry-label")).toHaveText("CALENDAR");
+  // As the settings screen stores the choice.
+  await page.evaluate(() => localStorage.setItem("language", "es"));
+  await page.locator("#dashboard_calendar").click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "calendar");
+  await expect(page.locator("html")).toHaveAttribute("lang", "es");
+  await expect(page.locator("#ds_pm")).toHaveAttribute("aria-label", "Mes anterior");
+  await page.locator("#home_button").click();
+  await expect(page.locator("#dashboard_calendar .entry-label")).toHaveText("CALENDARIO");
+  await page.evaluate(() => localStorage.setItem("language", "en"));
+  await page.locator("#dashboard_calendar").click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.locator("#ds_pm")).toHaveAttribute("aria-label", "Previous month");
 });
