@@ -9,7 +9,7 @@ import { SERVICES, type ServiceName } from "../src/wire/services.ts";
 import { addFood, newSession, type Session, toDiet } from "./chaos/driver.ts";
 import { createRng } from "./chaos/rng.ts";
 import { saveExercise, toWorkout } from "./chaos/workout.ts";
-import { expect, missing, startAgain, test } from "./cluster/fixtures.ts";
+import { expect, missing, said, startAgain, test } from "./cluster/fixtures.ts";
 import { screen, signIn } from "./fixtures.ts";
 
 test.skip(missing !== undefined, `no ${missing}`);
@@ -97,8 +97,8 @@ test.describe("through the proxy", () => {
     const servers = await deployment.proxy.servers("instances");
     for (const instance of deployment.instances) {
       expect(servers.get(instance.id)?.answered["2xx"], instance.id).toBeGreaterThan(0);
-      expect(deployment.logs).toContain(
-        `[${instance.id}] Health tracker is running at http://localhost:${instance.port}/`,
+      expect(said(deployment.logs, instance.id)).toContain(
+        `Health tracker is running at http://localhost:${instance.port}/`,
       );
     }
   });
@@ -175,6 +175,6 @@ test.describe("the deployment", () => {
     expect(await (await post(deployment.url, SERVICES.signup, member)).json()).toEqual({
       answer: "SUCCESS",
     });
-    expect(deployment.logs.some((l) => l.endsWith("health: the database answers again"))).toBe(true);
+    expect(said(deployment.logs)).toContain("health: the database answers again");
   });
 });

@@ -10,13 +10,17 @@ import { runChaos } from "./chaos/run.ts";
 import { asChaosServer, expect, missing, startAgain, type TestDeployment, test } from "./cluster/fixtures.ts";
 import { pause, strikeDuringUploads } from "./cluster/outages.ts";
 
+/** The pieces' last 60 lines besides the one per request that went well, to tell a server fault from a driver's. */
+const saidLast = (logs: readonly string[]) =>
+  logs.filter((l) => !(l.includes('"msg":"request"') && !l.includes('"status":5'))).slice(-60);
+
 test.skip(missing !== undefined, `no ${missing}`);
 
 const full = process.env.CHAOS_FULL === "1";
 // Edits of logged exercises, checked as updates in place (the entry keeps its
-// id, the account one entry per identity with the last edit's values). Off
-// until the phone makes an edit an update in place; CHAOS_EDITS=1 turns them on.
-const edits = process.env.CHAOS_EDITS === "1";
+// id, the account one entry per identity with the last edit's values);
+// CHAOS_EDITS=0 leaves them out.
+const edits = process.env.CHAOS_EDITS !== "0";
 const SUITE_SEED = 2689024024;
 const operations = Number(process.env.CHAOS_CLUSTER_OPERATIONS ?? (full ? 1000 : 16));
 const UPLOADS = /^com\.solvane\.(Diet|Watertable|Workout\w*)$/;
@@ -114,14 +118,14 @@ for (const c of cases) {
       );
     } catch (error) {
       // What the pieces said last, to tell a server fault from a driver's.
-      for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
+      for (const line of saidLast(deployment.logs)) console.log(`  ${line}`);
       throw error;
     } finally {
       // The copy's folder goes even when a strike failed (stop() then throws what it threw).
       await outages.stop().finally(() => server.stop());
     }
     await deployment.inTurn(undefined, 60_000).catch((error) => {
-      for (const line of deployment.logs.slice(-60)) console.log(`  ${line}`);
+      for (const line of saidLast(deployment.logs)) console.log(`  ${line}`);
       throw error;
     });
     const stats = await deployment.proxy.servers();
@@ -134,7 +138,10 @@ for (const c of cases) {
     );
     // What the proxy logged (the requests that failed or were cut short) and what the instances said of it.
     for (const line of deployment.logs.filter(
-      (l) => !l.includes("Health tracker is running") && !l.includes("Data kept in"),
+      (l) =>
+        !l.includes("Health tracker is running") &&
+        !l.includes("Data kept in") &&
+        !(l.includes('"msg":"request"') && !l.includes('"status":5')),
     ))
       console.log(`  ${line}`);
     expect(outages.strikes).toBeGreaterThan(0);

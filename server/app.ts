@@ -1,7 +1,9 @@
 import { existsSync } from "node:fs";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from "fastify";
 import { serverKeys } from "./auth/keys.ts";
 import { createGuards, DEFAULT_LIMITS, type Limits } from "./guards.ts";
+import { createMetrics, type Metrics } from "./metrics.ts";
+import { countingApplied, observeRequests, registerMetricsPage } from "./observe.ts";
 import type { RouteDeps } from "./routes/deps.ts";
 import { ROUTE_MODULES } from "./routes/registry.ts";
 import { addSecurityHeaders } from "./security.ts";
@@ -32,15 +34,29 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Time and size bounds on what arrives before any sign-in. */
   transport?: Partial<TransportLimits>;
+  /** Fastify's logger (pino), writing one JSON line per request; without it no request is logged. */
+  logger?: FastifyBaseLogger;
+  /** The counters of /metrics; made here when not given (the storage's hooks then count nothing). */
+  metrics?: Metrics;
+  /** Addresses besides this machine's that may read /metrics straight from the instance. */
+  metricsFrom?: readonly string[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  const { storage } = options;
+  const metrics = options.metrics ?? createMetrics();
+  const storage = countingApplied(options.storage, metrics);
   const transport = { ...DEFAULT_TRANSPORT_LIMITS, ...options.transport };
   const app = Fastify({
-    logger: false,
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    // Fastify's own two lines per request would name the address as sent, a page's token in its query included.
+    logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request (its bindings cost an allocation each on the upload path):
+    // the one line per request names its id itself.
+    childLoggerFactory: (logger) => logger,
+    // Behind the proxy, the id it gives each request ties its line to the proxy's.
+    ...(options.trustProxy ? { requestIdHeader: "x-request-id" } : {}),
     bodyLimit: UPLOAD_BODY,
     ...timeoutOptions(transport),
     trustProxy: options.trustProxy || false,
@@ -48,13 +64,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false }, plugins: [addTextRules] },
   });
   // Behind a proxy every connection is the proxy's: its own per-client bound holds there instead.
+  observeRequests(app, metrics, options.logger !== undefined);
   if (!options.trustProxy) limitConnections(app, transport.connectionsPerAddress);
   limitBodiesInFlight(app, transport);
   await addSecurityHeaders(app);
   const keys = serverKeys(options.secret);
-  const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits });
+  const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits }, metrics);
 
-  registerServices(app, serviceMap().values(), guards, log);
+  registerServices(app, serviceMap().values(), guards, log, metrics);
+  registerMetricsPage(app, metrics, new Set(options.metricsFrom ?? []));
 
   app.setErrorHandler((error, _request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;

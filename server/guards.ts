@@ -6,6 +6,7 @@ import { DEFAULT_QUOTA, memberQuota, type QuotaLimits } from "./auth/member_quot
 import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./auth/members.ts";
 import { issuePageToken } from "./auth/page_token.ts";
 import { sharedBudget } from "./auth/shared_budget.ts";
+import type { Metrics } from "./metrics.ts";
 import type { ServiceContext } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 
@@ -26,6 +27,7 @@ export function createGuards(
   log: (line: string) => void,
   now: () => number,
   limits: Limits,
+  metrics?: Pick<Metrics, "signInFailed">,
 ): Guards {
   const gate = createSignInGate(storage, keys, log, limits);
   const signUps = sharedBudget(storage, limits.signUpsPerHour, 60 * 60 * 1000);
@@ -33,10 +35,14 @@ export function createGuards(
   return {
     context(request, installation) {
       const sender = keys.keyed("sender", request.ip);
-      const signIn: ServiceContext["signIn"] = (r) =>
-        r.username === undefined || r.pwd === undefined
-          ? Promise.resolve({ ok: false, reason: "refused" })
-          : gate.check({ email: r.username, password: r.pwd, installation, sender }, now());
+      const signIn: ServiceContext["signIn"] = async (r) => {
+        const result: Awaited<ReturnType<ServiceContext["signIn"]>> =
+          r.username === undefined || r.pwd === undefined
+            ? { ok: false, reason: "refused" }
+            : await gate.check({ email: r.username, password: r.pwd, installation, sender }, now());
+        if (!result.ok) metrics?.signInFailed(result.reason);
+        return result;
+      };
       return {
         storage,
         installation,

@@ -3,7 +3,17 @@
 
 import type { ServiceName } from "../src/wire/services.ts";
 import { firstColumn, serverPerTest, type TestServer, tableCounts } from "./app.testing.ts";
-import { ANN, DAY, dietChange, PROFILE, WATER, workoutChange } from "./records.testing.ts";
+import {
+  ANN,
+  DAL,
+  DAY,
+  dietChange,
+  memberFoodChange,
+  PROFILE,
+  SOUP,
+  WATER,
+  workoutChange,
+} from "./records.testing.ts";
 
 export const HOSTILE: readonly [string, string][] = [
   ["markup", "<img src=x onerror=alert(1)>"],
@@ -47,10 +57,23 @@ export const RECORDS: Record<ServiceName, Record<string, string>> = {
     exercise: "30",
     date: DAY,
   },
+  "com.solvane.Settings": {
+    ...ANN,
+    settings_id: "1",
+    weight: "lb",
+    length: "in",
+    energy: "kJ",
+    water: "floz",
+    load: "kg",
+    language: "es",
+  },
+  "com.solvane.Favorites": { ...ANN, favorite_id: "1", name: "Masala_dosa", favorite: "1" },
   "com.solvane.PasswordChange": { ...ANN, new_pwd: ANN.pwd },
   "com.solvane.AccountDelete": { ...ANN, confirm: "DELETE" },
   "com.solvane.SignOut": ANN,
   "com.solvane.PageToken": ANN,
+  "com.solvane.OwnFoods": { ...ANN, ...memberFoodChange(DAL) },
+  "com.solvane.Recipes": { ...ANN, ...memberFoodChange(SOUP) },
 };
 
 export interface HostileServer extends TestServer {

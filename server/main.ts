@@ -1,5 +1,8 @@
 import { resolve } from "node:path";
+import { pino } from "pino";
 import { buildServer } from "./app.ts";
+import { createMetrics } from "./metrics.ts";
+import { readSecretFile } from "./secret_file.ts";
 import { describeStorage, openStorage } from "./storage/open.ts";
 
 // Where the companion server keeps its data and which port it serves; all
@@ -12,13 +15,21 @@ const dataFile = resolve(process.env.DATA_FILE ?? "data/server.sqlite");
 const distDir = resolve(process.env.DIST_DIR ?? "dist");
 
 // Several instances behind one balancer write to one log stream: INSTANCE_ID
-// starts each of this instance's lines, so a line tells which one wrote it.
+// is in each of this instance's lines, so a line tells which one wrote it.
 const instanceId = process.env.INSTANCE_ID;
 if (instanceId !== undefined && !/^[A-Za-z0-9_.-]{1,32}$/.test(instanceId)) {
   console.error("INSTANCE_ID must be 1 to 32 letters, digits, '.', '_' or '-'");
   process.exit(2);
 }
-const log = instanceId ? (line: string) => console.log(`[${instanceId}] ${line}`) : console.log;
+// One JSON line per event and per answered request (Fastify's own logger);
+// LOG_LEVEL=warn keeps only what went wrong.
+const logger = pino({
+  level: process.env.LOG_LEVEL || "info",
+  base: instanceId ? { instance: instanceId } : {},
+  timestamp: pino.stdTimeFunctions.isoTime,
+});
+const log = (line: string) => logger.info(line);
+const metrics = createMetrics();
 
 /** A limit set in the environment, as a whole number above 0. */
 function wholeNumber(name: string, key: string): Record<string, number> {
@@ -30,7 +41,13 @@ function wholeNumber(name: string, key: string): Record<string, number> {
 }
 
 const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
-const settings = { databaseUrl: process.env.DATABASE_URL, dataFile, poolSize, log };
+const settings = {
+  databaseUrl: process.env.DATABASE_URL,
+  dataFile,
+  poolSize,
+  log,
+  events: metrics.storage,
+};
 
 // An instance may start before its database, or while it restarts: it waits
 // for the database to take connections (up to DATABASE_WAIT_SECONDS, default
@@ -55,21 +72,34 @@ log(`Data kept in ${describeStorage(settings)}`);
 // Behind a load balancer, TRUST_PROXY names its addresses so that the pages'
 // per-sender limits see the member's address rather than the balancer's.
 const trustProxy = process.env.TRUST_PROXY;
-// SERVER_SECRET salts the keys kept of addresses and senders and signs the
-// pages' tokens; instances sharing one database must share it. Without it each
-// start draws its own, which serves a single instance.
-const secret = process.env.SERVER_SECRET;
-if (!secret) log("No SERVER_SECRET set: a secret of this run's own keys the sign-in notes and page tokens");
+// The secret salts the keys kept of addresses and senders and signs the pages'
+// tokens; instances sharing one database must share it. SERVER_SECRET_FILE
+// names the file holding it (the cluster's, readable by its owner alone);
+// SERVER_SECRET gives it directly. Without either each start draws its own,
+// which serves a single instance.
+const secretFile = process.env.SERVER_SECRET_FILE;
+const secret = secretFile ? readSecretFile(resolve(secretFile)) : process.env.SERVER_SECRET;
+if (secretFile) log(`The secret is read from ${resolve(secretFile)}`);
+else if (!secret)
+  log("No SERVER_SECRET_FILE set: a secret of this run's own keys the sign-in notes and page tokens");
 const limits = {
   ...wholeNumber("SIGNUPS_PER_HOUR", "signUpsPerHour"),
   ...wholeNumber("SIGNIN_FAILURES_PER_SENDER", "senderFailures"),
   ...wholeNumber("CHANGES_PER_MEMBER_PER_MINUTE", "changesPerMinute"),
   ...wholeNumber("ROWS_PER_MEMBER", "rowsPerMember"),
 };
+// /metrics answers this machine, and the addresses named here (a Prometheus elsewhere), never the proxy.
+const metricsFrom = (process.env.METRICS_FROM ?? "")
+  .split(",")
+  .map((a) => a.trim())
+  .filter(Boolean);
 const app = await buildServer({
   storage,
   distDir,
   log,
+  logger,
+  metrics,
+  metricsFrom,
   limits,
   ...(trustProxy ? { trustProxy } : {}),
   ...(secret ? { secret } : {}),

@@ -4,6 +4,7 @@
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Guards } from "./guards.ts";
+import type { Metrics } from "./metrics.ts";
 import { BOUNDS_PATH, serviceBodySchema } from "./services/body_schema.ts";
 import {
   type ServiceDefinition,
@@ -19,10 +20,12 @@ export function registerServices(
   services: Iterable<ServiceDefinition>,
   guards: Guards,
   log: (line: string) => void,
+  metrics: Metrics,
 ): void {
   const send = (service: ServiceDefinition, reply: FastifyReply, outcome: ServiceOutcome) => {
     if ("status" in outcome) {
       log(`${service.name}: ${outcome.status} ${outcome.error}`);
+      metrics.refused(service.name, String(outcome.status));
       return reply.code(outcome.status).send({ error: outcome.error });
     }
     return reply.send({ answer: outcome.answer });
@@ -36,6 +39,7 @@ export function registerServices(
       return send(service, reply, await service.handle(request.body as ServiceRecord, ctx));
     } catch (error) {
       log(`${service.name}: failed: ${error instanceof Error ? error.message : "unknown error"}`);
+      metrics.refused(service.name, "500");
       return reply.code(500).send({ error: "service failed" });
     }
   };
@@ -51,6 +55,7 @@ export function registerServices(
       if (bounds && problems.every((p) => p.schemaPath.startsWith(BOUNDS_PATH)))
         return send(service, reply, bounds.refused);
       log(`${service.name}: rejected a body that is not a record of well-formed texts`);
+      metrics.refused(service.name, "bad record");
       return reply.code(400).send({ error: "bad record" });
     };
 

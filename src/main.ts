@@ -1,12 +1,14 @@
 import "./styles.css";
 import "./shell/overlays.css";
+import { favoritesQueue } from "./diet/favorite_upload.ts";
 import { dietQueue } from "./diet/upload.ts";
 import { goalsQueue } from "./goals/upload.ts";
+import { ownFoodsQueue, recipesQueue } from "./ownfoods/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
-import { weightQueue } from "./profile/weight_upload.ts";
 import { firstScreens, loadScreen } from "./screens.ts";
+import { settingsQueue } from "./settings/upload.ts";
 import { startFrame } from "./shell/frame.ts";
 import { createLanguages } from "./shell/i18n/languages.ts";
 import { readLang } from "./shell/i18n/translator.ts";
@@ -52,8 +54,11 @@ async function boot(): Promise<void> {
       workout: workoutQueue,
       diet: dietQueue,
       water: waterQueue,
-      weight: weightQueue,
       goals: goalsQueue,
+      settings: settingsQueue,
+      ownFoods: ownFoodsQueue,
+      recipes: recipesQueue,
+      favorites: favoritesQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

@@ -21,7 +21,7 @@ const bicycling = { exercise: "Bicycling", calorie: 281, count: "30" };
 /** The member's rows on the server: each food row (removed or not) and each exercise row. */
 interface Held {
   foods?: { food: typeof aappam | typeof rice; removed: boolean }[];
-  exercises?: { removed: boolean }[];
+  exercises?: { removed: boolean; as?: { calorie: number; count: string } }[];
 }
 
 const folders: string[] = [];
@@ -53,12 +53,12 @@ function serverFile(held: Held): string {
       meal[food.meal],
       removed ? 1 : 0,
     );
-  for (const { removed } of held.exercises ?? [])
+  for (const { removed, as = bicycling } of held.exercises ?? [])
     db.prepare("INSERT INTO workout_entries VALUES (1, ?, ?, ?, ?, ?)").run(
       DAY,
       bicycling.exercise,
-      bicycling.calorie,
-      bicycling.count,
+      as.calorie,
+      as.count,
       removed ? 1 : null,
     );
   db.close();
@@ -166,5 +166,100 @@ describe("a refused addition the member deleted before its retry", () => {
     },
   ])("$name", ({ ledger, held, refused, want }) => {
     expect(compare(ledger, held, refused)).toEqual(want);
+  });
+});
+
+describe("a refused edit whose entry the member deleted before its retry", () => {
+  const longer = { calorie: 563, count: "60" };
+  const editedThenDeleted: Ledger = {
+    operations: [
+      { kind: "exercise", day: DAY, exercise: { ...bicycling, id: "1" } },
+      {
+        kind: "edit",
+        day: DAY,
+        edit: {
+          before: { id: "1", exercise: bicycling.exercise, calorie: bicycling.calorie },
+          after: { ...bicycling, ...longer, id: "1" },
+          keptId: true,
+        },
+      },
+      { kind: "unexercise", day: DAY, exercise: { exercise: bicycling.exercise, calorie: longer.calorie } },
+    ],
+  };
+  const refusedEdit: RefusedChange = {
+    service: UPLOADS.workout.service,
+    fields: { action: "u", date: DAY, exercise: bicycling.exercise, calorie: "563", count: "60" },
+  };
+  const compareEdits = (held: Held, refused: RefusedChange[]) => {
+    const c = compareWithServer(serverFile(held), EMAIL, editedThenDeleted, null, null, refused);
+    return { lost: c.lost, appliedTwice: c.appliedTwice, refusedEditsDeleted: c.refusedEditsDeleted };
+  };
+
+  it("a refused addition edited and then deleted before its retry may end on neither side, under its last values", () => {
+    const c = compareWithServer(serverFile({}), EMAIL, editedThenDeleted, null, null, [refusedExercise]);
+    expect({ lost: c.lost, appliedTwice: c.appliedTwice, refusedThenDeleted: c.refusedThenDeleted }).toEqual({
+      lost: 0,
+      appliedTwice: 0,
+      refusedThenDeleted: 1,
+    });
+  });
+
+  it.each([
+    {
+      name: "removed as it was before the edit: accepted, counted apart",
+      held: { exercises: [{ removed: true }] },
+      refused: [refusedEdit],
+      want: { lost: 0, appliedTwice: 0, refusedEditsDeleted: 1 },
+    },
+    {
+      name: "the edit reached the account before the removal: nothing to say",
+      held: { exercises: [{ removed: true, as: longer }] },
+      refused: [refusedEdit],
+      want: { lost: 0, appliedTwice: 0, refusedEditsDeleted: 0 },
+    },
+    {
+      name: "never refused, yet the edit is missing: lost and held beyond",
+      held: { exercises: [{ removed: true }] },
+      refused: [],
+      want: { lost: 2, appliedTwice: 2, refusedEditsDeleted: 0 },
+    },
+    {
+      name: "refused, and the removal never came: lost, the old entry still alive",
+      held: { exercises: [{ removed: false }] },
+      refused: [refusedEdit],
+      want: { lost: 2, appliedTwice: 1, refusedEditsDeleted: 0 },
+    },
+    {
+      name: "a refused deletion is no refused edit",
+      held: { exercises: [{ removed: true }] },
+      refused: [{ ...refusedEdit, fields: { ...refusedEdit.fields, action: "d" } }],
+      want: { lost: 2, appliedTwice: 2, refusedEditsDeleted: 0 },
+    },
+  ])("$name", ({ held, refused, want }) => {
+    expect(compareEdits(held, refused)).toEqual(want);
+  });
+});
+
+describe("the ledger's foods of the member's own", () => {
+  const own = (name: string) => ({ kind: "ownfood" as const, day: DAY, own: { name, calorie: "120" } });
+
+  function withOwnFoods(names: string[]): string {
+    const file = serverFile({});
+    const db = new Database(file);
+    db.exec("CREATE TABLE member_foods (member_id INTEGER, kind TEXT, entry TEXT, removed INTEGER)");
+    for (const name of names)
+      db.prepare("INSERT INTO member_foods VALUES (1, 'ownfood', ?, 0)").run(JSON.stringify({ name }));
+    db.close();
+    return file;
+  }
+
+  it.each<[string, string[], number, number]>([
+    ["each made once on the account", ["Chaos dish 1", "Chaos dish 2"], 0, 0],
+    ["one missing", ["Chaos dish 1"], 1, 0],
+    ["one held twice", ["Chaos dish 1", "Chaos dish 2", "Chaos dish 2"], 0, 1],
+  ])("%s", (_label, held, lost, twice) => {
+    const ledger: Ledger = { operations: [own("Chaos dish 1"), own("Chaos dish 2")] };
+    const c = compareWithServer(withOwnFoods(held), EMAIL, ledger, null);
+    expect([c.lost, c.appliedTwice]).toEqual([lost, twice]);
   });
 });

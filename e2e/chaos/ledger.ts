@@ -6,6 +6,7 @@ import { UPLOADS } from "../../src/wire/uploads.ts";
 import type { FoodSaved } from "./driver.ts";
 import type { RefusedChange } from "./faults.ts";
 import { MEAL_CODE, type Meal } from "./meals.ts";
+import { accountOwnFoods, type OwnFoodMade } from "./own_foods.ts";
 import type { ExerciseEdited, ExerciseSaved } from "./workout.ts";
 
 export type Operation =
@@ -14,7 +15,8 @@ export type Operation =
   | { kind: "water"; day: string; liters: string }
   | { kind: "exercise"; day: string; exercise: ExerciseSaved }
   | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> }
-  | { kind: "edit"; day: string; edit: ExerciseEdited };
+  | { kind: "edit"; day: string; edit: ExerciseEdited }
+  | { kind: "ownfood"; day: string; own: OwnFoodMade };
 
 export interface Ledger {
   operations: Operation[];
@@ -80,20 +82,25 @@ export function exercisesOn(ledger: Ledger, day: string): number {
  * The additions the server refused, as keys of the kind's server tally: a
  * refused addition waits, set aside, until the member sends it again.
  */
-function refusedAdditions(refused: readonly RefusedChange[]): { foods: string[]; exercises: string[] } {
+function refusedAdditions(refused: readonly RefusedChange[]): {
+  foods: string[];
+  exercises: string[];
+  exerciseEdits: string[];
+} {
   const foods: string[] = [];
   const exercises: string[] = [];
+  const exerciseEdits: string[] = [];
   for (const { service, fields: f } of refused) {
-    if (f.action !== "i") continue;
     const day = f.date ?? "";
+    const exercise = () =>
+      `${exerciseKey(day, { exercise: f.exercise ?? "", calorie: Number(f.calorie) })}|${f.count}`;
+    if (f.action === "u" && service === UPLOADS.workout.service) exerciseEdits.push(exercise());
+    if (f.action !== "i") continue;
     if (service === UPLOADS.diet.service)
       foods.push(key(day, f.name ?? "", f.consumed ?? "", Number(f.food_type)));
-    else if (service === UPLOADS.workout.service)
-      exercises.push(
-        `${exerciseKey(day, { exercise: f.exercise ?? "", calorie: Number(f.calorie) })}|${f.count}`,
-      );
+    else if (service === UPLOADS.workout.service) exercises.push(exercise());
   }
-  return { foods, exercises };
+  return { foods, exercises, exerciseEdits };
 }
 
 /**
@@ -134,18 +141,96 @@ function neitherSide(
  * names its entry by the phone's id; ids may come again once an entry is
  * gone, so the latest save under the id is the one edited.
  */
-function savedExercises(ops: readonly Operation[]): string[] {
-  const saved: { id: string | undefined; key: string }[] = [];
+function savedExercises(ops: readonly Operation[]): {
+  keys: string[];
+  edits: EditKeys[];
+  chains: EditKeys[];
+} {
+  const saved: { id: string | undefined; key: string; first: string }[] = [];
+  const edits: EditKeys[] = [];
   const keyOf = (day: string, e: ExerciseSaved) => `${exerciseKey(day, e)}|${e.count}`;
   for (const o of ops) {
-    if (o.kind === "exercise") saved.push({ id: o.exercise.id, key: keyOf(o.day, o.exercise) });
+    if (o.kind === "exercise") {
+      const k = keyOf(o.day, o.exercise);
+      saved.push({ id: o.exercise.id, key: k, first: k });
+    }
     if (o.kind !== "edit") continue;
-    const after = { id: o.edit.after.id, key: keyOf(o.day, o.edit.after) };
     const at = saved.findLastIndex((e) => e.id === o.edit.before.id);
+    const before = saved[at];
+    const k = keyOf(o.day, o.edit.after);
+    const after = { id: o.edit.after.id, key: k, first: before?.first ?? k };
+    if (before) edits.push({ before: before.key, after: after.key });
     if (at >= 0) saved[at] = after;
     else saved.push(after);
   }
-  return saved.map((e) => e.key);
+  // Each entry from its first save to its last edit.
+  const chains = saved.map((e) => ({ before: e.first, after: e.key }));
+  return { keys: saved.map((e) => e.key), edits, chains };
+}
+
+/**
+ * A refused addition names the entry by the values it was saved with; an
+ * entry edited since is expected with its last values, so each refused
+ * addition is read as the last values of one entry first saved as it.
+ */
+function lastValuesOf(refusedFirstKeys: readonly string[], chains: readonly EditKeys[]): string[] {
+  const left = [...chains];
+  return refusedFirstKeys.map((k) => {
+    const at = left.findIndex((c) => c.before === k);
+    const chain = left[at];
+    if (!chain) return k;
+    left.splice(at, 1);
+    return chain.after;
+  });
+}
+
+/** An edit's entry before and after it, as keys of the server's tally (with the count). */
+interface EditKeys {
+  before: string;
+  after: string;
+}
+
+/**
+ * A refused edit whose entry the member deleted before sending it again ends
+ * on the account as the entry before that edit, removed: the retry sends an
+ * edit only while its entry exists, and the removal names the entry by its
+ * identity alone. Phone and account both hold nothing alive, so for each such
+ * edit, where the edited values are missing (saved and removed) and the
+ * earlier values are there beyond the ledger (saved and removed) at once, the
+ * expectation moves to the earlier values and the pair is counted apart.
+ */
+function refusedEditsDeleted(
+  refusedAfterKeys: readonly string[],
+  edits: readonly EditKeys[],
+  saved: Map<string, number>,
+  serverSaved: Map<string, number>,
+  unsaved: Map<string, number>,
+  serverUnsaved: Map<string, number>,
+  deletedKeyOf: (savedKey: string) => string,
+): { saved: Map<string, number>; unsaved: Map<string, number>; pairs: number } {
+  const savedLeft = new Map(saved);
+  const unsavedLeft = new Map(unsaved);
+  const get = (m: Map<string, number>, k: string) => m.get(k) ?? 0;
+  const add = (m: Map<string, number>, k: string, by: number) => m.set(k, get(m, k) + by);
+  let pairs = 0;
+  const refusals = tally(refusedAfterKeys);
+  for (const { before, after } of edits) {
+    if (before === after || get(refusals, after) === 0) continue;
+    const [a, b] = [deletedKeyOf(after), deletedKeyOf(before)];
+    const fits =
+      get(savedLeft, after) > get(serverSaved, after) &&
+      get(unsavedLeft, a) > get(serverUnsaved, a) &&
+      get(serverSaved, before) > get(savedLeft, before) &&
+      get(serverUnsaved, b) > get(unsavedLeft, b);
+    if (!fits) continue;
+    add(refusals, after, -1);
+    add(savedLeft, after, -1);
+    add(savedLeft, before, 1);
+    add(unsavedLeft, a, -1);
+    add(unsavedLeft, b, 1);
+    pairs += 1;
+  }
+  return { saved: savedLeft, unsaved: unsavedLeft, pairs };
 }
 
 export interface Comparison {
@@ -153,6 +238,8 @@ export interface Comparison {
   appliedTwice: number;
   /** Refused additions deleted before their retry that neither the phone nor the account holds: counted apart, not lost. */
   refusedThenDeleted: number;
+  /** Refused edits whose entry was deleted before their retry: the account removed the entry as it was before the edit. */
+  refusedEditsDeleted: number;
   /** Entries the app's own lists show that the record does not, or the reverse. */
   appDiffers: number;
   detail: string[];
@@ -221,8 +308,8 @@ export function compareWithServer(
       diet.filter((r) => r.removed === 1).map((r) => key(r.date, r.name, r.consumed, r.food_type ?? 0)),
     );
     const serverWater = tally(water.map((w) => `${w.date}|${w.liters}`));
-    const saved = tally(savedExercises(ops));
-    const unsaved = tally(
+    const savedByLedger = savedExercises(ops);
+    const unsavedByLedger = tally(
       ops.flatMap((o) => (o.kind === "unexercise" ? [exerciseKey(o.day, o.exercise)] : [])),
     );
     const serverSaved = tally(
@@ -238,8 +325,18 @@ export function compareWithServer(
     const withoutCount = (k: string) => k.slice(0, k.lastIndexOf("|"));
     const refusedKeys = refusedAdditions(refused);
     const foods = neitherSide(refusedKeys.foods, added, serverAdded, deleted, serverRemoved, (k) => k);
+    const edited = refusedEditsDeleted(
+      refusedKeys.exerciseEdits,
+      savedByLedger.edits,
+      tally(savedByLedger.keys),
+      serverSaved,
+      unsavedByLedger,
+      serverUnsaved,
+      withoutCount,
+    );
+    const [saved, unsaved] = [edited.saved, edited.unsaved];
     const trained = neitherSide(
-      refusedKeys.exercises,
+      lastValuesOf(refusedKeys.exercises, savedByLedger.chains),
       saved,
       serverSaved,
       unsaved,
@@ -290,8 +387,21 @@ export function compareWithServer(
       "edits that gave the entry a new id",
       ops.filter((o) => o.kind === "edit" && !o.edit.keptId).length,
     );
+    // Each food of the member's own made once on the account, none beyond.
+    const made = tally(ops.flatMap((o) => (o.kind === "ownfood" ? [o.own.name] : [])));
+    const kept = tally(made.size > 0 ? accountOwnFoods(dataFile, member.id) : []);
+    const ownLost = note("own foods missing on the account", missing(made, kept));
+    const ownTwice = note("own foods the account holds beyond those made", missing(kept, made));
     const pairs = foods.pairs + (exercisesByLedger ? trained.pairs : 0);
-    return { lost, appliedTwice, appDiffers, refusedThenDeleted: pairs, detail };
+    const refusedEdits = exercisesByLedger ? edited.pairs : 0;
+    return {
+      lost: lost + ownLost,
+      appliedTwice: appliedTwice + ownTwice,
+      appDiffers,
+      refusedThenDeleted: pairs,
+      refusedEditsDeleted: refusedEdits,
+      detail,
+    };
   } finally {
     db.close();
   }

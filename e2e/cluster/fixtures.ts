@@ -6,21 +6,18 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findPostgresBin } from "../../server/storage/pg_cluster.testing.ts";
-import { type Deployment, startDeployment } from "../../tools/cluster/deployment.ts";
-import { findHaproxy } from "../../tools/cluster/find_haproxy.testing.ts";
+import {
+  deploymentMissing,
+  startTestDeployment as startDeployment,
+} from "../../tools/cluster/deployment.testing.ts";
+import type { Deployment } from "../../tools/cluster/deployment.ts";
 import type { Instance } from "../../tools/cluster/instance.ts";
 import { test as base } from "../fixtures.ts";
-import { addressInUse, freePort, type RunningServer } from "../server.ts";
+import { addressInUse, type RunningServer } from "../server.ts";
 import { copyToSqlite } from "./snapshot.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
-const haproxy = findHaproxy();
-export const missing = !haproxy
-  ? "HAProxy (install Debian's haproxy)"
-  : !findPostgresBin()
-    ? "PostgreSQL's binaries (install Debian's postgresql)"
-    : undefined;
+export const missing = deploymentMissing;
 if (missing) console.warn(`Cluster: NOT TESTED — no ${missing}`);
 
 export interface TestDeployment extends Deployment {
@@ -31,51 +28,38 @@ export interface TestDeployment extends Deployment {
   inOrder<T>(step: () => Promise<T>): Promise<T>;
 }
 
-/** How often a deployment start is tried on fresh ports when one of them was taken meanwhile. */
-const PORT_TRIES = 4;
+/** What the instances (all, or the one named) said, from their JSON lines. */
+export function said(logs: readonly string[], instance?: string): string[] {
+  const out: string[] = [];
+  for (const line of logs) {
+    if (!line.startsWith("{")) continue;
+    let entry: { instance?: string; msg?: string };
+    try {
+      entry = JSON.parse(line) as typeof entry;
+    } catch {
+      continue;
+    }
+    if (entry.msg !== undefined && (instance === undefined || entry.instance === instance))
+      out.push(entry.msg);
+  }
+  return out;
+}
 
-/**
- * HAProxy's configuration names every port before anything binds, so these
- * are probed free and then used: another process may take one in between.
- * A start whose instance or proxy found its port taken is tried again on
- * fresh ports, saying so; any other failure ends it.
- */
+/** A deployment of the built app on probed ports, its lines kept. */
 export async function startTestDeployment(instances: number): Promise<TestDeployment> {
   const logs: string[] = [];
-  let deployment: Deployment | undefined;
-  // Where the start that succeeded began to speak.
-  let from = 0;
-  for (let attempt = 1; deployment === undefined; attempt++) {
-    const ports = await Promise.all(Array.from({ length: instances + 2 }, () => freePort()));
-    const [port, statsPort, ...instancePorts] = ports as [number, number, ...number[]];
-    from = logs.length;
-    try {
-      deployment = await startDeployment({
-        haproxy: haproxy ?? "haproxy",
-        instances,
-        host: "127.0.0.1",
-        port,
-        statsPort,
-        instancePorts,
-        distDir: join(root, process.env.E2E_DIST ?? "dist"),
-        say: (line) => logs.push(line),
-      });
-    } catch (error) {
-      const taken =
-        addressInUse(error) || logs.slice(from).some((l) => /EADDRINUSE|Address already in use/.test(l));
-      if (!taken || attempt >= PORT_TRIES) throw error;
-      const line = `a port of ${ports.join(", ")} was taken before it was bound; starting again on fresh ports`;
-      console.warn(`Cluster: ${line}`);
-      logs.push(line);
-    }
-  }
+  const { startLogsFrom, ...deployment } = await startDeployment({
+    instances,
+    logs,
+    distDir: join(root, process.env.E2E_DIST ?? "dist"),
+  });
   let turn: Promise<unknown> = Promise.resolve();
   const inOrder = <T>(step: () => Promise<T>): Promise<T> => {
     const next = turn.catch(() => undefined).then(step);
     turn = next;
     return next;
   };
-  return { ...deployment, logs, startLogs: logs.slice(from), inOrder };
+  return { ...deployment, logs, startLogs: logs.slice(startLogsFrom), inOrder };
 }
 
 /**

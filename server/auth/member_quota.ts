@@ -3,6 +3,7 @@
 // is an answer the phone sends again later, keeping its rows.
 
 import { sql } from "kysely";
+import { PLAIN_TABLES } from "../storage/database.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { sharedBudget } from "./shared_budget.ts";
 
@@ -16,7 +17,7 @@ export interface QuotaLimits {
 export const DEFAULT_QUOTA: QuotaLimits = { changesPerMinute: 5000, rowsPerMember: 300_000 };
 
 const MINUTE_MS = 60_000;
-const ENTRY_TABLES = ["workout_entries", "diet_entries", "water_entries", "weight_entries"] as const;
+const ENTRY_TABLES = ["workout_entries", "diet_entries", "water_entries", ...PLAIN_TABLES] as const;
 
 export interface MemberQuota {
   /** Takes room for `changes` more changes: 0 when taken, else the milliseconds until there may be room. */

@@ -96,6 +96,7 @@ describe("com.solvane.Diet", () => {
     ["an unknown action", { action: "i,x" }],
     ["a figure that is not a number", { calorie: "91,abc" }],
     ["a negative figure", { calorie: "91,-5" }],
+    ["an amount of 0", { consumed: "50,0" }],
   ])("refuses a record with %s, logs it and stores nothing", async (_case, change) => {
     const who = await member();
     const record: Record<string, string> = {

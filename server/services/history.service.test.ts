@@ -289,6 +289,36 @@ for (const backend of backends) {
       }
     });
 
+    it("sends a snack by its flat fields alone, which phones of before the snacks take, and a lunch whole", async () => {
+      const { app, ann, close } = await session(backend);
+      try {
+        const rows = [food(1, "Banana"), { ...food(2, "Groundnuts"), food_type: 4 }];
+        expect((await post(app, "Diet", { ...ann, ...encodeUpload(DIET_UPLOAD, rows) })).answer).toBe(
+          "SUCCESS",
+        );
+        // The pages as sent, before any reader of today's schema has seen them.
+        const sent: Record<string, unknown>[] = [];
+        let cursor = "";
+        do {
+          const raw = await post(app, "History", { ...ann, cursor, since: "" }, PHONE_B);
+          const page = JSON.parse(raw.answer ?? "{}") as {
+            meta: { next: string };
+            foods: Record<string, unknown>[];
+          };
+          sent.push(...page.foods);
+          cursor = page.meta.next;
+        } while (cursor !== "");
+        expect(sent.map((f) => [f.name, f.food_type, "entry" in f])).toEqual([
+          ["Banana", 2, true],
+          ["Groundnuts", 4, false],
+        ]);
+        const foods = (await pullAll(app, ann)).flatMap((p) => p.foods);
+        expect(foods[1]?.entry).toMatchObject({ name: "Groundnuts", food_type: 4, consumed: "50" });
+      } finally {
+        await close();
+      }
+    });
+
     it("a deletion naming another member's entry as its origin removes nothing", async () => {
       const { app, ann, bob, close } = await session(backend);
       try {

@@ -8,11 +8,14 @@ import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import { SERVICES } from "../../src/wire/services.ts";
 import type { MemberId, Storage } from "../storage/types.ts";
 import { signInBounds } from "./body_schema.ts";
+import { favoritesOf } from "./favorites.service.ts";
 import { goalsOf } from "./goals.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
+import { memberFoodsOf } from "./member_foods.service.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { profileMeta, profileRow } from "./profile.service.ts";
+import { settingsOf } from "./settings.service.ts";
 import { answer, badRequest, NOT_SIGNED_IN, type ServiceDefinition } from "./types.ts";
 
 const NAMES = ["workouts", "foods", "water"] as const;
@@ -63,6 +66,9 @@ export const history: ServiceDefinition = {
       meta.startedAt = startedAt;
       body.profile = await profileOf(ctx.storage, member.id);
       body.goals = await goalsOf(ctx.storage, member.id);
+      body.settings = await settingsOf(ctx.storage, member.id);
+      body.memberFoods = await memberFoodsOf(ctx.storage, member.id, cursor.since);
+      body.favorites = await favoritesOf(ctx.storage, member.id);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

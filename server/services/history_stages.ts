@@ -2,6 +2,7 @@
 // water, a page at a time in a keyset order, and how many there are.
 
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { LAST_MEAL_OF_OLDER_PHONES } from "../../src/wire/bounds.ts";
 import { FOOD_FIELDS, WORKOUT_FIELDS } from "../../src/wire/entry_schema.ts";
 import { HISTORY_PAGE } from "../../src/wire/history.ts";
 import type { Database, MemberId, Query, Storage } from "../storage/types.ts";
@@ -99,13 +100,16 @@ export const STAGES: Record<Stage, StageReads> = {
     shape: (r) => {
       // Rows of the table's first days may hold no meal: they read as the first.
       const entry = entryOfRow(FOOD_FIELDS, r, { food_type: 1 });
+      // Phones of before the snacks refuse a whole page over an entry of a meal
+      // they do not know; by its flat fields, which hold every field, each reader takes it.
+      const whole = entry.food_type <= LAST_MEAL_OF_OLDER_PHONES ? { entry } : {};
       return {
         installation: r.installation,
         entryId: Number(r.local_id),
         ...entry,
         removed: Number(r.removed) !== 0,
         revision: Number(r.revision),
-        entry,
+        ...whole,
       };
     },
   }),

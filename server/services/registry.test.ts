@@ -17,7 +17,11 @@ async function exportsOf(folder: string, suffix: string): Promise<[string, unkno
   const found: [string, unknown][] = [];
   for (const file of files) {
     const mod = (await import(join(folder, file))) as Record<string, unknown>;
-    for (const [name, value] of Object.entries(mod)) found.push([`${file}: ${name}`, value]);
+    for (const [name, value] of Object.entries(mod)) {
+      // A list of services made from declarations (the plain trackers') counts as its members.
+      if (!Array.isArray(value)) found.push([`${file}: ${name}`, value]);
+      else for (const [i, v] of value.entries()) found.push([`${file}: ${name}[${i}]`, v]);
+    }
   }
   return found;
 }

@@ -1,15 +1,19 @@
 // Every service the server offers, by hand: adding a service means adding it
 // here, and a test fails for a *.service.ts module whose service is not listed.
+// A plain tracker's service comes with its declaration (`PLAIN_SERVICES`).
 import { accountDelete, pageToken, passwordChange, signOut } from "./account_change.service.ts";
 import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
+import { favorites } from "./favorites.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
+import { ownFoods, recipes } from "./member_foods.service.ts";
+import { PLAIN_SERVICES } from "./plain.service.ts";
 import { primal } from "./primal.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
+import { settings } from "./settings.service.ts";
 import type { ServiceDefinition } from "./types.ts";
 import { water, watertable } from "./water.service.ts";
-import { weighttable } from "./weight.service.ts";
 import { workout } from "./workout.service.ts";
 
 export const SERVICE_LIST: readonly ServiceDefinition[] = [
@@ -24,8 +28,12 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   watertable,
   diet,
   workout,
-  weighttable,
+  ...PLAIN_SERVICES,
   goals,
+  settings,
+  ownFoods,
+  recipes,
+  favorites,
   history,
   passwordChange,
   accountDelete,

@@ -88,6 +88,9 @@ export function storageContract(backend: Backend): void {
           sql`DROP TABLE rate_budgets`,
           sql`DROP TABLE signin_delays`,
         ],
+        21: [sql`DROP TABLE member_settings`],
+        22: [sql`DROP TABLE member_foods`],
+        23: [sql`DROP TABLE member_favorites`],
       };
       const later = MIGRATIONS.filter((m) => m.id > 17);
       expect(

@@ -3,7 +3,14 @@
 // type error rather than a failure at run time on one engine only.
 
 import type { Generated } from "kysely";
-import type { FoodEntry, WorkoutEntry } from "../../src/wire/entry_schema.ts";
+import {
+  type EntryOfKind,
+  type FoodEntry,
+  PLAIN_KINDS,
+  PLAIN_TRACKERS,
+  type PlainKind,
+  type WorkoutEntry,
+} from "../../src/wire/entry_schema.ts";
 
 /**
  * A member's id. Only a read of a member row makes one (see accounts.ts), so
@@ -118,15 +125,27 @@ export interface ProfilesTable {
   updated_at: number;
 }
 
-export interface WeightEntriesTable {
+type PlainTracker<K extends PlainKind> = (typeof PLAIN_TRACKERS)[K];
+
+/** A plain tracker's table: its entries' fields under their names, beside the change's identity. */
+export type PlainEntriesTable<K extends PlainKind> = EntryColumns<EntryOfKind[K], number> & {
+  [I in PlainTracker<K>["idField"]]: number;
+} & {
   member_id: MemberId;
   installation: string;
-  weight_id: number;
-  kg: string;
-  date: string;
   received_at: number;
   entry_id: number | null;
-}
+};
+
+/** Every plain tracker's table, under the name its declaration gives it. */
+export type PlainTables = {
+  [K in PlainKind as PlainTracker<K>["accountTable"]]: PlainEntriesTable<K>;
+};
+
+export type PlainTableName = PlainTracker<PlainKind>["accountTable"];
+
+/** The plain trackers' tables, in the order of their declarations. */
+export const PLAIN_TABLES: readonly PlainTableName[] = PLAIN_KINDS.map((k) => PLAIN_TRACKERS[k].accountTable);
 
 export interface PrimalResultsTable {
   member_id: MemberId;
@@ -147,6 +166,29 @@ export interface MemberGoalsTable {
   updated_at: number;
 }
 
+export interface MemberSettingsTable {
+  member_id: MemberId;
+  weight: string;
+  length: string;
+  energy: string;
+  water: string;
+  load: string;
+  language: string;
+  installation: string;
+  settings_id: number;
+  updated_at: number;
+}
+
+/** A food the member marked as a favourite (1) or unmarked again (0), as last received. */
+export interface MemberFavoritesTable {
+  member_id: MemberId;
+  name: string;
+  favorite: number;
+  installation: string;
+  change_id: number;
+  updated_at: number;
+}
+
 export interface AskQuestionsTable {
   id: Generated<number>;
   name: string;
@@ -154,6 +196,21 @@ export interface AskQuestionsTable {
   question: string;
   source: string;
   asked_at: number;
+}
+
+/** A food or a recipe of the member's own, under its origin; the whole of it as JSON. */
+export interface MemberFoodsTable {
+  member_id: MemberId;
+  /** "ownfood" or "recipe". */
+  kind: string;
+  installation: string;
+  local_id: number;
+  entry: string;
+  revision: Generated<number>;
+  received_at: number;
+  updated_at: number | null;
+  removed: Generated<number>;
+  removed_at: number | null;
 }
 
 /** A budget of events per key: how many were taken in the window that began at `window_start`. */
@@ -171,7 +228,7 @@ export interface SigninDelaysTable {
   last_at: number;
 }
 
-export interface Database {
+export interface Database extends PlainTables {
   schema_migrations: SchemaMigrationsTable;
   members: MembersTable;
   login_failures: LoginFailuresTable;
@@ -182,12 +239,14 @@ export interface Database {
   food_requests: FoodRequestsTable;
   water_entries: WaterEntriesTable;
   profiles: ProfilesTable;
-  weight_entries: WeightEntriesTable;
   primal_results: PrimalResultsTable;
   ask_questions: AskQuestionsTable;
   member_goals: MemberGoalsTable;
+  member_settings: MemberSettingsTable;
+  member_favorites: MemberFavoritesTable;
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
+  member_foods: MemberFoodsTable;
 }
 
 /** The tables with a `member_id` column, as the type of each table declares it. */
@@ -197,6 +256,7 @@ export type MemberTable = {
 
 // Written out so that deleting a member needs no look into the schema; the
 // record's type makes leaving out a table that names members a type error.
+// The plain trackers' tables come from their declarations.
 const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   applied_changes: true,
   member_installations: true,
@@ -205,10 +265,13 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   food_requests: true,
   water_entries: true,
   profiles: true,
-  weight_entries: true,
+  ...(Object.fromEntries(PLAIN_TABLES.map((t) => [t, true])) as Record<PlainTableName, true>),
   primal_results: true,
   ask_questions: true,
   member_goals: true,
+  member_settings: true,
+  member_foods: true,
+  member_favorites: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

@@ -355,4 +355,61 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM food_requests;
     `,
   },
+  {
+    id: 21,
+    name: "the member's settings",
+    // One row per member: the last set of settings received replaces the one before.
+    sql: ({ int }) => `
+      CREATE TABLE member_settings (
+        member_id ${int} PRIMARY KEY REFERENCES members (id),
+        weight TEXT NOT NULL,
+        length TEXT NOT NULL,
+        energy TEXT NOT NULL,
+        water TEXT NOT NULL,
+        load TEXT NOT NULL,
+        language TEXT NOT NULL,
+        installation TEXT NOT NULL,
+        settings_id ${int} NOT NULL,
+        updated_at ${int} NOT NULL
+      );
+    `,
+  },
+  {
+    id: 22,
+    name: "the member's own foods and recipes",
+    // One row per food, named as the phone that first made it knows it; the
+    // whole food is kept as its JSON (checked by the shared schema before it
+    // is stored), and a removed one stays as a row so that nothing brings it back.
+    sql: ({ int }) => `
+      CREATE TABLE member_foods (
+        member_id ${int} NOT NULL REFERENCES members (id),
+        kind TEXT NOT NULL,
+        installation TEXT NOT NULL,
+        local_id ${int} NOT NULL,
+        entry TEXT NOT NULL,
+        revision ${int} NOT NULL DEFAULT 1,
+        received_at ${int} NOT NULL,
+        updated_at ${int},
+        removed ${int} NOT NULL DEFAULT 0,
+        removed_at ${int},
+        PRIMARY KEY (member_id, kind, installation, local_id)
+      );
+    `,
+  },
+  {
+    id: 23,
+    name: "the member's favourite foods",
+    // One row per member and food name: the last mark received replaces the one before.
+    sql: ({ int }) => `
+      CREATE TABLE member_favorites (
+        member_id ${int} NOT NULL REFERENCES members (id),
+        name TEXT NOT NULL,
+        favorite ${int} NOT NULL,
+        installation TEXT NOT NULL,
+        change_id ${int} NOT NULL,
+        updated_at ${int} NOT NULL,
+        PRIMARY KEY (member_id, name)
+      );
+    `,
+  },
 ];

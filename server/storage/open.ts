@@ -1,6 +1,6 @@
 import { openPostgresStorage } from "./postgres.ts";
 import { openSqliteStorage } from "./sqlite.ts";
-import type { Storage } from "./types.ts";
+import type { Storage, StorageEvents } from "./types.ts";
 
 export interface StorageSettings {
   /** A postgres:// address; without one the server keeps its embedded file. */
@@ -8,6 +8,8 @@ export interface StorageSettings {
   dataFile: string;
   poolSize?: number | undefined;
   log?: (line: string) => void;
+  /** Hooks for the metrics: waits for a connection, sizes of group commits. */
+  events?: StorageEvents;
 }
 
 const POSTGRES = /^postgres(ql)?:\/\//;
@@ -27,7 +29,12 @@ export function describeStorage(settings: StorageSettings): string {
 
 export async function openStorage(settings: StorageSettings): Promise<Storage> {
   const url = settings.databaseUrl;
-  if (!url) return openSqliteStorage(settings.dataFile);
+  const events = settings.events ?? {};
+  if (!url)
+    return openSqliteStorage(
+      settings.dataFile,
+      events.groupCommit ? { onGroupCommit: events.groupCommit } : {},
+    );
   // The address itself is not repeated: it may carry a password.
   if (!POSTGRES.test(url)) throw new Error("DATABASE_URL must be a postgres:// or postgresql:// address");
   const size = settings.poolSize;
@@ -37,5 +44,6 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
   return openPostgresStorage(url, {
     ...(settings.poolSize === undefined ? {} : { poolSize: settings.poolSize }),
     ...(settings.log ? { log: settings.log } : {}),
+    ...(events.poolWait ? { onPoolWait: events.poolWait } : {}),
   });
 }

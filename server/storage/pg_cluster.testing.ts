@@ -3,7 +3,7 @@
 // PostgreSQL refuses to run as root, so as root it runs as "nobody".
 
 import { spawn, spawnSync } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
@@ -21,6 +21,12 @@ export interface Cluster {
 export interface ClusterOptions {
   /** Keep fsync on (benchmarks compare against a durable SQLite file); tests turn it off. */
   durable?: boolean;
+  /**
+   * A folder whose cluster outlives the run: made (initdb) only when it holds
+   * none yet, started on a fresh port, and stopped but never removed.
+   * Without it the cluster lives in a temporary folder removed at stop.
+   */
+  keepIn?: string;
 }
 
 /** The folder holding initdb and pg_ctl: PG_BIN, Debian's newest /usr/lib/postgresql/N/bin, or PATH. */
@@ -112,10 +118,13 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   if (!bin)
     throw new Error("no PostgreSQL binaries (initdb, pg_ctl): install Debian's postgresql or set PG_BIN");
   const as = unprivileged();
+  const kept = options.keepIn;
   // Root's own temporary folder may be closed to other accounts; /tmp never is.
-  const folder = mkdtempSync(join(as ? "/tmp" : tmpdir(), "health-pg-"));
+  const folder = kept ?? mkdtempSync(join(as ? "/tmp" : tmpdir(), "health-pg-"));
+  if (kept) mkdirSync(kept, { recursive: true, mode: 0o700 });
   if (as) chownSync(folder, as.uid, as.gid);
   const data = join(folder, "data");
+  const made = existsSync(join(data, "PG_VERSION"));
   const pgCtl = join(bin, "pg_ctl");
   const settings = (port: number) =>
     [
@@ -134,7 +143,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     });
   const halt = () => {
     stopAtOnce();
-    rmSync(folder, { recursive: true, force: true });
+    if (!kept) rmSync(folder, { recursive: true, force: true });
   };
   let starts = 0;
   /**
@@ -192,12 +201,13 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     }
   };
   try {
-    await exec(
-      join(bin, "initdb"),
-      ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-sync"],
-      folder,
-      as,
-    );
+    if (!made)
+      await exec(
+        join(bin, "initdb"),
+        ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", ...(kept ? [] : ["--no-sync"])],
+        folder,
+        as,
+      );
     await startFresh();
   } catch (error) {
     halt();
@@ -209,7 +219,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     async stop() {
       process.removeListener("exit", halt);
       await exec(pgCtl, ["stop", "-D", data, "-m", "fast", "-w"], folder, as).catch(() => undefined);
-      rmSync(folder, { recursive: true, force: true });
+      if (!kept) rmSync(folder, { recursive: true, force: true });
     },
     halt: (mode = "fast") => exec(pgCtl, ["stop", "-D", data, "-m", mode, "-w"], folder, as),
     resume: startAgain,

@@ -13,6 +13,8 @@ export interface PostgresOptions {
   /** A schema of its own (tests share one database this way); the default is the server's search path. */
   schema?: string;
   log?: (line: string) => void;
+  /** Hears how long a transaction waited for a connection when every one was busy. */
+  onPoolWait?: (seconds: number) => void;
 }
 
 // SQLite hands back integers and sums as numbers; so must this backend, or the
@@ -58,9 +60,20 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
     return { text: sql, values: [...parameters] };
   };
 
+  const max = options.poolSize ?? 10;
+  const { onPoolWait } = options;
+  /** A connection of the pool; a wait for one (every connection busy) is timed, the usual case is not. */
+  const connect = async () => {
+    if (!onPoolWait || pool.idleCount > 0 || pool.totalCount < max) return pool.connect();
+    const from = performance.now();
+    const client = await pool.connect();
+    onPoolWait((performance.now() - from) / 1000);
+    return client;
+  };
+
   const transaction = async <T>(work: (q: Run) => Promise<T>): Promise<T> => {
     for (let attempt = 1; ; attempt++) {
-      const client = await pool.connect();
+      const client = await connect();
       // The pool listens for a lost connection only while a client is idle; one lost
       // between two queries of this transaction would end the process. Here it fails
       // the next query instead, and the client is let go as broken.
@@ -94,7 +107,23 @@ export async function openPostgresStorage(url: string, options: PostgresOptions 
     throw error;
   }
 
-  const all = async <R>(query: Query<R>) => (await pool.query(text(query))).rows as R[];
+  const all = async <R>(query: Query<R>) => {
+    const client = await connect();
+    // As in a transaction: a connection lost mid-query fails the query, never the process.
+    const lost = (error: Error) => log(`database connection lost: ${error.message}`);
+    client.on("error", lost);
+    try {
+      const rows = (await client.query(text(query))).rows as R[];
+      client.removeListener("error", lost);
+      client.release();
+      return rows;
+    } catch (error) {
+      // A connection that failed mid-query is let go as broken, as the pool's own query does.
+      client.removeListener("error", lost);
+      client.release(error instanceof Error ? error : true);
+      throw error;
+    }
+  };
   const write = async (queries: readonly Query[]) => {
     await transaction(async (q) => {
       for (const query of queries) await q(query);

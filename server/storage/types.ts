@@ -67,3 +67,11 @@ export interface Storage {
   write(queries: readonly Query[]): Promise<void>;
   close(): Promise<void>;
 }
+
+/** What the storage tells the metrics, as it happens. */
+export interface StorageEvents {
+  /** A transaction waited this long for a connection of a full pool. */
+  poolWait?(seconds: number): void;
+  /** One durable commit served this many uploads. */
+  groupCommit?(uploads: number): void;
+}

@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { dayFigures, waterEntriesOf } from "../days/day_figures.ts";
+import { calText, dayFigures, waterEntriesOf } from "../days/day_figures.ts";
 import { getFoodResult_cal } from "../days/diet_totals.ts";
 import { workingDay } from "../days/working_day.ts";
 import { getResult_cal } from "../days/workout_totals.ts";
@@ -7,6 +7,8 @@ import { categoryDM } from "../db_handler/categoryDM.ts";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import { backFromSummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { DEFAULT_UNITS, shownText, type Units, unitWord } from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./calendar_result.css";
@@ -28,12 +30,19 @@ export function markFor(gd: string | undefined, date: string): FeelingMark | nul
   return null;
 }
 
-export function waterLine(ctx: ScreenContext, consumed: string | undefined): string {
-  const litres = consumed === undefined || consumed === "" ? "0" : ctx.locale.typed(consumed);
-  return `${litres} ${ctx.t("unit.litres")}`;
+export function waterLine(
+  ctx: ScreenContext,
+  consumed: string | undefined,
+  units: Units = DEFAULT_UNITS,
+): string {
+  const word = unitWord(units, "water", ctx.t("unit.litres"));
+  return consumed === undefined || consumed === ""
+    ? `0 ${word}`
+    : `${ctx.locale.typed(shownText(units, "water", consumed))} ${word}`;
 }
 
-const calories = (ctx: ScreenContext, value: number) => ctx.t("unit.cal", { n: ctx.locale.number(value) });
+const calories = (ctx: ScreenContext, value: number) =>
+  calText(value, unitsOf(ctx.settings), { ...ctx.locale, t: ctx.t });
 
 /** Sums the day up; the two databases answer independently, in either order. */
 export function init(ctx: ScreenContext, state: SummaryState): void {
@@ -41,7 +50,9 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   state.date = settings.get("selectedDate") ?? "";
   state.mark = markFor(settings.get("gd"), state.date);
   // The day's own amount, from the kept day log (not the last amount typed on any day).
-  state.water = waterLine(ctx, undefined);
+  state.water = waterLine(ctx, undefined, unitsOf(settings));
+  state.dietTotal = calories(ctx, 0);
+  state.workoutTotal = calories(ctx, 0);
   draw(ctx, state);
 
   const workout = new categoryDM(ctx.databases);
@@ -68,11 +79,16 @@ function readTotals(
   food: categoryDM_food,
 ): void {
   const { settings } = ctx;
+  const units = unitsOf(settings);
   // Without a working day there is no day to read: the totals keep their initial texts.
   const day = workingDay(settings);
   if (day !== undefined) {
     food.getWaterOfDay(day, (rows) => {
-      state.water = waterLine(ctx, dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined);
+      state.water = waterLine(
+        ctx,
+        dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined,
+        units,
+      );
       draw(ctx, state);
     });
     getResult_cal(workout, day, (value) => {

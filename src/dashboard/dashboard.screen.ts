@@ -71,6 +71,7 @@ function moreEntries(ctx: ScreenContext) {
   return html`<nav class="dashboard-more" aria-label=${ctx.t("dashboard.moreLabel")}>
     <button type="button" id="dashboard_mydata" class="link-button" @click=${() => goto_mydata(ctx)}>${ctx.t("dashboard.mydata")}</button>
     <button type="button" id="dashboard_account" class="link-button" @click=${() => ctx.open("account")}>${ctx.t("dashboard.account")}</button>
+    <button type="button" id="dashboard_settings" class="link-button" @click=${() => ctx.open("settings")}>${ctx.t("dashboard.settings")}</button>
   </nav>`;
 }
 

@@ -14,6 +14,13 @@ describe("what remains of the day's calorie goal", () => {
     const en = englishTranslator();
     expect(remainingText(en.t, en, goal, eaten, burnt)).toBe(text);
   });
+
+  it("in kilojoules for a member who reads them: 1,240 cal. is 5,188 kJ", () => {
+    const kJ = { weight: "kg", length: "cm", energy: "kJ", water: "l", load: "lb" } as const;
+    const en = englishTranslator();
+    expect(remainingText(en.t, en, 2000, 760, 0, kJ)).toBe("5,188 kJ left");
+    expect(remainingText(en.t, en, 2500, 4000, 0, kJ)).toBe("6,276 kJ over");
+  });
 });
 
 it("a tap opens today's summary, as a tap on today in the calendar would", () => {

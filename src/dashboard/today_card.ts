@@ -10,22 +10,24 @@ import { readKeptDays, type TodayFigures, todayFigures } from "../days/logged_da
 import { streakText } from "../days/streaks.ts";
 import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { DEFAULT_UNITS, energyText, inUnit, keepsStored, type Units, unitWord } from "../shell/figures.ts";
 import type { Locale, Translate } from "../shell/i18n/translator.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 
 export interface TodayCard {
   view(): TemplateResult;
 }
 
-/** How the card writes its figures: whole, grouped, in the member's language. */
+/** How the card writes its figures: whole, grouped, in the member's language and units. */
 interface Writing {
   t: Translate;
   num(n: number): string;
   cal(n: number): string;
 }
 
-function writing(t: Translate, locale: Locale): Writing {
+function writing(t: Translate, locale: Locale, units: Units): Writing {
   const num = (n: number) => locale.number(Math.round(n), { useGrouping: true });
-  return { t, num, cal: (n) => t("unit.cal", { n: num(n) }) };
+  return { t, num, cal: (n) => energyText(units, n, num, t) };
 }
 
 /** "1,240 cal. left" or "80 cal. over": the goal, less what was eaten, plus what was burnt. */
@@ -35,8 +37,9 @@ export function remainingText(
   goal: number,
   eaten: number,
   burnt: number,
+  units: Units = DEFAULT_UNITS,
 ): string {
-  const w = writing(t, locale);
+  const w = writing(t, locale, units);
   const left = goal - eaten + burnt;
   return left >= 0 ? t("today.left", { cal: w.cal(left) }) : t("today.over", { cal: w.cal(-left) });
 }
@@ -71,14 +74,16 @@ function row(
   </span>`;
 }
 
-function figures(w: Writing, locale: Locale, t: TodayFigures, goals: DayGoals) {
+function figures(w: Writing, locale: Locale, t: TodayFigures, goals: DayGoals, units: Units) {
   const f = t.figures;
   const { cal } = w;
   const water = f.water ?? 0;
+  const waterFigure = (v: number) =>
+    locale.number(keepsStored(units, "water") ? Math.round(v * 100) / 100 : inUnit(units, "water", v));
   return html`<span id="today_remaining" class="today-remaining">${
     goals.calories === null
       ? w.t("today.noGoal")
-      : remainingText(w.t, locale, goals.calories, f.eaten, f.burnt)
+      : remainingText(w.t, locale, goals.calories, f.eaten, f.burnt, units)
   }</span>
     <span class="today-sums">
       <span>${w.t("today.eaten")} <strong id="today_eaten">${cal(f.eaten)}</strong></span>
@@ -90,7 +95,7 @@ function figures(w: Writing, locale: Locale, t: TodayFigures, goals: DayGoals) {
       ${row(w, "today_fat", "t-fat", w.t("today.fat"), t.grams.fat, goals.macros?.fat ?? null, "g")}
       ${row(w, "today_protein", "t-protein", w.t("today.protein"), t.grams.protein, goals.macros?.protein ?? null, "g")}
     </span>
-    ${row(w, "today_water", "t-water", w.t("today.water"), water, goals.water, w.t("unit.litres"), (v) => locale.number(Math.round(v * 100) / 100))}`;
+    ${row(w, "today_water", "t-water", w.t("today.water"), water, goals.water, unitWord(units, "water", w.t("unit.litres")), waterFigure)}`;
 }
 
 /** Today's figures with nothing read yet: the shape the card keeps while it reads. */
@@ -117,7 +122,8 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
   return {
     view() {
       const goals = dayGoals(ctx.settings);
-      const w = writing(ctx.t, ctx.locale);
+      const units = unitsOf(ctx.settings);
+      const w = writing(ctx.t, ctx.locale, units);
       return html`<section id="today_card" class="today-card" aria-labelledby="today_heading">
         <div class="today-head">
           <h2 id="today_heading">${ctx.t("today.heading")}</h2>
@@ -132,8 +138,8 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
               ? // The card keeps the place its figures take, so the tiles below
                 // do not move under a finger when they arrive.
                 html`<span class="today-remaining">${ctx.t("today.reading")}</span>
-                  <span class="today-placeholder" aria-hidden="true">${figures(w, ctx.locale, nothingYet(ctx), goals)}</span>`
-              : figures(w, ctx.locale, today, goals)
+                  <span class="today-placeholder" aria-hidden="true">${figures(w, ctx.locale, nothingYet(ctx), goals, units)}</span>`
+              : figures(w, ctx.locale, today, goals, units)
           }
         </button>
         <p id="today_hint" class="visually-hidden">${ctx.t("today.hint")}</p>

@@ -140,10 +140,28 @@ describe("the figures of each day", () => {
       ],
     ],
     [
-      "only breakfast, lunch and dinner count",
-      { foods: [food(D1, 4, 900), food(D1, 0, 900)] },
+      "only the four meals count: snacks do, a code of no meal does not",
+      { foods: [food(D1, 5, 900), food(D1, 0, 900)] },
       [
         [D1, 0, 0, null, null, false],
+        [D2, 0, 0, null, null, false],
+        [D3, 0, 0, null, null, false],
+      ],
+    ],
+    [
+      "snacks alone make a logged day, with their calories and ratio",
+      { foods: [food(D2, 4, 150, [70, 10, 20]), food(D2, 1, 100, [70, 10, 20])] },
+      [
+        [D1, 0, 0, null, null, false],
+        [D2, 250, 0, null, "70:10:20", true],
+        [D3, 0, 0, null, null, false],
+      ],
+    ],
+    [
+      "a day of snacks alone",
+      { foods: [food(D1, 4, 90, [0, 50, 50])] },
+      [
+        [D1, 90, 0, null, "0:50:50", true],
         [D2, 0, 0, null, null, false],
         [D3, 0, 0, null, null, false],
       ],

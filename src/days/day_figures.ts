@@ -3,12 +3,14 @@
 // never shows two different totals.
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
+import { DEFAULT_UNITS, energyText, type Units } from "../shell/figures.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import type { DayText } from "../wire/day_text.ts";
-import { daySums, type FoodEntry, type Ratio, ratioOf } from "./food_sums.ts";
+import { daySums, type FoodEntry, isMealCode, type Ratio, ratioOf } from "./food_sums.ts";
 
 export interface DayFigures {
   date: DayText;
-  /** Calories of the day's breakfast, lunch and dinner entries. */
+  /** Calories of the day's meals' entries (breakfast, lunch, dinner and snacks). */
   eaten: number;
   burnt: number;
   /** The last amount submitted for the day, in litres; null when none was. */
@@ -79,7 +81,7 @@ export function dayFigures(
   const sums = daySums(food);
   const meals = sums.total.carbos_per + sums.total.fat_per + sums.total.protin_per;
   const last = water[water.length - 1];
-  const counted = food.some((e) => e.food_type >= 1 && e.food_type <= 3);
+  const counted = food.some((e) => isMealCode(e.food_type));
   return {
     date,
     eaten: sums.total.calorie,
@@ -114,7 +116,7 @@ export function figuresByDay(
   return dates.map((date) => dayFigures(date, w.get(date) ?? [], f.get(date) ?? [], l.get(date) ?? []));
 }
 
-/** A calorie figure as the day summary and the trends write it. */
-export function calText(value: number): string {
-  return `${value} cal.`;
+/** A calorie figure as the day summary and the trends write it, in the member's energy unit and language. */
+export function calText(value: number, units: Units = DEFAULT_UNITS, say?: Speaker): string {
+  return say ? energyText(units, value, (n) => say.number(n), say.t) : energyText(units, value);
 }

@@ -6,7 +6,7 @@ import { workingDay } from "./working_day.ts";
 
 /**
  * The day summary's diet total for the working day (`selectedDate`): the
- * calories of the breakfast, lunch and dinner rows.
+ * calories of the breakfast, lunch, dinner and snacks rows.
  * A day without rows, or no working day, leaves the caller's text as it is.
  */
 export function getFoodResult_cal(

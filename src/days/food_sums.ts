@@ -15,11 +15,16 @@ export function floorWhole(value: number): number {
   return Math.floor(Number(value.toPrecision(12)));
 }
 
-export type MealKey = "breakfast" | "lunch" | "dinner";
+export type MealKey = "breakfast" | "lunch" | "dinner" | "snacks";
 
-export const MEAL_KEYS: readonly MealKey[] = ["breakfast", "lunch", "dinner"];
+/** The meals in the day's order: snacks come after dinner. */
+export const MEAL_KEYS: readonly MealKey[] = ["breakfast", "lunch", "dinner", "snacks"];
 
-const CODE_OF: Record<MealKey, number> = { breakfast: 1, lunch: 2, dinner: 3 };
+/** Each meal's code in `food_type`. */
+export const CODE_OF: Readonly<Record<MealKey, number>> = { breakfast: 1, lunch: 2, dinner: 3, snacks: 4 };
+
+/** Whether a stored meal code names one of the day's meals (others are left out of every sum). */
+export const isMealCode = (code: number): boolean => MEAL_KEYS.some((meal) => CODE_OF[meal] === code);
 
 type FoodField = (typeof FOOD_FIELDS)[number];
 type FigureField = Extract<FoodField, { type: "number" }>;
@@ -61,7 +66,10 @@ export function emptySums(): Sums {
 }
 
 export function emptyDay(): DaySums {
-  return { meals: { breakfast: emptySums(), lunch: emptySums(), dinner: emptySums() }, total: emptySums() };
+  return {
+    meals: { breakfast: emptySums(), lunch: emptySums(), dinner: emptySums(), snacks: emptySums() },
+    total: emptySums(),
+  };
 }
 
 /** A stored figure; one without a value (a share of nothing) counts as 0. */

@@ -28,7 +28,7 @@ export interface KeptDays {
 
 export interface TodayFigures {
   figures: DayFigures;
-  /** Grams eaten today at breakfast, lunch and dinner. */
+  /** Grams eaten today at breakfast, lunch, dinner and snacks. */
   grams: Macros;
   streaks: Streaks;
 }

@@ -6,6 +6,7 @@ import type { SqlError } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import type { ChangeId } from "./change_id.ts";
 import { migratedDatabase } from "./migrations.ts";
+import { type PlainEntries, plainEntries } from "./plain_entries.ts";
 import {
   idList,
   logSqlError,
@@ -43,10 +44,12 @@ export { readWorkoutDetail };
 export class categoryDM {
   readonly #host: DatabaseHost;
   readonly #sql: StatementRunner;
+  readonly #weights: PlainEntries<"weight">;
 
   constructor(host: DatabaseHost) {
     this.#host = host;
     this.#sql = statementRunner(() => this.open(), this);
+    this.#weights = plainEntries(host, "weight", this);
   }
 
   /**
@@ -148,6 +151,11 @@ export class categoryDM {
 
   getResult(date: DayText, callback: RowsCallback): void {
     this.#sql.run({ sql: SQL.getResult, params: [date], callback });
+  }
+
+  /** The day's entries in the order recorded, each with its detail's columns (empty where it has none). */
+  getDayList(date: DayText, callback: RowsCallback): void {
+    this.#sql.run({ sql: SQL.getDayList, params: [date], callback });
   }
 
   /**
@@ -263,17 +271,11 @@ export class categoryDM {
   /** Logs a dated weight and queues it for upload in one transaction: both, or neither. */
   setWeightEntry(r: WeightRecord, callback?: () => void): void {
     this.#host.log.line(`weight ${r.kg} ${r.date}`);
-    this.#sql.batch(
-      [
-        { sql: RANGE_SQL.setWeightLogTable, params: [r.kg, r.date] },
-        { sql: RANGE_SQL.queueWeight, params: [r.kg, r.date] },
-      ],
-      callback,
-    );
+    this.#weights.add(r, callback);
   }
 
   /** Every weight entry, in the order recorded; failed is told of an error. */
   getWeightLog(callback: RowsCallback, failed?: () => void): void {
-    this.#sql.run({ sql: RANGE_SQL.getWeightLog, callback }, failed);
+    this.#weights.read(null, callback, failed);
   }
 }

@@ -68,10 +68,11 @@ describe("categoryDM_food", () => {
   it("keeps the catalogue row's own id, 0 included, and every column as written", async () => {
     const { host, dm } = await store();
     dm.setCategoryTable_food(food({ id: 0 }));
-    dm.setCategoryTable_food(food({ id: 1, name: "Milk", serve: 1, unit: "cup" }));
+    dm.setCategoryTable_food(food({ id: 1, name: "Milk", serve: 1, unit: "cup", grams: 244 }));
+    // A unit of unknown weight keeps no grams.
     expect(await query(host, "Database_food", "SELECT * FROM categoryTable_food ORDER BY rowid")).toEqual([
-      food({ id: 0 }),
-      food({ id: 1, name: "Milk", serve: 1, unit: "cup" }),
+      { ...food({ id: 0 }), grams: null },
+      food({ id: 1, name: "Milk", serve: 1, unit: "cup", grams: 244 }),
     ]);
   });
 
@@ -86,7 +87,15 @@ describe("categoryDM_food", () => {
       ["serving", 1, 78],
       ["gms", 100, 155],
     ]);
-    expect(Object.keys(rows[0] ?? {})).toEqual(["unit", "serve", "calories", "carbos", "protin", "fat"]);
+    expect(Object.keys(rows[0] ?? {})).toEqual([
+      "unit",
+      "serve",
+      "calories",
+      "carbos",
+      "protin",
+      "fat",
+      "grams",
+    ]);
   });
 
   it("lists each food name once, in first-occurrence order", async () => {

@@ -105,8 +105,9 @@ export class categoryDM_food {
   }
 
   /** The names of the foods eaten last, newest first, each once. */
-  getRecentFoods(limit: number, callback: RowsCallback): void {
-    this.#sql.run({ sql: SQL.getRecentFoods, params: [limit], callback });
+  /** The names of the latest foods eaten, newest first, leaving out entries of `exceptUnit`. */
+  getRecentFoods(limit: number, callback: RowsCallback, exceptUnit: string | null = null): void {
+    this.#sql.run({ sql: SQL.getRecentFoods, params: [exceptUnit, limit], callback });
   }
 
   /** The dates holding foods among those matching `pattern`; quiet, as `categoryDM.getEntryDates`. */

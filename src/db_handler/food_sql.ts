@@ -1,7 +1,7 @@
 // The food database's records and statement texts, apart from the class
 // that runs them.
 
-import type { SqlBatchStatement } from "../platform/types.ts";
+import type { SqlBatchStatement, SqlValue } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
 import {
   type FlatEntry,
@@ -21,6 +21,8 @@ export interface FoodCategoryRecord {
   carbos: number;
   protin: number;
   fat: number;
+  /** What `serve` units weigh in grams, where the catalogue knows it. */
+  grams?: number | undefined;
 }
 
 /**
@@ -41,8 +43,8 @@ export interface WaterRecord {
 }
 
 /** A catalogue record's values in the column order of `categoryTable_food`. */
-export function foodCategoryValues(r: FoodCategoryRecord): (string | number)[] {
-  return [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat];
+export function foodCategoryValues(r: FoodCategoryRecord): SqlValue[] {
+  return [r.id, r.name, r.serve, r.unit, r.calories, r.carbos, r.protin, r.fat, r.grams ?? null];
 }
 
 /**
@@ -61,15 +63,17 @@ const foodOf = (alias: string) => FOOD_ENTRY_COLUMNS.map((c) => `${alias}.${c}`)
 
 export const SQL = {
   setCategoryTable_food:
-    "INSERT INTO categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    "INSERT INTO categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat, grams) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
   deleteCategoryTable_food: "DELETE FROM categoryTable_food",
   getCategoryTable_food: "SELECT name FROM categoryTable_food GROUP BY name ORDER BY min(rowid)",
   getCalorie_food:
-    "SELECT unit, serve, calories, carbos, protin, fat FROM categoryTable_food WHERE name = ? GROUP BY unit, serve, calories, carbos, protin, fat ORDER BY min(rowid)",
+    "SELECT unit, serve, calories, carbos, protin, fat, grams FROM categoryTable_food WHERE name = ? GROUP BY unit, serve, calories, carbos, protin, fat, grams ORDER BY min(rowid)",
   setFoodTable: `INSERT INTO foodTable (${FOOD_COLUMNS}) VALUES (${FOOD_MARKS})`,
   getFoodResult: "SELECT * FROM foodTable WHERE date = ? ORDER BY id",
   getEntryDates: "SELECT DISTINCT date FROM foodTable WHERE date LIKE ?",
-  getRecentFoods: "SELECT name FROM foodTable GROUP BY name ORDER BY max(id) DESC LIMIT ?",
+  // Entries of the unit left out (a quick add's, which names no food to choose again) are no recent foods.
+  getRecentFoods:
+    "SELECT name FROM foodTable WHERE unit IS NOT ? GROUP BY name ORDER BY max(id) DESC LIMIT ?",
   getdeleting_food: "SELECT * FROM foodTable WHERE id = ?",
   delete_food: "DELETE FROM foodTable WHERE id = ?",
   setDietTransactionTable: `INSERT INTO dietTransactionTable (${FOOD_COLUMNS}, action, delete_id) VALUES (${FOOD_MARKS}, ?, ?)`,

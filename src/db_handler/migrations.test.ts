@@ -181,6 +181,24 @@ describe("the numbered steps of each database", () => {
     expect(detail).toEqual(["entry_id", "count", "intensity", "sets", "loads", "heart"]);
   });
 
+  it("bring a database an earlier release left at any step up to the last, keeping its rows", async () => {
+    const steps = { Database: WORKOUT_MIGRATIONS, Database_food: FOOD_MIGRATIONS };
+    const fresh = createMemorySqlEngine();
+    await opened(fresh);
+    for (const name of DATABASES)
+      for (let taken = 1; taken < LATEST_VERSION[name]; taken++) {
+        const engine = createMemorySqlEngine();
+        await engine.open(name).batch(migrationBatch(steps[name].slice(0, taken)));
+        expect((await schemaOf(engine, name)).version).toBe(taken);
+        for (const sql of ROWS[name]) await engine.open(name).run(sql, []);
+        const host = await opened(engine);
+        expect(await schemaOf(engine, name)).toEqual(await schemaOf(fresh, name));
+        const kept =
+          name === "Database" ? "SELECT calorie FROM workoutTable" : "SELECT calorie FROM foodTable";
+        expect(await query(host, name, kept)).toEqual([{ calorie: name === "Database" ? 281 : 219 }]);
+      }
+  });
+
   it("taken again change nothing", async () => {
     const engine = await made("older");
     await opened(engine);
@@ -190,6 +208,33 @@ describe("the numbered steps of each database", () => {
     expect(await Promise.all(DATABASES.map((name) => schemaOf(engine, name)))).toEqual(before);
     const host = testHost(engine);
     expect(await query(host, "Database", "SELECT COUNT(*) AS n FROM workoutTable")).toEqual([{ n: 1 }]);
+  });
+
+  it("empty a catalogue copied before its grams, so that the next load copies it whole, and leave the member's foods", async () => {
+    const engine = createMemorySqlEngine();
+    const grams = FOOD_MIGRATIONS.findIndex((step) =>
+      step.some((s) => typeof s === "string" && s.includes("grams")),
+    );
+    expect(grams).toBeGreaterThan(0);
+    await engine.open("Database_food").batch(migrationBatch(FOOD_MIGRATIONS.slice(0, grams)));
+    const host = testHost(engine);
+    await query(
+      host,
+      "Database_food",
+      "INSERT INTO categoryTable_food (id, name, serve, unit) VALUES (4, 'Almonds', 24, 'nos')",
+    );
+    await query(host, "Database_food", "INSERT INTO foodTable (name, date) VALUES ('Almonds', '05-08-2013')");
+    await engine.open("Database_food").batch(migrationBatch(FOOD_MIGRATIONS));
+    expect(await query(host, "Database_food", "SELECT COUNT(*) AS n FROM categoryTable_food")).toEqual([
+      { n: 0 },
+    ]);
+    expect(await query(host, "Database_food", "SELECT name FROM foodTable")).toEqual([{ name: "Almonds" }]);
+    const columns = await query(
+      host,
+      "Database_food",
+      "SELECT name FROM pragma_table_info('categoryTable_food')",
+    );
+    expect(columns.map((c) => c.name)).toContain("grams");
   });
 
   it("run ahead of the first statement of a page, whichever store asks first", async () => {

@@ -25,6 +25,8 @@ const FOOD_COLUMNS_OF_STEP_1 =
 
 export const GOAL_COLUMNS = "calories, activity, carbos, fat, protein, exercise, date";
 
+export const SETTINGS_COLUMNS = "weight, length, energy, water, load, language";
+
 const addColumn = (table: string, column: string) => ({
   sql: `ALTER TABLE ${table} ADD COLUMN ${column}`,
   unlessColumn: { table, column },
@@ -89,7 +91,24 @@ export const WORKOUT_MIGRATIONS: readonly Step[] = [
     `CREATE TABLE goalLogTable (id integer primary key autoincrement, ${GOAL_COLUMNS})`,
     `CREATE TABLE goalTransactionTable (id integer primary key autoincrement, ${GOAL_COLUMNS}, entry_id)`,
   ],
+  // The member's units and language: each set the settings screen saved, and its upload queue naming it.
+  [
+    `CREATE TABLE settingsLogTable (id integer primary key autoincrement, ${SETTINGS_COLUMNS})`,
+    `CREATE TABLE settingsTransactionTable (id integer primary key autoincrement, ${SETTINGS_COLUMNS}, entry_id)`,
+  ],
 ];
+
+// The member's own foods and recipes: each keeps where it was first made (this
+// phone's id of it, or the phone and id it came from) and its revision; a
+// deleted one stays as a mark, so that no pull brings it back. Its queue copies
+// its columns, as the entries' queues do.
+const MEMBER_FOOD_BOOKS =
+  "origin_installation TEXT, origin_entry_id INTEGER, revision INTEGER NOT NULL DEFAULT 1, removed INTEGER NOT NULL DEFAULT 0";
+const MEMBER_FOOD_QUEUE =
+  "id integer primary key autoincrement, action, entry_id, origin_installation, origin_entry_id, base_revision, entry_json";
+const OWN_FOOD_COLUMNS_OF_STEP =
+  "name, unit, grams, calorie, carbos, protin, fat, fibre, sugar, sodium, code";
+const RECIPE_COLUMNS_OF_STEP = "name, servings, foods";
 
 export const FOOD_MIGRATIONS: readonly Step[] = [
   [
@@ -110,6 +129,21 @@ export const FOOD_MIGRATIONS: readonly Step[] = [
   ],
   REVISIONS_AND_DELETIONS,
   editedQueue("dietTransactionTable"),
+  [
+    `CREATE TABLE ownFoodTable (id integer primary key autoincrement, ${MEMBER_FOOD_BOOKS}, ${OWN_FOOD_COLUMNS_OF_STEP}, UNIQUE (origin_installation, origin_entry_id))`,
+    "CREATE INDEX ownFoodTable_code ON ownFoodTable (code)",
+    `CREATE TABLE ownFoodTransactionTable (${MEMBER_FOOD_QUEUE}, ${OWN_FOOD_COLUMNS_OF_STEP})`,
+    `CREATE TABLE recipeTable (id integer primary key autoincrement, ${MEMBER_FOOD_BOOKS}, ${RECIPE_COLUMNS_OF_STEP}, UNIQUE (origin_installation, origin_entry_id))`,
+    `CREATE TABLE recipeTransactionTable (${MEMBER_FOOD_QUEUE}, ${RECIPE_COLUMNS_OF_STEP})`,
+  ],
+  // The grams a catalogue unit weighs. The copy made before it holds none: emptied,
+  // the table reads as incomplete, and the diet tracker's next load copies it whole again.
+  ["ALTER TABLE categoryTable_food ADD COLUMN grams", "DELETE FROM categoryTable_food"],
+  // The member's favourite foods by name (1 marked, 0 unmarked again), and the marks waiting for upload.
+  [
+    "CREATE TABLE favoriteFoodTable (id integer primary key autoincrement, name TEXT UNIQUE, favorite)",
+    "CREATE TABLE favoriteTransactionTable (id integer primary key autoincrement, name, favorite, entry_id)",
+  ],
 ];
 
 const MIGRATIONS: Readonly<Record<LocalDatabaseName, readonly Step[]>> = {

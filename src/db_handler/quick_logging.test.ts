@@ -49,6 +49,10 @@ describe("the recent lists", () => {
       "Food 3",
       ...[12, 11, 10, 9, 8, 7, 6, 5, 4].map((i) => `Food ${i}`),
     ]);
+    // Entries of the unit left out name no food: they give way to the older foods.
+    diet.setFoodEntry({ ...food("Quick add"), unit: "quick add" });
+    const chosen = await read((cb) => diet.getRecentFoods(3, cb, "quick add"));
+    expect(names(chosen, "name")).toEqual(["Food 3", "Food 12", "Food 11"]);
 
     expect(names(await read((cb) => workout.getRecentExercises(10, cb)), "excerisename")).toEqual([]);
     for (const name of ["Golf", "Bicycling", "Golf"])

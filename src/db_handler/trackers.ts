@@ -7,7 +7,14 @@
 // every table the migrations make is named here or among the store's own, so
 // no table of the member's is left behind when the next member signs in.
 
-import { ENTRY_FIELDS, type EntryKind, type FieldRule } from "../wire/entry_schema.ts";
+import {
+  ENTRY_FIELDS,
+  type EntryKind,
+  type FieldRule,
+  PLAIN_KINDS,
+  PLAIN_TRACKERS,
+  type PlainKind,
+} from "../wire/entry_schema.ts";
 import type { LocalDatabaseName } from "./migrations.ts";
 
 export interface TrackerTables {
@@ -39,6 +46,42 @@ export interface TrackerTables {
   additionsOnly?: boolean;
 }
 
+/** The columns of a kind's fields other than these, in the schema's order. */
+function columnsBeside(kind: EntryKind, own: readonly string[]): string[] {
+  return (ENTRY_FIELDS[kind] as readonly FieldRule[]).map((f) => f.column).filter((c) => !own.includes(c));
+}
+
+/** A plain tracker's record: named by its kind, its tables as declared, each queue row an addition. */
+interface PlainTrackerTables<K extends PlainKind> extends TrackerTables {
+  queue: K;
+  kind: K;
+  database: (typeof PLAIN_TRACKERS)[K]["database"];
+  table: (typeof PLAIN_TRACKERS)[K]["queueTable"];
+  entryTable: (typeof PLAIN_TRACKERS)[K]["entryTable"];
+  memberTables: readonly [];
+  resets: readonly [];
+  additionsOnly: true;
+}
+
+function plainTrackerTables(): { readonly [K in PlainKind]: PlainTrackerTables<K> } {
+  const record = (kind: PlainKind): PlainTrackerTables<PlainKind> => {
+    const { database, queueTable, entryTable } = PLAIN_TRACKERS[kind];
+    return {
+      queue: kind,
+      kind,
+      database,
+      table: queueTable,
+      entryTable,
+      memberTables: [],
+      resets: [],
+      additionsOnly: true,
+    };
+  };
+  return Object.fromEntries(PLAIN_KINDS.map((kind) => [kind, record(kind)])) as {
+    readonly [K in PlainKind]: PlainTrackerTables<K>;
+  };
+}
+
 export const TRACKERS = {
   workout: {
     queue: "workout",
@@ -46,7 +89,11 @@ export const TRACKERS = {
     database: "Database",
     table: "workoutTransactionTable",
     entryTable: "workoutTable",
-    detail: { table: "workoutEntryDetailTable", columns: ["count", "intensity", "sets", "loads", "heart"] },
+    // Every field beyond the entry table's own three, a field added later among them.
+    detail: {
+      table: "workoutEntryDetailTable",
+      columns: columnsBeside("workout", ["excerisename", "calorie", "date"]),
+    },
     memberTables: [],
     catalogue: "categoryTable",
     resets: ["UPDATE categoryTable SET favourite = 0"],
@@ -72,15 +119,8 @@ export const TRACKERS = {
     resets: [],
     additionsOnly: true,
   },
-  weight: {
-    queue: "weight",
-    kind: "weight",
-    database: "Database",
-    table: "weightTransactionTable",
-    entryTable: "weightLogTable",
-    memberTables: [],
-    resets: [],
-  },
+  // Each plain tracker's tables, from its declaration beside its fields.
+  ...plainTrackerTables(),
   goals: {
     queue: "goals",
     kind: "goals",
@@ -88,6 +128,45 @@ export const TRACKERS = {
     // Each set of goals saved, kept as a log; the account keeps the last set it received.
     table: "goalTransactionTable",
     entryTable: "goalLogTable",
+    memberTables: [],
+    resets: [],
+  },
+  settings: {
+    queue: "settings",
+    kind: "settings",
+    database: "Database",
+    // Each set of settings saved, kept as a log; the account keeps the last set it received.
+    table: "settingsTransactionTable",
+    entryTable: "settingsLogTable",
+    memberTables: [],
+    resets: [],
+  },
+  // The member's own foods and recipes; a deleted one stays in its table as a mark.
+  ownFoods: {
+    queue: "ownFoods",
+    kind: "ownfood",
+    database: "Database_food",
+    table: "ownFoodTransactionTable",
+    entryTable: "ownFoodTable",
+    memberTables: [],
+    resets: [],
+  },
+  recipes: {
+    queue: "recipes",
+    kind: "recipe",
+    database: "Database_food",
+    table: "recipeTransactionTable",
+    entryTable: "recipeTable",
+    memberTables: [],
+    resets: [],
+  },
+  favorites: {
+    queue: "favorites",
+    kind: "favorite",
+    database: "Database_food",
+    // One row per food name with its last mark; the account keeps the last mark it received.
+    table: "favoriteTransactionTable",
+    entryTable: "favoriteFoodTable",
     memberTables: [],
     resets: [],
   },

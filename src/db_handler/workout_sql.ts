@@ -3,8 +3,19 @@
 
 import type { SqlBatchStatement, SqlRow } from "../platform/types.ts";
 import type { DayText } from "../wire/day_text.ts";
-import type { WorkoutEntry } from "../wire/entry_schema.ts";
+import { type WORKOUT_FIELDS, type WorkoutEntry, wholeEntry } from "../wire/entry_schema.ts";
 import { nextRevision, recordDeletion } from "./entry_records.ts";
+import { TRACKERS } from "./trackers.ts";
+
+/**
+ * The columns of an entry's detail, from the schema: every workout field
+ * beyond the entry table's own, in the schema's order. A field added to the
+ * schema is written, read, copied and edited with the others.
+ */
+const DETAIL_COLUMNS = TRACKERS.workout.detail.columns;
+const DETAIL_LIST = DETAIL_COLUMNS.join(", ");
+const DETAIL_PLACES = DETAIL_COLUMNS.map(() => "?").join(", ");
+const JOINED_DETAIL = DETAIL_COLUMNS.map((c) => `d.${c}`).join(", ");
 
 export interface CategoryRecord {
   id: number;
@@ -86,22 +97,20 @@ export const SQL = {
   // An entry brought from the account is named by its origin too.
   queueDeletion:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id) SELECT w.excerisename, w.calorie, w.date, 'd', '', w.id, w.id, o.installation, o.origin_id FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id WHERE w.id = ?",
-  // What an edit needs beside the entry: the figure typed and the intensity
-  // chosen. Keyed by the entry's id, so last_insert_rowid() stays the entry's.
-  setEntryDetail:
-    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) VALUES (last_insert_rowid(), ?, ?, ?, ?, ?)",
-  getEntryDetail:
-    "SELECT count, intensity, sets, loads, heart FROM workoutEntryDetailTable WHERE entry_id = ?",
+  // What an edit needs beside the entry: the figure typed, the intensity
+  // chosen and the form's other fields. Keyed by the entry's id, so
+  // last_insert_rowid() stays the entry's.
+  setEntryDetail: `INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, ${DETAIL_LIST}) VALUES (last_insert_rowid(), ${DETAIL_PLACES})`,
+  getEntryDetail: `SELECT ${DETAIL_LIST} FROM workoutEntryDetailTable WHERE entry_id = ?`,
   // The exercise's last logged figures, for "Recent" to offer again.
-  getLastEntryDetail:
-    "SELECT d.count, d.intensity, d.sets, d.loads, d.heart FROM workoutTable w JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.excerisename = ? ORDER BY w.id DESC LIMIT 1",
-  getDayWithDetail:
-    "SELECT w.excerisename, w.calorie, d.count, d.intensity, d.sets, d.loads, d.heart FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id",
+  getLastEntryDetail: `SELECT ${JOINED_DETAIL} FROM workoutTable w JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.excerisename = ? ORDER BY w.id DESC LIMIT 1`,
+  getDayWithDetail: `SELECT w.excerisename, w.calorie, ${JOINED_DETAIL} FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id`,
+  // The day's list: each entry with its detail, for the fields it shows under the entry.
+  getDayList: `SELECT w.id, w.excerisename, w.calorie, ${JOINED_DETAIL} FROM workoutTable w LEFT JOIN workoutEntryDetailTable d ON d.entry_id = w.id WHERE w.date = ? ORDER BY w.id`,
   // An edit in place: the entry keeps its id; its queued change names it (and
   // its origin, for one brought here) and the revision it was made from.
   updateWorkoutTable: "UPDATE workoutTable SET excerisename = ?, calorie = ?, date = ? WHERE id = ?",
-  updateEntryDetail:
-    "INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, count, intensity, sets, loads, heart) SELECT id, ?, ?, ?, ?, ? FROM workoutTable WHERE id = ?",
+  updateEntryDetail: `INSERT OR REPLACE INTO workoutEntryDetailTable (entry_id, ${DETAIL_LIST}) SELECT id, ${DETAIL_PLACES} FROM workoutTable WHERE id = ?`,
   queueUpdate:
     "INSERT INTO workoutTransactionTable (excerisename, calorie, date, action, count, delete_id, entry_id, origin_installation, origin_entry_id, base_revision, entry_json) SELECT w.excerisename, w.calorie, w.date, 'u', ?, w.id, w.id, o.installation, o.origin_id, COALESCE(r.revision, 1), ? FROM workoutTable w LEFT JOIN entryOriginTable o ON o.kind = 'workout' AND o.local_id = w.id LEFT JOIN entryRevisionTable r ON r.kind = 'workout' AND r.local_id = w.id WHERE w.id = ?",
   deleteEntryDetail: "DELETE FROM workoutEntryDetailTable WHERE entry_id = ?",
@@ -114,72 +123,36 @@ export interface WeightRecord {
 
 // Day texts are "DD-MM-YYYY", which do not sort, so a range is named by its days.
 const DAY_COLUMNS = ["id", "date", "calorie"];
-const WEIGHT_COLUMNS = ["id", "kg", "date"];
 export const RANGE_SQL = {
   getResultDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable WHERE date IN (SELECT value FROM json_each(?)) ORDER BY id`,
   getResultAllDays: `SELECT ${DAY_COLUMNS.join(", ")} FROM workoutTable ORDER BY id`,
-  setWeightLogTable: "INSERT INTO weightLogTable (kg, date) VALUES (?, ?)",
-  queueWeight: "INSERT INTO weightTransactionTable (kg, date, entry_id) VALUES (?, ?, last_insert_rowid())",
-  deleteWeightTransactionRows:
-    "DELETE FROM weightTransactionTable WHERE id IN (SELECT value FROM json_each(?))",
-  getWeightLog: `SELECT ${WEIGHT_COLUMNS.join(", ")} FROM weightLogTable ORDER BY id`,
 } as const;
 
-export interface WorkoutEntryRecord extends WorkoutRecord {
+/** The names of the fields an entry's detail keeps: count, intensity, the strength form's, and any added later. */
+type DetailName = Exclude<(typeof WORKOUT_FIELDS)[number]["name"], "exercise" | "date" | "calorie">;
+
+/** An entry's detail, by field name (each the name of its column); empty texts where it keeps nothing. */
+export type WorkoutDetail = Readonly<Record<DetailName, string>>;
+
+export interface WorkoutEntryRecord extends WorkoutRecord, Partial<Omit<WorkoutDetail, "count">> {
   /** The figure typed at entry, as typed. */
   count: string;
-  /** The intensity label chosen, kept for a later edit. */
-  intensity?: string | undefined;
-  /** The strength form's other fields, as typed. */
-  sets?: string | undefined;
-  loads?: string | undefined;
-  heart?: string | undefined;
 }
+
+const detailText = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
 /** The whole entry as the account keeps it. */
 export function workoutEntryOf(r: WorkoutEntryRecord): WorkoutEntry {
-  return {
-    exercise: r.excerisename,
-    date: r.date,
-    calorie: r.calorie,
-    count: r.count,
-    intensity: r.intensity ?? "",
-    sets: r.sets ?? "",
-    loads: r.loads ?? "",
-    heart: r.heart ?? "",
-  };
-}
-
-export interface WorkoutDetail {
-  count: string;
-  intensity: string;
-  sets: string;
-  loads: string;
-  heart: string;
+  return wholeEntry("workout", { ...r, exercise: r.excerisename, date: r.date, calorie: r.calorie });
 }
 
 /** What a detail row (or a row joined with one) keeps of an entry; empty texts where it keeps nothing. */
 export function readWorkoutDetail(row: SqlRow | undefined): WorkoutDetail {
-  const text = (column: keyof WorkoutDetail) => {
-    const value = row?.[column];
-    return value === null || value === undefined ? "" : String(value);
-  };
-  return {
-    count: text("count"),
-    intensity: text("intensity"),
-    sets: text("sets"),
-    loads: text("loads"),
-    heart: text("heart"),
-  };
+  return Object.fromEntries(DETAIL_COLUMNS.map((c) => [c, detailText(row?.[c])])) as WorkoutDetail;
 }
 
-const detailValues = (r: WorkoutEntryRecord) => [
-  r.count,
-  r.intensity ?? "",
-  r.sets ?? "",
-  r.loads ?? "",
-  r.heart ?? "",
-];
+const detailValues = (r: WorkoutEntryRecord) =>
+  DETAIL_COLUMNS.map((c) => detailText((r as unknown as Record<string, unknown>)[c]));
 
 /** An entry, its detail and its queued addition: the addition's row names the entry and carries it whole. */
 export function additionOf(r: WorkoutEntryRecord): SqlBatchStatement[] {

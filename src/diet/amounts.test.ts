@@ -1,14 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { englishTranslator } from "../shell/i18n/languages.ts";
+import { DEFAULT_UNITS, type Units } from "../wire/units.ts";
 import { confirmQuestion as asked, unitLine as line, previewLine as preview } from "./amounts.ts";
+import { type CurrentFood, computeNutrients, type Nutrients } from "./nutrients.ts";
 
 const en = englishTranslator();
-const unitLine = (food: CurrentFood) => line(en.t, en, food);
-const previewLine = (n: Nutrients) => preview(en.t, en, n);
-const confirmQuestion = (food: CurrentFood, quantity: number, n: Nutrients) =>
-  asked(en.t, en, food, quantity, n);
-
-import { type CurrentFood, computeNutrients, type Nutrients } from "./nutrients.ts";
+const unitLine = (food: CurrentFood, units?: Units) => line(en.t, en, food, units);
+const previewLine = (n: Nutrients, units?: Units) => preview(en.t, en, n, units);
+const confirmQuestion = (
+  food: CurrentFood,
+  quantity: number,
+  n: Nutrients,
+  units?: Units,
+  weighed?: boolean,
+) => asked(en.t, en, food, quantity, n, units, weighed);
 
 const biryani: CurrentFood = {
   name: "Chicken biryani",
@@ -75,5 +80,12 @@ describe("what the entry form says about an amount", () => {
     ["250 g of banana, far more than 20 units but in grams", banana, 250, null],
   ])("%s", (_label, food, quantity, question) => {
     expect(confirmQuestion(food, quantity, computeNutrients(food, quantity))).toBe(question);
+  });
+
+  it("asks about 21 eggs weighed in grams only for their calories: a weight is no unit mistaken", () => {
+    expect(confirmQuestion(egg, 21, computeNutrients(egg, 21), DEFAULT_UNITS, true)).toBeNull();
+    expect(confirmQuestion(egg, 40, computeNutrients(egg, 40), DEFAULT_UNITS, true)).toBe(
+      "That is 3,120 cal. Save anyway?",
+    );
   });
 });

@@ -3,6 +3,7 @@
 // and whether that is large enough to ask first. The saved figures stay those
 // of computeNutrients.
 
+import { DEFAULT_UNITS, energyText, type Units } from "../shell/figures.ts";
 import type { Locale, Translate } from "../shell/i18n/translator.ts";
 import type { CurrentFood, Nutrients } from "./nutrients.ts";
 
@@ -16,36 +17,59 @@ const PIECE_UNITS: ReadonlySet<string> = new Set(["serving", "nos", "slice"]);
 const figure = (locale: Locale, n: number) =>
   locale.number(n, { maximumFractionDigits: 1, useGrouping: true });
 
-const figures = (locale: Locale, n: { calorie: number; carbos: number; fat: number; protin: number }) => ({
-  cal: figure(locale, n.calorie),
+const figures = (
+  t: Translate,
+  locale: Locale,
+  units: Units,
+  n: { calorie: number; carbos: number; fat: number; protin: number },
+) => ({
+  cal: energyText(units, n.calorie, (v) => figure(locale, v), t),
   carbos: figure(locale, n.carbos),
   fat: figure(locale, n.fat),
   protein: figure(locale, n.protin),
 });
 
 /** "1 serving: 480 cal., 60 carbo., 16.5 fat, 22 protein", for the catalogue's reference quantity. */
-export function unitLine(t: Translate, locale: Locale, food: CurrentFood): string {
+export function unitLine(
+  t: Translate,
+  locale: Locale,
+  food: CurrentFood,
+  units: Units = DEFAULT_UNITS,
+): string {
   return t("diet.unitLine", {
     serve: figure(locale, food.serve),
     unit: food.unit,
-    ...figures(locale, { ...food, calorie: food.calories }),
+    ...figures(t, locale, units, { ...food, calorie: food.calories }),
   });
 }
 
 /** The typed amount's figures, as the entry will store them. */
-export function previewLine(t: Translate, locale: Locale, nutrients: Nutrients): string {
-  return t("diet.previewLine", figures(locale, nutrients));
+export function previewLine(
+  t: Translate,
+  locale: Locale,
+  nutrients: Nutrients,
+  units: Units = DEFAULT_UNITS,
+): string {
+  return t("diet.previewLine", figures(t, locale, units, nutrients));
 }
 
-/** The question to ask before saving, or null when the amount is ordinary. */
+/**
+ * The question to ask before saving, or null when the amount is ordinary. An
+ * amount weighed in grams cannot be a unit mistaken for another, so only its
+ * calories can ask.
+ */
 export function confirmQuestion(
   t: Translate,
   locale: Locale,
   food: CurrentFood,
   quantity: number,
   nutrients: Nutrients,
+  units: Units = DEFAULT_UNITS,
+  weighed = false,
 ): string | null {
-  const manyPieces = PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
+  const manyPieces = !weighed && PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
   if (nutrients.calorie <= CONFIRM_CALORIES && !manyPieces) return null;
-  return t("diet.confirmQuestion", { cal: figure(locale, nutrients.calorie) });
+  // "cal." ends on its own full stop; a unit symbol needs one.
+  const figureText = energyText(units, nutrients.calorie, (n) => figure(locale, n), t);
+  return t("diet.confirmQuestion", { cal: figureText.endsWith(".") ? figureText : `${figureText}.` });
 }

@@ -16,6 +16,9 @@ const MEAL_PICTURES: Record<MealKey, TemplateResult> = {
   // A crescent moon and a star.
   dinner: svg`<path d="M20 5a11 11 0 1 0 7 19A9 9 0 0 1 20 5z" fill="#4a5a9c" />
     <path d="M25 6l1 2.4 2.4 1-2.4 1-1 2.4-1-2.4-2.4-1 2.4-1z" fill="#f2a93b" />`,
+  // An apple, eaten between the meals.
+  snacks: svg`<path d="M16 10c-3-2-9-2-10 4s3 14 7 14c1.5 0 2-.8 3-.8s1.5.8 3 .8c4 0 8-8 7-14s-7-6-10-4z" fill="#d9534f" />
+    <path d="M16 10c0-3 1-5 3-6" stroke="#2f7d6d" stroke-width="2.4" stroke-linecap="round" fill="none" />`,
 };
 
 export function mealPicture(meal: MealKey): TemplateResult {

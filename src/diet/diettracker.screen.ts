@@ -10,7 +10,8 @@ import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { createListWindow } from "../shell/list_window.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
-import { readFoodNames } from "./entry.ts";
+import { readFoodNames, showCategory } from "./entry.ts";
+import { loadFavorites } from "./favorites.ts";
 import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
@@ -18,6 +19,7 @@ import { recommendedRatio } from "./sums.ts";
 import { createDietUploader } from "./upload.ts";
 import { draw } from "./view.ts";
 import "./diet.css";
+import "./diet_more.css";
 
 /**
  * The load handler: draws the day view, starts the completeness test of the
@@ -36,6 +38,15 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
     else state.redraw();
   });
   getFoodResult(ctx, state);
+  // Back from making a food of the member's own: the food list, found by its name.
+  const search = ctx.settings.get("diet_search");
+  if (search !== undefined) {
+    ctx.settings.remove("diet_search");
+    state.search = search;
+    showCategory(ctx, state);
+  }
+  // The edit of an entry opens its form with the food's mark.
+  loadFavorites(ctx, state);
 }
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */

@@ -4,13 +4,16 @@
 import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
+import { unitText } from "../shell/food_units.ts";
 import { formInputs } from "../shell/form_fields.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { previewLine, unitLine } from "./amounts.ts";
 import {
   calculate_Result,
   chooseFood,
+  chooseMemberFood,
   goto_Food,
   goto_foodtype,
   leaveEntry,
@@ -19,10 +22,14 @@ import {
   setQuantity,
   setSearch,
 } from "./entry.ts";
+import { recentChoices } from "./favorites.ts";
+import { amountSwitch, gramsLine, quantityUnit } from "./grams_view.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
-import { mealText, unitText } from "./meal_names.ts";
+import { mealText } from "./meal_names.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
+import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
+import { openQuickAdd } from "./quick_add.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING: MessageKey = "workout.catalogueLoading";
@@ -33,14 +40,21 @@ function searchHint(ctx: ScreenContext, state: DietState, found: number): string
   return ctx.t("diet.found", { found, count: String(found) });
 }
 
+/** A food's name, with a favourite's star before it (read out as a word after it). */
+const foodName = (ctx: ScreenContext, name: string, favorite: boolean) =>
+  favorite
+    ? html`<span class="favorite-star" aria-hidden="true">★</span><bdi class="food-name">${name}</bdi><span class="visually-hidden">${ctx.t("diet.favouriteSaid")}</span>`
+    : html`<bdi class="food-name">${name}</bdi>`;
+
 function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | null {
-  if (state.search !== "" || state.recentFoods.length === 0) return null;
+  const choices = recentChoices(state);
+  if (state.search !== "" || choices.length === 0) return null;
   return html`<h2 id="recent_heading" class="recent-heading">${ctx.t("workout.recent")}</h2>
     <ul id="recentFoods" class="food-list" aria-labelledby="recent_heading">
-      ${state.recentFoods.map(
-        (name) => html`<li>
+      ${choices.map(
+        ({ name, favorite }) => html`<li>
           <button type="button" class="food-choice" @click=${() => chooseFood(ctx, state, name)}>
-            <bdi class="food-name">${name}</bdi><span class="open-arrow" aria-hidden="true">›</span>
+            ${foodName(ctx, name, favorite)}<span class="open-arrow" aria-hidden="true">›</span>
           </button>
         </li>`,
       )}
@@ -49,6 +63,7 @@ function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | nul
 
 export function foodListView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const shown = matchingPositions(state.foodNames, state.search);
+  const found = shown.length + matchingMemberFoods(state.memberFoods, state.search).length;
   return html`<main id="page2" class="diet">
       ${headerBar({ id: "page2", back: () => openResult(state), title: ctx.t("workout.category"), t: ctx.t })}
       <label class="visually-hidden" for="food_search">${ctx.t("diet.searchFoods")}</label>
@@ -56,24 +71,29 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
         aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
         @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
       <p class="search-hint" aria-live="polite">
-        ${searchHint(ctx, state, shown.length)}
+        ${searchHint(ctx, state, found)}
       </p>
       ${
-        state.search !== "" && shown.length === 0
+        state.search !== "" && found === 0
           ? html`<p class="search-missing">${ctx.t("diet.notInList")}
-              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>${ctx.t("diet.askToAdd")}</button></p>`
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>${ctx.t("diet.askToAdd")}</button>
+              ${ctx.t("diet.orCreate")}</p>`
           : null
       }
+      <p class="quick-add-line">${ctx.t("diet.onlyCalories")}
+        <button type="button" id="quick_add_button" class="link-button" @click=${() => openQuickAdd(state)}>${ctx.t("diet.quickAdd")}</button></p>
       ${recentFoods(ctx, state)}
+      ${memberFoodChoices(ctx, state, (food) => chooseMemberFood(ctx, state, food))}
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
             <button type="button" class="food-choice" @click=${() => goto_Food(ctx, state, i)}>
-              <bdi class="food-name">${state.foodNames[i]}</bdi><span class="open-arrow" aria-hidden="true">›</span>
+              ${foodName(ctx, state.foodNames[i] ?? "", state.favorites.has(state.foodNames[i] ?? ""))}<span class="open-arrow" aria-hidden="true">›</span>
             </button>
           </li>`,
         )}
       </ul>
+      ${ownFoodLinks(ctx, state.search !== "" && found === 0 ? state.search : undefined)}
     </main>`;
 }
 
@@ -82,7 +102,7 @@ function preview(ctx: ScreenContext, state: DietState): string {
   const ready = readyAmount(state);
   return ready === undefined
     ? ""
-    : previewLine(ctx.t, ctx.locale, computeNutrients(ready.food, ready.quantity));
+    : previewLine(ctx.t, ctx.locale, computeNutrients(ready.food, ready.quantity), unitsOf(ctx.settings));
 }
 
 export function entryView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
@@ -111,14 +131,16 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
             }} />
           ${ctx.t("workout.favorite")}
         </label>
+        ${amountSwitch(ctx, state)}
         <label class="diet-field-label" for="unit_input">${ctx.t("diet.quantity")}</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
             aria-describedby="unit unit_line" .value=${state.quantity} ${ref(moved ? focusElement : undefined)}
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
-          <span id="unit" class="unit-label">${state.food ? unitText(ctx, state.food.unit) : ""}</span>
+          <span id="unit" class="unit-label">${quantityUnit(ctx, state)}</span>
         </div>
-        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(ctx.t, ctx.locale, { ...state.food, unit: unitText(ctx, state.food.unit) })}</p>` : null}
+        ${gramsLine(ctx, state)}
+        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(ctx.t, ctx.locale, { ...state.food, unit: unitText(ctx, state.food.unit) }, unitsOf(ctx.settings))}</p>` : null}
         <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(ctx, state)}</p>
         ${formInputs(
           formRules("food"),

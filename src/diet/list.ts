@@ -2,6 +2,7 @@
 // starts an upload), deleting one eaten food with its undo, and the ways out
 // of the screen.
 
+import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import { backToCalendar } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
@@ -25,6 +26,17 @@ export function getFoodResult(_ctx: ScreenContext, state: DietState): void {
   state.redraw();
   // The upload's read is queued behind every write issued so far.
   getResultDietTransactionTable(state);
+}
+
+/** Stores a saved entry (or, while editing, its new values in place) and shows the day read again. */
+export function saveEntry(ctx: ScreenContext, state: DietState, record: FoodRecord): void {
+  const editing = state.editing;
+  state.editing = undefined;
+  // The entry and its pending change in one transaction, before the view's read;
+  // an edit updates the entry in place in that same transaction.
+  if (editing === undefined) state.dm.setFoodEntry(record);
+  else state.dm.updateFoodEntry(editing, record);
+  getFoodResult(ctx, state);
 }
 
 /** The day's foods read again where they stand (a pull brought some): the view and the queue are left alone. */
@@ -69,12 +81,14 @@ function openMeal(state: DietState, meal: MealKey): void {
 export const goto_breakfast = (_ctx: ScreenContext, state: DietState) => openMeal(state, "breakfast");
 export const goto_lunch = (_ctx: ScreenContext, state: DietState) => openMeal(state, "lunch");
 export const goto_dinner = (_ctx: ScreenContext, state: DietState) => openMeal(state, "dinner");
+export const goto_snacks = (_ctx: ScreenContext, state: DietState) => openMeal(state, "snacks");
 
 /** A meal's title on the day view opens its list. */
 export const OPEN_MEAL: Readonly<Record<MealKey, (ctx: ScreenContext, state: DietState) => void>> = {
   breakfast: goto_breakfast,
   lunch: goto_lunch,
   dinner: goto_dinner,
+  snacks: goto_snacks,
 };
 
 /** "delete": records the deletion as a pending change, removes the entry, lands on breakfast. */

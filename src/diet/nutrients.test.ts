@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, testHost } from "../platform/sql/store.testing.ts";
-import { type CurrentFood, computeNutrients, foodFromRows, readQuantity } from "./nutrients.ts";
+import {
+  amountRefusal,
+  type CurrentFood,
+  computeNutrients,
+  foodFromRows,
+  readQuantity,
+} from "./nutrients.ts";
 
 const aappam: CurrentFood = {
   name: "Aappam",
@@ -54,7 +60,9 @@ describe("the nutrients of an entry", () => {
     ["50", 50],
     [" 1.5 ", 1.5],
     [".5", 0.5],
-    ["0", 0],
+    // Nothing eaten is no entry.
+    ["0", undefined],
+    ["0.01", 0.01],
     ["-5", undefined],
     ["abc", undefined],
     ["1,5", undefined],
@@ -67,6 +75,19 @@ describe("the nutrients of an entry", () => {
     ["00000000000000001", undefined],
   ])("reads the quantity %j as %s", (text, expected) => {
     expect(readQuantity(text)).toBe(expected);
+  });
+
+  it.each([
+    ["0", "Please enter a value between 0.01 and 100000"],
+    [" 0.00 ", "Please enter a value between 0.01 and 100000"],
+    ["100000.5", "Please enter a value between 0.01 and 100000"],
+    ["0.01", null],
+    ["50", null],
+    // No amount at all is not told as a range: the form stops without a message.
+    ["abc", null],
+    ["-5", null],
+  ])("an amount of %j is refused with %j", (text, expected) => {
+    expect(amountRefusal(text)).toBe(expected);
   });
 
   it("takes the later record of a name stored twice", async () => {

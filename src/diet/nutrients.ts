@@ -5,15 +5,15 @@
 import { floorWhole, type Sums } from "../days/food_sums.ts";
 import type { FoodCategoryRecord, FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
-import { FOOD_AMOUNT, MAX_AMOUNT_LENGTH, within } from "../wire/bounds.ts";
+import { FOOD_AMOUNT, MAX_AMOUNT_LENGTH, rangeMessage, within } from "../wire/bounds.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { readDecimal } from "../wire/encoding.ts";
 
-export type MealName = "Breakfast" | "Lunch" | "Dinner";
+export type MealName = "Breakfast" | "Lunch" | "Dinner" | "Snacks";
 
-export const MEALS: readonly MealName[] = ["Breakfast", "Lunch", "Dinner"];
+export const MEALS: readonly MealName[] = ["Breakfast", "Lunch", "Dinner", "Snacks"];
 
-export const MEAL_CODE: Record<MealName, number> = { Breakfast: 1, Lunch: 2, Dinner: 3 };
+export const MEAL_CODE: Record<MealName, number> = { Breakfast: 1, Lunch: 2, Dinner: 3, Snacks: 4 };
 
 /** A food as the catalogue table holds it: values per `serve` units of `unit`. */
 export type CurrentFood = Omit<FoodCategoryRecord, "id">;
@@ -26,11 +26,25 @@ export type Nutrients = Sums;
  * around it allowed: a negative amount eaten would subtract from the day's sums.
  */
 export function readQuantity(text: string): number | undefined {
-  // The server keeps neither a longer text nor the figures of a larger amount,
-  // and one refused change would hold back every later upload of the queue.
-  if (text.length > MAX_AMOUNT_LENGTH) return undefined;
-  const quantity = readDecimal(text.trim());
+  const quantity = typedAmount(text);
   return quantity !== undefined && within(quantity, FOOD_AMOUNT) ? quantity : undefined;
+}
+
+/** The number a typed quantity holds, whatever its size; undefined when it is no amount. */
+function typedAmount(text: string): number | undefined {
+  // The server keeps no longer text, and one refused change would hold back
+  // every later upload of the queue.
+  if (text.length > MAX_AMOUNT_LENGTH) return undefined;
+  return readDecimal(text.trim());
+}
+
+/**
+ * The alert for a typed number outside the amounts an entry takes (0, or
+ * more than anyone eats), or null. Nothing eaten has no shares to store.
+ */
+export function amountRefusal(text: string): string | null {
+  const quantity = typedAmount(text);
+  return quantity === undefined || within(quantity, FOOD_AMOUNT) ? null : rangeMessage(FOOD_AMOUNT);
 }
 
 export function computeNutrients(food: CurrentFood, quantity: number): Nutrients {
@@ -70,6 +84,8 @@ export function foodFromRows(name: string, rows: SqlRowList): CurrentFood | unde
       protin: Number(row.protin),
       fat: Number(row.fat),
     };
+    const grams = Number(row.grams ?? Number.NaN);
+    if (grams > 0) food.grams = grams;
   }
   return food;
 }

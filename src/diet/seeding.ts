@@ -28,6 +28,7 @@ export function catalogueRows(text: string): FoodCategoryRecord[] {
     carbos: item.carbos as number,
     protin: item.protin as number,
     fat: item.fat as number,
+    grams: typeof item.grams === "number" && item.grams > 0 ? item.grams : undefined,
   }));
 }
 

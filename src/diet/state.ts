@@ -3,6 +3,7 @@
 // database, the chosen day and the primal result in the local settings.
 
 import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import type { MemberFood } from "../db_handler/member_food_store.ts";
 import type { DayPickerState } from "../shell/day_picker.ts";
 import { emptyFormValues, type FormValues } from "../shell/form_fields.ts";
 import type { ListWindow } from "../shell/list_window.ts";
@@ -11,10 +12,19 @@ import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import type { CurrentFood, MealName } from "./nutrients.ts";
+import { emptyQuickAdd, type QuickAddValues } from "./quick_add_record.ts";
 import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
 
-/** The screen's six views: the day, the food list, the entry form and the three meal lists. */
-export type DietView = "result" | "page2" | "page1" | "breakfast_list" | "lunch_list" | "dinner_list";
+/** The screen's views: the day, the food list, the entry form and the four meal lists. */
+export type DietView =
+  | "result"
+  | "page2"
+  | "page1"
+  | "breakfast_list"
+  | "lunch_list"
+  | "dinner_list"
+  | "snacks_list"
+  | "quick_add";
 
 export interface DietState {
   dm: categoryDM_food;
@@ -30,6 +40,8 @@ export interface DietState {
   meal: MealName;
   /** The names of the food list, by position. */
   foodNames: string[];
+  /** The member's own foods and recipes, found by the search beside the catalogue. */
+  memberFoods: MemberFood[];
   /** The member's most recent foods, newest first, offered while the search is empty. */
   recentFoods: string[];
   search: string;
@@ -38,12 +50,14 @@ export interface DietState {
   /** Its catalogue values, once read. */
   food: CurrentFood | undefined;
   quantity: string;
-  /**
-   * The entry form's "Favorite" box. Nothing records a favourite food yet: the
-   * box is only cleared on save and on Back, until foods of the member's own
-   * give it something to mark.
-   */
+  /** Whether the quantity is typed in grams (for a food whose unit's weight is known) rather than in its unit. */
+  inGrams: boolean;
+  /** The entry form's "Favorite" box: a save marks the food, or unmarks it when cleared. */
   favorite: boolean;
+  /** The names of the foods marked as favourites, in the order marked. */
+  favorites: Set<string>;
+  /** The quick add form's values as typed. */
+  quick: QuickAddValues;
   /** The typed values of the fields the schema puts on the form, by name. */
   extra: FormValues;
   day: DaySums;
@@ -84,13 +98,17 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],
+    memberFoods: [],
     recentFoods: [],
     search: "",
     foodName: "",
     food: undefined,
     quantity: "",
+    inGrams: false,
     favorite: false,
+    favorites: new Set(),
     extra: emptyFormValues(formRules("food")),
+    quick: emptyQuickAdd(),
     day: emptyDay(),
     entries: [],
     deleting: new Set(),
@@ -116,6 +134,8 @@ export function shownMeal(state: DietState): MealKey | undefined {
       return "lunch";
     case "dinner_list":
       return "dinner";
+    case "snacks_list":
+      return "snacks";
     default:
       return undefined;
   }

@@ -45,9 +45,23 @@ describe("sums and ratios", () => {
   });
 
   it("leaves out rows of any other meal code, from the meals and from the day", () => {
-    const day = daySums([entry(2, [50, 25, 25]), entry(0, [90, 5, 5]), entry(4, [90, 5, 5])]);
+    const day = daySums([entry(2, [50, 25, 25]), entry(0, [90, 5, 5]), entry(5, [90, 5, 5])]);
     expect(day.total).toEqual(day.meals.lunch);
     expect(day.meals.breakfast).toEqual(emptySums());
+  });
+
+  it("counts snacks as a fourth meal: their own sums and ratio, and in the day's", () => {
+    const day = daySums([
+      entry(1, [60, 20, 20], { calorie: 300 }),
+      entry(4, [0, 50, 50], { calorie: 150, fat: 9 }),
+      entry(4, [100, 0, 0], { calorie: 50, fat: 0 }),
+    ]);
+    expect(day.meals.snacks).toMatchObject({ calorie: 200, carbos: 20, fat: 9, protin: 4 });
+    expect(ratioOf(day.meals.snacks)).toEqual({ carbo: 50, fat: 25, protein: 25 });
+    // The day weighs each of its three entries' shares alike: (60 + 0 + 100) / 300 and so on.
+    expect(ratioOf(day.total)).toEqual({ carbo: 53, fat: 23, protein: 23 });
+    expect(day.total).toMatchObject({ calorie: 500, fat: 12 });
+    expect(day.meals.dinner).toEqual(emptySums());
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { MessageKey } from "../shell/i18n/en.ts";
 import { queueUploader, type Uploader } from "../shell/sync_port.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { DIET_UPLOAD, encodeEntryUpload } from "../wire/uploads.ts";
+import { isQuickAdd } from "./quick_add_record.ts";
 
 export const DIET_QUEUE = TRACKERS.diet.queue;
 
@@ -16,6 +17,7 @@ const MEALS: Readonly<Record<string, MessageKey>> = {
   1: "mealCard.breakfast",
   2: "mealCard.lunch",
   3: "mealCard.dinner",
+  4: "mealCard.snacks",
 };
 
 // The record carries every change's whole entry (exact texts) beside the
@@ -30,13 +32,19 @@ export const dietQueue: QueueDeclaration<"diet"> & QueueEncoding = {
     ),
   describe: (row, say) => {
     const meal = Object.hasOwn(MEALS, String(row.food_type)) ? MEALS[String(row.food_type)] : undefined;
-    return say.t("refused.food", {
+    const parts = {
       action: String(row.action),
-      amount: `${say.typed(String(row.consumed ?? ""))} ${row.unit ?? ""}`,
       name: String(row.name ?? ""),
       meal: meal === undefined ? say.t("refused.aMeal") : say.t(meal),
       date: say.day(String(row.date ?? "")),
-    });
+    };
+    // A quick add has no amount of a food to name: its calories say what it was.
+    return isQuickAdd({ unit: String(row.unit ?? "") })
+      ? say.t("refused.quickAdd", { ...parts, cal: say.typed(String(row.calorie ?? "")) })
+      : say.t("refused.food", {
+          ...parts,
+          amount: `${say.typed(String(row.consumed ?? ""))} ${row.unit ?? ""}`,
+        });
   },
 };
 

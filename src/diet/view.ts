@@ -6,7 +6,10 @@ import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
+import { energyText } from "../shell/figures.ts";
+import { unitText } from "../shell/food_units.ts";
 import { formLines } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { formRules } from "../wire/entry_schema.ts";
@@ -24,8 +27,10 @@ import {
   OPEN_MEAL,
   refresh,
 } from "./list.ts";
-import { mealText, unitText } from "./meal_names.ts";
+import { mealText } from "./meal_names.ts";
 import { MEALS } from "./nutrients.ts";
+import { isQuickAdd } from "./quick_add_record.ts";
+import { quickAddView } from "./quick_add_view.ts";
 import type { DietState } from "./state.ts";
 import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums, TAKE_TEST } from "./sums.ts";
 
@@ -42,6 +47,8 @@ function ratioText(prefix: string, carboId: string, sums: Sums): TemplateResult 
 }
 
 const num = (ctx: ScreenContext, n: number) => ctx.locale.number(n);
+const cal = (ctx: ScreenContext, n: number) =>
+  energyText(unitsOf(ctx.settings), n, (v) => num(ctx, v), ctx.t);
 
 function mealCard(ctx: ScreenContext, state: DietState, meal: MealKey): TemplateResult {
   const sums = state.day.meals[meal];
@@ -58,7 +65,7 @@ function mealCard(ctx: ScreenContext, state: DietState, meal: MealKey): Template
       <span id=${`${meal}_fat`}>${ctx.t("diet.fat", { n: num(ctx, sums.fat) })}</span>
       <span id=${`${meal}_protin`}>${ctx.t("diet.protein", { n: num(ctx, sums.protin) })}</span>
     </p>
-    <p class="meal-energy"><strong id=${`${meal}_calorie`} class="meal-calorie">${ctx.t("unit.cal", { n: num(ctx, sums.calorie) })}</strong></p>
+    <p class="meal-energy"><strong id=${`${meal}_calorie`} class="meal-calorie">${cal(ctx, sums.calorie)}</strong></p>
     <p class="meal-ratio"><span class="ratio-label">${ctx.t("diet.ratio")}<span class="visually-hidden">${ctx.t("diet.ratioParts")}</span></span> ${ratioText(meal, `${meal}_carbos_per`, sums)}</p>
   </section>`;
 }
@@ -107,7 +114,7 @@ function resultView(ctx: ScreenContext, state: DietState, moved: boolean): Templ
       ${MEAL_KEYS.map((meal) => mealCard(ctx, state, meal))}
       <section class="total-card" aria-labelledby="total_title">
         <h2 class="total-title"><span id="total_title">${ctx.t("diet.total")}</span>
-          <strong id="total_calorie" class="meal-calorie">${ctx.t("unit.cal", { n: num(ctx, total.calorie) })}</strong></h2>
+          <strong id="total_calorie" class="meal-calorie">${cal(ctx, total.calorie)}</strong></h2>
         <p class="meal-figures">
           <span id="total_carbo">${ctx.t("diet.carbo", { n: num(ctx, total.carbos) })}</span>
           <span id="total_fat">${ctx.t("diet.fats", { n: num(ctx, total.fat) })}</span>
@@ -139,14 +146,25 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
           (entry, i) => html`<li class="meal-item" data-index=${i}>
             <div class="meal-item-text meal-item-tap" @click=${() => editFood(ctx, state, entry.id)}>
               <p><span class="item-label">${ctx.t("diet.food")}</span> <bdi class="item-name">${entry.name}</bdi></p>
-              <p><span class="item-label">${ctx.t("diet.consumed")}</span> ${`${ctx.locale.typed(entry.consumed ?? "")} ${unitText(ctx, entry.unit ?? "")}`}</p>
-              <p>${ctx.t("unit.cal", { n: num(ctx, entry.calorie) })} ${ctx.t("diet.carbo", { n: num(ctx, entry.carbos) })}</p>
+              ${
+                isQuickAdd(entry)
+                  ? html`<p class="quick-mark">${ctx.t("diet.quickAdd")}</p>`
+                  : html`<p><span class="item-label">${ctx.t("diet.consumed")}</span> ${`${ctx.locale.typed(entry.consumed ?? "")} ${unitText(ctx, entry.unit ?? "")}`}</p>`
+              }
+              <p>${cal(ctx, entry.calorie)} ${ctx.t("diet.carbo", { n: num(ctx, entry.carbos) })}</p>
               <p>${ctx.t("diet.fat", { n: num(ctx, entry.fat) })} ${ctx.t("diet.protein", { n: num(ctx, entry.protin) })}</p>
               ${formLines(formRules("food"), entry)}
             </div>
             ${
               (state.mealWindow?.isNear(i) ?? true)
-                ? html`<button type="button" class="edit-button" aria-label=${ctx.t("diet.editEntry", { name: entry.name, amount: `${ctx.locale.typed(entry.consumed ?? "")} ${unitText(ctx, entry.unit ?? "")}` })}
+                ? html`<button type="button" class="edit-button" aria-label=${
+                    isQuickAdd(entry)
+                      ? ctx.t("diet.editQuickAdd", { name: entry.name })
+                      : ctx.t("diet.editEntry", {
+                          name: entry.name,
+                          amount: `${ctx.locale.typed(entry.consumed ?? "")} ${unitText(ctx, entry.unit ?? "")}`,
+                        })
+                  }
               @click=${() => editFood(ctx, state, entry.id)}>${ctx.t("diet.edit")}</button>
               <button type="button" class="delete-button" aria-label=${ctx.t("diet.deleteEntry", { name: entry.name })}
               @click=${() => delete_food(ctx, state, entry.id)}>${ctx.t("workout.delete")}</button>`
@@ -172,6 +190,10 @@ function view(ctx: ScreenContext, state: DietState, moved: boolean): TemplateRes
       return mealListView(ctx, state, "lunch", moved);
     case "dinner_list":
       return mealListView(ctx, state, "dinner", moved);
+    case "snacks_list":
+      return mealListView(ctx, state, "snacks", moved);
+    case "quick_add":
+      return quickAddView(ctx, state, moved);
   }
 }
 

@@ -16,8 +16,19 @@ import {
 } from "../days/goals.ts";
 import { setGoalsEntry } from "../db_handler/goal_store.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import {
+  asStored,
+  DEFAULT_UNITS,
+  energyText,
+  inUnit,
+  rangeMessageIn,
+  shownText,
+  type Units,
+  unitWord,
+} from "../shell/figures.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
 import type { Speaker } from "../shell/i18n/translator.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { rangeText } from "../shell/messages.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, within } from "../wire/bounds.ts";
@@ -42,7 +53,7 @@ const RANGES: Record<Field, Range> = {
 };
 
 const cal = (ctx: ScreenContext, n: number) =>
-  ctx.t("unit.cal", { n: ctx.locale.number(n, { useGrouping: true }) });
+  energyText(unitsOf(ctx.settings), n, (v) => ctx.locale.number(v, { useGrouping: true }), ctx.t);
 
 /** What the formula still needs from the profile, in the member's words. */
 const MISSING: Readonly<Record<string, MessageKey>> = {
@@ -62,10 +73,11 @@ const ACTIVITY_TEXT: Readonly<Record<ActivityKey, MessageKey>> = {
 
 export function initialState(ctx: ScreenContext): GoalsState {
   const saved = savedGoals(ctx.settings);
+  const units = unitsOf(ctx.settings);
   const text = (n: number | null) => (n === null ? "" : String(n));
   return {
     texts: {
-      calories: text(saved.calories),
+      calories: text(saved.calories === null ? null : inUnit(units, "energy", saved.calories)),
       carbos: text(saved.carbos),
       fat: text(saved.fat),
       protein: text(saved.protein),
@@ -93,7 +105,11 @@ export function suggestion(
 }
 
 /** The goals as typed, or the message of the first field out of its range; an empty field is no goal. */
-export function readGoals(say: Speaker, state: GoalsState): SavedGoals | string {
+export function readGoals(
+  say: Speaker,
+  state: GoalsState,
+  units: Units = DEFAULT_UNITS,
+): SavedGoals | string {
   const out: Partial<Record<Field, number | null>> = {};
   for (const field of Object.keys(RANGES) as Field[]) {
     const text = state.texts[field].trim();
@@ -101,8 +117,12 @@ export function readGoals(say: Speaker, state: GoalsState): SavedGoals | string 
       out[field] = null;
       continue;
     }
-    const n = Number(text);
-    if (!/^\d+$/.test(text) || !within(n, RANGES[field])) return rangeText(say.t, say, RANGES[field]);
+    // The calorie goal is typed in the member's energy unit and checked as it is kept.
+    const n = field === "calories" ? asStored(units, "energy", Number(text)) : Number(text);
+    if (!/^\d+$/.test(text) || !within(n, RANGES[field]))
+      return field === "calories"
+        ? rangeMessageIn(say.t, say, units, "energy", RANGES[field])
+        : rangeText(say.t, say, RANGES[field]);
     out[field] = n;
   }
   return {
@@ -116,7 +136,7 @@ export function readGoals(say: Speaker, state: GoalsState): SavedGoals | string 
 }
 
 export function save(ctx: ScreenContext, state: GoalsState): void {
-  const goals = readGoals({ ...ctx.locale, t: ctx.t }, state);
+  const goals = readGoals({ ...ctx.locale, t: ctx.t }, state, unitsOf(ctx.settings));
   if (typeof goals === "string") {
     ctx.showAlert(goals);
     return;
@@ -150,7 +170,8 @@ function field(
 function draw(ctx: ScreenContext, state: GoalsState): void {
   const s = suggestion(ctx, state);
   const ratio = memberRatio(ctx.settings);
-  const typed = Number(state.texts.calories);
+  const units = unitsOf(ctx.settings);
+  const typed = asStored(units, "energy", Number(state.texts.calories));
   const calories =
     /^\d+$/.test(state.texts.calories.trim()) && within(typed, GOAL_CALORIES)
       ? typed
@@ -209,12 +230,12 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
         ${
           "calories" in s
             ? html`<button type="button" id="goal_use_suggestion" class="image-button" @click=${() => {
-                state.texts.calories = String(s.calories);
+                state.texts.calories = String(inUnit(units, "energy", s.calories));
                 draw(ctx, state);
               }}>${ctx.t("goals.use", { cal: cal(ctx, s.calories) })}</button>`
             : null
         }
-        ${field(ctx, state, "calories", ctx.t("goals.calorieField"), ctx.t("goals.calorieNote"))}
+        ${field(ctx, state, "calories", ctx.t("goals.calorieField", { unit: unitWord(units, "energy", ctx.t("trends.cal")) }), ctx.t("goals.calorieNote"))}
       </section>
       <section class="goal-block" aria-labelledby="goal_macro_heading">
         <h2 id="goal_macro_heading">${ctx.t("goals.macroHeading")}</h2>
@@ -222,7 +243,7 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
           ratio.fromQuestionnaire
             ? ctx.t("goals.ratioOwn", { ratio: ratio.text })
             : ctx.t("goals.ratioDefault", { ratio: ratio.text })
-        } ${ctx.t("goals.gramNote")}</p>
+        } ${ctx.t("goals.gramNote", { four: cal(ctx, 4), nine: ctx.locale.number(inUnit(units, "energy", 9)) })}</p>
         ${field(ctx, state, "carbos", ctx.t("goals.carbField"), ctx.t("goals.followRatio"), shared ? String(shared.carbos) : "")}
         ${field(ctx, state, "fat", ctx.t("goals.fatField"), ctx.t("goals.followRatio"), shared ? String(shared.fat) : "")}
         ${field(ctx, state, "protein", ctx.t("goals.proteinField"), ctx.t("goals.followRatio"), shared ? String(shared.protein) : "")}
@@ -232,7 +253,9 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
         <p id="goal_water" class="field-note">${
           water === null
             ? ctx.t("goals.waterNone")
-            : ctx.t("goals.water", { litres: ctx.locale.number(water) })
+            : ctx.t("goals.water", {
+                amount: `${ctx.locale.typed(shownText(units, "water", String(water)))} ${unitWord(units, "water", ctx.t("trends.lt"))}`,
+              })
         }</p>
       </section>
       <section class="goal-block" aria-labelledby="goal_exercise_heading">

@@ -72,6 +72,30 @@ describe("the backup file", () => {
     expect("backup" in read && read.backup.goals).toEqual({});
   });
 
+  it("carries the units and language, and reads a file made before them as holding none", () => {
+    const chosen = { unit_weight: "lb", unit_energy: "kJ", language: "de" };
+    const withSettings = buildBackup(entries, null, {}, 0, {}, chosen);
+    expect(readBackup(JSON.stringify(withSettings), NOW)).toEqual({ backup: withSettings, refused: [] });
+    const { settings: _none, ...older } = withSettings;
+    const read = readBackup(JSON.stringify(older), NOW);
+    expect("backup" in read && read.backup.settings).toEqual({});
+    const damaged = readBackup(JSON.stringify({ ...withSettings, settings: { unit_weight: 2 } }), NOW);
+    expect(damaged).toEqual({ error: DAMAGED_BACKUP });
+  });
+
+  it("carries the favourite foods' names, leaves out a name the account would refuse, and reads a file made before them as holding none", () => {
+    const marked = buildBackup(entries, null, {}, 0, {}, {}, ["Masala dosa", "Rice (parboiled, milled)"]);
+    expect(readBackup(JSON.stringify(marked), NOW)).toEqual({ backup: marked, refused: [] });
+    const odd = readBackup(JSON.stringify({ ...marked, favorites: ["Idli", "Dosa\u0007", ""] }), NOW);
+    expect("backup" in odd && odd.backup.favorites).toEqual(["Idli"]);
+    expect(readBackup(JSON.stringify({ ...marked, favorites: "Idli" }), NOW)).toEqual({
+      error: DAMAGED_BACKUP,
+    });
+    const { favorites: _none, ...older } = marked;
+    const read = readBackup(JSON.stringify(older), NOW);
+    expect("backup" in read && read.backup.favorites).toEqual([]);
+  });
+
   const edit = (change: (b: Record<string, unknown>) => void) => {
     const copy = JSON.parse(text) as Record<string, unknown>;
     change(copy);
@@ -258,7 +282,7 @@ describe("the backup file", () => {
     [
       "a meal that is none",
       "foods",
-      { food_type: 4 },
+      { food_type: 5 },
       { kind: "food", label: "Rice, boiled", reason: "a bad food_type" },
     ],
     [

@@ -9,6 +9,7 @@
 import type { HeldEntries, HeldEntry, HeldKind, HeldOrigin } from "../db_handler/my_data_store.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { readEntry } from "../wire/entry_schema.ts";
+import { type FileMemberFoods, type RefusedMemberFood, readFileMemberFoods } from "./member_foods_file.ts";
 
 export const BACKUP_FORMAT = "health-tracker-backup";
 /** 2: each entry whole (a workout's count, intensity and strength details) and its revision. */
@@ -30,7 +31,14 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   questionnaires: Record<string, string>;
   /** The daily goals as the local settings keep them; files made before goals hold none. */
   goals: Record<string, string>;
+  /** The member's units and language as the local settings keep them; files made before them hold none. */
+  settings: Record<string, string>;
+  /** The names of the foods marked as favourites; files made before favourites hold none. */
+  favorites: string[];
 }
+
+/** A file as written: its entries, and the member's own foods and recipes beside them. */
+export type BackupFile = Backup & FileMemberFoods;
 
 /** An entry of the file the account would refuse, and why. */
 export interface RefusedEntry {
@@ -53,6 +61,8 @@ export function buildBackup(
   questionnaires: Record<string, string>,
   exportedAt: number,
   goals: Record<string, string> = {},
+  settings: Record<string, string> = {},
+  favorites: readonly string[] = [],
 ): Backup {
   return {
     manifest: {
@@ -65,6 +75,8 @@ export function buildBackup(
     profile,
     questionnaires,
     goals,
+    settings,
+    favorites: [...favorites],
   };
 }
 
@@ -130,7 +142,21 @@ function texts(v: unknown): Record<string, string> | undefined {
   return out;
 }
 
-export type ReadBackup = { backup: Backup<DayText>; refused: RefusedEntry[] } | { error: string };
+/** The favourites' names the account would take; undefined for a list that is no list of names. */
+function favoriteNames(v: unknown, now: number): string[] | undefined {
+  if (!Array.isArray(v) || !v.every((name) => typeof name === "string")) return undefined;
+  return v.filter((name) => !("error" in readEntry("favorite", { name, favorite: 1 }, now)));
+}
+
+export type ReadBackup =
+  | {
+      backup: Backup<DayText>;
+      refused: RefusedEntry[];
+      /** The file's own foods and recipes the account would take, and those it would not; absent when it holds none. */
+      memberFoods?: NonNullable<ReturnType<typeof readFileMemberFoods>>;
+    }
+  | { error: string };
+export type { RefusedMemberFood };
 
 /**
  * The backup a file holds with the entries the account would refuse (left
@@ -161,13 +187,19 @@ export function readBackup(fileText: string, now: number): ReadBackup {
   const profile = parsed.profile === null ? null : texts(parsed.profile);
   const questionnaires = texts(parsed.questionnaires);
   const goals = parsed.goals === undefined ? {} : texts(parsed.goals);
+  const settings = parsed.settings === undefined ? {} : texts(parsed.settings);
+  const favorites = parsed.favorites === undefined ? [] : favoriteNames(parsed.favorites, now);
   if (
     profile === undefined ||
     questionnaires === undefined ||
     goals === undefined ||
+    settings === undefined ||
+    favorites === undefined ||
     !text(manifest.exportedAt, 40)
   )
     return { error: DAMAGED_BACKUP };
+  const memberFoods = readFileMemberFoods(parsed, now);
+  if (memberFoods === undefined) return { error: DAMAGED_BACKUP };
   const refused: RefusedEntry[] = [];
   const entries = {
     workouts: readEntries("workout", workouts, now, refused),
@@ -186,7 +218,10 @@ export function readBackup(fileText: string, now: number): ReadBackup {
       profile,
       questionnaires,
       goals,
+      settings,
+      favorites,
     },
     refused,
+    ...(memberFoods.foods.length + memberFoods.refused.length > 0 ? { memberFoods } : {}),
   };
 }

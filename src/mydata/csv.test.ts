@@ -93,6 +93,47 @@ describe("the four files", () => {
   });
 });
 
+describe("the files in the member's units", () => {
+  it("convert kilocalories, litres and loads and name the units in the headers; today's units keep today's headers", () => {
+    const origin = { installation: "phone-a", id: "1" };
+    const entries = {
+      workouts: [
+        {
+          origin,
+          date: "05-08-2013",
+          exercise: "Arnold press",
+          calorie: 100,
+          count: "10",
+          intensity: "NA",
+          sets: "3",
+          loads: "44.09",
+          heart: "",
+        },
+      ],
+      foods: [],
+      water: [{ origin, date: "05-08-2013", liters: "2" }],
+    };
+    const chosen = { weight: "lb", length: "in", energy: "kJ", water: "floz", load: "kg" } as const;
+    const [workouts, , water, totals] = csvFiles(entries, chosen).map((f) => f.text.slice(1).split("\r\n"));
+    expect(workouts?.slice(0, 2)).toEqual([
+      "date,exercise,energy_kj,origin_installation,origin_entry_id,count,intensity,sets,loads_kg,heart",
+      "2013-08-05,Arnold press,418,phone-a,1,10,NA,3,20,",
+    ]);
+    expect(water?.slice(0, 2)).toEqual([
+      "date,fl_oz,origin_installation,origin_entry_id",
+      "2013-08-05,67.6,phone-a,1",
+    ]);
+    expect(totals?.slice(0, 2)).toEqual([
+      "date,energy_burned_kj,energy_consumed_kj,carbohydrate_g,protein_g,fat_g,water_fl_oz",
+      "2013-08-05,418,0,0,0,0,67.6",
+    ]);
+    expect(csvFiles(entries)).toEqual(
+      csvFiles(entries, { ...chosen, energy: "kcal", water: "l", load: "lb" }),
+    );
+    expect(csvFiles(entries)[0]?.text).toContain("date,exercise,calories,");
+  });
+});
+
 describe("the entry tables", () => {
   it("write each entry whole: the named columns in their order, then the schema's further fields", () => {
     const origin = { installation: "phone-a", id: "7" };

@@ -3,12 +3,16 @@
 // days (YYYY-MM-DD), "." decimals and UTF-8. A field a spreadsheet would read
 // as a formula (beginning with =, +, - or @, or a tab or carriage return) is
 // quoted and prefixed with an apostrophe, so that a food named "=HYPERLINK(…)"
-// stays a name.
+// stays a name. Figures are in the member's units: a column whose unit the
+// member reads otherwise is converted and its header names that unit, so
+// today's headers stand for a member of today's units.
 
 import type { HeldKind } from "../db_handler/my_data_store.ts";
+import { DEFAULT_UNITS, inUnit, keepsStored, shownText, type Units } from "../shell/figures.ts";
 import { plainDecimal } from "../shell/profile_reply.ts";
 import { readDay } from "../wire/encoding.ts";
 import { ENTRY_FIELDS } from "../wire/entry_schema.ts";
+import type { Quantity } from "../wire/units.ts";
 import type { BackupEntries } from "./backup_format.ts";
 
 export type CsvValue = string | number;
@@ -44,7 +48,7 @@ export function isoDay(day: string): string {
   return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
 }
 
-const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner" };
+const MEALS: Readonly<Record<number, string>> = { 1: "breakfast", 2: "lunch", 3: "dinner", 4: "snacks" };
 
 export interface CsvFile {
   name: string;
@@ -109,6 +113,30 @@ const FOOD_COLUMNS = columnsOf("food", [
 ]);
 const WATER_COLUMNS = columnsOf("water", [DATE, ["litres", "liters"], ...ORIGIN]);
 
+/** The columns holding a figure of a quantity, by field, with the header they take in the other unit. */
+const CONVERTED: Readonly<Record<string, { q: Quantity; header: string }>> = {
+  calorie: { q: "energy", header: "energy_kj" },
+  liters: { q: "water", header: "fl_oz" },
+  loads: { q: "load", header: "loads_kg" },
+};
+
+/** The columns as the member reads them: each figure of another unit converted, under a header naming it. */
+function inUnits(columns: readonly Column[], units: Units): Column[] {
+  return columns.map((c): Column => {
+    const [, field, show] = c;
+    const conv = CONVERTED[field];
+    if (conv === undefined || keepsStored(units, conv.q)) return c;
+    return [
+      conv.header,
+      field,
+      (e) => {
+        const v = show ? show(e) : cell(e, c);
+        return typeof v === "number" ? inUnit(units, conv.q, v) : shownText(units, conv.q, v);
+      },
+    ];
+  });
+}
+
 /** Entries in date order; those of one day keep the order they were recorded in (the sort is stable). */
 function byDate<T extends { date: string }>(entries: readonly T[]): T[] {
   const keyed = entries.map((e) => [isoDay(e.date), e] as const);
@@ -125,14 +153,30 @@ function waterDays<T extends { date: string }>(water: readonly T[]): T[] {
   return byDate([...last.values()]);
 }
 
-/** The four files of the export, from the entries the phone holds, in date order. */
-export function csvFiles(entries: BackupEntries): CsvFile[] {
-  return [
-    { name: "workouts.csv", text: table(WORKOUT_COLUMNS, byDate(entries.workouts)) },
-    { name: "foods.csv", text: table(FOOD_COLUMNS, byDate(entries.foods)) },
-    { name: "water.csv", text: table(WATER_COLUMNS, waterDays(entries.water)) },
-    { name: "daily_totals.csv", text: dailyTotals(entries) },
+/**
+ * The four files of the export, from the entries the phone holds, in date
+ * order, and a fifth of the favourite foods' names where the member marked any.
+ */
+export function csvFiles(
+  entries: BackupEntries,
+  units: Units = DEFAULT_UNITS,
+  favorites: readonly string[] = [],
+): CsvFile[] {
+  const files = [
+    { name: "workouts.csv", text: table(inUnits(WORKOUT_COLUMNS, units), byDate(entries.workouts)) },
+    { name: "foods.csv", text: table(inUnits(FOOD_COLUMNS, units), byDate(entries.foods)) },
+    { name: "water.csv", text: table(inUnits(WATER_COLUMNS, units), waterDays(entries.water)) },
+    { name: "daily_totals.csv", text: dailyTotals(entries, units) },
   ];
+  if (favorites.length > 0)
+    files.push({
+      name: "favourite_foods.csv",
+      text: csvText(
+        ["name"],
+        favorites.map((name) => [name]),
+      ),
+    });
+  return files;
 }
 
 interface DayTotal {
@@ -146,7 +190,7 @@ interface DayTotal {
 }
 
 /** One row per day that holds anything, in date order, summed as the day summary sums them. */
-export function dailyTotals(entries: BackupEntries): string {
+export function dailyTotals(entries: BackupEntries, units: Units = DEFAULT_UNITS): string {
   const days = new Map<string, DayTotal>();
   const day = (d: string) => {
     const key = isoDay(d);
@@ -166,11 +210,23 @@ export function dailyTotals(entries: BackupEntries): string {
     t.fat += f.fat;
   }
   for (const w of entries.water) day(w.date).water = w.liters;
+  const kj = !keepsStored(units, "energy");
+  const floz = !keepsStored(units, "water");
+  const energy = (n: number) => inUnit(units, "energy", n);
+  const water = (text: string) => decimal(floz ? inUnit(units, "water", Number(text)) : Number(text));
   const rows = [...days.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([d, t]) => [d, t.burned, t.consumed, t.carbos, t.protin, t.fat, decimal(Number(t.water))]);
+    .map(([d, t]) => [d, energy(t.burned), energy(t.consumed), t.carbos, t.protin, t.fat, water(t.water)]);
   return csvText(
-    ["date", "calories_burned", "calories_consumed", "carbohydrate_g", "protein_g", "fat_g", "water_litres"],
+    [
+      "date",
+      kj ? "energy_burned_kj" : "calories_burned",
+      kj ? "energy_consumed_kj" : "calories_consumed",
+      "carbohydrate_g",
+      "protein_g",
+      "fat_g",
+      floz ? "water_fl_oz" : "water_litres",
+    ],
     rows,
   );
 }

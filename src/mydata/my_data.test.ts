@@ -159,3 +159,23 @@ describe("a backup taken and imported on another phone", () => {
     ]);
   });
 });
+
+describe("a backup's favourite foods", () => {
+  it("are marked on the importing phone and queued once, however often the file is imported", async () => {
+    const { ctx, sql } = phone();
+    const text = JSON.stringify(
+      buildBackup({ workouts: [], foods: [], water: [] }, null, {}, NOW, {}, {}, ["Idli", "Upma", "Idli"]),
+    );
+    await importBackup(ctx, text);
+    await importBackup(ctx, text);
+    expect(
+      await sql("Database_food", "SELECT name, favorite FROM favoriteTransactionTable ORDER BY id"),
+    ).toEqual([
+      { name: "Idli", favorite: 1 },
+      { name: "Upma", favorite: 1 },
+    ]);
+    expect(
+      await sql("Database_food", "SELECT name FROM favoriteFoodTable WHERE favorite = 1 ORDER BY id"),
+    ).toEqual([{ name: "Idli" }, { name: "Upma" }]);
+  });
+});

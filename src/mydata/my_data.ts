@@ -3,11 +3,19 @@
 // databases; an import queues what it added for upload like any recorded change.
 
 import { GOAL_KEYS } from "../days/goals.ts";
+import { getFavoriteFoods, setFavoriteFood } from "../db_handler/favorite_store.ts";
+import {
+  importMemberFoods,
+  MEMBER_FOOD_TRACKERS,
+  readHeldMemberFoods,
+} from "../db_handler/member_food_store.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
+import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
 import type { Translate } from "../shell/i18n/translator.ts";
 import type { SettingKey } from "../shell/keys.ts";
+import { MEMBER_SETTING_KEYS, unitsOf } from "../shell/member_settings.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import {
   backupFileName,
@@ -21,6 +29,8 @@ import {
   TOO_LARGE_BACKUP,
 } from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
+import { memberFoodCsvFiles } from "./member_foods_csv.ts";
+import { fileMemberFoods } from "./member_foods_file.ts";
 
 /** What saves a file for the member; the browser's own download in the app. */
 export type SaveFile = (name: string, text: string, type: string) => void;
@@ -54,24 +64,58 @@ function keptOf(ctx: ScreenContext, keys: readonly Exclude<SettingKey, "pwd">[])
   return out;
 }
 
-export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number): string {
-  return JSON.stringify(
-    buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
+export function backupText(
+  ctx: ScreenContext,
+  entries: HeldEntries,
+  now: number,
+  memberFoods: Parameters<typeof fileMemberFoods>[0] = [],
+  favorites: readonly string[] = [],
+): string {
+  return JSON.stringify({
+    ...buildBackup(
+      entries,
+      profileOf(ctx),
+      keptOf(ctx, QUESTIONNAIRE_KEYS),
+      now,
+      keptOf(ctx, GOAL_KEYS),
+      keptOf(ctx, MEMBER_SETTING_KEYS),
+      favorites,
+    ),
+    ...fileMemberFoods(memberFoods),
+  });
+}
+
+/** The names of the foods marked as favourites, in the order marked. */
+function favoriteNames(ctx: ScreenContext): Promise<string[]> {
+  return new Promise((resolve) =>
+    getFavoriteFoods(ctx.databases, (rows) => resolve(textColumn(rows, "name"))),
   );
 }
 
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
+  const memberFoods = await readHeldMemberFoods(ctx.databases);
+  const favorites = await favoriteNames(ctx);
   const now = ctx.now();
-  save(backupFileName(new Date(now)), backupText(ctx, entries, now), "application/json");
+  save(
+    backupFileName(new Date(now)),
+    backupText(ctx, entries, now, memberFoods, favorites),
+    "application/json",
+  );
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
   return ctx.t("mydata.backupSaved", { total, count: String(total) });
 }
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
-  for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
-  return ctx.t("mydata.csvSaved");
+  const memberFoods = await readHeldMemberFoods(ctx.databases);
+  const files = [
+    ...csvFiles(entries, unitsOf(ctx.settings), await favoriteNames(ctx)),
+    ...memberFoodCsvFiles(memberFoods),
+  ];
+  for (const file of files) save(file.name, file.text, "text/csv");
+  const names = files.map((f) => f.name);
+  return ctx.t("mydata.csvSavedFiles", { files: names.slice(0, -1).join(", "), last: names.at(-1) ?? "" });
 }
 
 const KIND_NAMES: Readonly<Record<RefusedEntry["kind"], MessageKey>> = {
@@ -116,12 +160,32 @@ export interface ImportOutcome {
   refused: RefusedEntry[];
 }
 
+/**
+ * Marks the file's favourites this phone does not hold marked, each queued
+ * for the account; a second import of the same file marks nothing again.
+ */
+async function importFavorites(ctx: ScreenContext, names: readonly string[]): Promise<void> {
+  const held = new Set(await favoriteNames(ctx));
+  const added = [...new Set(names)].filter((name) => !held.has(name));
+  await Promise.all(
+    added.map(
+      (name) =>
+        new Promise<void>((resolve) => setFavoriteFood(ctx.databases, { name, favorite: 1 }, resolve)),
+    ),
+  );
+  if (added.length > 0) ctx.sync.recorded("favorites");
+}
+
 /** Reads a backup file and adds what the phone does not hold and the account would take. */
 export async function importBackup(ctx: ScreenContext, fileText: string): Promise<ImportOutcome> {
   const read = readBackup(fileText, ctx.now());
   if ("error" in read) return { message: fileProblem(ctx.t, read.error), refused: [] };
   const { backup, refused } = read;
   const added = await importEntries(ctx.databases, ctx.installation, backup);
+  const addedFoods = await importMemberFoods(ctx.databases, read.memberFoods?.foods ?? []);
+  if (addedFoods > 0) {
+    for (const t of Object.values(MEMBER_FOOD_TRACKERS)) ctx.sync.recorded(t.queue);
+  }
   if (added.workouts > 0) ctx.sync.recorded("workout");
   if (added.foods > 0) ctx.sync.recorded("diet");
   if (added.water > 0) ctx.sync.recorded("water");
@@ -135,18 +199,33 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
     const value = backup.questionnaires[key];
     if (value !== undefined && !held(ctx.settings.get(key))) ctx.settings.set(key, value);
   }
+  await importFavorites(ctx, backup.favorites);
   // The goals as a whole, and only on a phone where none were set: a mix of two sets would be neither.
   if (GOAL_KEYS.every((key) => ctx.settings.get(key) === undefined))
     for (const key of GOAL_KEYS) {
       const value = backup.goals[key];
       if (value !== undefined) ctx.settings.set(key, value);
     }
+  // The units and language likewise: as a whole, and only where none were chosen here.
+  if (MEMBER_SETTING_KEYS.every((key) => ctx.settings.get(key) === undefined))
+    for (const key of MEMBER_SETTING_KEYS) {
+      const value = backup.settings[key];
+      if (value !== undefined) ctx.settings.set(key, value);
+    }
   const total = added.workouts + added.foods + added.water;
   const n = (count: number) => ctx.locale.number(count, { useGrouping: true });
+  const foodsLeft = read.memberFoods?.refused.length ?? 0;
+  // Foods and recipes of the member's own, said after the entries.
+  const own =
+    (addedFoods > 0 ? ` ${ctx.t("mydata.ownAdded", { n: addedFoods, count: n(addedFoods) })}` : "") +
+    (foodsLeft > 0 ? ` ${ctx.t("mydata.ownLeft", { n: foodsLeft, count: n(foodsLeft) })}` : "");
   const left =
     refused.length === 0 ? "" : ` ${ctx.t("mydata.left", { n: refused.length, count: n(refused.length) })}`;
-  if (total === 0 && refused.length === 0) return { message: ctx.t("mydata.nothingToAdd"), refused };
-  if (total === 0) return { message: `${ctx.t("mydata.noneAdded")}${left}`, refused };
+  if (total === 0 && refused.length === 0 && own === "")
+    return { message: ctx.t("mydata.nothingToAdd"), refused };
+  // Only foods of the member's own: the message is theirs alone.
+  if (total === 0 && refused.length === 0) return { message: own.trim(), refused };
+  if (total === 0) return { message: `${ctx.t("mydata.noneAdded")}${left}${own}`, refused };
   return {
     message: `${ctx.t("mydata.added", {
       w: added.workouts,
@@ -155,7 +234,7 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
       foods: n(added.foods),
       l: added.water,
       water: n(added.water),
-    })}${left}`,
+    })}${left}${own}`,
     refused,
   };
 }

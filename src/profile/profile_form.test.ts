@@ -7,6 +7,7 @@ import {
   emptyEntries,
   entriesFromSettings,
   firstProblem,
+  metricEntries,
   type ProfileEntries,
 } from "./profile_form.ts";
 
@@ -128,5 +129,69 @@ describe("the records", () => {
       Profile_Waist: "null",
       Profile_trelvikMembershipNo: "T 1",
     });
+  });
+});
+
+describe("measures in the member's units", () => {
+  const IMPERIAL = { weight: "lb", length: "in", energy: "kcal", water: "l", load: "lb" } as const;
+
+  it("fill the edit form in pounds and inches, and go out metric, as kept, when left as shown", () => {
+    const { settings } = fakeContext("profileedit", {
+      currentHeight: "170",
+      currentWeight: "70",
+      Waist: "80.5",
+      hip: "100",
+      name: "Ann_Lee",
+      unit_weight: "lb",
+      unit_length: "in",
+    });
+    const shown = entriesFromSettings(settings);
+    expect([
+      shown.Profile_currentHeight,
+      shown.Profile_currentWeight,
+      shown.Profile_Waist,
+      shown.Profile_Hip,
+    ]).toEqual(["66.93", "154.3", "31.69", "39.37"]);
+    expect(addFields(metricEntries(shown, IMPERIAL))).toMatchObject({
+      ch: "170",
+      cw: "70",
+      waist: "80.5",
+      hip: "100",
+    });
+  });
+
+  it("are checked in metric after conversion: 661.5 lb is past 300 kg, 22.1 lb is not under 10 kg", () => {
+    const typed = (over: Partial<ProfileEntries>) => metricEntries({ ...valid, ...over }, IMPERIAL);
+    expect(
+      firstProblem(
+        en.t,
+        typed({
+          Profile_currentWeight: "661.5",
+          Profile_currentHeight: "66.93",
+          Profile_Waist: "31.5",
+          Profile_Hip: "39",
+        }),
+      ),
+    ).toBe("Please fill Current Weight with valid data");
+    expect(
+      firstProblem(
+        en.t,
+        typed({
+          Profile_currentWeight: "22.1",
+          Profile_currentHeight: "66.93",
+          Profile_Waist: "31.5",
+          Profile_Hip: "39",
+        }),
+      ),
+    ).toBeNull();
+    // 170 typed as inches is 431.8 cm: past the tallest height.
+    expect(
+      firstProblem(en.t, typed({ Profile_currentWeight: "154", Profile_Waist: "31.5", Profile_Hip: "39" })),
+    ).toBe("Please fill Current Height with valid data");
+  });
+
+  it("leave texts that hold no number as typed, and every text as it is for a member of today's units", () => {
+    expect(metricEntries({ ...valid, Profile_Waist: "abc" }, IMPERIAL).Profile_Waist).toBe("abc");
+    expect(metricEntries(valid, { ...IMPERIAL, weight: "kg", length: "cm" })).toEqual(valid);
   });
 });

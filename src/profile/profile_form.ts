@@ -1,6 +1,14 @@
+import {
+  shownText as inMemberUnit,
+  keepsStored,
+  storedText,
+  type Units,
+  unitWord,
+} from "../shell/figures.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
 import type { Translate } from "../shell/i18n/translator.ts";
 import type { SettingKey } from "../shell/keys.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import type { Settings } from "../shell/settings.ts";
 import {
   type ProfileField,
@@ -8,6 +16,7 @@ import {
   profileProblem,
   profileRecordFields,
 } from "../wire/profile_rules.ts";
+import type { Quantity } from "../wire/units.ts";
 
 // The eight fields of the creation and edit forms, their checks and the
 // records they become. The app sends the entries as typed; the server derives
@@ -82,14 +91,50 @@ export const FIELDS: readonly FieldSpec[] = [
 
 export type ProfileEntries = Record<FieldId, string>;
 
+/** The fields that hold a measure, and what each measures: typed and shown in the member's units, sent metric. */
+const MEASURED: Partial<Record<FieldId, Quantity>> = {
+  Profile_currentHeight: "length",
+  Profile_currentWeight: "weight",
+  Profile_Waist: "length",
+  Profile_Hip: "length",
+};
+
+/** The field's placeholder, naming the member's unit where it is not the one the profile keeps. */
+export function hintIn(t: Translate, f: FieldSpec, units: Units): string {
+  const q = MEASURED[f.id];
+  return q === undefined ? t(f.hint) : unitWord(units, q, t(f.hint));
+}
+
+/** The line above the fields, naming the member's units. */
+export function measuresIntro(t: Translate, units: Units): string {
+  return t("profileForm.intro", {
+    length: keepsStored(units, "length") ? "cm" : "in",
+    weight: keepsStored(units, "weight") ? "kg" : "lb",
+  });
+}
+
+/** The entries as the profile keeps and sends them: each measure typed in the member's unit, in metric. */
+export function metricEntries(entries: ProfileEntries, units: Units): ProfileEntries {
+  const out = { ...entries };
+  for (const f of FIELDS) {
+    const q = MEASURED[f.id];
+    if (q !== undefined) out[f.id] = storedText(units, q, entries[f.id]);
+  }
+  return out;
+}
+
 export function emptyEntries(): ProfileEntries {
   return Object.fromEntries(FIELDS.map((f) => [f.id, ""])) as ProfileEntries;
 }
 
 /** The edit form's start: each field the text of its key, empty when the key holds nothing. */
-export function entriesFromSettings(settings: Settings): ProfileEntries {
+export function entriesFromSettings(settings: Settings, units: Units = unitsOf(settings)): ProfileEntries {
   return Object.fromEntries(
-    FIELDS.map((f) => [f.id, shownText(f.key, settings.get(f.key) ?? "")]),
+    FIELDS.map((f) => {
+      const text = shownText(f.key, settings.get(f.key) ?? "");
+      const q = MEASURED[f.id];
+      return [f.id, q === undefined ? text : inMemberUnit(units, q, text)];
+    }),
   ) as ProfileEntries;
 }
 

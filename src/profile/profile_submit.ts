@@ -1,18 +1,23 @@
 import { recordWeightChange } from "../days/weight_log.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
 import { SERVICES } from "../wire/services.ts";
-import { addFields, editFields, firstProblem, type ProfileEntries } from "./profile_form.ts";
+import { addFields, editFields, firstProblem, metricEntries, type ProfileEntries } from "./profile_form.ts";
 
 /** A form's live entries: a re-submit reads them as they stand then. */
 export interface ProfileFormState {
   entries: ProfileEntries;
 }
 
+/** The entries as they go out: the measures typed in the member's units, converted to metric. */
+const sentEntries = (ctx: ScreenContext, state: ProfileFormState) =>
+  metricEntries(state.entries, unitsOf(ctx.settings));
+
 /** Checks the entries; shows the first problem and answers false. */
-function entriesPass(ctx: ScreenContext, state: ProfileFormState): boolean {
-  const problem = firstProblem(ctx.t, state.entries);
+function entriesPass(ctx: ScreenContext, entries: ProfileEntries): boolean {
+  const problem = firstProblem(ctx.t, entries);
   if (problem === null) return true;
   ctx.showAlert(problem);
   return false;
@@ -24,12 +29,13 @@ export function profileAddNativeFunction(
   state: ProfileFormState,
   absentInARow = 0,
 ): void {
-  if (!entriesPass(ctx, state)) return;
+  const entries = sentEntries(ctx, state);
+  if (!entriesPass(ctx, entries)) return;
   ctx.showLoading(10000);
   ctx.exec(
     SERVICES.profileAdd,
     "ProfileAdd",
-    [signedInRecord(ctx.settings, addFields(state.entries))],
+    [signedInRecord(ctx.settings, addFields(entries))],
     (answer) => profileAddresHandler(ctx, state, answer, absentInARow),
     () => profileAdderrorHandler(),
   );
@@ -42,7 +48,7 @@ export function profileAddresHandler(
   absentInARow: number,
 ): void {
   if (answer === "SUCCESS") {
-    recordWeightChange(ctx, state.entries.Profile_currentWeight);
+    recordWeightChange(ctx, sentEntries(ctx, state).Profile_currentWeight);
     ctx.open("profilesuccess");
   } else if (answer === "FAILED") ctx.showAlert(ctx.t("profile.saveFailed"));
   else if (answer === null) {
@@ -61,12 +67,13 @@ export function profileEditNativeFunction(
   state: ProfileFormState,
   absentInARow = 0,
 ): void {
-  if (!entriesPass(ctx, state)) return;
+  const entries = sentEntries(ctx, state);
+  if (!entriesPass(ctx, entries)) return;
   ctx.showLoading(10000);
   ctx.exec(
     SERVICES.profileEdit,
     "ProfileEdit",
-    [signedInRecord(ctx.settings, editFields(state.entries, ctx.settings.get("ppr")))],
+    [signedInRecord(ctx.settings, editFields(entries, ctx.settings.get("ppr")))],
     (answer) => profileEditresHandler(ctx, state, answer, absentInARow),
     () => profileEditerrorHandler(),
   );
@@ -79,7 +86,7 @@ export function profileEditresHandler(
   absentInARow: number,
 ): void {
   if (answer === "SUCCESS") {
-    recordWeightChange(ctx, state.entries.Profile_currentWeight);
+    recordWeightChange(ctx, sentEntries(ctx, state).Profile_currentWeight);
     ctx.settings.set("profileedited", "profileedited");
     ctx.open("profilesuccess");
   } else if (answer === "FAILED") ctx.showAlert(ctx.t("profile.editFailed"));

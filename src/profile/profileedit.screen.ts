@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { goto_home } from "./profile.screen.ts";
 import { entriesFromSettings } from "./profile_form.ts";
@@ -15,6 +16,7 @@ function view(ctx: ScreenContext, state: ProfileFormState) {
         entries: state.entries,
         submit: () => profileEditNativeFunction(ctx, state),
         t: ctx.t,
+        units: unitsOf(settings),
         readOnly: [
           {
             id: "Profile_actualBMI",

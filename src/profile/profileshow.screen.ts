@@ -1,7 +1,10 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { shownText as inMemberUnit, keepsStored, type Units, unitWord } from "../shell/figures.ts";
 import type { SettingKey } from "../shell/keys.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
+import type { Quantity } from "../wire/units.ts";
 import { bmiGauge } from "./bmi_gauge.ts";
 import { goto_home } from "./profile.screen.ts";
 import { shownText } from "./profile_form.ts";
@@ -13,27 +16,41 @@ interface Line {
   key: SettingKey;
 }
 
-/** What each measure is in, shown after it. */
-const UNITS: Partial<Record<SettingKey, MessageKey>> = {
-  currentHeight: "profileShow.cm",
-  currentWeight: "profileShow.kg",
-  targetWeight: "profileShow.kg",
-  Waist: "profileShow.cm",
-  hip: "profileShow.cm",
-  recommendedWater: "profileShow.litresPerDay",
+/**
+ * What each measure is in as the profile keeps it, and the words shown after
+ * it there: the unit's word where the member keeps the profile's unit, else
+ * the member's unit's symbol, followed by `after` (with {unit} filled).
+ */
+const MEASURES: Partial<Record<SettingKey, { q: Quantity; word: MessageKey; after?: MessageKey }>> = {
+  currentHeight: { q: "length", word: "profileShow.cm" },
+  currentWeight: { q: "weight", word: "profileShow.kg" },
+  targetWeight: { q: "weight", word: "profileShow.kg" },
+  Waist: { q: "length", word: "profileShow.cm" },
+  hip: { q: "length", word: "profileShow.cm" },
+  recommendedWater: { q: "water", word: "profileShow.litresPerDay", after: "profileShow.unitPerDay" },
 };
+
+function measureWords(
+  ctx: ScreenContext,
+  units: Units,
+  m: { q: Quantity; word: MessageKey; after?: MessageKey },
+): string {
+  if (keepsStored(units, m.q)) return ctx.t(m.word);
+  const symbol = unitWord(units, m.q, "");
+  return m.after === undefined ? symbol : ctx.t(m.after, { unit: symbol });
+}
 
 /** The member never sets the target weight: every profile carries the programme's. */
 const NOTES: Partial<Record<SettingKey, MessageKey>> = { targetWeight: "profileShow.defaultNote" };
 
-function shownValue(ctx: ScreenContext, key: SettingKey, stored: string | undefined): string {
+function shownValue(ctx: ScreenContext, key: SettingKey, stored: string | undefined, units: Units): string {
   if (stored === undefined) return "null";
   const text = shownText(key, stored);
-  const unit = UNITS[key];
+  const m = MEASURES[key];
   const note = NOTES[key];
   const measured =
-    unit && text.trim() !== "" && text !== "null" && text !== "empty"
-      ? `${ctx.locale.typed(text)} ${ctx.t(unit)}`
+    m && text.trim() !== "" && text !== "null" && text !== "empty"
+      ? `${ctx.locale.typed(inMemberUnit(units, m.q, text))} ${measureWords(ctx, units, m)}`
       : text;
   return note ? `${measured} ${ctx.t(note)}` : measured;
 }
@@ -67,7 +84,7 @@ export function goto_profileedit(ctx: ScreenContext): void {
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${ctx.t(label)}</span><bdi class="line-value">${shownValue(ctx, key, ctx.settings.get(key))}</bdi>
+      class="line-label">${ctx.t(label)}</span><bdi class="line-value">${shownValue(ctx, key, ctx.settings.get(key), unitsOf(ctx.settings))}</bdi>
   </p>`;
 }
 

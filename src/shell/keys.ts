@@ -53,8 +53,17 @@ export const SETTING_KEYS = [
   "goal_fat",
   "goal_protein",
   "goal_exercise",
-  // The language the app speaks: "en" (when absent), "de" or "es".
+  // The member's units and language (one of a few values each); absent is today's: metric, English.
+  "unit_weight",
+  "unit_length",
+  "unit_energy",
+  "unit_water",
+  "unit_load",
   "language",
+  // What the own-foods screen opens on (a JSON text: its view, the food to edit, a name to start from).
+  "own_food_open",
+  // A search the diet tracker's food list opens with, once: the name of a food just made.
+  "diet_search",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

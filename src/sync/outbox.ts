@@ -16,8 +16,9 @@ import type { Speaker } from "../shell/i18n/translator.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
 import { UPLOAD_BATCH } from "../wire/bounds.ts";
+import { ENTRY_FIELDS, PLAIN_KINDS, type PlainKind } from "../wire/entry_schema.ts";
 import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
-import { encodeUpload, type UploadShape } from "../wire/uploads.ts";
+import { encodeUpload, UPLOADS, type UploadShape } from "../wire/uploads.ts";
 import { signInGate } from "./sign_in_gate.ts";
 
 /**
@@ -42,12 +43,42 @@ export interface QueueDeclaration<N extends TrackerName = TrackerName> extends T
   describe(row: SqlRow, say: Speaker): string;
 }
 
-/** One declaration for every tracker of the store's list: one left out does not type-check. */
-export type TrackerQueues = { readonly [N in TrackerName]: QueueDeclaration<N> };
+/**
+ * A plain tracker's declaration, from its record and fields: its record, and
+ * its change named as "Weight: 80 kg on 01-02-2027".
+ */
+export function plainQueue(kind: PlainKind): QueueDeclaration<PlainKind> {
+  // Its line in the refused list is the catalogue's "refused.<kind>", its first field and day as parts.
+  const [first] = ENTRY_FIELDS[kind];
+  return {
+    ...TRACKERS[kind],
+    upload: UPLOADS[kind],
+    describe: (row, say) =>
+      say.t(`refused.${kind}`, {
+        [first.column]: say.typed(String(row[first.column] ?? "")),
+        date: say.day(String(row.date ?? "")),
+      }),
+  };
+}
+
+/**
+ * One declaration for every tracker of the store's list: one left out does
+ * not type-check. A plain tracker's is made from its declaration
+ * (`plainQueue`) unless given.
+ */
+export type TrackerQueues = { readonly [N in Exclude<TrackerName, PlainKind>]: QueueDeclaration<N> } & {
+  readonly [N in PlainKind]?: QueueDeclaration<N>;
+};
 
 /** The app's declarations, in the order of the store's list. */
 export function everyQueue(queues: TrackerQueues): QueueDeclaration[] {
-  return (Object.keys(TRACKERS) as TrackerName[]).map((name) => queues[name]);
+  const given = queues as { readonly [N in TrackerName]?: QueueDeclaration<N> };
+  return (Object.keys(TRACKERS) as TrackerName[]).map((name) => {
+    const declared = given[name];
+    if (declared) return declared;
+    if ((PLAIN_KINDS as readonly string[]).includes(name)) return plainQueue(name as PlainKind);
+    throw new Error(`no queue declared for ${name}`);
+  });
 }
 
 export interface OutboxParts {

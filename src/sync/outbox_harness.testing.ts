@@ -32,7 +32,7 @@ export interface Sent {
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The outbox over a real in-memory store, with a transport and timers the test drives. */
-export async function harness() {
+export async function harness(declarations: readonly QueueDeclaration[] = [workoutQueue]) {
   const engine = createMemorySqlEngine();
   const host = testHost(engine);
   const dm = new categoryDM(host);
@@ -54,7 +54,7 @@ export async function harness() {
   });
   const statuses: SyncStatus[] = [];
   const outbox = createOutbox({
-    declarations: [workoutQueue],
+    declarations,
     engine,
     settings,
     log: { line: () => {} },
@@ -111,7 +111,21 @@ export async function harness() {
     await settled();
     return timer?.ms;
   };
-  return { outbox, sent, timers, save, edit, queued, refused, settled, runTimer, statuses, host, settings };
+  return {
+    outbox,
+    sent,
+    timers,
+    save,
+    edit,
+    queued,
+    refused,
+    settled,
+    runTimer,
+    statuses,
+    host,
+    settings,
+    dm,
+  };
 }
 
 export const names = (s: Sent | undefined) => s?.record.exercise ?? "(sign-in alone)";

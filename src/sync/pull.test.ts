@@ -133,6 +133,39 @@ describe("the pull", () => {
     expect(bad.host.lines.some((l) => l.startsWith("pull stopped"))).toBe(true);
   });
 
+  it("takes the account's units and language onto a phone that chose none, never into a set it holds, and reads on past settings it does not know", async () => {
+    const chosen = { weight: "lb", length: "in", energy: "kJ", water: "floz", load: "kg", language: "es" };
+    const keys = [
+      "unit_weight",
+      "unit_length",
+      "unit_energy",
+      "unit_water",
+      "unit_load",
+      "language",
+    ] as const;
+    const { run, settings } = harness(null, null, chosen);
+    await run([{}]);
+    expect(keys.map((k) => settings.get(k))).toEqual(["lb", "in", "kJ", "floz", "kg", "es"]);
+
+    const held = harness(null, null, chosen);
+    held.settings.set("unit_energy", "kcal");
+    await held.run([{}]);
+    expect(keys.map((k) => held.settings.get(k))).toEqual([
+      undefined,
+      undefined,
+      "kcal",
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    const later = harness(null, null, { ...chosen, language: "fr" });
+    await later.run([{ workouts: [workout(OTHER, 4)] }]);
+    expect(keys.map((k) => later.settings.get(k))).toEqual(keys.map(() => undefined));
+    expect(await later.rows("Database", "SELECT excerisename FROM workoutTable")).toHaveLength(1);
+    expect(later.host.lines.some((l) => l.startsWith("pull stopped"))).toBe(false);
+  });
+
   it("a deletion of a brought workout or food names its origin; the next pull does not bring it back", async () => {
     const { host, run, rows } = harness();
     await run([{ workouts: [workout(OTHER, 4)] }, { foods: [food(OTHER, 9)] }]);

@@ -12,6 +12,8 @@
 import { keepAccountGoals } from "../days/goals.ts";
 import { followAccount } from "../db_handler/account_versions.ts";
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
+import { accountFavoriteStatements } from "../db_handler/favorite_store.ts";
+import { memberFoodPageStatements } from "../db_handler/member_food_store.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import {
   type Scope,
@@ -22,6 +24,7 @@ import {
   TransportFailure,
 } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
+import { keepAccountSettings } from "../shell/member_settings.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, PullProgress } from "../shell/sync_port.ts";
@@ -127,6 +130,7 @@ export function pageStatements(
           values: [w.liters, w.date],
         })),
     ),
+    ...memberFoodPageStatements(page.memberFoods ?? []),
   ];
   return { workouts, food };
 }
@@ -181,11 +185,14 @@ export function createPull(parts: PullParts): PullPort {
         startedAt = page.startedAt;
         keepProfile(page);
         if (page.goals) keepAccountGoals(settings, page.goals);
+        if (page.settings) keepAccountSettings(settings, page.settings);
         notify({ first, running: true, done: 0, total });
       }
       // Signed out while the page came: nothing of it is kept.
       if (settings.get("usr") !== account) return;
-      const { workouts, food } = pageStatements(page, installation);
+      const { workouts, food: entries } = pageStatements(page, installation);
+      // The account's favourite marks come with the first page, beside its foods.
+      const food = [...entries, ...accountFavoriteStatements(page.favorites ?? [])];
       await Promise.all([
         workouts.length > 0 ? runAll(host, "Database", workouts) : undefined,
         food.length > 0 ? runAll(host, "Database_food", food) : undefined,

@@ -54,7 +54,11 @@ export interface Served {
   water?: HistoryWater[];
 }
 
-export function harness(profile: Record<string, string> | null = null, goals: unknown = null) {
+export function harness(
+  profile: Record<string, string> | null = null,
+  goals: unknown = null,
+  memberSettings: unknown = null,
+) {
   const engine = createMemorySqlEngine();
   const host = testHost(engine);
   const settings = settingsOver(memorySettings({ usr: "ann@example.org" }), {
@@ -90,7 +94,7 @@ export function harness(profile: Record<string, string> | null = null, goals: un
           workouts: page.workouts ?? [],
           foods: page.foods ?? [],
           water: page.water ?? [],
-          ...(index === 0 ? { profile, goals } : {}),
+          ...(index === 0 ? { profile, goals, settings: memberSettings } : {}),
         });
       },
     },

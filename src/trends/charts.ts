@@ -5,7 +5,7 @@
 
 import type { TemplateResult } from "lit-html";
 import type { DayFigures } from "../days/day_figures.ts";
-import type { Speaker } from "../shell/i18n/translator.ts";
+import type { Speaker, Translate } from "../shell/i18n/translator.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { chart, comparison, type Layer, type Plot } from "./chart.ts";
 import {
@@ -30,6 +30,20 @@ export interface Figures {
   /** The member's daily calorie goal, which a day's eaten less burnt keeps within. */
   calorieGoal: number | null;
 }
+
+/** The words the charts write beside their figures. */
+export interface UnitWords {
+  energy: string;
+  water: string;
+  weight: string;
+}
+
+/** The words beside figures in the units the account keeps, in the member's language. */
+export const storedWords = (t: Translate): UnitWords => ({
+  energy: t("trends.cal"),
+  water: t("trends.lt"),
+  weight: "kg",
+});
 
 export interface TableRow {
   date?: DayText;
@@ -133,10 +147,14 @@ const moved = (say: Speaker, c: string, unit: string) =>
     ? say.t("trends.noChange")
     : `${c.replace("↑", say.t("trends.up")).replace("↓", say.t("trends.down"))}${unit}`;
 
-export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => void): ChartView[] {
+export function chartViews(
+  say: Speaker,
+  f: Figures,
+  open: (date: DayText) => void,
+  words: UnitWords = storedWords(say.t),
+): ChartView[] {
   const { t } = say;
-  const calUnit = t("trends.cal");
-  const ltUnit = t("trends.lt");
+  const { energy: E, water: L, weight: W } = words;
   const yesNo = (v: number) => t(v ? "trends.yes" : "trends.no");
   const grouped = (n: number) => say.number(n, { useGrouping: true });
   const { days, water: goal, ratio: rec, calorieGoal: calGoal } = f;
@@ -159,9 +177,9 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
   });
   const [now, before] = f.weeks;
   const week: [string, number, number, string, number][] = [
-    [t("trends.eaten"), now.eaten, before.eaten, ` ${calUnit}`, 0],
-    [t("trends.burnt"), now.burnt, before.burnt, ` ${calUnit}`, 0],
-    [t("today.water"), now.water, before.water, ` ${ltUnit}`, 1],
+    [t("trends.eaten"), now.eaten, before.eaten, ` ${E}`, 0],
+    [t("trends.burnt"), now.burnt, before.burnt, ` ${E}`, 0],
+    [t("today.water"), now.water, before.water, ` ${L}`, 1],
     [t("trends.daysLogged"), now.logged, before.logged, "", 0],
   ];
   return [
@@ -178,7 +196,7 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
           as: "bars",
           cls: "t-eaten",
           pick: (d) => (cal(d) ? d.eaten : null),
-          unit: calUnit,
+          unit: E,
           sum: "nonzero",
         },
         {
@@ -186,7 +204,7 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
           as: "bars",
           cls: "t-burnt",
           pick: (d) => (cal(d) ? d.burnt : null),
-          unit: calUnit,
+          unit: E,
           sum: "nonzero",
         },
         {
@@ -194,7 +212,7 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
           as: "lines",
           cls: "t-net",
           pick: (d) => (cal(d) ? d.eaten - d.burnt : null),
-          unit: calUnit,
+          unit: E,
         },
         ...(calGoal === null
           ? []
@@ -210,14 +228,16 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
             ]),
       ],
       {
-        unit: calUnit,
+        unit: E,
         goals: calGoal === null ? [] : [{ cls: "t-goal", value: calGoal }],
-        legend: calGoal === null ? [] : [["t-goal", t("trends.goalLegend", { goal: grouped(calGoal) })]],
+        legend:
+          calGoal === null ? [] : [["t-goal", t("trends.goalLegend", { goal: grouped(calGoal), unit: E })]],
         said:
           calGoal === null
             ? ""
             : t("trends.goalSaid", {
                 goal: grouped(calGoal),
+                unit: E,
                 within: days.filter((d) => cal(d) && within(d, calGoal)).length,
                 of: days.filter(cal).length,
               }),
@@ -236,10 +256,10 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
           as: "bars",
           cls: "t-water",
           pick: (d) => d.water,
-          unit: ltUnit,
+          unit: L,
           sum: true,
           // as the day summary writes it
-          text: (v, d) => `${d.waterText === null ? say.number(v) : say.typed(d.waterText)} ${ltUnit}`,
+          text: (v, d) => `${d.waterText === null ? say.number(v) : say.typed(d.waterText)} ${L}`,
         },
         ...(goal === null
           ? []
@@ -255,14 +275,14 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
             ]),
       ],
       {
-        unit: ltUnit,
+        unit: L,
         goals: goal === null ? [] : [{ cls: "t-goal", value: goal }],
         marks: days.map((d) => goal !== null && d.water !== null && d.water >= goal),
         legend:
           goal === null
             ? []
             : [
-                ["t-goal", t("trends.waterLegend", { goal: say.number(goal) })],
+                ["t-goal", t("trends.waterLegend", { goal: say.number(goal), unit: L })],
                 ["t-mark", t("trends.reachedMark")],
               ],
         said:
@@ -270,6 +290,7 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
             ? ""
             : t("trends.waterSaid", {
                 goal: say.number(goal),
+                unit: L,
                 reached: days.filter((d) => d.water !== null && d.water >= goal).length,
                 of: days.filter((d) => d.water !== null).length,
               }),
@@ -312,7 +333,7 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
           as: "dots",
           cls: "t-weight",
           pick: (d) => byDate.get(d.date)?.kg ?? null,
-          unit: "kg",
+          unit: W,
           sum: true,
         },
         {
@@ -320,14 +341,14 @@ export function chartViews(say: Speaker, f: Figures, open: (date: DayText) => vo
           as: "lines",
           cls: "t-average",
           pick: (d) => byDate.get(d.date)?.avg ?? null,
-          unit: "kg",
+          unit: W,
         },
       ],
       {
-        unit: "kg",
+        unit: W,
         tight: true,
         said: last
-          ? `${t("trends.latest", { kg: say.number(last.kg), date: say.day(last.date) })}${slope === null ? "" : t("trends.slope", { kg: say.number(round(slope, 2)) })}`
+          ? `${t("trends.latest", { kg: say.number(last.kg), unit: W, date: say.day(last.date) })}${slope === null ? "" : t("trends.slope", { kg: say.number(round(slope, 2)), unit: W })}`
           : "",
       },
     ),

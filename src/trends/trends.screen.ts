@@ -10,10 +10,12 @@ import { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { topBar } from "../shell/top_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { type ChartView, chartViews, type Figures } from "./charts.ts";
+import { figuresInUnits, unitWords } from "./in_units.ts";
 import { dailyWeights, daysEnding, dayText, firstDay, todayOf, weekOf } from "./series.ts";
 import "./trends.css";
 import type { MessageKey } from "../shell/i18n/en.ts";
@@ -157,6 +159,7 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
 
 function draw(ctx: ScreenContext, state: TrendsState): void {
   const f = state.figures;
+  const units = unitsOf(ctx.settings);
   ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="trends-page" aria-busy=${state.loading ? "true" : "false"}><div class="header-bar">
       <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>${ctx.t("bar.back")}</button>
@@ -174,7 +177,7 @@ function draw(ctx: ScreenContext, state: TrendsState): void {
         )}
       </div>
       <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(ctx.t, state.streaks) : ""}</p>
-      ${f ? chartViews({ ...ctx.locale, t: ctx.t }, f, (date) => openDay(ctx, date)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">${ctx.t("trends.reading")}</p>`}
+      ${f ? chartViews({ ...ctx.locale, t: ctx.t }, figuresInUnits(f, units), (date) => openDay(ctx, date), unitWords(ctx.t, units)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">${ctx.t("trends.reading")}</p>`}
     </div></main>`);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EN } from "../shell/i18n/en.ts";
 import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Units } from "../wire/units.ts";
 import {
   addedAmount,
   ENTER_WATER as ENTER,
@@ -11,8 +12,9 @@ import {
 } from "./litres.ts";
 
 const en = englishTranslator();
-const amountProblem = (text: string) => problemIn(en, text);
-const waterVerdict = (amount: string, recommended: string) => verdictIn(en, amount, recommended);
+const amountProblem = (text: string, units?: Units) => problemIn(en, text, units);
+const waterVerdict = (amount: string, recommended: string, units?: Units) =>
+  verdictIn(en, amount, recommended, units);
 const [ENTER_WATER, NUMBERS_ONLY, WATER_GOOD] = [EN[ENTER], EN[ONLY], EN[GOOD]];
 
 describe("the verdict against 2.5 litres", () => {
@@ -86,5 +88,24 @@ describe("a quick-add's new day total", () => {
     ["nonsense", 500, "0.5"],
   ])("%s litres + %i ml = %s", (current, ml, total) => {
     expect(addedAmount(current, ml)).toBe(total);
+  });
+});
+
+describe("water in US fluid ounces", () => {
+  const FLOZ = { weight: "kg", length: "cm", energy: "kcal", water: "floz", load: "lb" } as const;
+
+  it("checks a typed amount in litres after conversion and says the bounds in fluid ounces", () => {
+    expect(amountProblem("67.6", FLOZ)).toBeNull();
+    expect(amountProblem("3.3", FLOZ)).toBeNull();
+    expect(amountProblem("3.2", FLOZ)).toBe("Please enter a value between 3.3 and 676.4");
+    expect(amountProblem("676.5", FLOZ)).toBe("Please enter a value between 3.3 and 676.4");
+    expect(amountProblem("lots", FLOZ)).toBe(NUMBERS_ONLY);
+  });
+
+  it("says the recommendation in fluid ounces", () => {
+    expect(waterVerdict("2", "2.5", FLOZ)).toBe(
+      "Need to improve your water intake. Your recommended water is 84.5 fl oz per day",
+    );
+    expect(waterVerdict("2.5", "2.5", FLOZ)).toBe(WATER_GOOD);
   });
 });

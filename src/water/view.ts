@@ -3,9 +3,11 @@
 
 import { html } from "lit-html";
 import type { ScreenContext } from "../shell/context.ts";
+import { shownText, type Units, unitWord } from "../shell/figures.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { goback, goto_home, goto_waterconsumption, goto_waterresult, quickAdd } from "./entry.ts";
-import { QUICK_ADDS } from "./litres.ts";
+import { amountText, quickAddsOf } from "./litres.ts";
 import type { WaterState } from "./state.ts";
 import { dropPicture, glassPicture } from "./water_pictures.ts";
 
@@ -18,7 +20,7 @@ function share(state: WaterState, recommended: string): number {
 /** The quick-adds, under the question and under the result alike: one tap per glass. */
 function quickAdds(ctx: ScreenContext, state: WaterState) {
   return html`<div class="water-quick" role="group" aria-label=${ctx.t("water.quickLabel")}>
-    ${QUICK_ADDS.map(
+    ${quickAddsOf(unitsOf(ctx.settings)).map(
       (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
         @click=${() => quickAdd(ctx, state, q.ml)}>${ctx.locale.typed(q.label)}</button>`,
     )}
@@ -26,17 +28,19 @@ function quickAdds(ctx: ScreenContext, state: WaterState) {
 }
 
 /** What the day holds so far and what it aims at, under the field. */
-function soFar(ctx: ScreenContext, state: WaterState, recommended: string) {
+function soFar(ctx: ScreenContext, state: WaterState, recommended: string, units: Units) {
+  const say = { ...ctx.locale, t: ctx.t };
   const amount = state.consumed !== "" ? state.consumed : state.kept !== "" ? state.kept : "0";
   const target =
     recommended !== "" && recommended !== "empty"
-      ? ctx.t("water.target", { litres: ctx.locale.typed(recommended) })
+      ? ctx.t("water.target", { amount: amountText(say, units, recommended) })
       : "";
-  return html`<p id="water_sofar" class="water-verdict">${ctx.t("water.soFar", { litres: ctx.locale.typed(amount) })}${target}</p>`;
+  return html`<p id="water_sofar" class="water-verdict">${ctx.t("water.soFar", { amount: amountText(say, units, amount) })}${target}</p>`;
 }
 
 export function draw(ctx: ScreenContext, state: WaterState): void {
   const recommended = ctx.settings.get("recommendedWtr") ?? "";
+  const units = unitsOf(ctx.settings);
   const onSubmit = (event: Event) => {
     event.preventDefault();
     goto_waterresult(ctx, state);
@@ -48,17 +52,17 @@ export function draw(ctx: ScreenContext, state: WaterState): void {
         ${glassPicture(0.35, "glass_question")}
         <label class="water-question" for="water_input">${ctx.t("water.question")}</label>
         <input id="water_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-          placeholder=${ctx.t("water.placeholder")} .value=${state.input}
+          placeholder=${` ${unitWord(units, "water", ctx.t("water.liters"))}`} .value=${state.input}
           @input=${(e: Event) => {
             state.input = (e.target as HTMLInputElement).value;
           }} />
-        ${soFar(ctx, state, recommended)}
+        ${soFar(ctx, state, recommended, units)}
         <button type="submit" id="water_submit" class="image-button primary">${ctx.t("water.submit")}</button>
         ${quickAdds(ctx, state)}
       </form>
       <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
         ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}
-        <p class="water-amount">${ctx.t("water.todayIs")} <span id="consumed">${ctx.locale.typed(state.consumed)}</span> ${ctx.t("water.liters")}</p>
+        <p class="water-amount">${ctx.t("water.todayIs")} <span id="consumed">${ctx.locale.typed(shownText(units, "water", state.consumed))}</span> ${unitWord(units, "water", ctx.t("water.liters"))}</p>
         <p id="recommended" class="water-verdict">${state.verdict}</p>
         ${state.view === "result" ? quickAdds(ctx, state) : null}
         <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>${ctx.t("diet.edit")}</button>

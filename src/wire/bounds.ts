@@ -23,16 +23,41 @@ export const EXERCISE_MINUTES: Range = { min: 0, max: 1440 };
 export const EXERCISE_COUNT: Range = { min: 0, max: 10000 };
 /** Calories of one exercise entry: the catalogue's highest factor over the largest count. */
 export const WORKOUT_CALORIES: Range = { min: 0, max: 250000 };
-/** The amount of one food entry, in the food's own unit: more than anyone eats of one food at once. */
-export const FOOD_AMOUNT: Range = { min: 0, max: 100000 };
+/**
+ * The amount of one food entry, in the food's own unit: nothing eaten is no
+ * entry (its shares would be 0 over 0), and more than anyone eats of one
+ * food at once is a typing slip.
+ */
+export const FOOD_AMOUNT: Range = { min: 0.01, max: 100000 };
+/**
+ * The amounts entries already held may carry: phones and the account once
+ * took 0. Such an entry is still read back and can still be deleted; a new
+ * or edited entry keeps FOOD_AMOUNT.
+ */
+export const HELD_FOOD_AMOUNT: Range = { min: 0, max: FOOD_AMOUNT.max };
 /** Calories and grams of one food entry: the largest amount of the richest food per unit. */
 export const FOOD_FIGURES: Range = { min: 0, max: 1000000000 };
+/** The unit of a quick add, an entry of figures without a food (one of it); no catalogue food is counted in it. */
+export const QUICK_ADD_UNIT = "quick add";
+/** Calories of a quick add: one entry, never a week's eating. */
+export const QUICK_ADD_CALORIES: Range = { min: 1, max: 20000 };
+/** Grams of carbohydrate, protein or fat of a quick add. */
+export const QUICK_ADD_GRAMS: Range = { min: 0, max: 5000 };
+/** A food's favourite mark: 1 marked, 0 unmarked again. */
+export const FAVORITE_MARK: Range = { min: 0, max: 1 };
 /** Amounts travel as typed; the server keeps texts of up to this many characters. */
 export const MAX_AMOUNT_LENGTH = 16;
 /** A nutrient's share of the three amounts, per cent. */
 export const SHARE_PERCENT: Range = { min: 0, max: 100 };
-/** The meal: 1 breakfast, 2 lunch, 3 dinner. */
-export const FOOD_TYPE: Range = { min: 1, max: 3 };
+/** The meal: 1 breakfast, 2 lunch, 3 dinner, 4 snacks. */
+export const FOOD_TYPE: Range = { min: 1, max: 4 };
+/**
+ * The last meal phones of before the snacks know: they refuse a page whose
+ * whole entry names a later one, so the account sends such entries to every
+ * reader by their flat fields alone (which every reader takes, and a phone of
+ * before keeps without showing).
+ */
+export const LAST_MEAL_OF_OLDER_PHONES = 3;
 /** Changes in one upload: more than a phone queues in years of use. */
 export const MAX_CHANGES = 20000;
 /**
@@ -77,3 +102,20 @@ export const GOAL_CALORIES: Range = { min: 800, max: 8000 };
 export const GOAL_GRAMS: Range = { min: 0, max: 1500 };
 /** A day's goal of exercise minutes. */
 export const GOAL_MINUTES: Range = { min: 0, max: 1440 };
+
+/** Calories in one unit of a food of the member's own: a whole pot of the richest dish. */
+export const OWN_FOOD_CALORIES: Range = { min: 0, max: 100000 };
+/** Grams of carbohydrate, protein, fat, fibre or sugar in one unit of a food of the member's own. */
+export const OWN_FOOD_GRAMS: Range = { min: 0, max: 10000 };
+/** Milligrams of sodium in one unit of a food of the member's own. */
+export const OWN_FOOD_SODIUM: Range = { min: 0, max: 1000000 };
+/** The weight of one unit of a food of the member's own, in grams: a crumb to a whole pot. */
+export const UNIT_GRAMS: Range = { min: 0.1, max: 10000 };
+/** A food's barcode: the digits of an EAN-8 up to a GTIN-14. */
+export const FOOD_CODE = /^\d{8,14}$/;
+/** The servings one recipe makes. */
+export const RECIPE_SERVINGS: Range = { min: 1, max: 1000 };
+/** The foods one recipe lists. */
+export const RECIPE_FOODS: Range = { min: 1, max: 60 };
+/** A recipe's list of foods travels as one JSON text of at most this many characters. */
+export const MAX_RECIPE_FOODS_LENGTH = 30000;

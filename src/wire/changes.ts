@@ -1,4 +1,4 @@
-// The server's reading of the five upload records: every change checked
+// The server's reading of the upload records: every change checked
 // against the shared entry schema, so that a record is applied whole or
 // refused whole with a reason, and nothing impossible is ever stored. A
 // record of a phone that edits entries carries each change's whole entry
@@ -12,27 +12,32 @@ import {
   ENTRY_FIELDS,
   type EntryKind,
   type EntryOfKind,
+  type FavoriteEntry,
   type FieldRule,
   type FoodEntry,
   type GoalsEntry,
+  type PlainKind,
+  type Reading,
   readEntry,
   readFieldText,
+  type SettingsEntry,
   type WaterEntry,
-  type WeightEntry,
   type WorkoutEntry,
   wholeEntry,
+  wholeEntryProblem,
 } from "./entry_schema.ts";
 import {
   at,
   DIET_UPLOAD,
   decodeLists,
   ENTRIES_FIELD,
+  FAVORITES_UPLOAD,
   GOALS_UPLOAD,
+  SETTINGS_UPLOAD,
   UPLOADS,
   type UploadKind,
   type UploadShape,
   WATER_UPLOAD,
-  WEIGHT_UPLOAD,
   WORKOUT_UPLOAD,
 } from "./uploads.ts";
 
@@ -101,13 +106,13 @@ export interface WaterChange {
   origin?: Origin | undefined;
 }
 
-export interface WeightChange {
+/** A plain tracker's change: its id, the entry it adds (texts as the phone keeps them) and the phone's id of it. */
+export type PlainChange<K extends PlainKind> = EntryOfKind[K] & {
   changeId: number;
-  /** As the phone keeps it. */
-  kg: string;
-  date: DayText;
   entryId: number | undefined;
-}
+};
+
+export type WeightChange = PlainChange<"weight">;
 
 export interface GoalsChange {
   changeId: number;
@@ -115,17 +120,23 @@ export interface GoalsChange {
   entryId: number | undefined;
 }
 
+export interface SettingsChange {
+  changeId: number;
+  settings: SettingsEntry;
+  entryId: number | undefined;
+}
+
 /** A change id: the phone's row numbers, or any short token without a comma. */
 const CHANGE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
 
-function entryIdOf(text: string): number | undefined | "bad" {
+export function entryIdOf(text: string): number | undefined | "bad" {
   if (text === "") return undefined;
   const id = readWhole(text);
   return id === undefined || id < 1 ? "bad" : id;
 }
 
 /** Both origin fields, or neither; "bad" for one without the other or a malformed one. */
-function originOf(installation: string, entryId: string): Origin | undefined | "bad" {
+export function originOf(installation: string, entryId: string): Origin | undefined | "bad" {
   if (installation === "" && entryId === "") return undefined;
   const id = entryIdOf(entryId);
   if (!INSTALLATION_ID.test(installation) || id === undefined || id === "bad") return "bad";
@@ -133,7 +144,7 @@ function originOf(installation: string, entryId: string): Origin | undefined | "
 }
 
 /** One change's elements: `field` reads its list elements, `element` is its element of `entries`. */
-interface ChangeFields {
+export interface ChangeFields {
   field: (name: string) => string;
   /** Absent when the record carries no `entries`. */
   element?: { value: unknown } | undefined;
@@ -154,7 +165,7 @@ function entriesOf(record: Readonly<Record<string, string>>, count: number): unk
 }
 
 /** Reads each change with `read`, stopping at the first one that cannot be stored. */
-function decodeEach<C>(
+export function decodeEach<C>(
   shape: UploadShape,
   record: Readonly<Record<string, string>>,
   read: (change: ChangeFields) => C | string,
@@ -190,6 +201,7 @@ function listEntry<K extends EntryKind>(
   shape: UploadShape,
   field: (name: string) => string,
   now: number,
+  reading: Reading,
 ): EntryOfKind[K] | string {
   const listed = LISTED[shape.kind];
   const entry: Record<string, string | number> = {};
@@ -198,7 +210,7 @@ function listEntry<K extends EntryKind>(
       entry[rule.name] = "";
       continue;
     }
-    const value = readFieldText(rule, field(rule.name), now);
+    const value = readFieldText(rule, field(rule.name), now, reading);
     if (value === undefined) return `a bad ${rule.name}`;
     entry[rule.name] = value;
   }
@@ -218,8 +230,11 @@ function changeEntry<K extends EntryKind>(
   deletion: boolean,
   now: number,
 ): { entry: EntryOfKind[K]; whole?: EntryOfKind[K] | undefined } | string {
-  const listed = listEntry(kind, shape, field, now);
+  // A deletion names an entry held already, which may keep a bound of before.
+  const listed = listEntry(kind, shape, field, now, deletion ? "held" : "new");
   if (typeof listed === "string") return listed;
+  const refused = deletion ? undefined : wholeEntryProblem(kind, listed);
+  if (refused !== undefined) return `a bad ${refused}`;
   if (element === undefined) return { entry: listed };
   if (deletion) return element.value === null ? { entry: listed } : "an entry for a deletion";
   if (element.value === null) return "no entry";
@@ -337,19 +352,25 @@ export function decodeWater(record: Readonly<Record<string, string>>, now: numbe
   });
 }
 
-export function decodeWeight(record: Readonly<Record<string, string>>, now: number): Decoded<WeightChange> {
-  return decodeEach(WEIGHT_UPLOAD, record, (change) => {
-    const { field: f } = change;
-    const changeId = readWhole(f("weight_id"));
-    if (changeId === undefined) return "a bad weight_id";
-    const read = changeEntry("weight", WEIGHT_UPLOAD, change, false, now);
-    if (typeof read === "string") return read;
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    const { kg, date }: WeightEntry = read.entry;
-    return { changeId, kg, date, entryId };
-  });
+/** The reader of a plain tracker's record, made from its declaration and fields. */
+export function decodePlain<K extends PlainKind>(
+  kind: K,
+): (record: Readonly<Record<string, string>>, now: number) => Decoded<PlainChange<K>> {
+  const shape = UPLOADS[kind];
+  return (record, now) =>
+    decodeEach(shape, record, (change) => {
+      const { field: f } = change;
+      const changeId = readWhole(f(shape.idField));
+      if (changeId === undefined) return `a bad ${shape.idField}`;
+      const read = changeEntry(kind, shape, change, false, now);
+      if (typeof read === "string") return read;
+      const entryId = entryIdOf(f("entry_id"));
+      if (entryId === "bad") return "a bad entry_id";
+      return { ...read.entry, changeId, entryId };
+    });
 }
+
+export const decodeWeight = decodePlain("weight");
 
 export function decodeGoals(record: Readonly<Record<string, string>>, now: number): Decoded<GoalsChange> {
   return decodeEach(GOALS_UPLOAD, record, (change) => {
@@ -361,6 +382,44 @@ export function decodeGoals(record: Readonly<Record<string, string>>, now: numbe
     const entryId = entryIdOf(f("entry_id"));
     if (entryId === "bad") return "a bad entry_id";
     return { changeId, goals: read.entry, entryId };
+  });
+}
+
+export function decodeSettings(
+  record: Readonly<Record<string, string>>,
+  now: number,
+): Decoded<SettingsChange> {
+  return decodeEach(SETTINGS_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("settings_id"));
+    if (changeId === undefined) return "a bad settings_id";
+    const read = changeEntry("settings", SETTINGS_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, settings: read.entry, entryId };
+  });
+}
+
+export interface FavoriteChange {
+  changeId: number;
+  favorite: FavoriteEntry;
+  entryId: number | undefined;
+}
+
+export function decodeFavorites(
+  record: Readonly<Record<string, string>>,
+  now: number,
+): Decoded<FavoriteChange> {
+  return decodeEach(FAVORITES_UPLOAD, record, (change) => {
+    const { field: f } = change;
+    const changeId = readWhole(f("favorite_id"));
+    if (changeId === undefined) return "a bad favorite_id";
+    const read = changeEntry("favorite", FAVORITES_UPLOAD, change, false, now);
+    if (typeof read === "string") return read;
+    const entryId = entryIdOf(f("entry_id"));
+    if (entryId === "bad") return "a bad entry_id";
+    return { changeId, favorite: read.entry, entryId };
   });
 }
 

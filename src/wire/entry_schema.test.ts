@@ -48,7 +48,23 @@ const goals = {
   exercise: "30",
   date: D,
 };
-const BASE = { workout, food, water, weight, goals };
+const settings = { weight: "lb", length: "in", energy: "kJ", water: "floz", load: "kg", language: "de" };
+const ownfood = {
+  name: "Grandma's dal",
+  unit: "100 g",
+  grams: "100",
+  calorie: "120",
+  carbos: "18",
+  protin: "7",
+  fat: "2",
+  fibre: "",
+  sugar: "",
+  sodium: "",
+  code: "",
+};
+const recipe = { name: "Soup", servings: 4, foods: '[{"name":"Lentils"}]' };
+const favorite = { name: "Masala dosa", favorite: 1 };
+const BASE = { workout, food, water, weight, goals, settings, ownfood, recipe, favorite };
 
 type Case = [string, EntryKind, Record<string, unknown>, string | null];
 
@@ -83,11 +99,25 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["an amount at the highest", "food", { consumed: "100000" }, null],
     ["an amount above the highest", "food", { consumed: "100001" }, "consumed"],
     ["an empty amount", "food", { consumed: "" }, "consumed"],
+    ["an amount of 0", "food", { consumed: "0" }, "consumed"],
+    ["an amount of 0 typed with blanks", "food", { consumed: " 0.00 " }, "consumed"],
+    ["an amount of 0.01, the lowest", "food", { consumed: "0.01" }, null],
     ["an amount of 17 characters", "food", { consumed: "0000000000000050." }, "consumed"],
     ["a negative figure", "food", { fat: -1 }, "fat"],
     ["a figure of no number", "food", { carbos: Number.NaN }, "carbos"],
     ["a share of 101", "food", { fat_per: 101 }, "fat_per"],
-    ["meal 4", "food", { food_type: 4 }, "food_type"],
+    ["a quick add", "food", { unit: "quick add", consumed: "1", calorie: 350 }, null],
+    ["a quick add of 0 calories", "food", { unit: "quick add", consumed: "1", calorie: 0 }, "calorie"],
+    [
+      "a quick add of 20001 calories",
+      "food",
+      { unit: "quick add", consumed: "1", calorie: 20001 },
+      "calorie",
+    ],
+    ["a quick add of 5001 g of fat", "food", { unit: "quick add", consumed: "1", fat: 5001 }, "fat"],
+    ["a quick add of two", "food", { unit: "quick add", consumed: "2" }, "consumed"],
+    ["meal 4, the snacks", "food", { food_type: 4 }, null],
+    ["meal 5", "food", { food_type: 5 }, "food_type"],
     ["a whole water entry", "water", {}, null],
     ["litres below the lowest", "water", { liters: "0.09" }, "liters"],
     ["litres as a number", "water", { liters: 1.5 }, "liters"],
@@ -101,10 +131,57 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["grams above the highest", "goals", { protein: "1501" }, "protein"],
     ["more minutes than a day has", "goals", { exercise: "1441" }, "exercise"],
     ["no activity", "goals", { activity: "" }, "activity"],
+    ["a whole set of settings", "settings", {}, null],
+    [
+      "today's units and English",
+      "settings",
+      { weight: "kg", length: "cm", energy: "kcal", water: "l", load: "lb", language: "en" },
+      null,
+    ],
+    ["a weight in stones", "settings", { weight: "st" }, "weight"],
+    ["a unit of another quantity", "settings", { length: "kg" }, "length"],
+    ["a unit in capitals", "settings", { energy: "KJ" }, "energy"],
+    ["a language the app has no texts in", "settings", { language: "fr" }, "language"],
+    ["no language", "settings", { language: "" }, "language"],
+    ["a whole own food", "ownfood", {}, null],
+    ["an own food with every optional figure", "ownfood", { fibre: "3.5", sugar: "0", sodium: "400" }, null],
+    ["an own food without grams", "ownfood", { grams: "" }, null],
+    ["an own food of 100 characters", "ownfood", { name: "d".repeat(100) }, null],
+    ["an own food of 101 characters", "ownfood", { name: "d".repeat(101) }, "name"],
+    ["an own food named by blanks", "ownfood", { name: "  " }, "name"],
+    ["an own food with a direction override", "ownfood", { name: "\u202edal" }, "name"],
+    ["an own food without a unit", "ownfood", { unit: "" }, "unit"],
+    ["an own food without calories", "ownfood", { calorie: "" }, "calorie"],
+    ["calories per unit above the highest", "ownfood", { calorie: "100001" }, "calorie"],
+    ["calories per unit as a number", "ownfood", { calorie: 120 }, "calorie"],
+    ["negative fat", "ownfood", { fat: "-1" }, "fat"],
+    ["grams per unit of 0", "ownfood", { grams: "0" }, "grams"],
+    ["sodium above the highest", "ownfood", { sodium: "1000001" }, "sodium"],
+    ["a barcode of 8 digits", "ownfood", { code: "96385074" }, null],
+    ["a barcode of 14 digits", "ownfood", { code: "00012345678905" }, null],
+    ["a barcode of 7 digits", "ownfood", { code: "1234567" }, "code"],
+    ["a barcode of 15 digits", "ownfood", { code: "123456789012345" }, "code"],
+    ["a barcode with a letter", "ownfood", { code: "4006381X33931" }, "code"],
+    ["a whole recipe", "recipe", {}, null],
+    ["a recipe of 0 servings", "recipe", { servings: 0 }, "servings"],
+    ["a recipe of 1001 servings", "recipe", { servings: 1001 }, "servings"],
+    ["a recipe of half servings", "recipe", { servings: 2.5 }, "servings"],
+    ["a recipe without foods", "recipe", { foods: "" }, "foods"],
+    ["a favourite unmarked", "favorite", { favorite: 0 }, null],
+    ["a favourite marked 2", "favorite", { favorite: 2 }, "favorite"],
+    ["a favourite of no name", "favorite", { name: "" }, "name"],
   ])("%s", (_label, kind, over, refused) => {
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });
     else expect(read).toEqual({ error: `a bad ${refused}` });
+  });
+
+  it("reads an entry the account holds under the bound it was recorded with: an amount of 0, never below", () => {
+    const zero = { ...BASE.food, consumed: "0" };
+    expect(readEntry("food", zero, NOW, "held")).toEqual({ entry: zero });
+    expect(readEntry("food", { ...zero, consumed: "100001" }, NOW, "held")).toEqual({
+      error: "a bad consumed",
+    });
   });
 
   it("keeps only the schema's fields, reads a missing field that may be empty as empty, and refuses what is no object", () => {

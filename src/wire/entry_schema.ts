@@ -7,20 +7,32 @@
 
 import {
   EXERCISE_COUNT,
+  FAVORITE_MARK,
   FOOD_AMOUNT,
+  FOOD_CODE,
   FOOD_FIGURES,
   FOOD_TYPE,
   GOAL_CALORIES,
   GOAL_GRAMS,
   GOAL_MINUTES,
+  HELD_FOOD_AMOUNT,
   isCleanText,
   MAX_AMOUNT_LENGTH,
   MAX_COUNT_LENGTH,
   MAX_NAME_LENGTH,
+  MAX_RECIPE_FOODS_LENGTH,
   MAX_UNIT_LENGTH,
+  OWN_FOOD_CALORIES,
+  OWN_FOOD_GRAMS,
+  OWN_FOOD_SODIUM,
+  QUICK_ADD_CALORIES,
+  QUICK_ADD_GRAMS,
+  QUICK_ADD_UNIT,
   type Range,
+  RECIPE_SERVINGS,
   recordDay,
   SHARE_PERCENT,
+  UNIT_GRAMS,
   WATER_LITRES,
   WEIGHT_KG,
   WORKOUT_CALORIES,
@@ -28,8 +40,10 @@ import {
 } from "./bounds.ts";
 import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
+import { SETTING_CHOICES } from "./member_settings.ts";
 
-export type EntryKind = "workout" | "food" | "water" | "weight" | "goals";
+export type EntryKind =
+  "workout" | "food" | "water" | "weight" | "goals" | "settings" | "ownfood" | "recipe" | "favorite";
 
 /**
  * How a field's value is written:
@@ -49,6 +63,12 @@ export interface FieldRule {
   maxLength?: number;
   /** Numbers ("whole", "number", and the value a "typed" or "decimal" text holds) lie within it. */
   range?: Range;
+  /**
+   * Where the bound was raised after entries were recorded: the range those
+   * held entries lie in. Read back (a history page) or named by a deletion,
+   * they keep it; what is recorded or edited now keeps `range`.
+   */
+  heldRange?: Range;
   /** Whether the empty text is an allowed value ("text" and "typed" only). */
   mayBeEmpty: boolean;
   /** The column of the phone's tables (entry, detail or queue) that keeps the field. */
@@ -59,6 +79,10 @@ export interface FieldRule {
    * be empty carries one: the form's own logic or the catalogue fills the others.
    */
   form?: { label: string };
+  /** The only texts a "text" field may hold, when it is a choice among a few. */
+  oneOf?: readonly string[];
+  /** A text that is not empty must match it whole (a barcode's digits). */
+  pattern?: RegExp;
 }
 
 export const WORKOUT_FIELDS = [
@@ -90,6 +114,7 @@ export const FOOD_FIELDS = [
     type: "typed",
     maxLength: MAX_AMOUNT_LENGTH,
     range: FOOD_AMOUNT,
+    heldRange: HELD_FOOD_AMOUNT,
     mayBeEmpty: false,
     column: "consumed",
   },
@@ -143,13 +168,124 @@ export const GOALS_FIELDS = [
   { name: "date", type: "day", mayBeEmpty: false, column: "date" },
 ] as const satisfies readonly FieldRule[];
 
+/** One of the member's settings: a value of its short list of choices. */
+const choice = <N extends keyof typeof SETTING_CHOICES>(name: N) =>
+  ({
+    name,
+    type: "text",
+    maxLength: 8,
+    oneOf: SETTING_CHOICES[name],
+    mayBeEmpty: false,
+    column: name,
+  }) as const;
+
+/** The member's units and language; the last set received is the member's. */
+export const SETTINGS_FIELDS = [
+  choice("weight"),
+  choice("length"),
+  choice("energy"),
+  choice("water"),
+  choice("load"),
+  choice("language"),
+] as const satisfies readonly FieldRule[];
+
+/** A figure of a food of the member's own, per unit, as typed; `optional` ones may be left empty. */
+const perUnit = <N extends string, E extends boolean>(name: N, range: Range, mayBeEmpty: E) =>
+  ({ name, type: "decimal", maxLength: MAX_AMOUNT_LENGTH, range, mayBeEmpty, column: name }) as const;
+
+/**
+ * A food of the member's own: what one unit of it holds. The figures keep the
+ * names of the eaten food's, so that logging one is logging a food.
+ */
+export const OWN_FOOD_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "unit", type: "text", maxLength: MAX_UNIT_LENGTH, mayBeEmpty: false, column: "unit" },
+  perUnit("grams", UNIT_GRAMS, true),
+  perUnit("calorie", OWN_FOOD_CALORIES, false),
+  perUnit("carbos", OWN_FOOD_GRAMS, false),
+  perUnit("protin", OWN_FOOD_GRAMS, false),
+  perUnit("fat", OWN_FOOD_GRAMS, false),
+  perUnit("fibre", OWN_FOOD_GRAMS, true),
+  perUnit("sugar", OWN_FOOD_GRAMS, true),
+  perUnit("sodium", OWN_FOOD_SODIUM, true),
+  { name: "code", type: "text", maxLength: 14, pattern: FOOD_CODE, mayBeEmpty: true, column: "code" },
+] as const satisfies readonly FieldRule[];
+
+/**
+ * A recipe of the member's: its foods (a JSON list, each food with the
+ * figures of its amount, checked by `readRecipeFoods`) and the servings it makes.
+ */
+export const RECIPE_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "servings", type: "whole", range: RECIPE_SERVINGS, mayBeEmpty: false, column: "servings" },
+  { name: "foods", type: "text", maxLength: MAX_RECIPE_FOODS_LENGTH, mayBeEmpty: false, column: "foods" },
+] as const satisfies readonly FieldRule[];
+
+/** A food the member marked as a favourite (or unmarked again), by its name; the last mark received is the member's. */
+export const FAVORITE_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "favorite", type: "whole", range: FAVORITE_MARK, mayBeEmpty: false, column: "favorite" },
+] as const satisfies readonly FieldRule[];
+
 export const ENTRY_FIELDS = {
   workout: WORKOUT_FIELDS,
   food: FOOD_FIELDS,
   water: WATER_FIELDS,
   weight: WEIGHT_FIELDS,
   goals: GOALS_FIELDS,
+  settings: SETTINGS_FIELDS,
+  ownfood: OWN_FOOD_FIELDS,
+  recipe: RECIPE_FIELDS,
+  favorite: FAVORITE_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
+
+/**
+ * A tracker of dated entries that are only added, never edited or removed,
+ * and do not come back to a new phone (a weight of the profile's saves, say):
+ * declared here once, beside its fields. Its upload record (`plainUpload`),
+ * the server's decoder (`decodePlain`), service and table type, the phone's
+ * tables record (`TRACKERS`), its statements and its queue's declaration
+ * all follow from this record; what is left to write is the two databases'
+ * steps that make its tables, and its screen.
+ */
+export interface PlainTracker {
+  /** The service its record is posted to. */
+  service: string;
+  /** The record's action, as the app's bridge names it. */
+  action: string;
+  /** The record's field holding each change's id. */
+  idField: string;
+  /** The phone's database keeping it. */
+  database: "Database" | "Database_food";
+  /** The phone's table of its entries, and its upload queue. */
+  entryTable: string;
+  queueTable: string;
+  /** The account's table of its entries. */
+  accountTable: string;
+  /** How a queued change is named in the list of refused changes: "Weight: 80 kg on 01-02-2027". */
+  label: string;
+  /** The unit written after its first field's value there. */
+  unit: string;
+}
+
+export const PLAIN_TRACKERS = {
+  weight: {
+    service: "com.solvane.Weighttable",
+    action: "Weighttable",
+    idField: "weight_id",
+    database: "Database",
+    entryTable: "weightLogTable",
+    queueTable: "weightTransactionTable",
+    accountTable: "weight_entries",
+    label: "Weight",
+    unit: "kg",
+  },
+} as const satisfies Readonly<Partial<Record<EntryKind, PlainTracker>>>;
+
+export type PlainKind = keyof typeof PLAIN_TRACKERS;
+
+/** The plain trackers' kinds, in the order of their declarations. */
+export const PLAIN_KINDS = Object.keys(PLAIN_TRACKERS) as PlainKind[];
 
 type ValueOf<T extends FieldType> = T extends "day"
   ? DayText
@@ -167,6 +303,10 @@ export type FoodEntry = EntryOf<typeof FOOD_FIELDS>;
 export type WaterEntry = EntryOf<typeof WATER_FIELDS>;
 export type WeightEntry = EntryOf<typeof WEIGHT_FIELDS>;
 export type GoalsEntry = EntryOf<typeof GOALS_FIELDS>;
+export type SettingsEntry = EntryOf<typeof SETTINGS_FIELDS>;
+export type OwnFoodEntry = EntryOf<typeof OWN_FOOD_FIELDS>;
+export type RecipeEntry = EntryOf<typeof RECIPE_FIELDS>;
+export type FavoriteEntry = EntryOf<typeof FAVORITE_FIELDS>;
 
 export interface EntryOfKind {
   workout: WorkoutEntry;
@@ -174,6 +314,10 @@ export interface EntryOfKind {
   water: WaterEntry;
   weight: WeightEntry;
   goals: GoalsEntry;
+  settings: SettingsEntry;
+  ownfood: OwnFoodEntry;
+  recipe: RecipeEntry;
+  favorite: FavoriteEntry;
 }
 export type Entry = EntryOfKind[EntryKind];
 
@@ -185,24 +329,36 @@ export function typedNumber(text: string): number | undefined {
   return TYPED_NUMBER.test(text) ? Number(text.trim().replace(/^\+/, "")) : undefined;
 }
 
-const inRange = (value: number, rule: FieldRule) => rule.range === undefined || within(value, rule.range);
+/**
+ * Whether a value is read as recorded now ("new": an addition, an edit, an
+ * import) or as held already ("held": a page of the account, a deletion's
+ * values), which keeps a bound of before.
+ */
+export type Reading = "new" | "held";
+
+const inRange = (value: number, rule: FieldRule, reading: Reading = "new") => {
+  const range = reading === "held" ? (rule.heldRange ?? rule.range) : rule.range;
+  return range === undefined || within(value, range);
+};
 
 /** A text value checked by its rule; undefined when the rule refuses it. */
-function checkText(text: string, rule: FieldRule): string | undefined {
+function checkText(text: string, rule: FieldRule, reading: Reading): string | undefined {
   if (text.length > (rule.maxLength ?? MAX_NAME_LENGTH)) return undefined;
   if (text === "") return rule.mayBeEmpty ? text : undefined;
   switch (rule.type) {
     case "text":
       // Blanks alone name nothing, where a name is needed.
       if (!rule.mayBeEmpty && text.trim() === "") return undefined;
+      if (rule.oneOf !== undefined) return rule.oneOf.includes(text) ? text : undefined;
+      if (rule.pattern !== undefined && !rule.pattern.test(text)) return undefined;
       return isCleanText(text, rule.maxLength ?? MAX_NAME_LENGTH) ? text : undefined;
     case "typed": {
       const value = typedNumber(text);
-      return value !== undefined && inRange(value, rule) ? text : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? text : undefined;
     }
     case "decimal": {
       const value = readDecimal(text);
-      return value !== undefined && inRange(value, rule) ? text : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? text : undefined;
     }
     default:
       return undefined;
@@ -212,36 +368,46 @@ function checkText(text: string, rule: FieldRule): string | undefined {
 type Value = string | number;
 
 /** A field's value from the record's list text (where every value is a text), or undefined. */
-export function readFieldText(rule: FieldRule, text: string, now: number): Value | undefined {
+export function readFieldText(
+  rule: FieldRule,
+  text: string,
+  now: number,
+  reading: Reading = "new",
+): Value | undefined {
   switch (rule.type) {
     case "day":
       return recordDay(text, now);
     case "whole": {
       const value = readWhole(text);
-      return value !== undefined && inRange(value, rule) ? value : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? value : undefined;
     }
     case "number": {
       const value = readDecimal(text);
-      return value !== undefined && inRange(value, rule) ? value : undefined;
+      return value !== undefined && inRange(value, rule, reading) ? value : undefined;
     }
     default:
-      return checkText(text, rule);
+      return checkText(text, rule, reading);
   }
 }
 
 /** A field's value from an entry object (numbers as JSON numbers), or undefined. */
-function readFieldValue(rule: FieldRule, value: unknown, now: number): Value | undefined {
+function readFieldValue(rule: FieldRule, value: unknown, now: number, reading: Reading): Value | undefined {
   switch (rule.type) {
     case "whole":
-      return Number.isSafeInteger(value) && inRange(value as number, rule) ? (value as number) : undefined;
+      return Number.isSafeInteger(value) && inRange(value as number, rule, reading)
+        ? (value as number)
+        : undefined;
     case "number":
-      return typeof value === "number" && Number.isFinite(value) && value >= 0 && inRange(value, rule)
+      return typeof value === "number" &&
+        Number.isFinite(value) &&
+        value >= 0 &&
+        inRange(value, rule, reading)
         ? value
         : undefined;
     case "day":
       return typeof value === "string" ? recordDay(value, now) : undefined;
     default:
-      return typeof value === "string" ? checkText(value, rule) : undefined;
+      return typeof value === "string" ? checkText(value, rule, reading) : undefined;
   }
 }
 
@@ -251,12 +417,14 @@ export type ReadEntry<E> = { entry: E } | { error: string };
  * An entry from outside (an upload's `entries`, a file, a page), checked field
  * by field; the first refused field is the reason. Only the schema's fields are
  * kept. A field that may be empty and is missing reads as empty, so entries
- * written before a field was added still read.
+ * written before a field was added still read. An entry the account holds
+ * already is read "held", under the bounds it was recorded with.
  */
 export function readEntry<K extends EntryKind>(
   kind: K,
   value: unknown,
   now: number,
+  reading: Reading = "new",
 ): ReadEntry<EntryOfKind[K]> {
   if (typeof value !== "object" || value === null || Array.isArray(value))
     return { error: `a bad ${kind} entry` };
@@ -264,11 +432,25 @@ export function readEntry<K extends EntryKind>(
   const entry: Record<string, Value> = {};
   for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) {
     const given = Object.hasOwn(o, rule.name) ? o[rule.name] : rule.mayBeEmpty ? "" : undefined;
-    const read = readFieldValue(rule, given, now);
+    const read = readFieldValue(rule, given, now, reading);
     if (read === undefined) return { error: `a bad ${rule.name}` };
     entry[rule.name] = read;
   }
-  return { entry: entry as EntryOfKind[K] };
+  const refused = reading === "new" ? wholeEntryProblem(kind, entry) : undefined;
+  return refused === undefined ? { entry: entry as EntryOfKind[K] } : { error: `a bad ${refused}` };
+}
+
+/**
+ * A rule over a new entry's fields together, beyond each field's own: a
+ * quick add's figures keep its bounds. The field of the first that does not,
+ * or undefined.
+ */
+export function wholeEntryProblem(kind: EntryKind, entry: object): string | undefined {
+  const e = entry as Record<string, unknown>;
+  if (kind !== "food" || e.unit !== QUICK_ADD_UNIT) return undefined;
+  if (e.consumed !== "1") return "consumed";
+  if (!within(Number(e.calorie), QUICK_ADD_CALORIES)) return "calorie";
+  return ["carbos", "protin", "fat"].find((name) => !within(Number(e[name]), QUICK_ADD_GRAMS));
 }
 
 /** A field the entry form takes as typed: a text that may be empty, with its label. */

@@ -47,3 +47,34 @@ describe("a history page's revisions and whole entries", () => {
     expect(readHistoryPage(page([{ ...flat, ...over }]))).toBeUndefined();
   });
 });
+
+describe("a history page's foods", () => {
+  const food = {
+    name: "Idli",
+    date: D,
+    consumed: "0",
+    unit: "serving",
+    calorie: 0,
+    carbos: 0,
+    protin: 0,
+    fat: 0,
+    carbos_per: 0,
+    protin_per: 0,
+    fat_per: 0,
+    food_type: 2,
+  };
+  const foodPage = (foods: unknown[]) =>
+    JSON.stringify({ meta: { result: "SUCCESS", next: "" }, workouts: [], foods, water: [] });
+
+  it("reads an entry of 0 the account took before such amounts were refused", () => {
+    const item = {
+      installation: "phone-aaaa-0001",
+      entryId: 4,
+      ...food,
+      removed: false,
+      revision: 1,
+      entry: food,
+    };
+    expect(readHistoryPage(foodPage([item]))?.foods[0]?.entry).toEqual(food);
+  });
+});

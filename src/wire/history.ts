@@ -10,13 +10,16 @@ import { INSTALLATION_ID } from "./changes.ts";
 import { type DayText, readDayText } from "./day_text.ts";
 import {
   type EntryKind,
+  type FavoriteEntry,
   type FoodEntry,
   type GoalsEntry,
   numberFields,
   readEntry,
+  type SettingsEntry,
   type WorkoutEntry,
   wholeEntry,
 } from "./entry_schema.ts";
+import { type PageMemberFood, readPageMemberFoods } from "./member_foods.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -72,6 +75,12 @@ export interface HistoryPage {
   profile?: Record<string, string>;
   /** The member's daily goals, the last set the account received; on the first page, when there is one. */
   goals?: GoalsEntry;
+  /** The member's units and language, the last set the account received; on the first page, when there is one. */
+  settings?: SettingsEntry;
+  /** The member's own foods and recipes changed since the pull's time; on the first page. */
+  memberFoods?: PageMemberFood[];
+  /** Each food the member marked a favourite, with its last mark; on the first page of an account that keeps them. */
+  favorites?: FavoriteEntry[];
 }
 
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
@@ -140,7 +149,8 @@ function whole<H extends HistoryWorkout | HistoryFood, E>(
   const revision = item.revision ?? 1;
   if (!isId(revision)) return undefined;
   if (item.entry === undefined) return { ...item, revision, entry: flat(item) };
-  const read = readEntry(kind, item.entry, now);
+  // The account's entries were recorded under the bounds of their day.
+  const read = readEntry(kind, item.entry, now, "held");
   return "error" in read ? undefined : { ...item, revision, entry: read.entry as E };
 }
 
@@ -182,7 +192,7 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
   const meta = o.meta as Record<string, unknown> | undefined;
   if (typeof meta !== "object" || meta === null || meta.result !== "SUCCESS") return undefined;
   if (!isText(meta.next, 4096)) return undefined;
-  const { workouts: w, foods: f, water, profile, goals } = o;
+  const { workouts: w, foods: f, water, profile, goals, settings, favorites } = o;
   if (!Array.isArray(w) || !Array.isArray(f)) return undefined;
   const workouts = allWhole(w, (v) => (isWorkout(v) ? whole("workout", v, flatWorkout, now) : undefined));
   const foods = allWhole(f, (v) => (isFood(v) ? whole("food", v, flatFood, now) : undefined));
@@ -195,6 +205,26 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
     const read = readEntry("goals", goals, now);
     if ("error" in read) return undefined;
     page.goals = read.entry;
+  }
+  // Settings a later app may know more choices of are left out rather than the page refused:
+  // the entries matter more than a unit, which the member can choose again.
+  if (settings !== undefined && settings !== null) {
+    const read = readEntry("settings", settings, now);
+    if ("entry" in read) page.settings = read.entry;
+  }
+  if (o.memberFoods !== undefined) {
+    const memberFoods = readPageMemberFoods(o.memberFoods, now);
+    if (memberFoods === undefined) return undefined;
+    page.memberFoods = memberFoods;
+  }
+  if (favorites !== undefined) {
+    if (!Array.isArray(favorites)) return undefined;
+    const marks = allWhole(favorites, (v) => {
+      const read = readEntry("favorite", v, now);
+      return "error" in read ? undefined : read.entry;
+    });
+    if (marks === undefined) return undefined;
+    page.favorites = marks;
   }
   if (typeof profile === "object" && profile !== null && !Array.isArray(profile)) {
     const fields: Record<string, string> = {};

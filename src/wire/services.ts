@@ -1,5 +1,9 @@
 // The services the app calls and the server answers, and the answers both
-// sides read: one list, so that a renamed service cannot drift apart.
+// sides read: one list, so that a renamed service cannot drift apart. A plain
+// tracker's service is named in its declaration (`PLAIN_TRACKERS`), beside
+// its fields, and is part of the list from there.
+
+import { PLAIN_TRACKERS, type PlainKind } from "./entry_schema.ts";
 
 export const SERVICES = {
   signin: "com.solvane.Signin",
@@ -14,16 +18,21 @@ export const SERVICES = {
   diet: "com.solvane.Diet",
   watertable: "com.solvane.Watertable",
   history: "com.solvane.History",
-  weighttable: "com.solvane.Weighttable",
+  weighttable: PLAIN_TRACKERS.weight.service,
   goals: "com.solvane.Goals",
+  settings: "com.solvane.Settings",
+  favorites: "com.solvane.Favorites",
   passwordChange: "com.solvane.PasswordChange",
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",
   pageToken: "com.solvane.PageToken",
+  ownFoods: "com.solvane.OwnFoods",
+  recipes: "com.solvane.Recipes",
 } as const;
 
 /** A service's full name: the app's calls and the server's routes take only these. */
-export type ServiceName = (typeof SERVICES)[keyof typeof SERVICES];
+export type ServiceName =
+  (typeof SERVICES)[keyof typeof SERVICES] | (typeof PLAIN_TRACKERS)[PlainKind]["service"];
 
 /** The path a service is posted to. */
 export const servicePath = (service: ServiceName): string => `/services/${service}`;

@@ -1,4 +1,5 @@
-// The five upload records (Workout, Diet, Watertable, Weighttable, Goals): their
+// The upload records (Workout, Diet, Watertable, Goals, and each plain
+// tracker's, Weighttable among them): their
 // list fields in the record's order, how a queued row becomes those fields on
 // the phone, and how the server reads them back. Each record ends with
 // `entry_id`, added after the original fields: the phone's own id of the
@@ -12,10 +13,20 @@
 // JSON, since the lists cannot carry a comma or an underscore exactly.
 
 import { element, joinList, joinNames, splitList, splitNames, type WireValue } from "./encoding.ts";
-import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";
-import { SERVICES } from "./services.ts";
+import {
+  ENTRY_FIELDS,
+  type Entry,
+  type EntryKind,
+  entryColumns,
+  type FieldRule,
+  PLAIN_KINDS,
+  PLAIN_TRACKERS,
+  type PlainKind,
+} from "./entry_schema.ts";
+import { SERVICES, type ServiceName } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals";
+export type UploadKind =
+  "workout" | "diet" | "water" | "goals" | "settings" | "ownfood" | "recipe" | "favorites" | PlainKind;
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -35,7 +46,7 @@ export interface UploadShape {
   kind: UploadKind;
   /** The kind of entry each change carries. */
   entryKind: EntryKind;
-  service: string;
+  service: ServiceName;
   /** The service's action, as the app's bridge names it. */
   action: string;
   /** The field that holds the queue rows' ids: each change's id, applied once. */
@@ -132,20 +143,30 @@ export const WATER_UPLOAD: UploadShape = {
   ],
 };
 
+/**
+ * A plain tracker's record: each change's id, its entry's fields in the
+ * schema's order (a text as a name list), and the phone's id of the entry.
+ */
+export function plainUpload(kind: PlainKind): UploadShape {
+  const tracker = PLAIN_TRACKERS[kind];
+  const entryFields = (ENTRY_FIELDS[kind] as readonly FieldRule[]).map(
+    (f): ListField =>
+      f.type === "text"
+        ? { name: f.name, column: f.column, names: true }
+        : { name: f.name, column: f.column },
+  );
+  return {
+    kind,
+    entryKind: kind,
+    service: tracker.service,
+    action: tracker.action,
+    idField: tracker.idField,
+    fields: [{ name: tracker.idField, column: "id" }, ...entryFields, ENTRY_ID],
+  };
+}
+
 /** The dated weights of the profile's saves, one change per entry of the phone's weight log. */
-export const WEIGHT_UPLOAD: UploadShape = {
-  kind: "weight",
-  entryKind: "weight",
-  service: SERVICES.weighttable,
-  action: "Weighttable",
-  idField: "weight_id",
-  fields: [
-    { name: "weight_id", column: "id" },
-    { name: "kg", column: "kg" },
-    { name: "date", column: "date" },
-    ENTRY_ID,
-  ],
-};
+export const WEIGHT_UPLOAD: UploadShape = plainUpload("weight");
 
 /** The daily goals, one change per set the goals screen saved; the account keeps the last received. */
 export const GOALS_UPLOAD: UploadShape = {
@@ -167,12 +188,77 @@ export const GOALS_UPLOAD: UploadShape = {
   ],
 };
 
+/** The member's settings, one change per save of the settings screen; the account keeps the last received. */
+export const SETTINGS_UPLOAD: UploadShape = {
+  kind: "settings",
+  entryKind: "settings",
+  service: SERVICES.settings,
+  action: "Settings",
+  idField: "settings_id",
+  fields: [
+    { name: "settings_id", column: "id" },
+    { name: "weight", column: "weight" },
+    { name: "length", column: "length" },
+    { name: "energy", column: "energy" },
+    { name: "water", column: "water" },
+    { name: "load", column: "load" },
+    { name: "language", column: "language" },
+    ENTRY_ID,
+  ],
+};
+/**
+ * The member's own foods and recipes: each change names its food by where it
+ * was first made (installation and that phone's id of it) and carries the
+ * whole food in `entries`; the name is listed for the log's readers.
+ */
+const memberFoodUpload = (kind: "ownfood" | "recipe", service: ServiceName, action: string): UploadShape => ({
+  kind,
+  entryKind: kind,
+  service,
+  action,
+  idField: "change_id",
+  fields: [
+    { name: "change_id", column: "id" },
+    { name: "action", column: "action" },
+    { name: "name", column: "name", names: true },
+    ENTRY_ID,
+    { name: "origin_installation", column: "origin_installation" },
+    { name: "origin_entry_id", column: "origin_entry_id" },
+    BASE_REVISION,
+  ],
+});
+
+export const OWN_FOOD_UPLOAD = memberFoodUpload("ownfood", SERVICES.ownFoods, "OwnFoods");
+export const RECIPE_UPLOAD = memberFoodUpload("recipe", SERVICES.recipes, "Recipes");
+
+/** The member's favourite foods, one change per mark or unmark; the account keeps the last received per name. */
+export const FAVORITES_UPLOAD: UploadShape = {
+  kind: "favorites",
+  entryKind: "favorite",
+  service: SERVICES.favorites,
+  action: "Favorites",
+  idField: "favorite_id",
+  fields: [
+    { name: "favorite_id", column: "id" },
+    { name: "name", column: "name", names: true },
+    { name: "favorite", column: "favorite" },
+    ENTRY_ID,
+  ],
+};
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
-  weight: WEIGHT_UPLOAD,
   goals: GOALS_UPLOAD,
+  settings: SETTINGS_UPLOAD,
+  ...(Object.fromEntries(PLAIN_KINDS.map((kind) => [kind, plainUpload(kind)])) as Record<
+    PlainKind,
+    UploadShape
+  >),
+  ownfood: OWN_FOOD_UPLOAD,
+  recipe: RECIPE_UPLOAD,
+  favorites: FAVORITES_UPLOAD,
 };
 
 /**

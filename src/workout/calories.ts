@@ -1,7 +1,9 @@
 // The rules of an entry that need no database: how a typed count reads, the
 // calories it burns, and which fields each entry layout shows.
 
+import { keepsStored, type Units, unitWord } from "../shell/figures.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
 import { EXERCISE_COUNT, EXERCISE_MINUTES, MAX_COUNT_LENGTH, type Range, within } from "../wire/bounds.ts";
 
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
@@ -48,6 +50,9 @@ export type FieldName = "minutes" | "sets" | "loads" | "heart";
 /** The fields in the order they stand, one below the other. */
 export const FIELD_NAMES: readonly FieldName[] = ["minutes", "sets", "loads", "heart"];
 
+/** The one hint that names a unit: the strength form's loads, kept in pounds. */
+export const LOADS_HINT: MessageKey = "workout.hintLoads";
+
 /** Each layout's shown fields and their hints (each hint begins with one blank); absent fields are hidden. */
 export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, MessageKey>>>> = {
   0: { minutes: "workout.hintMinutes", sets: "workout.hintHeart" },
@@ -55,12 +60,30 @@ export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, MessageK
   2: {
     minutes: "workout.hintRepetitions",
     sets: "workout.hintSets",
-    loads: "workout.hintLoads",
+    loads: LOADS_HINT,
     heart: "workout.hintHeart",
   },
   3: { minutes: "workout.hintDuration", sets: "workout.hintHeart" },
   4: { minutes: "workout.hintMinutes", sets: "workout.hintSets", loads: "workout.hintHeart" },
 };
+
+/** Whether the field holds a load under the layout (elsewhere the same field asks for a heart rate monitor). */
+export const holdsLoad = (layout: number | undefined, field: FieldName): boolean =>
+  fieldHint(layout, field) === LOADS_HINT;
+
+/** The hint as the member reads it: the loads in the member's unit. */
+export function hintIn(
+  t: Translate,
+  layout: number | undefined,
+  field: FieldName,
+  units: Units,
+): string | undefined {
+  const hint = fieldHint(layout, field);
+  if (hint === undefined) return undefined;
+  return hint === LOADS_HINT && !keepsStored(units, "load")
+    ? t("workout.hintLoadsIn", { unit: unitWord(units, "load", "") })
+    : t(hint);
+}
 
 /** The hint of a field under a layout, or undefined when the field is hidden. */
 export function fieldHint(layout: number | undefined, field: FieldName): MessageKey | undefined {

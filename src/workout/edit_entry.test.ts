@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { unitsOf } from "../shell/member_settings.ts";
+import { hintIn } from "./calories.ts";
 import { calorieBack, editEntry, getintensity } from "./entry.ts";
-import { choose, D, openTracker, saveCount } from "./tracker.testing.ts";
+import { choose, D, openTracker, saveCount, signedIn } from "./tracker.testing.ts";
 
 // An edit keeps the exercise, takes the new figure and intensity, and
 // computes the calories again by the same rule as a fresh save.
@@ -112,5 +114,24 @@ describe("editing a strength entry", () => {
     expect(await t.rows("SELECT entry_id, count, sets, loads, heart FROM workoutEntryDetailTable")).toEqual([
       { entry_id: id, count: "12", sets: "4", loads: "60", heart: "120" },
     ]);
+  });
+});
+
+describe("loads in kilograms", () => {
+  it("are kept in pounds as typed in kilograms, and a load left as shown keeps its pounds on an edit", async () => {
+    const t = await openTracker(undefined, { ...signedIn, unit_load: "kg" });
+    await choose(t, "Strength", "Arnold press");
+    expect(hintIn(t.ctx.t, t.state.layout, "loads", unitsOf(t.ctx.settings))).toBe(" loads(kg)");
+    t.state.fields = { minutes: "10", sets: "3", loads: "20", heart: "" };
+    await saveCount(t, "10");
+    const detail = () => t.rows("SELECT loads FROM workoutEntryDetailTable");
+    expect(await detail()).toEqual([{ loads: "44.09" }]);
+    const id = t.state.dayRows[0]?.id ?? -1;
+    editEntry(t.ctx, t.state, id);
+    await t.flush();
+    // The field holds the kept pounds and shows them as 20 kg; saved untouched, they stay as kept.
+    expect([t.state.fields.loads, t.state.loadsKept]).toEqual(["44.09", "44.09"]);
+    await saveCount(t, "12");
+    expect(await detail()).toEqual([{ loads: "44.09" }]);
   });
 });

@@ -6,9 +6,13 @@ import { workingDay } from "../days/working_day.ts";
 import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { storedText, type Units } from "../shell/figures.ts";
+import { emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { rangeText } from "../shell/messages.ts";
 import { isCleanText, MAX_COUNT_LENGTH } from "../wire/bounds.ts";
-import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
+import { formRules } from "../wire/entry_schema.ts";
+import { burntCalories, countRange, fieldHint, holdsLoad, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
@@ -107,6 +111,8 @@ export function getintensitySelect(ctx: ScreenContext, state: WorkoutState, posi
     }
     const detail = readWorkoutDetail(rows.item(0));
     state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
+    state.extra = formValuesOf(formRules("workout"), detail);
+    state.loadsKept = detail.loads;
     openExercise(ctx, state, name, detail.intensity);
   });
 }
@@ -176,6 +182,8 @@ export function getintensity(_ctx: ScreenContext, state: WorkoutState, index: nu
 /** Empties the four fields and unticks the favourite box. */
 export function clear_value(state: WorkoutState): void {
   state.fields = emptyFields();
+  state.extra = emptyFormValues(formRules("workout"));
+  state.loadsKept = undefined;
   state.favourite = false;
 }
 
@@ -205,6 +213,11 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
     return;
   }
   if (reading.kind === "refused") return;
+  const extra = savedFormValues(formRules("workout"), state.extra);
+  if ("refused" in extra) {
+    ctx.showAlert(ctx.t("form.checkField", { label: extra.refused }));
+    return;
+  }
   const calorie = burntCalories(factor, reading.value);
   // An entry belongs to a day: without a working day nothing is stored.
   const date = workingDay(ctx.settings);
@@ -214,7 +227,15 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
     showFavorite(ctx, state);
   }
   const intensity = state.leading === "NA" ? "NA" : state.intensities[state.intensityIndex];
-  const record = { excerisename: name, calorie, date, count, intensity, ...details(state) };
+  const record = {
+    ...extra.values,
+    excerisename: name,
+    calorie,
+    date,
+    count,
+    intensity,
+    ...details(state, unitsOf(ctx.settings)),
+  };
   clear_value(state);
   const editing = state.editing;
   state.editing = undefined;
@@ -230,12 +251,15 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
  * shows; a text the account could not keep (too long, or holding control
  * characters) is not kept.
  */
-function details(state: WorkoutState): { sets: string; loads: string; heart: string } {
+function details(state: WorkoutState, units: Units): { sets: string; loads: string; heart: string } {
   const kept = (name: "sets" | "loads" | "heart") => {
     const text = state.fields[name];
     return fieldHint(state.layout, name) !== undefined && isCleanText(text, MAX_COUNT_LENGTH) ? text : "";
   };
-  return { sets: kept("sets"), loads: kept("loads"), heart: kept("heart") };
+  // A load typed in the member's unit is kept in pounds; one left as it was filled keeps its text.
+  const typedLoad = holdsLoad(state.layout, "loads") && state.loadsKept !== state.fields.loads;
+  const loads = typedLoad ? storedText(units, "load", kept("loads")) : kept("loads");
+  return { sets: kept("sets"), loads: loads.length > MAX_COUNT_LENGTH ? "" : loads, heart: kept("heart") };
 }
 
 /** Tapping an entry of the day: the `calorie` view with its exercise, intensity and figures; save updates it. */
@@ -248,6 +272,8 @@ export function editEntry(ctx: ScreenContext, state: WorkoutState, id: number): 
     clear_value(state);
     state.editing = id;
     state.fields = { minutes: detail.count, sets: detail.sets, loads: detail.loads, heart: detail.heart };
+    state.extra = formValuesOf(formRules("workout"), detail);
+    state.loadsKept = detail.loads;
     openExercise(ctx, state, entry.excerisename, held ? detail.intensity : undefined);
   });
 }

@@ -6,8 +6,10 @@ import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { backToCalendar } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { formValuesOf } from "../shell/form_fields.ts";
 import { offerUndo } from "../shell/undo_bar.ts";
 import type { DayText } from "../wire/day_text.ts";
+import { formRules } from "../wire/entry_schema.ts";
 import type { DayEntry, WorkoutState } from "./state.ts";
 
 export function dayEntries(rows: SqlRowList): DayEntry[] {
@@ -18,6 +20,7 @@ export function dayEntries(rows: SqlRowList): DayEntry[] {
       id: Number(row.id),
       excerisename: String(row.excerisename ?? ""),
       calorie: Number(row.calorie),
+      extra: formValuesOf(formRules("workout"), readWorkoutDetail(row)),
     });
   }
   return out;
@@ -30,7 +33,7 @@ export function dayEntries(rows: SqlRowList): DayEntry[] {
  */
 export function getResult(_ctx: ScreenContext, state: WorkoutState, date: DayText | undefined): void {
   if (date !== undefined)
-    state.dm.getResult(date, (rows) => {
+    state.dm.getDayList(date, (rows) => {
       state.dayRows = dayEntries(rows);
       state.redraw();
     });
@@ -43,7 +46,7 @@ export function getResult(_ctx: ScreenContext, state: WorkoutState, date: DayTex
 export function refreshDay(ctx: ScreenContext, state: WorkoutState): void {
   const date = workingDay(ctx.settings);
   if (date === undefined) return;
-  state.dm.getResult(date, (rows) => {
+  state.dm.getDayList(date, (rows) => {
     state.dayRows = dayEntries(rows);
     state.redraw();
   });

@@ -6,9 +6,11 @@
 import type { categoryDM } from "../db_handler/categoryDM.ts";
 import type { DayPickerState } from "../shell/day_picker.ts";
 import { type Demonstration, noDemonstration } from "../shell/demonstration.ts";
+import { emptyFormValues, type FormValues } from "../shell/form_fields.ts";
 import type { ListWindow } from "../shell/list_window.ts";
 import type { Uploader } from "../shell/sync_port.ts";
 import { newUndoOffer, type UndoOffer } from "../shell/undo_bar.ts";
+import { formRules } from "../wire/entry_schema.ts";
 
 /** The screen's five views. */
 export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";
@@ -22,6 +24,8 @@ export interface DayEntry {
   id: number;
   excerisename: string;
   calorie: number;
+  /** The fields the schema marks for the form, as kept in the entry's detail; shown under the entry. */
+  extra: FormValues;
 }
 
 /** The four one-line fields of the `calorie` view, as typed. */
@@ -61,6 +65,8 @@ export interface WorkoutState {
   /** Counts the factor requests, so that only the latest one sets the factor. */
   factorRequest: number;
   fields: EntryFields;
+  /** The fields the schema marks for the form (`formRules`), as typed, by field name. */
+  extra: FormValues;
   favourite: boolean;
   favourites: string[];
   /** The demonstration on the `calorie` view. */
@@ -73,6 +79,11 @@ export interface WorkoutState {
   undo: UndoOffer;
   /** The entry the `calorie` view is editing; its save updates that entry in place. */
   editing: number | undefined;
+  /**
+   * The loads text as kept (in pounds), while the field still holds it as
+   * filled: shown in the member's unit, and kept as it was when saved untouched.
+   */
+  loadsKept: string | undefined;
   /** The month calendar asking for a copy's target day, while open. */
   picker: DayPickerState | undefined;
   /** What the last copy did, said under the list. */
@@ -108,6 +119,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     choice: 0,
     factorRequest: 0,
     fields: emptyFields(),
+    extra: emptyFormValues(formRules("workout")),
     favourite: false,
     favourites: [],
     demo: noDemonstration(),
@@ -115,6 +127,7 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     catalogueLoading: false,
     undo: newUndoOffer(),
     editing: undefined,
+    loadsKept: undefined,
     picker: undefined,
     copyNote: "",
     copyButton: undefined,

@@ -7,12 +7,16 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
 import { blockParagraphs } from "../shell/demonstration.ts";
+import { energyText, keptEnergyText, shownText, type Units } from "../shell/figures.ts";
+import { formInputs, formLines } from "../shell/form_fields.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
 import type { Translate } from "../shell/i18n/translator.ts";
 import { inEnglish } from "../shell/in_english.ts";
+import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
-import { FIELD_NAMES, type FieldName, fieldHint } from "./calories.ts";
+import { formRules } from "../wire/entry_schema.ts";
+import { FIELD_NAMES, type FieldName, hintIn, holdsLoad } from "./calories.ts";
 import { closePicker, openCopyDay } from "./copy.ts";
 import { demoPictureLoaded, demoPictureMissing } from "./demo.ts";
 import {
@@ -55,7 +59,11 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
     else delete_exercise(ctx, state, Number(id));
   };
   const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
-  const cal = (n: number) => ctx.t("unit.cal", { n: ctx.locale.number(n) });
+  const units = unitsOf(ctx.settings);
+  const cal = (n: number | string) =>
+    typeof n === "number"
+      ? energyText(units, n, (v) => ctx.locale.number(v), ctx.t)
+      : keptEnergyText(units, n, ctx.t);
   // Entries far from the viewport keep their text (find-in-page, screen
   // readers, the list's height) and leave out the control.
   return html`<ul id="resultList" class="wt-list wt-day-list" aria-label=${ctx.t("workout.dayList")} @click=${onClick}
@@ -72,6 +80,7 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
               <span class="wt-day-calorie">${cal(row.calorie)} </span>`
         }
         ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${ctx.t("workout.deleteEntry", { name: row.excerisename, cal: cal(row.calorie) })}>${ctx.t("workout.delete")}</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
+        ${formLines(formRules("workout"), row.extra)}
       </li>`,
     )}
   </ul>`;
@@ -178,17 +187,20 @@ const FIELD_LABEL: Readonly<Record<FieldName, MessageKey>> = {
   heart: "workout.hintHeart",
 };
 
-function field(ctx: ScreenContext, state: WorkoutState, name: FieldName) {
-  const key = fieldHint(state.layout, name);
-  const hint = key === undefined ? undefined : ctx.t(key);
+function field(ctx: ScreenContext, state: WorkoutState, name: FieldName, units: Units) {
+  const hint = hintIn(ctx.t, state.layout, name, units);
   // A field the layout hides keeps a label all the same.
   const label = hint?.trim() ?? ctx.t(FIELD_LABEL[name]).trim();
+  // A load filled from the entry and left as it was shows in the member's unit.
+  const untouched = holdsLoad(state.layout, name) && state.loadsKept === state.fields.loads;
+  const value = untouched ? shownText(units, "load", state.fields.loads) : state.fields[name];
   return html`<div class="wt-field" ?hidden=${hint === undefined}>
     <label class="visually-hidden" for=${name}>${label}</label>
     <input id=${name} class="field" type="text" inputmode="decimal" autocomplete="off"
-      placeholder=${hint ?? ""} .value=${live(state.fields[name])}
+      placeholder=${hint ?? ""} .value=${live(value)}
       @input=${(e: Event) => {
         state.fields[name] = (e.target as HTMLInputElement).value;
+        if (name === "loads") state.loadsKept = undefined;
       }} />
   </div>`;
 }
@@ -212,7 +224,16 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
           )}
         </select>
       </div>
-      ${FIELD_NAMES.map((name) => field(ctx, state, name))}
+      ${FIELD_NAMES.map((name) => field(ctx, state, name, unitsOf(ctx.settings)))}
+      ${formInputs(
+        formRules("workout"),
+        "workout",
+        state.extra,
+        (name, text) => {
+          state.extra = { ...state.extra, [name]: text };
+        },
+        "wt-extra-label",
+      )}
       <label class="wt-check">
         <input type="checkbox" id="chk_box" .checked=${live(state.favourite)}
           @change=${(e: Event) => {

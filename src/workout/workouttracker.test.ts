@@ -179,7 +179,7 @@ describe("entry", () => {
       { id: 1, excerisename: "Bicycling", calorie: 281, date: D, action: "i", count: "30", delete_id: 0 },
     ]);
     expect(t.state.view).toBe("page1");
-    expect(t.state.dayRows).toEqual([{ id: 1, excerisename: "Bicycling", calorie: 281 }]);
+    expect(t.state.dayRows).toEqual([{ id: 1, excerisename: "Bicycling", calorie: 281, extra: {} }]);
     expect(t.state.fields).toEqual({ minutes: "", sets: "", loads: "", heart: "" });
   });
 

@@ -36,11 +36,11 @@ describe("diet.json", () => {
     expect(fileText).toBe(renderDietJson());
   });
 
-  it("holds 249 records with the eight keys in order and _id running 1..249", () => {
+  it("holds 249 records with the eight keys in order, grams last where a portion's weight is known, and _id running 1..249", () => {
     expect(Array.isArray(records)).toBe(true);
     expect(records).toHaveLength(249);
     records.forEach((r, index) => {
-      expect(Object.keys(r)).toEqual(KEY_ORDER);
+      expect(Object.keys(r)).toEqual(r.grams === undefined ? KEY_ORDER : [...KEY_ORDER, "grams"]);
       expect(r._id).toBe(index + 1);
       expect(typeof r.name).toBe("string");
       expect(typeof r.unit).toBe("string");

@@ -1,6 +1,12 @@
+import { PORTIONS } from "./diet-portions.ts";
 import { type DietRow, type DietUnit, dietRows } from "./diet-source.ts";
 
-/** One object of diet.json; the key order is part of the file format. */
+/**
+ * One object of diet.json; the key order is part of the file format. A row
+ * counted in pieces, cups, slices or bowls ends with the grams of its `serve`
+ * units, so that a member can weigh it instead; rows in grams or millilitres
+ * and servings of unknown weight carry none.
+ */
 export interface DietRecord {
   _id: number;
   name: string;
@@ -10,6 +16,7 @@ export interface DietRecord {
   carbos: number;
   protin: number;
   fat: number;
+  grams?: number;
 }
 
 export function dietRecords(rows: readonly DietRow[] = dietRows): DietRecord[] {
@@ -22,6 +29,7 @@ export function dietRecords(rows: readonly DietRow[] = dietRows): DietRecord[] {
     carbos,
     protin,
     fat,
+    ...(PORTIONS[name] === undefined ? {} : { grams: PORTIONS[name].grams }),
   }));
 }
 

@@ -1,10 +1,11 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { findHaproxy } from "./find_haproxy.testing.ts";
-import { haproxyConfig, parseStats } from "./haproxy.ts";
+import { haproxyConfig, parseStats, startHaproxy } from "./haproxy.ts";
 
 const haproxy = findHaproxy();
 const backends = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `i${i + 1}`, port: 9001 + i }));
@@ -78,4 +79,31 @@ describe("HAProxy's statistics", () => {
       },
     ]);
   });
+});
+
+describe("a proxy start on a port another process holds", () => {
+  it.skipIf(!haproxy)(
+    "fails saying the address is in use, so the start can retry on fresh ports",
+    async () => {
+      const holder = createServer();
+      await new Promise<void>((resolve) => holder.listen(0, "127.0.0.1", resolve));
+      const taken = (holder.address() as AddressInfo).port;
+      const probe = createServer();
+      await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+      const statsPort = (probe.address() as AddressInfo).port;
+      await new Promise((resolve) => probe.close(resolve));
+      const said: string[] = [];
+      try {
+        const start = startHaproxy(
+          haproxy ?? "haproxy",
+          { host: "127.0.0.1", port: taken, statsPort, backends: backends(1) },
+          (line) => said.push(line),
+        );
+        await expect(start).rejects.toThrow(/Address already in use/);
+        expect(said.some((line) => line.includes("Address already in use"))).toBe(true);
+      } finally {
+        holder.close();
+      }
+    },
+  );
 });

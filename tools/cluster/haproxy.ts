@@ -2,7 +2,8 @@
 // process, and its statistics (which instance is in turn, what was answered).
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -57,6 +58,8 @@ export function haproxyConfig(s: ProxySettings): string {
     "",
     "frontend app",
     `  bind ${s.host}:${s.port}`,
+    // An id of the proxy's own for each request, in place of any the client sent: the instance logs it.
+    "  http-request set-header X-Request-ID %[uuid()]",
     "  acl needs_database path_beg /services/",
     "  acl needs_database path /ask /food-request",
     "  use_backend instances if needs_database",
@@ -145,6 +148,26 @@ async function checkConfig(binary: string, file: string): Promise<void> {
   if (code !== 0) throw new Error(`HAProxy refused its configuration (${binary}):\n${output}`);
 }
 
+/**
+ * A GET on a connection of its own: after a reload the old worker may still
+ * hold a kept-alive connection, whose statistics would name the old instances.
+ */
+function freshGet(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, { agent: false }, (response) => {
+      let text = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      response.on("end", () => resolve(text));
+      response.on("error", reject);
+    });
+    request.on("error", reject);
+    request.setTimeout(5000, () => request.destroy(new Error("no statistics within 5 s")));
+  });
+}
+
 export interface RunningProxy {
   url: string;
   pid: number | undefined;
@@ -152,6 +175,14 @@ export interface RunningProxy {
   stats(): Promise<StatsRow[]>;
   /** The instances' rows in a backend ("instances" for service calls, "files" for the app's files), by id. */
   servers(backend?: "instances" | "files"): Promise<Map<string, StatsRow>>;
+  /**
+   * Serves another set of instances: the configuration is written anew,
+   * checked, and loaded by HAProxy's master (SIGUSR2); resolves once the
+   * statistics name exactly these instances. The old worker finishes its requests.
+   */
+  reload(backends: readonly Backend[]): Promise<void>;
+  /** Where the configuration in use is. */
+  configFile: string;
   stop(): Promise<void>;
 }
 
@@ -169,14 +200,25 @@ export async function startHaproxy(
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
-  const child: ChildProcess = spawn(binary, ["-db", "-q", "-f", file], { stdio: ["ignore", "pipe", "pipe"] });
+  // Master and worker (-W): the master loads a changed configuration into a
+  // new worker on SIGUSR2 while the old one finishes what it holds. Not quiet:
+  // with -q a port taken ends HAProxy with 1 and says nothing, and the start
+  // can only retry on fresh ports when it knows that was the cause.
+  const child: ChildProcess = spawn(binary, ["-W", "-db", "-f", file], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   const take = (chunk: Buffer) => {
     for (const line of chunk.toString().split("\n")) if (line.trim() !== "") say(`[proxy] ${line}`);
   };
   child.stdout?.on("data", take);
   child.stderr?.on("data", take);
+  // "close" comes once the output is read to its end: an exit seen before it
+  // may not yet have told why (a port taken is said only on the output).
+  const closed = new Promise<void>((resolve) => child.once("close", () => resolve()));
+  const said: string[] = [];
+  child.stderr?.on("data", (chunk: Buffer) => said.push(chunk.toString()));
   const statsUrl = `http://127.0.0.1:${settings.statsPort}/`;
-  const stats = async () => parseStats(await (await fetch(`${statsUrl};csv`)).text());
+  const stats = async () => parseStats(await freshGet(`${statsUrl};csv`));
   const stop = () =>
     new Promise<void>((resolve) => {
       const done = () => {
@@ -197,8 +239,9 @@ export async function startHaproxy(
   const deadline = Date.now() + 15_000;
   for (;;) {
     if (child.exitCode !== null) {
+      await closed;
       await stop();
-      throw new Error(`HAProxy exited with ${child.exitCode}`);
+      throw new Error(`HAProxy exited with ${child.exitCode}: ${said.join("").trim().slice(-500)}`);
     }
     if (
       await stats().then(
@@ -214,14 +257,38 @@ export async function startHaproxy(
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const shownHost = settings.host === "0.0.0.0" ? "localhost" : settings.host;
+  const servers = async (backend: "instances" | "files" = "instances") => {
+    const rows = (await stats()).filter((r) => r.proxy === backend && r.name !== "BACKEND");
+    return new Map(rows.map((r) => [r.name, r]));
+  };
   return {
     url: `http://${shownHost}:${settings.port}`,
     pid: child.pid,
     statsUrl,
     stats,
-    async servers(backend = "instances") {
-      const rows = (await stats()).filter((r) => r.proxy === backend && r.name !== "BACKEND");
-      return new Map(rows.map((r) => [r.name, r]));
+    servers,
+    configFile: file,
+    async reload(backends) {
+      const next = join(folder, "haproxy.next.cfg");
+      writeFileSync(next, haproxyConfig({ ...settings, backends }));
+      await checkConfig(binary, next);
+      renameSync(next, file);
+      child.kill("SIGUSR2");
+      const wanted = backends
+        .map((b) => b.id)
+        .sort()
+        .join(",");
+      const until = Date.now() + 30_000;
+      for (;;) {
+        const named = await servers("files").then(
+          (m) => [...m.keys()].sort().join(","),
+          () => "",
+        );
+        if (named === wanted) return;
+        if (child.exitCode !== null) throw new Error(`HAProxy exited with ${child.exitCode} on reload`);
+        if (Date.now() > until) throw new Error(`HAProxy did not load the instances ${wanted}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     stop,
   };
