@@ -29,7 +29,7 @@ import {
 } from "./list.ts";
 import { mealText } from "./meal_names.ts";
 import { MEALS } from "./nutrients.ts";
-import { isQuickAdd } from "./quick_add_record.ts";
+import { isQuickAdd, QUICK_ADD_NAME } from "./quick_add_record.ts";
 import { quickAddView } from "./quick_add_view.ts";
 import type { DietState } from "./state.ts";
 import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums, TAKE_TEST } from "./sums.ts";
@@ -47,6 +47,9 @@ function ratioText(prefix: string, carboId: string, sums: Sums): TemplateResult 
 }
 
 const num = (ctx: ScreenContext, n: number) => ctx.locale.number(n);
+/** An entry's name as shown: a quick add left unnamed keeps "Quick add" as its stored name, said in the member's language. */
+const shownName = (ctx: ScreenContext, entry: { name: string; unit?: string | undefined }) =>
+  isQuickAdd(entry) && entry.name === QUICK_ADD_NAME ? ctx.t("diet.quickAdd") : entry.name;
 const cal = (ctx: ScreenContext, n: number) =>
   energyText(unitsOf(ctx.settings), n, (v) => num(ctx, v), ctx.t);
 
@@ -145,7 +148,7 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
         ${entries.map(
           (entry, i) => html`<li class="meal-item" data-index=${i}>
             <div class="meal-item-text meal-item-tap" @click=${() => editFood(ctx, state, entry.id)}>
-              <p><span class="item-label">${ctx.t("diet.food")}</span> <bdi class="item-name">${entry.name}</bdi></p>
+              <p><span class="item-label">${ctx.t("diet.food")}</span> <bdi class="item-name">${shownName(ctx, entry)}</bdi></p>
               ${
                 isQuickAdd(entry)
                   ? html`<p class="quick-mark">${ctx.t("diet.quickAdd")}</p>`
@@ -159,14 +162,14 @@ function mealListView(ctx: ScreenContext, state: DietState, meal: MealKey, moved
               (state.mealWindow?.isNear(i) ?? true)
                 ? html`<button type="button" class="edit-button" aria-label=${
                     isQuickAdd(entry)
-                      ? ctx.t("diet.editQuickAdd", { name: entry.name })
+                      ? ctx.t("diet.editQuickAdd", { name: shownName(ctx, entry) })
                       : ctx.t("diet.editEntry", {
                           name: entry.name,
                           amount: `${ctx.locale.typed(entry.consumed ?? "")} ${unitText(ctx, entry.unit ?? "")}`,
                         })
                   }
               @click=${() => editFood(ctx, state, entry.id)}>${ctx.t("diet.edit")}</button>
-              <button type="button" class="delete-button" aria-label=${ctx.t("diet.deleteEntry", { name: entry.name })}
+              <button type="button" class="delete-button" aria-label=${ctx.t("diet.deleteEntry", { name: shownName(ctx, entry) })}
               @click=${() => delete_food(ctx, state, entry.id)}>${ctx.t("workout.delete")}</button>`
                 : html`<span class="delete-room" aria-hidden="true"></span>`
             }
