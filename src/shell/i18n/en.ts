@@ -242,7 +242,8 @@ export const EN = {
   "profile.actualRatioField": "Actual Waist Hip Ratio",
   "profile.added": "Profile has been added successfully",
   "profile.updated": "Profile has been updated successfully",
-  "profileForm.intro": "Heights, waist and hip in {length, select, in {inches} other {centimetres}}, weight in {weight, select, lb {pounds} other {kilograms}}.",
+  "profileForm.intro":
+    "Heights, waist and hip in {length, select, in {inches} other {centimetres}}, weight in {weight, select, lb {pounds} other {kilograms}}.",
   "profileForm.name": "Name",
   "profileForm.nameHint": "Your name",
   "profileForm.age": "Age",
@@ -341,7 +342,8 @@ export const EN = {
   "refused.goals": "Goals: {goal}, set on {date}",
   "refused.calGoal": "{n} cal. a day",
   "refused.noCalGoal": "no calorie goal",
-  "refused.quickAdd": "{action, select, u {Changed} d {Removed} other {Added}} {name} (quick add, {cal} cal.) at {meal}, on {date}",
+  "refused.quickAdd":
+    "{action, select, u {Changed} d {Removed} other {Added}} {name} (quick add, {cal} cal.) at {meal}, on {date}",
   "refused.settings": "Settings: {weight}, {energy}, {language}",
   "refused.ownFood": "{action, select, u {Changed} d {Removed} other {Added}} your food {name}",
   "refused.recipe": "{action, select, u {Changed} d {Removed} other {Added}} your recipe {name}",
@@ -466,12 +468,15 @@ export const EN = {
   "mydata.download": "Download backup",
   "mydata.import": "Import backup",
   "mydata.spreadsheet": "Spreadsheet",
-  "mydata.csvNote": "Your workouts, foods, water, daily totals, and your own foods and recipes as six CSV files.",
+  "mydata.csvNote":
+    "Your workouts, foods, water, daily totals, and your own foods and recipes as six CSV files.",
   "mydata.downloadCsv": "Download CSV",
   "mydata.accountNote": "Sign out, change your password, or delete your account.",
   "mydata.csvSavedFiles": "Saved {files} and {last}.",
-  "mydata.ownAdded": "Added {n, plural, one {{count} food or recipe of your own} other {{count} foods and recipes of your own}}.",
-  "mydata.ownLeft": "{n, plural, one {{count} food or recipe of your own was not added, as your account would refuse them.} other {{count} foods and recipes of your own were not added, as your account would refuse them.}}",
+  "mydata.ownAdded":
+    "Added {n, plural, one {{count} food or recipe of your own} other {{count} foods and recipes of your own}}.",
+  "mydata.ownLeft":
+    "{n, plural, one {{count} food or recipe of your own was not added, as your account would refuse them.} other {{count} foods and recipes of your own were not added, as your account would refuse them.}}",
   "common.inEnglishAfter": " (in English)",
   "assessment.introduction": "Introduction",
   "assessment.heading": "Assessment",
@@ -506,7 +511,8 @@ export const EN = {
   "quick.calories": "Calories",
   "quick.optional": "(optional)",
   "settings.title": "SETTINGS",
-  "settings.intro": "Choose the units you read and type figures in. Your records are kept the same whatever you choose.",
+  "settings.intro":
+    "Choose the units you read and type figures in. Your records are kept the same whatever you choose.",
   "settings.save": "Save settings",
   "settings.weight": "Weight",
   "settings.length": "Height, waist and hip",
@@ -572,7 +578,8 @@ export const EN = {
   "ownFoods.editNamed": "edit {name}",
   "ownFoods.recipeBadge": "your recipe",
   "ownFoods.listLabel": "Your foods and recipes",
-  "ownFoods.more": "{n, plural, one {{count} more of yours: type more of the name to find them.} other {{count} more of yours: type more of the name to find them.}}",
+  "ownFoods.more":
+    "{n, plural, one {{count} more of yours: type more of the name to find them.} other {{count} more of yours: type more of the name to find them.}}",
   "ownFoods.linksLabel": "Your own foods",
   "ownFoods.myFoods": "My foods and recipes",
 } as const;

@@ -240,7 +240,8 @@ export const DE: Catalogue = {
   "profile.actualRatioField": "Aktuelles Taille-Hüft-Verhältnis",
   "profile.added": "Das Profil wurde angelegt",
   "profile.updated": "Das Profil wurde aktualisiert",
-  "profileForm.intro": "Größe, Taille und Hüfte in {length, select, in {Zoll} other {Zentimetern}}, Gewicht in {weight, select, lb {Pfund} other {Kilogramm}}.",
+  "profileForm.intro":
+    "Größe, Taille und Hüfte in {length, select, in {Zoll} other {Zentimetern}}, Gewicht in {weight, select, lb {Pfund} other {Kilogramm}}.",
   "profileForm.name": "Name",
   "profileForm.nameHint": "Dein Name",
   "profileForm.age": "Alter",
@@ -342,9 +343,11 @@ export const DE: Catalogue = {
   "refused.goals": "Ziele: {goal}, festgelegt am {date}",
   "refused.calGoal": "{n} kcal am Tag",
   "refused.noCalGoal": "kein Kalorienziel",
-  "refused.quickAdd": "{action, select, u {Geändert} d {Entfernt} other {Hinzugefügt}}: {name} (schnell erfasst, {cal} kcal), {meal}, am {date}",
+  "refused.quickAdd":
+    "{action, select, u {Geändert} d {Entfernt} other {Hinzugefügt}}: {name} (schnell erfasst, {cal} kcal), {meal}, am {date}",
   "refused.settings": "Einstellungen: {weight}, {energy}, {language}",
-  "refused.ownFood": "{action, select, u {Geändert} d {Entfernt} other {Hinzugefügt}}: dein Lebensmittel {name}",
+  "refused.ownFood":
+    "{action, select, u {Geändert} d {Entfernt} other {Hinzugefügt}}: dein Lebensmittel {name}",
   "refused.recipe": "{action, select, u {Geändert} d {Entfernt} other {Hinzugefügt}}: dein Rezept {name}",
   "refused.favorite": "{marked, select, yes {Als Favorit markiert} other {Nicht mehr Favorit}}: {name}",
   "goals.missingWeight": "Gewicht",
@@ -468,12 +471,15 @@ export const DE: Catalogue = {
   "mydata.download": "Sicherung herunterladen",
   "mydata.import": "Sicherung importieren",
   "mydata.spreadsheet": "Tabelle",
-  "mydata.csvNote": "Dein Training, deine Lebensmittel, dein Wasser, die Tagessummen und deine eigenen Lebensmittel und Rezepte als sechs CSV-Dateien.",
+  "mydata.csvNote":
+    "Dein Training, deine Lebensmittel, dein Wasser, die Tagessummen und deine eigenen Lebensmittel und Rezepte als sechs CSV-Dateien.",
   "mydata.downloadCsv": "CSV herunterladen",
   "mydata.accountNote": "Abmelden, Passwort ändern oder Konto löschen.",
   "mydata.csvSavedFiles": "{files} und {last} gespeichert.",
-  "mydata.ownAdded": "{n, plural, one {{count} eigenes Lebensmittel oder Rezept} other {{count} eigene Lebensmittel und Rezepte}} hinzugefügt.",
-  "mydata.ownLeft": "{n, plural, one {{count} eigenes Lebensmittel oder Rezept wurde nicht hinzugefügt, da dein Konto es ablehnen würde.} other {{count} eigene Lebensmittel und Rezepte wurden nicht hinzugefügt, da dein Konto sie ablehnen würde.}}",
+  "mydata.ownAdded":
+    "{n, plural, one {{count} eigenes Lebensmittel oder Rezept} other {{count} eigene Lebensmittel und Rezepte}} hinzugefügt.",
+  "mydata.ownLeft":
+    "{n, plural, one {{count} eigenes Lebensmittel oder Rezept wurde nicht hinzugefügt, da dein Konto es ablehnen würde.} other {{count} eigene Lebensmittel und Rezepte wurden nicht hinzugefügt, da dein Konto sie ablehnen würde.}}",
   "common.inEnglishAfter": " (auf Englisch)",
   "assessment.introduction": "Einführung",
   "assessment.heading": "Einstufung",
@@ -508,7 +514,8 @@ export const DE: Catalogue = {
   "quick.calories": "Kalorien",
   "quick.optional": "(freiwillig)",
   "settings.title": "EINSTELLUNGEN",
-  "settings.intro": "Wähle die Einheiten, in denen du Zahlen liest und eingibst. Deine Einträge bleiben gleich, was du auch wählst.",
+  "settings.intro":
+    "Wähle die Einheiten, in denen du Zahlen liest und eingibst. Deine Einträge bleiben gleich, was du auch wählst.",
   "settings.save": "Einstellungen speichern",
   "settings.weight": "Gewicht",
   "settings.length": "Größe, Taille und Hüfte",
@@ -542,7 +549,8 @@ export const DE: Catalogue = {
   "recipe.amountNamed": "Menge",
   "recipe.servingsNamed": "Portionen",
   "recipe.foodsCount": "Lebensmittel: Bitte zwischen {min} und {max} Lebensmittel hinzufügen.",
-  "recipe.foodBad": "Lebensmittel: Eines davon kann nicht gespeichert werden; entferne es und füge es erneut hinzu.",
+  "recipe.foodBad":
+    "Lebensmittel: Eines davon kann nicht gespeichert werden; entferne es und füge es erneut hinzu.",
   "recipe.allOfIt": "Insgesamt: {figures}",
   "recipe.oneServing": "Eine Portion: {figures}",
   "recipe.perServing": "1 Portion: {figures}",
@@ -574,7 +582,8 @@ export const DE: Catalogue = {
   "ownFoods.editNamed": "bearbeiten: {name}",
   "ownFoods.recipeBadge": "eigenes Rezept",
   "ownFoods.listLabel": "Deine Lebensmittel und Rezepte",
-  "ownFoods.more": "{n, plural, one {{count} weiteres von dir: Tippe mehr vom Namen, um es zu finden.} other {{count} weitere von dir: Tippe mehr vom Namen, um sie zu finden.}}",
+  "ownFoods.more":
+    "{n, plural, one {{count} weiteres von dir: Tippe mehr vom Namen, um es zu finden.} other {{count} weitere von dir: Tippe mehr vom Namen, um sie zu finden.}}",
   "ownFoods.linksLabel": "Deine eigenen Lebensmittel",
   "ownFoods.myFoods": "Meine Lebensmittel und Rezepte",
 };

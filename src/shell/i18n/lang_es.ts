@@ -238,7 +238,8 @@ export const ES: Catalogue = {
   "profile.actualRatioField": "Índice cintura-cadera actual",
   "profile.added": "El perfil se ha creado",
   "profile.updated": "El perfil se ha actualizado",
-  "profileForm.intro": "Altura, cintura y cadera en {length, select, in {pulgadas} other {centímetros}}; peso en {weight, select, lb {libras} other {kilos}}.",
+  "profileForm.intro":
+    "Altura, cintura y cadera en {length, select, in {pulgadas} other {centímetros}}; peso en {weight, select, lb {libras} other {kilos}}.",
   "profileForm.name": "Nombre",
   "profileForm.nameHint": "Tu nombre",
   "profileForm.age": "Edad",
@@ -339,7 +340,8 @@ export const ES: Catalogue = {
   "refused.goals": "Objetivos: {goal}, fijados el {date}",
   "refused.calGoal": "{n} kcal al día",
   "refused.noCalGoal": "sin objetivo de calorías",
-  "refused.quickAdd": "{action, select, u {Cambiado} d {Quitado} other {Añadido}}: {name} (añadido rápido, {cal} kcal), {meal}, el {date}",
+  "refused.quickAdd":
+    "{action, select, u {Cambiado} d {Quitado} other {Añadido}}: {name} (añadido rápido, {cal} kcal), {meal}, el {date}",
   "refused.settings": "Ajustes: {weight}, {energy}, {language}",
   "refused.ownFood": "{action, select, u {Cambiado} d {Quitado} other {Añadido}}: tu alimento {name}",
   "refused.recipe": "{action, select, u {Cambiado} d {Quitado} other {Añadido}}: tu receta {name}",
@@ -465,12 +467,15 @@ export const ES: Catalogue = {
   "mydata.download": "Descargar copia",
   "mydata.import": "Importar copia",
   "mydata.spreadsheet": "Hoja de cálculo",
-  "mydata.csvNote": "Tus entrenos, alimentos, agua, totales diarios y tus alimentos y recetas propios en seis archivos CSV.",
+  "mydata.csvNote":
+    "Tus entrenos, alimentos, agua, totales diarios y tus alimentos y recetas propios en seis archivos CSV.",
   "mydata.downloadCsv": "Descargar CSV",
   "mydata.accountNote": "Cierra la sesión, cambia tu contraseña o elimina tu cuenta.",
   "mydata.csvSavedFiles": "Guardados {files} y {last}.",
-  "mydata.ownAdded": "{n, plural, one {Añadido {count} alimento o receta propios} other {Añadidos {count} alimentos y recetas propios}}.",
-  "mydata.ownLeft": "{n, plural, one {{count} alimento o receta propios no se ha añadido porque tu cuenta lo rechazaría.} other {{count} alimentos y recetas propios no se han añadido porque tu cuenta los rechazaría.}}",
+  "mydata.ownAdded":
+    "{n, plural, one {Añadido {count} alimento o receta propios} other {Añadidos {count} alimentos y recetas propios}}.",
+  "mydata.ownLeft":
+    "{n, plural, one {{count} alimento o receta propios no se ha añadido porque tu cuenta lo rechazaría.} other {{count} alimentos y recetas propios no se han añadido porque tu cuenta los rechazaría.}}",
   "common.inEnglishAfter": " (en inglés)",
   "assessment.introduction": "Introducción",
   "assessment.heading": "Evaluación",
@@ -505,7 +510,8 @@ export const ES: Catalogue = {
   "quick.calories": "Calorías",
   "quick.optional": "(opcional)",
   "settings.title": "AJUSTES",
-  "settings.intro": "Elige las unidades en las que lees y escribes las cifras. Tus registros se guardan igual elijas lo que elijas.",
+  "settings.intro":
+    "Elige las unidades en las que lees y escribes las cifras. Tus registros se guardan igual elijas lo que elijas.",
   "settings.save": "Guardar ajustes",
   "settings.weight": "Peso",
   "settings.length": "Altura, cintura y cadera",
@@ -571,7 +577,8 @@ export const ES: Catalogue = {
   "ownFoods.editNamed": "editar {name}",
   "ownFoods.recipeBadge": "tu receta",
   "ownFoods.listLabel": "Tus alimentos y recetas",
-  "ownFoods.more": "{n, plural, one {{count} más tuyo: escribe más del nombre para encontrarlo.} other {{count} más tuyos: escribe más del nombre para encontrarlos.}}",
+  "ownFoods.more":
+    "{n, plural, one {{count} más tuyo: escribe más del nombre para encontrarlo.} other {{count} más tuyos: escribe más del nombre para encontrarlos.}}",
   "ownFoods.linksLabel": "Tus alimentos propios",
   "ownFoods.myFoods": "Mis alimentos y recetas",
 };
