@@ -10,13 +10,13 @@ import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/
 import { firstScreens, loadScreen } from "./screens.ts";
 import { settingsQueue } from "./settings/upload.ts";
 import { startFrame } from "./shell/frame.ts";
+import { createLanguages } from "./shell/i18n/languages.ts";
+import { readLang } from "./shell/i18n/translator.ts";
 import { settingsOver } from "./shell/settings.ts";
 import { createOutbox, everyQueue } from "./sync/outbox.ts";
 import { createPull } from "./sync/pull.ts";
 import { waterQueue } from "./water/upload.ts";
 import { workoutQueue } from "./workout/upload.ts";
-
-const BUSY_MESSAGE = "The app is already open in another tab or window.";
 
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
@@ -27,12 +27,18 @@ async function boot(): Promise<void> {
   const sql = createWorkerSqlEngine();
   const [platform, store] = await Promise.all([createBrowserPlatform(sql), sql.start()]);
   if (store === "busy") {
+    // Said in the member's language, though no screen is open.
+    const languages = createLanguages();
+    const lang = readLang(platform.settings.get("language"));
+    const say = await languages.load(lang).catch(() => languages.load("en"));
+    const busy = say.t("app.busy");
+    document.documentElement.lang = say.lang;
     const note = document.createElement("p");
     note.className = "busy-note";
     note.setAttribute("role", "alert");
-    note.textContent = BUSY_MESSAGE;
+    note.textContent = busy;
     root.replaceChildren(note);
-    platform.log.line(BUSY_MESSAGE);
+    platform.log.line(busy);
     return;
   }
   void requestPersistentStorage().then((granted) => platform.log.line(`persistent storage: ${granted}`));

@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./assessment.css";
+import { inEnglishAfter } from "../shell/in_english.ts";
 
 export function goto_home(ctx: ScreenContext): void {
   ctx.open("dashboard");
@@ -16,20 +17,20 @@ export function goto_workinout(ctx: ScreenContext): void {
 }
 
 function view(ctx: ScreenContext) {
-  return html`${topBar({ home: () => goto_home(ctx) })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="assessment-menu">
-      <h1 class="visually-hidden">Assessment</h1>
+      <h1 class="visually-hidden">${ctx.t("assessment.heading")}</h1>
       <ul class="tile-row">
         <li>
           <button type="button" class="tile" id="goto_primalpattern" @click=${() => goto_primalpattern(ctx)}>
             <img src="images/content/assessment_primal.svg" alt="" aria-hidden="true" />
-            <span class="tile-caption">Primal Pattern diet</span>
+            <span class="tile-caption">${ctx.t("assessment.primal")}${inEnglishAfter(ctx)}</span>
           </button>
         </li>
         <li>
           <button type="button" class="tile" id="goto_workinout" @click=${() => goto_workinout(ctx)}>
             <img src="images/content/assessment_workinout.svg" alt="" aria-hidden="true" />
-            <span class="tile-caption">Work-in and Work-out Quiz</span>
+            <span class="tile-caption">${ctx.t("assessment.workin")}${inEnglishAfter(ctx)}</span>
           </button>
         </li>
       </ul>

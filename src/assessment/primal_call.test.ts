@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { EN } from "../shell/i18n/en.ts";
 import { PRIMAL_OFFLINE, PRIMAL_RESEND_MS, primalNativeFunction } from "./primal_call.ts";
 
 const signedIn = { usr: "ann+1&co@example.org", pwd: "secret", primal_web: "Slow_Oxidizer" };
@@ -18,7 +19,7 @@ describe("the Primal call", () => {
   });
 
   it.each([
-    ["offline", { networkstate: "No network connection" }, [PRIMAL_OFFLINE]],
+    ["offline", { networkstate: "No network connection" }, [EN[PRIMAL_OFFLINE]]],
     ["no network record", {}, []],
   ])("%s: sends nothing", (_label, network, alerts) => {
     const ctx = fakeContext("primal_pattern_questions", { ...signedIn, ...network });

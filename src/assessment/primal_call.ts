@@ -1,10 +1,11 @@
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { MAX_RESENDS } from "../shell/messages.ts";
 import { networkState } from "../shell/network.ts";
 import { SERVICES } from "../wire/services.ts";
 
-export const PRIMAL_OFFLINE = "Internet connection required to update this result in profile.";
+export const PRIMAL_OFFLINE: MessageKey = "primal.offline";
 /** Pause before an absent answer is asked again, so a silent server is not hammered. */
 export const PRIMAL_RESEND_MS = 1000;
 
@@ -16,7 +17,7 @@ export const PRIMAL_RESEND_MS = 1000;
 export function primalNativeFunction(ctx: ScreenContext, resends = 0): void {
   switch (networkState(ctx.settings)) {
     case "offline":
-      ctx.showAlert(PRIMAL_OFFLINE);
+      ctx.showAlert(ctx.t(PRIMAL_OFFLINE));
       return;
     case "connected":
       ctx.exec(

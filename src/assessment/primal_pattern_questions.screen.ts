@@ -8,6 +8,7 @@ import { primalNativeFunction } from "./primal_call.ts";
 import { freshQuiz, type QuizState, questionViews, quizHandlers } from "./quiz.ts";
 import { type PrimalRow, primalRow } from "./scoring.ts";
 import "./assessment.css";
+import { inEnglish } from "../shell/in_english.ts";
 
 export interface PrimalQuestionsState extends QuizState {
   content: PrimalContent | undefined;
@@ -39,7 +40,7 @@ function resultView(ctx: ScreenContext, state: PrimalQuestionsState, content: Pr
     <div id="chart" class="result-chart" ?hidden=${!typed}>
       ${typed && result?.ratio && result.chart ? ratioChart(result.chart, chartParts(result.ratio, content.legend)) : null}
     </div>
-    <ul id="colo" class="legend" ?hidden=${!typed} aria-label="Chart colours">
+    <ul id="colo" class="legend" ?hidden=${!typed} aria-label=${ctx.t("primal.chartColours")}>
       ${content.legend.map(
         (entry) => html`<li>
           <svg class="swatch" viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
@@ -68,8 +69,9 @@ function draw(ctx: ScreenContext, state: PrimalQuestionsState): void {
     () => goto_primalresult(ctx, state),
     "oxidizer",
   );
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
-    <main class="quiz">
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
+    <main class="quiz" lang="en">
+      ${inEnglish(ctx)}
       <h1 class="visually-hidden">${content?.title ?? "Primal Pattern diet"}</h1>
       ${content ? html`${questionViews(content, state, handlers, true)}${resultView(ctx, state, content)}` : null}
     </main>`);

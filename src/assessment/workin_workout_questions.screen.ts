@@ -6,6 +6,7 @@ import { isQuestionnaire, WORKIN_PATH, type WorkinContent } from "./content.ts";
 import { freshQuiz, type QuizState, questionViews, quizHandlers } from "./quiz.ts";
 import { type WorkinVerdict, workinVerdict } from "./scoring.ts";
 import "./assessment.css";
+import { inEnglish } from "../shell/in_english.ts";
 
 export interface WorkinQuestionsState extends QuizState {
   content: WorkinContent | undefined;
@@ -28,8 +29,9 @@ function draw(ctx: ScreenContext, state: WorkinQuestionsState): void {
     () => goto_workinoutresult(state),
     "workinout_result",
   );
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
-    <main class="quiz">
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
+    <main class="quiz" lang="en">
+      ${inEnglish(ctx)}
       <h1 class="visually-hidden">${content?.title ?? "Work-in and Work-out Quiz"}</h1>
       ${
         content

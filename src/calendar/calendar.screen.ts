@@ -12,7 +12,9 @@ import {
   ds_ny,
   ds_pm,
   ds_py,
+  monthTitle,
   type ShownMonth,
+  weekdayHeads,
 } from "../shell/month.ts";
 import { topBar } from "../shell/top_bar.ts";
 
@@ -61,6 +63,7 @@ function markEntries(ctx: ScreenContext, state: CalendarState): void {
 function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
   const { month, year } = state.shown;
   const table = buildMonth(month, year, state.todayDay);
+  const title = monthTitle(ctx.locale, month, year);
   const move = (step: (m: ShownMonth) => ShownMonth) => () => {
     if (!canMove(step, state.shown, state.todayYear)) return;
     state.shown = step(state.shown);
@@ -80,20 +83,20 @@ function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
     ds_draw_calendar(ctx, state);
     (event.currentTarget as HTMLElement).querySelector<HTMLElement>(`button[data-day="${next}"]`)?.focus();
   };
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="calendar">
-      <h1 class="visually-hidden">Calendar</h1>
+      <h1 class="visually-hidden">${ctx.t("calendar.heading")}</h1>
       <div class="month-title">
-        ${arrow("ds_py", "Previous year", ds_py, "<<")}
-        ${arrow("ds_pm", "Previous month", ds_pm, "<")}
-        <p id="month_title" aria-live="polite">${table.title}</p>
-        ${arrow("ds_nm", "Next month", ds_nm, ">")}
-        ${arrow("ds_ny", "Next year", ds_ny, ">>")}
+        ${arrow("ds_py", ctx.t("calendar.previousYear"), ds_py, "<<")}
+        ${arrow("ds_pm", ctx.t("calendar.previousMonth"), ds_pm, "<")}
+        <p id="month_title" aria-live="polite">${title}</p>
+        ${arrow("ds_nm", ctx.t("calendar.nextMonth"), ds_nm, ">")}
+        ${arrow("ds_ny", ctx.t("calendar.nextYear"), ds_ny, ">>")}
       </div>
       <table id="calendar_table" class="month-table" aria-labelledby="month_title">
         <thead>
           <tr class="weekdays">
-            ${["M", "T", "W", "T", "F", "S", "S"].map((d) => html`<th scope="col">${d}</th>`)}
+            ${weekdayHeads(ctx.locale).map((d) => html`<th scope="col">${d}</th>`)}
           </tr>
         </thead>
         <tbody @keydown=${onKey}>
@@ -108,7 +111,7 @@ function ds_draw_calendar(ctx: ScreenContext, state: CalendarState): void {
                   <button type="button" class=${marked ? "day-button has-entries" : "day-button"} data-day=${cell.day}
                     aria-current=${current ? "date" : nothing}
                     tabindex=${cell.day === state.focusDay ? "0" : "-1"}
-                    aria-label=${`${cell.day} ${table.title}${marked ? ", has entries" : ""}`}
+                    aria-label=${`${cell.day} ${title}${marked ? ctx.t("calendar.hasEntries") : ""}`}
                     @click=${() => ds_onclick(ctx, cell.day, month, year)}>${cell.day}</button>
                 </td>`;
               })}

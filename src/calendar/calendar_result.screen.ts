@@ -30,12 +30,19 @@ export function markFor(gd: string | undefined, date: string): FeelingMark | nul
   return null;
 }
 
-export function waterLine(consumed: string | undefined, units: Units = DEFAULT_UNITS): string {
-  const word = unitWord(units, "water", "lt.");
+export function waterLine(
+  ctx: ScreenContext,
+  consumed: string | undefined,
+  units: Units = DEFAULT_UNITS,
+): string {
+  const word = unitWord(units, "water", ctx.t("unit.litres"));
   return consumed === undefined || consumed === ""
     ? `0 ${word}`
-    : `${shownText(units, "water", consumed)} ${word}`;
+    : `${ctx.locale.typed(shownText(units, "water", consumed))} ${word}`;
 }
+
+const calories = (ctx: ScreenContext, value: number) =>
+  calText(value, unitsOf(ctx.settings), { ...ctx.locale, t: ctx.t });
 
 /** Sums the day up; the two databases answer independently, in either order. */
 export function init(ctx: ScreenContext, state: SummaryState): void {
@@ -43,9 +50,9 @@ export function init(ctx: ScreenContext, state: SummaryState): void {
   state.date = settings.get("selectedDate") ?? "";
   state.mark = markFor(settings.get("gd"), state.date);
   // The day's own amount, from the kept day log (not the last amount typed on any day).
-  state.water = waterLine(undefined, unitsOf(settings));
-  state.dietTotal = calText(0, unitsOf(settings));
-  state.workoutTotal = calText(0, unitsOf(settings));
+  state.water = waterLine(ctx, undefined, unitsOf(settings));
+  state.dietTotal = calories(ctx, 0);
+  state.workoutTotal = calories(ctx, 0);
   draw(ctx, state);
 
   const workout = new categoryDM(ctx.databases);
@@ -77,28 +84,22 @@ function readTotals(
   const day = workingDay(settings);
   if (day !== undefined) {
     food.getWaterOfDay(day, (rows) => {
-      state.water = waterLine(dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined, units);
+      state.water = waterLine(
+        ctx,
+        dayFigures(day, [], [], waterEntriesOf(rows)).waterText ?? undefined,
+        units,
+      );
       draw(ctx, state);
     });
-    getResult_cal(
-      workout,
-      day,
-      (text) => {
-        state.workoutTotal = text;
-        draw(ctx, state);
-      },
-      units,
-    );
-  }
-  getFoodResult_cal(
-    food,
-    settings,
-    (text) => {
-      state.dietTotal = text;
+    getResult_cal(workout, day, (value) => {
+      state.workoutTotal = calories(ctx, value);
       draw(ctx, state);
-    },
-    units,
-  );
+    });
+  }
+  getFoodResult_cal(food, settings, (value) => {
+    state.dietTotal = calories(ctx, value);
+    draw(ctx, state);
+  });
 }
 
 function markDay(ctx: ScreenContext, state: SummaryState, mark: FeelingMark): void {
@@ -147,41 +148,41 @@ function markButton(
 }
 
 function draw(ctx: ScreenContext, state: SummaryState): void {
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="summary">
     <div class="header-bar">
-      <button type="button" id="back_button" class="bar-button" @click=${() => goto_calendar(ctx)}>Back</button>
-      <h1 class="header-title">CALENDAR</h1>
+      <button type="button" id="back_button" class="bar-button" @click=${() => goto_calendar(ctx)}>${ctx.t("bar.back")}</button>
+      <h1 class="header-title">${ctx.t("dashboard.calendar")}</h1>
       <span class="header-spacer" aria-hidden="true"></span>
     </div>
-      <p class="summary-day" id="summary_day">${state.date}</p>
+      <p class="summary-day" id="summary_day">${ctx.locale.day(state.date)}</p>
       <section class="summary-block" aria-labelledby="diet_heading">
-        <h2 id="diet_heading">diet summary</h2>
-        <p class="summary-line"><span>total calories consumed today</span>
+        <h2 id="diet_heading">${ctx.t("summary.diet")}</h2>
+        <p class="summary-line"><span>${ctx.t("summary.eaten")}</span>
           <span id="tot_diet_calorie" class="summary-figure">${state.dietTotal}</span></p>
-        <p class="summary-line"><span>water consumed today</span>
+        <p class="summary-line"><span>${ctx.t("summary.water")}</span>
           <span id="tot_water_consumed" class="summary-figure">${state.water}</span></p>
         <button type="button" id="diet_add_entry" class="add-entry" @click=${() => goto_diettracker(ctx)}>
-          <img src="images/summary/add.svg" alt="" width="24" height="24" />add entry
-          <span class="visually-hidden">to the diet tracker</span>
+          <img src="images/summary/add.svg" alt="" width="24" height="24" />${ctx.t("summary.addEntry")}
+          <span class="visually-hidden">${ctx.t("summary.toDiet")}</span>
         </button>
       </section>
       <hr class="summary-rule" />
       <section class="summary-block" aria-labelledby="workout_heading">
-        <h2 id="workout_heading">workout summary</h2>
-        <p class="summary-line"><span>total calories burned today</span>
+        <h2 id="workout_heading">${ctx.t("summary.workout")}</h2>
+        <p class="summary-line"><span>${ctx.t("summary.burnt")}</span>
           <span id="tot_workout_calorie" class="summary-figure">${state.workoutTotal}</span></p>
         <button type="button" id="workout_add_entry" class="add-entry" @click=${() => goto_workouttracker(ctx)}>
-          <img src="images/summary/add.svg" alt="" width="24" height="24" />add entry
-          <span class="visually-hidden">to the workout tracker</span>
+          <img src="images/summary/add.svg" alt="" width="24" height="24" />${ctx.t("summary.addEntry")}
+          <span class="visually-hidden">${ctx.t("summary.toWorkout")}</span>
         </button>
       </section>
       <hr class="summary-rule" />
       <section class="summary-block feeling" aria-labelledby="feeling_heading">
-        <h2 id="feeling_heading" class="feeling-question">how are you feeling today?</h2>
+        <h2 id="feeling_heading" class="feeling-question">${ctx.t("summary.feeling")}</h2>
         <div class="feeling-marks" role="group" aria-labelledby="feeling_heading">
-          ${markButton(ctx, state, "good", "good", goto_gooddisable)}
-          ${markButton(ctx, state, "notgood", "not so good", goto_notgooddisable)}
+          ${markButton(ctx, state, "good", ctx.t("summary.good"), goto_gooddisable)}
+          ${markButton(ctx, state, "notgood", ctx.t("summary.notGood"), goto_notgooddisable)}
         </div>
       </section>
     </main>`);
@@ -194,9 +195,9 @@ export const calendarResultScreen: ScreenDefinition<"calendar_result"> = {
     const state: SummaryState = {
       date: "",
       mark: null,
-      dietTotal: "0 cal.",
-      workoutTotal: "0 cal.",
-      water: "0 lt.",
+      dietTotal: calories(ctx, 0),
+      workoutTotal: calories(ctx, 0),
+      water: waterLine(ctx, undefined),
     };
     init(ctx, state);
   },

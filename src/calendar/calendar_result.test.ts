@@ -123,7 +123,7 @@ describe("the water line", () => {
     ["", "0 lt."],
     ["1.50", "1.50 lt."],
   ])("water_consumed %j reads %s", (consumed, line) => {
-    expect(waterLine(consumed)).toBe(line);
+    expect(waterLine(fakeContext("calendar_result"), consumed)).toBe(line);
   });
 });
 

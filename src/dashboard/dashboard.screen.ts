@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { networkState } from "../shell/network.ts";
 import { offlineBanner } from "../shell/offline_banner.ts";
 import { profileNativeFunction } from "../shell/profile_reply.ts";
@@ -44,20 +45,20 @@ export function goto_diettracker(ctx: ScreenContext): void {
 }
 
 interface Entry {
-  label: string;
+  label: MessageKey;
   id: string;
   action: (ctx: ScreenContext) => void;
 }
 
 const ENTRIES: readonly Entry[] = [
-  { label: "MY PROFILE", id: "profile", action: profileNativeFunction },
-  { label: "CALENDAR", id: "calendar", action: goto_calendar },
-  { label: "WORKOUT TRACKER", id: "workout", action: goto_workouttracker },
-  { label: "DIET TRACKER", id: "diet", action: goto_diettracker },
-  { label: "ASSESSMENT", id: "assessment", action: (ctx) => ctx.open("assessment") },
-  { label: "EXPERT ZONE", id: "expert", action: (ctx) => ctx.open("expertzone") },
-  { label: "RESOURCES", id: "resources", action: (ctx) => ctx.open("resources") },
-  { label: "TRENDS", id: "trends", action: (ctx) => ctx.open("trends") },
+  { label: "dashboard.profile", id: "profile", action: profileNativeFunction },
+  { label: "dashboard.calendar", id: "calendar", action: goto_calendar },
+  { label: "dashboard.workout", id: "workout", action: goto_workouttracker },
+  { label: "dashboard.diet", id: "diet", action: goto_diettracker },
+  { label: "dashboard.assessment", id: "assessment", action: (ctx) => ctx.open("assessment") },
+  { label: "dashboard.expert", id: "expert", action: (ctx) => ctx.open("expertzone") },
+  { label: "dashboard.resources", id: "resources", action: (ctx) => ctx.open("resources") },
+  { label: "dashboard.trends", id: "trends", action: (ctx) => ctx.open("trends") },
 ];
 
 /** My data and the account, reached from here with or without a profile, offline too. */
@@ -67,10 +68,10 @@ export function goto_mydata(ctx: ScreenContext): void {
 }
 
 function moreEntries(ctx: ScreenContext) {
-  return html`<nav class="dashboard-more" aria-label="Your data and account">
-    <button type="button" id="dashboard_mydata" class="link-button" @click=${() => goto_mydata(ctx)}>My data</button>
-    <button type="button" id="dashboard_account" class="link-button" @click=${() => ctx.open("account")}>Account</button>
-    <button type="button" id="dashboard_settings" class="link-button" @click=${() => ctx.open("settings")}>Settings</button>
+  return html`<nav class="dashboard-more" aria-label=${ctx.t("dashboard.moreLabel")}>
+    <button type="button" id="dashboard_mydata" class="link-button" @click=${() => goto_mydata(ctx)}>${ctx.t("dashboard.mydata")}</button>
+    <button type="button" id="dashboard_account" class="link-button" @click=${() => ctx.open("account")}>${ctx.t("dashboard.account")}</button>
+    <button type="button" id="dashboard_settings" class="link-button" @click=${() => ctx.open("settings")}>${ctx.t("dashboard.settings")}</button>
   </nav>`;
 }
 
@@ -80,21 +81,21 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
     openRefused: () => ctx.open("refused_changes"),
     signInAgain: () => ctx.open("signin_again"),
   };
-  return html`${topBar({})}
+  return html`${topBar({ t: ctx.t })}
     <main class="dashboard-main">
-    <h1 class="visually-hidden">Dashboard</h1>
-    ${signInNotice(status, actions)}
-    ${offlineBanner(ctx.connection)}
-    ${syncStatusLine(status, actions)}
+    <h1 class="visually-hidden">${ctx.t("dashboard.heading")}</h1>
+    ${signInNotice(ctx.t, status, actions)}
+    ${offlineBanner(ctx.connection, ctx.t)}
+    ${syncStatusLine(ctx.t, status, actions)}
     ${today.view()}
     ${moreEntries(ctx)}
-    <nav class="dashboard" aria-label="Main menu">
+    <nav class="dashboard" aria-label=${ctx.t("dashboard.menuLabel")}>
       <ul class="dashboard-list">
         ${ENTRIES.map(
           (entry) => html`<li>
             <button type="button" id=${`dashboard_${entry.id}`} class=${`dashboard-entry entry-${entry.id}`}
               @click=${() => entry.action(ctx)}>
-              <span class="entry-label">${entry.label}</span>
+              <span class="entry-label">${ctx.t(entry.label)}</span>
               <span class="entry-arrow" aria-hidden="true"></span>
             </button>
           </li>`,
@@ -104,15 +105,14 @@ function view(ctx: ScreenContext, status: SyncStatus | undefined, today: TodayCa
     </main>`;
 }
 
-const count = (n: number) => n.toLocaleString("en-US");
-
 /** A first restore shows its progress in the busy indicator; later pulls go unseen. */
 function showRestore(ctx: ScreenContext): void {
   let shown = false;
   ctx.sync.watchPull(ctx, (p: PullProgress) => {
     if (p.first && p.running && p.total > 0) {
       shown = true;
-      ctx.showLoading(60000, `Restoring your entries… ${count(p.done)} of ${count(p.total)}`);
+      const count = (n: number) => ctx.locale.number(n, { useGrouping: true });
+      ctx.showLoading(60000, ctx.t("dashboard.restoring", { done: count(p.done), total: count(p.total) }));
     } else if (shown && !p.running) {
       shown = false;
       ctx.hideLoading();

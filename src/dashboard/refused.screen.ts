@@ -17,11 +17,15 @@ interface RefusedState {
 const key = (c: RefusedChange) => `${c.queue}_${c.id}`;
 
 function load(ctx: ScreenContext, state: RefusedState): void {
-  ctx.sync.refusedChanges(ctx, (changes) => {
-    state.changes = changes;
-    state.confirming = undefined;
-    draw(ctx, state);
-  });
+  ctx.sync.refusedChanges(
+    ctx,
+    (changes) => {
+      state.changes = changes;
+      state.confirming = undefined;
+      draw(ctx, state);
+    },
+    { ...ctx.locale, t: ctx.t },
+  );
 }
 
 function discard(ctx: ScreenContext, state: RefusedState, change: RefusedChange): void {
@@ -40,24 +44,24 @@ function item(ctx: ScreenContext, state: RefusedState, change: RefusedChange) {
   const asking = state.confirming === change;
   return html`<li class="refused-item" id=${`refused_${key(change)}`}>
     <p class="refused-what">${change.description}</p>
-    <p class="refused-why">${change.reason}</p>
+    <p class="refused-why" lang="en">${change.reason}</p>
     ${
       asking
-        ? html`<p class="refused-confirm" role="alert">This also removes the entry from its day's list. Discard it?</p>
+        ? html`<p class="refused-confirm" role="alert">${ctx.t("refused.confirm")}</p>
           <div class="refused-actions">
-            <button type="button" class="image-button primary" @click=${() => discard(ctx, state, change)}>Discard entry</button>
+            <button type="button" class="image-button primary" @click=${() => discard(ctx, state, change)}>${ctx.t("refused.discardEntry")}</button>
             <button type="button" class="image-button" @click=${() => {
               state.confirming = undefined;
               draw(ctx, state);
-            }}>Keep</button>
+            }}>${ctx.t("refused.keep")}</button>
           </div>`
         : html`<div class="refused-actions">
           <button type="button" class="image-button primary" @click=${() =>
             ctx.sync.retry(
               change,
               ctx.wrap(() => load(ctx, state)),
-            )}>Retry</button>
-          <button type="button" class="image-button" @click=${() => discard(ctx, state, change)}>Discard</button>
+            )}>${ctx.t("refused.retry")}</button>
+          <button type="button" class="image-button" @click=${() => discard(ctx, state, change)}>${ctx.t("refused.discard")}</button>
         </div>`
     }
   </li>`;
@@ -65,14 +69,14 @@ function item(ctx: ScreenContext, state: RefusedState, change: RefusedChange) {
 
 function draw(ctx: ScreenContext, state: RefusedState): void {
   const { changes } = state;
-  ctx.render(html`${topBar({ back: () => ctx.open("dashboard"), title: "REFUSED CHANGES" })}
+  ctx.render(html`${topBar({ t: ctx.t, back: () => ctx.open("dashboard"), title: ctx.t("refused.title") })}
     <main class="refused">
-      <p class="refused-intro">The server did not take these changes. They stay on this phone until you send them again or discard them.</p>
+      <p class="refused-intro">${ctx.t("refused.intro")}</p>
       ${
         changes === undefined
           ? null
           : changes.length === 0
-            ? html`<p id="refused_none">No refused changes.</p>`
+            ? html`<p id="refused_none">${ctx.t("refused.none")}</p>`
             : html`<ul id="refused_list" class="refused-list">${changes.map((c) => item(ctx, state, c))}</ul>`
       }
     </main>`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { openToday, remainingText } from "./today_card.ts";
 
 describe("what remains of the day's calorie goal", () => {
@@ -10,13 +11,15 @@ describe("what remains of the day's calorie goal", () => {
     [1800, 0, 450, "2,250 cal. left"],
     [2500, 4000, 0, "1,500 cal. over"],
   ])("goal %d, eaten %d, burnt %d: %s", (goal, eaten, burnt, text) => {
-    expect(remainingText(goal, eaten, burnt)).toBe(text);
+    const en = englishTranslator();
+    expect(remainingText(en.t, en, goal, eaten, burnt)).toBe(text);
   });
 
   it("in kilojoules for a member who reads them: 1,240 cal. is 5,188 kJ", () => {
     const kJ = { weight: "kg", length: "cm", energy: "kJ", water: "l", load: "lb" } as const;
-    expect(remainingText(2000, 760, 0, kJ)).toBe("5,188 kJ left");
-    expect(remainingText(2500, 4000, 0, kJ)).toBe("6,276 kJ over");
+    const en = englishTranslator();
+    expect(remainingText(en.t, en, 2000, 760, 0, kJ)).toBe("5,188 kJ left");
+    expect(remainingText(en.t, en, 2500, 4000, 0, kJ)).toBe("6,276 kJ over");
   });
 });
 

@@ -11,24 +11,37 @@ import { streakText } from "../days/streaks.ts";
 import { openDaySummary } from "../shell/calendar_return.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { DEFAULT_UNITS, energyText, inUnit, keepsStored, type Units, unitWord } from "../shell/figures.ts";
+import type { Locale, Translate } from "../shell/i18n/translator.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 
 export interface TodayCard {
   view(): TemplateResult;
 }
 
-const num = (n: number) => Math.round(n).toLocaleString("en-US");
-const cal = (units: Units, n: number) => energyText(units, n, num);
+/** How the card writes its figures: whole, grouped, in the member's language and units. */
+interface Writing {
+  t: Translate;
+  num(n: number): string;
+  cal(n: number): string;
+}
+
+function writing(t: Translate, locale: Locale, units: Units): Writing {
+  const num = (n: number) => locale.number(Math.round(n), { useGrouping: true });
+  return { t, num, cal: (n) => energyText(units, n, num, t) };
+}
 
 /** "1,240 cal. left" or "80 cal. over": the goal, less what was eaten, plus what was burnt. */
 export function remainingText(
+  t: Translate,
+  locale: Locale,
   goal: number,
   eaten: number,
   burnt: number,
   units: Units = DEFAULT_UNITS,
 ): string {
+  const w = writing(t, locale, units);
   const left = goal - eaten + burnt;
-  return left >= 0 ? `${cal(units, left)} left` : `${cal(units, -left)} over`;
+  return left >= 0 ? t("today.left", { cal: w.cal(left) }) : t("today.over", { cal: w.cal(-left) });
 }
 
 export function openToday(ctx: ScreenContext): void {
@@ -45,41 +58,44 @@ function bar(cls: string, value: number, goal: number | null) {
 }
 
 function row(
+  w: Writing,
   id: string,
   cls: string,
   label: string,
   value: number,
   goal: number | null,
   unit: string,
-  text = num,
+  text = w.num,
 ) {
   return html`<span class="today-row">
     <span class="today-row-text"><span class="today-row-label">${label}</span>
-      <span id=${id} class="today-row-figure">${goal === null ? `${text(value)} ${unit}` : `${text(value)} of ${text(goal)} ${unit}`}</span></span>
+      <span id=${id} class="today-row-figure">${goal === null ? `${text(value)} ${unit}` : w.t("today.of", { value: text(value), goal: text(goal), unit })}</span></span>
     ${goal === null ? null : bar(cls, value, goal)}
   </span>`;
 }
 
-function figures(t: TodayFigures, goals: DayGoals, units: Units) {
+function figures(w: Writing, locale: Locale, t: TodayFigures, goals: DayGoals, units: Units) {
   const f = t.figures;
+  const { cal } = w;
   const water = f.water ?? 0;
-  const litres = (v: number) => String(Math.round(v * 100) / 100);
   const waterFigure = (v: number) =>
-    keepsStored(units, "water") ? litres(v) : String(inUnit(units, "water", v));
+    locale.number(keepsStored(units, "water") ? Math.round(v * 100) / 100 : inUnit(units, "water", v));
   return html`<span id="today_remaining" class="today-remaining">${
-    goals.calories === null ? "No daily goal yet" : remainingText(goals.calories, f.eaten, f.burnt, units)
+    goals.calories === null
+      ? w.t("today.noGoal")
+      : remainingText(w.t, locale, goals.calories, f.eaten, f.burnt, units)
   }</span>
     <span class="today-sums">
-      <span>Eaten <strong id="today_eaten">${cal(units, f.eaten)}</strong></span>
-      <span>Burnt <strong id="today_burnt">${cal(units, f.burnt)}</strong></span>
-      ${goals.calories === null ? null : html`<span>Goal <strong id="today_goal">${cal(units, goals.calories)}</strong></span>`}
+      <span>${w.t("today.eaten")} <strong id="today_eaten">${cal(f.eaten)}</strong></span>
+      <span>${w.t("today.burnt")} <strong id="today_burnt">${cal(f.burnt)}</strong></span>
+      ${goals.calories === null ? null : html`<span>${w.t("today.goal")} <strong id="today_goal">${cal(goals.calories)}</strong></span>`}
     </span>
     <span class="today-macros">
-      ${row("today_carbos", "t-carbo", "Carbs", t.grams.carbos, goals.macros?.carbos ?? null, "g")}
-      ${row("today_fat", "t-fat", "Fat", t.grams.fat, goals.macros?.fat ?? null, "g")}
-      ${row("today_protein", "t-protein", "Protein", t.grams.protein, goals.macros?.protein ?? null, "g")}
+      ${row(w, "today_carbos", "t-carbo", w.t("today.carbs"), t.grams.carbos, goals.macros?.carbos ?? null, "g")}
+      ${row(w, "today_fat", "t-fat", w.t("today.fat"), t.grams.fat, goals.macros?.fat ?? null, "g")}
+      ${row(w, "today_protein", "t-protein", w.t("today.protein"), t.grams.protein, goals.macros?.protein ?? null, "g")}
     </span>
-    ${row("today_water", "t-water", "Water", water, goals.water, unitWord(units, "water", "lt."), waterFigure)}`;
+    ${row(w, "today_water", "t-water", w.t("today.water"), water, goals.water, unitWord(units, "water", w.t("unit.litres")), waterFigure)}`;
 }
 
 /** Today's figures with nothing read yet: the shape the card keeps while it reads. */
@@ -107,11 +123,12 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
     view() {
       const goals = dayGoals(ctx.settings);
       const units = unitsOf(ctx.settings);
+      const w = writing(ctx.t, ctx.locale, units);
       return html`<section id="today_card" class="today-card" aria-labelledby="today_heading">
         <div class="today-head">
-          <h2 id="today_heading">Today</h2>
+          <h2 id="today_heading">${ctx.t("today.heading")}</h2>
           <button type="button" id="today_goals" class="link-button" @click=${() => ctx.open("goals")}>${
-            goals.calories === null ? "Set your goals" : "Goals"
+            goals.calories === null ? ctx.t("today.setGoals") : ctx.t("today.goals")
           }</button>
         </div>
         <button type="button" id="today_open" class=${today === null ? "today-open today-waiting" : "today-open"}
@@ -120,13 +137,13 @@ export function todayCard(ctx: ScreenContext, redraw: () => void): TodayCard {
             today === null
               ? // The card keeps the place its figures take, so the tiles below
                 // do not move under a finger when they arrive.
-                html`<span class="today-remaining">Reading today…</span>
-                  <span class="today-placeholder" aria-hidden="true">${figures(nothingYet(ctx), goals, units)}</span>`
-              : figures(today, goals, units)
+                html`<span class="today-remaining">${ctx.t("today.reading")}</span>
+                  <span class="today-placeholder" aria-hidden="true">${figures(w, ctx.locale, nothingYet(ctx), goals, units)}</span>`
+              : figures(w, ctx.locale, today, goals, units)
           }
         </button>
-        <p id="today_hint" class="visually-hidden">Opens today's summary.</p>
-        <p id="today_streak" class="today-streak">${streakText(today?.streaks ?? { current: 0, longest: 0 })}</p>
+        <p id="today_hint" class="visually-hidden">${ctx.t("today.hint")}</p>
+        <p id="today_streak" class="today-streak">${streakText(ctx.t, today?.streaks ?? { current: 0, longest: 0 })}</p>
       </section>`;
     },
   };

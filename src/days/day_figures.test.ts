@@ -233,12 +233,16 @@ describe("the figures of each day", () => {
     const list = await figures(recorded);
     for (const day of list) {
       const summary = { diet: "0 cal.", workout: "0 cal." };
-      getResult_cal(workout, dayOf(day.date), (text) => {
-        summary.workout = text;
+      getResult_cal(workout, dayOf(day.date), (calories) => {
+        summary.workout = calText(calories);
       });
-      getFoodResult_cal(diet, fakeContext("calendar_result", { selectedDate: day.date }).settings, (text) => {
-        summary.diet = text;
-      });
+      getFoodResult_cal(
+        diet,
+        fakeContext("calendar_result", { selectedDate: day.date }).settings,
+        (calories) => {
+          summary.diet = calText(calories);
+        },
+      );
       await Promise.all([settled(host, "Database"), settled(host, "Database_food")]);
       expect([day.date, calText(day.eaten), calText(day.burnt)]).toEqual([
         day.date,

@@ -4,6 +4,7 @@
 
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import { DEFAULT_UNITS, energyText, type Units } from "../shell/figures.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { daySums, type FoodEntry, isMealCode, type Ratio, ratioOf } from "./food_sums.ts";
 
@@ -115,7 +116,7 @@ export function figuresByDay(
   return dates.map((date) => dayFigures(date, w.get(date) ?? [], f.get(date) ?? [], l.get(date) ?? []));
 }
 
-/** A calorie figure as the day summary and the trends write it, in the member's energy unit. */
-export function calText(value: number, units: Units = DEFAULT_UNITS): string {
-  return energyText(units, value);
+/** A calorie figure as the day summary and the trends write it, in the member's energy unit and language. */
+export function calText(value: number, units: Units = DEFAULT_UNITS, say?: Speaker): string {
+  return say ? energyText(units, value, (n) => say.number(n), say.t) : energyText(units, value);
 }

@@ -31,11 +31,11 @@ export interface Measures {
 }
 
 export const ACTIVITY_LEVELS = [
-  { key: "sedentary", label: "Little or no exercise", factor: 1.2 },
-  { key: "light", label: "Light exercise 1 to 3 days a week", factor: 1.375 },
-  { key: "moderate", label: "Moderate exercise 3 to 5 days a week", factor: 1.55 },
-  { key: "very", label: "Hard exercise 6 or 7 days a week", factor: 1.725 },
-  { key: "extra", label: "Very hard exercise daily, or a physical job", factor: 1.9 },
+  { key: "sedentary", factor: 1.2 },
+  { key: "light", factor: 1.375 },
+  { key: "moderate", factor: 1.55 },
+  { key: "very", factor: 1.725 },
+  { key: "extra", factor: 1.9 },
 ] as const;
 
 export type ActivityKey = (typeof ACTIVITY_LEVELS)[number]["key"];
@@ -44,9 +44,6 @@ export const DEFAULT_ACTIVITY: ActivityKey = "light";
 
 /** The shares used when the questionnaire has given none: carbohydrate, fat, protein per cent. */
 export const DEFAULT_RATIO = "50:30:20";
-
-export const FORMULA_TEXT =
-  "Mifflin–St Jeor: 10 × weight in kg + 6.25 × height in cm − 5 × age in years, + 5 for men or − 161 for women; times your activity factor, rounded to the nearest 10.";
 
 /** Resting energy by Mifflin–St Jeor, in calories a day. */
 export function restingCalories(m: Measures): number {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { dayNumber } from "./day_numbers.ts";
 import { streaksOf, streakText } from "./streaks.ts";
 
@@ -62,6 +63,6 @@ describe("streakText", () => {
     [{ current: 0, longest: 4 }, "A new run starts with your next entry. Longest run: 4 days."],
     [{ current: 0, longest: 0 }, "A new run starts with your next entry."],
   ])("%o reads %s", (s, text) => {
-    expect(streakText(s)).toBe(text);
+    expect(streakText(englishTranslator().t, s)).toBe(text);
   });
 });

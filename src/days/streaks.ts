@@ -2,6 +2,8 @@
 // logged an exercise, a meal or water, and the longest such run. Today not yet
 // logged keeps yesterday's run going, since the day is not over.
 
+import type { Translate } from "../shell/i18n/translator.ts";
+
 export interface Streaks {
   current: number;
   longest: number;
@@ -24,8 +26,7 @@ export function streaksOf(logged: Iterable<number>, today: number): Streaks {
 }
 
 /** The run said calmly, without counting what was missed. */
-export function streakText(s: Streaks): string {
-  const days = (n: number) => `${n} ${n === 1 ? "day" : "days"}`;
-  const now = s.current > 0 ? `Logged ${days(s.current)} in a row` : "A new run starts with your next entry";
-  return s.longest > 0 ? `${now}. Longest run: ${days(s.longest)}.` : `${now}.`;
+export function streakText(t: Translate, s: Streaks): string {
+  const now = s.current > 0 ? t("streak.current", { n: s.current }) : t("streak.none");
+  return s.longest > 0 ? t("streak.withLongest", { now, n: s.longest }) : t("streak.alone", { now });
 }

@@ -40,6 +40,3 @@ export function queuedEntry(kind: EntryKind, row: SqlRow): EntryRow {
   if (row.action === "d") return { row, entry: null, baseRevision };
   return { row, entry: savedEntry(row.entry_json) ?? entryOfColumns(kind, row), baseRevision };
 }
-
-/** A queued change's action in the member's words, for the refused list. */
-export const CHANGE_WORDS: Readonly<Record<string, string>> = { i: "Added", u: "Changed", d: "Removed" };

@@ -1,7 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_UNITS } from "../wire/units.ts";
-import { confirmQuestion, previewLine, unitLine } from "./amounts.ts";
-import { type CurrentFood, computeNutrients } from "./nutrients.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import { DEFAULT_UNITS, type Units } from "../wire/units.ts";
+import { confirmQuestion as asked, unitLine as line, previewLine as preview } from "./amounts.ts";
+import { type CurrentFood, computeNutrients, type Nutrients } from "./nutrients.ts";
+
+const en = englishTranslator();
+const unitLine = (food: CurrentFood, units?: Units) => line(en.t, en, food, units);
+const previewLine = (n: Nutrients, units?: Units) => preview(en.t, en, n, units);
+const confirmQuestion = (
+  food: CurrentFood,
+  quantity: number,
+  n: Nutrients,
+  units?: Units,
+  weighed?: boolean,
+) => asked(en.t, en, food, quantity, n, units, weighed);
 
 const biryani: CurrentFood = {
   name: "Chicken biryani",

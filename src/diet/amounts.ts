@@ -4,6 +4,7 @@
 // of computeNutrients.
 
 import { DEFAULT_UNITS, energyText, type Units } from "../shell/figures.ts";
+import type { Locale, Translate } from "../shell/i18n/translator.ts";
 import type { CurrentFood, Nutrients } from "./nutrients.ts";
 
 /** An entry above this many calories is asked about before it is saved. */
@@ -13,16 +14,43 @@ export const CONFIRM_PIECES = 20;
 /** The units counted in pieces: a serving, a piece ("nos") or a slice. */
 const PIECE_UNITS: ReadonlySet<string> = new Set(["serving", "nos", "slice"]);
 
-const figure = (n: number) => new Intl.NumberFormat("en-GB", { maximumFractionDigits: 1 }).format(n);
+const figure = (locale: Locale, n: number) =>
+  locale.number(n, { maximumFractionDigits: 1, useGrouping: true });
+
+const figures = (
+  t: Translate,
+  locale: Locale,
+  units: Units,
+  n: { calorie: number; carbos: number; fat: number; protin: number },
+) => ({
+  cal: energyText(units, n.calorie, (v) => figure(locale, v), t),
+  carbos: figure(locale, n.carbos),
+  fat: figure(locale, n.fat),
+  protein: figure(locale, n.protin),
+});
 
 /** "1 serving: 480 cal., 60 carbo., 16.5 fat, 22 protein", for the catalogue's reference quantity. */
-export function unitLine(food: CurrentFood, units: Units = DEFAULT_UNITS): string {
-  return `${figure(food.serve)} ${food.unit}: ${energyText(units, food.calories, figure)}, ${figure(food.carbos)} carbo., ${figure(food.fat)} fat, ${figure(food.protin)} protein`;
+export function unitLine(
+  t: Translate,
+  locale: Locale,
+  food: CurrentFood,
+  units: Units = DEFAULT_UNITS,
+): string {
+  return t("diet.unitLine", {
+    serve: figure(locale, food.serve),
+    unit: food.unit,
+    ...figures(t, locale, units, { ...food, calorie: food.calories }),
+  });
 }
 
 /** The typed amount's figures, as the entry will store them. */
-export function previewLine(nutrients: Nutrients, units: Units = DEFAULT_UNITS): string {
-  return `This entry: ${energyText(units, nutrients.calorie, figure)}, ${figure(nutrients.carbos)} carbo., ${figure(nutrients.fat)} fat, ${figure(nutrients.protin)} protein`;
+export function previewLine(
+  t: Translate,
+  locale: Locale,
+  nutrients: Nutrients,
+  units: Units = DEFAULT_UNITS,
+): string {
+  return t("diet.previewLine", figures(t, locale, units, nutrients));
 }
 
 /**
@@ -31,6 +59,8 @@ export function previewLine(nutrients: Nutrients, units: Units = DEFAULT_UNITS):
  * calories can ask.
  */
 export function confirmQuestion(
+  t: Translate,
+  locale: Locale,
   food: CurrentFood,
   quantity: number,
   nutrients: Nutrients,
@@ -40,6 +70,6 @@ export function confirmQuestion(
   const manyPieces = !weighed && PIECE_UNITS.has(food.unit) && quantity > CONFIRM_PIECES;
   if (nutrients.calorie <= CONFIRM_CALORIES && !manyPieces) return null;
   // "cal." ends on its own full stop; a unit symbol needs one.
-  const figureText = energyText(units, nutrients.calorie, figure);
-  return `That is ${figureText}${figureText.endsWith(".") ? "" : "."} Save anyway?`;
+  const figureText = energyText(units, nutrients.calorie, (n) => figure(locale, n), t);
+  return t("diet.confirmQuestion", { cal: figureText.endsWith(".") ? figureText : `${figureText}.` });
 }

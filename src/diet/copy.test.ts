@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fakeContext } from "../shell/fake_context.testing.ts";
 import { readDayText } from "../wire/day_text.ts";
 import { copiedNote, copiesOf } from "./copy.ts";
 import type { FoodEntry } from "./sums.ts";
@@ -46,6 +47,6 @@ describe("copies of foods", () => {
     [1, "Copied 1 entry to 06-08-2013"],
     [3, "Copied 3 entries to 06-08-2013"],
   ])("%i copied: %s", (n, note) => {
-    expect(copiedNote(n, "06-08-2013")).toBe(note);
+    expect(copiedNote(fakeContext("diettracker"), n, "06-08-2013")).toBe(note);
   });
 });

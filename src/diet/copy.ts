@@ -11,11 +11,8 @@ import { MEAL_CODE, MEALS, type MealName } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
 import { type FoodEntry, type MealKey, mealEntries } from "./sums.ts";
 
-export const COPY_DAY = "Copy day to…";
-export const COPY_MEAL = "Copy meal to…";
-
-export function copiedNote(count: number, date: string): string {
-  return `Copied ${count} ${count === 1 ? "entry" : "entries"} to ${date}`;
+export function copiedNote(ctx: ScreenContext, count: number, date: string): string {
+  return ctx.t("copy.copied", { count, date: ctx.locale.day(date) });
 }
 
 /** The copies of entries for another day, each keeping its meal unless one is given. */
@@ -31,7 +28,7 @@ export function openCopy(ctx: ScreenContext, state: DietState, meal?: MealKey): 
   state.copyNote = "";
   state.copyFrom = meal;
   state.copyMeal = MEALS.find((m) => m.toLowerCase() === meal) ?? "Breakfast";
-  state.picker = newDayPicker(ctx, meal === undefined ? COPY_DAY : COPY_MEAL, (target) =>
+  state.picker = newDayPicker(ctx, ctx.t(meal === undefined ? "copy.copyDay" : "copy.copyMeal"), (target) =>
     copy(ctx, state, target),
   );
   state.redraw();
@@ -56,7 +53,7 @@ function copy(ctx: ScreenContext, state: DietState, target: DayText): void {
   state.redraw();
   if (records.length === 0) return;
   state.dm.copyFoodEntries(records, () => {
-    state.copyNote = copiedNote(records.length, target);
+    state.copyNote = copiedNote(ctx, records.length, target);
     // The day is read again (a copy onto the same day shows at once) and the copies are sent.
     if (state.view === "result") refresh(ctx, state);
     else {

@@ -4,6 +4,7 @@ import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts"
 import { type ClosingStore, closingStore, failingEngine, query } from "../platform/sql/store.testing.ts";
 import type { SqlEngine } from "../platform/types.ts";
 import { type FakeContext, fakeContext } from "../shell/fake_context.testing.ts";
+import { EN } from "../shell/i18n/en.ts";
 import { WRITE_FAILED } from "../shell/messages.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { createDietTracker, onLoad } from "./diettracker.screen.ts";
@@ -177,7 +178,7 @@ describe("saving an entry", () => {
   });
 
   it.each([
-    ["", [FILL_SERVING]],
+    ["", [EN[FILL_SERVING]]],
     ["abc", []],
     ["-5", []],
   ])("refuses the quantity %j and stores nothing", async (typed, alerts) => {
@@ -243,7 +244,7 @@ describe("a write the phone's store fails", () => {
     store.failing = true;
     delete_food(ctx, state, 1);
     await settle(ctx);
-    expect(ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(ctx.alerts).toEqual([EN[WRITE_FAILED]]);
     expect(await entries(ctx)).toEqual([{ name: "Vegetable salad" }]);
     store.failing = false;
     delete_food(ctx, state, 1);
@@ -261,7 +262,7 @@ describe("a write the phone's store fails", () => {
     state.quantity = "1";
     calculate_Result(ctx, state);
     await settle(ctx);
-    expect(ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(ctx.alerts).toEqual([EN[WRITE_FAILED]]);
     expect(await entries(ctx)).toEqual([]);
     expect(await db(ctx, "SELECT count(*) AS n FROM dietTransactionTable")).toEqual([{ n: 0 }]);
   });

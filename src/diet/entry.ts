@@ -7,7 +7,8 @@ import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
 import type { MemberFood } from "../db_handler/member_food_store.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
-import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { confirmQuestion } from "./amounts.ts";
@@ -29,7 +30,7 @@ import { editQuickAdd } from "./quick_add.ts";
 import { isQuickAdd, QUICK_ADD_UNIT } from "./quick_add_record.ts";
 import type { DietState } from "./state.ts";
 
-export const FILL_SERVING = "Please fill your serving";
+export const FILL_SERVING: MessageKey = "diet.fillServing";
 
 /** How many of the member's latest foods the food list offers before a search. */
 export const RECENT_FOODS = 10;
@@ -181,7 +182,7 @@ function quantityRefusal(state: DietState): string | null {
 export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   const q = state.quantity;
   if (q === "") {
-    ctx.showAlert(FILL_SERVING);
+    ctx.showAlert(ctx.t(FILL_SERVING));
     return;
   }
   const refusal = quantityRefusal(state);
@@ -195,7 +196,7 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
   if (ready === undefined || date === undefined) return;
   const extra = savedFormValues(formRules("food"), state.extra);
   if ("refused" in extra) {
-    ctx.showAlert(checkField(extra.refused));
+    ctx.showAlert(ctx.t("form.checkField", { label: extra.refused }));
     return;
   }
   const { food, quantity, consumed } = ready;
@@ -209,7 +210,15 @@ export function calculate_Result(ctx: ScreenContext, state: DietState): void {
     saveEntry(ctx, state, record);
   };
   // A unit mistaken for another (250 servings meant as 250 g) asks before it lands in the day.
-  const question = confirmQuestion(food, quantity, nutrients, unitsOf(ctx.settings), state.inGrams);
+  const question = confirmQuestion(
+    ctx.t,
+    ctx.locale,
+    food,
+    quantity,
+    nutrients,
+    unitsOf(ctx.settings),
+    state.inGrams,
+  );
   if (question === null) save();
   else ctx.showConfirm(question, save);
 }

@@ -4,7 +4,9 @@
 import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
+import { unitText } from "../shell/food_units.ts";
 import { formInputs } from "../shell/form_fields.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { previewLine, unitLine } from "./amounts.ts";
@@ -24,34 +26,35 @@ import { recentChoices } from "./favorites.ts";
 import { amountSwitch, gramsLine, quantityUnit } from "./grams_view.ts";
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
+import { mealText } from "./meal_names.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
 import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
 import { openQuickAdd } from "./quick_add.ts";
 import type { DietState } from "./state.ts";
 
-export const CATALOGUE_LOADING = "Loading the catalogue…";
+export const CATALOGUE_LOADING: MessageKey = "workout.catalogueLoading";
 
-function searchHint(state: DietState, found: number): string {
-  if (state.catalogueLoading && state.foodNames.length === 0) return CATALOGUE_LOADING;
-  if (state.search === "") return "Type a food name to search.";
-  return `${found} ${found === 1 ? "food" : "foods"} found`;
+function searchHint(ctx: ScreenContext, state: DietState, found: number): string {
+  if (state.catalogueLoading && state.foodNames.length === 0) return ctx.t(CATALOGUE_LOADING);
+  if (state.search === "") return ctx.t("diet.searchHint");
+  return ctx.t("diet.found", { found, count: String(found) });
 }
 
 /** A food's name, with a favourite's star before it (read out as a word after it). */
-const foodName = (name: string, favorite: boolean) =>
+const foodName = (ctx: ScreenContext, name: string, favorite: boolean) =>
   favorite
-    ? html`<span class="favorite-star" aria-hidden="true">★</span><span class="food-name">${name}</span><span class="visually-hidden">, favourite</span>`
-    : html`<span class="food-name">${name}</span>`;
+    ? html`<span class="favorite-star" aria-hidden="true">★</span><bdi class="food-name">${name}</bdi><span class="visually-hidden">${ctx.t("diet.favouriteSaid")}</span>`
+    : html`<bdi class="food-name">${name}</bdi>`;
 
 function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | null {
   const choices = recentChoices(state);
   if (state.search !== "" || choices.length === 0) return null;
-  return html`<h2 id="recent_heading" class="recent-heading">Recent</h2>
+  return html`<h2 id="recent_heading" class="recent-heading">${ctx.t("workout.recent")}</h2>
     <ul id="recentFoods" class="food-list" aria-labelledby="recent_heading">
       ${choices.map(
         ({ name, favorite }) => html`<li>
           <button type="button" class="food-choice" @click=${() => chooseFood(ctx, state, name)}>
-            ${foodName(name, favorite)}<span class="open-arrow" aria-hidden="true">›</span>
+            ${foodName(ctx, name, favorite)}<span class="open-arrow" aria-hidden="true">›</span>
           </button>
         </li>`,
       )}
@@ -62,30 +65,30 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
   const shown = matchingPositions(state.foodNames, state.search);
   const found = shown.length + matchingMemberFoods(state.memberFoods, state.search).length;
   return html`<main id="page2" class="diet">
-      ${headerBar({ id: "page2", back: () => openResult(state), title: "Category" })}
-      <label class="visually-hidden" for="food_search">Search foods</label>
-      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
+      ${headerBar({ id: "page2", back: () => openResult(state), title: ctx.t("workout.category"), t: ctx.t })}
+      <label class="visually-hidden" for="food_search">${ctx.t("diet.searchFoods")}</label>
+      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder=${ctx.t("diet.searchFoods")}
         aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
         @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
       <p class="search-hint" aria-live="polite">
-        ${searchHint(state, found)}
+        ${searchHint(ctx, state, found)}
       </p>
       ${
         state.search !== "" && found === 0
-          ? html`<p class="search-missing">Not in the list?
-              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button>
-              or create it below.</p>`
+          ? html`<p class="search-missing">${ctx.t("diet.notInList")}
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>${ctx.t("diet.askToAdd")}</button>
+              ${ctx.t("diet.orCreate")}</p>`
           : null
       }
-      <p class="quick-add-line">Know only the calories?
-        <button type="button" id="quick_add_button" class="link-button" @click=${() => openQuickAdd(state)}>Quick add</button></p>
+      <p class="quick-add-line">${ctx.t("diet.onlyCalories")}
+        <button type="button" id="quick_add_button" class="link-button" @click=${() => openQuickAdd(state)}>${ctx.t("diet.quickAdd")}</button></p>
       ${recentFoods(ctx, state)}
-      ${memberFoodChoices(state, (food) => chooseMemberFood(ctx, state, food))}
+      ${memberFoodChoices(ctx, state, (food) => chooseMemberFood(ctx, state, food))}
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
             <button type="button" class="food-choice" @click=${() => goto_Food(ctx, state, i)}>
-              ${foodName(state.foodNames[i] ?? "", state.favorites.has(state.foodNames[i] ?? ""))}<span class="open-arrow" aria-hidden="true">›</span>
+              ${foodName(ctx, state.foodNames[i] ?? "", state.favorites.has(state.foodNames[i] ?? ""))}<span class="open-arrow" aria-hidden="true">›</span>
             </button>
           </li>`,
         )}
@@ -99,7 +102,7 @@ function preview(ctx: ScreenContext, state: DietState): string {
   const ready = readyAmount(state);
   return ready === undefined
     ? ""
-    : previewLine(computeNutrients(ready.food, ready.quantity), unitsOf(ctx.settings));
+    : previewLine(ctx.t, ctx.locale, computeNutrients(ready.food, ready.quantity), unitsOf(ctx.settings));
 }
 
 export function entryView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
@@ -111,32 +114,33 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
       ${headerBar({
         id: "page1",
         back: () => leaveEntry(ctx, state),
-        title: html`<span id="heading">${state.foodName}</span>`,
+        title: html`<bdi id="heading">${state.foodName}</bdi>`,
+        t: ctx.t,
       })}
       <form class="entry-card" @submit=${onSubmit} novalidate>
-        <h2 class="entry-caption">Food Detail</h2>
-        <label class="diet-field-label" for="select_type">Choose meal:</label>
+        <h2 class="entry-caption">${ctx.t("diet.foodDetail")}</h2>
+        <label class="diet-field-label" for="select_type">${ctx.t("diet.chooseMeal")}</label>
         <select id="select_type" class="field"
           @change=${(e: Event) => goto_foodtype(ctx, state, (e.target as HTMLSelectElement).value)}>
-          ${MEALS.map((meal) => html`<option value=${meal} .selected=${state.meal === meal}>${meal}</option>`)}
+          ${MEALS.map((meal) => html`<option value=${meal} .selected=${state.meal === meal}>${mealText(ctx, meal)}</option>`)}
         </select>
         <label class="favorite">
           <input id="favorite" type="checkbox" .checked=${state.favorite}
             @change=${(e: Event) => {
               state.favorite = (e.target as HTMLInputElement).checked;
             }} />
-          Favorite
+          ${ctx.t("workout.favorite")}
         </label>
-        ${amountSwitch(state)}
-        <label class="diet-field-label" for="unit_input">Quantity</label>
+        ${amountSwitch(ctx, state)}
+        <label class="diet-field-label" for="unit_input">${ctx.t("diet.quantity")}</label>
         <div class="quantity-row">
           <input id="unit_input" class="field" type="text" inputmode="decimal" autocomplete="off"
             aria-describedby="unit unit_line" .value=${state.quantity} ${ref(moved ? focusElement : undefined)}
             @input=${(e: Event) => setQuantity(state, (e.target as HTMLInputElement).value)} />
-          <span id="unit" class="unit-label">${quantityUnit(state)}</span>
+          <span id="unit" class="unit-label">${quantityUnit(ctx, state)}</span>
         </div>
-        ${gramsLine(state)}
-        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(state.food, unitsOf(ctx.settings))}</p>` : null}
+        ${gramsLine(ctx, state)}
+        ${state.food ? html`<p id="unit_line" class="unit-line">${unitLine(ctx.t, ctx.locale, { ...state.food, unit: unitText(ctx, state.food.unit) }, unitsOf(ctx.settings))}</p>` : null}
         <p id="entry_preview" class="entry-preview" aria-live="polite">${preview(ctx, state)}</p>
         ${formInputs(
           formRules("food"),
@@ -147,7 +151,7 @@ export function entryView(ctx: ScreenContext, state: DietState, moved: boolean):
           },
           "diet-field-label",
         )}
-        <button type="submit" id="save_food" class="image-button primary">save food</button>
+        <button type="submit" id="save_food" class="image-button primary">${ctx.t("diet.saveFood")}</button>
       </form>
     </main>`;
 }

@@ -8,5 +8,9 @@ import { FAVORITES_UPLOAD } from "../wire/uploads.ts";
 export const favoritesQueue: QueueDeclaration<"favorites"> = {
   ...TRACKERS.favorites,
   upload: FAVORITES_UPLOAD,
-  describe: (row) => `${Number(row.favorite) === 1 ? "Marked" : "Unmarked"} ${row.name ?? ""} as a favourite`,
+  describe: (row, say) =>
+    say.t("refused.favorite", {
+      marked: Number(row.favorite) === 1 ? "yes" : "no",
+      name: String(row.name ?? ""),
+    }),
 };

@@ -15,13 +15,13 @@ export function foodRequestAddress(page: string, usr: string | undefined, token 
 }
 
 function view(ctx: ScreenContext, address: string | undefined) {
-  return html`${topBar({ home: () => ctx.open("dashboard") })}
+  return html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="food-add">
-    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: "ADD FOOD" })}
+    ${headerBar({ id: "food_add", back: () => ctx.open("diettracker"), title: ctx.t("foodAdd.title"), t: ctx.t })}
       ${
         address === undefined
-          ? html`<p class="food-frame-wait" role="status">Opening the request page…</p>`
-          : html`<iframe id="food_request_frame" class="food-frame" title="Request to add a food" src=${address}
+          ? html`<p class="food-frame-wait" role="status">${ctx.t("foodAdd.opening")}</p>`
+          : html`<iframe id="food_request_frame" class="food-frame" title=${ctx.t("foodAdd.frameTitle")} src=${address}
         referrerpolicy="no-referrer"></iframe>`
       }
     </main>`;

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
+import type { Translate } from "../shell/i18n/translator.ts";
 
 interface HeaderParts {
   id: string;
@@ -8,6 +9,7 @@ interface HeaderParts {
   action?: TemplateResult;
   /** Moves the focus to the title: the view has just changed under a keyboard or screen-reader user. */
   focus?: boolean;
+  t: Translate;
 }
 
 /**
@@ -20,9 +22,9 @@ export const focusElement = (element: Element | undefined) => {
 };
 
 /** The bar under the top bar: "Back", the view's title and, on some views, one more button. */
-export function headerBar({ id, back, title, action, focus = false }: HeaderParts): TemplateResult {
+export function headerBar({ id, back, title, action, focus = false, t }: HeaderParts): TemplateResult {
   return html`<div class="header-bar diet-header">
-    <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>Back</button>
+    <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>${t("bar.back")}</button>
     <h1 class="header-title diet-header-title" tabindex="-1" ${ref(focus ? focusElement : undefined)}>${title}</h1>
     ${action ?? html`<span class="header-spacer" aria-hidden="true"></span>`}
   </div>`;

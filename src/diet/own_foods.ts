@@ -6,6 +6,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { type MemberFood, memberFoodStore } from "../db_handler/member_food_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { type MemberFoodKind, unitOf } from "../wire/member_foods.ts";
 import { type CurrentFood, readQuantity } from "./nutrients.ts";
 import type { DietState } from "./state.ts";
@@ -81,10 +82,14 @@ export function openOwnFoods(ctx: ScreenContext, view: "list" | "food" | "recipe
  */
 export const SHOWN_MEMBER_FOODS = 25;
 
-const BADGE: Readonly<Record<MemberFoodKind, string>> = { ownfood: "your food", recipe: "your recipe" };
+const BADGE: Readonly<Record<MemberFoodKind, MessageKey>> = {
+  ownfood: "ownFoods.badge",
+  recipe: "ownFoods.recipeBadge",
+};
 
 /** The search's own foods and recipes, each with its badge, before the catalogue's. */
 export function memberFoodChoices(
+  ctx: ScreenContext,
   state: DietState,
   choose: (food: MemberFood) => void,
 ): TemplateResult | null {
@@ -92,17 +97,17 @@ export function memberFoodChoices(
   if (found.length === 0) return null;
   const shown = found.slice(0, SHOWN_MEMBER_FOODS);
   const more = found.length - shown.length;
-  return html`<ul id="ownFoodList" class="food-list" aria-label="Your foods and recipes">
+  return html`<ul id="ownFoodList" class="food-list" aria-label=${ctx.t("ownFoods.listLabel")}>
     ${shown.map(
       (f) => html`<li>
         <button type="button" class="food-choice" @click=${() => choose(f)}>
-          <span class="food-name"><bdi>${f.entry.name}</bdi> <span class="own-food-badge">${BADGE[f.kind]}</span></span>
+          <span class="food-name"><bdi>${f.entry.name}</bdi> <span class="own-food-badge">${ctx.t(BADGE[f.kind])}</span></span>
           <span class="open-arrow" aria-hidden="true">›</span>
         </button>
       </li>`,
     )}
   </ul>
-  ${more > 0 ? html`<p id="own_food_more" class="search-hint">${more} more of yours: type more of the name to find them.</p>` : null}`;
+  ${more > 0 ? html`<p id="own_food_more" class="search-hint">${ctx.t("ownFoods.more", { n: more, count: ctx.locale.number(more) })}</p>` : null}`;
 }
 
 /**
@@ -110,9 +115,9 @@ export function memberFoodChoices(
  * that found nothing, the new food starts from the name searched for.
  */
 export function ownFoodLinks(ctx: ScreenContext, nameToMake?: string): TemplateResult {
-  return html`<nav class="diet-links own-food-links" aria-label="Your own foods">
-    <button type="button" id="create_food_link" class="diet-link" @click=${() => openOwnFoods(ctx, "food", nameToMake)}>Create a food</button>
-    <button type="button" id="create_recipe_link" class="diet-link" @click=${() => openOwnFoods(ctx, "recipe")}>Create a recipe</button>
-    <button type="button" id="my_foods_link" class="diet-link" @click=${() => openOwnFoods(ctx, "list")}>My foods and recipes</button>
+  return html`<nav class="diet-links own-food-links" aria-label=${ctx.t("ownFoods.linksLabel")}>
+    <button type="button" id="create_food_link" class="diet-link" @click=${() => openOwnFoods(ctx, "food", nameToMake)}>${ctx.t("ownFoods.createFood")}</button>
+    <button type="button" id="create_recipe_link" class="diet-link" @click=${() => openOwnFoods(ctx, "recipe")}>${ctx.t("ownFoods.createRecipe")}</button>
+    <button type="button" id="my_foods_link" class="diet-link" @click=${() => openOwnFoods(ctx, "list")}>${ctx.t("ownFoods.myFoods")}</button>
   </nav>`;
 }

@@ -42,7 +42,7 @@ export function chooseQuickMeal(state: DietState, meal: string): void {
 export function saveQuickAdd(ctx: ScreenContext, state: DietState): void {
   const date = workingDay(ctx.settings);
   if (date === undefined) return;
-  const read = quickAddRecord(state.quick, date, state.meal);
+  const read = quickAddRecord(state.quick, date, state.meal, { ...ctx.locale, t: ctx.t });
   if ("refused" in read) {
     ctx.showAlert(read.refused);
     return;

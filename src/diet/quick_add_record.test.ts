@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { readDayText } from "../wire/day_text.ts";
 import { type QuickAddValues, quickAddRecord } from "./quick_add_record.ts";
 import { dietQueue } from "./upload.ts";
@@ -76,11 +77,12 @@ describe("a quick add in the refused list", () => {
   it("is told by its name and calories, a food by its amount", () => {
     const read = quickAddRecord(typed({ name: "Cake", calories: "350" }), D, "Snacks");
     if (!("record" in read)) throw new Error(read.refused);
-    expect(dietQueue.describe({ ...read.record, action: "i" })).toBe(
+    const en = englishTranslator();
+    expect(dietQueue.describe({ ...read.record, action: "i" }, en)).toBe(
       "Added Cake (quick add, 350 cal.) at snacks, on 05-08-2013",
     );
     expect(
-      dietQueue.describe({ ...read.record, unit: "gms", consumed: "50", name: "Aappam", action: "d" }),
+      dietQueue.describe({ ...read.record, unit: "gms", consumed: "50", name: "Aappam", action: "d" }, en),
     ).toMatch(/^\w+ 50 gms of Aappam at snacks, on 05-08-2013$/);
   });
 });

@@ -6,7 +6,10 @@
 // form and the Recent list leaves it out.
 
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
-import { checkField } from "../shell/form_fields.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
+import { rangeText } from "../shell/messages.ts";
 import {
   isCleanText,
   MAX_AMOUNT_LENGTH,
@@ -15,7 +18,6 @@ import {
   QUICK_ADD_GRAMS,
   QUICK_ADD_UNIT,
   type Range,
-  rangeMessage,
   within,
 } from "../wire/bounds.ts";
 import type { DayText } from "../wire/day_text.ts";
@@ -23,7 +25,7 @@ import { readDecimal } from "../wire/encoding.ts";
 import { computeNutrients, MEAL_CODE, type MealName } from "./nutrients.ts";
 
 export { QUICK_ADD_UNIT };
-/** The name of a quick add the member left unnamed. */
+/** The name of a quick add the member left unnamed: kept as stored, whatever the member's language. */
 export const QUICK_ADD_NAME = "Quick add";
 
 /** The form's fields as typed. */
@@ -46,13 +48,13 @@ export const emptyQuickAdd = (): QuickAddValues => ({
 /** Each figure's label (which a refusal names) and its bounds; only the calories must be given. */
 export const QUICK_FIGURES: readonly {
   field: keyof Omit<QuickAddValues, "name">;
-  label: string;
+  label: MessageKey;
   range: Range;
 }[] = [
-  { field: "calories", label: "Calories", range: QUICK_ADD_CALORIES },
-  { field: "carbos", label: "Carbohydrate (g)", range: QUICK_ADD_GRAMS },
-  { field: "protin", label: "Protein (g)", range: QUICK_ADD_GRAMS },
-  { field: "fat", label: "Fat (g)", range: QUICK_ADD_GRAMS },
+  { field: "calories", label: "quick.calories", range: QUICK_ADD_CALORIES },
+  { field: "carbos", label: "goals.carbField", range: QUICK_ADD_GRAMS },
+  { field: "protin", label: "goals.proteinField", range: QUICK_ADD_GRAMS },
+  { field: "fat", label: "goals.fatField", range: QUICK_ADD_GRAMS },
 ];
 
 export const isQuickAdd = (entry: { unit?: string | undefined }): boolean => entry.unit === QUICK_ADD_UNIT;
@@ -74,13 +76,15 @@ export function quickAddRecord(
   values: QuickAddValues,
   date: DayText,
   meal: MealName,
+  say: Speaker = englishTranslator(),
 ): { record: FoodRecord } | { refused: string } {
   const name = values.name.trim() === "" ? QUICK_ADD_NAME : values.name.trim();
-  if (!isCleanText(name, MAX_NAME_LENGTH)) return { refused: checkField("Name") };
+  if (!isCleanText(name, MAX_NAME_LENGTH))
+    return { refused: say.t("form.checkField", { label: say.t("quick.name") }) };
   const figures: number[] = [];
   for (const { field, label, range } of QUICK_FIGURES) {
     const value = figureOf(values[field], range, field === "calories");
-    if (value === undefined) return { refused: `${label}: ${rangeMessage(range)}` };
+    if (value === undefined) return { refused: `${say.t(label)}: ${rangeText(say.t, say, range)}` };
     figures.push(value);
   }
   const [calories = 0, carbos = 0, protin = 0, fat = 0] = figures;

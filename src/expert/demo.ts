@@ -12,6 +12,7 @@ import {
   noDemonstration,
   showDemonstration,
 } from "../shell/demonstration.ts";
+import { inEnglish } from "../shell/in_english.ts";
 
 export const PLEASE_SELECT = "--Please select--";
 export const LABELS_PATH = "content/demos/expert_labels.json";
@@ -39,28 +40,29 @@ export function goto_image(ctx: ScreenContext, demo: DemoState, label: string, r
 }
 
 export function demoView(
+  ctx: ScreenContext,
   demo: DemoState,
   labels: readonly string[],
   choose: (label: string) => void,
   pictureLoaded: (src: string | null) => void,
 ): TemplateResult {
   return html`<div class="exercisedemo" id="exercisedemo">
-    <label class="demo-label" for="demo_select">Exercise</label>
+    <label class="demo-label" for="demo_select">${ctx.t("expert.exercise")}</label>
     <select class="field" id="demo_select" @change=${(e: Event) => choose((e.target as HTMLSelectElement).value)}>
-      <option value=${PLEASE_SELECT} selected>${PLEASE_SELECT}</option>
-      ${labels.map((label) => html`<option value=${label}>${label}</option>`)}
+      <option value=${PLEASE_SELECT} selected>${ctx.t("expert.pleaseSelect")}</option>
+      ${labels.map((label) => html`<option value=${label} lang="en">${label}</option>`)}
     </select>
     <div class="demo-picture">
       ${
         demo.picture
-          ? html`<img id="image" src=${demo.picture} width="300" height="225" alt=${`Demonstration: ${demo.label ?? ""}`}
+          ? html`<img id="image" src=${demo.picture} width="300" height="225" alt=${ctx.t("expert.demoPicture", { name: demo.label ?? "" })}
             ?hidden=${!demo.pictureLoaded} @load=${(e: Event) => pictureLoaded((e.target as HTMLImageElement).getAttribute("src"))} />`
           : html`<img id="image" alt="" hidden />`
       }
     </div>
     ${
       demo.key && demo.text !== undefined
-        ? html`<div class="demo-block" id=${demo.key} aria-live="polite">${blockParagraphs(demo.text, { heading: "demo-heading", step: "demo-step" })}</div>`
+        ? html`<div class="demo-block" id=${demo.key} aria-live="polite" lang="en">${inEnglish(ctx)}${blockParagraphs(demo.text, { heading: "demo-heading", step: "demo-step" })}</div>`
         : null
     }
   </div>`;

@@ -6,6 +6,7 @@ import { titleBar } from "../shell/title_bar.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { isTalkList, TALKS_PATH, type TalkEntry, talkPath } from "./talks.ts";
 import "./expert.css";
+import { inEnglish } from "../shell/in_english.ts";
 
 export interface ExpertTalkState {
   /** The `exp` text read at opening; it serves this one opening only. */
@@ -30,12 +31,13 @@ export function chosenTalk(talks: readonly TalkEntry[], exp: string | undefined)
 }
 
 function draw(ctx: ScreenContext, state: ExpertTalkState): void {
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="experttalk">
-      ${titleBar("goback", () => goback(ctx), "Expert Talk")}
+      ${titleBar(ctx.t, "goback", () => goback(ctx), ctx.t("expert.talkTitle"))}
+      ${inEnglish(ctx)}
       ${state.talks.map((t) => {
         const article = state.shown?.block === t.block ? state.shown.article : undefined;
-        return html`<article class="talk-body" id=${t.block} ?hidden=${!article} aria-label=${t.title}>
+        return html`<article class="talk-body" id=${t.block} ?hidden=${!article} aria-label=${t.title} lang="en">
           ${article?.paragraphs.map((p) => html`<p>${p}</p>`)}
         </article>`;
       })}

@@ -11,6 +11,8 @@ import { topBar } from "../shell/top_bar.ts";
 import { type DemoState, demoView, freshDemo, goto_image, LABELS_PATH } from "./demo.ts";
 import { isTalkList, TALKS_PATH, type TalkEntry } from "./talks.ts";
 import "./expert.css";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import { inEnglish } from "../shell/in_english.ts";
 
 export type ExpertTab = 1 | 2 | 3;
 
@@ -26,10 +28,10 @@ export interface ExpertZoneState {
   demo: DemoState;
 }
 
-const TABS: readonly { tab: ExpertTab; label: string }[] = [
-  { tab: 1, label: "EXPERT TALK" },
-  { tab: 2, label: "ASK A QUESTION" },
-  { tab: 3, label: "EXERCISE DEMO" },
+const TABS: readonly { tab: ExpertTab; label: MessageKey }[] = [
+  { tab: 1, label: "expert.talkTab" },
+  { tab: 2, label: "expert.askTab" },
+  { tab: 3, label: "expert.demoTab" },
 ];
 
 export function goto_list(ctx: ScreenContext, id: number): void {
@@ -56,7 +58,7 @@ export function ask(ctx: ScreenContext, state: ExpertZoneState): void {
   switch (networkState(ctx.settings)) {
     case "offline":
       state.askShown = false;
-      ctx.showAlert(INTERNET_REQUIRED);
+      ctx.showAlert(ctx.t(INTERNET_REQUIRED));
       return;
     case "connected":
       state.askShown = true;
@@ -92,7 +94,7 @@ function tabKeys(event: KeyboardEvent): void {
 
 function talkList(ctx: ScreenContext, talks: readonly TalkEntry[]) {
   const newestFirst = [...talks].sort((a, b) => b.id - a.id);
-  return html`<ul class="talk-list" aria-label="Expert talks">
+  return html`${inEnglish(ctx)}<ul class="talk-list" lang="en" aria-label=${ctx.t("expert.talks")}>
     ${newestFirst.map(
       (t) => html`<li>
         <button type="button" class="talk-entry" id=${`talk_${t.id}`} @click=${() => goto_list(ctx, t.id)}>
@@ -108,14 +110,14 @@ function draw(ctx: ScreenContext, state: ExpertZoneState): void {
     html`<div class="tab-page" id=${`page${tab}`} role="tabpanel" aria-labelledby=${`tab${tab}`} ?hidden=${state.tab !== tab}>
       ${body}
     </div>`;
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="expertzone">
-      <h1 class="visually-hidden">Expert zone</h1>
-      <div class="tab-row" role="tablist" aria-label="Expert zone" @keydown=${tabKeys}>
+      <h1 class="visually-hidden">${ctx.t("expert.heading")}</h1>
+      <div class="tab-row" role="tablist" aria-label=${ctx.t("expert.heading")} @keydown=${tabKeys}>
         ${TABS.map(
           ({ tab, label }) => html`<button type="button" role="tab" id=${`tab${tab}`} class="tab"
             aria-selected=${state.tab === tab ? "true" : "false"} aria-controls=${`page${tab}`}
-            @click=${() => chooseTab(ctx, state, tab)}>${label}</button>`,
+            @click=${() => chooseTab(ctx, state, tab)}>${ctx.t(label)}</button>`,
         )}
       </div>
       ${panel(1, talkList(ctx, state.talks))}
@@ -125,14 +127,15 @@ function draw(ctx: ScreenContext, state: ExpertZoneState): void {
           ${keyed(
             state.askLoads,
             state.askPage
-              ? html`<iframe id="ask" title="Ask a question" src=${state.askPage} sandbox="allow-forms allow-same-origin allow-scripts"></iframe>`
-              : html`<iframe id="ask" title="Ask a question"></iframe>`,
+              ? html`<iframe id="ask" title=${ctx.t("expert.askFrame")} src=${state.askPage} sandbox="allow-forms allow-same-origin allow-scripts"></iframe>`
+              : html`<iframe id="ask" title=${ctx.t("expert.askFrame")}></iframe>`,
           )}
         </div>`,
       )}
       ${panel(
         3,
         demoView(
+          ctx,
           state.demo,
           state.labels,
           (label) => {

@@ -4,7 +4,6 @@ import {
   ACTIVITY_LEVELS,
   type ActivityKey,
   dayGoals,
-  FORMULA_TEXT,
   goalsEntry,
   macroGrams,
   memberRatio,
@@ -27,9 +26,12 @@ import {
   type Units,
   unitWord,
 } from "../shell/figures.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import { unitsOf } from "../shell/member_settings.ts";
+import { rangeText } from "../shell/messages.ts";
 import { topBar } from "../shell/top_bar.ts";
-import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, rangeMessage, within } from "../wire/bounds.ts";
+import { GOAL_CALORIES, GOAL_GRAMS, GOAL_MINUTES, type Range, within } from "../wire/bounds.ts";
 import "./goals.css";
 import { GOALS_QUEUE } from "./upload.ts";
 
@@ -50,7 +52,24 @@ const RANGES: Record<Field, Range> = {
   exercise: GOAL_MINUTES,
 };
 
-const cal = (units: Units, n: number) => energyText(units, n, (v) => v.toLocaleString("en-US"));
+const cal = (ctx: ScreenContext, n: number) =>
+  energyText(unitsOf(ctx.settings), n, (v) => ctx.locale.number(v, { useGrouping: true }), ctx.t);
+
+/** What the formula still needs from the profile, in the member's words. */
+const MISSING: Readonly<Record<string, MessageKey>> = {
+  weight: "goals.missingWeight",
+  height: "goals.missingHeight",
+  age: "goals.missingAge",
+  sex: "goals.missingSex",
+};
+
+const ACTIVITY_TEXT: Readonly<Record<ActivityKey, MessageKey>> = {
+  sedentary: "goals.activitySedentary",
+  light: "goals.activityLight",
+  moderate: "goals.activityModerate",
+  very: "goals.activityVery",
+  extra: "goals.activityExtra",
+};
 
 export function initialState(ctx: ScreenContext): GoalsState {
   const saved = savedGoals(ctx.settings);
@@ -86,7 +105,11 @@ export function suggestion(
 }
 
 /** The goals as typed, or the message of the first field out of its range; an empty field is no goal. */
-export function readGoals(state: GoalsState, units: Units = DEFAULT_UNITS): SavedGoals | string {
+export function readGoals(
+  say: Speaker,
+  state: GoalsState,
+  units: Units = DEFAULT_UNITS,
+): SavedGoals | string {
   const out: Partial<Record<Field, number | null>> = {};
   for (const field of Object.keys(RANGES) as Field[]) {
     const text = state.texts[field].trim();
@@ -98,8 +121,8 @@ export function readGoals(state: GoalsState, units: Units = DEFAULT_UNITS): Save
     const n = field === "calories" ? asStored(units, "energy", Number(text)) : Number(text);
     if (!/^\d+$/.test(text) || !within(n, RANGES[field]))
       return field === "calories"
-        ? rangeMessageIn(units, "energy", RANGES[field])
-        : rangeMessage(RANGES[field]);
+        ? rangeMessageIn(say.t, say, units, "energy", RANGES[field])
+        : rangeText(say.t, say, RANGES[field]);
     out[field] = n;
   }
   return {
@@ -113,7 +136,7 @@ export function readGoals(state: GoalsState, units: Units = DEFAULT_UNITS): Save
 }
 
 export function save(ctx: ScreenContext, state: GoalsState): void {
-  const goals = readGoals(state, unitsOf(ctx.settings));
+  const goals = readGoals({ ...ctx.locale, t: ctx.t }, state, unitsOf(ctx.settings));
   if (typeof goals === "string") {
     ctx.showAlert(goals);
     return;
@@ -158,10 +181,10 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
   const shared = calories === null ? null : macroGrams(calories, ratio.text);
   const water = dayGoals(ctx.settings).water;
   const knownSex = profileMeasures(ctx.settings).sex;
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="goals-page"><div class="header-bar">
-      <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>Back</button>
-      <h1 class="header-title">GOALS</h1>
+      <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>${ctx.t("bar.back")}</button>
+      <h1 class="header-title">${ctx.t("goals.title")}</h1>
       <span class="header-spacer" aria-hidden="true"></span>
     </div>
     <form class="goals account-form" @submit=${(e: Event) => {
@@ -169,24 +192,24 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
       save(ctx, state);
     }}>
       <section class="goal-block" aria-labelledby="goal_calorie_heading">
-        <h2 id="goal_calorie_heading">Daily calories</h2>
-        <p class="goal-formula" id="goal_formula">${FORMULA_TEXT}</p>
+        <h2 id="goal_calorie_heading">${ctx.t("goals.dailyCalories")}</h2>
+        <p class="goal-formula" id="goal_formula">${ctx.t("goals.formula")}</p>
         ${
           knownSex === null
-            ? html`<label for="goal_sex">Sex for the formula</label>
+            ? html`<label for="goal_sex">${ctx.t("goals.sexForFormula")}</label>
               <select id="goal_sex" class="field" @change=${(e: Event) => {
                 const v = (e.target as HTMLSelectElement).value;
                 state.sex = v === "male" || v === "female" ? v : null;
                 draw(ctx, state);
               }}>
-                <option value="" ?selected=${state.sex === null}>Choose</option>
-                <option value="male" ?selected=${state.sex === "male"}>Men (+ 5)</option>
-                <option value="female" ?selected=${state.sex === "female"}>Women (− 161)</option>
+                <option value="" ?selected=${state.sex === null}>${ctx.t("goals.choose")}</option>
+                <option value="male" ?selected=${state.sex === "male"}>${ctx.t("goals.men")}</option>
+                <option value="female" ?selected=${state.sex === "female"}>${ctx.t("goals.women")}</option>
               </select>`
             : null
         }
         <fieldset id="goal_activity" class="goal-activity">
-          <legend>How active you are</legend>
+          <legend>${ctx.t("goals.howActive")}</legend>
           ${ACTIVITY_LEVELS.map(
             (
               a,
@@ -194,49 +217,53 @@ function draw(ctx: ScreenContext, state: GoalsState): void {
               value=${a.key} .checked=${a.key === state.activity} @change=${() => {
                 state.activity = a.key;
                 draw(ctx, state);
-              }} /><span>${a.label} (×\u00a0${a.factor})</span></label>`,
+              }} /><span>${ctx.t(ACTIVITY_TEXT[a.key])} (×\u00a0${ctx.locale.number(a.factor)})</span></label>`,
           )}
         </fieldset>
         <p id="goal_suggestion" class="goal-suggestion" aria-live="polite">${
           "calories" in s
-            ? `Suggested from your profile: ${cal(units, s.calories)} a day.`
-            : `For a suggestion, MY PROFILE needs your ${s.missing.join(", ")}.`
+            ? ctx.t("goals.suggested", { cal: cal(ctx, s.calories) })
+            : ctx.t("goals.needs", {
+                missing: s.missing.map((m) => (MISSING[m] ? ctx.t(MISSING[m]) : m)).join(", "),
+              })
         }</p>
         ${
           "calories" in s
             ? html`<button type="button" id="goal_use_suggestion" class="image-button" @click=${() => {
                 state.texts.calories = String(inUnit(units, "energy", s.calories));
                 draw(ctx, state);
-              }}>Use ${cal(units, s.calories)}</button>`
+              }}>${ctx.t("goals.use", { cal: cal(ctx, s.calories) })}</button>`
             : null
         }
-        ${field(ctx, state, "calories", `Your daily calorie goal (${unitWord(units, "energy", "cal.")})`, "What you may eat in a day, plus what you burn. Leave empty for no goal.")}
+        ${field(ctx, state, "calories", ctx.t("goals.calorieField", { unit: unitWord(units, "energy", ctx.t("trends.cal")) }), ctx.t("goals.calorieNote"))}
       </section>
       <section class="goal-block" aria-labelledby="goal_macro_heading">
-        <h2 id="goal_macro_heading">Carbohydrate, fat and protein</h2>
+        <h2 id="goal_macro_heading">${ctx.t("goals.macroHeading")}</h2>
         <p class="field-note" id="goal_ratio">${
           ratio.fromQuestionnaire
-            ? `Shared out by your questionnaire's ratio ${ratio.text} (per cent of carbohydrate, fat and protein).`
-            : `Shared out by ${ratio.text} (per cent of carbohydrate, fat and protein) until the Primal pattern questionnaire gives yours.`
-        } ${cal(units, 4)} in a gram of carbohydrate or protein, ${inUnit(units, "energy", 9)} in a gram of fat.</p>
-        ${field(ctx, state, "carbos", "Carbohydrate (g)", "Leave empty to follow the ratio.", shared ? String(shared.carbos) : "")}
-        ${field(ctx, state, "fat", "Fat (g)", "Leave empty to follow the ratio.", shared ? String(shared.fat) : "")}
-        ${field(ctx, state, "protein", "Protein (g)", "Leave empty to follow the ratio.", shared ? String(shared.protein) : "")}
+            ? ctx.t("goals.ratioOwn", { ratio: ratio.text })
+            : ctx.t("goals.ratioDefault", { ratio: ratio.text })
+        } ${ctx.t("goals.gramNote", { four: cal(ctx, 4), nine: ctx.locale.number(inUnit(units, "energy", 9)) })}</p>
+        ${field(ctx, state, "carbos", ctx.t("goals.carbField"), ctx.t("goals.followRatio"), shared ? String(shared.carbos) : "")}
+        ${field(ctx, state, "fat", ctx.t("goals.fatField"), ctx.t("goals.followRatio"), shared ? String(shared.fat) : "")}
+        ${field(ctx, state, "protein", ctx.t("goals.proteinField"), ctx.t("goals.followRatio"), shared ? String(shared.protein) : "")}
       </section>
       <section class="goal-block" aria-labelledby="goal_water_heading">
-        <h2 id="goal_water_heading">Water</h2>
+        <h2 id="goal_water_heading">${ctx.t("today.water")}</h2>
         <p id="goal_water" class="field-note">${
           water === null
-            ? "Your recommended amount comes with your profile."
-            : `${shownText(units, "water", String(water))} ${unitWord(units, "water", "lt.")} a day, the amount your profile recommends.`
+            ? ctx.t("goals.waterNone")
+            : ctx.t("goals.water", {
+                amount: `${ctx.locale.typed(shownText(units, "water", String(water)))} ${unitWord(units, "water", ctx.t("trends.lt"))}`,
+              })
         }</p>
       </section>
       <section class="goal-block" aria-labelledby="goal_exercise_heading">
-        <h2 id="goal_exercise_heading">Exercise</h2>
-        ${field(ctx, state, "exercise", "Minutes of exercise a day", "Optional. Leave empty for no goal.")}
+        <h2 id="goal_exercise_heading">${ctx.t("goals.exercise")}</h2>
+        ${field(ctx, state, "exercise", ctx.t("goals.exerciseField"), ctx.t("goals.exerciseNote"))}
       </section>
       <div class="account-actions">
-        <button type="submit" id="goal_save" class="image-button primary">Save goals</button>
+        <button type="submit" id="goal_save" class="image-button primary">${ctx.t("goals.save")}</button>
       </div>
     </form></main>`);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, settled } from "../platform/sql/store.testing.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { type GoalsState, initialState, readGoals, save, suggestion } from "./goals.screen.ts";
 
 const PROFILE = { currentWeight: "60", currentHeight: "165", age: "25", sex: "female" };
@@ -35,7 +36,7 @@ describe("the goals screen", () => {
     [{ fat: "-5" }, "Please enter a value between 0 and 1500"],
     [{ exercise: "1441" }, "Please enter a value between 0 and 1440"],
   ])("%o reads as %o", (texts, want) => {
-    const read = readGoals(typed(texts));
+    const read = readGoals(englishTranslator(), typed(texts));
     if (typeof want === "string") expect(read).toBe(want);
     else expect(read).toMatchObject(want);
   });

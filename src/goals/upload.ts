@@ -11,6 +11,9 @@ export const GOALS_QUEUE = TRACKERS.goals.queue;
 export const goalsQueue: QueueDeclaration<"goals"> = {
   ...TRACKERS.goals,
   upload: GOALS_UPLOAD,
-  describe: (row) =>
-    `Goals: ${row.calories ? `${row.calories} cal. a day` : "no calorie goal"}, set on ${row.date ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.goals", {
+      goal: row.calories ? say.t("refused.calGoal", { n: String(row.calories) }) : say.t("refused.noCalGoal"),
+      date: say.day(String(row.date ?? "")),
+    }),
 };

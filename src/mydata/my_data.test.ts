@@ -3,6 +3,7 @@ import { readHeldEntries } from "../db_handler/my_data_store.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query } from "../platform/sql/store.testing.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { buildBackup } from "./backup_format.ts";
 import { backupText, importBackup, refusedLine } from "./my_data.ts";
 
@@ -62,7 +63,7 @@ describe("an import", () => {
     expect(outcome.message).toBe(
       "Added 2 workout entries, 1 food entry and 0 water entries. 3 entries were not added, as your account would refuse them:",
     );
-    expect(outcome.refused.map(refusedLine)).toEqual([
+    expect(outcome.refused.map((r) => refusedLine(englishTranslator().t, r))).toEqual([
       "Workout of 05-08-2013, “Golf\\u{0}”: a bad exercise",
       "Food of 05-08-2013, “Rice\\u{A}boiled”: a bad name",
       "Food of 05-08-9999, “Rice”: a bad date",

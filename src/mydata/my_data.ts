@@ -12,10 +12,22 @@ import {
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { MEMBER_SETTING_KEYS, unitsOf } from "../shell/member_settings.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
-import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
+import {
+  backupFileName,
+  buildBackup,
+  DAMAGED_BACKUP,
+  MAX_BACKUP_BYTES,
+  NEWER_BACKUP,
+  NOT_A_BACKUP,
+  type RefusedEntry,
+  readBackup,
+  TOO_LARGE_BACKUP,
+} from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
 import { memberFoodCsvFiles } from "./member_foods_csv.ts";
 import { fileMemberFoods } from "./member_foods_file.ts";
@@ -91,7 +103,7 @@ export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promis
     "application/json",
   );
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
-  return `Backup saved: ${total} ${total === 1 ? "entry" : "entries"}.`;
+  return ctx.t("mydata.backupSaved", { total, count: String(total) });
 }
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
@@ -103,27 +115,43 @@ export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<s
   ];
   for (const file of files) save(file.name, file.text, "text/csv");
   const names = files.map((f) => f.name);
-  return `Saved ${names.slice(0, -1).join(", ")} and ${names.at(-1) ?? ""}.`;
+  return ctx.t("mydata.csvSavedFiles", { files: names.slice(0, -1).join(", "), last: names.at(-1) ?? "" });
 }
 
-const plural = (n: number, one: string, many: string) =>
-  `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
-
-const KIND_NAMES: Readonly<Record<RefusedEntry["kind"], string>> = {
-  workout: "Workout",
-  food: "Food",
-  water: "Water",
+const KIND_NAMES: Readonly<Record<RefusedEntry["kind"], MessageKey>> = {
+  workout: "mydata.kindWorkout",
+  food: "mydata.kindFood",
+  water: "mydata.kindWater",
 };
+
+// The backup reader's refusals of a whole file, in the member's language.
+const FILE_PROBLEMS: Readonly<Record<string, MessageKey>> = {
+  [NOT_A_BACKUP]: "mydata.notABackup",
+  [DAMAGED_BACKUP]: "mydata.damaged",
+  [NEWER_BACKUP]: "mydata.newer",
+  [TOO_LARGE_BACKUP]: "mydata.tooLarge",
+};
+
+/** A refusal of the whole file as the member reads it. */
+export function fileProblem(t: Translate, error: string): string {
+  const key = Object.hasOwn(FILE_PROBLEMS, error) ? FILE_PROBLEMS[error] : undefined;
+  return key === undefined ? error : t(key, { mb: String(MAX_BACKUP_BYTES / 1024 / 1024) });
+}
 // Characters that show nothing (controls, zero-width and direction marks, line breaks) are written as
 // their code, so that the member sees what the account would refuse.
 const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu;
 const LABEL_LENGTH = 60;
 
 /** One line of the list of entries left out: kind, day, name as the file holds it, and the reason. */
-export function refusedLine(r: RefusedEntry): string {
+export function refusedLine(t: Translate, r: RefusedEntry): string {
   const seen = r.label.replace(UNSEEN, (c) => `\\u{${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`);
   const label = seen.length > LABEL_LENGTH ? `${seen.slice(0, LABEL_LENGTH)}…` : seen;
-  return `${KIND_NAMES[r.kind]} of ${r.date.slice(0, 20)}, “${label}”: ${r.reason}`;
+  return t("mydata.refusedLine", {
+    kind: t(KIND_NAMES[r.kind]),
+    date: r.date.slice(0, 20),
+    label,
+    reason: r.reason,
+  });
 }
 
 /** What an import tells the member: what happened, and each entry it left out with the reason. */
@@ -151,7 +179,7 @@ async function importFavorites(ctx: ScreenContext, names: readonly string[]): Pr
 /** Reads a backup file and adds what the phone does not hold and the account would take. */
 export async function importBackup(ctx: ScreenContext, fileText: string): Promise<ImportOutcome> {
   const read = readBackup(fileText, ctx.now());
-  if ("error" in read) return { message: read.error, refused: [] };
+  if ("error" in read) return { message: fileProblem(ctx.t, read.error), refused: [] };
   const { backup, refused } = read;
   const added = await importEntries(ctx.databases, ctx.installation, backup);
   const addedFoods = await importMemberFoods(ctx.databases, read.memberFoods?.foods ?? []);
@@ -185,26 +213,28 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
       if (value !== undefined) ctx.settings.set(key, value);
     }
   const total = added.workouts + added.foods + added.water;
+  const n = (count: number) => ctx.locale.number(count, { useGrouping: true });
   const foodsLeft = read.memberFoods?.refused.length ?? 0;
   // Foods and recipes of the member's own, said after the entries.
   const own =
-    (addedFoods > 0
-      ? ` Added ${plural(addedFoods, "food or recipe of your own", "foods and recipes of your own")}.`
-      : "") +
-    (foodsLeft > 0
-      ? ` ${plural(foodsLeft, "food or recipe of your own was", "foods and recipes of your own were")} not added, as your account would refuse them.`
-      : "");
+    (addedFoods > 0 ? ` ${ctx.t("mydata.ownAdded", { n: addedFoods, count: n(addedFoods) })}` : "") +
+    (foodsLeft > 0 ? ` ${ctx.t("mydata.ownLeft", { n: foodsLeft, count: n(foodsLeft) })}` : "");
   const left =
-    refused.length === 0
-      ? ""
-      : ` ${plural(refused.length, "entry was", "entries were")} not added, as your account would refuse them:`;
+    refused.length === 0 ? "" : ` ${ctx.t("mydata.left", { n: refused.length, count: n(refused.length) })}`;
   if (total === 0 && refused.length === 0 && own === "")
-    return { message: "Nothing to add: this phone already holds every entry of this backup.", refused };
+    return { message: ctx.t("mydata.nothingToAdd"), refused };
   // Only foods of the member's own: the message is theirs alone.
   if (total === 0 && refused.length === 0) return { message: own.trim(), refused };
-  if (total === 0) return { message: `No entry was added.${left}${own}`, refused };
+  if (total === 0) return { message: `${ctx.t("mydata.noneAdded")}${left}${own}`, refused };
   return {
-    message: `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.${left}${own}`,
+    message: `${ctx.t("mydata.added", {
+      w: added.workouts,
+      workouts: n(added.workouts),
+      f: added.foods,
+      foods: n(added.foods),
+      l: added.water,
+      water: n(added.water),
+    })}${left}${own}`,
     refused,
   };
 }

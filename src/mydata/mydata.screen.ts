@@ -7,7 +7,14 @@ import { chosenFileText, saveTextFile } from "../platform/file_io.ts";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { MAX_BACKUP_BYTES, type RefusedEntry, TOO_LARGE_BACKUP } from "./backup_format.ts";
-import { downloadBackup, downloadCsv, type ImportOutcome, importBackup, refusedLine } from "./my_data.ts";
+import {
+  downloadBackup,
+  downloadCsv,
+  fileProblem,
+  type ImportOutcome,
+  importBackup,
+  refusedLine,
+} from "./my_data.ts";
 import "./mydata.css";
 
 interface MyDataState {
@@ -33,7 +40,7 @@ function run(ctx: ScreenContext, state: MyDataState, work: () => Promise<string 
     ctx.wrap((error: unknown) => {
       ctx.log.line(`my data: ${error instanceof Error ? error.message : String(error)}`);
       state.busy = false;
-      state.message = "That did not work. Nothing was changed; please try again.";
+      state.message = ctx.t("mydata.failed");
       draw(ctx, state);
     }),
   );
@@ -44,43 +51,43 @@ function chosen(ctx: ScreenContext, state: MyDataState, input: HTMLInputElement)
     const file = await chosenFileText(input, MAX_BACKUP_BYTES);
     // The same file may be chosen again.
     input.value = "";
-    if (file === undefined) return "Please choose a backup file.";
-    return "tooLarge" in file ? TOO_LARGE_BACKUP : importBackup(ctx, file.text);
+    if (file === undefined) return ctx.t("mydata.chooseFile");
+    return "tooLarge" in file ? fileProblem(ctx.t, TOO_LARGE_BACKUP) : importBackup(ctx, file.text);
   });
 }
 
 function view(ctx: ScreenContext, state: MyDataState) {
   let input: HTMLInputElement | undefined;
-  return html`${topBar({ back: () => goto_back(ctx), title: "My data" })}
+  return html`${topBar({ t: ctx.t, back: () => goto_back(ctx), title: ctx.t("dashboard.mydata") })}
     <main class="mydata-screen">
       <section class="mydata-card" aria-labelledby="mydata_backup_title">
-        <h2 id="mydata_backup_title">Backup</h2>
-        <p>One file with every entry on this phone, your profile and your questionnaire results. Keep it, or import it on another phone or into another account.</p>
+        <h2 id="mydata_backup_title">${ctx.t("mydata.backup")}</h2>
+        <p>${ctx.t("mydata.backupNote")}</p>
         <div class="mydata-actions">
           <button type="button" id="mydata_backup" class="image-button primary" ?disabled=${state.busy}
-            @click=${() => run(ctx, state, () => downloadBackup(ctx, saveTextFile))}>Download backup</button>
+            @click=${() => run(ctx, state, () => downloadBackup(ctx, saveTextFile))}>${ctx.t("mydata.download")}</button>
           <button type="button" id="mydata_import_button" class="image-button" ?disabled=${state.busy}
             @click=${(e: Event) => {
               input ??= (e.currentTarget as HTMLElement).parentElement?.querySelector("input") ?? undefined;
               input?.click();
-            }}>Import backup</button>
+            }}>${ctx.t("mydata.import")}</button>
           <input type="file" id="mydata_import" class="visually-hidden" tabindex="-1" aria-hidden="true"
             accept="application/json,.json" @change=${(e: Event) => chosen(ctx, state, e.currentTarget as HTMLInputElement)} />
         </div>
       </section>
       <section class="mydata-card" aria-labelledby="mydata_csv_title">
-        <h2 id="mydata_csv_title">Spreadsheet</h2>
-        <p>Your workouts, foods, water, daily totals, and your own foods and recipes as six CSV files.</p>
+        <h2 id="mydata_csv_title">${ctx.t("mydata.spreadsheet")}</h2>
+        <p>${ctx.t("mydata.csvNote")}</p>
         <div class="mydata-actions">
           <button type="button" id="mydata_csv" class="image-button" ?disabled=${state.busy}
-            @click=${() => run(ctx, state, () => downloadCsv(ctx, saveTextFile))}>Download CSV</button>
+            @click=${() => run(ctx, state, () => downloadCsv(ctx, saveTextFile))}>${ctx.t("mydata.downloadCsv")}</button>
         </div>
       </section>
       <section class="mydata-card" aria-labelledby="mydata_account_title">
-        <h2 id="mydata_account_title">Account</h2>
-        <p>Sign out, change your password, or delete your account.</p>
+        <h2 id="mydata_account_title">${ctx.t("dashboard.account")}</h2>
+        <p>${ctx.t("mydata.accountNote")}</p>
         <div class="mydata-actions">
-          <button type="button" id="mydata_account" class="image-button" @click=${() => ctx.open("account")}>Account</button>
+          <button type="button" id="mydata_account" class="image-button" @click=${() => ctx.open("account")}>${ctx.t("dashboard.account")}</button>
         </div>
       </section>
       <p id="mydata_message" class="mydata-message" role="status" aria-live="polite">${state.message}</p>
@@ -88,7 +95,7 @@ function view(ctx: ScreenContext, state: MyDataState) {
         state.refused.length === 0
           ? nothing
           : html`<ul id="mydata_refused" class="mydata-refused">
-              ${state.refused.map((r) => html`<li>${refusedLine(r)}</li>`)}
+              ${state.refused.map((r) => html`<li>${refusedLine(ctx.t, r)}</li>`)}
             </ul>`
       }
     </main>`;

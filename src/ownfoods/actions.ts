@@ -66,13 +66,13 @@ function saved(ctx: ScreenContext, state: OwnFoodsState, kind: MemberFoodKind, n
     ctx.open("diettracker");
     return;
   }
-  state.note = `Saved ${name}.`;
+  state.note = ctx.t("ownFoods.saved", { name });
   state.view = "list";
   readLists(state);
 }
 
 export function saveFood(ctx: ScreenContext, state: OwnFoodsState): void {
-  const read = readOwnFoodForm(state.food);
+  const read = readOwnFoodForm(state.food, { ...ctx.locale, t: ctx.t });
   if ("message" in read) {
     state.foodError = read;
     state.redraw();
@@ -85,7 +85,7 @@ export function saveFood(ctx: ScreenContext, state: OwnFoodsState): void {
 }
 
 export function saveRecipe(ctx: ScreenContext, state: OwnFoodsState): void {
-  const read = readRecipeForm(state.recipe);
+  const read = readRecipeForm(state.recipe, { ...ctx.locale, t: ctx.t });
   if ("message" in read) {
     state.recipeError = read;
     state.redraw();
@@ -102,7 +102,7 @@ export function deleteFood(ctx: ScreenContext, state: OwnFoodsState, kind: Membe
   const name = list.find((f) => f.id === id)?.entry.name ?? "";
   state.store.remove(kind, id, () => {
     ctx.sync.recorded(MEMBER_FOOD_TRACKERS[kind].queue);
-    state.note = `Deleted ${name}. Entries you logged of it keep their figures.`;
+    state.note = ctx.t("ownFoods.deleted", { name });
     readLists(state);
   });
 }
@@ -135,10 +135,10 @@ export function pickCatalogueFood(state: OwnFoodsState, name: string): void {
   });
 }
 
-export function addPicked(state: OwnFoodsState): void {
+export function addPicked(ctx: ScreenContext, state: OwnFoodsState): void {
   const picked = state.picked;
   if (!picked) return;
-  const food = recipeFoodOf(picked, state.amount);
+  const food = recipeFoodOf(picked, state.amount, { ...ctx.locale, t: ctx.t });
   if ("message" in food) {
     state.recipeError = { field: "amount", message: food.message };
     state.redraw();

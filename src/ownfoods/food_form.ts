@@ -2,25 +2,29 @@
 // typed texts, and the reading of them by the shared schema, so that the form
 // refuses exactly what the account would, with a message naming the field.
 
-import { MAX_NAME_LENGTH, MAX_UNIT_LENGTH, type Range, rangeMessage } from "../wire/bounds.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
+import { rangeText } from "../shell/messages.ts";
+import { MAX_NAME_LENGTH, MAX_UNIT_LENGTH, type Range } from "../wire/bounds.ts";
 import { type FieldRule, OWN_FOOD_FIELDS, type OwnFoodEntry, readEntry } from "../wire/entry_schema.ts";
 
 export type OwnFoodField = (typeof OWN_FOOD_FIELDS)[number]["name"];
 export type OwnFoodTexts = Record<OwnFoodField, string>;
 
-/** Each field's label, and the hint under it. */
-export const OWN_FOOD_LABELS: Readonly<Record<OwnFoodField, { label: string; hint?: string }>> = {
-  name: { label: "Name" },
-  unit: { label: "Counted in", hint: "The unit you log it in, e.g. 100 g, 1 bowl, 1 slice." },
-  grams: { label: "Weight of one unit in grams (optional)" },
-  calorie: { label: "Calories per unit" },
-  carbos: { label: "Carbohydrate per unit (g)" },
-  protin: { label: "Protein per unit (g)" },
-  fat: { label: "Fat per unit (g)" },
-  fibre: { label: "Fibre per unit (g, optional)" },
-  sugar: { label: "Sugar per unit (g, optional)" },
-  sodium: { label: "Sodium per unit (mg, optional)" },
-  code: { label: "Barcode (optional)", hint: "The 8 to 14 digits under the bars." },
+/** Each field's label, and the hint under it, as catalogue keys. */
+export const OWN_FOOD_LABELS: Readonly<Record<OwnFoodField, { label: MessageKey; hint?: MessageKey }>> = {
+  name: { label: "quick.name" },
+  unit: { label: "ownFood.unit", hint: "ownFood.unitHint" },
+  grams: { label: "ownFood.grams" },
+  calorie: { label: "ownFood.calorie" },
+  carbos: { label: "ownFood.carbos" },
+  protin: { label: "ownFood.protin" },
+  fat: { label: "ownFood.fat" },
+  fibre: { label: "ownFood.fibre" },
+  sugar: { label: "ownFood.sugar" },
+  sodium: { label: "ownFood.sodium" },
+  code: { label: "ownFood.code", hint: "ownFood.codeHint" },
 };
 
 export const OWN_FOOD_FIELD_NAMES: readonly OwnFoodField[] = OWN_FOOD_FIELDS.map((f) => f.name);
@@ -36,20 +40,20 @@ export function ownFoodTexts(entry: OwnFoodEntry): OwnFoodTexts {
 }
 
 /** What the member is told of a field the schema refuses. */
-export function fieldMessage(rule: FieldRule, text: string): string {
+export function fieldMessage(rule: FieldRule, text: string, say: Speaker = englishTranslator()): string {
   const { label } = OWN_FOOD_LABELS[rule.name as OwnFoodField];
-  const named = label.replace(/ \(.*\)$/, "");
-  if (text.trim() === "" && !rule.mayBeEmpty) return `${named}: please fill this in.`;
-  if (rule.range !== undefined) return `${named}: ${rangeMessage(rule.range as Range)}.`;
-  if (rule.pattern !== undefined) return `${named}: please enter 8 to 14 digits.`;
+  const named = say.t(label).replace(/ \(.*\)$/, "");
+  if (text.trim() === "" && !rule.mayBeEmpty) return say.t("ownFood.fillIn", { named });
+  if (rule.range !== undefined) return `${named}: ${rangeText(say.t, say, rule.range as Range)}.`;
+  if (rule.pattern !== undefined) return say.t("ownFood.digits", { named });
   const max = rule.name === "unit" ? MAX_UNIT_LENGTH : MAX_NAME_LENGTH;
-  return `${named}: please enter at most ${max} characters, without control or direction marks.`;
+  return say.t("ownFood.tooLong", { named, max });
 }
 
 export type ReadForm = { entry: OwnFoodEntry } | { field: OwnFoodField; message: string };
 
 /** The food the typed texts make (blanks around a figure dropped), or the first field refused and why. */
-export function readOwnFoodForm(texts: OwnFoodTexts): ReadForm {
+export function readOwnFoodForm(texts: OwnFoodTexts, say: Speaker = englishTranslator()): ReadForm {
   const value: Record<string, string> = {};
   for (const rule of OWN_FOOD_FIELDS)
     value[rule.name] =
@@ -58,7 +62,7 @@ export function readOwnFoodForm(texts: OwnFoodTexts): ReadForm {
     // Each field alone, so the message names the first one refused in the form's order.
     const read = readEntry("ownfood", { ...VALID, [rule.name]: value[rule.name] }, 0);
     if ("error" in read)
-      return { field: rule.name as OwnFoodField, message: fieldMessage(rule, value[rule.name] ?? "") };
+      return { field: rule.name as OwnFoodField, message: fieldMessage(rule, value[rule.name] ?? "", say) };
   }
   const read = readEntry("ownfood", value, 0);
   return "error" in read ? { field: "name", message: read.error } : { entry: read.entry };

@@ -2,13 +2,16 @@
 // with the figures of its amount (scaled from what the catalogue or the own
 // food gives per its unit), read by the shared schema before it is saved.
 
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
+import { rangeText } from "../shell/messages.ts";
 import {
   FOOD_AMOUNT,
   MAX_AMOUNT_LENGTH,
+  MAX_NAME_LENGTH,
   MAX_RECIPE_FOODS_LENGTH,
   RECIPE_FOODS,
   RECIPE_SERVINGS,
-  rangeMessage,
   within,
 } from "../wire/bounds.ts";
 import { readDecimal } from "../wire/encoding.ts";
@@ -33,12 +36,18 @@ export type RecipeField = "name" | "servings" | "foods" | "amount";
 const round = (n: number) => Math.round(n * 100) / 100;
 
 /** The amount typed for a picked food, as the recipe keeps it, or the message saying why not. */
-export function recipeFoodOf(food: PickedFood, amountText: string): RecipeFood | { message: string } {
+export function recipeFoodOf(
+  food: PickedFood,
+  amountText: string,
+  say: Speaker = englishTranslator(),
+): RecipeFood | { message: string } {
   const amount = amountText.trim();
   const n = amount.length <= MAX_AMOUNT_LENGTH ? readDecimal(amount) : undefined;
   // Nothing of a food is no part of a recipe.
   if (n === undefined || n <= 0 || !within(n, FOOD_AMOUNT))
-    return { message: `Amount: ${rangeMessage({ min: 0.01, max: FOOD_AMOUNT.max })}.` };
+    return {
+      message: `${say.t("recipe.amountNamed")}: ${rangeText(say.t, say, { min: 0.01, max: FOOD_AMOUNT.max })}.`,
+    };
   const r = food.serve > 0 ? n / food.serve : 0;
   return {
     name: food.name,
@@ -53,7 +62,8 @@ export function recipeFoodOf(food: PickedFood, amountText: string): RecipeFood |
 
 export type ReadRecipe = { entry: RecipeEntry } | { field: RecipeField; message: string };
 
-export function readRecipeForm(texts: RecipeTexts): ReadRecipe {
+export function readRecipeForm(texts: RecipeTexts, say: Speaker = englishTranslator()): ReadRecipe {
+  const named = say.t("quick.name");
   const servings = Number(texts.servings.trim());
   const foods = JSON.stringify(texts.foods);
   if ("error" in readEntry("recipe", { name: texts.name, servings: 1, foods: "[]" }, 0))
@@ -61,19 +71,22 @@ export function readRecipeForm(texts: RecipeTexts): ReadRecipe {
       field: "name",
       message:
         texts.name.trim() === ""
-          ? "Name: please fill this in."
-          : "Name: please enter at most 100 characters, without control or direction marks.",
+          ? say.t("ownFood.fillIn", { named })
+          : say.t("ownFood.tooLong", { named, max: MAX_NAME_LENGTH }),
     };
   if (!/^\d+$/.test(texts.servings.trim()) || !within(servings, RECIPE_SERVINGS))
-    return { field: "servings", message: `Servings: ${rangeMessage(RECIPE_SERVINGS)}.` };
+    return {
+      field: "servings",
+      message: `${say.t("recipe.servingsNamed")}: ${rangeText(say.t, say, RECIPE_SERVINGS)}.`,
+    };
   if (!within(texts.foods.length, RECIPE_FOODS) || foods.length > MAX_RECIPE_FOODS_LENGTH)
     return {
       field: "foods",
-      message: `Foods: please add between ${RECIPE_FOODS.min} and ${RECIPE_FOODS.max} foods.`,
+      message: say.t("recipe.foodsCount", { min: RECIPE_FOODS.min, max: RECIPE_FOODS.max }),
     };
   const read = readEntry("recipe", { name: texts.name, servings, foods }, 0);
   if ("error" in read || readRecipeFoods(foods) === undefined)
-    return { field: "foods", message: "Foods: one of the foods cannot be kept; remove it and add it again." };
+    return { field: "foods", message: say.t("recipe.foodBad") };
   return { entry: read.entry };
 }
 

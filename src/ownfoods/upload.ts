@@ -2,7 +2,7 @@
 // each change to its service with the whole food (exact texts) beside the
 // lists, named by its origin, an edit with the revision it was made from.
 
-import { CHANGE_WORDS, type QueueEncoding, queuedEntry } from "../db_handler/queued_entry.ts";
+import { type QueueEncoding, queuedEntry } from "../db_handler/queued_entry.ts";
 import { TRACKERS } from "../db_handler/trackers.ts";
 import type { QueueDeclaration } from "../sync/outbox.ts";
 import { encodeEntryUpload, OWN_FOOD_UPLOAD, RECIPE_UPLOAD } from "../wire/uploads.ts";
@@ -15,7 +15,8 @@ export const ownFoodsQueue: QueueDeclaration<"ownFoods"> & QueueEncoding = {
       OWN_FOOD_UPLOAD,
       rows.map((row) => queuedEntry("ownfood", row)),
     ),
-  describe: (row) => `${CHANGE_WORDS[String(row.action)] ?? "Added"} your food ${row.name ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.ownFood", { action: String(row.action), name: String(row.name ?? "") }),
 };
 
 export const recipesQueue: QueueDeclaration<"recipes"> & QueueEncoding = {
@@ -26,5 +27,6 @@ export const recipesQueue: QueueDeclaration<"recipes"> & QueueEncoding = {
       RECIPE_UPLOAD,
       rows.map((row) => queuedEntry("recipe", row)),
     ),
-  describe: (row) => `${CHANGE_WORDS[String(row.action)] ?? "Added"} your recipe ${row.name ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.recipe", { action: String(row.action), name: String(row.name ?? "") }),
 };

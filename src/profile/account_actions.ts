@@ -4,18 +4,13 @@ import { countWaitingChanges } from "../db_handler/member_data.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { guarded } from "../shell/guard.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { FILL_ALL_FIELDS, INTERNET_REQUIRED, NETWORK_ERROR, PASSWORD_TOO_SHORT } from "../shell/messages.ts";
 import { leaveAccount as leave } from "../shell/sign_out.ts";
 import { ACCOUNT_DELETE_CONFIRMATION } from "../wire/account.ts";
 import { MIN_PASSWORD_LENGTH } from "../wire/address.ts";
 import { SERVICES } from "../wire/services.ts";
-import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
-
-export const PASSWORD_CHANGED = "Your password has been changed.";
-export const WRONG_PASSWORD = "The password is not correct.";
-export const NEW_PASSWORDS_DIFFER = "The new passwords do not match - please try again";
-export const ACCOUNT_DELETED = "Your account and everything it held have been deleted.";
-export const CONFIRM_DELETION = `Please type ${ACCOUNT_DELETE_CONFIRMATION} to confirm`;
+import { lockedMinutes } from "../wire/signin.ts";
 
 export interface AccountState {
   /** Changes still waiting to be sent, once sign-out has counted them; undefined before. */
@@ -69,25 +64,25 @@ export function signOut(
   void leave(ctx).catch(ctx.wrap(() => ctx.log.line("sign-out could not clear the local data")));
 }
 
-function refusal(answer: string | null): string {
+function refusal(ctx: ScreenContext, answer: string | null): string {
   const minutes = lockedMinutes(answer);
-  if (minutes !== undefined) return lockedMessage(minutes);
-  if (answer === "LOGINFAILED") return WRONG_PASSWORD;
-  return NETWORK_ERROR;
+  if (minutes !== undefined) return ctx.t("msg.locked", { minutes: String(Math.max(1, Math.ceil(minutes))) });
+  if (answer === "LOGINFAILED") return ctx.t("account.wrongPassword");
+  return ctx.t(NETWORK_ERROR);
 }
 
 export function changePassword(ctx: ScreenContext, state: AccountState, redraw: () => void): void {
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
-  const problem =
+  const problem: MessageKey | undefined =
     state.oldPassword === "" || state.newPassword === "" || state.newConfirmation === ""
       ? FILL_ALL_FIELDS
       : state.newPassword !== state.newConfirmation
-        ? NEW_PASSWORDS_DIFFER
+        ? "account.newPasswordsDiffer"
         : state.newPassword.length < MIN_PASSWORD_LENGTH
           ? PASSWORD_TOO_SHORT
           : undefined;
   if (problem !== undefined) {
-    ctx.showAlert(problem);
+    ctx.showAlert(ctx.t(problem));
     return;
   }
   const next = state.newPassword;
@@ -105,24 +100,24 @@ export function changePassword(ctx: ScreenContext, state: AccountState, redraw: 
         redraw();
         void ctx.settings
           .storeSignIn(ctx.settings.get("usr") ?? "", next)
-          .then(ctx.wrap(() => ctx.showAlert(PASSWORD_CHANGED)));
-      } else if (answer === "FAILED") ctx.showAlert(PASSWORD_TOO_SHORT);
-      else ctx.showAlert(refusal(answer));
+          .then(ctx.wrap(() => ctx.showAlert(ctx.t("account.passwordChanged"))));
+      } else if (answer === "FAILED") ctx.showAlert(ctx.t(PASSWORD_TOO_SHORT));
+      else ctx.showAlert(refusal(ctx, answer));
     },
-    () => ctx.showAlert(NETWORK_ERROR),
+    () => ctx.showAlert(ctx.t(NETWORK_ERROR)),
   );
 }
 
 export function deleteAccount(ctx: ScreenContext, state: AccountState): void {
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
-  const problem =
+  const problem: MessageKey | undefined =
     state.deletePassword === ""
       ? FILL_ALL_FIELDS
       : state.deleteConfirmation.trim() !== ACCOUNT_DELETE_CONFIRMATION
-        ? CONFIRM_DELETION
+        ? "account.confirmDeletion"
         : undefined;
   if (problem !== undefined) {
-    ctx.showAlert(problem);
+    ctx.showAlert(ctx.t(problem, { word: ACCOUNT_DELETE_CONFIRMATION }));
     return;
   }
   const record = {
@@ -137,10 +132,10 @@ export function deleteAccount(ctx: ScreenContext, state: AccountState): void {
     (answer) => {
       if (answer === "SUCCESS") {
         // The dialog outlives the screen: it is read on the sign-in screen the phone returns to.
-        ctx.showAlert(ACCOUNT_DELETED);
+        ctx.showAlert(ctx.t("account.deleted"));
         void leave(ctx);
-      } else ctx.showAlert(refusal(answer));
+      } else ctx.showAlert(refusal(ctx, answer));
     },
-    () => ctx.showAlert(NETWORK_ERROR),
+    () => ctx.showAlert(ctx.t(NETWORK_ERROR)),
   );
 }

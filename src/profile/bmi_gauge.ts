@@ -1,4 +1,5 @@
 import { svg, type TemplateResult } from "lit-html";
+import type { Translate } from "../shell/i18n/translator.ts";
 
 // A picture of where the server's BMI sits among the WHO adult bands. It only
 // places the figure it is given; the band named in words comes from the server.
@@ -16,11 +17,11 @@ const BANDS: readonly { from: number; to: number; fill: string }[] = [
 const xOf = (bmi: number) => ((Math.min(HIGH, Math.max(LOW, bmi)) - LOW) / (HIGH - LOW)) * WIDTH;
 
 /** The gauge, or null when the text holds no number to place. */
-export function bmiGauge(bmiText: string | undefined): TemplateResult | null {
+export function bmiGauge(t: Translate, bmiText: string | undefined): TemplateResult | null {
   if (bmiText === undefined || !/^\s*\d+(\.\d+)?\s*$/.test(bmiText)) return null;
   const x = xOf(Number(bmiText));
   return svg`<svg class="bmi-gauge" viewBox="-8 0 316 46" role="img"
-      aria-label=${`BMI ${bmiText} on the scale from underweight to obese`}>
+      aria-label=${t("bmi.gauge", { bmi: bmiText })}>
     ${BANDS.map(
       (b) =>
         svg`<rect x=${xOf(b.from)} y="14" width=${xOf(b.to) - xOf(b.from)} height="14" fill=${b.fill} />`,

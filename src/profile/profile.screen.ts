@@ -12,15 +12,16 @@ export function goto_home(ctx: ScreenContext): void {
 }
 
 function view(ctx: ScreenContext, state: ProfileFormState) {
-  return html`${topBar({ home: () => goto_home(ctx), title: "My Profile" })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: ctx.t("profile.myProfile") })}
     <main class="profile-screen">
       ${profileForm({
         entries: state.entries,
         submit: () => profileAddNativeFunction(ctx, state),
+        t: ctx.t,
         units: unitsOf(ctx.settings),
       })}
       <button type="button" id="account_link" class="image-button account-button"
-        @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
+        @click=${() => ctx.open("account")}>${ctx.t("profile.accountLink")}</button>
     </main>`;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import {
   addFields,
   editFields,
@@ -9,6 +10,8 @@ import {
   metricEntries,
   type ProfileEntries,
 } from "./profile_form.ts";
+
+const en = englishTranslator();
 
 const valid: ProfileEntries = {
   Profile_name: "Ann Lee",
@@ -75,11 +78,11 @@ describe("checking the entries", () => {
     ],
     ["a bad weight and a bad hip", { Profile_currentWeight: "x", Profile_Hip: "x" }, WEIGHT],
   ])("%s", (_label, change, message) => {
-    expect(firstProblem({ ...valid, ...change })).toBe(message);
+    expect(firstProblem(en.t, { ...valid, ...change })).toBe(message);
   });
 
   it("with all fields empty names only the name", () => {
-    expect(firstProblem(emptyEntries())).toBe("Please fill Name with valid data");
+    expect(firstProblem(en.t, emptyEntries())).toBe("Please fill Name with valid data");
   });
 });
 
@@ -161,6 +164,7 @@ describe("measures in the member's units", () => {
     const typed = (over: Partial<ProfileEntries>) => metricEntries({ ...valid, ...over }, IMPERIAL);
     expect(
       firstProblem(
+        en.t,
         typed({
           Profile_currentWeight: "661.5",
           Profile_currentHeight: "66.93",
@@ -171,6 +175,7 @@ describe("measures in the member's units", () => {
     ).toBe("Please fill Current Weight with valid data");
     expect(
       firstProblem(
+        en.t,
         typed({
           Profile_currentWeight: "22.1",
           Profile_currentHeight: "66.93",
@@ -181,7 +186,7 @@ describe("measures in the member's units", () => {
     ).toBeNull();
     // 170 typed as inches is 431.8 cm: past the tallest height.
     expect(
-      firstProblem(typed({ Profile_currentWeight: "154", Profile_Waist: "31.5", Profile_Hip: "39" })),
+      firstProblem(en.t, typed({ Profile_currentWeight: "154", Profile_Waist: "31.5", Profile_Hip: "39" })),
     ).toBe("Please fill Current Height with valid data");
   });
 

@@ -5,10 +5,17 @@ import {
   type Units,
   unitWord,
 } from "../shell/figures.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 import type { Settings } from "../shell/settings.ts";
-import { profileProblem, profileRecordFields } from "../wire/profile_rules.ts";
+import {
+  type ProfileField,
+  type ProfileRule,
+  profileProblem,
+  profileRecordFields,
+} from "../wire/profile_rules.ts";
 import type { Quantity } from "../wire/units.ts";
 
 // The eight fields of the creation and edit forms, their checks and the
@@ -27,8 +34,8 @@ export type FieldId =
 
 export interface FieldSpec {
   id: FieldId;
-  label: string;
-  hint: string;
+  label: MessageKey;
+  hint: MessageKey;
   /** The profile key whose text fills the field on the edit form. */
   key: SettingKey;
   /** What the keyboard should offer; the text is still sent as typed. */
@@ -36,29 +43,47 @@ export interface FieldSpec {
 }
 
 export const FIELDS: readonly FieldSpec[] = [
-  { id: "Profile_name", label: "Name", hint: "Your name", key: "name", inputmode: "text" },
-  { id: "Profile_age", label: "Age", hint: "Your age", key: "age", inputmode: "numeric" },
-  { id: "Profile_sex", label: "Sex", hint: "Gender", key: "sex", inputmode: "text" },
+  {
+    id: "Profile_name",
+    label: "profileForm.name",
+    hint: "profileForm.nameHint",
+    key: "name",
+    inputmode: "text",
+  },
+  {
+    id: "Profile_age",
+    label: "profileForm.age",
+    hint: "profileForm.ageHint",
+    key: "age",
+    inputmode: "numeric",
+  },
+  { id: "Profile_sex", label: "profileForm.sex", hint: "profileForm.sexHint", key: "sex", inputmode: "text" },
   {
     id: "Profile_currentHeight",
-    label: "CurrentHeight",
-    hint: "cms",
+    label: "profileForm.height",
+    hint: "profileForm.cms",
     key: "currentHeight",
     inputmode: "decimal",
   },
   {
     id: "Profile_currentWeight",
-    label: "CurrentWeight",
-    hint: "kg",
+    label: "profileForm.weight",
+    hint: "profileForm.kg",
     key: "currentWeight",
     inputmode: "decimal",
   },
-  { id: "Profile_Waist", label: "Waist", hint: "cms", key: "Waist", inputmode: "decimal" },
-  { id: "Profile_Hip", label: "Hip", hint: "cms", key: "hip", inputmode: "decimal" },
+  {
+    id: "Profile_Waist",
+    label: "profileForm.waist",
+    hint: "profileForm.cms",
+    key: "Waist",
+    inputmode: "decimal",
+  },
+  { id: "Profile_Hip", label: "profileForm.hip", hint: "profileForm.cms", key: "hip", inputmode: "decimal" },
   {
     id: "Profile_trelvikMembershipNo",
-    label: "Trelvik Membership No :",
-    hint: "Trelvik Membership No",
+    label: "profileForm.memno",
+    hint: "profileForm.memnoHint",
     key: "trelvikMembershipNo",
     inputmode: "text",
   },
@@ -75,16 +100,17 @@ const MEASURED: Partial<Record<FieldId, Quantity>> = {
 };
 
 /** The field's placeholder, naming the member's unit where it is not the one the profile keeps. */
-export function hintIn(f: FieldSpec, units: Units): string {
+export function hintIn(t: Translate, f: FieldSpec, units: Units): string {
   const q = MEASURED[f.id];
-  return q === undefined ? f.hint : unitWord(units, q, f.hint);
+  return q === undefined ? t(f.hint) : unitWord(units, q, t(f.hint));
 }
 
 /** The line above the fields, naming the member's units. */
-export function measuresIntro(units: Units): string {
-  const length = keepsStored(units, "length") ? "centimetres" : "inches";
-  const weight = keepsStored(units, "weight") ? "kilograms" : "pounds";
-  return `Heights, waist and hip in ${length}, weight in ${weight}.`;
+export function measuresIntro(t: Translate, units: Units): string {
+  return t("profileForm.intro", {
+    length: keepsStored(units, "length") ? "cm" : "in",
+    weight: keepsStored(units, "weight") ? "kg" : "lb",
+  });
 }
 
 /** The entries as the profile keeps and sends them: each measure typed in the member's unit, in metric. */
@@ -127,34 +153,47 @@ function measureFails(text: string, min: number, max: number): boolean {
   return value < min || value > max;
 }
 
-const CHECKS: readonly { fails: (e: ProfileEntries) => boolean; message: string }[] = [
-  { fails: (e) => e.Profile_name === "", message: "Please fill Name with valid data" },
-  { fails: (e) => e.Profile_age === "", message: "Please fill Age  with valid data" },
-  { fails: (e) => e.Profile_sex === "", message: "Please fill Sex  with valid data" },
-  {
-    fails: (e) => measureFails(e.Profile_currentHeight, 90, 200),
-    message: "Please fill Current Height with valid data",
-  },
-  {
-    fails: (e) => measureFails(e.Profile_currentWeight, 10, 300),
-    message: "Please fill Current Weight with valid data",
-  },
-  {
-    fails: (e) => measureFails(e.Profile_Waist, 10, 200),
-    message: "Please fill Current Waist with valid data",
-  },
-  { fails: (e) => measureFails(e.Profile_Hip, 10, 200), message: "Please fill Current Hip with valid data" },
+const CHECKS: readonly { fails: (e: ProfileEntries) => boolean; message: MessageKey }[] = [
+  { fails: (e) => e.Profile_name === "", message: "profileCheck.name" },
+  { fails: (e) => e.Profile_age === "", message: "profileCheck.age" },
+  { fails: (e) => e.Profile_sex === "", message: "profileCheck.sex" },
+  { fails: (e) => measureFails(e.Profile_currentHeight, 90, 200), message: "profileCheck.height" },
+  { fails: (e) => measureFails(e.Profile_currentWeight, 10, 300), message: "profileCheck.weight" },
+  { fails: (e) => measureFails(e.Profile_Waist, 10, 200), message: "profileCheck.waist" },
+  { fails: (e) => measureFails(e.Profile_Hip, 10, 200), message: "profileCheck.hip" },
 ];
+
+/** The rules the server holds too, worded in the member's language; the fields named by the same words. */
+const RULE_TEXT: Readonly<Record<ProfileRule, MessageKey>> = {
+  long: "profileRule.long",
+  chars: "profileRule.chars",
+  empty: "profileRule.empty",
+  age: "profileRule.age",
+  measure: "profileRule.measure",
+};
+const FIELD_TEXT: Readonly<Record<ProfileField, MessageKey>> = {
+  name: "profileField.name",
+  age: "profileField.age",
+  sex: "profileField.sex",
+  ch: "profileField.ch",
+  cw: "profileField.cw",
+  tw: "profileField.tw",
+  waist: "profileField.waist",
+  hip: "profileField.hip",
+  memno: "profileField.memno",
+};
 
 /**
  * The message of the first failing check, or null when the entries may be
  * sent. The form's own checks come first; then the rules the server holds
  * too, so that nothing is sent that the server would refuse without saying why.
  */
-export function firstProblem(entries: ProfileEntries): string | null {
+export function firstProblem(t: Translate, entries: ProfileEntries): string | null {
   const own = CHECKS.find((check) => check.fails(entries))?.message;
-  if (own !== undefined) return own;
-  return profileProblem(profileRecordFields(addFields(entries)))?.message ?? null;
+  if (own !== undefined) return t(own);
+  const problem = profileProblem(profileRecordFields(addFields(entries)));
+  if (problem === undefined) return null;
+  return t(RULE_TEXT[problem.rule], { ...problem.values, label: t(FIELD_TEXT[problem.field]) });
 }
 
 /** Keys whose texts travel with "_" for each blank; shown and edited with the blanks back. */

@@ -6,9 +6,6 @@ import { MAX_RESENDS, NETWORK_ERROR } from "../shell/messages.ts";
 import { SERVICES } from "../wire/services.ts";
 import { addFields, editFields, firstProblem, metricEntries, type ProfileEntries } from "./profile_form.ts";
 
-export const SAVE_FAILED = "Error saving profile, please try again";
-export const EDIT_FAILED = "Error saving profile, please try again.";
-
 /** A form's live entries: a re-submit reads them as they stand then. */
 export interface ProfileFormState {
   entries: ProfileEntries;
@@ -20,7 +17,7 @@ const sentEntries = (ctx: ScreenContext, state: ProfileFormState) =>
 
 /** Checks the entries; shows the first problem and answers false. */
 function entriesPass(ctx: ScreenContext, entries: ProfileEntries): boolean {
-  const problem = firstProblem(entries);
+  const problem = firstProblem(ctx.t, entries);
   if (problem === null) return true;
   ctx.showAlert(problem);
   return false;
@@ -53,12 +50,12 @@ export function profileAddresHandler(
   if (answer === "SUCCESS") {
     recordWeightChange(ctx, sentEntries(ctx, state).Profile_currentWeight);
     ctx.open("profilesuccess");
-  } else if (answer === "FAILED") ctx.showAlert(SAVE_FAILED);
+  } else if (answer === "FAILED") ctx.showAlert(ctx.t("profile.saveFailed"));
   else if (answer === null) {
     // Bounded, so a silent server cannot keep the phone sending forever.
     if (absentInARow < MAX_RESENDS) profileAddNativeFunction(ctx, state, absentInARow + 1);
-    ctx.showAlert(NETWORK_ERROR);
-  } else ctx.showAlert(NETWORK_ERROR);
+    ctx.showAlert(ctx.t(NETWORK_ERROR));
+  } else ctx.showAlert(ctx.t(NETWORK_ERROR));
 }
 
 /** A failed call changes nothing; the indicator goes on its timer. */
@@ -92,7 +89,7 @@ export function profileEditresHandler(
     recordWeightChange(ctx, sentEntries(ctx, state).Profile_currentWeight);
     ctx.settings.set("profileedited", "profileedited");
     ctx.open("profilesuccess");
-  } else if (answer === "FAILED") ctx.showAlert(EDIT_FAILED);
+  } else if (answer === "FAILED") ctx.showAlert(ctx.t("profile.editFailed"));
   else if (answer === null && absentInARow < MAX_RESENDS)
     profileEditNativeFunction(ctx, state, absentInARow + 1);
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import type { Units } from "../shell/figures.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
 import { FIELDS, type FieldId, hintIn, measuresIntro, type ProfileEntries } from "./profile_form.ts";
 
 interface ReadOnlyField {
@@ -13,6 +14,7 @@ interface FormParts {
   submit: () => void;
   /** Shown below the eight fields and never sent. */
   readOnly?: readonly ReadOnlyField[];
+  t: Translate;
   /** The units the measures are typed in. */
   units: Units;
 }
@@ -20,7 +22,7 @@ interface FormParts {
 const typed = (e: Event) => (e.target as HTMLInputElement).value;
 
 /** The eight fields of the creation and edit forms, kept exactly as typed. */
-export function profileForm({ entries, submit, readOnly = [], units }: FormParts): TemplateResult {
+export function profileForm({ entries, submit, readOnly = [], t, units }: FormParts): TemplateResult {
   const onInput = (id: FieldId) => (e: Event) => {
     entries[id] = typed(e);
   };
@@ -31,12 +33,12 @@ export function profileForm({ entries, submit, readOnly = [], units }: FormParts
       }}>
     <div class="profile-intro">
       <img src="images/profile/measure.svg" alt="" aria-hidden="true" />
-      <p>${measuresIntro(units)}</p>
+      <p>${measuresIntro(t, units)}</p>
     </div>
     ${FIELDS.map(
       (f) => html`<div class="profile-field">
-        <label for=${f.id}>${f.label}</label>
-        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${hintIn(f, units)}
+        <label for=${f.id}>${t(f.label)}</label>
+        <input id=${f.id} class="field" type="text" inputmode=${f.inputmode} placeholder=${hintIn(t, f, units)}
           autocomplete="off" .value=${entries[f.id]} @input=${onInput(f.id)} />
       </div>`,
     )}
@@ -46,6 +48,6 @@ export function profileForm({ entries, submit, readOnly = [], units }: FormParts
         <input id=${f.id} class="field readonly" type="text" readonly .value=${f.value} />
       </div>`,
     )}
-    <button id="profile_submit" class="image-button primary profile-submit" type="submit">Submit</button>
+    <button id="profile_submit" class="image-button primary profile-submit" type="submit">${t("profileForm.submit")}</button>
   </form>`;
 }

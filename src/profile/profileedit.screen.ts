@@ -10,17 +10,22 @@ import "./profile.css";
 
 function view(ctx: ScreenContext, state: ProfileFormState) {
   const { settings } = ctx;
-  return html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: ctx.t("profile.title") })}
     <main class="profile-screen">
       ${profileForm({
         entries: state.entries,
         submit: () => profileEditNativeFunction(ctx, state),
+        t: ctx.t,
         units: unitsOf(settings),
         readOnly: [
-          { id: "Profile_actualBMI", label: "Actual BMI", value: settings.get("actualBMI") ?? "" },
+          {
+            id: "Profile_actualBMI",
+            label: ctx.t("profile.actualBmiField"),
+            value: settings.get("actualBMI") ?? "",
+          },
           {
             id: "Profile_actualWaistHipRatio",
-            label: "Actual Waist Hip Ratio",
+            label: ctx.t("profile.actualRatioField"),
             value: settings.get("actualWaistHipRatio") ?? "",
           },
         ],

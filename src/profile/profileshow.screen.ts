@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
-import { shownText as inMemberUnit, type Units, unitWord } from "../shell/figures.ts";
+import { shownText as inMemberUnit, keepsStored, type Units, unitWord } from "../shell/figures.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
@@ -9,61 +9,73 @@ import { bmiGauge } from "./bmi_gauge.ts";
 import { goto_home } from "./profile.screen.ts";
 import { shownText } from "./profile_form.ts";
 import "./profile.css";
+import type { MessageKey } from "../shell/i18n/en.ts";
 
 interface Line {
-  label: string;
+  label: MessageKey;
   key: SettingKey;
 }
 
-/** What each measure is in as the profile keeps it, and the word shown after it there. */
-const MEASURES: Partial<Record<SettingKey, { q: Quantity; word: string; after?: string }>> = {
-  currentHeight: { q: "length", word: "cm" },
-  currentWeight: { q: "weight", word: "kg" },
-  targetWeight: { q: "weight", word: "kg" },
-  Waist: { q: "length", word: "cm" },
-  hip: { q: "length", word: "cm" },
-  recommendedWater: { q: "water", word: "liters", after: " per day" },
+/**
+ * What each measure is in as the profile keeps it, and the words shown after
+ * it there: the unit's word where the member keeps the profile's unit, else
+ * the member's unit's symbol, followed by `after` (with {unit} filled).
+ */
+const MEASURES: Partial<Record<SettingKey, { q: Quantity; word: MessageKey; after?: MessageKey }>> = {
+  currentHeight: { q: "length", word: "profileShow.cm" },
+  currentWeight: { q: "weight", word: "profileShow.kg" },
+  targetWeight: { q: "weight", word: "profileShow.kg" },
+  Waist: { q: "length", word: "profileShow.cm" },
+  hip: { q: "length", word: "profileShow.cm" },
+  recommendedWater: { q: "water", word: "profileShow.litresPerDay", after: "profileShow.unitPerDay" },
 };
 
-/** The member never sets the target weight: every profile carries the programme's. */
-const NOTES: Partial<Record<SettingKey, string>> = { targetWeight: "(the programme's default)" };
+function measureWords(
+  ctx: ScreenContext,
+  units: Units,
+  m: { q: Quantity; word: MessageKey; after?: MessageKey },
+): string {
+  if (keepsStored(units, m.q)) return ctx.t(m.word);
+  const symbol = unitWord(units, m.q, "");
+  return m.after === undefined ? symbol : ctx.t(m.after, { unit: symbol });
+}
 
-function shownValue(key: SettingKey, stored: string | undefined, units: Units): string {
+/** The member never sets the target weight: every profile carries the programme's. */
+const NOTES: Partial<Record<SettingKey, MessageKey>> = { targetWeight: "profileShow.defaultNote" };
+
+function shownValue(ctx: ScreenContext, key: SettingKey, stored: string | undefined, units: Units): string {
   if (stored === undefined) return "null";
   const text = shownText(key, stored);
   const m = MEASURES[key];
   const note = NOTES[key];
   const measured =
     m && text.trim() !== "" && text !== "null" && text !== "empty"
-      ? `${inMemberUnit(units, m.q, text)} ${unitWord(units, m.q, m.word)}${m.after ?? ""}`
+      ? `${ctx.locale.typed(inMemberUnit(units, m.q, text))} ${measureWords(ctx, units, m)}`
       : text;
-  return note ? `${measured} ${note}` : measured;
+  return note ? `${measured} ${ctx.t(note)}` : measured;
 }
 
 const ABOUT: readonly Line[] = [
-  { label: "Name : ", key: "name" },
-  { label: "Age : ", key: "age" },
-  { label: "Sex : ", key: "sex" },
-  { label: "Current Height : ", key: "currentHeight" },
-  { label: "Current Weight : ", key: "currentWeight" },
-  { label: "Target Weight : ", key: "targetWeight" },
-  { label: "Waist : ", key: "Waist" },
-  { label: "Hip : ", key: "hip" },
-  { label: "Trelvik Membership No : ", key: "trelvikMembershipNo" },
+  { label: "profileShow.name", key: "name" },
+  { label: "profileShow.age", key: "age" },
+  { label: "profileShow.sex", key: "sex" },
+  { label: "profileShow.height", key: "currentHeight" },
+  { label: "profileShow.weight", key: "currentWeight" },
+  { label: "profileShow.target", key: "targetWeight" },
+  { label: "profileShow.waist", key: "Waist" },
+  { label: "profileShow.hip", key: "hip" },
+  { label: "profileShow.memno", key: "trelvikMembershipNo" },
 ];
 
 const BMI: readonly Line[] = [
-  { label: "Actual BMI : ", key: "actualBMI" },
-  { label: "Your BMI indicates you are ", key: "recommendedBMI" },
+  { label: "profileShow.bmi", key: "actualBMI" },
+  { label: "profileShow.bmiSays", key: "recommendedBMI" },
 ];
 
 const RATIO: readonly Line[] = [
-  { label: "Actual Waist Hip Ratio : ", key: "actualWaistHipRatio" },
-  { label: "Recommended Waist Hip Ratio : ", key: "recommendedWaistHipRatio" },
+  { label: "profileShow.ratio", key: "actualWaistHipRatio" },
+  { label: "profileShow.recommendedRatio", key: "recommendedWaistHipRatio" },
 ];
-
-/** Offline, the profile shown is the one the last fetch kept on this phone. */
-export const PROFILE_KEPT_NOTE = "Offline: your profile as last fetched. Editing needs a connection.";
 
 export function goto_profileedit(ctx: ScreenContext): void {
   ctx.open("profileedit");
@@ -72,37 +84,37 @@ export function goto_profileedit(ctx: ScreenContext): void {
 function line(ctx: ScreenContext, { label, key }: Line, picture?: string) {
   return html`<p class="profile-line" id=${`show_${key}`}>
     ${picture ? html`<img class="line-picture" src=${picture} alt="" aria-hidden="true" />` : null}<span
-      class="line-label">${label}</span><bdi class="line-value">${shownValue(key, ctx.settings.get(key), unitsOf(ctx.settings))}</bdi>
+      class="line-label">${ctx.t(label)}</span><bdi class="line-value">${shownValue(ctx, key, ctx.settings.get(key), unitsOf(ctx.settings))}</bdi>
   </p>`;
 }
 
 function view(ctx: ScreenContext) {
-  return html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+  return html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: ctx.t("profile.title") })}
     <main class="profile-screen">
       ${
         ctx.connection.type() === "none"
-          ? html`<p id="profile_kept_note" class="profile-edit" role="status">${PROFILE_KEPT_NOTE}</p>`
+          ? html`<p id="profile_kept_note" class="profile-edit" role="status">${ctx.t("profileShow.keptNote")}</p>`
           : null
       }
-      <section class="profile-card" aria-label="About you">
+      <section class="profile-card" aria-label=${ctx.t("profileShow.about")}>
         ${ABOUT.map((l) => line(ctx, l))}
       </section>
-      <section class="profile-card" aria-label="Your measures">
+      <section class="profile-card" aria-label=${ctx.t("profileShow.measures")}>
         ${BMI.map((l) => line(ctx, l))}
-        ${bmiGauge(ctx.settings.get("actualBMI"))}
+        ${bmiGauge(ctx.t, ctx.settings.get("actualBMI"))}
         ${RATIO.map((l) => line(ctx, l))}
-        ${line(ctx, { label: "Recommended Water : ", key: "recommendedWater" }, "images/profile/water.svg")}
-        ${line(ctx, { label: "Primal Pattern Result : ", key: "ppr" })}
+        ${line(ctx, { label: "profileShow.water", key: "recommendedWater" }, "images/profile/water.svg")}
+        ${line(ctx, { label: "profileShow.primal", key: "ppr" })}
       </section>
-      <p class="profile-edit">To Edit <button type="button" id="profile_edit_link" class="link-button"
-        @click=${() => goto_profileedit(ctx)}>click here</button></p>
-      <p class="profile-edit">Backup, import and spreadsheet export: <button type="button" id="profile_mydata_link"
+      <p class="profile-edit">${ctx.t("profileShow.toEdit")} <button type="button" id="profile_edit_link" class="link-button"
+        @click=${() => goto_profileedit(ctx)}>${ctx.t("profileShow.clickHere")}</button></p>
+      <p class="profile-edit">${ctx.t("profileShow.backupLine")} <button type="button" id="profile_mydata_link"
         class="link-button" @click=${() => {
           ctx.settings.remove("mydata_entry");
           ctx.open("mydata");
-        }}>My data</button></p>
+        }}>${ctx.t("dashboard.mydata")}</button></p>
       <button type="button" id="account_link" class="image-button account-button"
-        @click=${() => ctx.open("account")}>Account: sign out, password, delete</button>
+        @click=${() => ctx.open("account")}>${ctx.t("profile.accountLink")}</button>
     </main>`;
 }
 

@@ -4,9 +4,6 @@ import { topBar } from "../shell/top_bar.ts";
 import { goto_home } from "./profile.screen.ts";
 import "./profile.css";
 
-export const ADDED = "Profile has been added successfully";
-export const UPDATED = "Profile has been updated successfully";
-
 /** The confirmation after a save; the mark of an edit is used once. */
 export const profilesuccessScreen: ScreenDefinition<"profilesuccess"> = {
   name: "profilesuccess",
@@ -14,10 +11,10 @@ export const profilesuccessScreen: ScreenDefinition<"profilesuccess"> = {
   mount(ctx) {
     const edited = ctx.settings.get("profileedited") === "profileedited";
     ctx.settings.remove("profileedited");
-    ctx.render(html`${topBar({ home: () => goto_home(ctx), title: "Profile" })}
+    ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx), title: ctx.t("profile.title") })}
       <main class="profile-screen profile-success">
         <img src="images/profile/saved.svg" alt="" aria-hidden="true" />
-        <p id="profile_success_text" role="status">${edited ? UPDATED : ADDED}</p>
+        <p id="profile_success_text" role="status">${ctx.t(edited ? "profile.updated" : "profile.added")}</p>
       </main>`);
   },
 };

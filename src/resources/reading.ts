@@ -5,6 +5,7 @@ import { loadContent, parseContent } from "../shell/load_content.ts";
 import { titleBar } from "../shell/title_bar.ts";
 import { topBar } from "../shell/top_bar.ts";
 import "./resources.css";
+import { inEnglish } from "../shell/in_english.ts";
 
 /** An entry of content/resources.json. */
 export interface ResourceEntry {
@@ -62,28 +63,30 @@ function draw(ctx: ScreenContext, state: ReadingState): void {
     draw(ctx, state);
     globalThis.document?.getElementById(`page${state.view}`)?.focus();
   };
-  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="reading">
       ${titleBar(
+        ctx.t,
         "goBack",
         redraw(() => goBack(ctx, state)),
         "",
       )}
-      <h1 class="visually-hidden">${entry?.title ?? "Resources"}</h1>
+      ${inEnglish(ctx)}
+      <h1 class="visually-hidden" lang=${entry ? "en" : ctx.locale.lang}>${entry?.title ?? ctx.t("resources.heading")}</h1>
       ${
         entry && article
           ? Array.from({ length: VIEWS }, (_, i) => {
               const k = i + 1;
               return html`<section class="reading-view" id=${`page${k}`} ?hidden=${state.view !== k} tabindex="-1"
-                  aria-label=${`Page ${k} of ${VIEWS}`}>
+                  aria-label=${ctx.t("resources.page", { k, of: VIEWS })}>
                 <img class="reading-head" src=${entry.heading} alt="" aria-hidden="true" />
                 ${k === 1 ? html`<img class="reading-picture" src=${entry.picture} alt="" aria-hidden="true" />` : null}
-                <p class="reading-text">${article.paragraphs[i] ?? ""}</p>
+                <p class="reading-text" lang="en">${article.paragraphs[i] ?? ""}</p>
                 <div class="reading-nav">
                   <span class="page-count">${k} / ${VIEWS}</span>
                   ${
                     k < VIEWS
-                      ? html`<button type="button" class="forward" id=${`page${k}_next`} aria-label="Next page"
+                      ? html`<button type="button" class="forward" id=${`page${k}_next`} aria-label=${ctx.t("resources.nextPage")}
                           @click=${redraw(() => goForward(state))}>
                           <img src="images/content/forward_arrow.svg" alt="" aria-hidden="true" />
                         </button>`

@@ -1,25 +1,38 @@
-// Every text of the settings screen, in one place, so that the screen reads
-// them by name and a catalogue can take them over whole.
+// Every text of the settings screen, by its catalogue key, so that the screen
+// reads them by name in the member's language.
 
+import type { MessageKey } from "../shell/i18n/en.ts";
 import type { MemberSettings, SettingName } from "../wire/member_settings.ts";
 
 export const SETTINGS_TEXTS = {
-  title: "SETTINGS",
-  back: "Back",
-  intro: "Choose the units you read and type figures in. Your records are kept the same whatever you choose.",
-  save: "Save settings",
-  saved: "Settings saved.",
-} as const;
+  title: "settings.title",
+  back: "bar.back",
+  intro: "settings.intro",
+  save: "settings.save",
+} as const satisfies Readonly<Record<string, MessageKey>>;
 
-/** Each setting's heading and the label of each of its choices. */
+/**
+ * Each setting's heading and the label of each of its choices. A language is
+ * named in itself (`own`, no key), so a member finds theirs whatever the
+ * screen is in.
+ */
 export const SETTING_TEXTS: {
-  readonly [S in SettingName]: { legend: string; choices: Readonly<Record<MemberSettings[S], string>> };
-} = {
-  weight: { legend: "Weight", choices: { kg: "Kilograms (kg)", lb: "Pounds (lb)" } },
-  length: { legend: "Height, waist and hip", choices: { cm: "Centimetres (cm)", in: "Inches (in)" } },
-  energy: { legend: "Energy", choices: { kcal: "Kilocalories (kcal)", kJ: "Kilojoules (kJ)" } },
-  water: { legend: "Water", choices: { l: "Litres (l)", floz: "US fluid ounces (fl oz)" } },
-  load: { legend: "Strength loads", choices: { lb: "Pounds (lb)", kg: "Kilograms (kg)" } },
-  // Each language under its own name, so a member finds theirs whatever the screen is in.
-  language: { legend: "Language", choices: { en: "English", de: "Deutsch", es: "Español" } },
+  readonly [S in Exclude<SettingName, "language">]: {
+    legend: MessageKey;
+    choices: Readonly<Record<MemberSettings[S], MessageKey>>;
+  };
+} & { readonly language: { legend: MessageKey } } = {
+  weight: { legend: "settings.weight", choices: { kg: "settings.kg", lb: "settings.lb" } },
+  length: { legend: "settings.length", choices: { cm: "settings.cm", in: "settings.in" } },
+  energy: { legend: "settings.energy", choices: { kcal: "settings.kcal", kJ: "settings.kJ" } },
+  water: { legend: "settings.water", choices: { l: "settings.l", floz: "settings.floz" } },
+  load: { legend: "settings.load", choices: { lb: "settings.lb", kg: "settings.kg" } },
+  language: { legend: "settings.language" },
+};
+
+/** The languages as each names itself, marked with its own language for readers and checks. */
+export const OWN_NAMES: Readonly<Record<MemberSettings["language"], string>> = {
+  en: "English",
+  de: "Deutsch",
+  es: "Español",
 };

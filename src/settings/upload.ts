@@ -11,5 +11,10 @@ export const SETTINGS_QUEUE = TRACKERS.settings.queue;
 export const settingsQueue: QueueDeclaration<"settings"> = {
   ...TRACKERS.settings,
   upload: SETTINGS_UPLOAD,
-  describe: (row) => `Settings: ${row.weight ?? ""}, ${row.energy ?? ""}, ${row.language ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.settings", {
+      weight: String(row.weight ?? ""),
+      energy: String(row.energy ?? ""),
+      language: String(row.language ?? ""),
+    }),
 };

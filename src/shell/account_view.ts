@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { PASSWORD_RULE } from "../wire/address.ts";
+import { MIN_PASSWORD_LENGTH } from "../wire/address.ts";
+import type { Translator } from "./i18n/translator.ts";
 
 export interface AccountFields {
   username: string;
@@ -21,6 +22,7 @@ interface FormParts {
   after?: TemplateResult;
   /** Enter in the password field: what the form's main button does. */
   onEnter?: () => void;
+  t: Translator["t"];
 }
 
 const text = (e: Event) => (e.target as HTMLInputElement).value;
@@ -35,23 +37,24 @@ export function accountForm({
   addressFixed = false,
   after,
   onEnter,
+  t,
 }: FormParts): TemplateResult {
   return html`<main class="account-screen">
     <div class="account-top">
-      <img class="product-image" src="images/product.svg" alt="Health tracker" width="160" height="120" />
+      <img class="product-image" src="images/product.svg" alt=${t("account.productImage")} width="160" height="120" />
     </div>
     <h1 class=${intro ? "account-heading" : "visually-hidden"} tabindex="-1">${heading}</h1>
     ${intro ?? null}
     <form class="account-form" @submit=${(e: Event) => e.preventDefault()} novalidate>
-      <label for="username_input">Username(Email Id)</label>
+      <label for="username_input">${t("account.username")}</label>
       <input id="username_input" type="text" inputmode="email" autocomplete="username" autocapitalize="off"
-        spellcheck="false" placeholder=" email id" .value=${state.username} ?readonly=${addressFixed}
+        spellcheck="false" placeholder=${t("account.usernamePlaceholder")} .value=${state.username} ?readonly=${addressFixed}
         @input=${(e: Event) => {
           state.username = text(e);
         }} />
-      <label for="password_input">Password</label>
+      <label for="password_input">${t("account.password")}</label>
       <input id="password_input" type="password" autocomplete=${confirm ? "new-password" : "current-password"}
-        placeholder=" password" .value=${state.password}
+        placeholder=${t("account.passwordPlaceholder")} .value=${state.password}
         aria-describedby=${confirm ? "password_rule" : nothing}
         @input=${(e: Event) => {
           state.password = text(e);
@@ -62,12 +65,12 @@ export function accountForm({
           e.preventDefault();
           onEnter();
         }} />
-      ${confirm ? html`<p id="password_rule" class="field-note">${PASSWORD_RULE}</p>` : null}
+      ${confirm ? html`<p id="password_rule" class="field-note">${t("account.passwordRule", { min: String(MIN_PASSWORD_LENGTH) })}</p>` : null}
       ${
         confirm
-          ? html`<label for="confirm_password_input">Confirm Password</label>
+          ? html`<label for="confirm_password_input">${t("account.confirmPassword")}</label>
             <input id="confirm_password_input" type="password" autocomplete="new-password"
-              placeholder=" confirm password" .value=${state.confirmation}
+              placeholder=${t("account.confirmPlaceholder")} .value=${state.confirmation}
               @input=${(e: Event) => {
                 state.confirmation = text(e);
               }} />`

@@ -2,6 +2,8 @@ import type { TemplateResult } from "lit-html";
 import type { DatabaseHost } from "../platform/sql/frame.ts";
 import type { AppSettings, Connection, Scope, TextLog } from "../platform/types.ts";
 import type { ServiceName } from "../wire/services.ts";
+import type { MessageKey } from "./i18n/en.ts";
+import type { Locale, MessageValues } from "./i18n/translator.ts";
 import type { Settings } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
 
@@ -40,6 +42,10 @@ export interface ScreenContext extends Scope {
   readonly connection: Connection;
   /** The time now, in milliseconds since 1970. */
   now(): number;
+  /** The text of key in the member's language, its placeholders filled from values. */
+  t(key: MessageKey, values?: MessageValues): string;
+  /** Figures and dates in the member's language (the day texts stored and sent stay DD-MM-YYYY). */
+  readonly locale: Locale;
   /**
    * Reads a file packaged with the app (e.g. "json/workout.json"); the text
    * reaches onText, a file that cannot be read reaches onFailure with the

@@ -6,6 +6,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import type { DayText } from "../wire/day_text.ts";
 import type { ScreenContext } from "./context.ts";
+import type { Locale, Translate } from "./i18n/translator.ts";
 import {
   buildMonth,
   canMove,
@@ -14,7 +15,9 @@ import {
   ds_format_date,
   ds_nm,
   ds_pm,
+  monthTitle,
   type ShownMonth,
+  weekdayHeads,
 } from "./month.ts";
 import "./day_picker.css";
 
@@ -29,6 +32,8 @@ export interface DayPickerState {
   /** Set after a month step or an arrow key, so the drawing moves the focus once. */
   focusPending: boolean;
   pick: (date: DayText) => void;
+  t: Translate;
+  locale: Locale;
 }
 
 /** A picker opened on today's month; `pick` gets the day as "DD-MM-YYYY". */
@@ -47,6 +52,8 @@ export function newDayPicker(
     focusDay: today.getDate(),
     focusPending: true,
     pick,
+    t: ctx.t,
+    locale: ctx.locale,
   };
 }
 
@@ -65,6 +72,8 @@ export function dayPicker(
   const todayShown =
     picker.shown.month === picker.todayMonth && year === picker.todayYear ? picker.todayDay : 0;
   const table = buildMonth(month, year, todayShown);
+  const { t } = picker;
+  const title = monthTitle(picker.locale, month, year);
   const move = (step: (m: ShownMonth) => ShownMonth) => () => {
     if (!canMove(step, picker.shown, picker.todayYear)) return;
     picker.shown = step(picker.shown);
@@ -97,13 +106,13 @@ export function dayPicker(
       <h2 id="picker_title" class="picker-title">${picker.title}</h2>
       ${extra ?? null}
       <div class="month-title">
-        <button type="button" id="picker_pm" aria-label="Previous month" @click=${move(ds_pm)}>&lt;</button>
-        <p id="picker_month" aria-live="polite">${table.title}</p>
-        <button type="button" id="picker_nm" aria-label="Next month" @click=${move(ds_nm)}>&gt;</button>
+        <button type="button" id="picker_pm" aria-label=${t("calendar.previousMonth")} @click=${move(ds_pm)}>&lt;</button>
+        <p id="picker_month" aria-live="polite">${title}</p>
+        <button type="button" id="picker_nm" aria-label=${t("calendar.nextMonth")} @click=${move(ds_nm)}>&gt;</button>
       </div>
       <table class="month-table" aria-labelledby="picker_month">
         <thead>
-          <tr class="weekdays">${["M", "T", "W", "T", "F", "S", "S"].map((d) => html`<th scope="col">${d}</th>`)}</tr>
+          <tr class="weekdays">${weekdayHeads(picker.locale).map((d) => html`<th scope="col">${d}</th>`)}</tr>
         </thead>
         <tbody>
           ${table.weeks.map(
@@ -114,7 +123,7 @@ export function dayPicker(
                   <button type="button" class="day-button" data-pick-day=${cell.day}
                     aria-current=${cell.day === todayShown ? "date" : nothing}
                     tabindex=${cell.day === picker.focusDay ? "0" : "-1"}
-                    aria-label=${`${cell.day} ${table.title}`}
+                    aria-label=${`${cell.day} ${title}`}
                     ${ref((el) => (cell.day === picker.focusDay ? focusDay(el) : undefined))}
                     @click=${() => picker.pick(ds_format_date(cell.day, month, year))}>${cell.day}</button>
                 </td>`,
@@ -123,7 +132,7 @@ export function dayPicker(
           )}
         </tbody>
       </table>
-      <button type="button" id="picker_cancel" class="image-button" @click=${close}>Cancel</button>
+      <button type="button" id="picker_cancel" class="image-button" @click=${close}>${t("common.cancel")}</button>
     </div>
   </div>`;
 }

@@ -5,6 +5,7 @@ import type { TemplateResult } from "lit-html";
 import { memorySettings } from "../platform/memory_settings.testing.ts";
 import type { PackagedFiles, SqlEngine, Timers } from "../platform/types.ts";
 import type { ScreenContext, ScreenName, ServiceRecord } from "./context.ts";
+import { englishTranslator } from "./i18n/languages.ts";
 import { WRITE_FAILED } from "./messages.ts";
 import { settingsOver } from "./settings.ts";
 import type { SyncPort } from "./sync_port.ts";
@@ -78,8 +79,9 @@ export function fakeContext(
   const log = { line: (text: string) => void ctx.lines.push(text) };
   // As the frame does: the alert, then the screen's own way of letting go.
   const writeFailures: (() => void)[] = [];
+  const english = englishTranslator();
   const writeFailed = () => {
-    ctx.showAlert(WRITE_FAILED);
+    ctx.showAlert(ctx.t(WRITE_FAILED));
     for (const fn of writeFailures) fn();
   };
   const ctx: FakeContext = {
@@ -104,6 +106,8 @@ export function fakeContext(
     },
     // The manual clock, for screens that read the time of day.
     now: () => clock,
+    t: english.t,
+    locale: english,
     files: { readText: async (path) => Promise.reject(new Error(`no file ${path}`)) },
     readFile(path, onText, onFailure) {
       ctx.files.readText(path).then(wrap(onText), (failure: unknown) => {

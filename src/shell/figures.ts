@@ -3,7 +3,7 @@
 // stored figure is converted the same way wherever it shows. A member who
 // keeps the stored unit sees each figure and word exactly as before.
 
-import { rangeMessage } from "../wire/bounds.ts";
+import type { Range } from "../wire/bounds.ts";
 import { readDecimal } from "../wire/encoding.ts";
 import {
   DEFAULT_UNITS,
@@ -15,6 +15,8 @@ import {
   UNITS,
   type Units,
 } from "../wire/units.ts";
+import type { Locale, Translate } from "./i18n/translator.ts";
+import { rangeText } from "./messages.ts";
 
 export type { Units };
 export { DEFAULT_UNITS };
@@ -46,14 +48,33 @@ export function storedText(units: Units, q: Quantity, typed: string): string {
   return value === undefined ? typed : String(asStored(units, q, value));
 }
 
-/** "Please enter a value between … and …", the bounds kept in the stored unit said in the member's. */
-export const rangeMessageIn = (units: Units, q: Quantity, range: { min: number; max: number }): string =>
-  rangeMessage(shownRange(q, units[q], range));
+/** "Please enter a value between … and …", the bounds kept in the stored unit said in the member's unit and language. */
+export const rangeMessageIn = (
+  t: Translate,
+  locale: Locale,
+  units: Units,
+  q: Quantity,
+  range: Range,
+): string => rangeText(t, locale, shownRange(q, units[q], range));
 
-/** An energy stored in calories, as shown: "219 cal." or "916 kJ"; `format` writes the number. */
-export const energyText = (units: Units, kcal: number, format: (n: number) => string = String): string =>
-  `${format(inUnit(units, "energy", kcal))} ${unitWord(units, "energy", "cal.")}`;
+/**
+ * An energy stored in calories, as shown: "219 cal." (the catalogue's word)
+ * or "916 kJ"; `format` writes the number.
+ */
+export function energyText(
+  units: Units,
+  kcal: number,
+  format: (n: number) => string = String,
+  t?: Translate,
+): string {
+  const n = format(inUnit(units, "energy", kcal));
+  if (!keepsStored(units, "energy")) return `${n} ${UNIT_SYMBOLS[units.energy]}`;
+  return t ? t("unit.cal", { n }) : `${n} cal.`;
+}
 
 /** A kept calorie figure as shown, its text untouched in calories: "219 cal." or "916 kJ". */
-export const keptEnergyText = (units: Units, kept: string | number): string =>
-  `${shownText(units, "energy", String(kept))} ${unitWord(units, "energy", "cal.")}`;
+export const keptEnergyText = (units: Units, kept: string | number, t?: Translate): string => {
+  const n = shownText(units, "energy", String(kept));
+  if (!keepsStored(units, "energy")) return `${n} ${UNIT_SYMBOLS[units.energy]}`;
+  return t ? t("unit.cal", { n }) : `${n} cal.`;
+};

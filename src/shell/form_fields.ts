@@ -40,9 +40,6 @@ export function savedFormValues(
   return { values: out };
 }
 
-/** What the form says when a marked field holds a text the entry cannot keep. */
-export const checkField = (label: string) => `Please check the field "${label}"`;
-
 /** A label and a text input per marked field, `<prefix>_<name>`, limited to the field's length. */
 export function formInputs(
   rules: readonly FormRule[],

@@ -1,6 +1,8 @@
 import { nothing, render } from "lit-html";
 import { type Platform, TransportFailure } from "../platform/types.ts";
 import type { ScreenContext, ScreenDefinition, ScreenName } from "./context.ts";
+import { createLanguages, type Languages } from "./i18n/languages.ts";
+import { readLang, type Translator } from "./i18n/translator.ts";
 import { createLoadingIndicator, type LoadingIndicator } from "./loading.ts";
 import { WRITE_FAILED } from "./messages.ts";
 import { settingsOver } from "./settings.ts";
@@ -19,6 +21,8 @@ export interface FrameParts {
   sync: SyncPort;
   /** Fetches the code of a screen not among `screens`, when it first opens. */
   load?: (name: ScreenName) => Promise<ScreenDefinition | undefined>;
+  /** The catalogues; by default English at once and the others fetched when chosen. */
+  languages?: Languages;
 }
 
 /**
@@ -32,7 +36,15 @@ function focusHeading(root: HTMLElement): void {
   heading.focus({ preventScroll: true });
 }
 
-export function startFrame({ platform, root, loadingElement, screens, load, sync }: FrameParts): AppFrame {
+export function startFrame({
+  platform,
+  root,
+  loadingElement,
+  screens,
+  load,
+  sync,
+  languages = createLanguages(),
+}: FrameParts): AppFrame {
   const byName = new Map(screens.map((s) => [s.name, s]));
   const settings = settingsOver(platform.settings, platform.credentials);
   const loading: LoadingIndicator = createLoadingIndicator(loadingElement, platform.timers);
@@ -60,6 +72,35 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
 
   function open(name: ScreenName): void {
     const ticket = ++asked;
+    pending = false;
+    // Each screen opens in the language chosen by then; a catalogue not yet
+    // fetched is fetched first, the current screen staying meanwhile.
+    const lang = readLang(settings.get("language"));
+    if (!languages.loaded(lang)) {
+      pending = true;
+      languages.load(lang).then(
+        () => {
+          if (ticket === asked) open(name);
+        },
+        (error: unknown) => {
+          if (ticket !== asked) return;
+          platform.log.line(
+            `language ${lang} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          speaking = languages.loaded("en");
+          openIn(name, ticket);
+        },
+      );
+      return;
+    }
+    speaking = languages.loaded(lang);
+    openIn(name, ticket);
+  }
+
+  // The translator the screen being opened speaks with.
+  let speaking: Translator | undefined;
+
+  function openIn(name: ScreenName, ticket: number): void {
     pending = false;
     const screen = byName.get(name);
     if (screen) {
@@ -100,7 +141,13 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
     render(nothing, root);
     openedFrom = previous?.name;
     const record = { name, back: undefined as (() => void) | undefined, dispose: () => {} };
-    const ctx = createContext(screen, record);
+    const translator = speaking ?? (languages.loaded("en") as Translator);
+    root.ownerDocument.documentElement.lang = translator.lang;
+    // The busy indicator lives outside the screens: it is told the language here.
+    loadingElement.setAttribute("aria-label", translator.t("frame.loading"));
+    const loadingWord = loadingElement.querySelector(".visually-hidden");
+    if (loadingWord) loadingWord.textContent = translator.t("frame.loadingWord");
+    const ctx = createContext(screen, record, translator);
     current = record;
     root.dataset.screen = name;
     // The back rule is taken over first, so the screen's own device-ready work finds it in place.
@@ -118,7 +165,9 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
   function createContext(
     screen: ScreenDefinition,
     record: { back: (() => void) | undefined; dispose: () => void },
+    translator: Translator,
   ): ScreenContext {
+    const t = translator.t;
     let alive = true;
     const timers = new Set<number>();
     const stops = new Set<() => void>();
@@ -143,7 +192,7 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
     const reason = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
     const writeFailures: (() => void)[] = [];
     const writeFailed = () => {
-      ctx.showAlert(WRITE_FAILED);
+      ctx.showAlert(t(WRITE_FAILED));
       for (const fn of writeFailures) fn();
     };
     const ctx: ScreenContext = {
@@ -169,6 +218,8 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
         },
       },
       now: () => platform.timers.now(),
+      t,
+      locale: translator,
       readFile(path, onText, onFailure) {
         if (!alive) return;
         platform.files.readText(path).then(wrap(onText), (failure: unknown) => {
@@ -204,18 +255,20 @@ export function startFrame({ platform, root, loadingElement, screens, load, sync
       showAlert(message) {
         if (!alive) return;
         if (screen.alertHidesIndicator) loading.hide();
-        void platform.dialog.alert(message, "Alert", "Done");
+        void platform.dialog.alert(message, t("frame.alertTitle"), t("frame.done"));
       },
       onWriteFailed(fn) {
         if (alive) writeFailures.push(fn);
       },
       showConfirm(message, onYes) {
         if (!alive) return;
-        void platform.dialog.confirm(message, "Please check", "Save", "Cancel").then(
-          wrap((yes: boolean) => {
-            if (yes) onYes();
-          }),
-        );
+        void platform.dialog
+          .confirm(message, t("frame.confirmTitle"), t("frame.save"), t("frame.cancel"))
+          .then(
+            wrap((yes: boolean) => {
+              if (yes) onYes();
+            }),
+          );
       },
       exec(service, _action, [fields], onResult, onError) {
         if (!alive) return;

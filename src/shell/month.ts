@@ -3,6 +3,7 @@
 // the same column in every time zone.
 
 import { type DayText, dayTextOf } from "../wire/day_text.ts";
+import type { Locale } from "./i18n/translator.ts";
 
 export const MONTH_NAMES = [
   "JANUARY",
@@ -66,6 +67,21 @@ export function buildMonth(month: number, year: number, todayDay: number): Month
     weeks[weeks.length - 1]?.push({ day, style: ds_template_day(day, month, year, todayDay) });
   }
   return { month, year, title: `${MONTH_NAMES[month - 1]} ${year}`, leadingBlanks, weeks };
+}
+
+/** A month's title in the member's language, in capitals as the calendars show it: "AUGUST 2013". */
+export function monthTitle(locale: Locale, month: number, year: number): string {
+  return locale
+    .date(new Date(Date.UTC(year, month - 1, 1)), { month: "long", year: "numeric" })
+    .toUpperCase();
+}
+
+/** The weekday columns' one-letter heads, Monday first: "M T W T F S S" in English. */
+export function weekdayHeads(locale: Locale): string[] {
+  // 1 January 2024 was a Monday.
+  return [1, 2, 3, 4, 5, 6, 7].map((day) =>
+    locale.date(new Date(Date.UTC(2024, 0, day)), { weekday: "narrow" }).toUpperCase(),
+  );
 }
 
 /** "DD-MM-YYYY", the day text of every record. */

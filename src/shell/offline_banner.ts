@@ -1,14 +1,11 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { AsyncDirective, directive } from "lit-html/async-directive.js";
 import type { Connection } from "../platform/types.ts";
+import type { Translate } from "./i18n/translator.ts";
 import "./offline_banner.css";
 
-export const OFFLINE_BANNER = "Offline: changes are kept on this phone and sent when you are back online";
-
-function banner(offline: boolean): TemplateResult | typeof nothing {
-  return offline
-    ? html`<p id="offline_banner" class="offline-banner" role="status">${OFFLINE_BANNER}</p>`
-    : nothing;
+function banner(offline: boolean, text: string): TemplateResult | typeof nothing {
+  return offline ? html`<p id="offline_banner" class="offline-banner" role="status">${text}</p>` : nothing;
 }
 
 /**
@@ -18,17 +15,19 @@ function banner(offline: boolean): TemplateResult | typeof nothing {
 class OfflineBannerDirective extends AsyncDirective {
   private stop: (() => void) | undefined;
   private connection: Connection | undefined;
+  private text = "";
 
-  render(connection: Connection) {
+  render(connection: Connection, text: string) {
     this.connection = connection;
+    this.text = text;
     if (this.stop === undefined && this.isConnected) this.follow();
-    return banner(connection.type() === "none");
+    return banner(connection.type() === "none", text);
   }
 
   private follow() {
     const connection = this.connection;
     if (!connection) return;
-    this.stop = connection.onChange(() => this.setValue(banner(connection.type() === "none")));
+    this.stop = connection.onChange(() => this.setValue(banner(connection.type() === "none", this.text)));
   }
 
   protected override disconnected() {
@@ -44,6 +43,6 @@ class OfflineBannerDirective extends AsyncDirective {
 const followConnection = directive(OfflineBannerDirective);
 
 /** A quiet line saying that the phone is offline and that nothing recorded is lost. */
-export function offlineBanner(connection: Connection): unknown {
-  return html`<div class="offline-slot">${followConnection(connection)}</div>`;
+export function offlineBanner(connection: Connection, t: Translate): unknown {
+  return html`<div class="offline-slot">${followConnection(connection, t("offline.banner"))}</div>`;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeContext } from "./fake_context.testing.ts";
+import { EN } from "./i18n/en.ts";
 import { SETTING_KEYS } from "./keys.ts";
 import {
   PROFILE_KEYS,
@@ -128,7 +129,7 @@ describe("fetching the profile with a sign-in the account refused", () => {
     profileNativeFunction(ctx);
     expect(ctx.calls).toHaveLength(0);
     expect(ctx.loadingShown).toEqual([]);
-    expect(ctx.alerts).toEqual([PROFILE_NEEDS_SIGN_IN]);
+    expect(ctx.alerts).toEqual([EN[PROFILE_NEEDS_SIGN_IN]]);
   });
 
   it("hides the indicator and says why when the call itself finds it out", () => {
@@ -138,7 +139,7 @@ describe("fetching the profile with a sign-in the account refused", () => {
     ctx.settings.set("signin_refused", "true");
     ctx.calls[0]?.fail("HTTP 401");
     expect(ctx.loadingHidden).toBe(1);
-    expect(ctx.alerts).toEqual([PROFILE_NEEDS_SIGN_IN]);
+    expect(ctx.alerts).toEqual([EN[PROFILE_NEEDS_SIGN_IN]]);
   });
 
   it("leaves the dashboard as it is for any other failure", () => {

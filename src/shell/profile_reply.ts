@@ -2,6 +2,7 @@ import { SERVICES } from "../wire/services.ts";
 import { signedInRecord } from "./bridge.ts";
 import type { ScreenContext } from "./context.ts";
 import { guarded } from "./guard.ts";
+import type { MessageKey } from "./i18n/en.ts";
 import type { SettingKey } from "./keys.ts";
 import { INTERNET_REQUIRED } from "./messages.ts";
 import { networkState } from "./network.ts";
@@ -27,8 +28,7 @@ export const PROFILE_KEYS = [
 ] as const satisfies readonly SettingKey[];
 
 /** Why MY PROFILE cannot open while the account refuses the stored sign-in. */
-export const PROFILE_NEEDS_SIGN_IN =
-  "Your profile is kept on your account, which no longer takes this phone's sign-in. Please sign in again from the dashboard.";
+export const PROFILE_NEEDS_SIGN_IN: MessageKey = "profile.needsSignIn";
 
 /** A fetch stored a profile on this phone (sign-out removes it with the member's other keys). */
 export function hasKeptProfile(settings: Settings): boolean {
@@ -39,7 +39,7 @@ export function hasKeptProfile(settings: Settings): boolean {
 /** The dashboard's MY PROFILE: fetches the member's profile. */
 export function profileNativeFunction(ctx: ScreenContext): void {
   if (ctx.sync.status().signInRefused) {
-    ctx.showAlert(PROFILE_NEEDS_SIGN_IN);
+    ctx.showAlert(ctx.t(PROFILE_NEEDS_SIGN_IN));
     return;
   }
   // Offline, a profile fetched before is still the member's: it opens as kept.
@@ -112,5 +112,5 @@ export function profileresHandler(ctx: ScreenContext, answer: string | null): vo
 export function profileerrorHandler(ctx: ScreenContext): void {
   if (!ctx.sync.status().signInRefused) return;
   ctx.hideLoading();
-  ctx.showAlert(PROFILE_NEEDS_SIGN_IN);
+  ctx.showAlert(ctx.t(PROFILE_NEEDS_SIGN_IN));
 }

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { MAX_ADDRESS_LENGTH, MAX_PASSWORD_LENGTH, normalizeAddress } from "../wire/address.ts";
 import { SERVICES } from "../wire/services.ts";
-import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
+import { lockedMinutes } from "../wire/signin.ts";
 import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
@@ -21,17 +21,17 @@ export interface SigninState extends AccountFields {}
 
 function fieldsPass(ctx: ScreenContext, state: SigninState): boolean {
   if (state.username === "" || state.password === "") {
-    ctx.showAlert(FILL_ALL_FIELDS);
+    ctx.showAlert(ctx.t(FILL_ALL_FIELDS));
     return false;
   }
   const address = normalizeAddress(state.username);
   if (!isValidEmail(address) || address.length > MAX_ADDRESS_LENGTH || !isStorableText(address)) {
-    ctx.showAlert(INVALID_EMAIL);
+    ctx.showAlert(ctx.t(INVALID_EMAIL));
     return false;
   }
   // No account has such a password: said without a request the server would refuse unread.
   if (state.password.length > MAX_PASSWORD_LENGTH || !isStorableText(state.password)) {
-    ctx.showAlert(INCORRECT_LOGIN);
+    ctx.showAlert(ctx.t(INCORRECT_LOGIN));
     return false;
   }
   return true;
@@ -47,7 +47,7 @@ const signInRecord = (state: SigninState) => ({
 function saidLocked(ctx: ScreenContext, answer: string | null): boolean {
   const minutes = lockedMinutes(answer);
   if (minutes === undefined) return false;
-  ctx.showAlert(lockedMessage(minutes));
+  ctx.showAlert(ctx.t("msg.locked", { minutes: String(Math.max(1, Math.ceil(minutes))) }));
   return true;
 }
 
@@ -104,7 +104,7 @@ export function signinNewresHandler(
     // Bounded, so a silent server cannot keep the phone sending forever.
     if (absentInARow < MAX_RESENDS) signIn_newNativeFunction(ctx, state, absentInARow + 1);
   } else if (answer === "SUCCESS") storeAndEnter(ctx, sent.username, sent.pwd);
-  else if (answer === "LOGINFAILED") ctx.showAlert(INCORRECT_LOGIN);
+  else if (answer === "LOGINFAILED") ctx.showAlert(ctx.t(INCORRECT_LOGIN));
   else saidLocked(ctx, answer);
 }
 
@@ -118,15 +118,16 @@ function renewalView(ctx: ScreenContext, state: SigninState, leaving: LeaveState
   return accountForm({
     state,
     confirm: false,
-    heading: "Sign in again",
-    intro: renewalIntro(),
+    heading: ctx.t("signinAgain.heading"),
+    intro: renewalIntro(ctx),
+    t: ctx.t,
     addressFixed: true,
     onEnter: () => signInNativeFunction(ctx, state),
     actions: html`<div class="account-actions">
       <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
-        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>
+        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>${ctx.t("signin.signIn")}</span>
       </button>
-      <button id="signin_later" class="image-button" type="button" @click=${() => ctx.open("dashboard")}>Not now</button>
+      <button id="signin_later" class="image-button" type="button" @click=${() => ctx.open("dashboard")}>${ctx.t("signinAgain.notNow")}</button>
     </div>`,
     after: deletedAccountPart(ctx, leaving, redraw),
   });
@@ -136,14 +137,15 @@ function view(ctx: ScreenContext, state: SigninState) {
   return accountForm({
     state,
     confirm: false,
-    heading: "Sign in",
+    heading: ctx.t("signin.signIn"),
+    t: ctx.t,
     onEnter: () => signInNativeFunction(ctx, state),
     actions: html`<div class="account-actions">
       <button id="signin_button" class="image-button primary" type="button" @click=${() => signInNativeFunction(ctx, state)}>
-        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>Sign in</span>
+        <img src="images/signin.svg" alt="" aria-hidden="true" /><span>${ctx.t("signin.signIn")}</span>
       </button>
       <button id="signup_button" class="image-button" type="button" @click=${() => goto_signup(ctx)}>
-        <img src="images/signup.svg" alt="" aria-hidden="true" /><span>Sign up</span>
+        <img src="images/signup.svg" alt="" aria-hidden="true" /><span>${ctx.t("signup.signUp")}</span>
       </button>
     </div>`,
   });
@@ -164,7 +166,7 @@ export const signinScreen: ScreenDefinition<"signin"> = {
     ctx.onDeviceReady(() => {
       checkConnection(ctx);
       const noSignIn = ctx.settings.get("usr") === undefined && ctx.settings.get("pwd") === undefined;
-      if (noSignIn && networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
+      if (noSignIn && networkState(ctx.settings) === "offline") ctx.showAlert(ctx.t(INTERNET_REQUIRED));
     });
   },
 };

@@ -9,20 +9,8 @@ import { countWaitingChanges } from "../db_handler/member_data.ts";
 import type { ScreenContext } from "./context.ts";
 import { leaveAccount } from "./sign_out.ts";
 
-export const SIGN_IN_AGAIN_INTRO =
-  "Your account no longer takes the password this phone knows: it was changed on another device, or the account was deleted. Sign in with your current password, and the changes waiting on this phone go to your account.";
-export const DELETED_HEADING = "If your account was deleted";
-export const DELETED_ADVICE =
-  "Its entries are now only on this phone. Save a backup file of them first, then sign out of this phone to start afresh.";
-
-export function leaveWarning(waiting: number): string {
-  const lost =
-    waiting === 0
-      ? ""
-      : waiting === 1
-        ? ", with 1 change that never reached the account"
-        : `, with ${waiting} changes that never reached the account`;
-  return `Signing out removes every entry from this phone${lost}. Have you saved a backup?`;
+export function leaveWarning(ctx: ScreenContext, waiting: number): string {
+  return ctx.t("signinAgain.leaveWarning", { waiting, count: String(waiting) });
 }
 
 /** Whether the sign-in screen is the way back to a sign-in the account refused. */
@@ -49,8 +37,8 @@ export function leaveNow(ctx: ScreenContext): void {
   void leaveAccount(ctx).catch(ctx.wrap(() => ctx.log.line("sign-out could not clear the local data")));
 }
 
-export const renewalIntro = (): TemplateResult =>
-  html`<p id="signin_again_intro" class="account-intro">${SIGN_IN_AGAIN_INTRO}</p>`;
+export const renewalIntro = (ctx: ScreenContext): TemplateResult =>
+  html`<p id="signin_again_intro" class="account-intro">${ctx.t("signinAgain.intro")}</p>`;
 
 export function deletedAccountPart(
   ctx: ScreenContext,
@@ -60,25 +48,25 @@ export function deletedAccountPart(
   const warning =
     state.waiting === undefined
       ? null
-      : html`<p id="signin_leave_warning" class="account-warning" role="alert">${leaveWarning(state.waiting)}</p>
+      : html`<p id="signin_leave_warning" class="account-warning" role="alert">${leaveWarning(ctx, state.waiting)}</p>
           <div class="account-actions">
             <button id="signin_leave_confirm" class="image-button" type="button" @click=${() => leaveNow(ctx)}>
-              Sign out and clear this phone
+              ${ctx.t("signinAgain.leaveConfirm")}
             </button>
             <button id="signin_leave_cancel" class="image-button" type="button" @click=${() => {
               state.waiting = undefined;
               redraw();
-            }}>Cancel</button>
+            }}>${ctx.t("common.cancel")}</button>
           </div>`;
   return html`<section class="account-deleted" aria-labelledby="signin_deleted_heading">
-    <h2 id="signin_deleted_heading">${DELETED_HEADING}</h2>
-    <p>${DELETED_ADVICE}</p>
+    <h2 id="signin_deleted_heading">${ctx.t("signinAgain.deletedHeading")}</h2>
+    <p>${ctx.t("signinAgain.deletedAdvice")}</p>
     <div class="account-actions">
       <button id="signin_backup" class="image-button" type="button" @click=${() => ctx.open("mydata")}>
-        Save a backup
+        ${ctx.t("signinAgain.saveBackup")}
       </button>
       <button id="signin_leave" class="image-button" type="button" ?hidden=${state.waiting !== undefined}
-        @click=${() => askToLeave(ctx, state, redraw)}>Sign out of this phone</button>
+        @click=${() => askToLeave(ctx, state, redraw)}>${ctx.t("signinAgain.leave")}</button>
     </div>
     ${warning}
   </section>`;

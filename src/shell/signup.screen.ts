@@ -6,7 +6,7 @@ import {
   normalizeAddress,
 } from "../wire/address.ts";
 import { SERVICES } from "../wire/services.ts";
-import { lockedMessage, lockedMinutes } from "../wire/signin.ts";
+import { lockedMinutes } from "../wire/signin.ts";
 import { isStorableText } from "../wire/text_rules.ts";
 import { type AccountFields, accountForm } from "./account_view.ts";
 import type { ScreenContext, ScreenDefinition } from "./context.ts";
@@ -31,24 +31,24 @@ export interface SignupState extends AccountFields {}
 export function signUpNativeFunction(ctx: ScreenContext, state: SignupState, absentInARow = 0): void {
   if (!guarded(ctx, INTERNET_REQUIRED)) return;
   if (state.username === "" || state.password === "" || state.confirmation === "") {
-    ctx.showAlert(FILL_ALL_FIELDS);
+    ctx.showAlert(ctx.t(FILL_ALL_FIELDS));
     return;
   }
   const username = normalizeAddress(state.username);
   if (!isValidEmail(username) || !isAddressShape(username)) {
-    ctx.showAlert(INVALID_EMAIL);
+    ctx.showAlert(ctx.t(INVALID_EMAIL));
     return;
   }
   if (state.password !== state.confirmation) {
-    ctx.showAlert(PASSWORDS_DIFFER);
+    ctx.showAlert(ctx.t(PASSWORDS_DIFFER));
     return;
   }
   if (state.password.length < MIN_PASSWORD_LENGTH) {
-    ctx.showAlert(PASSWORD_TOO_SHORT);
+    ctx.showAlert(ctx.t(PASSWORD_TOO_SHORT));
     return;
   }
   if (state.password.length > MAX_PASSWORD_LENGTH || !isStorableText(state.password)) {
-    ctx.showAlert(PASSWORD_NOT_TAKEN);
+    ctx.showAlert(ctx.t(PASSWORD_NOT_TAKEN));
     return;
   }
   ctx.showLoading(10000);
@@ -72,13 +72,17 @@ export function signupresHandler(
   if (answer === "SUCCESS") {
     void ctx.settings.storeSignIn(sent.username, sent.pwd).then(ctx.wrap(() => ctx.open("dashboard")));
   } else if (answer === "LOGINFAILED") {
-    ctx.showAlert(EMAIL_EXISTS);
+    ctx.showAlert(ctx.t(EMAIL_EXISTS));
   } else if (answer === null) {
     if (absentInARow < MAX_RESENDS) signUpNativeFunction(ctx, state, absentInARow + 1);
-    ctx.showAlert(NETWORK_ERROR);
+    ctx.showAlert(ctx.t(NETWORK_ERROR));
   } else {
     const minutes = lockedMinutes(answer);
-    ctx.showAlert(minutes === undefined ? NETWORK_ERROR : lockedMessage(minutes));
+    ctx.showAlert(
+      minutes === undefined
+        ? ctx.t(NETWORK_ERROR)
+        : ctx.t("msg.locked", { minutes: String(Math.max(1, Math.ceil(minutes))) }),
+    );
   }
 }
 
@@ -90,10 +94,11 @@ function view(ctx: ScreenContext, state: SignupState) {
   return accountForm({
     state,
     confirm: true,
-    heading: "Sign up",
+    heading: ctx.t("signup.signUp"),
+    t: ctx.t,
     actions: html`<div class="account-actions">
-      <button id="cancel_button" class="image-button" type="button" @click=${() => goto_signin(ctx)}>Cancel</button>
-      <button id="ok_button" class="image-button primary" type="button" @click=${() => signUpNativeFunction(ctx, state)}>Ok</button>
+      <button id="cancel_button" class="image-button" type="button" @click=${() => goto_signin(ctx)}>${ctx.t("common.cancel")}</button>
+      <button id="ok_button" class="image-button primary" type="button" @click=${() => signUpNativeFunction(ctx, state)}>${ctx.t("signup.ok")}</button>
     </div>`,
   });
 }
@@ -107,7 +112,7 @@ export const signupScreen: ScreenDefinition<"signup"> = {
     ctx.render(view(ctx, state));
     ctx.onDeviceReady(() => {
       checkConnection(ctx);
-      if (networkState(ctx.settings) === "offline") ctx.showAlert(INTERNET_REQUIRED);
+      if (networkState(ctx.settings) === "offline") ctx.showAlert(ctx.t(INTERNET_REQUIRED));
     });
   },
 };

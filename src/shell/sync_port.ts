@@ -3,6 +3,7 @@
 // screens how the member's changes stand.
 
 import type { Scope, SqlRow } from "../platform/types.ts";
+import type { Speaker } from "./i18n/translator.ts";
 
 export interface SyncStatus {
   /** Changes recorded on this phone that the account has not taken yet. */
@@ -64,7 +65,8 @@ export interface SyncPort extends PullPort {
   watch(scope: Scope, listener: (status: SyncStatus) => void): void;
   /** The status now. */
   status(): SyncStatus;
-  refusedChanges(scope: Scope, onList: (changes: RefusedChange[]) => void): void;
+  /** The refused changes, described in say's language (English when none is given). */
+  refusedChanges(scope: Scope, onList: (changes: RefusedChange[]) => void, say?: Speaker): void;
   retry(change: RefusedChange, onDone: () => void): void;
   discard(change: RefusedChange, onDone: () => void): void;
 }

@@ -4,9 +4,9 @@
 
 import { html, type TemplateResult } from "lit-html";
 import type { ScreenContext } from "./context.ts";
+import type { Translate } from "./i18n/translator.ts";
 import "./undo_bar.css";
 
-export const ENTRY_DELETED = "Entry deleted";
 export const UNDO_MS = 6000;
 
 export interface UndoOffer {
@@ -52,14 +52,14 @@ export function takeUndo(undo: UndoOffer, redraw: () => void): void {
  * The bar's place, always drawn so that screen readers hear the bar appear;
  * the bar itself only while a delete can be undone.
  */
-export function undoBar(undo: UndoOffer, redraw: () => void): TemplateResult {
+export function undoBar(t: Translate, undo: UndoOffer, redraw: () => void): TemplateResult {
   return html`<div class="undo-slot" role="status">
     ${
       undo.restore === undefined
         ? null
         : html`<div id="undo_bar" class="undo-bar">
-          <span class="undo-text">${ENTRY_DELETED}</span>
-          <button type="button" id="undo_button" class="undo-button" @click=${() => takeUndo(undo, redraw)}>Undo</button>
+          <span class="undo-text">${t("undo.deleted")}</span>
+          <button type="button" id="undo_button" class="undo-button" @click=${() => takeUndo(undo, redraw)}>${t("undo.undo")}</button>
         </div>`
     }
   </div>`;

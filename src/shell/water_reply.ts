@@ -127,7 +127,7 @@ export function waterConsumptionLink(ctx: ScreenContext): void {
   const state = networkState(ctx.settings);
   const kept = keptRecommendedWater(ctx);
   if (state === "offline") {
-    if (kept === undefined) ctx.showAlert(INTERNET_REQUIRED);
+    if (kept === undefined) ctx.showAlert(ctx.t(INTERNET_REQUIRED));
     else openWaterWithKeptAmount(ctx, kept);
     return;
   }

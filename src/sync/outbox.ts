@@ -11,10 +11,12 @@ import { TRACKERS, type TrackerName, type TrackerTables } from "../db_handler/tr
 import type { Scope, SqlEngine, SqlRow, TextLog, Timers, Transport } from "../platform/types.ts";
 import { TransportFailure } from "../platform/types.ts";
 import { signedInRecord } from "../shell/bridge.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import type { Settings } from "../shell/settings.ts";
 import type { PullPort, RefusedChange, SyncPort, SyncStatus } from "../shell/sync_port.ts";
 import { UPLOAD_BATCH } from "../wire/bounds.ts";
-import { ENTRY_FIELDS, PLAIN_KINDS, PLAIN_TRACKERS, type PlainKind } from "../wire/entry_schema.ts";
+import { ENTRY_FIELDS, PLAIN_KINDS, type PlainKind } from "../wire/entry_schema.ts";
 import { readUploadAnswer, type UploadAnswer } from "../wire/services.ts";
 import { encodeUpload, UPLOADS, type UploadShape } from "../wire/uploads.ts";
 import { signInGate } from "./sign_in_gate.ts";
@@ -37,8 +39,8 @@ export interface QueueDeclaration<N extends TrackerName = TrackerName> extends T
   encode?(rows: readonly SqlRow[]): Record<string, string>;
   /** How the service's answer reads; the shared reading when left out. */
   readAnswer?: (answer: string | null) => UploadAnswer;
-  /** The change in the member's words, for the refused list. */
-  describe(row: SqlRow): string;
+  /** The change in the member's words and language, for the refused list. */
+  describe(row: SqlRow, say: Speaker): string;
 }
 
 /**
@@ -46,12 +48,16 @@ export interface QueueDeclaration<N extends TrackerName = TrackerName> extends T
  * its change named as "Weight: 80 kg on 01-02-2027".
  */
 export function plainQueue(kind: PlainKind): QueueDeclaration<PlainKind> {
-  const { label, unit } = PLAIN_TRACKERS[kind];
+  // Its line in the refused list is the catalogue's "refused.<kind>", its first field and day as parts.
   const [first] = ENTRY_FIELDS[kind];
   return {
     ...TRACKERS[kind],
     upload: UPLOADS[kind],
-    describe: (row) => `${label}: ${row[first.column] ?? ""} ${unit} on ${row.date ?? ""}`,
+    describe: (row, say) =>
+      say.t(`refused.${kind}`, {
+        [first.column]: say.typed(String(row[first.column] ?? "")),
+        date: say.day(String(row.date ?? "")),
+      }),
   };
 }
 
@@ -335,13 +341,17 @@ export function createOutbox(parts: OutboxParts): Outbox {
 
   const laneOf = (queue: string) => lanes.get(queue);
 
-  function refusedChange(lane: Lane, row: { id: number; row: SqlRow; reason: string }): RefusedChange {
+  function refusedChange(
+    lane: Lane,
+    row: { id: number; row: SqlRow; reason: string },
+    say: Speaker,
+  ): RefusedChange {
     const { declaration } = lane;
     const addition = declaration.additionsOnly === true || row.row.action === "i";
     return {
       queue: declaration.queue,
       id: row.id,
-      description: declaration.describe(row.row),
+      description: declaration.describe(row.row, say),
       reason: row.reason,
       removesEntry: addition && row.row.entry_id !== null && row.row.entry_id !== undefined,
     };
@@ -370,12 +380,12 @@ export function createOutbox(parts: OutboxParts): Outbox {
       watchers.push({ scope: watcherScope, listener });
       listener(status());
     },
-    refusedChanges(watcherScope, onList) {
+    refusedChanges(watcherScope, onList, say = englishTranslator()) {
       const all: RefusedChange[] = [];
       let pending = lanes.size;
       for (const lane of lanes.values()) {
         lane.store.refused((list) => {
-          all.push(...list.map((r) => refusedChange(lane, r)));
+          all.push(...list.map((r) => refusedChange(lane, r, say)));
           pending -= 1;
           if (pending === 0 && watcherScope.alive) onList(all);
         });
@@ -398,7 +408,7 @@ export function createOutbox(parts: OutboxParts): Outbox {
         const entryId = Number(item?.row.entry_id);
         const known = item !== undefined && Number.isFinite(entryId);
         const undo: DiscardUndo = {};
-        if (known && refusedChange(lane, item).removesEntry)
+        if (known && refusedChange(lane, item, englishTranslator()).removesEntry)
           undo.entry = { table: lane.declaration.entryTable, id: entryId };
         if (known && item.row.action === "u") undo.edit = { kind: lane.declaration.kind, id: entryId };
         lane.store.discard(change.id, undo, () => {

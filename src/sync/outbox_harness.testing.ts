@@ -18,7 +18,7 @@ export const dayOf = (text: string) => readDayText(text) ?? expect.unreachable(`
 export const workoutQueue: QueueDeclaration = {
   ...TRACKERS.workout,
   upload: WORKOUT_UPLOAD,
-  describe: (row: SqlRow) => `${row.action === "d" ? "Removed" : "Added"} ${row.excerisename}`,
+  describe: (row: SqlRow, _say: unknown) => `${row.action === "d" ? "Removed" : "Added"} ${row.excerisename}`,
 };
 
 export type Reply = { answer: string | null } | { failure: TransportFailure };

@@ -26,6 +26,8 @@ export interface Plot {
   /** Keeps the scale off zero, for weights. */
   tight?: boolean;
   open: (date: DayText) => void;
+  /** A day under the axis, as the member's language writes it ("23-05", "23.05"); the stored text's day and month when left out. */
+  dayLabel?: (date: DayText) => string;
 }
 
 const W = 320;
@@ -93,7 +95,7 @@ export function chart(p: Plot): TemplateResult {
     <text class="axis" x="2" y="9">${p.unit}</text>
     ${shown.map(
       (i) =>
-        svg`<text class="axis" x=${x(i)} y=${H - 6} text-anchor=${n > 7 && i === 0 ? "start" : n > 7 && i === n - 1 ? "end" : "middle"}>${(p.dates[i] ?? "").slice(0, 5)}</text>`,
+        svg`<text class="axis" x=${x(i)} y=${H - 6} text-anchor=${n > 7 && i === 0 ? "start" : n > 7 && i === n - 1 ? "end" : "middle"}>${p.dates[i] === undefined ? "" : (p.dayLabel?.(p.dates[i]) ?? p.dates[i].slice(0, 5))}</text>`,
     )}
     ${bars.map((b, k) =>
       layer(

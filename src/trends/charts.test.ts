@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DayFigures } from "../days/day_figures.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { readDayText } from "../wire/day_text.ts";
 import { chartViews, type Figures } from "./charts.ts";
 
@@ -17,7 +18,7 @@ const week = { eaten: 0, burnt: 0, water: 0, logged: 0 };
 
 function calories(days: DayFigures[], calorieGoal: number | null) {
   const f: Figures = { days, weeks: [week, week], weights: [], water: null, ratio: null, calorieGoal };
-  const view = chartViews(f, () => {}).find((c) => c.id === "calories");
+  const view = chartViews(englishTranslator(), f, () => {}).find((c) => c.id === "calories");
   return view ?? expect.unreachable("no calories chart");
 }
 

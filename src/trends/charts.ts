@@ -5,6 +5,7 @@
 
 import type { TemplateResult } from "lit-html";
 import type { DayFigures } from "../days/day_figures.ts";
+import type { Speaker, Translate } from "../shell/i18n/translator.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { chart, comparison, type Layer, type Plot } from "./chart.ts";
 import {
@@ -37,7 +38,12 @@ export interface UnitWords {
   weight: string;
 }
 
-export const STORED_WORDS: UnitWords = { energy: "cal.", water: "lt.", weight: "kg" };
+/** The words beside figures in the units the account keeps, in the member's language. */
+export const storedWords = (t: Translate): UnitWords => ({
+  energy: t("trends.cal"),
+  water: t("trends.lt"),
+  weight: "kg",
+});
 
 export interface TableRow {
   date?: DayText;
@@ -71,6 +77,7 @@ interface Column {
 type Extra = Omit<Plot, "labelledby" | "dates" | "open">;
 
 function dayChart(
+  say: Speaker,
   id: string,
   title: string,
   record: string,
@@ -87,7 +94,7 @@ function dayChart(
       date: d.date,
       cells: columns.map((c, k) => {
         const v = values[k]?.[i] ?? 0;
-        return c.text ? c.text(v, d) : `${v} ${c.unit}`;
+        return c.text ? c.text(v, d) : `${say.number(v)} ${c.unit}`;
       }),
     });
   });
@@ -108,19 +115,25 @@ function dayChart(
         if (v !== null && v !== undefined && (v !== 0 || c.sum !== "nonzero"))
           got.push({ date: d.date, value: v });
       });
-      return summaryLine(c.label, got, c.unit, 1);
+      return summaryLine(say, c.label, got, c.unit, 1);
     });
   return {
     id,
     title,
     summary: [...said, ...(extra.said ? [extra.said] : [])].join(". "),
-    empty: rows.length ? null : `Nothing recorded in this range. ${record} to see it here.`,
+    empty: rows.length ? null : say.t("trends.empty", { record }),
     legend: [
       ...columns.filter((c) => c.as).map((c): [string, string] => [c.cls, c.label]),
       ...(extra.legend ?? []),
     ],
-    drawing: chart({ ...plot, labelledby: `${id}_summary`, dates: days.map((d) => d.date), open }),
-    head: ["Day", ...columns.map((c) => c.label)],
+    drawing: chart({
+      ...plot,
+      labelledby: `${id}_summary`,
+      dates: days.map((d) => d.date),
+      open,
+      dayLabel: (date) => say.day(date).slice(0, 5),
+    }),
+    head: [say.t("trends.day"), ...columns.map((c) => c.label)],
     rows,
   };
 }
@@ -129,15 +142,21 @@ function dayChart(
 const within = (d: DayFigures, goal: number) => d.eaten - d.burnt <= goal;
 
 /** "↑ 120" read out as "up 120 cal.", "→ 0" as "no change". */
-const moved = (c: string, unit: string) =>
-  c === "→ 0" ? "no change" : `${c.replace("↑", "up").replace("↓", "down")}${unit}`;
+const moved = (say: Speaker, c: string, unit: string) =>
+  c === "→ 0"
+    ? say.t("trends.noChange")
+    : `${c.replace("↑", say.t("trends.up")).replace("↓", say.t("trends.down"))}${unit}`;
 
 export function chartViews(
+  say: Speaker,
   f: Figures,
   open: (date: DayText) => void,
-  words: UnitWords = STORED_WORDS,
+  words: UnitWords = storedWords(say.t),
 ): ChartView[] {
+  const { t } = say;
   const { energy: E, water: L, weight: W } = words;
+  const yesNo = (v: number) => t(v ? "trends.yes" : "trends.no");
+  const grouped = (n: number) => say.number(n, { useGrouping: true });
   const { days, water: goal, ratio: rec, calorieGoal: calGoal } = f;
   const cal = (d: DayFigures) => d.eaten !== 0 || d.burnt !== 0;
   const inRange = new Set<string>(days.map((d) => d.date));
@@ -158,21 +177,22 @@ export function chartViews(
   });
   const [now, before] = f.weeks;
   const week: [string, number, number, string, number][] = [
-    ["Eaten", now.eaten, before.eaten, ` ${E}`, 0],
-    ["Burnt", now.burnt, before.burnt, ` ${E}`, 0],
-    ["Water", now.water, before.water, ` ${L}`, 1],
-    ["Days logged", now.logged, before.logged, "", 0],
+    [t("trends.eaten"), now.eaten, before.eaten, ` ${E}`, 0],
+    [t("trends.burnt"), now.burnt, before.burnt, ` ${E}`, 0],
+    [t("today.water"), now.water, before.water, ` ${L}`, 1],
+    [t("trends.daysLogged"), now.logged, before.logged, "", 0],
   ];
   return [
     dayChart(
+      say,
       "calories",
-      "Calories eaten and burnt",
-      "Record meals in the diet tracker and exercises in the workout tracker",
+      t("trends.caloriesTitle"),
+      t("trends.caloriesRecord"),
       days,
       open,
       [
         {
-          label: "Eaten",
+          label: t("trends.eaten"),
           as: "bars",
           cls: "t-eaten",
           pick: (d) => (cal(d) ? d.eaten : null),
@@ -180,7 +200,7 @@ export function chartViews(
           sum: "nonzero",
         },
         {
-          label: "Burnt",
+          label: t("trends.burnt"),
           as: "bars",
           cls: "t-burnt",
           pick: (d) => (cal(d) ? d.burnt : null),
@@ -188,7 +208,7 @@ export function chartViews(
           sum: "nonzero",
         },
         {
-          label: "Net",
+          label: t("trends.net"),
           as: "lines",
           cls: "t-net",
           pick: (d) => (cal(d) ? d.eaten - d.burnt : null),
@@ -198,52 +218,59 @@ export function chartViews(
           ? []
           : [
               {
-                label: "Within goal",
+                label: t("trends.withinGoal"),
                 as: "" as const,
                 cls: "",
                 pick: (d: DayFigures) => (cal(d) ? (within(d, calGoal) ? 1 : 0) : null),
                 unit: "",
-                text: (v: number) => (v ? "yes" : "no"),
+                text: yesNo,
               },
             ]),
       ],
       {
         unit: E,
         goals: calGoal === null ? [] : [{ cls: "t-goal", value: calGoal }],
-        legend: calGoal === null ? [] : [["t-goal", `goal ${calGoal.toLocaleString("en-US")} ${E}`]],
+        legend:
+          calGoal === null ? [] : [["t-goal", t("trends.goalLegend", { goal: grouped(calGoal), unit: E })]],
         said:
           calGoal === null
             ? ""
-            : `Goal ${calGoal.toLocaleString("en-US")} ${E}, eaten less burnt within it on ${days.filter((d) => cal(d) && within(d, calGoal)).length} of ${days.filter(cal).length} days`,
+            : t("trends.goalSaid", {
+                goal: grouped(calGoal),
+                unit: E,
+                within: days.filter((d) => cal(d) && within(d, calGoal)).length,
+                of: days.filter(cal).length,
+              }),
       },
     ),
     dayChart(
+      say,
       "water",
-      "Water per day",
-      "Record the water you drink on the water screen",
+      t("trends.waterTitle"),
+      t("trends.waterRecord"),
       days,
       open,
       [
         {
-          label: "Water",
+          label: t("today.water"),
           as: "bars",
           cls: "t-water",
           pick: (d) => d.water,
           unit: L,
           sum: true,
           // as the day summary writes it
-          text: (v, d) => `${d.waterText ?? v} ${L}`,
+          text: (v, d) => `${d.waterText === null ? say.number(v) : say.typed(d.waterText)} ${L}`,
         },
         ...(goal === null
           ? []
           : [
               {
-                label: "Recommended reached",
+                label: t("trends.reached"),
                 as: "" as const,
                 cls: "",
                 pick: (d: DayFigures) => (d.water === null ? null : d.water >= goal ? 1 : 0),
                 unit: "",
-                text: (v: number) => (v ? "yes" : "no"),
+                text: yesNo,
               },
             ]),
       ],
@@ -255,22 +282,32 @@ export function chartViews(
           goal === null
             ? []
             : [
-                ["t-goal", `recommended ${goal} ${L}`],
-                ["t-mark", "reached"],
+                ["t-goal", t("trends.waterLegend", { goal: say.number(goal), unit: L })],
+                ["t-mark", t("trends.reachedMark")],
               ],
         said:
           goal === null
             ? ""
-            : `Recommended ${goal} ${L}, reached on ${days.filter((d) => d.water !== null && d.water >= goal).length} of ${days.filter((d) => d.water !== null).length} days`,
+            : t("trends.waterSaid", {
+                goal: say.number(goal),
+                unit: L,
+                reached: days.filter((d) => d.water !== null && d.water >= goal).length,
+                of: days.filter((d) => d.water !== null).length,
+              }),
       },
     ),
     dayChart(
+      say,
       "shares",
-      "Carbohydrate, fat and protein shares",
-      "Record meals in the diet tracker",
+      t("trends.sharesTitle"),
+      t("trends.sharesRecord"),
       days,
       open,
-      [share("Carbohydrate", "carbo"), share("Fat", "fat"), share("Protein", "protein")],
+      [
+        share(t("trends.carbohydrate"), "carbo"),
+        share(t("today.fat"), "fat"),
+        share(t("today.protein"), "protein"),
+      ],
       {
         unit: "%",
         goals: rec
@@ -279,19 +316,20 @@ export function chartViews(
               { cls: "t-goal", value: (rec[0] ?? 0) + (rec[1] ?? 0) },
             ]
           : [],
-        legend: rec ? [["t-goal", `recommended ${rec.join(":")}`]] : [],
-        said: rec ? `Recommended ${rec.join(":")}` : "",
+        legend: rec ? [["t-goal", t("trends.ratioLegend", { ratio: rec.join(":") })]] : [],
+        said: rec ? t("trends.ratioSaid", { ratio: rec.join(":") }) : "",
       },
     ),
     dayChart(
+      say,
       "weight",
-      "Weight over time",
-      "Save your weight in My profile",
+      t("trends.weightTitle"),
+      t("trends.weightRecord"),
       days,
       open,
       [
         {
-          label: "Weight",
+          label: t("trends.weight"),
           as: "dots",
           cls: "t-weight",
           pick: (d) => byDate.get(d.date)?.kg ?? null,
@@ -299,7 +337,7 @@ export function chartViews(
           sum: true,
         },
         {
-          label: "7-day average",
+          label: t("trends.average"),
           as: "lines",
           cls: "t-average",
           pick: (d) => byDate.get(d.date)?.avg ?? null,
@@ -310,29 +348,35 @@ export function chartViews(
         unit: W,
         tight: true,
         said: last
-          ? `Latest ${last.kg} ${W} on ${last.date}${slope === null ? "" : `, trend ${round(slope, 2)} ${W} per week`}`
+          ? `${t("trends.latest", { kg: say.number(last.kg), unit: W, date: say.day(last.date) })}${slope === null ? "" : t("trends.slope", { kg: say.number(round(slope, 2)), unit: W })}`
           : "",
       },
     ),
     {
       id: "week",
-      title: "This week against last week",
-      summary: `The last 7 days against the 7 before: ${week.map(([name, a, b, unit, dec]) => `${name.toLowerCase()} ${moved(change(a, b, dec), unit)}`).join(", ")}`,
-      empty:
-        now.logged + before.logged
-          ? null
-          : "Nothing recorded in the last two weeks. Record a meal, an exercise or your water to compare this week with last week.",
+      title: t("trends.weekTitle"),
+      summary: t("trends.weekSummary", {
+        moves: week
+          .map(([name, a, b, unit, dec]) => `${name.toLowerCase()} ${moved(say, change(a, b, dec), unit)}`)
+          .join(", "),
+      }),
+      empty: now.logged + before.logged ? null : t("trends.weekEmpty"),
       legend: [
-        ["t-before", "last week"],
-        ["t-now", "this week"],
+        ["t-before", t("trends.lastWeekKey")],
+        ["t-now", t("trends.thisWeekKey")],
       ],
       drawing: comparison(
         "week_summary",
         week.map(([name, a, b, , dec]) => [name, a, b, change(a, b, dec)]),
       ),
-      head: ["", "Last week", "This week", "Change"],
+      head: ["", t("trends.lastWeek"), t("trends.thisWeek"), t("trends.change")],
       rows: week.map(([name, a, b, unit, dec]) => ({
-        cells: [name, `${round(b, dec)}${unit}`, `${round(a, dec)}${unit}`, `${change(a, b, dec)}${unit}`],
+        cells: [
+          name,
+          `${say.number(round(b, dec))}${unit}`,
+          `${say.number(round(a, dec))}${unit}`,
+          `${say.typed(change(a, b, dec))}${unit}`,
+        ],
       })),
     },
   ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DayFigures } from "../days/day_figures.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { readDayText } from "../wire/day_text.ts";
 import { DEFAULT_UNITS } from "../wire/units.ts";
 import { chartViews, type Figures } from "./charts.ts";
@@ -29,8 +30,9 @@ const FIGURES: Figures = {
 };
 const IMPERIAL = { ...DEFAULT_UNITS, weight: "lb", energy: "kJ", water: "floz" } as const;
 
+const en = englishTranslator();
 const summaries = (f: Figures, units = DEFAULT_UNITS) =>
-  chartViews(figuresInUnits(f, units), () => {}, unitWords(units)).map((c) => c.summary);
+  chartViews(en, figuresInUnits(f, units), () => {}, unitWords(en.t, units)).map((c) => c.summary);
 
 describe("the trends in the member's units", () => {
   it("say every figure in kilojoules, fluid ounces and pounds where chosen", () => {
@@ -40,12 +42,12 @@ describe("the trends in the member's units", () => {
     expect(text).toContain("Latest 154.3 lb on 05-08-2013");
     expect(text).toContain("eaten up 8368 kJ");
     expect(text).not.toMatch(/cal\.|lt\.|kg/);
-    const water = chartViews(figuresInUnits(FIGURES, IMPERIAL), () => {}, unitWords(IMPERIAL))[1];
+    const water = chartViews(en, figuresInUnits(FIGURES, IMPERIAL), () => {}, unitWords(en.t, IMPERIAL))[1];
     expect(water?.rows[0]?.cells).toEqual(["67.6 fl oz", "no"]);
   });
 
   it("leave today's figures and words as they are for a member who chose nothing", () => {
-    expect(summaries(FIGURES)).toEqual(chartViews(FIGURES, () => {}).map((c) => c.summary));
+    expect(summaries(FIGURES)).toEqual(chartViews(en, FIGURES, () => {}).map((c) => c.summary));
     expect(summaries(FIGURES).join(" | ")).toContain("Goal 1,800 cal.");
   });
 });

@@ -4,13 +4,18 @@
 
 import type { DayFigures } from "../days/day_figures.ts";
 import { inUnit, keepsStored, shownText, type Units, unitWord } from "../shell/figures.ts";
-import { type Figures, STORED_WORDS, type UnitWords } from "./charts.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
+import { type Figures, storedWords, type UnitWords } from "./charts.ts";
 
-export const unitWords = (units: Units): UnitWords => ({
-  energy: unitWord(units, "energy", STORED_WORDS.energy),
-  water: unitWord(units, "water", STORED_WORDS.water),
-  weight: unitWord(units, "weight", STORED_WORDS.weight),
-});
+/** The words beside the trends' figures: the catalogue's where the member keeps the stored unit, else the unit's symbol. */
+export const unitWords = (t: Translate, units: Units): UnitWords => {
+  const stored = storedWords(t);
+  return {
+    energy: unitWord(units, "energy", stored.energy),
+    water: unitWord(units, "water", stored.water),
+    weight: unitWord(units, "weight", stored.weight),
+  };
+};
 
 export function figuresInUnits(f: Figures, units: Units): Figures {
   const energy = (n: number) => inUnit(units, "energy", n);

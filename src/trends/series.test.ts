@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DayFigures } from "../days/day_figures.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
 import { readDayText } from "../wire/day_text.ts";
 import {
   change,
@@ -176,7 +177,7 @@ describe("summaries and the week's change", () => {
       "Burnt: 4 days, average 307 cal., highest 562 cal. on 08-08-2013",
     ],
   ])("%j reads %s", (values, line) => {
-    expect(summaryLine("Burnt", values, "cal.")).toBe(line);
+    expect(summaryLine(englishTranslator(), "Burnt", values, "cal.")).toBe(line);
   });
 
   it("sums a week and counts the days anything was recorded", () => {

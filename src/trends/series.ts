@@ -4,6 +4,7 @@
 
 import type { DayFigures } from "../days/day_figures.ts";
 import { dayNumber, dayText } from "../days/day_numbers.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import type { DayText } from "../wire/day_text.ts";
 
 export { dayNumber, dayText, todayOf } from "../days/day_numbers.ts";
@@ -109,8 +110,14 @@ export interface Valued {
 }
 
 /** "Burnt: 7 days, average 310 cal., highest 562 cal. on 08-08-2013" over the days that have a figure. */
-export function summaryLine(label: string, values: readonly Valued[], unit: string, decimals = 0): string {
-  if (values.length === 0) return `${label}: nothing recorded`;
+export function summaryLine(
+  say: Speaker,
+  label: string,
+  values: readonly Valued[],
+  unit: string,
+  decimals = 0,
+): string {
+  if (values.length === 0) return say.t("trends.nothingRecorded", { label });
   let top = values[0] as Valued;
   let sum = 0;
   for (const v of values) {
@@ -118,5 +125,12 @@ export function summaryLine(label: string, values: readonly Valued[], unit: stri
     if (v.value > top.value) top = v;
   }
   const n = values.length;
-  return `${label}: ${n} ${n === 1 ? "day" : "days"}, average ${round(sum / n, decimals)} ${unit}, highest ${round(top.value, decimals)} ${unit} on ${top.date}`;
+  return say.t("trends.summaryLine", {
+    label,
+    n,
+    count: String(n),
+    average: `${say.number(round(sum / n, decimals))} ${unit}`,
+    highest: `${say.number(round(top.value, decimals))} ${unit}`,
+    date: say.day(top.date),
+  });
 }

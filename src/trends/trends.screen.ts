@@ -18,6 +18,7 @@ import { type ChartView, chartViews, type Figures } from "./charts.ts";
 import { figuresInUnits, unitWords } from "./in_units.ts";
 import { dailyWeights, daysEnding, dayText, firstDay, todayOf, weekOf } from "./series.ts";
 import "./trends.css";
+import type { MessageKey } from "../shell/i18n/en.ts";
 
 /** Days shown: 7, 30 or 90, or 0 for every day since the first record. */
 export type Range = 7 | 30 | 90 | 0;
@@ -33,11 +34,11 @@ export interface TrendsState {
   loading: boolean;
 }
 
-const RANGES: [Range, string][] = [
-  [7, "7 days"],
-  [30, "30 days"],
-  [90, "90 days"],
-  [0, "All"],
+const RANGES: [Range, MessageKey][] = [
+  [7, "trends.range7"],
+  [30, "trends.range30"],
+  [90, "trends.range90"],
+  [0, "trends.rangeAll"],
 ];
 
 /** Reads the range from both databases and draws once every read has answered. */
@@ -138,8 +139,8 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
         : html`${c.drawing}
       <ul class="t-legend" aria-hidden="true">${c.legend.map(([cls, text]) => html`<li><span class=${`t-key ${cls}`}></span>${text}</li>`)}</ul>
       <button type="button" id=${`${c.id}_table_button`} class="table-toggle" aria-expanded=${shown ? "true" : "false"}
-        aria-controls=${`${c.id}_table`} @click=${() => toggle(ctx, state, c.id)}>${shown ? "Hide table" : "Show as table"}</button>
-      <div class="table-scroll" tabindex="0" role="region" aria-label=${`${c.title}, table`} ?hidden=${!shown}>
+        aria-controls=${`${c.id}_table`} @click=${() => toggle(ctx, state, c.id)}>${ctx.t(shown ? "trends.hideTable" : "trends.showTable")}</button>
+      <div class="table-scroll" tabindex="0" role="region" aria-label=${ctx.t("trends.tableLabel", { title: c.title })} ?hidden=${!shown}>
       <table id=${`${c.id}_table`} class="trend-table">
         <caption class="visually-hidden">${c.title}</caption>
         <thead><tr>${c.head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
@@ -148,7 +149,7 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
             <th scope="row">${
               date === undefined
                 ? cells[0]
-                : html`<button type="button" class="day-link" @click=${() => openDay(ctx, date)}>${date}</button>`
+                : html`<button type="button" class="day-link" @click=${() => openDay(ctx, date)}>${ctx.locale.day(date)}</button>`
             }</th>
             ${(date === undefined ? cells.slice(1) : cells).map((cell) => html`<td>${cell}</td>`)}
           </tr>`,
@@ -161,24 +162,24 @@ function section(ctx: ScreenContext, state: TrendsState, c: ChartView) {
 function draw(ctx: ScreenContext, state: TrendsState): void {
   const f = state.figures;
   const units = unitsOf(ctx.settings);
-  ctx.render(html`${topBar({ home: () => ctx.open("dashboard") })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => ctx.open("dashboard") })}
     <main class="trends-page" aria-busy=${state.loading ? "true" : "false"}><div class="header-bar">
-      <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>Back</button>
-      <h1 class="header-title">TRENDS</h1>
+      <button type="button" id="back_button" class="bar-button" @click=${() => ctx.open("dashboard")}>${ctx.t("bar.back")}</button>
+      <h1 class="header-title">${ctx.t("dashboard.trends")}</h1>
       <span class="header-spacer" aria-hidden="true"></span>
     </div>
     <div class="trends">
-      <div class="ranges" role="group" aria-label="Range">
+      <div class="ranges" role="group" aria-label=${ctx.t("trends.rangeLabel")}>
         ${RANGES.map(
           ([
             range,
             text,
           ]) => html`<button type="button" id=${`range_${range || "all"}`} aria-pressed=${state.range === range ? "true" : "false"}
-            @click=${() => setRange(ctx, state, range)}>${text}</button>`,
+            @click=${() => setRange(ctx, state, range)}>${ctx.t(text)}</button>`,
         )}
       </div>
-      <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(state.streaks) : ""}</p>
-      ${f ? chartViews(figuresInUnits(f, units), (date) => openDay(ctx, date), unitWords(units)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">Reading your days…</p>`}
+      <p id="trend_streak" class="trend-streak">${state.streaks ? streakText(ctx.t, state.streaks) : ""}</p>
+      ${f ? chartViews({ ...ctx.locale, t: ctx.t }, figuresInUnits(f, units), (date) => openDay(ctx, date), unitWords(ctx.t, units)).map((c) => section(ctx, state, c)) : html`<p class="trend-summary">${ctx.t("trends.reading")}</p>`}
     </div></main>`);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { failingEngine, query } from "../platform/sql/store.testing.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { EN } from "../shell/i18n/en.ts";
 import { WRITE_FAILED } from "../shell/messages.ts";
 import { attachOutbox } from "../sync/outbox.testing.ts";
 import { goto_waterresult } from "./entry.ts";
@@ -23,7 +24,7 @@ describe("a water amount the phone's store fails to keep", () => {
     state.input = "1.5";
     goto_waterresult(ctx, state);
     expect(await kept()).toEqual([]);
-    expect(ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(ctx.alerts).toEqual([EN[WRITE_FAILED]]);
     expect([state.view, state.input]).toEqual(["question", "1.5"]);
     store.failing = false;
     goto_waterresult(ctx, state);

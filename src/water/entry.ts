@@ -8,10 +8,12 @@ import { unitsOf } from "../shell/member_settings.ts";
 import { addedAmount, amountProblem, litresProblem, waterVerdict } from "./litres.ts";
 import type { WaterState } from "./state.ts";
 
+const say = (ctx: ScreenContext) => ({ ...ctx.locale, t: ctx.t });
+
 /** "submit": stores the amount as typed, shows it against the recommendation, and uploads. */
 export function goto_waterresult(ctx: ScreenContext, state: WaterState): void {
   const units = unitsOf(ctx.settings);
-  const problem = amountProblem(state.input, units);
+  const problem = amountProblem(say(ctx), state.input, units);
   if (problem !== null) {
     ctx.showAlert(problem);
     return;
@@ -31,7 +33,7 @@ function record(ctx: ScreenContext, state: WaterState, amount: string): void {
   state.dm.setWaterEntry({ liters: amount, date: day });
   state.view = "result";
   state.consumed = amount;
-  state.verdict = waterVerdict(amount, settings.get("recommendedWtr") ?? "", unitsOf(settings));
+  state.verdict = waterVerdict(say(ctx), amount, settings.get("recommendedWtr") ?? "", unitsOf(settings));
   state.redraw();
   state.uploader.trigger();
 }
@@ -49,7 +51,7 @@ export function quickAdd(ctx: ScreenContext, state: WaterState, ml: number): voi
     const amount = addedAmount(last, ml);
     // Added in litres, so a glass of fluid ounces is not rounded twice; the field shows the total as typed would be.
     state.input = shownText(units, "water", amount);
-    const problem = litresProblem(Number(amount), units);
+    const problem = litresProblem(say(ctx), Number(amount), units);
     if (problem !== null) {
       ctx.showAlert(problem);
       return;

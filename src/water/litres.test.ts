@@ -1,5 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { addedAmount, amountProblem, ENTER_WATER, NUMBERS_ONLY, WATER_GOOD, waterVerdict } from "./litres.ts";
+import { EN } from "../shell/i18n/en.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Units } from "../wire/units.ts";
+import {
+  addedAmount,
+  ENTER_WATER as ENTER,
+  WATER_GOOD as GOOD,
+  NUMBERS_ONLY as ONLY,
+  amountProblem as problemIn,
+  waterVerdict as verdictIn,
+} from "./litres.ts";
+
+const en = englishTranslator();
+const amountProblem = (text: string, units?: Units) => problemIn(en, text, units);
+const waterVerdict = (amount: string, recommended: string, units?: Units) =>
+  verdictIn(en, amount, recommended, units);
+const [ENTER_WATER, NUMBERS_ONLY, WATER_GOOD] = [EN[ENTER], EN[ONLY], EN[GOOD]];
 
 describe("the verdict against 2.5 litres", () => {
   it.each([

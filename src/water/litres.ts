@@ -8,41 +8,47 @@ import {
   type Units,
   unitWord,
 } from "../shell/figures.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import { MAX_AMOUNT_LENGTH, WATER_LITRES, within } from "../wire/bounds.ts";
 import { readDecimal } from "../wire/encoding.ts";
 
-export const ENTER_WATER = "Please enter today's water consumption";
-export const NUMBERS_ONLY = "Please enter numbers only";
-export const WATER_GOOD = "Good. Keep it up";
+export const ENTER_WATER: MessageKey = "water.enterAmount";
+export const NUMBERS_ONLY: MessageKey = "water.numbersOnly";
+export const WATER_GOOD: MessageKey = "water.good";
 
 /**
  * The alert an amount gets, or null when it can be stored as typed. Litres
  * are a plain decimal as the member types them: a sign, an exponent or blanks
  * are not an amount of water.
  */
-export function amountProblem(text: string, units: Units = DEFAULT_UNITS): string | null {
-  if (text === "") return ENTER_WATER;
+export function amountProblem(say: Speaker, text: string, units: Units = DEFAULT_UNITS): string | null {
+  if (text === "") return say.t(ENTER_WATER);
   // The server keeps no longer amount; one refused change would hold back every later upload.
   const typed = text.length > MAX_AMOUNT_LENGTH ? undefined : readDecimal(text);
-  if (typed === undefined) return NUMBERS_ONLY;
-  return litresProblem(asStored(units, "water", typed), units);
+  if (typed === undefined) return say.t(NUMBERS_ONLY);
+  return litresProblem(say, asStored(units, "water", typed), units);
 }
 
 /** A day's total outside what a body takes is a typing slip, and the server would refuse it: said in the member's unit. */
-export function litresProblem(litres: number, units: Units = DEFAULT_UNITS): string | null {
-  return within(litres, WATER_LITRES) ? null : rangeMessageIn(units, "water", WATER_LITRES);
+export function litresProblem(say: Speaker, litres: number, units: Units = DEFAULT_UNITS): string | null {
+  return within(litres, WATER_LITRES) ? null : rangeMessageIn(say.t, say, units, "water", WATER_LITRES);
 }
 
 /** An amount of litres as the water screen writes it: "2.5 liters" or "84.5 fl oz". */
-export const amountText = (units: Units, litres: string): string =>
-  `${shownText(units, "water", litres)} ${unitWord(units, "water", "liters")}`;
+export const amountText = (say: Speaker, units: Units, litres: string): string =>
+  `${say.typed(shownText(units, "water", litres))} ${unitWord(units, "water", say.t("water.liters"))}`;
 
 /** The verdict under the amount, comparing the two texts as numbers. */
-export function waterVerdict(amount: string, recommended: string, units: Units = DEFAULT_UNITS): string {
-  if (Number(amount) < Number(recommended)) {
-    return `Need to improve your water intake. Your recommended water is ${amountText(units, recommended)} per day`;
-  }
-  return WATER_GOOD;
+export function waterVerdict(
+  say: Speaker,
+  amount: string,
+  recommended: string,
+  units: Units = DEFAULT_UNITS,
+): string {
+  if (Number(amount) < Number(recommended))
+    return say.t("water.improve", { amount: amountText(say, units, recommended) });
+  return say.t(WATER_GOOD);
 }
 
 /** The quick-add buttons: a label and the millilitres it adds. */

@@ -13,7 +13,11 @@ export const WATER_QUEUE = TRACKERS.water.queue;
 export const waterQueue: QueueDeclaration<"water"> = {
   ...TRACKERS.water,
   upload: WATER_UPLOAD,
-  describe: (row) => `Water: ${row.liters ?? ""} liters on ${row.date ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.water", {
+      litres: say.typed(String(row.liters ?? "")),
+      date: say.day(String(row.date ?? "")),
+    }),
 };
 
 /** The screen's upload call (`getResultWaterTable`): the outbox sends the queue. */

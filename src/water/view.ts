@@ -19,20 +19,23 @@ function share(state: WaterState, recommended: string): number {
 
 /** The quick-adds, under the question and under the result alike: one tap per glass. */
 function quickAdds(ctx: ScreenContext, state: WaterState) {
-  return html`<div class="water-quick" role="group" aria-label="Add to today's amount">
+  return html`<div class="water-quick" role="group" aria-label=${ctx.t("water.quickLabel")}>
     ${quickAddsOf(unitsOf(ctx.settings)).map(
       (q) => html`<button type="button" class="water-quick-add" data-ml=${q.ml}
-        @click=${() => quickAdd(ctx, state, q.ml)}>${q.label}</button>`,
+        @click=${() => quickAdd(ctx, state, q.ml)}>${ctx.locale.typed(q.label)}</button>`,
     )}
   </div>`;
 }
 
 /** What the day holds so far and what it aims at, under the field. */
-function soFar(state: WaterState, recommended: string, units: Units) {
+function soFar(ctx: ScreenContext, state: WaterState, recommended: string, units: Units) {
+  const say = { ...ctx.locale, t: ctx.t };
   const amount = state.consumed !== "" ? state.consumed : state.kept !== "" ? state.kept : "0";
   const target =
-    recommended !== "" && recommended !== "empty" ? `, target ${amountText(units, recommended)}` : "";
-  return html`<p id="water_sofar" class="water-verdict">So far: ${amountText(units, amount)}${target}</p>`;
+    recommended !== "" && recommended !== "empty"
+      ? ctx.t("water.target", { amount: amountText(say, units, recommended) })
+      : "";
+  return html`<p id="water_sofar" class="water-verdict">${ctx.t("water.soFar", { amount: amountText(say, units, amount) })}${target}</p>`;
 }
 
 export function draw(ctx: ScreenContext, state: WaterState): void {
@@ -42,31 +45,31 @@ export function draw(ctx: ScreenContext, state: WaterState): void {
     event.preventDefault();
     goto_waterresult(ctx, state);
   };
-  ctx.render(html`${topBar({ home: () => goto_home(ctx), back: () => goback(ctx), title: "WATER" })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx), back: () => goback(ctx), title: ctx.t("water.title") })}
     <main class="water">
-      ${state.date ? html`<p id="water_day" class="water-day">Recording for <strong>${state.date}</strong></p>` : null}
+      ${state.date ? html`<p id="water_day" class="water-day">${ctx.t("water.recordingFor")} <strong>${ctx.locale.day(state.date)}</strong></p>` : null}
       <form id="question" class="water-card" ?hidden=${state.view !== "question"} @submit=${onSubmit} novalidate>
         ${glassPicture(0.35, "glass_question")}
-        <label class="water-question" for="water_input">How much water did you drink today?</label>
+        <label class="water-question" for="water_input">${ctx.t("water.question")}</label>
         <input id="water_input" class="field" type="text" inputmode="decimal" autocomplete="off"
-          placeholder=${` ${unitWord(units, "water", "liters")}`} .value=${state.input}
+          placeholder=${` ${unitWord(units, "water", ctx.t("water.liters"))}`} .value=${state.input}
           @input=${(e: Event) => {
             state.input = (e.target as HTMLInputElement).value;
           }} />
-        ${soFar(state, recommended, units)}
-        <button type="submit" id="water_submit" class="image-button primary">submit</button>
+        ${soFar(ctx, state, recommended, units)}
+        <button type="submit" id="water_submit" class="image-button primary">${ctx.t("water.submit")}</button>
         ${quickAdds(ctx, state)}
       </form>
       <section id="result" class="water-card" ?hidden=${state.view !== "result"} aria-live="polite">
         ${glassPicture(state.view === "result" ? share(state, recommended) : 0, "glass_result")}
-        <p class="water-amount">Today's water consumption is <span id="consumed">${shownText(units, "water", state.consumed)}</span> ${unitWord(units, "water", "liters")}</p>
+        <p class="water-amount">${ctx.t("water.todayIs")} <span id="consumed">${ctx.locale.typed(shownText(units, "water", state.consumed))}</span> ${unitWord(units, "water", ctx.t("water.liters"))}</p>
         <p id="recommended" class="water-verdict">${state.verdict}</p>
         ${state.view === "result" ? quickAdds(ctx, state) : null}
-        <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>edit</button>
+        <button type="button" id="water_edit" class="image-button" @click=${() => goto_waterconsumption(ctx, state)}>${ctx.t("diet.edit")}</button>
       </section>
       <section id="recommended_null" class="water-card" ?hidden=${state.view !== "recommended_null"}>
         ${dropPicture()}
-        <p>Kindly go to Profile section to fill in your weight before entering water consumption.</p>
+        <p>${ctx.t("water.needWeight")}</p>
       </section>
     </main>`);
 }

@@ -78,9 +78,15 @@ export function readMeasure(text: string | null | undefined): number | undefined
   return Number.parseFloat(text.trim());
 }
 
+/** Which rule a profile breaks, for an app that words the message in the member's language. */
+export type ProfileRule = "long" | "chars" | "empty" | "age" | "measure";
+
 export interface ProfileProblem {
   field: ProfileField;
   message: string;
+  rule: ProfileRule;
+  /** The figures the message names: the limits, a measure's unit and example. */
+  values: Readonly<Record<string, string | number>>;
 }
 
 const FIELD_ORDER: readonly ProfileField[] = [
@@ -97,31 +103,50 @@ const FIELD_ORDER: readonly ProfileField[] = [
 
 const FREE_TEXTS: ReadonlySet<ProfileField> = new Set(["name", "sex", "memno"]);
 
-function textProblem(field: ProfileField, text: string): string | undefined {
+function textProblem(field: ProfileField, text: string): ProfileProblem | undefined {
   const label = PROFILE_LABELS[field];
-  if (text.length > MAX_PROFILE_TEXT) return `${label} can be at most ${MAX_PROFILE_TEXT} characters.`;
-  if (!text.isWellFormed()) return `${label} contains characters that cannot be saved.`;
-  if (field !== "memno" && looksEmpty(text)) return `Please fill ${label} with valid data`;
+  const chars = {
+    field,
+    rule: "chars",
+    values: {},
+    message: `${label} contains characters that cannot be saved.`,
+  } as const;
+  if (text.length > MAX_PROFILE_TEXT)
+    return {
+      field,
+      rule: "long",
+      values: { max: MAX_PROFILE_TEXT },
+      message: `${label} can be at most ${MAX_PROFILE_TEXT} characters.`,
+    };
+  if (!text.isWellFormed()) return chars;
+  if (field !== "memno" && looksEmpty(text))
+    return { field, rule: "empty", values: {}, message: `Please fill ${label} with valid data` };
   // A measure is judged by its number rule, which names what it wants; a free text by the text rule.
-  if (FREE_TEXTS.has(field) && !isCleanText(text, MAX_PROFILE_TEXT))
-    return `${label} contains characters that cannot be saved.`;
+  if (FREE_TEXTS.has(field) && !isCleanText(text, MAX_PROFILE_TEXT)) return chars;
   return undefined;
 }
 
 /** The first rule the record breaks, with the message the member reads; undefined when it may be stored. */
 export function profileProblem(fields: ProfileRecordFields): ProfileProblem | undefined {
   for (const field of FIELD_ORDER) {
-    const message = textProblem(field, fields[field]);
-    if (message) return { field, message };
+    const problem = textProblem(field, fields[field]);
+    if (problem) return problem;
   }
   const age = Number(fields.age);
   if (!WHOLE.test(fields.age) || age < MIN_AGE || age > MAX_AGE)
-    return { field: "age", message: `Age must be a whole number of years from ${MIN_AGE} to ${MAX_AGE}.` };
+    return {
+      field: "age",
+      rule: "age",
+      values: { min: MIN_AGE, max: MAX_AGE },
+      message: `Age must be a whole number of years from ${MIN_AGE} to ${MAX_AGE}.`,
+    };
   for (const { field, min, max, unit, example } of MEASURES) {
     const value = readMeasure(fields[field]);
     if (value === undefined || value < min || value > max) {
       return {
         field,
+        rule: "measure",
+        values: { min, max, unit, example },
         message: `${PROFILE_LABELS[field]} must be a number from ${min} to ${max} (${unit}), digits only with a point for decimals, such as ${example}.`,
       };
     }

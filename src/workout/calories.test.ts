@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { burntCalories, countRange, fieldHint, readCount } from "./calories.ts";
+import { EN } from "../shell/i18n/en.ts";
+import { burntCalories, countRange, type FieldName, fieldHint, readCount } from "./calories.ts";
 
 /** The save's calories for a factor and a typed count; undefined when nothing is stored. */
 function save(factor: number, typed: string): number | "alert" | "range" | undefined {
@@ -76,6 +77,10 @@ describe("the entry layouts", () => {
     [4, [" minutes", " sets", " heart rate monitor", undefined]],
     [undefined, [undefined, undefined, undefined, undefined]],
   ])("layout %s shows %j", (layout, hints) => {
-    expect((["minutes", "sets", "loads", "heart"] as const).map((f) => fieldHint(layout, f))).toEqual(hints);
+    const hint = (f: FieldName) => {
+      const key = fieldHint(layout, f);
+      return key && EN[key];
+    };
+    expect((["minutes", "sets", "loads", "heart"] as const).map(hint)).toEqual(hints);
   });
 });

@@ -1,7 +1,9 @@
 // The rules of an entry that need no database: how a typed count reads, the
 // calories it burns, and which fields each entry layout shows.
 
-import { type Units, unitWord } from "../shell/figures.ts";
+import { keepsStored, type Units, unitWord } from "../shell/figures.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
 import { EXERCISE_COUNT, EXERCISE_MINUTES, MAX_COUNT_LENGTH, type Range, within } from "../wire/bounds.ts";
 
 /** Optional surrounding blanks, an optional sign, digits with an optional decimal point. */
@@ -49,15 +51,20 @@ export type FieldName = "minutes" | "sets" | "loads" | "heart";
 export const FIELD_NAMES: readonly FieldName[] = ["minutes", "sets", "loads", "heart"];
 
 /** The one hint that names a unit: the strength form's loads, kept in pounds. */
-export const LOADS_HINT = " loads(lbs)";
+export const LOADS_HINT: MessageKey = "workout.hintLoads";
 
 /** Each layout's shown fields and their hints (each hint begins with one blank); absent fields are hidden. */
-export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, string>>>> = {
-  0: { minutes: " minutes", sets: " heart rate monitor" },
-  1: { minutes: " repetitions", sets: " sets", loads: " heart rate monitor" },
-  2: { minutes: " repetitions", sets: " sets", loads: LOADS_HINT, heart: " heart rate monitor" },
-  3: { minutes: " duration", sets: " heart rate monitor" },
-  4: { minutes: " minutes", sets: " sets", loads: " heart rate monitor" },
+export const LAYOUTS: Readonly<Record<number, Partial<Record<FieldName, MessageKey>>>> = {
+  0: { minutes: "workout.hintMinutes", sets: "workout.hintHeart" },
+  1: { minutes: "workout.hintRepetitions", sets: "workout.hintSets", loads: "workout.hintHeart" },
+  2: {
+    minutes: "workout.hintRepetitions",
+    sets: "workout.hintSets",
+    loads: LOADS_HINT,
+    heart: "workout.hintHeart",
+  },
+  3: { minutes: "workout.hintDuration", sets: "workout.hintHeart" },
+  4: { minutes: "workout.hintMinutes", sets: "workout.hintSets", loads: "workout.hintHeart" },
 };
 
 /** Whether the field holds a load under the layout (elsewhere the same field asks for a heart rate monitor). */
@@ -65,13 +72,21 @@ export const holdsLoad = (layout: number | undefined, field: FieldName): boolean
   fieldHint(layout, field) === LOADS_HINT;
 
 /** The hint as the member reads it: the loads in the member's unit. */
-export function hintIn(layout: number | undefined, field: FieldName, units: Units): string | undefined {
+export function hintIn(
+  t: Translate,
+  layout: number | undefined,
+  field: FieldName,
+  units: Units,
+): string | undefined {
   const hint = fieldHint(layout, field);
-  return hint === LOADS_HINT ? ` loads(${unitWord(units, "load", "lbs")})` : hint;
+  if (hint === undefined) return undefined;
+  return hint === LOADS_HINT && !keepsStored(units, "load")
+    ? t("workout.hintLoadsIn", { unit: unitWord(units, "load", "") })
+    : t(hint);
 }
 
 /** The hint of a field under a layout, or undefined when the field is hidden. */
-export function fieldHint(layout: number | undefined, field: FieldName): string | undefined {
+export function fieldHint(layout: number | undefined, field: FieldName): MessageKey | undefined {
   if (layout === undefined) return undefined;
   return LAYOUTS[layout]?.[field];
 }

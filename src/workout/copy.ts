@@ -9,15 +9,13 @@ import type { DayText } from "../wire/day_text.ts";
 import { getResult } from "./list.ts";
 import type { WorkoutState } from "./state.ts";
 
-export const COPY_DAY = "Copy day to…";
-
-export function copiedNote(count: number, date: string): string {
-  return `Copied ${count} ${count === 1 ? "entry" : "entries"} to ${date}`;
+export function copiedNote(ctx: ScreenContext, count: number, date: string): string {
+  return ctx.t("copy.copied", { count, date: ctx.locale.day(date) });
 }
 
 export function openCopyDay(ctx: ScreenContext, state: WorkoutState): void {
   state.copyNote = "";
-  state.picker = newDayPicker(ctx, COPY_DAY, (target) => copyDay(ctx, state, target));
+  state.picker = newDayPicker(ctx, ctx.t("copy.copyDay"), (target) => copyDay(ctx, state, target));
   state.redraw();
 }
 
@@ -45,7 +43,7 @@ function copyDay(ctx: ScreenContext, state: WorkoutState, target: DayText): void
     }
     if (records.length === 0) return;
     state.dm.copyWorkoutEntries(records, () => {
-      state.copyNote = copiedNote(records.length, target);
+      state.copyNote = copiedNote(ctx, records.length, target);
       // The list is read again (a copy onto the same day shows at once) and the copies are sent.
       getResult(ctx, state, from);
       state.copyButton?.focus();

@@ -121,7 +121,7 @@ describe("loads in kilograms", () => {
   it("are kept in pounds as typed in kilograms, and a load left as shown keeps its pounds on an edit", async () => {
     const t = await openTracker(undefined, { ...signedIn, unit_load: "kg" });
     await choose(t, "Strength", "Arnold press");
-    expect(hintIn(t.state.layout, "loads", unitsOf(t.ctx.settings))).toBe(" loads(kg)");
+    expect(hintIn(t.ctx.t, t.state.layout, "loads", unitsOf(t.ctx.settings))).toBe(" loads(kg)");
     t.state.fields = { minutes: "10", sets: "3", loads: "20", heart: "" };
     await saveCount(t, "10");
     const detail = () => t.rows("SELECT loads FROM workoutEntryDetailTable");

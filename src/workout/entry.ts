@@ -7,17 +7,16 @@ import { readWorkoutDetail } from "../db_handler/categoryDM.ts";
 import type { SqlRowList } from "../platform/sql/frame.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { storedText, type Units } from "../shell/figures.ts";
-import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
+import { emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
 import { unitsOf } from "../shell/member_settings.ts";
-import { isCleanText, MAX_COUNT_LENGTH, rangeMessage } from "../wire/bounds.ts";
+import { rangeText } from "../shell/messages.ts";
+import { isCleanText, MAX_COUNT_LENGTH } from "../wire/bounds.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { burntCalories, countRange, fieldHint, holdsLoad, readCount } from "./calories.ts";
 import { showDemonstration } from "./demo.ts";
 import { showFavorite } from "./favourites.ts";
 import { getResult } from "./list.ts";
 import { emptyFields, type WorkoutState } from "./state.ts";
-
-export const FILL_THE_VALUES = "Please fill the values";
 
 function column(rows: SqlRowList, name: string): (string | number | null)[] {
   const out: (string | number | null)[] = [];
@@ -206,17 +205,17 @@ export function calculateValue(ctx: ScreenContext, state: WorkoutState): void {
   const count = state.fields.minutes;
   const reading = readCount(count, countRange(state.layout));
   if (reading.kind === "empty") {
-    ctx.showAlert(FILL_THE_VALUES);
+    ctx.showAlert(ctx.t("workout.fillValues"));
     return;
   }
   if (reading.kind === "outside") {
-    ctx.showAlert(rangeMessage(reading.range));
+    ctx.showAlert(rangeText(ctx.t, ctx.locale, reading.range));
     return;
   }
   if (reading.kind === "refused") return;
   const extra = savedFormValues(formRules("workout"), state.extra);
   if ("refused" in extra) {
-    ctx.showAlert(checkField(extra.refused));
+    ctx.showAlert(ctx.t("form.checkField", { label: extra.refused }));
     return;
   }
   const calorie = burntCalories(factor, reading.value);

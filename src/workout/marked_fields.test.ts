@@ -8,7 +8,6 @@ import { describe, expect, it, vi } from "vitest";
 import { migratedDatabase } from "../db_handler/migrations.ts";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { query, testHost } from "../platform/sql/store.testing.ts";
-import { checkField } from "../shell/form_fields.ts";
 import type { FieldRule } from "../wire/entry_schema.ts";
 import { editEntry } from "./entry.ts";
 import { choose, openTracker, saveCount } from "./tracker.testing.ts";
@@ -73,7 +72,7 @@ describe("a field the schema marks for the workout form", () => {
     await choose(t, "Activity", "Bicycling");
     t.state.extra = { place: "far too long a place name" };
     await saveCount(t, "30");
-    expect(t.ctx.alerts).toEqual([checkField("Place")]);
+    expect(t.ctx.alerts).toEqual([t.ctx.t("form.checkField", { label: "Place" })]);
     expect(await t.rows("SELECT id FROM workoutTable")).toEqual([]);
     expect(await queued(t)).toEqual([]);
   });

@@ -16,6 +16,10 @@ import { formRules } from "../wire/entry_schema.ts";
 export type WorkoutView = "page1" | "page2" | "subcategory" | "calorie" | "favorite_page";
 
 /** One entry of the day's list, bound to its `workoutTable` row. */
+/** The headings the views start with, before a category or an exercise is chosen. */
+export const SUB_CATEGORY_LIST = "Sub Category List";
+export const CALORIE_LIST = "Calorie List";
+
 export interface DayEntry {
   id: number;
   excerisename: string;
@@ -104,8 +108,8 @@ export function newWorkoutState(dm: categoryDM, uploader: Uploader): WorkoutStat
     categories: [],
     exercises: [],
     starred: new Set(),
-    subHeading: "Sub Category List",
-    subHeading1: "Calorie List",
+    subHeading: SUB_CATEGORY_LIST,
+    subHeading1: CALORIE_LIST,
     chosen: undefined,
     leading: undefined,
     intensities: [],

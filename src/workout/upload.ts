@@ -2,7 +2,7 @@
 // of `workoutTransactionTable` goes to `com.solvane.Workout` in one record of
 // comma-joined lists (the record's fields live in the wire module).
 
-import { CHANGE_WORDS, type QueueEncoding, queuedEntry } from "../db_handler/queued_entry.ts";
+import { type QueueEncoding, queuedEntry } from "../db_handler/queued_entry.ts";
 import { TRACKERS } from "../db_handler/trackers.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { queueUploader, type Uploader } from "../shell/sync_port.ts";
@@ -21,8 +21,13 @@ export const workoutQueue: QueueDeclaration<"workout"> & QueueEncoding = {
       WORKOUT_UPLOAD,
       rows.map((row) => queuedEntry("workout", row)),
     ),
-  describe: (row) =>
-    `${CHANGE_WORDS[String(row.action)] ?? "Added"} ${row.excerisename ?? ""}, ${row.calorie ?? 0} cal., on ${row.date ?? ""}`,
+  describe: (row, say) =>
+    say.t("refused.workout", {
+      action: String(row.action),
+      name: String(row.excerisename ?? ""),
+      cal: say.t("unit.cal", { n: say.number(Number(row.calorie ?? 0)) }),
+      date: say.day(String(row.date ?? "")),
+    }),
 };
 
 /** The screen's upload call (`getResultWorkoutTransactionTable`): the outbox sends the queue. */

@@ -7,14 +7,17 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import { dayPicker } from "../shell/day_picker.ts";
 import { blockParagraphs } from "../shell/demonstration.ts";
-import { keptEnergyText, shownText, type Units } from "../shell/figures.ts";
+import { energyText, keptEnergyText, shownText, type Units } from "../shell/figures.ts";
 import { formInputs, formLines } from "../shell/form_fields.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
+import type { Translate } from "../shell/i18n/translator.ts";
+import { inEnglish } from "../shell/in_english.ts";
 import { unitsOf } from "../shell/member_settings.ts";
 import { topBar } from "../shell/top_bar.ts";
 import { undoBar } from "../shell/undo_bar.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import { FIELD_NAMES, type FieldName, hintIn, holdsLoad } from "./calories.ts";
-import { COPY_DAY, closePicker, openCopyDay } from "./copy.ts";
+import { closePicker, openCopyDay } from "./copy.ts";
 import { demoPictureLoaded, demoPictureMissing } from "./demo.ts";
 import {
   calculateValue,
@@ -30,11 +33,17 @@ import {
   showRecent,
 } from "./entry.ts";
 import { delete_exercise, goBack, goto_home } from "./list.ts";
-import type { WorkoutState, WorkoutView } from "./state.ts";
+import { CALORIE_LIST, SUB_CATEGORY_LIST, type WorkoutState, type WorkoutView } from "./state.ts";
 
-function header(id: string, back: () => void, title: TemplateResult | string, extra?: TemplateResult) {
+function header(
+  t: Translate,
+  id: string,
+  back: () => void,
+  title: TemplateResult | string,
+  extra?: TemplateResult,
+) {
   return html`<div class="header-bar wt-header">
-    <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>Back</button>
+    <button type="button" id=${`${id}_back`} class="bar-button" @click=${back}>${t("bar.back")}</button>
     <h1 class="header-title wt-title" id=${`${id}_title`}>${title}</h1>
     ${extra ?? html`<span class="header-spacer" aria-hidden="true"></span>`}
   </div>`;
@@ -51,22 +60,26 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
   };
   const near = (i: number) => state.dayWindow?.isNear(i) ?? true;
   const units = unitsOf(ctx.settings);
+  const cal = (n: number | string) =>
+    typeof n === "number"
+      ? energyText(units, n, (v) => ctx.locale.number(v), ctx.t)
+      : keptEnergyText(units, n, ctx.t);
   // Entries far from the viewport keep their text (find-in-page, screen
   // readers, the list's height) and leave out the control.
-  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label="Exercises of the day" @click=${onClick}
+  return html`<ul id="resultList" class="wt-list wt-day-list" aria-label=${ctx.t("workout.dayList")} @click=${onClick}
     ${ref((list) => state.dayWindow?.attach(list))}>
     ${state.dayRows.map(
       (row, i) => html`<li class="wt-day-entry" data-id=${row.id} data-index=${i}>
         ${
           near(i)
-            ? html`<button type="button" class="wt-edit" aria-label=${`edit ${row.excerisename}, ${keptEnergyText(units, row.calorie)}`}>
+            ? html`<button type="button" class="wt-edit" aria-label=${ctx.t("workout.editEntry", { name: row.excerisename, cal: cal(row.calorie) })}>
               <bdi class="wt-day-name">${row.excerisename}</bdi>
-              <span class="wt-day-calorie">${keptEnergyText(units, row.calorie)} </span>
+              <span class="wt-day-calorie">${cal(row.calorie)} </span>
             </button>`
             : html`<bdi class="wt-day-name">${row.excerisename}</bdi>
-              <span class="wt-day-calorie">${keptEnergyText(units, row.calorie)} </span>`
+              <span class="wt-day-calorie">${cal(row.calorie)} </span>`
         }
-        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${`delete ${row.excerisename}, ${keptEnergyText(units, row.calorie)}`}>delete</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
+        ${near(i) ? html`<button type="button" class="wt-delete" aria-label=${ctx.t("workout.deleteEntry", { name: row.excerisename, cal: cal(row.calorie) })}>${ctx.t("workout.delete")}</button>` : html`<span class="wt-delete-room" aria-hidden="true"></span>`}
         ${formLines(formRules("workout"), row.extra)}
       </li>`,
     )}
@@ -75,14 +88,15 @@ function dayList(ctx: ScreenContext, state: WorkoutState) {
 
 function page1(ctx: ScreenContext, state: WorkoutState) {
   return html`${header(
+    ctx.t,
     "page1",
     () => goBack(ctx),
-    "WORKOUT",
-    html`<button type="button" id="add_button" class="bar-button" @click=${() => showCategory(ctx, state)}>Add</button>`,
+    ctx.t("workout.title"),
+    html`<button type="button" id="add_button" class="bar-button" @click=${() => showCategory(ctx, state)}>${ctx.t("workout.add")}</button>`,
   )}
     <div class="wt-date">
       <img class="wt-arrow wt-arrow-left" src="images/arrow.svg" alt="" aria-hidden="true" width="24" height="24" />
-      <span id="date_field" class="wt-date-label">${state.dateLabel}</span>
+      <span id="date_field" class="wt-date-label">${ctx.locale.day(state.dateLabel)}</span>
       <img class="wt-arrow" src="images/arrow.svg" alt="" aria-hidden="true" width="24" height="24" />
     </div>
     ${dayList(ctx, state)}
@@ -91,13 +105,14 @@ function page1(ctx: ScreenContext, state: WorkoutState) {
         ? html`<button type="button" id="copy_day" class="image-button wt-copy" ${ref((el) => {
             state.copyButton = el as HTMLElement | undefined;
           })}
-          @click=${() => openCopyDay(ctx, state)}>${COPY_DAY}</button>`
+          @click=${() => openCopyDay(ctx, state)}>${ctx.t("copy.copyDay")}</button>`
         : nothing
     }
     <p id="copy_note" class="wt-note" role="status">${state.copyNote}</p>`;
 }
 
 function choiceList(
+  t: Translate,
   id: string,
   label: string,
   names: readonly string[],
@@ -108,33 +123,44 @@ function choiceList(
     ${names.map(
       (name, position) => html`<li>
         <button type="button" class="wt-choice" @click=${() => choose(position)}>
-          <span><bdi>${name}</bdi></span>${starred.has(name) ? html`<span class="wt-star" role="img" aria-label="favourite">★</span>` : nothing}<span class="wt-choice-arrow" aria-hidden="true"></span>
+          <span><bdi>${name}</bdi></span>${starred.has(name) ? html`<span class="wt-star" role="img" aria-label=${t("workout.favourite")}>★</span>` : nothing}<span class="wt-choice-arrow" aria-hidden="true"></span>
         </button>
       </li>`,
     )}
   </ul>`;
 }
 
-export const CATALOGUE_LOADING = "Loading the catalogue…";
+export const CATALOGUE_LOADING: MessageKey = "workout.catalogueLoading";
+
+/** A heading the screen set itself is said in the member's language; a catalogue name is shown as it is. */
+function subHeading(t: Translate, text: string) {
+  const own: Readonly<Record<string, MessageKey>> = {
+    [RECENT]: "workout.recent",
+    [SUB_CATEGORY_LIST]: "workout.subCategoryList",
+    [CALORIE_LIST]: "workout.calorieList",
+  };
+  const key = own[text];
+  return key ? t(key) : html`<bdi>${text}</bdi>`;
+}
 
 function page2(ctx: ScreenContext, state: WorkoutState) {
   const waiting = state.catalogueLoading && state.categories.length === 0;
-  return html`${header("page2", () => openPage1(state), "Category")}
-    <p class="wt-note" role="status" ?hidden=${!waiting}>${CATALOGUE_LOADING}</p>
-    <ul class="wt-list wt-choices wt-recent" aria-label="Recent exercises">
+  return html`${header(ctx.t, "page2", () => openPage1(state), ctx.t("workout.category"))}
+    <p class="wt-note" role="status" ?hidden=${!waiting}>${ctx.t(CATALOGUE_LOADING)}</p>
+    <ul class="wt-list wt-choices wt-recent" aria-label=${ctx.t("workout.recentList")}>
       <li><button type="button" id="recent_category" class="wt-choice" @click=${() => showRecent(ctx, state)}>
-        <span>${RECENT}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
+        <span>${ctx.t("workout.recent")}</span><span class="wt-choice-arrow" aria-hidden="true"></span>
       </button></li>
     </ul>
-    ${choiceList("categoryList", "Categories", state.categories, (p) => getSubCategory(ctx, state, p))}`;
+    ${choiceList(ctx.t, "categoryList", ctx.t("workout.categories"), state.categories, (p) => getSubCategory(ctx, state, p))}`;
 }
 
 function subcategory(ctx: ScreenContext, state: WorkoutState) {
-  return html`${header("subcategory", () => openPage1(state), html`<span id="subHeading">${state.subHeading}</span>`)}
-    ${choiceList("subcategoryList", "Exercises", state.exercises, (p) => getintensitySelect(ctx, state, p), state.starred)}`;
+  return html`${header(ctx.t, "subcategory", () => openPage1(state), html`<span id="subHeading">${subHeading(ctx.t, state.subHeading)}</span>`)}
+    ${choiceList(ctx.t, "subcategoryList", ctx.t("workout.exercises"), state.exercises, (p) => getintensitySelect(ctx, state, p), state.starred)}`;
 }
 
-function demonstration(state: WorkoutState) {
+function demonstration(ctx: ScreenContext, state: WorkoutState) {
   const { demo } = state;
   const paragraphs = demo.text
     ? blockParagraphs(demo.text, { heading: "wt-block-heading", step: "wt-block-line" })
@@ -142,25 +168,34 @@ function demonstration(state: WorkoutState) {
   return html`<div class="wt-demo">
     <img id="image" class=${demo.pictureLoaded ? "wt-picture" : "wt-picture wt-picture-waiting"} width="300" height="225"
       src=${demo.picture ?? nothing}
-      alt=${state.chosen ? `How to do ${state.chosen}` : ""}
+      alt=${state.chosen ? ctx.t("workout.howToDo", { name: state.chosen }) : ""}
       ?hidden=${demo.picture === undefined || demo.pictureMissing}
       @load=${(e: Event) => demoPictureLoaded(state, (e.target as HTMLImageElement).getAttribute("src"))}
       @error=${(e: Event) => demoPictureMissing(state, (e.target as HTMLImageElement).getAttribute("src"))} />
     ${
       paragraphs.length > 0
-        ? html`<div class="wt-block" data-key=${demo.key ?? ""} aria-label="How to do it">${paragraphs}</div>`
+        ? html`<div class="wt-block" data-key=${demo.key ?? ""} lang="en" aria-label=${ctx.t("workout.howToDoIt")}>${inEnglish(ctx)}${paragraphs}</div>`
         : nothing
     }
   </div>`;
 }
 
-function field(state: WorkoutState, name: FieldName, units: Units) {
-  const hint = hintIn(state.layout, name, units);
+const FIELD_LABEL: Readonly<Record<FieldName, MessageKey>> = {
+  minutes: "workout.hintMinutes",
+  sets: "workout.hintSets",
+  loads: "workout.hintLoads",
+  heart: "workout.hintHeart",
+};
+
+function field(ctx: ScreenContext, state: WorkoutState, name: FieldName, units: Units) {
+  const hint = hintIn(ctx.t, state.layout, name, units);
+  // A field the layout hides keeps a label all the same.
+  const label = hint?.trim() ?? ctx.t(FIELD_LABEL[name]).trim();
   // A load filled from the entry and left as it was shows in the member's unit.
   const untouched = holdsLoad(state.layout, name) && state.loadsKept === state.fields.loads;
   const value = untouched ? shownText(units, "load", state.fields.loads) : state.fields[name];
   return html`<div class="wt-field" ?hidden=${hint === undefined}>
-    <label class="visually-hidden" for=${name}>${hint?.trim() ?? name}</label>
+    <label class="visually-hidden" for=${name}>${label}</label>
     <input id=${name} class="field" type="text" inputmode="decimal" autocomplete="off"
       placeholder=${hint ?? ""} .value=${live(value)}
       @input=${(e: Event) => {
@@ -176,12 +211,12 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
     event.preventDefault();
     calculateValue(ctx, state);
   };
-  return html`${header("calorie", () => calorieBack(state), html`<span id="subHeading1">${state.subHeading1}</span>`)}
+  return html`${header(ctx.t, "calorie", () => calorieBack(state), html`<span id="subHeading1">${subHeading(ctx.t, state.subHeading1)}</span>`)}
     <form class="wt-form" novalidate @submit=${onSubmit}>
-      ${demonstration(state)}
+      ${demonstration(ctx, state)}
       <div id="intensity_select" class="wt-intensity" ?hidden=${!showIntensity}>
-        <label for="intensityselectList">Intensity</label>
-        <select id="intensityselectList" class="field"
+        <label for="intensityselectList">${ctx.t("workout.intensity")}</label>
+        <select id="intensityselectList" class="field" lang="en"
           @change=${(e: Event) => getintensity(ctx, state, Number((e.target as HTMLSelectElement).value))}>
           ${state.intensities.map(
             (label, index) =>
@@ -189,7 +224,7 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
           )}
         </select>
       </div>
-      ${FIELD_NAMES.map((name) => field(state, name, unitsOf(ctx.settings)))}
+      ${FIELD_NAMES.map((name) => field(ctx, state, name, unitsOf(ctx.settings)))}
       ${formInputs(
         formRules("workout"),
         "workout",
@@ -204,16 +239,16 @@ function calorie(ctx: ScreenContext, state: WorkoutState) {
           @change=${(e: Event) => {
             state.favourite = (e.target as HTMLInputElement).checked;
           }} />
-        Favorite
+        ${ctx.t("workout.favorite")}
       </label>
-      <button type="submit" id="save" class="image-button primary wt-save" ?disabled=${!saveReady(state)}>save</button>
+      <button type="submit" id="save" class="image-button primary wt-save" ?disabled=${!saveReady(state)}>${ctx.t("workout.save")}</button>
     </form>`;
 }
 
-function favoritePage(state: WorkoutState) {
-  return html`${header("favorite", () => openPage1(state), "WORKOUT")}
-    <ul id="favoriteList" class="wt-list wt-favourites" aria-label="Favourite exercises">
-      ${state.favourites.map((name) => html`<li class="wt-favourite">${name}</li>`)}
+function favoritePage(ctx: ScreenContext, state: WorkoutState) {
+  return html`${header(ctx.t, "favorite", () => openPage1(state), ctx.t("workout.title"))}
+    <ul id="favoriteList" class="wt-list wt-favourites" aria-label=${ctx.t("workout.favouriteList")}>
+      ${state.favourites.map((name) => html`<li class="wt-favourite"><bdi>${name}</bdi></li>`)}
     </ul>`;
 }
 
@@ -223,15 +258,15 @@ function view(id: WorkoutView, current: WorkoutView, body: TemplateResult) {
 
 export function draw(ctx: ScreenContext, state: WorkoutState): void {
   const current = state.view;
-  ctx.render(html`${topBar({ home: () => goto_home(ctx) })}
+  ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}
     <main class="wt">
       ${view("page1", current, page1(ctx, state))}
       ${view("page2", current, page2(ctx, state))}
       ${view("subcategory", current, subcategory(ctx, state))}
       ${view("calorie", current, calorie(ctx, state))}
-      ${view("favorite_page", current, favoritePage(state))}
+      ${view("favorite_page", current, favoritePage(ctx, state))}
     </main>
-    ${undoBar(state.undo, () => state.redraw())}
+    ${undoBar(ctx.t, state.undo, () => state.redraw())}
     ${dayPicker(
       state.picker,
       () => state.redraw(),

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { crashingEngine } from "../platform/sql/store.testing.ts";
 import { fakeContext } from "../shell/fake_context.testing.ts";
+import { EN } from "../shell/i18n/en.ts";
 import { calculateValue, calorieBack, getintensity, getintensitySelect, showCategory } from "./entry.ts";
 import { SEEDING_INDICATOR_MS } from "./seeding.ts";
 import { choose, D, openTracker, packagedFiles, pending, saveCount, signedIn } from "./tracker.testing.ts";
@@ -125,7 +126,7 @@ describe("seeding", () => {
     expect(drawn).toContain(true);
     expect(state.catalogueLoading).toBe(false);
     expect(state.categories).toHaveLength(11);
-    expect(CATALOGUE_LOADING).toBe("Loading the catalogue…");
+    expect(EN[CATALOGUE_LOADING]).toBe("Loading the catalogue…");
   });
 
   it("never loads a table of 11 categories again, even when it lacks records", async () => {

@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { createMemorySqlEngine } from "../platform/sql/memory_engine.testing.ts";
 import { type ClosingStore, closingStore, failingEngine } from "../platform/sql/store.testing.ts";
+import { EN } from "../shell/i18n/en.ts";
 import { WRITE_FAILED } from "../shell/messages.ts";
 import { demoPictureLoaded } from "./demo.ts";
 import { calculateValue } from "./entry.ts";
@@ -258,7 +259,7 @@ describe("a write the phone's store fails", () => {
     await choose(t, "Activity", "Gardening");
     store.failing = true;
     await saveCount(t, "10");
-    expect(t.ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(t.ctx.alerts).toEqual([EN[WRITE_FAILED]]);
     expect([t.state.view, names(t)]).toEqual(["page1", []]);
     expect(await pending(t)).toEqual([]);
   });
@@ -271,7 +272,7 @@ describe("a write the phone's store fails", () => {
     store.failing = true;
     delete_exercise(t.ctx, t.state, 1);
     await t.flush();
-    expect(t.ctx.alerts).toEqual([WRITE_FAILED]);
+    expect(t.ctx.alerts).toEqual([EN[WRITE_FAILED]]);
     expect(names(t)).toEqual(["Gardening"]);
     store.failing = false;
     delete_exercise(t.ctx, t.state, 1);

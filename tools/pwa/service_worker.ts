@@ -15,9 +15,11 @@ export const NEVER_CACHED = ["/services/", "/ask", "/food-request"];
 
 /**
  * Files left out of the precache: demonstration pictures are cached one by
- * one as they are seen; the content files come in their pack.
+ * one as they are seen; the content files come in their pack; and a
+ * language's catalogue is kept once a member has chosen it, so that a
+ * language adds nothing to the first visit of a member who never does.
  */
-const SKIP = [/^gif\//, /^content\//, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
+const SKIP = [/^gif\//, /^content\//, /^assets\/lang_[a-z]+-/, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

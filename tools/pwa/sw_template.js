@@ -8,6 +8,10 @@ const NEVER_CACHED = __NEVER_CACHED__;
 const CONTENT_PACK = __CONTENT_PACK__;
 const SHELL = `shell-${VERSION}`;
 const PICTURES = "pictures-v1";
+// A language's catalogue, kept once fetched: it stays under its hashed name,
+// so a later version with the same texts finds it here, offline too.
+const LANGUAGES = "languages-v1";
+const CATALOGUE = /^\/assets\/lang_[a-z]+-[A-Za-z0-9_-]{8,}\.js$/;
 
 // A hashed asset never changes under its name: the copy the page has just
 // fetched is taken from the browser's cache, not downloaded again. Every
@@ -79,9 +83,9 @@ self.addEventListener("fetch", (event) => {
     event.respondWith(caches.open(SHELL).then(async (cache) => (await cache.match("./")) ?? fetch(request)));
     return;
   }
-  if (path.startsWith("/gif/")) {
+  if (path.startsWith("/gif/") || CATALOGUE.test(path)) {
     event.respondWith(
-      caches.open(PICTURES).then(async (cache) => {
+      caches.open(path.startsWith("/gif/") ? PICTURES : LANGUAGES).then(async (cache) => {
         const hit = await cache.match(request);
         if (hit) return hit;
         const response = await fetch(request);
