@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { serverKeys } from "./auth/keys.ts";
 import { createGuards, DEFAULT_LIMITS, type Limits } from "./guards.ts";
+import { createFoodLookup, DEFAULT_FOOD_LOOKUP, type FoodLookupSettings } from "./lookup/food_lookup.ts";
 import type { RouteDeps } from "./routes/deps.ts";
 import { ROUTE_MODULES } from "./routes/registry.ts";
 import { addSecurityHeaders } from "./security.ts";
@@ -32,6 +33,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Time and size bounds on what arrives before any sign-in. */
   transport?: Partial<TransportLimits>;
+  /** The food database the lookup by product code asks, and its limits; without a base address it is not available. */
+  foodLookup?: Partial<FoodLookupSettings>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -52,7 +55,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   limitBodiesInFlight(app, transport);
   await addSecurityHeaders(app);
   const keys = serverKeys(options.secret);
-  const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits });
+  const foodLookup = createFoodLookup(storage, { ...DEFAULT_FOOD_LOOKUP, ...options.foodLookup }, now, log);
+  const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits }, foodLookup);
 
   registerServices(app, serviceMap().values(), guards, log);
 

@@ -6,6 +6,7 @@ import { DEFAULT_QUOTA, memberQuota, type QuotaLimits } from "./auth/member_quot
 import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./auth/members.ts";
 import { issuePageToken } from "./auth/page_token.ts";
 import { sharedBudget } from "./auth/shared_budget.ts";
+import type { FoodLookup } from "./lookup/food_lookup.ts";
 import type { ServiceContext } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 
@@ -26,6 +27,7 @@ export function createGuards(
   log: (line: string) => void,
   now: () => number,
   limits: Limits,
+  foodLookup: FoodLookup,
 ): Guards {
   const gate = createSignInGate(storage, keys, log, limits);
   const signUps = sharedBudget(storage, limits.signUpsPerHour, 60 * 60 * 1000);
@@ -57,6 +59,7 @@ export function createGuards(
         takeChanges: (memberId, changes) => quota.take(memberId, changes, now()),
         giveBackChanges: (memberId, changes) => quota.giveBack(memberId, changes, now()),
         pageToken: (member) => issuePageToken(keys, member, now()),
+        lookUpFood: (memberId, code) => foodLookup.lookup(memberId, code),
       };
     },
   };

@@ -51,6 +51,7 @@ export const RECORDS: Record<ServiceName, Record<string, string>> = {
   "com.solvane.AccountDelete": { ...ANN, confirm: "DELETE" },
   "com.solvane.SignOut": ANN,
   "com.solvane.PageToken": ANN,
+  "com.solvane.FoodLookup": { ...ANN, code: "4006381333931" },
 };
 
 export interface HostileServer extends TestServer {

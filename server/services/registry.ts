@@ -3,6 +3,7 @@
 import { accountDelete, pageToken, passwordChange, signOut } from "./account_change.service.ts";
 import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
+import { foodLookup } from "./food_lookup.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
 import { primal } from "./primal.service.ts";
@@ -31,6 +32,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   accountDelete,
   signOut,
   pageToken,
+  foodLookup,
 ];
 
 /** The services by the name in their request path; a name given twice is a mistake caught at start. */

@@ -20,6 +20,7 @@ export const SERVICES = {
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",
   pageToken: "com.solvane.PageToken",
+  foodLookup: "com.solvane.FoodLookup",
 } as const;
 
 /** A service's full name: the app's calls and the server's routes take only these. */
