@@ -18,6 +18,7 @@ import { recommendedRatio } from "./sums.ts";
 import { createDietUploader } from "./upload.ts";
 import { draw } from "./view.ts";
 import "./diet.css";
+import "./scan.css";
 
 /**
  * The load handler: draws the day view, starts the completeness test of the

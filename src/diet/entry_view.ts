@@ -21,6 +21,7 @@ import {
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
+import { scanButton, scanPanel } from "./scan_view.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING = "Loading the catalogue…";
@@ -49,10 +50,14 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
   const shown = matchingPositions(state.foodNames, state.search);
   return html`<main id="page2" class="diet">
       ${headerBar({ id: "page2", back: () => openResult(state), title: "Category" })}
-      <label class="visually-hidden" for="food_search">Search foods</label>
-      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
-        aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
-        @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
+      <div class="search-row">
+        <label class="visually-hidden" for="food_search">Search foods</label>
+        <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder="Search foods"
+          aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
+          @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
+        ${scanButton(ctx, state)}
+      </div>
+      ${scanPanel(ctx, state)}
       <p class="search-hint" aria-live="polite">
         ${searchHint(state, shown.length)}
       </p>

@@ -25,6 +25,7 @@ import {
   refresh,
 } from "./list.ts";
 import { MEALS } from "./nutrients.ts";
+import { stopCamera } from "./scan.ts";
 import type { DietState } from "./state.ts";
 import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums } from "./sums.ts";
 
@@ -174,6 +175,8 @@ function view(ctx: ScreenContext, state: DietState, moved: boolean): TemplateRes
 export function draw(ctx: ScreenContext, state: DietState): void {
   // The first drawing leaves the focus where the page puts it.
   const moved = state.drawnView !== undefined && state.drawnView !== state.view;
+  // Whatever way the member leaves the food search, the camera stops with it.
+  if (state.view !== "page2") stopCamera(state.scan);
   state.drawnView = state.view;
   ctx.render(html`${topBar({ home: () => goto_home(ctx) })}${view(ctx, state, moved)}
     ${undoBar(state.undo, () => state.redraw())}

@@ -12,8 +12,16 @@ import type { Plugin } from "vite";
 /** Paths never cached: the services and the server's own pages. */
 export const NEVER_CACHED = ["/services/", "/ask", "/food-request"];
 
-/** Files left out of the precache: demonstration pictures are cached one by one as they are seen. */
-const SKIP = [/^gif\//, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
+/**
+ * The barcode decoder's chunk and WebAssembly (about a megabyte): fetched the
+ * first time a member scans on a browser without a detector of its own, and
+ * cached then, so that a first visit downloads none of it and a later scan
+ * works offline.
+ */
+export const ON_FIRST_USE = /^assets\/(barcode_decoder_zxing|zxing_reader)-[A-Za-z0-9_-]{8,}\.(js|wasm)$/;
+
+/** Files left out of the precache: demonstration pictures are cached one by one as they are seen, the decoder on first use. */
+const SKIP = [/^gif\//, /^sw\.js$/, /\.map$/, /\.(br|gz)$/, ON_FIRST_USE];
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -39,7 +47,8 @@ export function serviceWorkerSource(files: readonly string[], version: string): 
   return template
     .replace("__VERSION__", JSON.stringify(version))
     .replace("__PRECACHE__", JSON.stringify(["./", ...files.filter((f) => f !== "index.html")]))
-    .replace("__NEVER_CACHED__", JSON.stringify(NEVER_CACHED));
+    .replace("__NEVER_CACHED__", JSON.stringify(NEVER_CACHED))
+    .replace("__ON_FIRST_USE__", ON_FIRST_USE.toString());
 }
 
 /** Writes sw.js into the build once everything else (content included) is there. */

@@ -4,8 +4,11 @@
 const VERSION = __VERSION__;
 const PRECACHE = __PRECACHE__;
 const NEVER_CACHED = __NEVER_CACHED__;
+const ON_FIRST_USE = __ON_FIRST_USE__;
 const SHELL = `shell-${VERSION}`;
 const PICTURES = "pictures-v1";
+// Kept across versions like the pictures: a decoder's file never changes under its hashed name.
+const ON_USE = "on-first-use-v1";
 
 // A hashed asset never changes under its name: the copy the page has just
 // fetched is taken from the browser's cache, not downloaded again. Every
@@ -55,9 +58,10 @@ self.addEventListener("fetch", (event) => {
     event.respondWith(caches.open(SHELL).then(async (cache) => (await cache.match("./")) ?? fetch(request)));
     return;
   }
-  if (path.startsWith("/gif/")) {
+  const onFirstUse = ON_FIRST_USE.test(path.slice(1));
+  if (path.startsWith("/gif/") || onFirstUse) {
     event.respondWith(
-      caches.open(PICTURES).then(async (cache) => {
+      caches.open(onFirstUse ? ON_USE : PICTURES).then(async (cache) => {
         const hit = await cache.match(request);
         if (hit) return hit;
         const response = await fetch(request);
