@@ -48,9 +48,11 @@ export function scanWithCamera(
     video.srcObject = null;
   };
   const live = () => !stopped && scope.alive;
+  // A scan stopped meanwhile (a code typed while the camera was asked for) hears nothing more.
   const fail = (failure: ScanFailure) => {
+    const told = live();
     stop();
-    if (scope.alive) handlers.onFailure(failure);
+    if (told) handlers.onFailure(failure);
   };
 
   const run = async () => {
