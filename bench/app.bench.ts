@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startServer } from "../e2e/server.ts";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
+import { ON_FIRST_USE } from "../tools/pwa/service_worker.ts";
 import { launchOptions, median, report } from "./lib.ts";
 import { countingProxy } from "./wire.ts";
 
@@ -185,7 +186,9 @@ async function javascriptSize(): Promise<{ app: number; engine: number; first: n
   for (const file of await readdir(dir)) {
     if (!file.endsWith(".js") && !file.endsWith(".wasm")) continue;
     const size = gzipSync(await readFile(join(dir, file))).length;
-    // The SQL engine (its worker, proxy and WebAssembly) is counted apart.
+    // The SQL engine (its worker, proxy and WebAssembly) is counted apart; the
+    // barcode decoder, fetched on a first scan only, is the scan bench's.
+    if (ON_FIRST_USE.test(`assets/${file}`)) continue;
     if (/^(sqlite3|worker)/.test(file)) engine += size;
     else app += size;
     if (html.includes(file)) first += size;
