@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { SPREAD, type StandIn, startStandIn } from "../server/lookup/stand_in.testing.ts";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
+import { ON_FIRST_USE } from "../tools/pwa/service_worker.ts";
 import { CHROMIUM_FLAGS, chromiumLaunchOptions } from "./chromium.ts";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
 import { expect, SLOW_STATE_MS, test } from "./fixtures.ts";
@@ -75,7 +76,14 @@ scanTest.describe("with the camera allowed", () => {
     async ({ page, appLog, standIn }) => {
       const calls = lookupCalls(page);
       const asked = standIn.requests.length;
+      const decoder: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname.slice(1);
+        if (ON_FIRST_USE.test(path)) decoder.push(path);
+      });
       await openFoodSearch(page, appLog);
+      // Nothing of the decoder comes with the app until a scan starts.
+      expect(decoder).toEqual([]);
       await page.locator("#scan_button").click();
       await expect(page.locator("#scan_product_name")).toHaveText("Hazelnut spread with cocoa", {
         timeout: SLOW_STATE_MS,
@@ -88,7 +96,12 @@ scanTest.describe("with the camera allowed", () => {
       // The camera stopped as soon as the code was read.
       await expect(page.locator("#scan_video")).toBeHidden();
       expect(await page.locator("#scan_video").evaluate((v: HTMLVideoElement) => v.srcObject)).toBeNull();
-      expect(appLog.some((line) => /^scan: (zxing|native) decoder ready in \d+ ms$/.test(line))).toBe(true);
+      // Debian's Chromium has no detector of its own: the zxing decoder read the picture.
+      expect(appLog.some((line) => /^scan: zxing decoder ready in \d+ ms$/.test(line))).toBe(true);
+      expect(decoder.map((path) => path.replace(/-[^.]+\./, "."))).toEqual([
+        "assets/barcode_decoder_zxing.js",
+        "assets/zxing_reader.wasm",
+      ]);
     },
   );
 });
