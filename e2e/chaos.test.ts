@@ -15,6 +15,9 @@ const edits = process.env.CHAOS_EDITS === "1";
 // A second phone of the member that pulls the days trained on and edits or
 // deletes their exercises under faults of its own; CHAOS_PHONES=2 turns it on.
 const phones = process.env.CHAOS_PHONES === "2" ? 2 : 1;
+// Foods of the member's own made and logged among the diet's operations, their
+// queue under faults too; CHAOS_OWN_FOODS=0 leaves them out.
+const ownFoods = process.env.CHAOS_OWN_FOODS !== "0";
 // The short run inside `npm test` draws the same faults every time, every kind
 // among them, so a red run always replays; the full run draws fresh ones unless
 // CHAOS_SEED is set. Each fault is bound to the n-th send of its upload's
@@ -41,6 +44,7 @@ test(`${operations} tracker operations with a third of the uploads failing: 0 lo
       faultRate: 0.37,
       edits,
       phones,
+      ownFoods,
       disruptRate: full ? 0.04 : 0.15,
       everyKind: !full,
     },

@@ -273,7 +273,7 @@ test("entries the account would refuse are listed with their reason and not adde
   await phone.page.context().close();
 });
 
-test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like name kept as text", async ({
+test("the spreadsheet export: six UTF-8 files with ISO days, and a formula-like name kept as text", async ({
   page,
   appLog,
 }) => {
@@ -282,10 +282,17 @@ test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like
   const downloads: Download[] = [];
   page.on("download", (d) => downloads.push(d));
   await page.locator("#mydata_csv").click();
-  await expect.poll(() => downloads.length).toBe(4);
+  await expect.poll(() => downloads.length).toBe(6);
   const files = new Map<string, string>();
   for (const d of downloads) files.set(d.suggestedFilename(), await saved(d));
-  expect([...files.keys()].sort()).toEqual(["daily_totals.csv", "foods.csv", "water.csv", "workouts.csv"]);
+  expect([...files.keys()].sort()).toEqual([
+    "daily_totals.csv",
+    "foods.csv",
+    "own_foods.csv",
+    "recipes.csv",
+    "water.csv",
+    "workouts.csv",
+  ]);
   const lines = (name: string) =>
     (files.get(name) ?? "")
       .replace(/^\uFEFF/, "")
@@ -306,7 +313,9 @@ test("the spreadsheet export: four UTF-8 files with ISO days, and a formula-like
     "date,calories_burned,calories_consumed,carbohydrate_g,protein_g,fat_g,water_litres",
     "2013-08-05,281,91,20,2,1,1.5",
   ]);
-  await expect(message(page)).toHaveText("Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.");
+  await expect(message(page)).toHaveText(
+    "Saved workouts.csv, foods.csv, water.csv, daily_totals.csv, own_foods.csv and recipes.csv.",
+  );
 });
 
 test("after a sign-out from My data's account link, signing in again brings every entry back", async ({

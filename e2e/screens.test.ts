@@ -3,6 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
+import { openDietOnAugust5 } from "./diet_helpers.ts";
 import { expect, registerMember, reportConnection, screen, signIn, test } from "./fixtures.ts";
 import { addProfile, openMyData } from "./mydata_helpers.ts";
 import { auditScreen } from "./screen_audit.ts";
@@ -230,4 +231,44 @@ test("goals, My data, the account and the refused list", async ({ page, appLog }
   await page.locator("#mydata_account").click();
   await onScreen(page, "account");
   await auditScreen(page, "account");
+});
+
+test("foods of the member's own: the food form with a refused field, the recipe form, the list, and the search's badge", async ({
+  page,
+  appLog,
+}) => {
+  test.setTimeout(90_000);
+  await openDietOnAugust5(page, appLog);
+  await page.locator("#add_button").click();
+  await page.locator("#create_food_link").click();
+  await onScreen(page, "ownfoods");
+  await page.locator("#own_name").fill("Grandma's dal");
+  await page.locator("#own_save").click();
+  await expect(page.locator("#own_unit_error")).toBeVisible();
+  await auditScreen(page, "ownfoods, the food form with a refused field");
+  for (const [field, text] of Object.entries({
+    unit: "100 g",
+    calorie: "120",
+    carbos: "18",
+    protin: "7",
+    fat: "2",
+  }))
+    await page.locator(`#own_${field}`).fill(text);
+  await page.locator("#own_save").click();
+  await expect(page.locator("#ownFoodList .own-food-badge")).toHaveText("your food");
+  await auditScreen(page, "diettracker, the search with a food of the member's own");
+  await page.locator("#create_recipe_link").click();
+  await page.locator("#recipe_name").fill("Dal for four");
+  await page.locator("#recipe_servings").fill("4");
+  await page.locator("#recipe_search").fill("dal");
+  await page.locator("#recipe_choices .own-choice").first().click();
+  await page.locator("#recipe_amount").fill("4");
+  await page.locator("#recipe_add_food").click();
+  await page.locator("#recipe_search").fill("dal");
+  await expect(page.locator("#recipe_serving")).toBeVisible();
+  await auditScreen(page, "ownfoods, the recipe form");
+  await page.locator("#recipe_save").click();
+  await page.locator("#my_foods_link").click();
+  await expect(page.locator("#own_recipe_list li")).toHaveCount(1);
+  await auditScreen(page, "ownfoods, the list");
 });

@@ -3,7 +3,17 @@
 
 import type { ServiceName } from "../src/wire/services.ts";
 import { firstColumn, serverPerTest, type TestServer, tableCounts } from "./app.testing.ts";
-import { ANN, DAY, dietChange, PROFILE, WATER, workoutChange } from "./records.testing.ts";
+import {
+  ANN,
+  DAL,
+  DAY,
+  dietChange,
+  memberFoodChange,
+  PROFILE,
+  SOUP,
+  WATER,
+  workoutChange,
+} from "./records.testing.ts";
 
 export const HOSTILE: readonly [string, string][] = [
   ["markup", "<img src=x onerror=alert(1)>"],
@@ -51,6 +61,8 @@ export const RECORDS: Record<ServiceName, Record<string, string>> = {
   "com.solvane.AccountDelete": { ...ANN, confirm: "DELETE" },
   "com.solvane.SignOut": ANN,
   "com.solvane.PageToken": ANN,
+  "com.solvane.OwnFoods": { ...ANN, ...memberFoodChange(DAL) },
+  "com.solvane.Recipes": { ...ANN, ...memberFoodChange(SOUP) },
   "com.solvane.FoodLookup": { ...ANN, code: "4006381333931" },
 };
 

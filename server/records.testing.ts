@@ -52,3 +52,49 @@ export const workoutChange = (id = "1", action: "i" | "d" = "i", deleteAction = 
   count: action === "i" ? "30" : "",
   delete_action: deleteAction,
 });
+
+/** Grandma's dal, per 100 g, as the food form saves it. */
+export const DAL = {
+  name: "Grandma's dal",
+  unit: "100 g",
+  grams: "100",
+  calorie: "120",
+  carbos: "18",
+  protin: "7",
+  fat: "2",
+  fibre: "",
+  sugar: "",
+  sodium: "",
+  code: "",
+};
+
+/** A recipe of two foods making four servings. */
+export const SOUP = {
+  name: "Lentil soup",
+  servings: 4,
+  foods: JSON.stringify([
+    { name: "Lentils", amount: "2", unit: "100 g", calorie: 700, carbos: 120, protin: 50, fat: 3 },
+    { name: "Olive oil", amount: "1", unit: "tbsp", calorie: 120, carbos: 0, protin: 0, fat: 14 },
+  ]),
+};
+
+/** One change of an own food (or a recipe), made on `installation` under `entryId`. */
+export const memberFoodChange = (
+  entry: object | null,
+  over: {
+    id?: string;
+    action?: "i" | "u" | "d";
+    installation?: string;
+    entryId?: number;
+    base?: number;
+  } = {},
+) => ({
+  change_id: over.id ?? "1",
+  action: over.action ?? "i",
+  name: "food",
+  entry_id: String(over.entryId ?? 1),
+  origin_installation: over.installation ?? "test-installation",
+  origin_entry_id: String(over.entryId ?? 1),
+  ...(over.base === undefined ? {} : { base_revision: String(over.base) }),
+  entries: JSON.stringify([entry]),
+});

@@ -2,6 +2,7 @@ import "./styles.css";
 import "./shell/overlays.css";
 import { dietQueue } from "./diet/upload.ts";
 import { goalsQueue } from "./goals/upload.ts";
+import { ownFoodsQueue, recipesQueue } from "./ownfoods/upload.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { registerOfflineSupport } from "./platform/offline.ts";
 import { createWorkerSqlEngine, requestPersistentStorage } from "./platform/sql/browser.ts";
@@ -48,6 +49,8 @@ async function boot(): Promise<void> {
       water: waterQueue,
       weight: weightQueue,
       goals: goalsQueue,
+      ownFoods: ownFoodsQueue,
+      recipes: recipesQueue,
     }),
     transport: platform.transport,
     timers: platform.timers,

@@ -33,6 +33,7 @@ interface ScreenModules {
   "./trends/trends.screen.ts": typeof import("./trends/trends.screen.ts");
   "./mydata/mydata.screen.ts": typeof import("./mydata/mydata.screen.ts");
   "./goals/goals.screen.ts": typeof import("./goals/goals.screen.ts");
+  "./ownfoods/ownfoods.screen.ts": typeof import("./ownfoods/ownfoods.screen.ts");
 }
 
 type ModulePath = keyof ScreenModules;
@@ -107,6 +108,7 @@ export const SCREEN_MODULES: { readonly [N in ScreenName]: ModuleOf<N> } = {
   trends: "./trends/trends.screen.ts",
   mydata: "./mydata/mydata.screen.ts",
   goals: "./goals/goals.screen.ts",
+  ownfoods: "./ownfoods/ownfoods.screen.ts",
 };
 
 export function isScreen(value: unknown): value is ScreenDefinition {

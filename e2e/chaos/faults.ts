@@ -17,7 +17,11 @@ import { dealFaults } from "./plan.ts";
 import { createRng } from "./rng.ts";
 
 /** The list field of each upload that holds its change ids. */
-const CHANGE_IDS: Readonly<Record<string, string>> = { Diet: "id", Watertable: "water_id" };
+const CHANGE_IDS: Readonly<Record<string, string>> = {
+  Diet: "id",
+  Watertable: "water_id",
+  OwnFoods: "change_id",
+};
 const changeIds = (service: string, record: Record<string, string> | null): string[] => {
   const text = record?.[CHANGE_IDS[service.replace("com.solvane.", "")] ?? "workout_id"] ?? "";
   return text === "" ? [] : text.split(",");

@@ -168,3 +168,27 @@ describe("a refused addition the member deleted before its retry", () => {
     expect(compare(ledger, held, refused)).toEqual(want);
   });
 });
+
+describe("the ledger's foods of the member's own", () => {
+  const own = (name: string) => ({ kind: "ownfood" as const, day: DAY, own: { name, calorie: "120" } });
+
+  function withOwnFoods(names: string[]): string {
+    const file = serverFile({});
+    const db = new Database(file);
+    db.exec("CREATE TABLE member_foods (member_id INTEGER, kind TEXT, entry TEXT, removed INTEGER)");
+    for (const name of names)
+      db.prepare("INSERT INTO member_foods VALUES (1, 'ownfood', ?, 0)").run(JSON.stringify({ name }));
+    db.close();
+    return file;
+  }
+
+  it.each<[string, string[], number, number]>([
+    ["each made once on the account", ["Chaos dish 1", "Chaos dish 2"], 0, 0],
+    ["one missing", ["Chaos dish 1"], 1, 0],
+    ["one held twice", ["Chaos dish 1", "Chaos dish 2", "Chaos dish 2"], 0, 1],
+  ])("%s", (_label, held, lost, twice) => {
+    const ledger: Ledger = { operations: [own("Chaos dish 1"), own("Chaos dish 2")] };
+    const c = compareWithServer(withOwnFoods(held), EMAIL, ledger, null);
+    expect([c.lost, c.appliedTwice]).toEqual([lost, twice]);
+  });
+});

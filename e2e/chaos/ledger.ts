@@ -6,6 +6,7 @@ import { UPLOADS } from "../../src/wire/uploads.ts";
 import type { FoodSaved } from "./driver.ts";
 import type { RefusedChange } from "./faults.ts";
 import { MEAL_CODE, type Meal } from "./meals.ts";
+import { accountOwnFoods, type OwnFoodMade } from "./own_foods.ts";
 import type { ExerciseEdited, ExerciseSaved } from "./workout.ts";
 
 export type Operation =
@@ -14,7 +15,8 @@ export type Operation =
   | { kind: "water"; day: string; liters: string }
   | { kind: "exercise"; day: string; exercise: ExerciseSaved }
   | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> }
-  | { kind: "edit"; day: string; edit: ExerciseEdited };
+  | { kind: "edit"; day: string; edit: ExerciseEdited }
+  | { kind: "ownfood"; day: string; own: OwnFoodMade };
 
 export interface Ledger {
   operations: Operation[];
@@ -290,8 +292,19 @@ export function compareWithServer(
       "edits that gave the entry a new id",
       ops.filter((o) => o.kind === "edit" && !o.edit.keptId).length,
     );
+    // Each food of the member's own made once on the account, none beyond.
+    const made = tally(ops.flatMap((o) => (o.kind === "ownfood" ? [o.own.name] : [])));
+    const kept = tally(made.size > 0 ? accountOwnFoods(dataFile, member.id) : []);
+    const ownLost = note("own foods missing on the account", missing(made, kept));
+    const ownTwice = note("own foods the account holds beyond those made", missing(kept, made));
     const pairs = foods.pairs + (exercisesByLedger ? trained.pairs : 0);
-    return { lost, appliedTwice, appDiffers, refusedThenDeleted: pairs, detail };
+    return {
+      lost: lost + ownLost,
+      appliedTwice: appliedTwice + ownTwice,
+      appDiffers,
+      refusedThenDeleted: pairs,
+      detail,
+    };
   } finally {
     db.close();
   }

@@ -29,6 +29,7 @@ import {
   type Ledger,
 } from "./ledger.ts";
 import { MEALS } from "./meals.ts";
+import { accountOwnFoodCount, makeOwnFood, ownFoodsReached } from "./own_foods.ts";
 import { comparePhones, type PhonesComparison, type ShownExercise } from "./phones.ts";
 import { planFaults } from "./plan.ts";
 import { createRng } from "./rng.ts";
@@ -61,6 +62,8 @@ export interface ChaosOptions {
    * phones and the account compared; 1 (the default) draws exactly as before.
    */
   phones?: 1 | 2;
+  /** Foods of the member's own made and logged among the diet's operations; off, the run draws exactly as without them. */
+  ownFoods?: boolean;
 }
 
 export interface SecondPhoneReport extends PhonesComparison {
@@ -94,6 +97,9 @@ const SECOND_FAULT_STREAM = 0xc2b2ae35;
 const FAULT_STREAM = 0x9e3779b9;
 /** The upload services, each with its own queue and so its own count of sends. */
 const UPLOAD_SERVICES = [UPLOADS.diet.service, UPLOADS.workout.service, UPLOADS.water.service] as const;
+/** With own foods, their queue's sends take faults too (listed last, so the others' draws stay as they were). */
+const servicesOf = (options: ChaosOptions) =>
+  options.ownFoods ? [...UPLOAD_SERVICES, UPLOADS.ownfood.service] : UPLOAD_SERVICES;
 /** The uploads every visit of a tracker sends: the first sends of these hold each kind in the short run. */
 const VISITED = [UPLOADS.diet.service, UPLOADS.workout.service] as const;
 const CERTAIN_SENDS = 10;
@@ -113,7 +119,7 @@ export async function runChaos(
   // Sends past the plan's end take no fault: a generous bound on a tracker's sends in a run.
   const plan = planFaults({
     seed: (options.seed ^ FAULT_STREAM) >>> 0,
-    services: UPLOAD_SERVICES,
+    services: servicesOf(options),
     sends: options.operations * 10,
     rate: options.faultRate,
     disruptRate: options.disruptRate,
@@ -193,7 +199,13 @@ export async function runChaos(
       } else {
         await toDiet(s, day);
         const roll = rng.next();
-        if (roll < 0.5) {
+        if (options.ownFoods && rng.chance(0.1)) {
+          const made = await makeOwnFood(s, rng, ledger.operations.length + 1);
+          ledger.operations.push(
+            { kind: "ownfood", day: d, own: made.own },
+            { kind: "add", day: d, food: made.food },
+          );
+        } else if (roll < 0.5) {
           const food = await addFood(s, rng, day);
           if (food) ledger.operations.push({ kind: "add", day: d, food });
         } else if (roll < 0.75) {
@@ -258,6 +270,16 @@ export async function runChaos(
     const last = touched.size > 0 ? rng.pick([...touched]) : day;
     await drained(s, "Workout", () => toWorkoutAfresh(s, lastTrained));
     await drained(s, "Diet", () => toDietAfresh(s, last));
+    const ownMade = ledger.operations.filter((o) => o.kind === "ownfood").length;
+    if (ownMade > 0)
+      await ownFoodsReached(
+        async () => {
+          await server.refresh?.();
+          return accountOwnFoodCount(server.dataFile, member.email);
+        },
+        ownMade,
+        () => toDietAfresh(s, last),
+      );
     touched.add(last);
     const amounts = await submitWater(s, rng, last, 1, true);
     for (const liters of amounts) ledger.operations.push({ kind: "water", day: dayText(last), liters });
@@ -345,9 +367,9 @@ export async function runChaos(
       ...(secondPhone ? { secondPhone } : {}),
     };
     // The sends the plan dealt to, per queue: a replay of the seed deals the same.
-    const dealtTo = UPLOAD_SERVICES.map((u) => `${u.replace("com.solvane.", "")} ${layer.sendsOf(u)}`).join(
-      ", ",
-    );
+    const dealtTo = servicesOf(options)
+      .map((u) => `${u.replace("com.solvane.", "")} ${layer.sendsOf(u)}`)
+      .join(", ");
     const kinds = Object.entries(layer.counts.faults)
       .map(([k, n]) => `${k} ${n}`)
       .join(", ");

@@ -11,6 +11,7 @@ import { signInBounds } from "./body_schema.ts";
 import { goalsOf } from "./goals.service.ts";
 import { type Cursor, decodeCursor, encodeCursor, type Stage } from "./history_cursor.ts";
 import { STAGES } from "./history_stages.ts";
+import { memberFoodsOf } from "./member_foods.service.ts";
 import { primalResultFor } from "./primal.service.ts";
 import { profileMeta, profileRow } from "./profile.service.ts";
 import { answer, badRequest, NOT_SIGNED_IN, type ServiceDefinition } from "./types.ts";
@@ -63,6 +64,7 @@ export const history: ServiceDefinition = {
       meta.startedAt = startedAt;
       body.profile = await profileOf(ctx.storage, member.id);
       body.goals = await goalsOf(ctx.storage, member.id);
+      body.memberFoods = await memberFoodsOf(ctx.storage, member.id, cursor.since);
     }
     return answer(JSON.stringify({ meta, ...body }));
   },

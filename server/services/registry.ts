@@ -6,6 +6,7 @@ import { diet } from "./diet.service.ts";
 import { foodLookup } from "./food_lookup.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
+import { ownFoods, recipes } from "./member_foods.service.ts";
 import { primal } from "./primal.service.ts";
 import { profile, profileAdd, profileEdit } from "./profile.service.ts";
 import type { ServiceDefinition } from "./types.ts";
@@ -27,6 +28,8 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   workout,
   weighttable,
   goals,
+  ownFoods,
+  recipes,
   history,
   passwordChange,
   accountDelete,

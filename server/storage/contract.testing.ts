@@ -88,7 +88,8 @@ export function storageContract(backend: Backend): void {
           sql`DROP TABLE rate_budgets`,
           sql`DROP TABLE signin_delays`,
         ],
-        21: [sql`DROP TABLE food_lookups`],
+        21: [sql`DROP TABLE member_foods`],
+        22: [sql`DROP TABLE food_lookups`],
       };
       const later = MIGRATIONS.filter((m) => m.id > 17);
       expect(

@@ -156,6 +156,21 @@ export interface AskQuestionsTable {
   asked_at: number;
 }
 
+/** A food or a recipe of the member's own, under its origin; the whole of it as JSON. */
+export interface MemberFoodsTable {
+  member_id: MemberId;
+  /** "ownfood" or "recipe". */
+  kind: string;
+  installation: string;
+  local_id: number;
+  entry: string;
+  revision: Generated<number>;
+  received_at: number;
+  updated_at: number | null;
+  removed: Generated<number>;
+  removed_at: number | null;
+}
+
 /** A budget of events per key: how many were taken in the window that began at `window_start`. */
 export interface RateBudgetsTable {
   key: string;
@@ -198,6 +213,7 @@ export interface Database {
   member_goals: MemberGoalsTable;
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
+  member_foods: MemberFoodsTable;
   food_lookups: FoodLookupsTable;
 }
 
@@ -220,6 +236,7 @@ const MEMBER_TABLE_SET: Record<MemberTable, true> = {
   primal_results: true,
   ask_questions: true,
   member_goals: true,
+  member_foods: true,
 };
 
 export const MEMBER_TABLES = Object.keys(MEMBER_TABLE_SET) as readonly MemberTable[];

@@ -357,6 +357,28 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     id: 21,
+    name: "the member's own foods and recipes",
+    // One row per food, named as the phone that first made it knows it; the
+    // whole food is kept as its JSON (checked by the shared schema before it
+    // is stored), and a removed one stays as a row so that nothing brings it back.
+    sql: ({ int }) => `
+      CREATE TABLE member_foods (
+        member_id ${int} NOT NULL REFERENCES members (id),
+        kind TEXT NOT NULL,
+        installation TEXT NOT NULL,
+        local_id ${int} NOT NULL,
+        entry TEXT NOT NULL,
+        revision ${int} NOT NULL DEFAULT 1,
+        received_at ${int} NOT NULL,
+        updated_at ${int},
+        removed ${int} NOT NULL DEFAULT 0,
+        removed_at ${int},
+        PRIMARY KEY (member_id, kind, installation, local_id)
+      );
+    `,
+  },
+  {
+    id: 22,
     name: "food lookups by product code",
     // Every answer of the food database is kept, a code nobody had entered as
     // well as a product, so a code is asked for once however many scan it.

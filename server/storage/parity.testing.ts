@@ -37,6 +37,32 @@ const TABLES: Readonly<Record<string, RawBuilder<unknown>>> = {
   ask_questions: sql`SELECT id, name, member_id, question, asked_at FROM ask_questions ORDER BY id`,
   login_failures: sql`SELECT key, at FROM login_failures ORDER BY key, at`,
   member_installations: sql`SELECT member_id, installation, signed_in_at FROM member_installations ORDER BY member_id, installation`,
+  member_foods: sql`SELECT * FROM member_foods ORDER BY member_id, kind, installation, local_id`,
+};
+
+/** A change of a food or recipe of the member's own, as the phone sends it (its change ids apart from the other services'). */
+const memberFood = (id: string, action: string, entry: object | null, base = "") => ({
+  change_id: id,
+  action,
+  name: "food",
+  entry_id: "1",
+  origin_installation: "install-0001",
+  origin_entry_id: "1",
+  ...(base === "" ? {} : { base_revision: base }),
+  entries: JSON.stringify([entry]),
+});
+const dal = {
+  name: "Grandma's dal",
+  unit: "100 g",
+  grams: "100",
+  calorie: "120",
+  carbos: "18",
+  protin: "7",
+  fat: "2",
+  fibre: "",
+  sugar: "",
+  sodium: "",
+  code: "",
 };
 
 export async function serviceTranscript(storage: Storage): Promise<Transcript> {
@@ -124,6 +150,22 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
       unit: "cup",
     };
     await call("com.solvane.Diet", { ...member, ...removal });
+    await call("com.solvane.OwnFoods", { ...member, ...memberFood("11", "i", dal) });
+    await call("com.solvane.OwnFoods", {
+      ...member,
+      ...memberFood("12", "u", { ...dal, calorie: "130" }, "1"),
+    });
+    await call("com.solvane.OwnFoods", { ...member, ...memberFood("13", "i", { ...dal, calorie: "-1" }) });
+    const soup = {
+      name: "Soup",
+      servings: 4,
+      foods: JSON.stringify([
+        { name: "Dal", amount: "2", unit: "100 g", calorie: 240, carbos: 36, protin: 14, fat: 4 },
+      ]),
+    };
+    await call("com.solvane.Recipes", { ...member, ...memberFood("21", "i", soup) });
+    await call("com.solvane.Recipes", { ...member, ...memberFood("22", "d", null) });
+    await call("com.solvane.History", { ...member, cursor: "", since: "" });
     const asked = await app.inject({
       method: "POST",
       url: "/ask",
@@ -137,6 +179,7 @@ export async function serviceTranscript(storage: Storage): Promise<Transcript> {
     await call("com.solvane.ProfileAdd", { ...leaver, ...profile });
     await call("com.solvane.Primal", { ...leaver, primal: "Slow_Oxidizer" });
     await call("com.solvane.Watertable", { ...leaver, water_id: "1", liters: "2", date: "05-08-2013" });
+    await call("com.solvane.OwnFoods", { ...leaver, ...memberFood("31", "i", dal) });
     await call("com.solvane.AccountDelete", { ...leaver, confirm: "DELETE" });
     for (let i = 0; i < MAX_FAILURES; i++)
       await call("com.solvane.Signin", { username: "lee@example.org", pwd: `guess-${i}` });

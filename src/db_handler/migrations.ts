@@ -91,6 +91,18 @@ export const WORKOUT_MIGRATIONS: readonly Step[] = [
   ],
 ];
 
+// The member's own foods and recipes: each keeps where it was first made (this
+// phone's id of it, or the phone and id it came from) and its revision; a
+// deleted one stays as a mark, so that no pull brings it back. Its queue copies
+// its columns, as the entries' queues do.
+const MEMBER_FOOD_BOOKS =
+  "origin_installation TEXT, origin_entry_id INTEGER, revision INTEGER NOT NULL DEFAULT 1, removed INTEGER NOT NULL DEFAULT 0";
+const MEMBER_FOOD_QUEUE =
+  "id integer primary key autoincrement, action, entry_id, origin_installation, origin_entry_id, base_revision, entry_json";
+const OWN_FOOD_COLUMNS_OF_STEP =
+  "name, unit, grams, calorie, carbos, protin, fat, fibre, sugar, sodium, code";
+const RECIPE_COLUMNS_OF_STEP = "name, servings, foods";
+
 export const FOOD_MIGRATIONS: readonly Step[] = [
   [
     "CREATE TABLE IF NOT EXISTS categoryTable_food (id, name, serve, unit, calories, carbos, protin, fat)",
@@ -110,6 +122,13 @@ export const FOOD_MIGRATIONS: readonly Step[] = [
   ],
   REVISIONS_AND_DELETIONS,
   editedQueue("dietTransactionTable"),
+  [
+    `CREATE TABLE ownFoodTable (id integer primary key autoincrement, ${MEMBER_FOOD_BOOKS}, ${OWN_FOOD_COLUMNS_OF_STEP}, UNIQUE (origin_installation, origin_entry_id))`,
+    "CREATE INDEX ownFoodTable_code ON ownFoodTable (code)",
+    `CREATE TABLE ownFoodTransactionTable (${MEMBER_FOOD_QUEUE}, ${OWN_FOOD_COLUMNS_OF_STEP})`,
+    `CREATE TABLE recipeTable (id integer primary key autoincrement, ${MEMBER_FOOD_BOOKS}, ${RECIPE_COLUMNS_OF_STEP}, UNIQUE (origin_installation, origin_entry_id))`,
+    `CREATE TABLE recipeTransactionTable (${MEMBER_FOOD_QUEUE}, ${RECIPE_COLUMNS_OF_STEP})`,
+  ],
 ];
 
 const MIGRATIONS: Readonly<Record<LocalDatabaseName, readonly Step[]>> = {

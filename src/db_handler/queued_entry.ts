@@ -4,9 +4,8 @@
 // an edit, the revision it was made from.
 
 import type { SqlRow } from "../platform/types.ts";
-import { ENTRY_FIELDS, type Entry, type FieldRule } from "../wire/entry_schema.ts";
+import { ENTRY_FIELDS, type Entry, type EntryKind, type FieldRule } from "../wire/entry_schema.ts";
 import type { EntryRow } from "../wire/uploads.ts";
-import type { EditedKind } from "./entry_records.ts";
 
 /** How a queue's rows become a record's fields; the declarations of the edited kinds carry one. */
 export interface QueueEncoding {
@@ -16,7 +15,7 @@ export interface QueueEncoding {
 const NUMBER_TYPES = new Set(["whole", "number"]);
 
 /** The entry a queue row's columns hold, field by field; what it lacks reads as empty. */
-function entryOfColumns(kind: EditedKind, row: SqlRow): Entry {
+function entryOfColumns(kind: EntryKind, row: SqlRow): Entry {
   const entry: Record<string, string | number> = {};
   for (const rule of ENTRY_FIELDS[kind] as readonly FieldRule[]) {
     const value = row[rule.column];
@@ -35,7 +34,7 @@ function savedEntry(text: unknown): Entry | undefined {
   }
 }
 
-export function queuedEntry(kind: EditedKind, row: SqlRow): EntryRow {
+export function queuedEntry(kind: EntryKind, row: SqlRow): EntryRow {
   const base = row.base_revision;
   const baseRevision = base === null || base === undefined ? undefined : Number(base);
   if (row.action === "d") return { row, entry: null, baseRevision };

@@ -91,6 +91,25 @@ export const TRACKERS = {
     memberTables: [],
     resets: [],
   },
+  // The member's own foods and recipes; a deleted one stays in its table as a mark.
+  ownFoods: {
+    queue: "ownFoods",
+    kind: "ownfood",
+    database: "Database_food",
+    table: "ownFoodTransactionTable",
+    entryTable: "ownFoodTable",
+    memberTables: [],
+    resets: [],
+  },
+  recipes: {
+    queue: "recipes",
+    kind: "recipe",
+    database: "Database_food",
+    table: "recipeTransactionTable",
+    entryTable: "recipeTable",
+    memberTables: [],
+    resets: [],
+  },
 } as const satisfies Readonly<Record<string, TrackerTables>>;
 
 export type TrackerName = keyof typeof TRACKERS;

@@ -10,7 +10,7 @@ import type { ScreenContext, ScreenDefinition } from "../shell/context.ts";
 import { checkConnection } from "../shell/guard.ts";
 import { createListWindow } from "../shell/list_window.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
-import { readFoodNames } from "./entry.ts";
+import { readFoodNames, showCategory } from "./entry.ts";
 import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
@@ -37,6 +37,13 @@ export function onLoad(ctx: ScreenContext, state: DietState): void {
     else state.redraw();
   });
   getFoodResult(ctx, state);
+  // Back from making a food of the member's own: the food list, found by its name.
+  const search = ctx.settings.get("diet_search");
+  if (search !== undefined) {
+    ctx.settings.remove("diet_search");
+    state.search = search;
+    showCategory(ctx, state);
+  }
 }
 
 /** Builds the screen's state over its own access object, as the screen does when it loads. */

@@ -4,6 +4,7 @@
 
 import { workingDay } from "../days/working_day.ts";
 import type { FoodRecord } from "../db_handler/categoryDM_food.ts";
+import type { MemberFood } from "../db_handler/member_food_store.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import { checkField, emptyFormValues, formValuesOf, savedFormValues } from "../shell/form_fields.ts";
@@ -19,6 +20,7 @@ import {
   MEALS,
   readQuantity,
 } from "./nutrients.ts";
+import { currentFoodOf, type LoggedFood, loggedFoodOf, readMemberFoods } from "./own_foods.ts";
 import type { DietState } from "./state.ts";
 
 export const FILL_SERVING = "Please fill your serving";
@@ -47,6 +49,7 @@ export function readFoodNames(_ctx: ScreenContext, state: DietState): void {
 /** "Add": the food list, which shows names only once a search text is typed. */
 export function showCategory(ctx: ScreenContext, state: DietState): void {
   readFoodNames(ctx, state);
+  readMemberFoods(ctx, state);
   state.dm.getRecentFoods(RECENT_FOODS, (rows) => {
     state.recentFoods = textColumn(rows, "name");
     state.redraw();
@@ -83,16 +86,34 @@ export function editFood(ctx: ScreenContext, state: DietState, id: number): void
   state.extra = formValuesOf(formRules("food"), entry);
   state.meal = MEALS.find((m) => MEAL_CODE[m] === entry.food_type) ?? "Breakfast";
   state.editing = id;
-  openFood(ctx, state, entry.name);
+  openFood(ctx, state, entry.name, entry);
 }
 
-function openFood(_ctx: ScreenContext, state: DietState, name: string): void {
+/** A food or recipe of the member's own, chosen in the list: logged like any food. */
+export function chooseMemberFood(_ctx: ScreenContext, state: DietState, food: MemberFood): void {
+  state.editing = undefined;
+  state.foodName = food.entry.name;
+  state.food = currentFoodOf(food);
+  state.view = "page1";
+  state.redraw();
+}
+
+function openFood(ctx: ScreenContext, state: DietState, name: string, logged?: LoggedFood): void {
   state.foodName = name;
   state.food = undefined;
   state.dm.getCalorie_food(name, (rows) => {
     // A later tap on another food may have overtaken this read.
     if (state.foodName !== name) return;
     state.food = foodFromRows(name, rows);
+    // Not in the catalogue: an entry logged of one of the member's own foods or recipes.
+    if (state.food === undefined)
+      readMemberFoods(ctx, state, () => {
+        if (state.foodName !== name) return;
+        const own = state.memberFoods.find((f) => f.entry.name === name);
+        // A food of the member's own deleted since: the entry's own figures, per the amount it holds.
+        state.food = own ? currentFoodOf(own) : logged && loggedFoodOf(logged);
+        state.redraw();
+      });
     state.redraw();
   });
   state.view = "page1";

@@ -10,6 +10,7 @@ import { previewLine, unitLine } from "./amounts.ts";
 import {
   calculate_Result,
   chooseFood,
+  chooseMemberFood,
   goto_Food,
   goto_foodtype,
   leaveEntry,
@@ -21,6 +22,7 @@ import {
 import { focusElement, headerBar } from "./header_bar.ts";
 import { goto_addfood, openResult } from "./list.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
+import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
 import { scanButton, scanPanel } from "./scan_view.ts";
 import type { DietState } from "./state.ts";
 
@@ -48,6 +50,7 @@ function recentFoods(ctx: ScreenContext, state: DietState): TemplateResult | nul
 
 export function foodListView(ctx: ScreenContext, state: DietState, moved: boolean): TemplateResult {
   const shown = matchingPositions(state.foodNames, state.search);
+  const found = shown.length + matchingMemberFoods(state.memberFoods, state.search).length;
   return html`<main id="page2" class="diet">
       ${headerBar({ id: "page2", back: () => openResult(state), title: "Category" })}
       <div class="search-row">
@@ -59,15 +62,17 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
       </div>
       ${scanPanel(ctx, state)}
       <p class="search-hint" aria-live="polite">
-        ${searchHint(state, shown.length)}
+        ${searchHint(state, found)}
       </p>
       ${
-        state.search !== "" && shown.length === 0
+        state.search !== "" && found === 0
           ? html`<p class="search-missing">Not in the list?
-              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button></p>`
+              <button type="button" id="search_addfood_link" class="link-button" @click=${() => goto_addfood(ctx)}>Ask us to add it</button>
+              or create it below.</p>`
           : null
       }
       ${recentFoods(ctx, state)}
+      ${memberFoodChoices(state, (food) => chooseMemberFood(ctx, state, food))}
       <ul id="categoryList" class="food-list">
         ${shown.map(
           (i) => html`<li>
@@ -77,6 +82,7 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
           </li>`,
         )}
       </ul>
+      ${ownFoodLinks(ctx, state.search !== "" && found === 0 ? state.search : undefined)}
     </main>`;
 }
 

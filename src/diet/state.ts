@@ -3,6 +3,7 @@
 // database, the chosen day and the primal result in the local settings.
 
 import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
+import type { MemberFood } from "../db_handler/member_food_store.ts";
 import type { DayPickerState } from "../shell/day_picker.ts";
 import { emptyFormValues, type FormValues } from "../shell/form_fields.ts";
 import type { ListWindow } from "../shell/list_window.ts";
@@ -31,6 +32,8 @@ export interface DietState {
   meal: MealName;
   /** The names of the food list, by position. */
   foodNames: string[];
+  /** The member's own foods and recipes, found by the search beside the catalogue. */
+  memberFoods: MemberFood[];
   /** The member's most recent foods, newest first, offered while the search is empty. */
   recentFoods: string[];
   search: string;
@@ -89,6 +92,7 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     recommended: recommendedRatio(undefined),
     meal: "Breakfast",
     foodNames: [],
+    memberFoods: [],
     recentFoods: [],
     search: "",
     foodName: "",

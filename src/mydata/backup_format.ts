@@ -9,6 +9,7 @@
 import type { HeldEntries, HeldEntry, HeldKind, HeldOrigin } from "../db_handler/my_data_store.ts";
 import type { DayText } from "../wire/day_text.ts";
 import { readEntry } from "../wire/entry_schema.ts";
+import { type FileMemberFoods, type RefusedMemberFood, readFileMemberFoods } from "./member_foods_file.ts";
 
 export const BACKUP_FORMAT = "health-tracker-backup";
 /** 2: each entry whole (a workout's count, intensity and strength details) and its revision. */
@@ -31,6 +32,9 @@ export interface Backup<Day extends string = string> extends BackupEntries<Day> 
   /** The daily goals as the local settings keep them; files made before goals hold none. */
   goals: Record<string, string>;
 }
+
+/** A file as written: its entries, and the member's own foods and recipes beside them. */
+export type BackupFile = Backup & FileMemberFoods;
 
 /** An entry of the file the account would refuse, and why. */
 export interface RefusedEntry {
@@ -130,7 +134,15 @@ function texts(v: unknown): Record<string, string> | undefined {
   return out;
 }
 
-export type ReadBackup = { backup: Backup<DayText>; refused: RefusedEntry[] } | { error: string };
+export type ReadBackup =
+  | {
+      backup: Backup<DayText>;
+      refused: RefusedEntry[];
+      /** The file's own foods and recipes the account would take, and those it would not; absent when it holds none. */
+      memberFoods?: NonNullable<ReturnType<typeof readFileMemberFoods>>;
+    }
+  | { error: string };
+export type { RefusedMemberFood };
 
 /**
  * The backup a file holds with the entries the account would refuse (left
@@ -168,6 +180,8 @@ export function readBackup(fileText: string, now: number): ReadBackup {
     !text(manifest.exportedAt, 40)
   )
     return { error: DAMAGED_BACKUP };
+  const memberFoods = readFileMemberFoods(parsed, now);
+  if (memberFoods === undefined) return { error: DAMAGED_BACKUP };
   const refused: RefusedEntry[] = [];
   const entries = {
     workouts: readEntries("workout", workouts, now, refused),
@@ -188,5 +202,6 @@ export function readBackup(fileText: string, now: number): ReadBackup {
       goals,
     },
     refused,
+    ...(memberFoods.foods.length + memberFoods.refused.length > 0 ? { memberFoods } : {}),
   };
 }

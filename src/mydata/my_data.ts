@@ -3,12 +3,19 @@
 // databases; an import queues what it added for upload like any recorded change.
 
 import { GOAL_KEYS } from "../days/goals.ts";
+import {
+  importMemberFoods,
+  MEMBER_FOOD_TRACKERS,
+  readHeldMemberFoods,
+} from "../db_handler/member_food_store.ts";
 import { type HeldEntries, importEntries, readHeldEntries } from "../db_handler/my_data_store.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { SettingKey } from "../shell/keys.ts";
 import { PROFILE_KEYS } from "../shell/profile_reply.ts";
 import { backupFileName, buildBackup, type RefusedEntry, readBackup } from "./backup_format.ts";
 import { csvFiles } from "./csv.ts";
+import { memberFoodCsvFiles } from "./member_foods_csv.ts";
+import { fileMemberFoods } from "./member_foods_file.ts";
 
 /** What saves a file for the member; the browser's own download in the app. */
 export type SaveFile = (name: string, text: string, type: string) => void;
@@ -42,24 +49,33 @@ function keptOf(ctx: ScreenContext, keys: readonly Exclude<SettingKey, "pwd">[])
   return out;
 }
 
-export function backupText(ctx: ScreenContext, entries: HeldEntries, now: number): string {
-  return JSON.stringify(
-    buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
-  );
+export function backupText(
+  ctx: ScreenContext,
+  entries: HeldEntries,
+  now: number,
+  memberFoods: Parameters<typeof fileMemberFoods>[0] = [],
+): string {
+  return JSON.stringify({
+    ...buildBackup(entries, profileOf(ctx), keptOf(ctx, QUESTIONNAIRE_KEYS), now, keptOf(ctx, GOAL_KEYS)),
+    ...fileMemberFoods(memberFoods),
+  });
 }
 
 export async function downloadBackup(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
+  const memberFoods = await readHeldMemberFoods(ctx.databases);
   const now = ctx.now();
-  save(backupFileName(new Date(now)), backupText(ctx, entries, now), "application/json");
+  save(backupFileName(new Date(now)), backupText(ctx, entries, now, memberFoods), "application/json");
   const total = entries.workouts.length + entries.foods.length + entries.water.length;
   return `Backup saved: ${total} ${total === 1 ? "entry" : "entries"}.`;
 }
 
 export async function downloadCsv(ctx: ScreenContext, save: SaveFile): Promise<string> {
   const entries = await readHeldEntries(ctx.databases, ctx.installation);
-  for (const file of csvFiles(entries)) save(file.name, file.text, "text/csv");
-  return "Saved workouts.csv, foods.csv, water.csv and daily_totals.csv.";
+  const memberFoods = await readHeldMemberFoods(ctx.databases);
+  for (const file of [...csvFiles(entries), ...memberFoodCsvFiles(memberFoods)])
+    save(file.name, file.text, "text/csv");
+  return "Saved workouts.csv, foods.csv, water.csv, daily_totals.csv, own_foods.csv and recipes.csv.";
 }
 
 const plural = (n: number, one: string, many: string) =>
@@ -94,6 +110,10 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
   if ("error" in read) return { message: read.error, refused: [] };
   const { backup, refused } = read;
   const added = await importEntries(ctx.databases, ctx.installation, backup);
+  const addedFoods = await importMemberFoods(ctx.databases, read.memberFoods?.foods ?? []);
+  if (addedFoods > 0) {
+    for (const t of Object.values(MEMBER_FOOD_TRACKERS)) ctx.sync.recorded(t.queue);
+  }
   if (added.workouts > 0) ctx.sync.recorded("workout");
   if (added.foods > 0) ctx.sync.recorded("diet");
   if (added.water > 0) ctx.sync.recorded("water");
@@ -114,15 +134,26 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
       if (value !== undefined) ctx.settings.set(key, value);
     }
   const total = added.workouts + added.foods + added.water;
+  const foodsLeft = read.memberFoods?.refused.length ?? 0;
+  // Foods and recipes of the member's own, said after the entries.
+  const own =
+    (addedFoods > 0
+      ? ` Added ${plural(addedFoods, "food or recipe of your own", "foods and recipes of your own")}.`
+      : "") +
+    (foodsLeft > 0
+      ? ` ${plural(foodsLeft, "food or recipe of your own was", "foods and recipes of your own were")} not added, as your account would refuse them.`
+      : "");
   const left =
     refused.length === 0
       ? ""
       : ` ${plural(refused.length, "entry was", "entries were")} not added, as your account would refuse them:`;
-  if (total === 0 && refused.length === 0)
+  if (total === 0 && refused.length === 0 && own === "")
     return { message: "Nothing to add: this phone already holds every entry of this backup.", refused };
-  if (total === 0) return { message: `No entry was added.${left}`, refused };
+  // Only foods of the member's own: the message is theirs alone.
+  if (total === 0 && refused.length === 0) return { message: own.trim(), refused };
+  if (total === 0) return { message: `No entry was added.${left}${own}`, refused };
   return {
-    message: `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.${left}`,
+    message: `Added ${plural(added.workouts, "workout entry", "workout entries")}, ${plural(added.foods, "food entry", "food entries")} and ${plural(added.water, "water entry", "water entries")}.${left}${own}`,
     refused,
   };
 }

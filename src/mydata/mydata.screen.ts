@@ -70,7 +70,7 @@ function view(ctx: ScreenContext, state: MyDataState) {
       </section>
       <section class="mydata-card" aria-labelledby="mydata_csv_title">
         <h2 id="mydata_csv_title">Spreadsheet</h2>
-        <p>Your workouts, foods, water and daily totals as four CSV files.</p>
+        <p>Your workouts, foods, water, daily totals, and your own foods and recipes as six CSV files.</p>
         <div class="mydata-actions">
           <button type="button" id="mydata_csv" class="image-button" ?disabled=${state.busy}
             @click=${() => run(ctx, state, () => downloadCsv(ctx, saveTextFile))}>Download CSV</button>

@@ -53,6 +53,10 @@ export const SETTING_KEYS = [
   "goal_fat",
   "goal_protein",
   "goal_exercise",
+  // What the own-foods screen opens on (a JSON text: its view, the food to edit, a name to start from).
+  "own_food_open",
+  // A search the diet tracker's food list opens with, once: the name of a food just made.
+  "diet_search",
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -12,6 +12,7 @@
 import { keepAccountGoals } from "../days/goals.ts";
 import { followAccount } from "../db_handler/account_versions.ts";
 import { pullStart, runAll, writePullSince } from "../db_handler/entry_origins.ts";
+import { memberFoodPageStatements } from "../db_handler/member_food_store.ts";
 import { addEntries, foodValues, removeEntries, restoreOwn } from "../db_handler/origin_statements.ts";
 import {
   type Scope,
@@ -127,6 +128,7 @@ export function pageStatements(
           values: [w.liters, w.date],
         })),
     ),
+    ...memberFoodPageStatements(page.memberFoods ?? []),
   ];
   return { workouts, food };
 }

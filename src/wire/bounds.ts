@@ -77,3 +77,20 @@ export const GOAL_CALORIES: Range = { min: 800, max: 8000 };
 export const GOAL_GRAMS: Range = { min: 0, max: 1500 };
 /** A day's goal of exercise minutes. */
 export const GOAL_MINUTES: Range = { min: 0, max: 1440 };
+
+/** Calories in one unit of a food of the member's own: a whole pot of the richest dish. */
+export const OWN_FOOD_CALORIES: Range = { min: 0, max: 100000 };
+/** Grams of carbohydrate, protein, fat, fibre or sugar in one unit of a food of the member's own. */
+export const OWN_FOOD_GRAMS: Range = { min: 0, max: 10000 };
+/** Milligrams of sodium in one unit of a food of the member's own. */
+export const OWN_FOOD_SODIUM: Range = { min: 0, max: 1000000 };
+/** The weight of one unit of a food of the member's own, in grams: a crumb to a whole pot. */
+export const UNIT_GRAMS: Range = { min: 0.1, max: 10000 };
+/** A food's barcode: the digits of an EAN-8 up to a GTIN-14. */
+export const FOOD_CODE = /^\d{8,14}$/;
+/** The servings one recipe makes. */
+export const RECIPE_SERVINGS: Range = { min: 1, max: 1000 };
+/** The foods one recipe lists. */
+export const RECIPE_FOODS: Range = { min: 1, max: 60 };
+/** A recipe's list of foods travels as one JSON text of at most this many characters. */
+export const MAX_RECIPE_FOODS_LENGTH = 30000;

@@ -118,14 +118,14 @@ export interface GoalsChange {
 /** A change id: the phone's row numbers, or any short token without a comma. */
 const CHANGE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
 
-function entryIdOf(text: string): number | undefined | "bad" {
+export function entryIdOf(text: string): number | undefined | "bad" {
   if (text === "") return undefined;
   const id = readWhole(text);
   return id === undefined || id < 1 ? "bad" : id;
 }
 
 /** Both origin fields, or neither; "bad" for one without the other or a malformed one. */
-function originOf(installation: string, entryId: string): Origin | undefined | "bad" {
+export function originOf(installation: string, entryId: string): Origin | undefined | "bad" {
   if (installation === "" && entryId === "") return undefined;
   const id = entryIdOf(entryId);
   if (!INSTALLATION_ID.test(installation) || id === undefined || id === "bad") return "bad";
@@ -133,7 +133,7 @@ function originOf(installation: string, entryId: string): Origin | undefined | "
 }
 
 /** One change's elements: `field` reads its list elements, `element` is its element of `entries`. */
-interface ChangeFields {
+export interface ChangeFields {
   field: (name: string) => string;
   /** Absent when the record carries no `entries`. */
   element?: { value: unknown } | undefined;
@@ -154,7 +154,7 @@ function entriesOf(record: Readonly<Record<string, string>>, count: number): unk
 }
 
 /** Reads each change with `read`, stopping at the first one that cannot be stored. */
-function decodeEach<C>(
+export function decodeEach<C>(
   shape: UploadShape,
   record: Readonly<Record<string, string>>,
   read: (change: ChangeFields) => C | string,

@@ -48,7 +48,21 @@ const goals = {
   exercise: "30",
   date: D,
 };
-const BASE = { workout, food, water, weight, goals };
+const ownfood = {
+  name: "Grandma's dal",
+  unit: "100 g",
+  grams: "100",
+  calorie: "120",
+  carbos: "18",
+  protin: "7",
+  fat: "2",
+  fibre: "",
+  sugar: "",
+  sodium: "",
+  code: "",
+};
+const recipe = { name: "Soup", servings: 4, foods: '[{"name":"Lentils"}]' };
+const BASE = { workout, food, water, weight, goals, ownfood, recipe };
 
 type Case = [string, EntryKind, Record<string, unknown>, string | null];
 
@@ -101,6 +115,30 @@ describe("readEntry takes an entry whole or names the first field it refuses", (
     ["grams above the highest", "goals", { protein: "1501" }, "protein"],
     ["more minutes than a day has", "goals", { exercise: "1441" }, "exercise"],
     ["no activity", "goals", { activity: "" }, "activity"],
+    ["a whole own food", "ownfood", {}, null],
+    ["an own food with every optional figure", "ownfood", { fibre: "3.5", sugar: "0", sodium: "400" }, null],
+    ["an own food without grams", "ownfood", { grams: "" }, null],
+    ["an own food of 100 characters", "ownfood", { name: "d".repeat(100) }, null],
+    ["an own food of 101 characters", "ownfood", { name: "d".repeat(101) }, "name"],
+    ["an own food named by blanks", "ownfood", { name: "  " }, "name"],
+    ["an own food with a direction override", "ownfood", { name: "\u202edal" }, "name"],
+    ["an own food without a unit", "ownfood", { unit: "" }, "unit"],
+    ["an own food without calories", "ownfood", { calorie: "" }, "calorie"],
+    ["calories per unit above the highest", "ownfood", { calorie: "100001" }, "calorie"],
+    ["calories per unit as a number", "ownfood", { calorie: 120 }, "calorie"],
+    ["negative fat", "ownfood", { fat: "-1" }, "fat"],
+    ["grams per unit of 0", "ownfood", { grams: "0" }, "grams"],
+    ["sodium above the highest", "ownfood", { sodium: "1000001" }, "sodium"],
+    ["a barcode of 8 digits", "ownfood", { code: "96385074" }, null],
+    ["a barcode of 14 digits", "ownfood", { code: "00012345678905" }, null],
+    ["a barcode of 7 digits", "ownfood", { code: "1234567" }, "code"],
+    ["a barcode of 15 digits", "ownfood", { code: "123456789012345" }, "code"],
+    ["a barcode with a letter", "ownfood", { code: "4006381X33931" }, "code"],
+    ["a whole recipe", "recipe", {}, null],
+    ["a recipe of 0 servings", "recipe", { servings: 0 }, "servings"],
+    ["a recipe of 1001 servings", "recipe", { servings: 1001 }, "servings"],
+    ["a recipe of half servings", "recipe", { servings: 2.5 }, "servings"],
+    ["a recipe without foods", "recipe", { foods: "" }, "foods"],
   ])("%s", (_label, kind, over, refused) => {
     const read = readEntry(kind, { ...BASE[kind], ...over }, NOW);
     if (refused === null) expect(read).toEqual({ entry: { ...BASE[kind], ...over } });

@@ -8,6 +8,7 @@
 import {
   EXERCISE_COUNT,
   FOOD_AMOUNT,
+  FOOD_CODE,
   FOOD_FIGURES,
   FOOD_TYPE,
   GOAL_CALORIES,
@@ -17,10 +18,16 @@ import {
   MAX_AMOUNT_LENGTH,
   MAX_COUNT_LENGTH,
   MAX_NAME_LENGTH,
+  MAX_RECIPE_FOODS_LENGTH,
   MAX_UNIT_LENGTH,
+  OWN_FOOD_CALORIES,
+  OWN_FOOD_GRAMS,
+  OWN_FOOD_SODIUM,
   type Range,
+  RECIPE_SERVINGS,
   recordDay,
   SHARE_PERCENT,
+  UNIT_GRAMS,
   WATER_LITRES,
   WEIGHT_KG,
   WORKOUT_CALORIES,
@@ -29,7 +36,7 @@ import {
 import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
 
-export type EntryKind = "workout" | "food" | "water" | "weight" | "goals";
+export type EntryKind = "workout" | "food" | "water" | "weight" | "goals" | "ownfood" | "recipe";
 
 /**
  * How a field's value is written:
@@ -59,6 +66,8 @@ export interface FieldRule {
    * be empty carries one: the form's own logic or the catalogue fills the others.
    */
   form?: { label: string };
+  /** A text that is not empty must match it whole (a barcode's digits). */
+  pattern?: RegExp;
 }
 
 export const WORKOUT_FIELDS = [
@@ -143,12 +152,46 @@ export const GOALS_FIELDS = [
   { name: "date", type: "day", mayBeEmpty: false, column: "date" },
 ] as const satisfies readonly FieldRule[];
 
+/** A figure of a food of the member's own, per unit, as typed; `optional` ones may be left empty. */
+const perUnit = <N extends string, E extends boolean>(name: N, range: Range, mayBeEmpty: E) =>
+  ({ name, type: "decimal", maxLength: MAX_AMOUNT_LENGTH, range, mayBeEmpty, column: name }) as const;
+
+/**
+ * A food of the member's own: what one unit of it holds. The figures keep the
+ * names of the eaten food's, so that logging one is logging a food.
+ */
+export const OWN_FOOD_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "unit", type: "text", maxLength: MAX_UNIT_LENGTH, mayBeEmpty: false, column: "unit" },
+  perUnit("grams", UNIT_GRAMS, true),
+  perUnit("calorie", OWN_FOOD_CALORIES, false),
+  perUnit("carbos", OWN_FOOD_GRAMS, false),
+  perUnit("protin", OWN_FOOD_GRAMS, false),
+  perUnit("fat", OWN_FOOD_GRAMS, false),
+  perUnit("fibre", OWN_FOOD_GRAMS, true),
+  perUnit("sugar", OWN_FOOD_GRAMS, true),
+  perUnit("sodium", OWN_FOOD_SODIUM, true),
+  { name: "code", type: "text", maxLength: 14, pattern: FOOD_CODE, mayBeEmpty: true, column: "code" },
+] as const satisfies readonly FieldRule[];
+
+/**
+ * A recipe of the member's: its foods (a JSON list, each food with the
+ * figures of its amount, checked by `readRecipeFoods`) and the servings it makes.
+ */
+export const RECIPE_FIELDS = [
+  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
+  { name: "servings", type: "whole", range: RECIPE_SERVINGS, mayBeEmpty: false, column: "servings" },
+  { name: "foods", type: "text", maxLength: MAX_RECIPE_FOODS_LENGTH, mayBeEmpty: false, column: "foods" },
+] as const satisfies readonly FieldRule[];
+
 export const ENTRY_FIELDS = {
   workout: WORKOUT_FIELDS,
   food: FOOD_FIELDS,
   water: WATER_FIELDS,
   weight: WEIGHT_FIELDS,
   goals: GOALS_FIELDS,
+  ownfood: OWN_FOOD_FIELDS,
+  recipe: RECIPE_FIELDS,
 } as const satisfies Readonly<Record<EntryKind, readonly FieldRule[]>>;
 
 type ValueOf<T extends FieldType> = T extends "day"
@@ -167,6 +210,8 @@ export type FoodEntry = EntryOf<typeof FOOD_FIELDS>;
 export type WaterEntry = EntryOf<typeof WATER_FIELDS>;
 export type WeightEntry = EntryOf<typeof WEIGHT_FIELDS>;
 export type GoalsEntry = EntryOf<typeof GOALS_FIELDS>;
+export type OwnFoodEntry = EntryOf<typeof OWN_FOOD_FIELDS>;
+export type RecipeEntry = EntryOf<typeof RECIPE_FIELDS>;
 
 export interface EntryOfKind {
   workout: WorkoutEntry;
@@ -174,6 +219,8 @@ export interface EntryOfKind {
   water: WaterEntry;
   weight: WeightEntry;
   goals: GoalsEntry;
+  ownfood: OwnFoodEntry;
+  recipe: RecipeEntry;
 }
 export type Entry = EntryOfKind[EntryKind];
 
@@ -195,6 +242,7 @@ function checkText(text: string, rule: FieldRule): string | undefined {
     case "text":
       // Blanks alone name nothing, where a name is needed.
       if (!rule.mayBeEmpty && text.trim() === "") return undefined;
+      if (rule.pattern !== undefined && !rule.pattern.test(text)) return undefined;
       return isCleanText(text, rule.maxLength ?? MAX_NAME_LENGTH) ? text : undefined;
     case "typed": {
       const value = typedNumber(text);

@@ -17,6 +17,7 @@ import {
   type WorkoutEntry,
   wholeEntry,
 } from "./entry_schema.ts";
+import { type PageMemberFood, readPageMemberFoods } from "./member_foods.ts";
 import { SERVICES } from "./services.ts";
 
 export const HISTORY_SERVICE = SERVICES.history;
@@ -72,6 +73,8 @@ export interface HistoryPage {
   profile?: Record<string, string>;
   /** The member's daily goals, the last set the account received; on the first page, when there is one. */
   goals?: GoalsEntry;
+  /** The member's own foods and recipes changed since the pull's time; on the first page. */
+  memberFoods?: PageMemberFood[];
 }
 
 const isText = (v: unknown, max = 200): v is string => typeof v === "string" && v.length <= max;
@@ -195,6 +198,11 @@ export function readHistoryPage(answer: string | null, now: number = ANY_TIME): 
     const read = readEntry("goals", goals, now);
     if ("error" in read) return undefined;
     page.goals = read.entry;
+  }
+  if (o.memberFoods !== undefined) {
+    const memberFoods = readPageMemberFoods(o.memberFoods, now);
+    if (memberFoods === undefined) return undefined;
+    page.memberFoods = memberFoods;
   }
   if (typeof profile === "object" && profile !== null && !Array.isArray(profile)) {
     const fields: Record<string, string> = {};

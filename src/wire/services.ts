@@ -20,6 +20,8 @@ export const SERVICES = {
   accountDelete: "com.solvane.AccountDelete",
   signOut: "com.solvane.SignOut",
   pageToken: "com.solvane.PageToken",
+  ownFoods: "com.solvane.OwnFoods",
+  recipes: "com.solvane.Recipes",
   foodLookup: "com.solvane.FoodLookup",
 } as const;
 

@@ -15,7 +15,7 @@ import { element, joinList, joinNames, splitList, splitNames, type WireValue } f
 import { type Entry, type EntryKind, entryColumns } from "./entry_schema.ts";
 import { SERVICES } from "./services.ts";
 
-export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals";
+export type UploadKind = "workout" | "diet" | "water" | "weight" | "goals" | "ownfood" | "recipe";
 
 /** A queued row as the phone's table holds it, by column name. */
 export type QueueRow = Readonly<Record<string, WireValue>>;
@@ -167,12 +167,39 @@ export const GOALS_UPLOAD: UploadShape = {
   ],
 };
 
+/**
+ * The member's own foods and recipes: each change names its food by where it
+ * was first made (installation and that phone's id of it) and carries the
+ * whole food in `entries`; the name is listed for the log's readers.
+ */
+const memberFoodUpload = (kind: "ownfood" | "recipe", service: string, action: string): UploadShape => ({
+  kind,
+  entryKind: kind,
+  service,
+  action,
+  idField: "change_id",
+  fields: [
+    { name: "change_id", column: "id" },
+    { name: "action", column: "action" },
+    { name: "name", column: "name", names: true },
+    ENTRY_ID,
+    { name: "origin_installation", column: "origin_installation" },
+    { name: "origin_entry_id", column: "origin_entry_id" },
+    BASE_REVISION,
+  ],
+});
+
+export const OWN_FOOD_UPLOAD = memberFoodUpload("ownfood", SERVICES.ownFoods, "OwnFoods");
+export const RECIPE_UPLOAD = memberFoodUpload("recipe", SERVICES.recipes, "Recipes");
+
 export const UPLOADS: Readonly<Record<UploadKind, UploadShape>> = {
   workout: WORKOUT_UPLOAD,
   diet: DIET_UPLOAD,
   water: WATER_UPLOAD,
   weight: WEIGHT_UPLOAD,
   goals: GOALS_UPLOAD,
+  ownfood: OWN_FOOD_UPLOAD,
+  recipe: RECIPE_UPLOAD,
 };
 
 /**

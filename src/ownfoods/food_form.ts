@@ -1,0 +1,68 @@
+// The form of a food of the member's own: its fields with their labels, the
+// typed texts, and the reading of them by the shared schema, so that the form
+// refuses exactly what the account would, with a message naming the field.
+
+import { MAX_NAME_LENGTH, MAX_UNIT_LENGTH, type Range, rangeMessage } from "../wire/bounds.ts";
+import { type FieldRule, OWN_FOOD_FIELDS, type OwnFoodEntry, readEntry } from "../wire/entry_schema.ts";
+
+export type OwnFoodField = (typeof OWN_FOOD_FIELDS)[number]["name"];
+export type OwnFoodTexts = Record<OwnFoodField, string>;
+
+/** Each field's label, and the hint under it. */
+export const OWN_FOOD_LABELS: Readonly<Record<OwnFoodField, { label: string; hint?: string }>> = {
+  name: { label: "Name" },
+  unit: { label: "Counted in", hint: "The unit you log it in, e.g. 100 g, 1 bowl, 1 slice." },
+  grams: { label: "Weight of one unit in grams (optional)" },
+  calorie: { label: "Calories per unit" },
+  carbos: { label: "Carbohydrate per unit (g)" },
+  protin: { label: "Protein per unit (g)" },
+  fat: { label: "Fat per unit (g)" },
+  fibre: { label: "Fibre per unit (g, optional)" },
+  sugar: { label: "Sugar per unit (g, optional)" },
+  sodium: { label: "Sodium per unit (mg, optional)" },
+  code: { label: "Barcode (optional)", hint: "The 8 to 14 digits under the bars." },
+};
+
+export const OWN_FOOD_FIELD_NAMES: readonly OwnFoodField[] = OWN_FOOD_FIELDS.map((f) => f.name);
+
+export function emptyOwnFood(name = ""): OwnFoodTexts {
+  const texts = Object.fromEntries(OWN_FOOD_FIELD_NAMES.map((f) => [f, ""])) as OwnFoodTexts;
+  texts.name = name.slice(0, MAX_NAME_LENGTH);
+  return texts;
+}
+
+export function ownFoodTexts(entry: OwnFoodEntry): OwnFoodTexts {
+  return { ...entry };
+}
+
+/** What the member is told of a field the schema refuses. */
+export function fieldMessage(rule: FieldRule, text: string): string {
+  const { label } = OWN_FOOD_LABELS[rule.name as OwnFoodField];
+  const named = label.replace(/ \(.*\)$/, "");
+  if (text.trim() === "" && !rule.mayBeEmpty) return `${named}: please fill this in.`;
+  if (rule.range !== undefined) return `${named}: ${rangeMessage(rule.range as Range)}.`;
+  if (rule.pattern !== undefined) return `${named}: please enter 8 to 14 digits.`;
+  const max = rule.name === "unit" ? MAX_UNIT_LENGTH : MAX_NAME_LENGTH;
+  return `${named}: please enter at most ${max} characters, without control or direction marks.`;
+}
+
+export type ReadForm = { entry: OwnFoodEntry } | { field: OwnFoodField; message: string };
+
+/** The food the typed texts make (blanks around a figure dropped), or the first field refused and why. */
+export function readOwnFoodForm(texts: OwnFoodTexts): ReadForm {
+  const value: Record<string, string> = {};
+  for (const rule of OWN_FOOD_FIELDS)
+    value[rule.name] =
+      rule.type === "decimal" || rule.name === "code" ? texts[rule.name].trim() : texts[rule.name];
+  for (const rule of OWN_FOOD_FIELDS as readonly FieldRule[]) {
+    // Each field alone, so the message names the first one refused in the form's order.
+    const read = readEntry("ownfood", { ...VALID, [rule.name]: value[rule.name] }, 0);
+    if ("error" in read)
+      return { field: rule.name as OwnFoodField, message: fieldMessage(rule, value[rule.name] ?? "") };
+  }
+  const read = readEntry("ownfood", value, 0);
+  return "error" in read ? { field: "name", message: read.error } : { entry: read.entry };
+}
+
+/** A food every rule takes, for checking one field at a time. */
+const VALID = { name: "x", unit: "x", calorie: "0", carbos: "0", protin: "0", fat: "0" };
