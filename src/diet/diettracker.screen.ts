@@ -12,6 +12,8 @@ import { createListWindow } from "../shell/list_window.ts";
 import { onPulledRows } from "../shell/sync_port.ts";
 import { readFoodNames, showCategory } from "./entry.ts";
 import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
+import { newScanState } from "./scan.ts";
+import { ownFoodPorts } from "./scan_ports.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
 import { recommendedRatio } from "./sums.ts";
@@ -54,6 +56,7 @@ export function createDietTracker(ctx: ScreenContext): DietState {
   dm.createFoodTable();
   dm.createDietTransactionTable();
   const state = newDietState(dm, createDietUploader(ctx));
+  state.scan = newScanState(ownFoodPorts(ctx, state));
   state.redraw = () => draw(ctx, state);
   state.mealWindow = createListWindow(() => state.redraw());
   // A deletion the store could not write leaves its entry, which can be deleted again.
