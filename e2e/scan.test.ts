@@ -12,7 +12,7 @@ import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { ON_FIRST_USE } from "../tools/pwa/service_worker.ts";
 import { CHROMIUM_FLAGS, chromiumLaunchOptions } from "./chromium.ts";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
-import { expect, SLOW_STATE_MS, test } from "./fixtures.ts";
+import { expect, foodCatalogueIn, SLOW_STATE_MS, screen, signIn, test } from "./fixtures.ts";
 import { writeEan13Video } from "./harness/ean13_video.ts";
 import { startServer } from "./server.ts";
 
@@ -62,6 +62,19 @@ function lookupCalls(page: Page): Request[] {
   return calls;
 }
 
+/** From the dashboard to the food search of 5 August 2013, through the calendar. */
+async function toFoodSearch(page: Page) {
+  await page.locator("#dashboard_calendar").click();
+  await page.evaluate(() => {
+    localStorage.removeItem("calendar");
+    localStorage.setItem("diettracker", "diett");
+  });
+  await page.locator('button[data-day="5"]').click();
+  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+  await expect(page.locator("#loading")).toBeHidden();
+  await page.locator("#add_button").click();
+}
+
 async function openFoodSearch(page: Page, log: string[]) {
   await openDietOnAugust5(page, log);
   await page.locator("#add_button").click();
@@ -102,6 +115,59 @@ scanTest.describe("with the camera allowed", () => {
         "assets/barcode_decoder_zxing.js",
         "assets/zxing_reader.wasm",
       ]);
+    },
+  );
+});
+
+scanTest.describe("a package scanned twice, the second time offline", () => {
+  scanTest.use({ permissions: ["camera"], serviceWorkers: "allow" });
+
+  scanTest(
+    "becomes an own food from the lookup, then is found among the own foods without a connection",
+    async ({ page, context, appLog, standIn }) => {
+      const calls = lookupCalls(page);
+      const asked = standIn.requests.length;
+      await page.clock.install({ time: new Date(2013, 7, 20, 9, 0, 0) });
+      await signIn(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await toFoodSearch(page);
+      await foodCatalogueIn(appLog);
+
+      // Online: looked up, and made an own food on the form the product filled.
+      await page.locator("#scan_button").click();
+      await expect(page.locator("#scan_product_name")).toHaveText("Hazelnut spread with cocoa", {
+        timeout: SLOW_STATE_MS,
+      });
+      await page.locator("#scan_add").click();
+      await expect(screen(page)).toHaveAttribute("data-screen", "ownfoods");
+      await expect(page.locator("#own_name")).toHaveValue("Hazelnut spread with cocoa");
+      await expect(page.locator("#own_code")).toHaveValue(PICTURED);
+      await expect(page.locator("#own_unit")).toHaveValue("100 g");
+      await expect(page.locator("#own_calorie")).toHaveValue("539");
+      await expect(page.locator(".own-draft-note").last()).toContainText("Data from Open Food Facts");
+      await page.locator("#own_save").click();
+      await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
+      await expect(page.locator("#ownFoodList .food-choice")).toHaveAccessibleName(
+        /Hazelnut spread with cocoa/,
+      );
+
+      // Offline, from the start: the decoder comes from the worker's cache, the code finds the own food.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(screen(page)).toHaveAttribute("data-screen", "dashboard");
+      await toFoodSearch(page);
+      await page.locator("#scan_button").click();
+      await expect(page.locator("#heading")).toHaveText("Hazelnut spread with cocoa", {
+        timeout: SLOW_STATE_MS,
+      });
+      await expect(page.locator("#unit")).toHaveText("100 g");
+      await page.locator("#unit_input").fill("2");
+      await page.locator("#save_food").click();
+      await expect(page.locator("#breakfast_calorie")).toHaveText("1078 cal.");
+      expect(calls).toHaveLength(1);
+      expect(standIn.asked().slice(asked)).toEqual([PICTURED]);
     },
   );
 });
