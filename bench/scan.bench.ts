@@ -8,7 +8,9 @@
 //   a second scan in the same page;
 // - a code to its food: from the code read off the picture to the product
 //   drawn, with the server keeping the answer, against the first lookup of
-//   the code, which the server asks the stand-in for.
+//   the code, which the server asks the stand-in for;
+// - a code to an own food: the same package, made an own food, scanned again
+//   and found on the phone, to its entry form drawn (the known package's way).
 
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -35,18 +37,19 @@ function watchScan(context: BrowserContext) {
     const log = console.log.bind(console);
     console.log = (...args: unknown[]) => {
       const text = String(args[0]);
-      if (text.startsWith("scan: code read")) w.scanMarks.read = performance.now();
+      const m = w.scanMarks;
+      if (text.startsWith("scan: code read"))
+        m[m.read === undefined ? "read" : "readAgain"] = performance.now();
       const ready = /^scan: \w+ decoder ready in (\d+) ms$/.exec(text);
-      if (ready) w.scanMarks[w.scanMarks.ready === undefined ? "ready" : "readyAgain"] = Number(ready[1]);
+      if (ready) m[m.ready === undefined ? "ready" : "readyAgain"] = Number(ready[1]);
       log(...args);
     };
     new MutationObserver(() => {
-      if (
-        w.scanMarks.read !== undefined &&
-        w.scanMarks.shown === undefined &&
-        document.getElementById("scan_product")
-      )
-        w.scanMarks.shown = performance.now();
+      const m = w.scanMarks;
+      if (m.read !== undefined && m.shown === undefined && document.getElementById("scan_product"))
+        m.shown = performance.now();
+      if (m.readAgain !== undefined && m.ownShown === undefined && document.getElementById("page1"))
+        m.ownShown = performance.now();
     }).observe(document, { subtree: true, childList: true });
   });
 }
@@ -127,6 +130,7 @@ try {
   const loads: number[] = [];
   const again: number[] = [];
   const kept: number[] = [];
+  const own: number[] = [];
   let asked = 0;
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport, permissions: ["camera"] });
@@ -140,17 +144,20 @@ try {
     const toFood = (m.shown ?? Number.NaN) - (m.read ?? Number.NaN);
     if (run === 0) asked = toFood;
     else kept.push(toFood);
-    // The same page scans again: the decoder is in memory now.
-    await page.locator("#scan_close").click();
+    // Made an own food, then scanned again in the same page: the decoder is in memory now.
+    await page.locator("#scan_add").click();
+    await page.locator("#own_save").click();
+    await page.waitForSelector('#app[data-screen="diettracker"] #page2');
     await page.locator("#scan_button").click();
-    await page.waitForFunction(
-      () => (window as unknown as { scanMarks: Record<string, number> }).scanMarks.readyAgain !== undefined,
-    );
-    again.push((await marks(page)).readyAgain ?? Number.NaN);
+    await page.waitForSelector("#page1");
+    const second = await marks(page);
+    again.push(second.readyAgain ?? Number.NaN);
+    own.push((second.ownShown ?? Number.NaN) - (second.readAgain ?? Number.NaN));
     await context.close();
   }
   report("scan.first_scan_load", median(loads), "ms", median(again));
   report("scan.code_to_food", median(kept), "ms", asked);
+  report("scan.code_to_own_food", median(own), "ms", median(kept));
 } finally {
   await browser.close();
   await server.stop();
