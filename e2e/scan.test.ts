@@ -3,7 +3,7 @@
 // is looked up through the companion server, started with its food lookup
 // pointing at a stand-in of the food database on loopback.
 
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
@@ -19,7 +19,8 @@ import { startServer } from "./server.ts";
 /** The code on the pictured package: a spread the stand-in knows. */
 const PICTURED = "3017620422003";
 
-const video = join(mkdtempSync(join(tmpdir(), "scan-video-")), "ean13.y4m");
+const videoFolder = mkdtempSync(join(tmpdir(), "scan-video-"));
+const video = join(videoFolder, "ean13.y4m");
 writeEan13Video(video, PICTURED);
 
 const scanTest = test.extend<object, { standIn: StandIn }>({
@@ -41,6 +42,8 @@ const scanTest = test.extend<object, { standIn: StandIn }>({
     { scope: "worker" },
   ],
 });
+
+scanTest.afterAll(() => rmSync(videoFolder, { recursive: true, force: true }));
 
 scanTest.use({
   launchOptions: {
