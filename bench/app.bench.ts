@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { startServer } from "../e2e/server.ts";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
+import { ON_FIRST_USE } from "../tools/pwa/service_worker.ts";
 import { launchOptions, median, report } from "./lib.ts";
 import { countingProxy } from "./wire.ts";
 
@@ -221,6 +222,8 @@ async function javascriptSize(asked: readonly string[]) {
   for (const file of await readdir(dir)) {
     if (!file.endsWith(".js") && !file.endsWith(".wasm")) continue;
     const size = gzipSync(await readFile(join(dir, file))).length;
+    // The barcode decoder, fetched on a first scan only, is the scan bench's.
+    if (ON_FIRST_USE.test(`assets/${file}`)) continue;
     if (ENGINE.test(file)) sizes.engine += size;
     else if (fetched.has(file)) sizes.first += size;
     else {

@@ -47,6 +47,8 @@ const root = new URL("..", import.meta.url).pathname;
 export interface ServerStart {
   /** Runs the server on this one processor core only (through taskset), for measuring per core. */
   core?: number;
+  /** Settings of the server's own beside the tests' (the food lookup's address, say). */
+  env?: Record<string, string>;
 }
 
 /**
@@ -79,6 +81,9 @@ export async function startServer(start: ServerStart = {}): Promise<RunningServe
           SIGNIN_FAILURES_PER_SENDER: "100000",
           // The benchmarks upload for one member as fast as the server takes it.
           CHANGES_PER_MEMBER_PER_MINUTE: "100000000",
+          // No test asks the real food database: one that looks codes up names its stand-in.
+          FOOD_LOOKUP_URL: "none",
+          ...start.env,
         },
         stdio: ["ignore", "pipe", "pipe"],
       });

@@ -4,6 +4,7 @@ import { serverKeys } from "./auth/keys.ts";
 import { createGuards, DEFAULT_LIMITS, type Limits } from "./guards.ts";
 import { createMetrics, type Metrics } from "./metrics.ts";
 import { countingApplied, observeRequests, registerMetricsPage } from "./observe.ts";
+import { createFoodLookup, DEFAULT_FOOD_LOOKUP, type FoodLookupSettings } from "./lookup/food_lookup.ts";
 import type { RouteDeps } from "./routes/deps.ts";
 import { ROUTE_MODULES } from "./routes/registry.ts";
 import { addSecurityHeaders } from "./security.ts";
@@ -40,6 +41,8 @@ export interface ServerOptions {
   metrics?: Metrics;
   /** Addresses besides this machine's that may read /metrics straight from the instance. */
   metricsFrom?: readonly string[];
+  /** The food database the lookup by product code asks, and its limits; without a base address it is not available. */
+  foodLookup?: Partial<FoodLookupSettings>;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -69,7 +72,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   limitBodiesInFlight(app, transport);
   await addSecurityHeaders(app);
   const keys = serverKeys(options.secret);
-  const guards = createGuards(storage, keys, log, now, { ...DEFAULT_LIMITS, ...options.limits }, metrics);
+  const foodLookup = createFoodLookup(storage, { ...DEFAULT_FOOD_LOOKUP, ...options.foodLookup }, now, log);
+  const guards = createGuards(
+    storage,
+    keys,
+    log,
+    now,
+    { ...DEFAULT_LIMITS, ...options.limits },
+    foodLookup,
+    metrics,
+  );
 
   registerServices(app, serviceMap().values(), guards, log, metrics);
   registerMetricsPage(app, metrics, new Set(options.metricsFrom ?? []));

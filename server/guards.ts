@@ -7,6 +7,7 @@ import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./au
 import { issuePageToken } from "./auth/page_token.ts";
 import { sharedBudget } from "./auth/shared_budget.ts";
 import type { Metrics } from "./metrics.ts";
+import type { FoodLookup } from "./lookup/food_lookup.ts";
 import type { ServiceContext } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 
@@ -27,6 +28,7 @@ export function createGuards(
   log: (line: string) => void,
   now: () => number,
   limits: Limits,
+  foodLookup: FoodLookup,
   metrics?: Pick<Metrics, "signInFailed">,
 ): Guards {
   const gate = createSignInGate(storage, keys, log, limits);
@@ -63,6 +65,7 @@ export function createGuards(
         takeChanges: (memberId, changes) => quota.take(memberId, changes, now()),
         giveBackChanges: (memberId, changes) => quota.giveBack(memberId, changes, now()),
         pageToken: (member) => issuePageToken(keys, member, now()),
+        lookUpFood: (memberId, code) => foodLookup.lookup(memberId, code),
       };
     },
   };

@@ -74,6 +74,7 @@ export const RECORDS: Record<ServiceName, Record<string, string>> = {
   "com.solvane.PageToken": ANN,
   "com.solvane.OwnFoods": { ...ANN, ...memberFoodChange(DAL) },
   "com.solvane.Recipes": { ...ANN, ...memberFoodChange(SOUP) },
+  "com.solvane.FoodLookup": { ...ANN, code: "4006381333931" },
 };
 
 export interface HostileServer extends TestServer {

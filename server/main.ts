@@ -40,6 +40,12 @@ function wholeNumber(name: string, key: string): Record<string, number> {
   return { [key]: value };
 }
 
+/** A time set in the environment in whole hours, as milliseconds. */
+function hours(name: string, key: string): Record<string, number> {
+  const [value] = Object.values(wholeNumber(name, key));
+  return value === undefined ? {} : { [key]: value * 60 * 60 * 1000 };
+}
+
 const poolSize = process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined;
 const settings = {
   databaseUrl: process.env.DATABASE_URL,
@@ -93,7 +99,26 @@ const metricsFrom = (process.env.METRICS_FROM ?? "")
   .split(",")
   .map((a) => a.trim())
   .filter(Boolean);
+// The food database that product codes are looked up in (Open Food Facts' API);
+// FOOD_LOOKUP_URL=none turns the lookup off, and every lookup is then "not
+// available now". FOOD_LOOKUP_CONTACT goes in the agent each request names, as
+// the API's rules ask; FOOD_LOOKUP_PER_MINUTE stays within its published limit.
+const lookupUrl = process.env.FOOD_LOOKUP_URL ?? "https://world.openfoodfacts.org";
+if (lookupUrl !== "none" && !/^https?:\/\//.test(lookupUrl))
+  throw new Error("FOOD_LOOKUP_URL must be an http(s) address or none");
+const contact = process.env.FOOD_LOOKUP_CONTACT;
+if (lookupUrl !== "none" && !contact)
+  log("No FOOD_LOOKUP_CONTACT set: the food lookup's requests name no contact address");
+const foodLookup = {
+  ...(lookupUrl === "none" ? {} : { baseUrl: lookupUrl }),
+  ...(contact ? { userAgent: `HealthTracker/0.1.0 (companion server; ${contact})` } : {}),
+  ...wholeNumber("FOOD_LOOKUP_PER_MINUTE", "perMinute"),
+  ...wholeNumber("FOOD_LOOKUP_TIMEOUT_MS", "timeoutMs"),
+  ...hours("FOOD_LOOKUP_KEEP_HOURS", "keepFoundMs"),
+  ...hours("FOOD_LOOKUP_KEEP_NOT_FOUND_HOURS", "keepNotFoundMs"),
+};
 const app = await buildServer({
+  foodLookup,
   storage,
   distDir,
   log,

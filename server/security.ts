@@ -18,7 +18,9 @@ export const CSP_DIRECTIVES = {
   "object-src": ["'none'"],
 };
 
-export const PERMISSIONS_POLICY = "camera=(), microphone=(), geolocation=()";
+// The app's own pages may ask for the camera, to scan a package's code; no
+// framed page or other origin may.
+export const PERMISSIONS_POLICY = "camera=(self), microphone=(), geolocation=()";
 
 /**
  * The headers every answer carries. Of helmet's own defaults the server keeps

@@ -5,6 +5,7 @@ import { accountDelete, pageToken, passwordChange, signOut } from "./account_cha
 import { signin, signinNew, signup } from "./accounts.service.ts";
 import { diet } from "./diet.service.ts";
 import { favorites } from "./favorites.service.ts";
+import { foodLookup } from "./food_lookup.service.ts";
 import { goals } from "./goals.service.ts";
 import { history } from "./history.service.ts";
 import { ownFoods, recipes } from "./member_foods.service.ts";
@@ -39,6 +40,7 @@ export const SERVICE_LIST: readonly ServiceDefinition[] = [
   accountDelete,
   signOut,
   pageToken,
+  foodLookup,
 ];
 
 /** The services by the name in their request path; a name given twice is a mistake caught at start. */

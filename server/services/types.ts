@@ -1,4 +1,5 @@
 import type { TProperties } from "typebox";
+import type { LookupAnswer } from "../../src/wire/food_lookup.ts";
 import type { ServiceName } from "../../src/wire/services.ts";
 import type { CheckResult } from "../auth/members.ts";
 import type { Member, MemberId, Storage } from "../storage/types.ts";
@@ -27,6 +28,8 @@ export interface ServiceContext {
   giveBackChanges(memberId: MemberId, changes: number): Promise<void>;
   /** A short-lived proof for the member's framed pages. */
   pageToken(member: Member): string;
+  /** Looks a product code (in its one form) up for a member: kept answers first, then the food database. */
+  lookUpFood(memberId: MemberId, code: string): Promise<LookupAnswer>;
 }
 
 /** What a service answers: a text, the absent answer, or an HTTP error for a record of the wrong shape. */

@@ -91,6 +91,7 @@ export function storageContract(backend: Backend): void {
         21: [sql`DROP TABLE member_settings`],
         22: [sql`DROP TABLE member_foods`],
         23: [sql`DROP TABLE member_favorites`],
+        24: [sql`DROP TABLE food_lookups`],
       };
       const later = MIGRATIONS.filter((m) => m.id > 17);
       expect(

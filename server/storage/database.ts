@@ -228,6 +228,16 @@ export interface SigninDelaysTable {
   last_at: number;
 }
 
+/** The food database's answer for a product code, as the lookup service keeps it. */
+export interface FoodLookupsTable {
+  code: string;
+  /** 1 when the code names a product, 0 when nobody had entered it. */
+  found: number;
+  /** The lookup's answer text, as the phone reads it. */
+  answer: string;
+  looked_up_at: number;
+}
+
 export interface Database extends PlainTables {
   schema_migrations: SchemaMigrationsTable;
   members: MembersTable;
@@ -247,6 +257,7 @@ export interface Database extends PlainTables {
   rate_budgets: RateBudgetsTable;
   signin_delays: SigninDelaysTable;
   member_foods: MemberFoodsTable;
+  food_lookups: FoodLookupsTable;
 }
 
 /** The tables with a `member_id` column, as the type of each table declares it. */

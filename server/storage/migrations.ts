@@ -412,4 +412,19 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 24,
+    name: "food lookups by product code",
+    // Every answer of the food database is kept, a code nobody had entered as
+    // well as a product, so a code is asked for once however many scan it.
+    sql: ({ int }) => `
+      CREATE TABLE food_lookups (
+        code TEXT PRIMARY KEY,
+        found ${int} NOT NULL,
+        answer TEXT NOT NULL,
+        looked_up_at ${int} NOT NULL
+      );
+      CREATE INDEX food_lookups_at ON food_lookups (looked_up_at);
+    `,
+  },
 ];

@@ -13,6 +13,8 @@ import { onPulledRows } from "../shell/sync_port.ts";
 import { readFoodNames, showCategory } from "./entry.ts";
 import { loadFavorites } from "./favorites.ts";
 import { getFoodResult, goto_calendar, refreshDay } from "./list.ts";
+import { newScanState } from "./scan.ts";
+import { ownFoodPorts } from "./scan_ports.ts";
 import { seedCatalogue } from "./seeding.ts";
 import { type DietState, newDietState } from "./state.ts";
 import { recommendedRatio } from "./sums.ts";
@@ -20,6 +22,7 @@ import { createDietUploader } from "./upload.ts";
 import { draw } from "./view.ts";
 import "./diet.css";
 import "./diet_more.css";
+import "./scan.css";
 
 /**
  * The load handler: draws the day view, starts the completeness test of the
@@ -57,6 +60,7 @@ export function createDietTracker(ctx: ScreenContext): DietState {
   dm.createFoodTable();
   dm.createDietTransactionTable();
   const state = newDietState(dm, createDietUploader(ctx));
+  state.scan = newScanState(ownFoodPorts(ctx, state));
   state.redraw = () => draw(ctx, state);
   state.mealWindow = createListWindow(() => state.redraw());
   // A deletion the store could not write leaves its entry, which can be deleted again.

@@ -30,6 +30,7 @@ import { mealText } from "./meal_names.ts";
 import { computeNutrients, MEALS } from "./nutrients.ts";
 import { matchingMemberFoods, memberFoodChoices, ownFoodLinks } from "./own_foods.ts";
 import { openQuickAdd } from "./quick_add.ts";
+import { scanButton, scanPanel } from "./scan_view.ts";
 import type { DietState } from "./state.ts";
 
 export const CATALOGUE_LOADING: MessageKey = "workout.catalogueLoading";
@@ -66,10 +67,14 @@ export function foodListView(ctx: ScreenContext, state: DietState, moved: boolea
   const found = shown.length + matchingMemberFoods(state.memberFoods, state.search).length;
   return html`<main id="page2" class="diet">
       ${headerBar({ id: "page2", back: () => openResult(state), title: ctx.t("workout.category"), t: ctx.t })}
-      <label class="visually-hidden" for="food_search">${ctx.t("diet.searchFoods")}</label>
-      <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder=${ctx.t("diet.searchFoods")}
-        aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
-        @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
+      <div class="search-row">
+        <label class="visually-hidden" for="food_search">${ctx.t("diet.searchFoods")}</label>
+        <input id="food_search" class="field search-field" type="search" autocomplete="off" placeholder=${ctx.t("diet.searchFoods")}
+          aria-controls="categoryList" .value=${state.search} ${ref(moved ? focusElement : undefined)}
+          @input=${(e: Event) => setSearch(state, (e.target as HTMLInputElement).value)} />
+        ${scanButton(ctx, state)}
+      </div>
+      ${scanPanel(ctx, state)}
       <p class="search-hint" aria-live="polite">
         ${searchHint(ctx, state, found)}
       </p>

@@ -13,6 +13,7 @@ import type { DayText } from "../wire/day_text.ts";
 import { formRules } from "../wire/entry_schema.ts";
 import type { CurrentFood, MealName } from "./nutrients.ts";
 import { emptyQuickAdd, type QuickAddValues } from "./quick_add_record.ts";
+import { newScanState, type ScanState } from "./scan.ts";
 import { type DaySums, emptyDay, type FoodEntry, type MealKey, recommendedRatio } from "./sums.ts";
 
 /** The screen's views: the day, the food list, the entry form and the four meal lists. */
@@ -83,6 +84,10 @@ export interface DietState {
   copyNote: string;
   /** The copy button, which takes the focus back when the picker closes. */
   copyButton: HTMLElement | undefined;
+  /** The scan of a package in the food search. */
+  scan: ScanState;
+  /** The scan panel's video element, once drawn. */
+  video: HTMLVideoElement | undefined;
   /** Draws the screen again from this state. */
   redraw(): void;
 }
@@ -121,6 +126,8 @@ export function newDietState(dm: categoryDM_food, uploader: Uploader): DietState
     copyMeal: "Breakfast",
     copyNote: "",
     copyButton: undefined,
+    scan: newScanState(),
+    video: undefined,
     redraw: () => {},
   };
 }

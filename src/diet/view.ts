@@ -31,6 +31,7 @@ import { mealText } from "./meal_names.ts";
 import { MEALS } from "./nutrients.ts";
 import { isQuickAdd, QUICK_ADD_NAME } from "./quick_add_record.ts";
 import { quickAddView } from "./quick_add_view.ts";
+import { stopCamera } from "./scan.ts";
 import type { DietState } from "./state.ts";
 import { MEAL_KEYS, type MealKey, mealEntries, ratioOf, type Sums, TAKE_TEST } from "./sums.ts";
 
@@ -203,6 +204,8 @@ function view(ctx: ScreenContext, state: DietState, moved: boolean): TemplateRes
 export function draw(ctx: ScreenContext, state: DietState): void {
   // The first drawing leaves the focus where the page puts it.
   const moved = state.drawnView !== undefined && state.drawnView !== state.view;
+  // Whatever way the member leaves the food search, the camera stops with it.
+  if (state.view !== "page2") stopCamera(state.scan);
   state.drawnView = state.view;
   ctx.render(html`${topBar({ t: ctx.t, home: () => goto_home(ctx) })}${view(ctx, state, moved)}
     ${undoBar(ctx.t, state.undo, () => state.redraw())}

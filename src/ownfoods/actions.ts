@@ -8,7 +8,8 @@ import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
 import type { OwnFoodEntry, RecipeEntry } from "../wire/entry_schema.ts";
 import { type MemberFoodKind, ownFoodFigures } from "../wire/member_foods.ts";
-import { emptyOwnFood, ownFoodTexts, readOwnFoodForm } from "./food_form.ts";
+import type { OwnFoodDraft } from "../wire/own_food_draft.ts";
+import { draftNotes, emptyOwnFood, ownFoodOfDraft, ownFoodTexts, readOwnFoodForm } from "./food_form.ts";
 import { readRecipeForm, recipeFoodOf, recipeTexts } from "./recipe_form.ts";
 import type { OwnFoodsState } from "./state.ts";
 
@@ -23,10 +24,15 @@ export function readLists(state: OwnFoodsState, then?: () => void): void {
   });
 }
 
-export function openFoodForm(state: OwnFoodsState, id?: number, name = ""): void {
+export function openFoodForm(state: OwnFoodsState, id?: number, name = "", draft?: OwnFoodDraft): void {
   const held = id === undefined ? undefined : state.foods.find((f) => f.id === id);
   state.editing = held?.id;
-  state.food = held ? ownFoodTexts(held.entry as OwnFoodEntry) : emptyOwnFood(name);
+  state.food = held
+    ? ownFoodTexts(held.entry as OwnFoodEntry)
+    : draft
+      ? ownFoodOfDraft(draft)
+      : emptyOwnFood(name);
+  state.draftNotes = held || !draft ? [] : draftNotes(draft);
   state.foodError = undefined;
   state.view = "food";
   state.redraw();

@@ -8,6 +8,7 @@ import type { Speaker } from "../shell/i18n/translator.ts";
 import { rangeText } from "../shell/messages.ts";
 import { MAX_NAME_LENGTH, MAX_UNIT_LENGTH, type Range } from "../wire/bounds.ts";
 import { type FieldRule, OWN_FOOD_FIELDS, type OwnFoodEntry, readEntry } from "../wire/entry_schema.ts";
+import type { OwnFoodDraft } from "../wire/own_food_draft.ts";
 
 export type OwnFoodField = (typeof OWN_FOOD_FIELDS)[number]["name"];
 export type OwnFoodTexts = Record<OwnFoodField, string>;
@@ -33,6 +34,23 @@ export function emptyOwnFood(name = ""): OwnFoodTexts {
   const texts = Object.fromEntries(OWN_FOOD_FIELD_NAMES.map((f) => [f, ""])) as OwnFoodTexts;
   texts.name = name.slice(0, MAX_NAME_LENGTH);
   return texts;
+}
+
+/** A new food filled from a scanned package's draft. */
+export function ownFoodOfDraft(draft: OwnFoodDraft): OwnFoodTexts {
+  return Object.fromEntries(OWN_FOOD_FIELD_NAMES.map((f) => [f, draft[f]])) as OwnFoodTexts;
+}
+
+/** What the form says under a draft's fields: the brand, the serving printed, and the source's attribution. */
+export function draftNotes(draft: OwnFoodDraft): string[] {
+  const notes: string[] = [];
+  if (draft.brand) notes.push(`Brand: ${draft.brand}`);
+  if (draft.serving)
+    notes.push(
+      `Serving on the package: ${draft.serving}${draft.servingGrams ? ` (${draft.servingGrams} g)` : ""}`,
+    );
+  if (draft.source) notes.push(draft.source);
+  return notes;
 }
 
 export function ownFoodTexts(entry: OwnFoodEntry): OwnFoodTexts {

@@ -116,3 +116,55 @@ describe("the recipe form", () => {
     });
   });
 });
+
+describe("the food form opened on a scanned package", () => {
+  it("fills its fields from the draft and says the brand, serving and source under them", async () => {
+    const { readOpenOn } = await import("./state.ts");
+    const { draftNotes, ownFoodOfDraft } = await import("./food_form.ts");
+    const { draftOfProduct, draftText } = await import("../wire/own_food_draft.ts");
+    const { FOOD_LICENCE, FOOD_SOURCE } = await import("../wire/food_lookup.ts");
+    const draft = draftOfProduct({
+      code: "3017620422003",
+      name: "Hazelnut spread",
+      brand: "Nutella",
+      serving: "15 g",
+      servingGrams: 15,
+      per100g: {
+        kcal: 539,
+        carbohydrate: 57.5,
+        protein: 6.3,
+        fat: 30.9,
+        fibre: null,
+        sugar: 56.3,
+        salt: 0.1,
+      },
+      source: FOOD_SOURCE,
+      licence: FOOD_LICENCE,
+    });
+    const on = readOpenOn(JSON.stringify({ view: "food", draft: draftText(draft) }));
+    if (!on.draft) throw new Error("no draft read");
+    const texts = ownFoodOfDraft(on.draft);
+    expect(readOwnFoodForm(texts)).toEqual({
+      entry: {
+        name: "Hazelnut spread",
+        unit: "100 g",
+        grams: "100",
+        calorie: "539",
+        carbos: "57.5",
+        protin: "6.3",
+        fat: "30.9",
+        fibre: "",
+        sugar: "56.3",
+        sodium: "40",
+        code: "3017620422003",
+      },
+    });
+    expect(draftNotes(on.draft)).toEqual([
+      "Brand: Nutella",
+      "Serving on the package: 15 g (15 g)",
+      FOOD_LICENCE,
+    ]);
+    // A hand-over that is no draft opens the empty form.
+    expect(readOpenOn(JSON.stringify({ view: "food", draft: '{"name": 5}' })).draft).toBeUndefined();
+  });
+});

@@ -24,7 +24,7 @@ export const ownFoodsScreen: ScreenDefinition<"ownfoods"> = {
     state.redraw = () => draw(ctx, state);
     state.fromDiet = on.view !== "list";
     readLists(state, () => {
-      if (on.view === "food") openFoodForm(state, on.id, on.name);
+      if (on.view === "food") openFoodForm(state, on.id, on.name, on.draft);
       else if (on.view === "recipe") openRecipeForm(state, on.id);
     });
     state.redraw();

@@ -4,6 +4,7 @@
 
 import type { categoryDM_food } from "../db_handler/categoryDM_food.ts";
 import type { MemberFood, MemberFoodStore } from "../db_handler/member_food_store.ts";
+import { type OwnFoodDraft, readDraft } from "../wire/own_food_draft.ts";
 import { emptyOwnFood, type OwnFoodField, type OwnFoodTexts } from "./food_form.ts";
 import type { PickedFood, RecipeField, RecipeTexts } from "./recipe_form.ts";
 
@@ -16,6 +17,8 @@ export interface OpenOn {
   id?: number;
   /** A name to start a new food from (the search that found nothing). */
   name?: string;
+  /** A new food filled from a scanned package, for the member to confirm. */
+  draft?: OwnFoodDraft;
 }
 
 export interface OwnFoodsState {
@@ -39,6 +42,8 @@ export interface OwnFoodsState {
   amount: string;
   /** What the last deletion did, said in the list. */
   note: string;
+  /** Said under a form filled from a scanned package: its brand, serving and source. */
+  draftNotes: string[];
   redraw(): void;
 }
 
@@ -60,6 +65,7 @@ export function newState(store: MemberFoodStore, catalogue: categoryDM_food): Ow
     picked: undefined,
     amount: "",
     note: "",
+    draftNotes: [],
     redraw: () => {},
   };
 }
@@ -73,6 +79,8 @@ export function readOpenOn(text: string | undefined): OpenOn {
     const on: OpenOn = { view };
     if (Number.isSafeInteger(o.id)) on.id = o.id as number;
     if (typeof o.name === "string") on.name = o.name;
+    const draft = readDraft(typeof o.draft === "string" ? o.draft : undefined);
+    if (draft) on.draft = draft;
     return on;
   } catch {
     return { view: "list" };

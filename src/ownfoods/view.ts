@@ -96,6 +96,7 @@ function foodView(ctx: ScreenContext, state: OwnFoodsState): TemplateResult {
       saveFood(ctx, state);
     }}>
       ${OWN_FOOD_FIELD_NAMES.map((f) => foodField(ctx, state, f))}
+      ${state.draftNotes.map((note) => html`<p class="field-note own-draft-note"><bdi>${note}</bdi></p>`)}
       <button type="submit" id="own_save" class="image-button primary">${ctx.t("ownFoods.saveFood")}</button>
     </form>
   </main>`;

@@ -28,6 +28,7 @@ export const SERVICES = {
   pageToken: "com.solvane.PageToken",
   ownFoods: "com.solvane.OwnFoods",
   recipes: "com.solvane.Recipes",
+  foodLookup: "com.solvane.FoodLookup",
 } as const;
 
 /** A service's full name: the app's calls and the server's routes take only these. */

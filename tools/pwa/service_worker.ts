@@ -14,12 +14,21 @@ import { PACK_NAME } from "./content_pack.ts";
 export const NEVER_CACHED = ["/services/", "/ask", "/food-request"];
 
 /**
- * Files left out of the precache: demonstration pictures are cached one by
- * one as they are seen; the content files come in their pack; and a
- * language's catalogue is kept once a member has chosen it, so that a
- * language adds nothing to the first visit of a member who never does.
+ * The barcode decoder's chunk and WebAssembly (about a megabyte): fetched the
+ * first time a member scans on a browser without a detector of its own, and
+ * cached then, so that a first visit downloads none of it and a later scan
+ * works offline.
  */
-const SKIP = [/^gif\//, /^content\//, /^assets\/lang_[a-z]+-/, /^sw\.js$/, /\.map$/, /\.(br|gz)$/];
+export const ON_FIRST_USE = /^assets\/(barcode_decoder_zxing|zxing_reader)-[A-Za-z0-9_-]{8,}\.(js|wasm)$/;
+
+/**
+ * Files left out of the precache: demonstration pictures are cached one by
+ * one as they are seen; the content files come in their pack; a language's
+ * catalogue is kept once a member has chosen it, so that a language adds
+ * nothing to the first visit of a member who never does; the decoder on
+ * first use.
+ */
+const SKIP = [/^gif\//, /^content\//, /^assets\/lang_[a-z]+-/, /^sw\.js$/, /\.map$/, /\.(br|gz)$/, ON_FIRST_USE];
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -46,7 +55,8 @@ export function serviceWorkerSource(files: readonly string[], version: string): 
     .replace("__VERSION__", JSON.stringify(version))
     .replace("__PRECACHE__", JSON.stringify(["./", ...files.filter((f) => f !== "index.html")]))
     .replace("__NEVER_CACHED__", JSON.stringify(NEVER_CACHED))
-    .replace("__CONTENT_PACK__", JSON.stringify(files.find((f) => PACK_NAME.test(f)) ?? null));
+    .replace("__CONTENT_PACK__", JSON.stringify(files.find((f) => PACK_NAME.test(f)) ?? null))
+    .replace("__ON_FIRST_USE__", ON_FIRST_USE.toString());
 }
 
 /** Writes sw.js into the build once everything else (content included) is there. */

@@ -12,6 +12,9 @@ const PICTURES = "pictures-v1";
 // so a later version with the same texts finds it here, offline too.
 const LANGUAGES = "languages-v1";
 const CATALOGUE = /^\/assets\/lang_[a-z]+-[A-Za-z0-9_-]{8,}\.js$/;
+const ON_FIRST_USE = __ON_FIRST_USE__;
+// Kept across versions like the pictures: a decoder's file never changes under its hashed name.
+const ON_USE = "on-first-use-v1";
 
 // A hashed asset never changes under its name: the copy the page has just
 // fetched is taken from the browser's cache, not downloaded again. Every
@@ -83,9 +86,12 @@ self.addEventListener("fetch", (event) => {
     event.respondWith(caches.open(SHELL).then(async (cache) => (await cache.match("./")) ?? fetch(request)));
     return;
   }
-  if (path.startsWith("/gif/") || CATALOGUE.test(path)) {
+  const onFirstUse = ON_FIRST_USE.test(path.slice(1));
+  if (path.startsWith("/gif/") || CATALOGUE.test(path) || onFirstUse) {
     event.respondWith(
-      caches.open(path.startsWith("/gif/") ? PICTURES : LANGUAGES).then(async (cache) => {
+      caches
+        .open(path.startsWith("/gif/") ? PICTURES : onFirstUse ? ON_USE : LANGUAGES)
+        .then(async (cache) => {
         const hit = await cache.match(request);
         if (hit) return hit;
         const response = await fetch(request);
