@@ -1,6 +1,8 @@
 // The members and the valid records the server tests send: one of each, to be
 // varied field by field by the test that needs another.
 
+import { GRANDMAS_DAL } from "../src/wire/own_food.testing.ts";
+
 export const ANN = { username: "ann@example.org", pwd: "ann-secret-pw-1" };
 export const BOB = { username: "bob@example.org", pwd: "bob-secret-pw-2" };
 /** A password neither member has. */
@@ -54,19 +56,7 @@ export const workoutChange = (id = "1", action: "i" | "d" = "i", deleteAction = 
 });
 
 /** Grandma's dal, per 100 g, as the food form saves it. */
-export const DAL = {
-  name: "Grandma's dal",
-  unit: "100 g",
-  grams: "100",
-  calorie: "120",
-  carbos: "18",
-  protin: "7",
-  fat: "2",
-  fibre: "",
-  sugar: "",
-  sodium: "",
-  code: "",
-};
+export const DAL = GRANDMAS_DAL;
 
 /** A recipe of two foods making four servings. */
 export const SOUP = {

@@ -3,6 +3,7 @@
 // whole. A new service earns a few calls here.
 
 import { type RawBuilder, sql } from "kysely";
+import { GRANDMAS_DAL } from "../../src/wire/own_food.testing.ts";
 import type { ServiceName } from "../../src/wire/services.ts";
 import { buildServer } from "../app.ts";
 import { MAX_FAILURES } from "../auth/members.ts";
@@ -51,19 +52,7 @@ const memberFood = (id: string, action: string, entry: object | null, base = "")
   ...(base === "" ? {} : { base_revision: base }),
   entries: JSON.stringify([entry]),
 });
-const dal = {
-  name: "Grandma's dal",
-  unit: "100 g",
-  grams: "100",
-  calorie: "120",
-  carbos: "18",
-  protin: "7",
-  fat: "2",
-  fibre: "",
-  sugar: "",
-  sodium: "",
-  code: "",
-};
+const dal = GRANDMAS_DAL;
 
 export async function serviceTranscript(storage: Storage): Promise<Transcript> {
   const clock = 1_700_000_000_000;

@@ -2,24 +2,13 @@ import { describe, expect, it } from "vitest";
 import { query, settled, testHost } from "../platform/sql/store.testing.ts";
 import type { OwnFoodEntry } from "../wire/entry_schema.ts";
 import type { PageMemberFood } from "../wire/member_foods.ts";
+import { GRANDMAS_DAL } from "../wire/own_food.testing.ts";
 import { runAll } from "./entry_origins.ts";
 import { memberFoodPageStatements, memberFoodStore } from "./member_food_store.ts";
 
 const HERE = "phone-here-0001";
 const THERE = "phone-there-0002";
-const dal: OwnFoodEntry = {
-  name: "Grandma's dal",
-  unit: "100 g",
-  grams: "100",
-  calorie: "120",
-  carbos: "18",
-  protin: "7",
-  fat: "2",
-  fibre: "",
-  sugar: "",
-  sodium: "",
-  code: "4006381333931",
-};
+const dal: OwnFoodEntry = { ...GRANDMAS_DAL, code: "4006381333931" };
 
 function setup() {
   const host = testHost();

@@ -7,22 +7,11 @@ import {
 } from "../db_handler/member_food_store.ts";
 import { query, settled, testHost } from "../platform/sql/store.testing.ts";
 import type { OwnFoodEntry, RecipeEntry } from "../wire/entry_schema.ts";
+import { GRANDMAS_DAL } from "../wire/own_food.testing.ts";
 import { memberFoodCsvFiles } from "./member_foods_csv.ts";
 import { fileMemberFoods, readFileMemberFoods } from "./member_foods_file.ts";
 
-const dal: OwnFoodEntry = {
-  name: "Grandma's dal",
-  unit: "100 g",
-  grams: "100",
-  calorie: "120",
-  carbos: "18",
-  protin: "7",
-  fat: "2",
-  fibre: "",
-  sugar: "",
-  sodium: "",
-  code: "",
-};
+const dal: OwnFoodEntry = GRANDMAS_DAL;
 const soup: RecipeEntry = {
   name: "=Soup, lentil",
   servings: 4,

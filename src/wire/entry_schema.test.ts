@@ -8,6 +8,7 @@ import {
   type WorkoutEntry,
   wholeEntry,
 } from "./entry_schema.ts";
+import { GRANDMAS_DAL } from "./own_food.testing.ts";
 import { DIET_UPLOAD, decodeLists, encodeEntryUpload, encodeUpload, WORKOUT_UPLOAD } from "./uploads.ts";
 
 const NOW = Date.UTC(2026, 11, 23);
@@ -49,19 +50,7 @@ const goals = {
   date: D,
 };
 const settings = { weight: "lb", length: "in", energy: "kJ", water: "floz", load: "kg", language: "de" };
-const ownfood = {
-  name: "Grandma's dal",
-  unit: "100 g",
-  grams: "100",
-  calorie: "120",
-  carbos: "18",
-  protin: "7",
-  fat: "2",
-  fibre: "",
-  sugar: "",
-  sodium: "",
-  code: "",
-};
+const ownfood = GRANDMAS_DAL;
 const recipe = { name: "Soup", servings: 4, foods: '[{"name":"Lentils"}]' };
 const favorite = { name: "Masala dosa", favorite: 1 };
 const BASE = { workout, food, water, weight, goals, settings, ownfood, recipe, favorite };
