@@ -6,7 +6,8 @@ import { readFileSync } from "node:fs";
 import type { Download, Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoAxeViolations } from "./axe.ts";
-import { expect, foodCatalogueIn, registerMember, screen, signIn, test } from "./fixtures.ts";
+import { openDietDay } from "./diet_helpers.ts";
+import { expect, registerMember, signIn, test } from "./fixtures.ts";
 import { addProfile, freshPhone, openMyData, pulled } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
 
@@ -24,18 +25,6 @@ function serverFavorites(server: RunningServer, email: string) {
   } finally {
     db.close();
   }
-}
-
-async function openDietDay(page: Page, log: string[]) {
-  await page.locator("#dashboard_calendar").click();
-  await page.evaluate(() => {
-    localStorage.removeItem("calendar");
-    localStorage.setItem("diettracker", "diett");
-  });
-  await page.locator('button[data-day="5"]').click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await foodCatalogueIn(log);
-  await expect(page.locator("#loading")).toBeHidden();
 }
 
 async function logFood(page: Page, name: string, favorite: boolean, meal = "Breakfast") {

@@ -2,10 +2,10 @@
 // member or "Quick add", logged in a meal, edited in its own form, sent to the
 // account like any food entry and brought back to a fresh phone.
 
-import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoAxeViolations } from "./axe.ts";
-import { alertMessage, dismissAlert, expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
+import { openDietDay } from "./diet_helpers.ts";
+import { alertMessage, dismissAlert, expect, signIn, test } from "./fixtures.ts";
 import { freshPhone, pulled } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
 
@@ -23,18 +23,6 @@ function serverFoods(server: RunningServer, email: string) {
   } finally {
     db.close();
   }
-}
-
-async function openDietDay(page: Page, log: string[]) {
-  await page.locator("#dashboard_calendar").click();
-  await page.evaluate(() => {
-    localStorage.removeItem("calendar");
-    localStorage.setItem("diettracker", "diett");
-  });
-  await page.locator('button[data-day="5"]').click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await foodCatalogueIn(log);
-  await expect(page.locator("#loading")).toBeHidden();
 }
 
 test("a quick add logs calories without a food in a meal, is edited in its own form, reaches the account and a new phone", async ({

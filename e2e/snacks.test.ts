@@ -5,7 +5,8 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { expectNoAxeViolations } from "./axe.ts";
-import { expect, foodCatalogueIn, screen, signIn, test } from "./fixtures.ts";
+import { openDietDay } from "./diet_helpers.ts";
+import { expect, signIn, test } from "./fixtures.ts";
 import { expectSummary, freshPhone, pulled, summary } from "./mydata_helpers.ts";
 import type { RunningServer } from "./server.ts";
 import { D } from "./workout_helpers.ts";
@@ -24,18 +25,6 @@ function serverMeals(server: RunningServer, email: string) {
   } finally {
     db.close();
   }
-}
-
-async function openDietDay(page: Page, log: string[], day = 5) {
-  await page.locator("#dashboard_calendar").click();
-  await page.evaluate(() => {
-    localStorage.removeItem("calendar");
-    localStorage.setItem("diettracker", "diett");
-  });
-  await page.locator(`button[data-day="${day}"]`).click();
-  await expect(screen(page)).toHaveAttribute("data-screen", "diettracker");
-  await foodCatalogueIn(log);
-  await expect(page.locator("#loading")).toBeHidden();
 }
 
 async function addFood(page: Page, name: string, quantity: string, meal: string) {
