@@ -81,8 +81,12 @@ const finished = (r: Running) =>
     r.child.once("exit", (code) => resolve(code));
   });
 
-/** `npm run start:cluster` past its install and build: the cluster itself, on ports probed free. */
-async function startCluster(): Promise<Running> {
+/**
+ * `npm run start:cluster` past its install and build: the cluster itself, on
+ * ports probed free; with the number of starts it took (a start whose port
+ * was taken meanwhile is tried again, and by then has drawn the secret).
+ */
+async function startCluster(): Promise<Running & { starts: number }> {
   for (let attempt = 1; ; attempt++) {
     const [port, statsPort] = [await freeLoopbackPort(), await freeLoopbackPort()];
     const cluster = command(["tools/cluster/main.ts"], {
@@ -94,7 +98,7 @@ async function startCluster(): Promise<Running> {
     });
     try {
       await cluster.line(/Health tracker cluster is running at/);
-      return cluster;
+      return Object.assign(cluster, { starts: attempt });
     } catch (error) {
       if (attempt >= 4 || !/EADDRINUSE|Address already in use/.test(String(error))) throw error;
     }
@@ -108,7 +112,12 @@ describe.skipIf(deploymentMissing !== undefined)("the deployment notes, followed
     let cluster = await startCluster();
     try {
       await cluster.line(/^Data kept in the PostgreSQL cluster in .*, kept between runs$/);
-      await cluster.line(/^The instances' secret is in .*server-secret \(drawn now;/);
+      // Drawn by the first start; a start tried again on fresh ports finds the one it drew.
+      await cluster.line(
+        cluster.starts === 1
+          ? /^The instances' secret is in .*server-secret \(drawn now;/
+          : /^The instances' secret is in .*server-secret \((drawn now|kept from before);/,
+      );
       const state = readState(dataDir);
       if (!state?.databaseUrl) throw new Error("no cluster.json");
       const member = await signUp(state.url, "walk@example.org");
