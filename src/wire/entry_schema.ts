@@ -7,9 +7,7 @@
 
 import {
   EXERCISE_COUNT,
-  FAVORITE_MARK,
   FOOD_AMOUNT,
-  FOOD_CODE,
   FOOD_FIGURES,
   FOOD_TYPE,
   GOAL_CALORIES,
@@ -20,19 +18,13 @@ import {
   MAX_AMOUNT_LENGTH,
   MAX_COUNT_LENGTH,
   MAX_NAME_LENGTH,
-  MAX_RECIPE_FOODS_LENGTH,
   MAX_UNIT_LENGTH,
-  OWN_FOOD_CALORIES,
-  OWN_FOOD_GRAMS,
-  OWN_FOOD_SODIUM,
   QUICK_ADD_CALORIES,
   QUICK_ADD_GRAMS,
   QUICK_ADD_UNIT,
   type Range,
-  RECIPE_SERVINGS,
   recordDay,
   SHARE_PERCENT,
-  UNIT_GRAMS,
   WATER_LITRES,
   WEIGHT_KG,
   WORKOUT_CALORIES,
@@ -40,50 +32,14 @@ import {
 } from "./bounds.ts";
 import type { DayText } from "./day_text.ts";
 import { readDecimal, readWhole } from "./encoding.ts";
-import { SETTING_CHOICES } from "./member_settings.ts";
+import type { FieldRule, FieldType } from "./field_rule.ts";
+import { FAVORITE_FIELDS, OWN_FOOD_FIELDS, RECIPE_FIELDS, SETTINGS_FIELDS } from "./member_data_fields.ts";
+
+export type { FieldRule, FieldType };
+export { FAVORITE_FIELDS, OWN_FOOD_FIELDS, RECIPE_FIELDS, SETTINGS_FIELDS };
 
 export type EntryKind =
   "workout" | "food" | "water" | "weight" | "goals" | "settings" | "ownfood" | "recipe" | "favorite";
-
-/**
- * How a field's value is written:
- * - "text": a clean text of at most maxLength characters;
- * - "day": a "DD-MM-YYYY" day within the years a member can mean;
- * - "whole": a whole number within range;
- * - "number": a plain decimal within range (a JSON number in an entry);
- * - "typed": a number as the member typed it, kept as that text (blanks around it and a plus sign allowed);
- * - "decimal": a plain decimal kept as its text.
- */
-export type FieldType = "text" | "day" | "whole" | "number" | "typed" | "decimal";
-
-export interface FieldRule {
-  name: string;
-  type: FieldType;
-  /** Texts ("text", "typed", "decimal") are at most this long. */
-  maxLength?: number;
-  /** Numbers ("whole", "number", and the value a "typed" or "decimal" text holds) lie within it. */
-  range?: Range;
-  /**
-   * Where the bound was raised after entries were recorded: the range those
-   * held entries lie in. Read back (a history page) or named by a deletion,
-   * they keep it; what is recorded or edited now keeps `range`.
-   */
-  heldRange?: Range;
-  /** Whether the empty text is an allowed value ("text" and "typed" only). */
-  mayBeEmpty: boolean;
-  /** The column of the phone's tables (entry, detail or queue) that keeps the field. */
-  column: string;
-  /**
-   * A field the member types as it is, on the kind's entry form, under this
-   * label, and sees under the entry in its list. Only a "text" field that may
-   * be empty carries one: the form's own logic or the catalogue fills the others.
-   */
-  form?: { label: string };
-  /** The only texts a "text" field may hold, when it is a choice among a few. */
-  oneOf?: readonly string[];
-  /** A text that is not empty must match it whole (a barcode's digits). */
-  pattern?: RegExp;
-}
 
 export const WORKOUT_FIELDS = [
   { name: "exercise", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "excerisename" },
@@ -166,65 +122,6 @@ export const GOALS_FIELDS = [
   goal("protein", GOAL_GRAMS),
   goal("exercise", GOAL_MINUTES),
   { name: "date", type: "day", mayBeEmpty: false, column: "date" },
-] as const satisfies readonly FieldRule[];
-
-/** One of the member's settings: a value of its short list of choices. */
-const choice = <N extends keyof typeof SETTING_CHOICES>(name: N) =>
-  ({
-    name,
-    type: "text",
-    maxLength: 8,
-    oneOf: SETTING_CHOICES[name],
-    mayBeEmpty: false,
-    column: name,
-  }) as const;
-
-/** The member's units and language; the last set received is the member's. */
-export const SETTINGS_FIELDS = [
-  choice("weight"),
-  choice("length"),
-  choice("energy"),
-  choice("water"),
-  choice("load"),
-  choice("language"),
-] as const satisfies readonly FieldRule[];
-
-/** A figure of a food of the member's own, per unit, as typed; `optional` ones may be left empty. */
-const perUnit = <N extends string, E extends boolean>(name: N, range: Range, mayBeEmpty: E) =>
-  ({ name, type: "decimal", maxLength: MAX_AMOUNT_LENGTH, range, mayBeEmpty, column: name }) as const;
-
-/**
- * A food of the member's own: what one unit of it holds. The figures keep the
- * names of the eaten food's, so that logging one is logging a food.
- */
-export const OWN_FOOD_FIELDS = [
-  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
-  { name: "unit", type: "text", maxLength: MAX_UNIT_LENGTH, mayBeEmpty: false, column: "unit" },
-  perUnit("grams", UNIT_GRAMS, true),
-  perUnit("calorie", OWN_FOOD_CALORIES, false),
-  perUnit("carbos", OWN_FOOD_GRAMS, false),
-  perUnit("protin", OWN_FOOD_GRAMS, false),
-  perUnit("fat", OWN_FOOD_GRAMS, false),
-  perUnit("fibre", OWN_FOOD_GRAMS, true),
-  perUnit("sugar", OWN_FOOD_GRAMS, true),
-  perUnit("sodium", OWN_FOOD_SODIUM, true),
-  { name: "code", type: "text", maxLength: 14, pattern: FOOD_CODE, mayBeEmpty: true, column: "code" },
-] as const satisfies readonly FieldRule[];
-
-/**
- * A recipe of the member's: its foods (a JSON list, each food with the
- * figures of its amount, checked by `readRecipeFoods`) and the servings it makes.
- */
-export const RECIPE_FIELDS = [
-  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
-  { name: "servings", type: "whole", range: RECIPE_SERVINGS, mayBeEmpty: false, column: "servings" },
-  { name: "foods", type: "text", maxLength: MAX_RECIPE_FOODS_LENGTH, mayBeEmpty: false, column: "foods" },
-] as const satisfies readonly FieldRule[];
-
-/** A food the member marked as a favourite (or unmarked again), by its name; the last mark received is the member's. */
-export const FAVORITE_FIELDS = [
-  { name: "name", type: "text", maxLength: MAX_NAME_LENGTH, mayBeEmpty: false, column: "name" },
-  { name: "favorite", type: "whole", range: FAVORITE_MARK, mayBeEmpty: false, column: "favorite" },
 ] as const satisfies readonly FieldRule[];
 
 export const ENTRY_FIELDS = {
