@@ -6,8 +6,8 @@ import { DEFAULT_QUOTA, memberQuota, type QuotaLimits } from "./auth/member_quot
 import { createSignInGate, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from "./auth/members.ts";
 import { issuePageToken } from "./auth/page_token.ts";
 import { sharedBudget } from "./auth/shared_budget.ts";
-import type { Metrics } from "./metrics.ts";
 import type { FoodLookup } from "./lookup/food_lookup.ts";
+import type { Metrics } from "./metrics.ts";
 import type { ServiceContext } from "./services/types.ts";
 import type { Storage } from "./storage/types.ts";
 

@@ -28,7 +28,15 @@ export const ON_FIRST_USE = /^assets\/(barcode_decoder_zxing|zxing_reader)-[A-Za
  * nothing to the first visit of a member who never does; the decoder on
  * first use.
  */
-const SKIP = [/^gif\//, /^content\//, /^assets\/lang_[a-z]+-/, /^sw\.js$/, /\.map$/, /\.(br|gz)$/, ON_FIRST_USE];
+const SKIP = [
+  /^gif\//,
+  /^content\//,
+  /^assets\/lang_[a-z]+-/,
+  /^sw\.js$/,
+  /\.map$/,
+  /\.(br|gz)$/,
+  ON_FIRST_USE,
+];
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -92,12 +92,12 @@ self.addEventListener("fetch", (event) => {
       caches
         .open(path.startsWith("/gif/") ? PICTURES : onFirstUse ? ON_USE : LANGUAGES)
         .then(async (cache) => {
-        const hit = await cache.match(request);
-        if (hit) return hit;
-        const response = await fetch(request);
-        if (response.ok) await cache.put(request, response.clone());
-        return response;
-      }),
+          const hit = await cache.match(request);
+          if (hit) return hit;
+          const response = await fetch(request);
+          if (response.ok) await cache.put(request, response.clone());
+          return response;
+        }),
     );
     return;
   }
