@@ -7,7 +7,7 @@ import { ref } from "lit-html/directives/ref.js";
 import type { ScreenContext } from "../shell/context.ts";
 import type { MessageKey } from "../shell/i18n/en.ts";
 import { CODE_LENGTH } from "../wire/barcode.ts";
-import { type LookedUpFood, productPage } from "../wire/food_lookup.ts";
+import { FOOD_SOURCE, type LookedUpFood, productPage } from "../wire/food_lookup.ts";
 import {
   addAsOwnFood,
   BAD_CHECK_DIGIT,
@@ -45,6 +45,29 @@ export function scanButton(ctx: ScreenContext, host: ScanViewHost): TemplateResu
     @click=${() => onScan(ctx, host)}>${ctx.t("scan.button")}</button>`;
 }
 
+// The source's and its licences' names, kept in English within the member's language.
+const SOURCE_NAMES = {
+  source: FOOD_SOURCE,
+  site: "openfoodfacts.org",
+  odbl: "Open Database Licence",
+  dbcl: "Database Contents Licence",
+} as const;
+
+/** The attribution in the member's language, each name in it a <bdi> of its own. */
+function attribution(ctx: ScreenContext): TemplateResult[] {
+  const names = Object.keys(SOURCE_NAMES) as (keyof typeof SOURCE_NAMES)[];
+  const marks = Object.fromEntries(names.map((name, i) => [name, `\uE000${i}\uE001`]));
+  return ctx
+    .t("scan.attribution", marks)
+    .split(/\uE000(\d)\uE001/)
+    .map((part, i) => {
+      const name = names[Number(part)];
+      return i % 2 === 1 && name !== undefined
+        ? html`<bdi lang="en">${SOURCE_NAMES[name]}</bdi>`
+        : html`${part}`;
+    });
+}
+
 function productCard(ctx: ScreenContext, food: LookedUpFood): TemplateResult {
   const p = food.per100g;
   const figure = (value: number | null, unit: string) =>
@@ -66,7 +89,7 @@ function productCard(ctx: ScreenContext, food: LookedUpFood): TemplateResult {
       <caption>${ctx.t("scan.per100g")}</caption>
       ${rows.map(([name, value]) => html`<tr><th scope="row">${ctx.t(name)}</th><td>${value}</td></tr>`)}
     </table>
-    <p id="scan_source" class="scan-source">${ctx.t("scan.attribution")}
+    <p id="scan_source" class="scan-source">${attribution(ctx)}
       <a href=${productPage(food.code)} target="_blank" rel="noopener noreferrer">${ctx.t("scan.seeThere")}</a></p>
   </section>`;
 }

@@ -614,7 +614,7 @@ export const EN = {
   "scan.salt": "Salt",
   "scan.notGiven": "not given",
   "scan.attribution":
-    "Data from Open Food Facts (openfoodfacts.org), under the Open Database Licence; each product's content under the Database Contents Licence.",
+    "Data from {source} ({site}), under the {odbl}; each product's content under the {dbcl}.",
   "scan.seeThere": "See it there",
   "ownFood.draftBrand": "Brand: {brand}",
   "ownFood.draftServing": "Serving on the package: {serving}",

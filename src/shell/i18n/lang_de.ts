@@ -619,7 +619,7 @@ export const DE: Catalogue = {
   "scan.salt": "Salz",
   "scan.notGiven": "nicht angegeben",
   "scan.attribution":
-    "Daten von Open Food Facts (openfoodfacts.org) unter der Open Database Licence; der Inhalt jedes Produkts unter der Database Contents Licence.",
+    "Daten von {source} ({site}) unter der {odbl}; der Inhalt jedes Produkts unter der {dbcl}.",
   "scan.seeThere": "Dort ansehen",
   "ownFood.draftBrand": "Marke: {brand}",
   "ownFood.draftServing": "Portion laut Packung: {serving}",

@@ -613,7 +613,7 @@ export const ES: Catalogue = {
   "scan.salt": "Sal",
   "scan.notGiven": "sin dato",
   "scan.attribution":
-    "Datos de Open Food Facts (openfoodfacts.org), bajo la Open Database Licence; el contenido de cada producto, bajo la Database Contents Licence.",
+    "Datos de {source} ({site}), bajo la {odbl}; el contenido de cada producto, bajo la {dbcl}.",
   "scan.seeThere": "Verlo allí",
   "ownFood.draftBrand": "Marca: {brand}",
   "ownFood.draftServing": "Ración del envase: {serving}",
