@@ -5,6 +5,7 @@
 import type { Page } from "@playwright/test";
 import { DE } from "../src/shell/i18n/lang_de.ts";
 import { ES } from "../src/shell/i18n/lang_es.ts";
+import { FOOD_LICENCE, FOOD_SOURCE, lookupAnswerText } from "../src/wire/food_lookup.ts";
 import { SERVICES, servicePath } from "../src/wire/services.ts";
 import { openDietOnAugust5 } from "./diet_helpers.ts";
 import {
@@ -25,6 +26,19 @@ import { chooseExercise, openTracker, save, WORKOUT } from "./workout_helpers.ts
 const DAL = { unit: "100 g", grams: "100", calorie: "120", carbos: "18", protin: "7", fat: "2" };
 
 const CATALOGUES = { de: DE, es: ES } as const;
+
+/** The package the lookup finds, as the server answers for it; every other code is found nowhere. */
+const FOUND_CODE = "3017620422003";
+const FOUND = {
+  code: FOUND_CODE,
+  name: "Hazelnut spread",
+  brand: "Nutella",
+  serving: "15 g",
+  servingGrams: 15,
+  per100g: { kcal: 539, carbohydrate: 57.5, protein: 6.3, fat: 30.9, fibre: 0, sugar: 56.3, salt: 0.11 },
+  source: FOOD_SOURCE,
+  licence: FOOD_LICENCE,
+};
 
 const onScreen = (page: Page, name: string) => expect(screen(page)).toHaveAttribute("data-screen", name);
 
@@ -126,6 +140,49 @@ for (const lang of ["de", "es"] as const satisfies readonly OtherLang[]) {
       await page.locator("#water_link").click();
       await onScreen(page, "water_consumption");
       await check(page, "water_consumption");
+    });
+
+    test("the scan: its button, the panel with the typed code, a bad last digit, a code not found and a product found", async ({
+      page,
+      appLog,
+    }) => {
+      test.setTimeout(90_000);
+      await reportConnection(page, "wifi");
+      await page.route(`**${servicePath(SERVICES.foodLookup)}`, async (route) => {
+        const asked = route.request().postData() ?? "";
+        const answer = asked.includes(FOUND_CODE)
+          ? { status: "found" as const, food: FOUND }
+          : { status: "not-found" as const, code: "96385074" };
+        await route.fulfill({ json: { answer: lookupAnswerText(answer) } });
+      });
+      await openDietOnAugust5(page, appLog);
+      await page.locator("#add_button").click();
+      await expect(page.locator("#scan_button")).toHaveText(CATALOGUES[lang]["scan.button"]);
+      await check(page, "diettracker search with the scan");
+      // No camera here (none, or not allowed): the panel says so and offers the typed code.
+      await page.locator("#scan_button").click();
+      const noCamera = [CATALOGUES[lang]["scan.noCamera"], CATALOGUES[lang]["scan.cameraNotAllowed"]];
+      await expect
+        .poll(async () => noCamera.includes((await page.locator("#scan_status").textContent()) ?? ""))
+        .toBe(true);
+      await check(page, "scan without a camera");
+      await page.locator("#scan_code").fill("3017620422004");
+      await page.locator("#scan_lookup").click();
+      await expect(page.locator("#scan_status")).toHaveText(CATALOGUES[lang]["scan.badCheckDigit"]);
+      await check(page, "scan bad check digit");
+      await page.locator("#scan_code").fill("96385074");
+      await page.locator("#scan_lookup").click();
+      await expect(page.locator("#scan_status")).toHaveText(CATALOGUES[lang]["scan.notFound"]);
+      await expect(page.locator("#scan_add")).toHaveText(CATALOGUES[lang]["scan.addCode"]);
+      await check(page, "scan not found");
+      await page.locator("#scan_code").fill(FOUND_CODE);
+      await page.locator("#scan_lookup").click();
+      await expect(page.locator("#scan_product_name")).toHaveText(FOUND.name);
+      await expectNoEnglish(page, lang, "scan product found");
+      await page.locator("#scan_add").click();
+      await onScreen(page, "ownfoods");
+      await expect(page.locator(".own-draft-note").first()).toBeVisible();
+      await check(page, "ownfoods form from a scan");
     });
 
     test("settings, own foods and recipes, quick add, grams, favourites and snacks", async ({

@@ -7,20 +7,20 @@
 import { type CameraScan, type ScanFailure, scanWithCamera } from "../platform/camera_scan.ts";
 import { signedInRecord } from "../shell/bridge.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import type { MessageKey } from "../shell/i18n/en.ts";
 import { BARCODE_FORMATS, type BarcodeFormat, codeForms, readBarcode } from "../wire/barcode.ts";
 import { LOOKUP_ACTION, type LookedUpFood, readLookupAnswer } from "../wire/food_lookup.ts";
 import { draftOfCode, draftOfProduct, type OwnFoodDraft } from "../wire/own_food_draft.ts";
 import { SERVICES } from "../wire/services.ts";
 
-export const NOT_FOUND = "Not found. Add it as your own food";
-export const NEEDS_CONNECTION = "Looking up new codes needs a connection";
-export const NOT_AVAILABLE = "The food lookup is not available now. Please try again later.";
-export const CAMERA_NOT_ALLOWED =
-  "Camera not allowed. To scan, allow the camera for this app: tap the camera or lock sign beside the address (or open the browser's site settings), set Camera to Allow, then tap Scan again. You can type the code below meanwhile.";
-export const NO_CAMERA = "No camera to scan with here. Type the code below.";
-export const DECODER_FAILED = "The scanner could not start. Type the code below.";
-export const BAD_CHECK_DIGIT = "This code's last digit does not match the others. Please check the digits.";
-export const BAD_LENGTH = "A product code has 8 to 14 digits.";
+export const NOT_FOUND: MessageKey = "scan.notFound";
+export const NEEDS_CONNECTION: MessageKey = "scan.needsConnection";
+export const NOT_AVAILABLE: MessageKey = "scan.notAvailable";
+export const CAMERA_NOT_ALLOWED: MessageKey = "scan.cameraNotAllowed";
+export const NO_CAMERA: MessageKey = "scan.noCamera";
+export const DECODER_FAILED: MessageKey = "scan.decoderFailed";
+export const BAD_CHECK_DIGIT: MessageKey = "scan.badCheckDigit";
+export const BAD_LENGTH: MessageKey = "scan.badLength";
 
 /** A food of the member's own found by its code: its name, and how to log it. */
 export interface KnownFood {
@@ -41,7 +41,7 @@ export type ScanStatus =
   | { kind: "idle" }
   | { kind: "camera" }
   | { kind: "camera-failed"; failure: ScanFailure }
-  | { kind: "refused"; message: string }
+  | { kind: "refused"; message: MessageKey }
   | { kind: "looking"; code: string }
   | { kind: "found"; food: LookedUpFood }
   | { kind: "not-found"; code: string }

@@ -6,6 +6,8 @@
 import { MEMBER_FOOD_TRACKERS } from "../db_handler/member_food_store.ts";
 import { textColumn } from "../db_handler/statement.ts";
 import type { ScreenContext } from "../shell/context.ts";
+import { englishTranslator } from "../shell/i18n/languages.ts";
+import type { Speaker } from "../shell/i18n/translator.ts";
 import type { OwnFoodEntry, RecipeEntry } from "../wire/entry_schema.ts";
 import { type MemberFoodKind, ownFoodFigures } from "../wire/member_foods.ts";
 import type { OwnFoodDraft } from "../wire/own_food_draft.ts";
@@ -24,7 +26,13 @@ export function readLists(state: OwnFoodsState, then?: () => void): void {
   });
 }
 
-export function openFoodForm(state: OwnFoodsState, id?: number, name = "", draft?: OwnFoodDraft): void {
+export function openFoodForm(
+  state: OwnFoodsState,
+  id?: number,
+  name = "",
+  draft?: OwnFoodDraft,
+  say: Speaker = englishTranslator(),
+): void {
   const held = id === undefined ? undefined : state.foods.find((f) => f.id === id);
   state.editing = held?.id;
   state.food = held
@@ -32,7 +40,7 @@ export function openFoodForm(state: OwnFoodsState, id?: number, name = "", draft
     : draft
       ? ownFoodOfDraft(draft)
       : emptyOwnFood(name);
-  state.draftNotes = held || !draft ? [] : draftNotes(draft);
+  state.draftNotes = held || !draft ? [] : draftNotes(draft, say);
   state.foodError = undefined;
   state.view = "food";
   state.redraw();

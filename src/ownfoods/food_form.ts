@@ -42,13 +42,16 @@ export function ownFoodOfDraft(draft: OwnFoodDraft): OwnFoodTexts {
 }
 
 /** What the form says under a draft's fields: the brand, the serving printed, and the source's attribution. */
-export function draftNotes(draft: OwnFoodDraft): string[] {
+export function draftNotes(draft: OwnFoodDraft, say: Speaker = englishTranslator()): string[] {
   const notes: string[] = [];
-  if (draft.brand) notes.push(`Brand: ${draft.brand}`);
+  if (draft.brand) notes.push(say.t("ownFood.draftBrand", { brand: draft.brand }));
   if (draft.serving)
     notes.push(
-      `Serving on the package: ${draft.serving}${draft.servingGrams ? ` (${draft.servingGrams} g)` : ""}`,
+      draft.servingGrams
+        ? say.t("ownFood.draftServingGrams", { serving: draft.serving, grams: say.typed(draft.servingGrams) })
+        : say.t("ownFood.draftServing", { serving: draft.serving }),
     );
+  // The source's own attribution, as its server words it.
   if (draft.source) notes.push(draft.source);
   return notes;
 }

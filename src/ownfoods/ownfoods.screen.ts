@@ -24,7 +24,7 @@ export const ownFoodsScreen: ScreenDefinition<"ownfoods"> = {
     state.redraw = () => draw(ctx, state);
     state.fromDiet = on.view !== "list";
     readLists(state, () => {
-      if (on.view === "food") openFoodForm(state, on.id, on.name, on.draft);
+      if (on.view === "food") openFoodForm(state, on.id, on.name, on.draft, { ...ctx.locale, t: ctx.t });
       else if (on.view === "recipe") openRecipeForm(state, on.id);
     });
     state.redraw();
