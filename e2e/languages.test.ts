@@ -178,7 +178,7 @@ for (const lang of ["de", "es"] as const satisfies readonly OtherLang[]) {
       await page.locator("#scan_code").fill(FOUND_CODE);
       await page.locator("#scan_lookup").click();
       await expect(page.locator("#scan_product_name")).toHaveText(FOUND.name);
-      await expectNoEnglish(page, lang, "scan product found");
+      await check(page, "scan product found");
       await page.locator("#scan_add").click();
       await onScreen(page, "ownfoods");
       await expect(page.locator(".own-draft-note").first()).toBeVisible();
