@@ -2,42 +2,19 @@
 // change, with what the server holds.
 
 import Database from "better-sqlite3";
-import { UPLOADS } from "../../src/wire/uploads.ts";
 import type { FoodSaved } from "./driver.ts";
 import type { RefusedChange } from "./faults.ts";
-import { MEAL_CODE, type Meal } from "./meals.ts";
-import { accountOwnFoods, type OwnFoodMade } from "./own_foods.ts";
-import type { ExerciseEdited, ExerciseSaved } from "./workout.ts";
+import { exerciseKey, key, type Ledger, missing, type Operation, tally } from "./ledger_keys.ts";
+import { accountOwnFoods } from "./own_foods.ts";
+import {
+  lastValuesOf,
+  neitherSide,
+  refusedAdditions,
+  refusedEditsDeleted,
+  savedExercises,
+} from "./refused_allowances.ts";
 
-export type Operation =
-  | { kind: "add"; day: string; food: FoodSaved }
-  | { kind: "delete"; day: string; food: FoodSaved }
-  | { kind: "water"; day: string; liters: string }
-  | { kind: "exercise"; day: string; exercise: ExerciseSaved }
-  | { kind: "unexercise"; day: string; exercise: Omit<ExerciseSaved, "count"> }
-  | { kind: "edit"; day: string; edit: ExerciseEdited }
-  | { kind: "ownfood"; day: string; own: OwnFoodMade };
-
-export interface Ledger {
-  operations: Operation[];
-}
-
-const key = (day: string, name: string, consumed: string, meal: number | Meal) =>
-  `${day}|${name}|${consumed}|${typeof meal === "number" ? meal : MEAL_CODE[meal]}`;
-
-/** Counts per key; a multiset. */
-function tally(keys: Iterable<string>): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const k of keys) counts.set(k, (counts.get(k) ?? 0) + 1);
-  return counts;
-}
-
-/** How many of `a` are missing from `b`, counting repeats. */
-function missing(a: Map<string, number>, b: Map<string, number>): number {
-  let n = 0;
-  for (const [k, count] of a) n += Math.max(0, count - (b.get(k) ?? 0));
-  return n;
-}
+export type { Ledger, Operation };
 
 /** The entries the member still has, day by day, by the record of operations. */
 export function expectedEntries(ledger: Ledger): Map<string, number> {
@@ -50,10 +27,6 @@ export function expectedEntries(ledger: Ledger): Map<string, number> {
   for (const [k, n] of alive) if (n <= 0) alive.delete(k);
   return alive;
 }
-
-/** An exercise entry's key; the name as the server keeps it, with its blanks. */
-const exerciseKey = (day: string, e: { exercise: string; calorie: number }) =>
-  `${day}|${e.exercise}|${e.calorie}`;
 
 /** The logged exercises the member still has, by the record of operations. */
 export function expectedExercises(ledger: Ledger): Map<string, number> {
@@ -76,161 +49,6 @@ export function exercisesOn(ledger: Ledger, day: string): number {
   let n = 0;
   for (const [k, count] of expectedExercises(ledger)) if (k.startsWith(`${day}|`)) n += count;
   return n;
-}
-
-/**
- * The additions the server refused, as keys of the kind's server tally: a
- * refused addition waits, set aside, until the member sends it again.
- */
-function refusedAdditions(refused: readonly RefusedChange[]): {
-  foods: string[];
-  exercises: string[];
-  exerciseEdits: string[];
-} {
-  const foods: string[] = [];
-  const exercises: string[] = [];
-  const exerciseEdits: string[] = [];
-  for (const { service, fields: f } of refused) {
-    const day = f.date ?? "";
-    const exercise = () =>
-      `${exerciseKey(day, { exercise: f.exercise ?? "", calorie: Number(f.calorie) })}|${f.count}`;
-    if (f.action === "u" && service === UPLOADS.workout.service) exerciseEdits.push(exercise());
-    if (f.action !== "i") continue;
-    if (service === UPLOADS.diet.service)
-      foods.push(key(day, f.name ?? "", f.consumed ?? "", Number(f.food_type)));
-    else if (service === UPLOADS.workout.service) exercises.push(exercise());
-  }
-  return { foods, exercises, exerciseEdits };
-}
-
-/**
- * A refused addition the member deleted before sending it again may end on
- * the server as "neither": the retry sends an addition only while its entry
- * exists, so neither the addition nor its removal reaches the account (the
- * phone holds nothing either). For each such key, as many pairs as the
- * refusals allow and as are missing on both sides at once are taken out of
- * the misses and counted apart; any other miss stays lost.
- */
-function neitherSide(
-  refusedKeys: readonly string[],
-  added: Map<string, number>,
-  serverAdded: Map<string, number>,
-  deleted: Map<string, number>,
-  serverRemoved: Map<string, number>,
-  deletedKeyOf: (addedKey: string) => string,
-): { added: Map<string, number>; deleted: Map<string, number>; pairs: number } {
-  const addedLeft = new Map(added);
-  const deletedLeft = new Map(deleted);
-  let pairs = 0;
-  for (const [k, refusals] of tally(refusedKeys)) {
-    const d = deletedKeyOf(k);
-    const missingAdds = Math.max(0, (addedLeft.get(k) ?? 0) - (serverAdded.get(k) ?? 0));
-    const missingRemovals = Math.max(0, (deletedLeft.get(d) ?? 0) - (serverRemoved.get(d) ?? 0));
-    const n = Math.min(refusals, deletedLeft.get(d) ?? 0, missingAdds, missingRemovals);
-    if (n === 0) continue;
-    addedLeft.set(k, (addedLeft.get(k) ?? 0) - n);
-    deletedLeft.set(d, (deletedLeft.get(d) ?? 0) - n);
-    pairs += n;
-  }
-  return { added: addedLeft, deleted: deletedLeft, pairs };
-}
-
-/**
- * Each saved exercise as the account should keep it: one entry per save, with
- * the values of its last edit (an edit changes the entry in place). An edit
- * names its entry by the phone's id; ids may come again once an entry is
- * gone, so the latest save under the id is the one edited.
- */
-function savedExercises(ops: readonly Operation[]): {
-  keys: string[];
-  edits: EditKeys[];
-  chains: EditKeys[];
-} {
-  const saved: { id: string | undefined; key: string; first: string }[] = [];
-  const edits: EditKeys[] = [];
-  const keyOf = (day: string, e: ExerciseSaved) => `${exerciseKey(day, e)}|${e.count}`;
-  for (const o of ops) {
-    if (o.kind === "exercise") {
-      const k = keyOf(o.day, o.exercise);
-      saved.push({ id: o.exercise.id, key: k, first: k });
-    }
-    if (o.kind !== "edit") continue;
-    const at = saved.findLastIndex((e) => e.id === o.edit.before.id);
-    const before = saved[at];
-    const k = keyOf(o.day, o.edit.after);
-    const after = { id: o.edit.after.id, key: k, first: before?.first ?? k };
-    if (before) edits.push({ before: before.key, after: after.key });
-    if (at >= 0) saved[at] = after;
-    else saved.push(after);
-  }
-  // Each entry from its first save to its last edit.
-  const chains = saved.map((e) => ({ before: e.first, after: e.key }));
-  return { keys: saved.map((e) => e.key), edits, chains };
-}
-
-/**
- * A refused addition names the entry by the values it was saved with; an
- * entry edited since is expected with its last values, so each refused
- * addition is read as the last values of one entry first saved as it.
- */
-function lastValuesOf(refusedFirstKeys: readonly string[], chains: readonly EditKeys[]): string[] {
-  const left = [...chains];
-  return refusedFirstKeys.map((k) => {
-    const at = left.findIndex((c) => c.before === k);
-    const chain = left[at];
-    if (!chain) return k;
-    left.splice(at, 1);
-    return chain.after;
-  });
-}
-
-/** An edit's entry before and after it, as keys of the server's tally (with the count). */
-interface EditKeys {
-  before: string;
-  after: string;
-}
-
-/**
- * A refused edit whose entry the member deleted before sending it again ends
- * on the account as the entry before that edit, removed: the retry sends an
- * edit only while its entry exists, and the removal names the entry by its
- * identity alone. Phone and account both hold nothing alive, so for each such
- * edit, where the edited values are missing (saved and removed) and the
- * earlier values are there beyond the ledger (saved and removed) at once, the
- * expectation moves to the earlier values and the pair is counted apart.
- */
-function refusedEditsDeleted(
-  refusedAfterKeys: readonly string[],
-  edits: readonly EditKeys[],
-  saved: Map<string, number>,
-  serverSaved: Map<string, number>,
-  unsaved: Map<string, number>,
-  serverUnsaved: Map<string, number>,
-  deletedKeyOf: (savedKey: string) => string,
-): { saved: Map<string, number>; unsaved: Map<string, number>; pairs: number } {
-  const savedLeft = new Map(saved);
-  const unsavedLeft = new Map(unsaved);
-  const get = (m: Map<string, number>, k: string) => m.get(k) ?? 0;
-  const add = (m: Map<string, number>, k: string, by: number) => m.set(k, get(m, k) + by);
-  let pairs = 0;
-  const refusals = tally(refusedAfterKeys);
-  for (const { before, after } of edits) {
-    if (before === after || get(refusals, after) === 0) continue;
-    const [a, b] = [deletedKeyOf(after), deletedKeyOf(before)];
-    const fits =
-      get(savedLeft, after) > get(serverSaved, after) &&
-      get(unsavedLeft, a) > get(serverUnsaved, a) &&
-      get(serverSaved, before) > get(savedLeft, before) &&
-      get(serverUnsaved, b) > get(unsavedLeft, b);
-    if (!fits) continue;
-    add(refusals, after, -1);
-    add(savedLeft, after, -1);
-    add(savedLeft, before, 1);
-    add(unsavedLeft, a, -1);
-    add(unsavedLeft, b, 1);
-    pairs += 1;
-  }
-  return { saved: savedLeft, unsaved: unsavedLeft, pairs };
 }
 
 export interface Comparison {
