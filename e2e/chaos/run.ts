@@ -18,22 +18,15 @@ import {
   submitWater,
   toDiet,
 } from "./driver.ts";
-import { type FaultCounts, installFaults } from "./faults.ts";
-import type { FaultKind } from "./kinds.ts";
-import {
-  type Comparison,
-  compareWithServer,
-  exercisesOn,
-  expectedEntries,
-  expectedExercises,
-  type Ledger,
-} from "./ledger.ts";
+import { installFaults } from "./faults.ts";
+import { compareWithServer, exercisesOn, expectedExercises, type Ledger } from "./ledger.ts";
 import { MEALS } from "./meals.ts";
 import { accountOwnFoodCount, makeOwnFood, ownFoodsReached } from "./own_foods.ts";
-import { comparePhones, type PhonesComparison, type ShownExercise } from "./phones.ts";
+import { comparePhones, type ShownExercise } from "./phones.ts";
 import { planFaults } from "./plan.ts";
+import { type ChaosReport, refusedLines, type SecondPhoneReport, summaryLines } from "./report.ts";
 import { createRng } from "./rng.ts";
-import { byKind, drained, newMember, sum, toDietAfresh, toWorkoutAfresh } from "./run_support.ts";
+import { drained, newMember, toDietAfresh, toWorkoutAfresh } from "./run_support.ts";
 import {
   accountExercises,
   phoneContext,
@@ -42,6 +35,8 @@ import {
   secondPhoneVisits,
 } from "./second_phone.ts";
 import { deleteExercise, editExercise, saveExercise, toWorkout, workoutListOf } from "./workout.ts";
+
+export type { ChaosReport, SecondPhoneReport };
 
 export interface ChaosOptions {
   seed: number;
@@ -64,29 +59,6 @@ export interface ChaosOptions {
   phones?: 1 | 2;
   /** Foods of the member's own made and logged among the diet's operations; off, the run draws exactly as without them. */
   ownFoods?: boolean;
-}
-
-export interface SecondPhoneReport extends PhonesComparison {
-  counts: FaultCounts;
-  faults: number;
-  planned: Record<FaultKind, number>;
-  refusedRows: number;
-  retried: number;
-  edits: number;
-  deletions: number;
-}
-
-export interface ChaosReport extends Comparison {
-  seed: number;
-  operations: number;
-  counts: FaultCounts;
-  faults: number;
-  /** The faults the plan dealt to the run's sends, by kind: a replay of the seed deals these again. */
-  planned: Record<FaultKind, number>;
-  /** Rows the server refused and the phone set aside, counted apart, and how many the member sent again. */
-  refusedRows: number;
-  retried: number;
-  secondPhone?: SecondPhoneReport;
 }
 
 /** The second phone's draws and faults: streams of their own, so the first phone's run is the same with or without it. */
@@ -337,10 +309,7 @@ export async function runChaos(
         say(`  first phone: ${JSON.stringify(exercises)}`);
         say(`  second phone: ${JSON.stringify(otherExercises)}`);
         say(`  second phone's changes: ${JSON.stringify(changes)}`);
-        for (const { service, fields } of other.layer.counts.refused)
-          say(
-            `  refused on the second phone: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`,
-          );
+        for (const line of refusedLines(other.layer.counts.refused, "refused on the second phone")) say(line);
       }
       const o = other.layer;
       secondPhone = {
@@ -366,29 +335,13 @@ export async function runChaos(
       retried,
       ...(secondPhone ? { secondPhone } : {}),
     };
-    // The sends the plan dealt to, per queue: a replay of the seed deals the same.
-    const dealtTo = servicesOf(options)
-      .map((u) => `${u.replace("com.solvane.", "")} ${layer.sendsOf(u)}`)
-      .join(", ");
-    const kinds = Object.entries(layer.counts.faults)
-      .map(([k, n]) => `${k} ${n}`)
-      .join(", ");
-    say(
-      `chaos seed ${report.seed}: operations ${report.operations}, faults injected ${report.faults} (${kinds}), ` +
-        `refused rows ${report.refusedRows} (sent again from the refused list ${report.retried}), ` +
-        `sends ${report.counts.sends} (dealt to: ${dealtTo}), fault share ${(report.faults / Math.max(1, report.counts.sends)).toFixed(2)}, ` +
-        `lost ${report.lost}, applied twice ${report.appliedTwice}, ` +
-        `refused additions deleted before their retry, on neither side ${report.refusedThenDeleted}, ` +
-        `refused edits deleted before their retry, removed as before the edit ${report.refusedEditsDeleted}, entries kept ${shown.length} (expected ${sum(expectedEntries(ledger))}), ` +
-        `exercises kept ${exercises.length} (expected ${sum(expectedExercises(ledger))}); by kind: ${byKind(ledger)}`,
-    );
-    if (secondPhone)
-      say(
-        `  second phone: edits ${secondPhone.edits}, deletions ${secondPhone.deletions}, faults ${secondPhone.faults} ` +
-          `of ${secondPhone.counts.sends} sends, refused rows ${secondPhone.refusedRows} (sent again ${secondPhone.retried}), ` +
-          `entries differing from the account ${secondPhone.differs}, deletions come back ${secondPhone.cameBack}, ` +
-          `days outside their bounds: lost ${secondPhone.outside.lost}, beyond ${secondPhone.outside.beyond}`,
-      );
+    for (const line of summaryLines(report, {
+      dealtTo: servicesOf(options).map((u) => [u, layer.sendsOf(u)] as const),
+      entriesKept: shown.length,
+      exercisesKept: exercises.length,
+      ledger,
+    }))
+      say(line);
     for (const line of report.detail) say(`  ${line}`);
     return report;
   } catch (error) {
@@ -396,8 +349,7 @@ export async function runChaos(
     say(
       `chaos seed ${options.seed} stopped after ${ledger.operations.length} operations: ${String(error).split("\n")[0]}`,
     );
-    for (const { service, fields } of layer.counts.refused)
-      say(`  refused: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`);
+    for (const line of refusedLines(layer.counts.refused, "refused")) say(line);
     // What the day's workout list shows, beside what the record expects of it.
     const d = dayText(day);
     const expected = [...expectedExercises(ledger)].filter(([k]) => k.startsWith(`${d}|`));
@@ -409,10 +361,7 @@ export async function runChaos(
     say(`  shown: ${JSON.stringify(shownNow.map((t) => t.replace(/\s+/g, " ").trim()))}`);
     for (const op of ledger.operations.slice(-8)) say(`  last: ${JSON.stringify(op)}`);
     if (other) {
-      for (const { service, fields } of other.layer.counts.refused)
-        say(
-          `  refused on the second phone: ${service.replace("com.solvane.", "")} ${JSON.stringify(fields)}`,
-        );
+      for (const line of refusedLines(other.layer.counts.refused, "refused on the second phone")) say(line);
       say(`  second phone's changes: ${JSON.stringify(changes)}`);
     }
     throw error;
