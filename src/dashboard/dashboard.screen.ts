@@ -111,7 +111,7 @@ function showRestore(ctx: ScreenContext): void {
   ctx.sync.watchPull(ctx, (p: PullProgress) => {
     if (p.first && p.running && p.total > 0) {
       shown = true;
-      const count = (n: number) => ctx.locale.number(n, { useGrouping: true });
+      const count = (n: number) => ctx.locale.grouped(n);
       ctx.showLoading(60000, ctx.t("dashboard.restoring", { done: count(p.done), total: count(p.total) }));
     } else if (shown && !p.running) {
       shown = false;

@@ -26,7 +26,7 @@ interface Writing {
 }
 
 function writing(t: Translate, locale: Locale, units: Units): Writing {
-  const num = (n: number) => locale.number(Math.round(n), { useGrouping: true });
+  const num = (n: number) => locale.grouped(Math.round(n));
   return { t, num, cal: (n) => energyText(units, n, num, t) };
 }
 

@@ -14,8 +14,7 @@ export const CONFIRM_PIECES = 20;
 /** The units counted in pieces: a serving, a piece ("nos") or a slice. */
 const PIECE_UNITS: ReadonlySet<string> = new Set(["serving", "nos", "slice"]);
 
-const figure = (locale: Locale, n: number) =>
-  locale.number(n, { maximumFractionDigits: 1, useGrouping: true });
+const figure = (locale: Locale, n: number) => locale.grouped(n, 1);
 
 const figures = (
   t: Translate,

@@ -8,8 +8,7 @@ import { readyAmount, setInGrams } from "./entry.ts";
 import { gramsPerUnit } from "./grams.ts";
 import type { DietState } from "./state.ts";
 
-const figure = (ctx: ScreenContext, n: number) =>
-  ctx.locale.number(n, { maximumFractionDigits: 2, useGrouping: true });
+const figure = (ctx: ScreenContext, n: number) => ctx.locale.grouped(n, 2);
 
 /** One of a unit: an own food's unit often says its count already ("1 bowl", "100 g"). */
 const oneOf = (ctx: ScreenContext, unit: string) => (/^\d/.test(unit) ? unit : `1 ${unitText(ctx, unit)}`);

@@ -53,7 +53,7 @@ const RANGES: Record<Field, Range> = {
 };
 
 const cal = (ctx: ScreenContext, n: number) =>
-  energyText(unitsOf(ctx.settings), n, (v) => ctx.locale.number(v, { useGrouping: true }), ctx.t);
+  energyText(unitsOf(ctx.settings), n, (v) => ctx.locale.grouped(v), ctx.t);
 
 /** What the formula still needs from the profile, in the member's words. */
 const MISSING: Readonly<Record<string, MessageKey>> = {

@@ -213,7 +213,7 @@ export async function importBackup(ctx: ScreenContext, fileText: string): Promis
       if (value !== undefined) ctx.settings.set(key, value);
     }
   const total = added.workouts + added.foods + added.water;
-  const n = (count: number) => ctx.locale.number(count, { useGrouping: true });
+  const n = (count: number) => ctx.locale.grouped(count);
   const foodsLeft = read.memberFoods?.refused.length ?? 0;
   // Foods and recipes of the member's own, said after the entries.
   const own =

@@ -30,8 +30,7 @@ import {
 import { OWN_FOOD_FIELD_NAMES, OWN_FOOD_LABELS, type OwnFoodField } from "./food_form.ts";
 import type { OwnFoodsState } from "./state.ts";
 
-const figure = (ctx: ScreenContext, n: number) =>
-  ctx.locale.number(n, { maximumFractionDigits: 1, useGrouping: true });
+const figure = (ctx: ScreenContext, n: number) => ctx.locale.grouped(n, 1);
 /** "205 cal., 30 carbo., 4.3 fat, 12.5 protein", as the diet tracker writes figures. */
 export const figuresLine = (ctx: ScreenContext, f: UnitFigures) =>
   [

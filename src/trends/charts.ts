@@ -156,7 +156,7 @@ export function chartViews(
   const { t } = say;
   const { energy: E, water: L, weight: W } = words;
   const yesNo = (v: number) => t(v ? "trends.yes" : "trends.no");
-  const grouped = (n: number) => say.number(n, { useGrouping: true });
+  const grouped = (n: number) => say.grouped(n);
   const { days, water: goal, ratio: rec, calorieGoal: calGoal } = f;
   const cal = (d: DayFigures) => d.eaten !== 0 || d.burnt !== 0;
   const inRange = new Set<string>(days.map((d) => d.date));

@@ -19,6 +19,8 @@ export interface Locale {
    * with their own decimal sign.
    */
   number(n: number, options?: Intl.NumberFormatOptions): string;
+  /** A figure grouped by thousands as the language groups them ("1,240"), with at most `places` decimals when given. */
+  grouped(n: number, places?: number): string;
   /** A date (read as a calendar day in UTC) in the chosen language. */
   date(date: Date, options: Intl.DateTimeFormatOptions): string;
   /** A figure kept as typed ("1.5"), its digits untouched, with the language's decimal sign. */
@@ -58,6 +60,15 @@ export function makeTranslator(lang: Lang, catalogue: Catalogue): Translator {
   const numberFormats = new Map<string, Intl.NumberFormat>();
   const decimal =
     new Intl.NumberFormat(tag).formatToParts(1.5).find((p) => p.type === "decimal")?.value ?? ".";
+  const number = (n: number, options?: Intl.NumberFormatOptions): string => {
+    const id = JSON.stringify(options ?? {});
+    let format = numberFormats.get(id);
+    if (!format) {
+      format = new Intl.NumberFormat(tag, { useGrouping: false, maximumFractionDigits: 20, ...options });
+      numberFormats.set(id, format);
+    }
+    return format.format(n);
+  };
   return {
     lang,
     t(key, values) {
@@ -70,15 +81,12 @@ export function makeTranslator(lang: Lang, catalogue: Catalogue): Translator {
       }
       return String(format.format(values));
     },
-    number(n, options) {
-      const id = JSON.stringify(options ?? {});
-      let format = numberFormats.get(id);
-      if (!format) {
-        format = new Intl.NumberFormat(tag, { useGrouping: false, maximumFractionDigits: 20, ...options });
-        numberFormats.set(id, format);
-      }
-      return format.format(n);
-    },
+    number,
+    grouped: (n, places) =>
+      number(
+        n,
+        places === undefined ? { useGrouping: true } : { maximumFractionDigits: places, useGrouping: true },
+      ),
     date(date, options) {
       return new Intl.DateTimeFormat(tag, { timeZone: "UTC", ...options }).format(date);
     },
