@@ -34,4 +34,3 @@ export function isAddressShape(address: string): boolean {
   return at <= MAX_LOCAL_PART && !domain.startsWith(".") && !domain.includes("..");
 }
 
-export const PASSWORD_RULE = `At least ${MIN_PASSWORD_LENGTH} characters.`;
