@@ -33,4 +33,3 @@ export function isAddressShape(address: string): boolean {
   const domain = address.slice(at + 1);
   return at <= MAX_LOCAL_PART && !domain.startsWith(".") && !domain.includes("..");
 }
-

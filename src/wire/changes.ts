@@ -114,18 +114,6 @@ export type PlainChange<K extends PlainKind> = EntryOfKind[K] & {
 
 export type WeightChange = PlainChange<"weight">;
 
-export interface GoalsChange {
-  changeId: number;
-  goals: GoalsEntry;
-  entryId: number | undefined;
-}
-
-export interface SettingsChange {
-  changeId: number;
-  settings: SettingsEntry;
-  entryId: number | undefined;
-}
-
 /** A change id: the phone's row numbers, or any short token without a comma. */
 const CHANGE_TOKEN = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -372,56 +360,35 @@ export function decodePlain<K extends PlainKind>(
 
 export const decodeWeight = decodePlain("weight");
 
-export function decodeGoals(record: Readonly<Record<string, string>>, now: number): Decoded<GoalsChange> {
-  return decodeEach(GOALS_UPLOAD, record, (change) => {
-    const { field: f } = change;
-    const changeId = readWhole(f("goal_id"));
-    if (changeId === undefined) return "a bad goal_id";
-    const read = changeEntry("goals", GOALS_UPLOAD, change, false, now);
-    if (typeof read === "string") return read;
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    return { changeId, goals: read.entry, entryId };
-  });
+/**
+ * A change of what the account keeps only the last of (a set of goals, of
+ * settings, a food's favourite mark): its id, the whole entry under `as`, and
+ * the phone's id of it.
+ */
+export type LastOf<N extends string, E> = { changeId: number; entryId: number | undefined } & {
+  [P in N]: E;
+};
+
+function lastOfDecoder<K extends EntryKind, N extends string>(kind: K, shape: UploadShape, as: N) {
+  return (record: Readonly<Record<string, string>>, now: number): Decoded<LastOf<N, EntryOfKind[K]>> =>
+    decodeEach(shape, record, (change) => {
+      const { field: f } = change;
+      const changeId = readWhole(f(shape.idField));
+      if (changeId === undefined) return `a bad ${shape.idField}`;
+      const read = changeEntry(kind, shape, change, false, now);
+      if (typeof read === "string") return read;
+      const entryId = entryIdOf(f("entry_id"));
+      if (entryId === "bad") return "a bad entry_id";
+      return { changeId, entryId, [as]: read.entry } as LastOf<N, EntryOfKind[K]>;
+    });
 }
 
-export function decodeSettings(
-  record: Readonly<Record<string, string>>,
-  now: number,
-): Decoded<SettingsChange> {
-  return decodeEach(SETTINGS_UPLOAD, record, (change) => {
-    const { field: f } = change;
-    const changeId = readWhole(f("settings_id"));
-    if (changeId === undefined) return "a bad settings_id";
-    const read = changeEntry("settings", SETTINGS_UPLOAD, change, false, now);
-    if (typeof read === "string") return read;
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    return { changeId, settings: read.entry, entryId };
-  });
-}
-
-export interface FavoriteChange {
-  changeId: number;
-  favorite: FavoriteEntry;
-  entryId: number | undefined;
-}
-
-export function decodeFavorites(
-  record: Readonly<Record<string, string>>,
-  now: number,
-): Decoded<FavoriteChange> {
-  return decodeEach(FAVORITES_UPLOAD, record, (change) => {
-    const { field: f } = change;
-    const changeId = readWhole(f("favorite_id"));
-    if (changeId === undefined) return "a bad favorite_id";
-    const read = changeEntry("favorite", FAVORITES_UPLOAD, change, false, now);
-    if (typeof read === "string") return read;
-    const entryId = entryIdOf(f("entry_id"));
-    if (entryId === "bad") return "a bad entry_id";
-    return { changeId, favorite: read.entry, entryId };
-  });
-}
+export type GoalsChange = LastOf<"goals", GoalsEntry>;
+export type SettingsChange = LastOf<"settings", SettingsEntry>;
+export type FavoriteChange = LastOf<"favorite", FavoriteEntry>;
+export const decodeGoals = lastOfDecoder("goals", GOALS_UPLOAD, "goals");
+export const decodeSettings = lastOfDecoder("settings", SETTINGS_UPLOAD, "settings");
+export const decodeFavorites = lastOfDecoder("favorite", FAVORITES_UPLOAD, "favorite");
 
 /** The whole entry a workout change sets: the one it carried, or its list values with the rest empty. */
 export function workoutEntryOf(c: WorkoutChange): WorkoutEntry {
